@@ -1,0 +1,10 @@
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startWorld } from './world';
+
+const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
+const port = Number(process.env.PORT ?? 8787);
+
+const world = await startWorld({ port, host: process.env.HOST ?? '127.0.0.1', appDir: nodePath.join(root, 'dist') });
+console.log(`Simulated world and app at ${world.url}`);
+for (const line of world.banner()) console.log(line);

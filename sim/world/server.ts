@@ -1,0 +1,92 @@
+import { createServer, type Server } from 'node:http';
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { HttpRoutes, readBody, send, type WorldRequest } from './http';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+};
+
+export interface WorldOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve on the same origin; unknown paths get its index.html. */
+  appDir?: string | null;
+}
+
+export interface RunningWorld {
+  url: string;
+  port: number;
+  routes: HttpRoutes;
+  server: Server;
+  close(): Promise<void>;
+}
+
+async function serveApp(appDir: string, path: string): Promise<{ body: Buffer; type: string } | null> {
+  const clean = nodePath.posix.normalize('/' + decodeURIComponent(path));
+  const file = nodePath.join(appDir, clean);
+  if (!file.startsWith(nodePath.resolve(appDir))) return null;
+  try {
+    const st = await fsp.stat(file);
+    if (st.isFile()) return { body: await fsp.readFile(file), type: MIME[nodePath.extname(file)] ?? 'application/octet-stream' };
+  } catch {
+    // fall through to the app shell
+  }
+  // A missing file under a known asset folder is a real 404, not the app.
+  if (/^\/(bundle|assets)\//.test(clean)) return null;
+  try {
+    return { body: await fsp.readFile(nodePath.join(appDir, 'index.html')), type: MIME['.html'] };
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the HTTP side of the world: its routes first, then the built app. */
+export async function startHttp(routes: HttpRoutes, opts: WorldOptions = {}): Promise<RunningWorld> {
+  const appDir = opts.appDir === undefined ? null : opts.appDir;
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        const method = (req.method ?? 'GET').toUpperCase();
+        const handler = routes.find(method, url.pathname);
+        if (handler) {
+          const wreq: WorldRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body: await readBody(req) };
+          send(res, await handler(wreq));
+          return;
+        }
+        if (appDir && (method === 'GET' || method === 'HEAD')) {
+          const file = await serveApp(appDir, url.pathname);
+          if (file) {
+            res.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-cache' });
+            res.end(method === 'HEAD' ? undefined : file.body);
+            return;
+          }
+        }
+        send(res, { status: 404, body: { error: 'not found' } });
+      } catch (e) {
+        send(res, { status: 500, body: { error: e instanceof Error ? e.message : String(e) } });
+      }
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    routes,
+    server,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,2 @@
+// Shared set-up for every unit test: nothing global yet beyond what each test installs itself.
+export {};

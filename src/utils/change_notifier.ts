@@ -1,0 +1,52 @@
+import { useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** A small observable: controllers and shared holders extend it; pages read it with `useNotifier`. */
+export class ChangeNotifier {
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private disposed = false;
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** Bumped on every notification; React compares it to know a re-render is due. */
+  get changeVersion(): number {
+    return this.version;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
+  readonly getSnapshot = (): number => this.version;
+}
+
+/** Re-renders the calling component whenever `notifier` notifies; answers the notifier itself. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  return notifier;
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const worldPort = process.env.PORT ?? '8787';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@sim': fileURLToPath(new URL('./sim', import.meta.url)),
+    },
+  },
+  // Pictures and country lists live under public/assets so they are served at /assets/...
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true },
+  server: {
+    port: 5173,
+    // In development the simulated world answers everything that is not the app itself.
+    proxy: {
+      '/world': { target: `http://localhost:${worldPort}`, ws: true },
+    },
+  },
+});
