@@ -21,7 +21,8 @@ export default tseslint.config(
   {
     // Only the platform layer touches Capacitor; only the SDK bridge touches the messenger.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/device_sdk/**'],
+    // main picks the messenger at start; nothing else knows which one it is.
+    ignores: ['src/platform/**', 'src/device_sdk/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

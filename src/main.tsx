@@ -1,3 +1,40 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import './app.css';
+import { setPolicyAgreed } from '@/config/init';
+import { initMessenger } from '@/device_sdk/core/select_messenger';
+import { Localizations } from '@/generated/l10n';
+import { startRoute } from '@/platform/lifecycle';
+import { NativeLogUtil } from '@/utils/native_log_util';
+import { PathUtils } from '@/utils/path_utils';
+import { SPUtils } from '@/utils/sp_utils';
+import { configLoading } from '@/widget/x_loading';
 
-createRoot(document.getElementById('root')!).render(<div>岚泽开发助手</div>);
+export async function main(): Promise<void> {
+  const start = startRoute();
+  await initMessenger();
+  await SPUtils.init();
+  await PathUtils.instance.init();
+  setPolicyAgreed(SPUtils.preferences.getBool('hasAgreePolicy') ?? false);
+  configLoading();
+
+  // Unhandled errors: shown in the console the usual way, then sent to the SDK's log.
+  window.addEventListener('error', (e) => {
+    console.error(e.error ?? e.message);
+    NativeLogUtil.report(e.error ?? e.message);
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    NativeLogUtil.reportStack(e.reason);
+    e.preventDefault();
+  });
+
+  Localizations.start();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp startRoute={start} />
+    </StrictMode>,
+  );
+}
+
+void main();

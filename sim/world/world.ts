@@ -1,15 +1,160 @@
-import { HttpRoutes } from './http';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { isFailureKey, parseSdkFailure, type SdkFailure } from '../shared/sdk_failure';
+import { HttpRoutes, type WorldRequest } from './http';
+import { RpcRegistry, RpcSession, toRpcError } from './rpc';
 import { startHttp, type RunningWorld, type WorldOptions } from './server';
+import { loadSettings, type WorldSettings } from './settings';
+import { WorldClock } from './state/clock';
+import { installAccounts } from './services/accounts';
+import { installDevices } from './services/devices';
+import { installCameras } from './services/cameras';
+import { installRecords } from './services/records';
+import { installAlarms } from './services/alarms';
+
+/** Everything a service module gets to install itself: routes, RPC methods, shared state. */
+export interface WorldCore {
+  routes: HttpRoutes;
+  rpc: RpcRegistry;
+  settings: WorldSettings;
+  seed: number;
+  clock: WorldClock;
+  /** Services keep their state here under their own key. */
+  state: Record<string, unknown>;
+  /** Lines printed at start after the address (services add theirs, e.g. the demo account). */
+  banner: string[];
+  /** The connected SDK stand-ins. */
+  sessions: Set<RpcSession>;
+  /** Failures the stand-ins are told to play, by "<Host>.<method>". */
+  sdkFailures: Map<string, SdkFailure>;
+  openSession(push: (push: string, data: unknown) => void): RpcSession;
+  closeSession(session: RpcSession): void;
+  pushAll(push: string, data: unknown): void;
+}
+
+export type ServiceInstaller = (core: WorldCore) => void | Promise<void>;
+
+/** The failure table the stand-ins mirror; changed through POST /world/control/sdk-failure. */
+function installSdkControl(core: WorldCore): void {
+  const readJson = (req: WorldRequest): unknown => {
+    try {
+      return JSON.parse(req.body.toString('utf8') || '{}');
+    } catch {
+      return null;
+    }
+  };
+  // Body {key: "Host.method", failure: {...}} sets one; failure null clears it; {clear: true} clears all.
+  core.routes.add('POST', '/world/control/sdk-failure', (req) => {
+    const body = readJson(req) as { key?: unknown; failure?: unknown; clear?: unknown } | null;
+    if (body?.clear === true) {
+      core.sdkFailures.clear();
+      core.pushAll('sdk-failures', {});
+      return { body: { ok: true } };
+    }
+    if (!body || !isFailureKey(body.key)) return { status: 400, body: { error: 'key must be "<Host>.<method>"' } };
+    if (body.failure === null) core.sdkFailures.delete(body.key);
+    else {
+      const failure = parseSdkFailure(body.failure);
+      if (!failure) return { status: 400, body: { error: 'failure must be {code}, {silence}, {delayMs} or {error}' } };
+      core.sdkFailures.set(body.key, failure);
+    }
+    core.pushAll('sdk-failures', Object.fromEntries(core.sdkFailures));
+    return { body: { ok: true } };
+  });
+  core.routes.add('GET', '/world/control/sdk-failure', () => ({ body: Object.fromEntries(core.sdkFailures) }));
+}
+
+/** Service modules, installed in this order. */
+const services: ServiceInstaller[] = [
+  installSdkControl,
+  installAccounts,
+  installDevices,
+  installCameras,
+  installRecords,
+  installAlarms,
+];
+
+/** The world without a network: for tests that link a stand-in in-process. */
+export async function createWorldCore(settings: Partial<WorldSettings> = {}): Promise<WorldCore> {
+  const merged: WorldSettings = { ...loadSettings(), ...settings };
+  const core: WorldCore = {
+    routes: new HttpRoutes(),
+    rpc: new RpcRegistry(),
+    settings: merged,
+    seed: merged.seed,
+    clock: new WorldClock(merged.frozenTime),
+    state: {},
+    banner: [],
+    sessions: new Set(),
+    sdkFailures: new Map(),
+    openSession(push) {
+      const session = new RpcSession(push);
+      core.sessions.add(session);
+      // A stand-in that connects late still plays the failures set before.
+      if (core.sdkFailures.size > 0) session.push('sdk-failures', Object.fromEntries(core.sdkFailures));
+      return session;
+    },
+    closeSession(session) {
+      core.sessions.delete(session);
+    },
+    pushAll(push, data) {
+      for (const s of core.sessions) s.push(push, data);
+    },
+  };
+  core.routes.add('GET', '/world/health', () => ({ body: { ok: true } }));
+  for (const install of services) await install(core);
+  return core;
+}
 
 export interface World extends RunningWorld {
+  core: WorldCore;
   /** Lines printed at start: the address and the demo account. */
   banner(): string[];
 }
 
-/** The whole simulated world: every service module registers its routes here. */
-export async function startWorld(opts: WorldOptions = {}): Promise<World> {
-  const routes = new HttpRoutes();
-  routes.add('GET', '/world/health', () => ({ body: { ok: true } }));
-  const http = await startHttp(routes, opts);
-  return { ...http, banner: () => [] };
+function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
+  const session = core.openSession((push, data) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ push, data }));
+  });
+  ws.on('message', (raw) => {
+    let msg: { id?: unknown; method?: unknown; params?: unknown };
+    try {
+      msg = JSON.parse(raw.toString()) as typeof msg;
+    } catch {
+      return;
+    }
+    if (typeof msg.id !== 'number' || typeof msg.method !== 'string') return;
+    const id = msg.id;
+    core.rpc.call(msg.method, msg.params, session).then(
+      (result) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, result: result ?? null })),
+      (e: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, error: toRpcError(e) })),
+    );
+  });
+  ws.on('close', () => core.closeSession(session));
+}
+
+/** The whole simulated world: HTTP routes, the stand-ins' WebSocket at /world/sdk, the built app. */
+export async function startWorld(opts: WorldOptions & { settings?: Partial<WorldSettings> } = {}): Promise<World> {
+  const core = await createWorldCore(opts.settings);
+  const http = await startHttp(core.routes, opts);
+  const wss = new WebSocketServer({ noServer: true });
+  http.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== '/world/sdk') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serveSdkSocket(ws, core));
+  });
+  return {
+    ...http,
+    core,
+    banner: () => [...core.banner],
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      await http.close();
+    },
+  };
 }

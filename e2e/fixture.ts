@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startWorld, type World } from '../sim/world/world';
+
+const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Chromium from a setting, else from PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface AppSession {
+  world: World;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far; a test fails when any is left. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+}
+
+/** A fresh world serving the built app, and a phone-sized page on it. */
+export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
+  const world = await startWorld({ port: 0, appDir: nodePath.join(root, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: opts.colorScheme ?? 'light',
+    locale: opts.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  await page.goto(world.url + path);
+  return {
+    world,
+    browser,
+    context,
+    page,
+    problems,
+    async close() {
+      await browser.close();
+      await world.close();
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { generate, placeholders, readTables, staleFiles, tableProblems } from './gen_catalogue';
+
+const tables = readTables();
+
+describe('the committed catalogue', () => {
+  it('has the same keys and arguments in both languages', () => {
+    expect(tableProblems(tables)).toEqual([]);
+  });
+
+  it('generated files match the JSON', () => {
+    expect(staleFiles()).toEqual([]);
+  });
+
+  it('holds every key family in full', () => {
+    const keys = Object.keys(tables.en);
+    const count = (test: (k: string) => boolean) => keys.filter(test).length;
+    const families = {
+      sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),
+      generic: count((k) => k === 'tr_ErrorCode'),
+      business: count((k) => k.startsWith('tr_BusinessErrorCode_')),
+      refresh: count((k) => /^tr_XRefresh_(Header|Footer)_\w+Text$/.test(k)),
+      withArgs: count((k) => placeholders(tables.en[k]).length > 0),
+    };
+    expect(families).toEqual({ sdk: 467, generic: 1, business: 105, refresh: 9, withArgs: 11 });
+    // 1,135 keys plus the permission-flow texts that used to be fixed Chinese.
+    const extras = [
+      'tr_common_privacy_permission_storage_tips',
+      'tr_common_wifi_service',
+      'tr_common_wifi_service_tips',
+      'tr_common_wifi_service_cancel_tips',
+    ];
+    expect(keys.filter((k) => !extras.includes(k))).toHaveLength(1135);
+    expect(count((k) => k.startsWith('tr_common_') && !extras.includes(k))).toBe(25);
+    expect(keys).toEqual(expect.arrayContaining(['local', 'pageLoginWelcome', ...extras]));
+  });
+
+  it('no text is empty', () => {
+    for (const lang of ['en', 'zh'] as const) {
+      expect(Object.entries(tables[lang]).filter(([, t]) => t.trim() === '')).toEqual([]);
+    }
+  });
+});
+
+// Pages that tell rows apart by title: each group must hold distinct texts in both languages.
+const COMPARED: Record<string, string[]> = {
+  accountInfo: ['tr_Account', 'tr_Nickname', 'tr_ModifyPassword', 'tr_Phone', 'tr_Mail', 'tr_UnLogin'],
+  settings: [
+    'tr_BasicSet', 'tr_PasswordManagement', 'tr_IntelligentAlarm', 'tr_NormalAlarm', 'tr_AboutDevice',
+    'tr_StorageManagement', 'tr_RecordSetting',
+  ],
+  alarm: [
+    'tr_On', 'tr_HumanDetection', 'tr_AlarmSet', 'tr_AlarmType', 'tr_MessageUpload', 'tr_OtherSet', 'tr_Advanced',
+    'tr_ShowSmartTraces', 'tr_SmartAlarmRuleSet', 'tr_AlarmInterval', 'tr_AlarmTime', 'tr_Sensitivity',
+    'tr_PushSet', 'tr_AlarmPush', 'tr_ShareDeviceCanNotSetPush',
+  ],
+  alarmMode: ['tr_AlarmTypeBeep', 'tr_AlarmTypeLight', 'tr_AlarmTypeImage', 'tr_AlarmTypeVideo', 'tr_AlarmBellType', 'tr_AlarmLightTime'],
+  alarmPeriod: ['tr_AlarmTimeAllDay', 'tr_AlarmTimeCustom'],
+  smartRule: ['tr_SmartAlarmRuleSet', 'tr_AlarmLine', 'tr_AlarmArea'],
+  olderAlarm: ['tr_AlarmSubscription', 'tr_MovementDetectionSwitcher', 'tr_AlarmRecording', 'tr_AlarmScreenshot', 'tr_MessageReporting'],
+  basic: [
+    'tr_OpenStatusLamp', 'tr_IndicatorVoice', 'tr_DeviceName', 'tr_ImageFlipLeftRight', 'tr_ImageFlipUpDown',
+    'tr_DeviceLanguage', 'tr_ShakeSpeed', 'tr_DayNightSensibility', 'tr_SpeakerVolume', 'tr_DoubleIntercom',
+    'tr_AutoSleepTime', 'tr_LightSwitch',
+  ],
+  record: ['tr_RecordSwitcher', 'tr_RecordPart', 'tr_RecordAudio', 'tr_RecordQuality', 'tr_RecodeMode', 'tr_RecordZoom'],
+  storage: ['tr_StorageTotal', 'tr_StoragePartVideo', 'tr_StoragePartPic', 'tr_StorageRemain', 'tr_StorageFull'],
+  about: [
+    'tr_DeviceSerialNumber', 'tr_DeviceLoginName', 'tr_DeviceHardwareVersion', 'tr_DeviceSoftwareVersion',
+    'tr_ReleaseDate', 'tr_TimeZone', 'tr_DeviceTime', 'tr_NetworkMode', 'tr_ManufacturingMethod', 'tr_AddressCode',
+    'tr_DeviceQRCode',
+  ],
+};
+
+describe.each(['en', 'zh'] as const)('compared row titles in %s', (lang) => {
+  it.each(Object.entries(COMPARED))('%s', (_page, keys) => {
+    const texts = keys.map((k) => tables[lang][k]);
+    expect(texts.every((t) => typeof t === 'string')).toBe(true);
+    expect(new Set(texts).size).toBe(keys.length);
+  });
+
+  it('no alarm row starts with a text that is tested as a prefix', () => {
+    for (const prefixKey of ['tr_ShowSmartTraces', 'tr_SmartAlarmRuleSet']) {
+      const prefix = tables[lang][prefixKey];
+      const others = COMPARED.alarm.filter((k) => k !== prefixKey).map((k) => tables[lang][k]);
+      expect(others.filter((t) => t.startsWith(prefix))).toEqual([]);
+    }
+  });
+});
+
+describe('tableProblems', () => {
+  it('reports a key missing on one side and arguments that differ', () => {
+    const problems = tableProblems({
+      en: { a: 'x {count}', b: 'y', 'bad key': 'z' },
+      zh: { a: 'x {n}', c: 'w' },
+    });
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        'en: "bad key" is not a valid key',
+        'zh: "b" is missing',
+        'en: "c" is missing',
+        '"a": arguments differ (en: count, zh: n)',
+      ]),
+    );
+  });
+
+  it('refuses to generate from disagreeing tables', () => {
+    expect(() => generate({ en: { a: '1' }, zh: {} })).toThrow(/"a" is missing/);
+  });
+});
+
+describe('placeholders', () => {
+  it.each([
+    ['{app} needs {permission} ({purpose})', ['app', 'permission', 'purpose']],
+    ['symbols: ()_|[]{}?/', []],
+    ['{kind} and {kind}', ['kind']],
+  ])('%s', (text, expected) => {
+    expect(placeholders(text)).toEqual(expected);
+  });
+});
+
+describe('generated code', () => {
+  const files = generate({
+    en: { local: 'en', n: '{count} left, "{name}"\n' },
+    zh: { local: 'zh', n: '剩{count}个，{name}' },
+  });
+
+  it('types a count argument as a number and escapes the texts', () => {
+    const l10n = files['src/generated/l10n.ts'];
+    expect(l10n).toContain('n(count: number, name: string): string');
+    expect(l10n).toContain('String(count) + " left, \\"" + name + "\\"\\n"');
+    expect(files['src/generated/intl/messages_zh.ts']).toContain('"剩" + String(count) + "个，" + name');
+  });
+
+  it('marks every file as generated', () => {
+    for (const content of Object.values(files)) expect(content.startsWith('// Generated by')).toBe(true);
+  });
+});

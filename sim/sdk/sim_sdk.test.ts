@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudServiceAPI } from '@/device_sdk/api/cloud_service_api';
+import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
+import { NetAPI } from '@/device_sdk/api/net_api';
+import { UtilAPI } from '@/device_sdk/api/util_api';
+import { EventChannel } from '@/device_sdk/core/event_channel';
+import { HostChannelError } from '@/device_sdk/core/host_channel_error';
+import { MethodChannel } from '@/device_sdk/core/method_channel';
+import { Wifi, WifiPlatform } from '@/device_sdk/wifi/wifi_platform';
+import { WIFIUtil } from '@/device_sdk/wifi/wifi_util';
+import { decryptDevInfo, requestKey, aesDecryptHex } from '../shared/cipher';
+import { kUnknownMethod } from '../world/rpc';
+import { simPhone } from './phone';
+import { kSdkLogName } from './sim_sdk';
+import { simulate, type Simulation } from './testing';
+
+let sim: Simulation;
+afterEach(() => sim?.close());
+
+const util = () => UtilAPI.instance;
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('utility host', () => {
+  it.each([
+    ['device information', (t: string) => util().klEncryptDevInfo(t), (c: string) => util().klDecryptDevInfo(c)],
+    ['AES with a key', (t: string) => util().klAesEncryptToHexString(t, 'req-key'), (c: string) => util().klAesDecryptToHexString(c, 'req-key')],
+  ])('round-trips %s, never with ":" in the cipher text', async (_name, enc, dec) => {
+    sim = await simulate();
+    const plain = '{"devId":"a1b2","user":"admin","pwd":"p:w"}';
+    const cipher = await enc(plain);
+    expect(cipher).toMatch(/^[0-9a-f]+$/);
+    expect(cipher).not.toContain(plain);
+    expect(await dec(cipher)).toBe(plain);
+  });
+
+  it('lets the world side decipher what the SDK enciphered', async () => {
+    sim = await simulate();
+    const stamp = '00000011700000000123';
+    const key = await util().klServerKeyFilter(stamp);
+    expect(key).toBe(await requestKey(stamp));
+    expect(await aesDecryptHex(await util().klAesEncryptToHexString('a=1', key), key)).toBe('a=1');
+    expect(await decryptDevInfo(await util().klEncryptDevInfo('x'))).toBe('x');
+  });
+
+  it('derives a different key and signature for each stamp', async () => {
+    sim = await simulate();
+    const [k1, k2, s1] = await Promise.all([util().klServerKeyFilter('1'), util().klServerKeyFilter('2'), util().klEncryptServerKey('1')]);
+    expect(new Set([k1, k2, s1]).size).toBe(3);
+    expect(s1).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['not hexadecimal', 'zz:zz'],
+    ['enciphered with another key', 'ab'.repeat(40)],
+  ])('answers an error for a text %s', async (_name, text) => {
+    sim = await simulate();
+    expect(await failureOf(util().klDecryptDevInfo(text))).toMatchObject({ code: 'cipher-error' });
+  });
+
+  it('writes log lines to the SDK log without secrets', async () => {
+    sim = await simulate();
+    await util().log('sign-in {"account":"demo@example.com","password":"Demo#2024pw"} token=abc123');
+    const log = await sim.fs.readText(`/EXTERNAL/${kSdkLogName}`);
+    expect(log).toContain('demo@example.com');
+    expect(log).not.toMatch(/Demo#2024pw|abc123/);
+  });
+
+  it('caches a provisioned camera address', async () => {
+    sim = await simulate();
+    util().klCacheBluetoothInfo('A1', 'B2');
+    await vi.waitFor(() => expect(sim.sdk.state.bluetoothCache).toEqual({ A1: { DevSn: 'A1', DevHostIP: 'B2', DevPort: 34567 } }));
+  });
+});
+
+describe('network, cloud service and system hosts', () => {
+  it('answers the phone IP and language', async () => {
+    sim = await simulate();
+    simPhone(sim.sdk.state).preferredLanguage = 'zh-Hans-CN';
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+    expect(await NetAPI._instance.klBlueToothSearchStart()).toBe(true);
+    expect(await MobileSystemAPI.instance.klLocalePreferredLanguage()).toBe('zh-Hans-CN');
+  });
+
+  it('relays capability queries to the device cloud', async () => {
+    sim = await simulate();
+    sim.world.rpc.register('cloud.devsGetCapAbility', (params: { query: { snList: string[] } }) => ({ ret: 200, capsList: params.query.snList.map((sn) => ({ sn })) }));
+    expect(await CloudServiceAPI._instance.klDevsGetCapAbility('{"snList":["a1"]}')).toEqual({ ret: 200, capsList: [{ sn: 'a1' }] });
+  });
+
+  it('passes a refusal of the world on as the bare code', async () => {
+    sim = await simulate();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await failureOf(CloudServiceAPI._instance.klDevsGetCapAbility('{}'))).toBe(kUnknownMethod);
+    vi.restoreAllMocks();
+  });
+
+  it("serves the phone's Wi-Fi facts through the platform", async () => {
+    sim = await simulate();
+    Wifi.registerWith();
+    expect(await WifiPlatform.instance.getSSID()).toBe('Keldra-Home');
+    expect((await WifiPlatform.instance.getDHCPInfo()).values).toHaveLength(7);
+    expect(WIFIUtil.getPasswordType((await WifiPlatform.instance.getWifiScanResult()).capabilities)).toBe(1);
+  });
+});
+
+describe('failure injection', () => {
+  it.each([
+    ['a negative code', { code: -70001 }, -70001],
+    ['silence', { silence: true }, { code: 'channel-error', nativeMessage: 'Unable to establish connection on channel.' }],
+    ['an error reply', { error: ['E_BUSY', 'busy', { retry: 1 }] }, { code: 'E_BUSY', nativeMessage: 'busy', details: { retry: 1 } }],
+  ] as const)('reaches the caller unchanged: %s', async (_name, failure, expected) => {
+    sim = await simulate();
+    sim.sdk.failures.set('KeldraNetApiHost.klGetPhoneIp', failure as never);
+    const e = await failureOf(NetAPI._instance.klGetPhoneIp());
+    if (typeof expected === 'number') expect(e).toBe(expected);
+    else {
+      expect(e).toBeInstanceOf(HostChannelError);
+      expect(e).toMatchObject(expected);
+    }
+  });
+
+  it('turns a code on a text host into an error reply', async () => {
+    sim = await simulate();
+    sim.sdk.failures.set('KeldraUtilApiHost.klEncryptDevInfo', { code: -5 });
+    expect(await failureOf(util().klEncryptDevInfo('x'))).toMatchObject({ code: '-5' });
+  });
+
+  it('is set through the world control endpoint and reaches a stand-in over the WebSocket', async () => {
+    sim = await simulate({ network: true });
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23'); // the link is open
+    const post = (body: unknown) => fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ key: 'KeldraNetApiHost.klGetPhoneIp', failure: { code: -70002 } })).status).toBe(200);
+    await vi.waitFor(() => expect(sim.sdk.failures.size).toBe(1));
+    expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(-70002);
+    await post({ key: 'KeldraNetApiHost.klGetPhoneIp', failure: null });
+    await vi.waitFor(() => expect(sim.sdk.failures.size).toBe(0));
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+  });
+
+  it.each([
+    [{ key: 'no dots', failure: { code: -1 } }],
+    [{ key: 'A.b', failure: { code: 1 } }],
+    [{ key: 'A.b', failure: { delayMs: 'soon' } }],
+  ])('refuses a malformed control request %j', async (body) => {
+    sim = await simulate({ network: true });
+    const r = await fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('event and method channels', () => {
+  it('delivers events only between listen and cancel', async () => {
+    sim = await simulate();
+    const got: unknown[] = [];
+    const errors: unknown[] = [];
+    const sub = new EventChannel('keldra.sdk/device_state').receiveBroadcastStream().listen((e) => got.push(e), { onError: (e) => errors.push(e) });
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/device_state')).toBe(true));
+    expect(await sim.sdk.emitEvent('keldra.sdk/device_state', { state: 1, uuid: 'a1' })).toBe(true);
+    await sim.sdk.emitError('keldra.sdk/device_state', 'E', 'bad');
+    sub.cancel();
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/device_state')).toBe(false));
+    expect(await sim.sdk.emitEvent('keldra.sdk/device_state', { state: 0, uuid: 'a1' })).toBe(false);
+    expect(got).toEqual([{ state: 1, uuid: 'a1' }]);
+    expect(errors).toMatchObject([{ code: 'E', nativeMessage: 'bad' }]);
+  });
+
+  it('answers the native side through a method call handler, errors included', async () => {
+    sim = await simulate();
+    const channel = new MethodChannel('keldra.sdk/distribute_0_a1_0');
+    channel.setMethodCallHandler(async (call) => {
+      if (call.method === 'fail') throw new Error('nope');
+      return { echoed: call.arguments };
+    });
+    expect(await sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'startRealPlayError', { code: -11307 })).toEqual({ echoed: { code: -11307 } });
+    expect(await failureOf(sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'fail'))).toMatchObject({ code: 'error', nativeMessage: 'nope' });
+  });
+});

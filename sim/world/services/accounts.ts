@@ -1,0 +1,207 @@
+import type { WorldCore } from '../world';
+import { WorldCode, WorldFailure, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
+import { hashPassword, jsonParam, passwordMatches, sdkData, signedIn, textParam } from '../state/session';
+import { worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
+import { deviceListOf } from './devices';
+
+type P = Record<string, unknown>;
+
+/** Checks a sign-in of the console service; the account, or null for a wrong name or password. */
+export function checkAccountPassword(state: WorldState, account: string, password: string): AccountRec | null {
+  const acc = state.accountByName(account);
+  return acc && acc.activated && passwordMatches(acc.passwordHash, password) ? acc : null;
+}
+
+function sendCode(state: WorldState, purpose: string, target: string): void {
+  state.pendingCodes.set(`${purpose}:${target}`, state.settings.verificationCode);
+}
+
+function takeCode(state: WorldState, purpose: string, target: string, code: unknown, keep = false): void {
+  const key = `${purpose}:${target}`;
+  if (typeof code !== 'string' || state.pendingCodes.get(key) !== code) throw new WorldFailure(WorldCode.wrongCode, 'wrong code');
+  if (!keep) state.pendingCodes.delete(key);
+}
+
+function newAccount(state: WorldState, account: string, password: string, activated: boolean): AccountRec {
+  const acc: AccountRec = {
+    userId: state.nextId('u'),
+    account,
+    passwordHash: hashPassword(password),
+    nickname: '',
+    email: account.includes('@') ? account : '',
+    phone: account.includes('@') ? '' : account,
+    appId: state.nextId('app-'),
+    appSecret: state.newToken(),
+    activated,
+    activateAt: activated ? null : state.now + state.settings.mailLinkOpenedAfterMs,
+  };
+  state.accounts.push(acc);
+  state.save();
+  return acc;
+}
+
+/** An inactive account whose mail link has been "opened" by now becomes active. */
+function refreshActivation(state: WorldState, acc: AccountRec): void {
+  if (!acc.activated && acc.activateAt !== null && state.now >= acc.activateAt) {
+    acc.activated = true;
+    acc.activateAt = null;
+    state.save();
+  }
+}
+
+export function installAccounts(core: WorldCore): void {
+  const state = worldStateOf(core);
+  const reg = (name: string, fn: (p: P, s: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) => core.rpc.register(`accounts.${name}`, sdkHandler(fn));
+
+  reg('login', async (p, session) => {
+    const acc = state.accounts.find((a) => a.appId === p.appId && a.appSecret === p.appSecret);
+    if (!acc || !acc.activated) return fail(WorldCode.loginFailed);
+    session.account = acc.userId;
+    const data = sdkData(session);
+    data.accessToken = state.newToken();
+    data.realAccessToken = state.newToken();
+    return ok({ userId: acc.userId, nickname: acc.nickname, ...(await deviceListOf(state, acc.userId)) });
+  });
+  reg('accessToken', (_p, session) => {
+    signedIn(state, session);
+    return ok(sdkData(session).accessToken ?? '');
+  });
+  reg('realAccessToken', (_p, session) => {
+    signedIn(state, session);
+    return ok(sdkData(session).realAccessToken ?? '');
+  });
+  reg('sendCode', (p) => {
+    const purpose = textParam(p.purpose, 'purpose');
+    const target = textParam(p.target, 'target');
+    const exists = state.accountByName(target) !== undefined;
+    // Registration and binding need a free name; a reset needs an existing account.
+    if ((purpose === 'register' || purpose === 'bind') && exists) return fail(WorldCode.accountExists);
+    if (purpose === 'reset' && !exists) return fail(WorldCode.accountNotFound);
+    sendCode(state, purpose, target);
+    return ok();
+  });
+  reg('checkCode', (p) => {
+    takeCode(state, textParam(p.purpose, 'purpose'), textParam(p.target, 'target'), p.code, true);
+    return ok();
+  });
+  reg('registerPhone', (p) => {
+    const reg = jsonParam(p.json);
+    const phone = textParam(reg.PhoneOrEmail, 'PhoneOrEmail');
+    const pwd = textParam(reg.Pwd, 'Pwd');
+    if (pwd === '') return fail(WorldCode.invalidParameter);
+    if (state.accountByName(phone)) return fail(WorldCode.accountExists);
+    takeCode(state, 'register', phone, p.code);
+    newAccount(state, phone, pwd, true);
+    return ok();
+  });
+  reg('registerEmail', (p) => {
+    const email = textParam(p.email, 'email');
+    const pwd = textParam(p.password, 'password');
+    if (!email.includes('@') || pwd === '') return fail(WorldCode.invalidParameter);
+    if (state.accountByName(email)) return fail(WorldCode.accountExists);
+    return ok(newAccount(state, email, pwd, false).userId);
+  });
+  reg('checkActivated', (p) => {
+    const acc = state.accountById(textParam(p.userId, 'userId'));
+    if (!acc) return fail(WorldCode.accountNotFound);
+    refreshActivation(state, acc);
+    return acc.activated ? ok() : fail(WorldCode.accountNotActivated);
+  });
+  reg('resetPassword', (p) => {
+    const target = textParam(p.target, 'target');
+    const pwd = textParam(p.password, 'password');
+    const acc = state.accountByName(target);
+    if (!acc) return fail(WorldCode.accountNotFound);
+    if (pwd === '') return fail(WorldCode.invalidParameter);
+    takeCode(state, 'reset', target, p.code);
+    acc.passwordHash = hashPassword(pwd);
+    state.save();
+    return ok();
+  });
+  reg('resetByEmail', (p) => {
+    const acc = state.accountByName(textParam(p.email, 'email'));
+    if (!acc) return fail(WorldCode.accountNotFound);
+    state.mailResets.set(acc.userId, state.now + state.settings.mailLinkOpenedAfterMs);
+    return ok({ userId: acc.userId });
+  });
+  reg('checkResetActivated', (p) => {
+    const at = state.mailResets.get(textParam(p.userId, 'userId'));
+    if (at === undefined) return fail(WorldCode.accountNotFound);
+    return state.now >= at ? ok() : fail(WorldCode.accountNotActivated);
+  });
+  reg('changePassword', (p, session) => {
+    const pwd = textParam(p.password, 'password');
+    if (pwd === '') return fail(WorldCode.invalidParameter);
+    let acc = session.account ? state.accountById(session.account) : undefined;
+    if (!acc) {
+      // Without a sign-in only an opened reset mail allows a new password.
+      const opened = [...state.mailResets].find(([, at]) => state.now >= at);
+      if (!opened) return fail(WorldCode.notSignedIn);
+      acc = state.accountById(opened[0]);
+      state.mailResets.delete(opened[0]);
+      if (!acc) return fail(WorldCode.accountNotFound);
+    }
+    acc.passwordHash = hashPassword(pwd);
+    state.save();
+    return ok();
+  });
+  reg('nickname', (p, session) => {
+    const acc = signedIn(state, session);
+    acc.nickname = textParam(p.nickname, 'nickname');
+    state.save();
+    return ok();
+  });
+  reg('bind', (p, session) => {
+    const acc = signedIn(state, session);
+    const target = textParam(p.target, 'target');
+    if (state.accountByName(target) && state.accountByName(target) !== acc) return fail(WorldCode.accountExists);
+    takeCode(state, 'bind', target, p.code);
+    if (target.includes('@')) acc.email = target;
+    else acc.phone = target;
+    state.save();
+    return ok();
+  });
+  reg('cancel', (p, session) => {
+    const acc = signedIn(state, session);
+    const code = textParam(p.code, 'code');
+    if (code === '') {
+      sendCode(state, 'cancel', acc.userId);
+      return fail(WorldCode.cancellationNeedsCode);
+    }
+    takeCode(state, 'cancel', acc.userId, code);
+    state.accounts = state.accounts.filter((a) => a !== acc);
+    for (const d of state.devices) {
+      if (d.ownerId === acc.userId) {
+        d.ownerId = null;
+        d.bound = false;
+      }
+    }
+    state.shares = state.shares.filter((s) => s.ownerId !== acc.userId && s.toUserId !== acc.userId);
+    state.subscriptions = state.subscriptions.filter((s) => s.userId !== acc.userId);
+    session.account = null;
+    state.save();
+    return ok();
+  });
+  reg('areaCodes', () =>
+    ok({ phoneRule: state.settings.phoneRules, defaultCountry: { countryNo: state.settings.defaultCountryNo }, regionUrl: state.settings.regionUrls }),
+  );
+  reg('encodeInfo', (p, session) => {
+    signedIn(state, session);
+    const payload = textParam(p.payload, 'payload');
+    const validity = typeof p.validity === 'number' && p.validity > 0 ? p.validity : 1_800_000;
+    const key = state.newToken();
+    const expireTime = state.now + validity;
+    state.shareKeys.set(key, { payload, expireAt: expireTime });
+    state.save();
+    return ok({ key, expireTime });
+  });
+  reg('decodeInfo', (p) => {
+    const entry = state.shareKeys.get(textParam(p.key, 'key'));
+    if (!entry || entry.expireAt < state.now) return fail(WorldCode.shareKeyInvalid);
+    return ok(entry.payload);
+  });
+  const demo = state.settings.accounts[0];
+  if (demo) core.banner.push(`Demo account: ${demo.account} / ${demo.password} (verification codes: ${state.settings.verificationCode})`);
+}
+
+export { installAccounts as install };

@@ -1,0 +1,149 @@
+import type { RpcSession } from '../rpc';
+import type { WorldCore } from '../world';
+import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
+import { deviceOr, jsonParam, sdkData, signedIn, textParam } from '../state/session';
+import { stableHex } from '../state/random';
+import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
+import { encryptDevInfo } from '../../shared/cipher';
+
+type P = Record<string, unknown>;
+
+function deviceJson(state: WorldState, d: DeviceRec, userId: string): Record<string, unknown> {
+  return {
+    uuid: d.sn,
+    nickname: d.nickname,
+    userName: d.userName,
+    type: String(d.type),
+    state: d.online ? 1 : 0,
+    subScribeStatus: state.subscriptions.some((s) => s.sn === d.sn && s.userId === userId) ? 1 : 0,
+  };
+}
+
+/** The account's device list as the SDK answers it: own devices and the shares to it. */
+export async function deviceListOf(state: WorldState, userId: string): Promise<{ mine: unknown[]; share: unknown[] }> {
+  const mine = state.devices.filter((d) => d.ownerId === userId).map((d) => deviceJson(state, d, userId));
+  const share: unknown[] = [];
+  for (const s of state.shares.filter((x) => x.toUserId === userId)) {
+    const d = state.device(s.sn);
+    const owner = state.accountById(s.ownerId);
+    if (!d || !owner) continue;
+    share.push({
+      ...deviceJson(state, d, userId),
+      ret: s.ret,
+      id: s.id,
+      account: owner.account,
+      permissions: s.permissions,
+      shareTime: s.shareTime,
+      deviceOwnerId: s.ownerId,
+      // The login data only the SDK can read.
+      powers: JSON.stringify({ devInfo: await encryptDevInfo(`${d.loginName},${d.loginPassword}`) }),
+      deviceToken: { AdminToken: d.adminToken },
+    });
+  }
+  return { mine, share };
+}
+
+/** Binds a camera to an account (the console's add-device); a code when it cannot. */
+export function bindDevice(state: WorldState, userId: string, sn: string, nickname: string): number {
+  const d = state.device(sn);
+  if (!d) return WorldCode.deviceNotFound;
+  if (d.ownerId === userId) return WorldCode.deviceExists;
+  if (d.ownerId !== null) return -604101;
+  d.ownerId = userId;
+  d.bound = true;
+  d.onLan = false;
+  if (nickname !== '') d.nickname = nickname;
+  state.save();
+  return 0;
+}
+
+/** Removes a camera from its owner (the console's delete), with its shares and subscriptions. */
+export function unbindDevice(state: WorldState, userId: string, sn: string): number {
+  const d = state.device(sn);
+  if (!d) return WorldCode.deviceNotFound;
+  if (d.ownerId !== userId) {
+    // A share taken back by its receiver.
+    const before = state.shares.length;
+    state.shares = state.shares.filter((s) => !(s.sn === sn && s.toUserId === userId));
+    state.save();
+    return state.shares.length < before ? 0 : WorldCode.noRight;
+  }
+  d.ownerId = null;
+  d.bound = false;
+  state.shares = state.shares.filter((s) => s.sn !== sn);
+  state.subscriptions = state.subscriptions.filter((s) => s.sn !== sn);
+  state.save();
+  return 0;
+}
+
+/** Sets a camera online or offline (tests and the control route); pushes the new state. */
+export function setOnline(core: WorldCore, sn: string, online: boolean): boolean {
+  const d = worldStateOf(core).device(sn);
+  if (!d) return false;
+  d.online = online;
+  core.pushAll('device-state', { uuid: sn, state: online ? 1 : 0 });
+  return true;
+}
+
+function lanEntry(d: DeviceRec, seed: number, i: number): Record<string, unknown> {
+  return {
+    deviceName: d.nickname || 'IPC',
+    hostIP: `192.168.1.${100 + i}`,
+    httpPort: 80,
+    mac: stableHex(12, seed, 'mac', d.sn).replace(/(..)(?!$)/g, '$1:'),
+    sn: d.sn,
+    deviceType: d.type,
+  };
+}
+
+export function installDevices(core: WorldCore): void {
+  const state = worldStateOf(core);
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply | Promise<SdkReply>) => core.rpc.register(`devices.${name}`, sdkHandler(fn));
+
+  reg('list', async (_p, session) => ok(await deviceListOf(state, signedIn(state, session).userId)));
+  // States of the listed serials; unknown ones count as offline.
+  reg('states', (p) => {
+    const sns = Array.isArray(p.sns) ? p.sns.filter((s): s is string => typeof s === 'string') : [];
+    return ok(sns.map((uuid) => ({ uuid, state: state.device(uuid)?.online ? 1 : 0 })));
+  });
+  reg('edit', (p, session) => {
+    const acc = signedIn(state, session);
+    const edit = jsonParam(p.json);
+    const d = deviceOr(state, edit.uuid);
+    if (d.ownerId !== acc.userId) return fail(WorldCode.noRight);
+    if (typeof edit.nickname === 'string') d.nickname = edit.nickname;
+    if (typeof edit.username === 'string') d.userName = edit.username;
+    state.save();
+    return ok();
+  });
+  reg('search', () => ok(state.devices.filter((d) => d.onLan && d.online).map((d, i) => lanEntry(d, state.settings.seed, i))));
+  reg('isOnLan', (p) => ok(undefined, undefined, state.device(String(p.sn))?.onLan ? 1 : 0));
+  // Quick Wi-Fi configuration: the first camera waiting on the LAN joins.
+  reg('wifiConfig', (p) => {
+    textParam(p.ssid, 'ssid');
+    const d = state.devices.find((x) => x.onLan && !x.bound && x.online);
+    if (!d) return fail(-11307);
+    return ok({ deviceSn: d.sn, hostName: d.nickname || 'IPC', type: d.type, pid: d.pid, randomUser: '', randomPwd: '', resume: 0 });
+  });
+  // A shared device handed to the SDK: its login data is kept for this connection.
+  reg('addShared', (p, session) => {
+    const dev = jsonParam(p.json);
+    const sn = textParam(dev.uuid, 'uuid');
+    const data = sdkData(session);
+    data.sharedDevices = { ...data.sharedDevices, [sn]: { user: String(dev.username ?? ''), password: String(dev.password ?? '') } };
+    return ok();
+  });
+
+  core.routes.add('POST', /^\/world\/control\/device\/[^/]+\/online$/, (req) => {
+    const sn = decodeURIComponent(req.path.split('/')[4]);
+    let online = true;
+    try {
+      online = (JSON.parse(req.body.toString('utf8') || '{}') as { online?: unknown }).online !== false;
+    } catch {
+      return { status: 400, body: { error: 'body must be JSON' } };
+    }
+    return setOnline(core, sn, online) ? { body: { ok: true } } : { status: 404, body: { error: 'no such device' } };
+  });
+}
+
+export { installDevices as install };

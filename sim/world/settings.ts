@@ -1,0 +1,129 @@
+/**
+ * Settings of the simulated world: the demo account, the cameras, the seed and the clock.
+ * Nothing here is built into the app; the world reads it at start and env variables may
+ * override the seed, the clock and the snapshot file.
+ */
+
+export interface CameraSeed {
+  sn: string;
+  nickname: string;
+  /** Device type number as the device list reports it. */
+  type: number;
+  /** Account (login name) that owns the camera; null for a camera not yet bound. */
+  owner: string | null;
+  /** Login name and password of the camera itself. */
+  loginName: string;
+  loginPassword: string;
+  online: boolean;
+  ptz: boolean;
+  sdCard: boolean;
+  cloud: boolean;
+  hardware: string;
+  software: string;
+  pid: string;
+  /** Accounts the camera is shared with, with the share's answer (0 pending, 1 accepted). */
+  sharedWith?: { account: string; ret: number; rights: string[] }[];
+  /** A camera on the phone's LAN that has not been added yet (the add-device flows). */
+  onLan?: boolean;
+}
+
+export interface AccountSeed {
+  account: string;
+  password: string;
+  nickname: string;
+  appId: string;
+  appSecret: string;
+}
+
+export interface WorldSettings {
+  /** Seed of every generated record (SD files, cloud clips, alarm messages). */
+  seed: number;
+  /** Frozen world time (epoch ms); null follows the real clock. */
+  frozenTime: number | null;
+  /** File the world state is saved to and loaded from; null keeps it in memory only. */
+  snapshotFile: string | null;
+  /** The verification code every "sent" SMS or mail carries. */
+  verificationCode: string;
+  /** An e-mail activation or reset link counts as opened this long after it was sent. */
+  mailLinkOpenedAfterMs: number;
+  /** Days back from today that SD cards and the cloud keep recordings. */
+  sdDays: number;
+  cloudDays: number;
+  accounts: AccountSeed[];
+  cameras: CameraSeed[];
+  /** The area-code table and region addresses that the account interface hands out. */
+  phoneRules: { country: string; remark: string; head: string; rule: string }[];
+  defaultCountryNo: string;
+  regionUrls: { countryNo: string; amsUrl: string; capsUrl: string }[];
+}
+
+const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
+
+export const defaultSettings: WorldSettings = {
+  seed: 20240305,
+  frozenTime: null,
+  snapshotFile: null,
+  verificationCode: '123456',
+  mailLinkOpenedAfterMs: 6000,
+  sdDays: 14,
+  cloudDays: 7,
+  accounts: [
+    { account: 'demo@example.com', password: 'Demo#2024pw', nickname: 'Demo', appId: 'app-demo-0001', appSecret: 'secret-demo-0001' },
+    { account: 'friend@example.com', password: 'Friend#2024pw', nickname: 'Friend', appId: 'app-friend-0002', appSecret: 'secret-friend-0002' },
+  ],
+  cameras: [
+    {
+      sn: 'a1b2c3d4e5f60001', nickname: 'Front door', type: 0, owner: 'demo@example.com', loginName: 'admin', loginPassword: 'cam-pass-1',
+      online: true, ptz: true, sdCard: true, cloud: true, hardware: 'XM530_R80X20-PQ_8M', software: 'V5.00.R02.000A9', pid: 'PID-PTZ-01',
+    },
+    {
+      sn: 'a1b2c3d4e5f60002', nickname: 'Garage', type: 0, owner: 'demo@example.com', loginName: 'admin', loginPassword: 'cam-pass-2',
+      online: true, ptz: false, sdCard: true, cloud: false, hardware: 'XM530_50X20-WG_8M', software: 'V5.00.R02.000A7', pid: 'PID-FIX-02',
+    },
+    {
+      sn: 'a1b2c3d4e5f60003', nickname: 'Garden', type: 0, owner: 'demo@example.com', loginName: 'admin', loginPassword: 'cam-pass-3',
+      online: true, ptz: false, sdCard: false, cloud: true, hardware: 'XM530_50X20-WG_8M', software: 'V5.00.R02.000A7', pid: 'PID-FIX-02',
+    },
+    {
+      sn: 'a1b2c3d4e5f60004', nickname: 'Attic', type: 0, owner: 'demo@example.com', loginName: 'admin', loginPassword: 'cam-pass-4',
+      online: false, ptz: true, sdCard: true, cloud: false, hardware: 'XM530_R80X20-PQ_8M', software: 'V5.00.R02.000A9', pid: 'PID-PTZ-01',
+    },
+    {
+      sn: 'f9e8d7c6b5a40005', nickname: 'Shop', type: 0, owner: 'friend@example.com', loginName: 'admin', loginPassword: 'cam-pass-5',
+      online: true, ptz: true, sdCard: true, cloud: true, hardware: 'XM530_R80X20-PQ_8M', software: 'V5.00.R02.000A9', pid: 'PID-PTZ-01',
+      sharedWith: [{ account: 'demo@example.com', ret: 1, rights: ALL_RIGHTS.filter((r) => r !== 'DP_ModifyConfig') }],
+    },
+    {
+      sn: 'f9e8d7c6b5a40006', nickname: 'Office', type: 0, owner: 'friend@example.com', loginName: 'admin', loginPassword: 'cam-pass-6',
+      online: true, ptz: false, sdCard: true, cloud: false, hardware: 'XM530_50X20-WG_8M', software: 'V5.00.R02.000A7', pid: 'PID-FIX-02',
+      sharedWith: [{ account: 'demo@example.com', ret: 0, rights: ['DP_LocalStorage'] }],
+    },
+    {
+      sn: 'c0ffee0000000007', nickname: '', type: 0, owner: null, loginName: 'admin', loginPassword: '',
+      online: true, ptz: true, sdCard: true, cloud: true, hardware: 'XM530_R80X20-PQ_8M', software: 'V5.00.R02.000A9', pid: 'PID-PTZ-01', onLan: true,
+    },
+  ],
+  phoneRules: [
+    { country: 'China', remark: 'CN', head: '86', rule: '^1[0-9]{10}$' },
+    { country: 'United Kingdom', remark: 'GB', head: '44', rule: '^7[0-9]{9}$' },
+    { country: 'United States', remark: 'US', head: '1', rule: '^[2-9][0-9]{9}$' },
+  ],
+  defaultCountryNo: '86',
+  regionUrls: [
+    { countryNo: '86', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
+    { countryNo: '44', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
+    { countryNo: '1', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
+  ],
+};
+
+/** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms) and WORLD_SNAPSHOT. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): WorldSettings {
+  const out: WorldSettings = { ...defaultSettings };
+  if (env.WORLD_SEED && Number.isFinite(Number(env.WORLD_SEED))) out.seed = Number(env.WORLD_SEED);
+  if (env.WORLD_TIME) {
+    const t = /^\d+$/.test(env.WORLD_TIME) ? Number(env.WORLD_TIME) : Date.parse(env.WORLD_TIME);
+    if (Number.isFinite(t)) out.frozenTime = t;
+  }
+  if (env.WORLD_SNAPSHOT) out.snapshotFile = env.WORLD_SNAPSHOT;
+  return out;
+}

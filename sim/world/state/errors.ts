@@ -1,0 +1,52 @@
+/** Negative codes the world answers with, as the SDK would relay them. */
+export const WorldCode = {
+  invalidParameter: -99999,
+  deviceExists: -99992,
+  notSignedIn: -603000,
+  loginFailed: -604000,
+  accountExists: -604010,
+  accountNotFound: -200001,
+  wrongCode: -604011,
+  accountNotActivated: -604065,
+  cancellationNeedsCode: -604302,
+  deviceNotFound: -604102,
+  noRight: -604200,
+  shareKeyInvalid: -604124,
+  deviceOffline: -11307,
+  configNotSupported: -11406,
+  devicePasswordWrong: -70106,
+  noSdRecords: -70119,
+  noCloudRecords: -225517,
+  notAvailable: -400009,
+} as const;
+
+/** A reply of the world as the SDK stand-in turns it into an `OriginResponse`. */
+export interface SdkReply {
+  code: number;
+  message?: string | null;
+  /** JSON-able payload (sent as JSON text) or plain text. */
+  data?: unknown;
+  bytData?: number[] | null;
+}
+
+export const ok = (data?: unknown, message?: string, code = 0): SdkReply => ({ code, data, message });
+export const fail = (code: number): SdkReply => ({ code });
+
+/** Thrown inside the world's state to answer a call with a code. */
+export class WorldFailure extends Error {
+  constructor(readonly code: number, message?: string) {
+    super(message ?? `world failure ${code}`);
+  }
+}
+
+/** Runs a world operation for the SDK; a `WorldFailure` becomes a reply with its code. */
+export function sdkHandler<P>(fn: (params: P, session: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) {
+  return async (params: P, session: import('../rpc').RpcSession): Promise<SdkReply> => {
+    try {
+      return await fn(params, session);
+    } catch (e) {
+      if (e instanceof WorldFailure) return fail(e.code);
+      throw e;
+    }
+  };
+}

@@ -1,0 +1,252 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { CameraSeed, WorldSettings } from '../settings';
+import type { WorldCore } from '../world';
+import { WorldClock } from './clock';
+import { defaultConfigs } from './configs';
+import { stableHex } from './random';
+import { hashPassword } from './session';
+
+export interface AccountRec {
+  userId: string;
+  /** Login name: an e-mail address or area code + ":" + number. */
+  account: string;
+  /** Salted hash of the password. */
+  passwordHash: string;
+  nickname: string;
+  email: string;
+  phone: string;
+  appId: string;
+  appSecret: string;
+  activated: boolean;
+  /** World time at which the activation mail counts as opened (inactive accounts). */
+  activateAt: number | null;
+}
+
+export interface DeviceRec {
+  sn: string;
+  ownerId: string | null;
+  nickname: string;
+  /** Login name as the account's device list gives it. */
+  userName: string;
+  type: number;
+  pid: string;
+  online: boolean;
+  ptz: boolean;
+  sdCard: boolean;
+  cloud: boolean;
+  hardware: string;
+  software: string;
+  loginName: string;
+  loginPassword: string;
+  adminToken: string;
+  bound: boolean;
+  onLan: boolean;
+  cloudCryNum: string;
+  /** The camera's configurations by name, as JSON values. */
+  configs: Record<string, unknown>;
+  /** SD records that began before this time are gone (card formatted). */
+  sdClearedBefore: number;
+  /** World time offset the camera's own clock runs at (OPTimeSetting). */
+  timeOffsetMs: number;
+}
+
+export interface ShareRec {
+  id: string;
+  sn: string;
+  ownerId: string;
+  toUserId: string;
+  ret: number;
+  permissions: { label: string; enabled: boolean }[];
+  shareTime: number;
+}
+
+export interface SubscriptionRec {
+  sn: string;
+  token: string;
+  userId: string;
+}
+
+interface Snapshot {
+  accounts: AccountRec[];
+  devices: DeviceRec[];
+  shares: ShareRec[];
+  subscriptions: SubscriptionRec[];
+  deletedAlarms: string[];
+  shareKeys: [string, { payload: string; expireAt: number }][];
+  counter: number;
+}
+
+/** Everything the simulated cloud and cameras hold, in memory, with an optional snapshot file. */
+export class WorldState {
+  accounts: AccountRec[] = [];
+  devices: DeviceRec[] = [];
+  shares: ShareRec[] = [];
+  subscriptions: SubscriptionRec[] = [];
+  deletedAlarms = new Set<string>();
+  shareKeys = new Map<string, { payload: string; expireAt: number }>();
+  /** Codes "sent" for a purpose and target: "register:86:1380000", "bind:x@y" ... */
+  pendingCodes = new Map<string, string>();
+  /** Password resets by e-mail: user id → time the link counts as opened. */
+  mailResets = new Map<string, number>();
+  private counter = 0;
+
+  constructor(
+    readonly settings: WorldSettings,
+    readonly clock: WorldClock = new WorldClock(settings.frozenTime),
+  ) {
+    if (!this.load()) this.seed();
+  }
+
+  get now(): number {
+    return this.clock.now();
+  }
+
+  nextId(prefix: string): string {
+    this.counter += 1;
+    return `${prefix}${stableHex(8, this.settings.seed, prefix, this.counter)}${this.counter}`;
+  }
+
+  /** A random token for a session; tokens are never generated from the seed. */
+  newToken(): string {
+    return randomBytes(18).toString('base64url');
+  }
+
+  private seed(): void {
+    const s = this.settings;
+    this.accounts = s.accounts.map((a, i) => ({
+      userId: `u${stableHex(12, s.seed, 'user', i)}`,
+      account: a.account,
+      passwordHash: hashPassword(a.password),
+      nickname: a.nickname,
+      email: a.account.includes('@') ? a.account : '',
+      phone: a.account.includes('@') ? '' : a.account,
+      appId: a.appId,
+      appSecret: a.appSecret,
+      activated: true,
+      activateAt: null,
+    }));
+    this.devices = s.cameras.map((c) => this.deviceFromSeed(c));
+    for (const c of s.cameras) {
+      const owner = this.accountByName(c.owner ?? '');
+      for (const sh of c.sharedWith ?? []) {
+        const to = this.accountByName(sh.account);
+        if (!owner || !to) continue;
+        this.shares.push({
+          id: `sh${stableHex(10, s.seed, 'share', c.sn, to.userId)}`,
+          sn: c.sn,
+          ownerId: owner.userId,
+          toUserId: to.userId,
+          ret: sh.ret,
+          permissions: ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'].map((label) => ({
+            label,
+            enabled: sh.rights.includes(label),
+          })),
+          shareTime: this.now - 86_400_000,
+        });
+      }
+    }
+  }
+
+  private deviceFromSeed(c: CameraSeed): DeviceRec {
+    const owner = this.accountByName(c.owner ?? '');
+    return {
+      sn: c.sn,
+      ownerId: owner?.userId ?? null,
+      nickname: c.nickname,
+      userName: c.loginName,
+      type: c.type,
+      pid: c.pid,
+      online: c.online,
+      ptz: c.ptz,
+      sdCard: c.sdCard,
+      cloud: c.cloud,
+      hardware: c.hardware,
+      software: c.software,
+      loginName: c.loginName,
+      loginPassword: c.loginPassword,
+      adminToken: `tk${stableHex(24, this.settings.seed, 'admintoken', c.sn)}`,
+      bound: owner !== undefined,
+      onLan: c.onLan ?? false,
+      cloudCryNum: c.cloud ? stableHex(16, this.settings.seed, 'cry', c.sn).toUpperCase() : '',
+      configs: defaultConfigs(c, this.settings.seed),
+      sdClearedBefore: 0,
+      timeOffsetMs: 0,
+    };
+  }
+
+  /** Restores one camera's configurations as they were seeded (factory reset). */
+  resetConfigs(dev: DeviceRec): void {
+    const seedCam = this.settings.cameras.find((c) => c.sn === dev.sn);
+    if (seedCam) dev.configs = defaultConfigs(seedCam, this.settings.seed);
+  }
+
+  accountByName(account: string): AccountRec | undefined {
+    return this.accounts.find((a) => a.account === account || (a.email !== '' && a.email === account) || (a.phone !== '' && a.phone === account));
+  }
+
+  accountById(userId: string): AccountRec | undefined {
+    return this.accounts.find((a) => a.userId === userId);
+  }
+
+  device(sn: string): DeviceRec | undefined {
+    return this.devices.find((d) => d.sn === sn);
+  }
+
+  /** Whether the user owns the camera or has an accepted share of it. */
+  canSee(userId: string, sn: string): boolean {
+    const d = this.device(sn);
+    if (!d) return false;
+    return d.ownerId === userId || this.shares.some((s) => s.sn === sn && s.toUserId === userId && s.ret === 1);
+  }
+
+  /** Writes the snapshot file when one is set; called after every change. */
+  save(): void {
+    const file = this.settings.snapshotFile;
+    if (!file) return;
+    const snap: Snapshot = {
+      accounts: this.accounts,
+      devices: this.devices,
+      shares: this.shares,
+      subscriptions: this.subscriptions,
+      deletedAlarms: [...this.deletedAlarms],
+      shareKeys: [...this.shareKeys],
+      counter: this.counter,
+    };
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(snap));
+  }
+
+  private load(): boolean {
+    const file = this.settings.snapshotFile;
+    if (!file) return false;
+    let snap: Partial<Snapshot>;
+    try {
+      snap = JSON.parse(readFileSync(file, 'utf8')) as Partial<Snapshot>;
+    } catch {
+      return false;
+    }
+    if (!Array.isArray(snap.accounts) || !Array.isArray(snap.devices)) return false;
+    this.accounts = snap.accounts;
+    this.devices = snap.devices;
+    this.shares = Array.isArray(snap.shares) ? snap.shares : [];
+    this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];
+    this.deletedAlarms = new Set(Array.isArray(snap.deletedAlarms) ? snap.deletedAlarms : []);
+    this.shareKeys = new Map(Array.isArray(snap.shareKeys) ? snap.shareKeys : []);
+    this.counter = typeof snap.counter === 'number' ? snap.counter : 0;
+    return true;
+  }
+}
+
+const kStateKey = 'keldra.world';
+
+/** The one state of a running world, shared by its service modules (kept in the core). */
+export function worldStateOf(core: Pick<WorldCore, 'settings' | 'clock' | 'state'>): WorldState {
+  let s = core.state[kStateKey] as WorldState | undefined;
+  if (!s) {
+    s = new WorldState(core.settings, core.clock);
+    core.state[kStateKey] = s;
+  }
+  return s;
+}

@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { CountryProvider } from '@/api/country_provider';
+import { Localizations } from '@/generated/l10n';
+import { appInit, setSharedContext } from '@/config/init';
+import { goRouter } from '@/config/router/app_router';
+import { attachBrowserHistory } from '@/config/router/history_sync';
+import { RouterView } from '@/config/router/router_view';
+import { unitFor } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
+import { kAppTitle } from '@/config/constant';
+import { exitApp, onHardwareBack } from '@/platform/lifecycle';
+import { useNotifier } from '@/utils/change_notifier';
+import { LoadingHost } from '@/widget/x_loading';
+import { SharedStateContext } from './shared_state';
+
+/** Sizes are for a 375-wide design; one CSS variable carries the factor, recomputed on resize. */
+function useDesignScale(): number {
+  const [unit, setUnit] = useState(() => unitFor(window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setUnit(unitFor(window.innerWidth));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return unit;
+}
+
+/** A tap outside a text field that nothing else takes hides the keyboard. */
+function dismissKeyboard(e: React.PointerEvent): void {
+  const active = document.activeElement;
+  const target = e.target as HTMLElement;
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  if (target.closest('input, textarea, button, a, [role="button"], [contenteditable]')) return;
+  active.blur();
+}
+
+function ThemedDocument({ children }: { children: ReactNode }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--page-bg', theme.backgroundColor_F7F7F9.css);
+    root.setProperty('--surface', theme.backgroundColor_FFFFFF.css);
+    root.setProperty('--text-main', theme.textColor_333333.css);
+    root.setProperty('color-scheme', theme.themeData.colorScheme);
+  });
+  return <>{children}</>;
+}
+
+/** The root: design scaling, the shared holders, the router and the overlay host. */
+export function MyApp({ startRoute }: { startRoute: string }) {
+  const unit = useDesignScale();
+  useNotifier(Localizations);
+  const countryProvider = useMemo(() => new CountryProvider(), []);
+  const router = useMemo(() => goRouter(startRoute), [startRoute]);
+  // A start on another route than the splash still runs start-up before its page.
+  const [ready, setReady] = useState(() => router.location.startsWith('/splash'));
+
+  setSharedContext({ countryProvider });
+
+  useEffect(() => {
+    document.title = kAppTitle;
+    const detach = attachBrowserHistory(router);
+    const unBack = onHardwareBack(() => {
+      if (!router.maybePop()) exitApp();
+    });
+    return () => {
+      detach();
+      unBack();
+    };
+  }, [router]);
+
+  useEffect(() => {
+    if (ready) return;
+    appInit()
+      .catch((e: unknown) => console.error('start-up failed', e))
+      .finally(() => setReady(true));
+  }, [ready]);
+
+  return (
+    <SharedStateContext.Provider value={{ theme: AppTheme.appTheme, countryProvider }}>
+      <ThemedDocument>
+        <div className="app-root" style={{ ['--u' as string]: `${unit}px` }} onPointerDown={dismissKeyboard}>
+          {ready ? <RouterView nav={router} /> : <div className="splash-page" />}
+          <LoadingHost />
+        </div>
+      </ThemedDocument>
+    </SharedStateContext.Provider>
+  );
+}

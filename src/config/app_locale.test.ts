@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocale, resolveLocale } from '@/config/app_locale';
+import { Locale, intlRuntime } from '@/config/intl_runtime';
+import { AppLocalizationDelegate, TR } from '@/generated/l10n';
+import { initializeMessages } from '@/generated/intl/messages_all';
+import { setPreferredLanguages } from '@/platform/locale';
+
+afterEach(() => setPreferredLanguages(null));
+
+describe('locale choice from the phone languages', () => {
+  it.each([
+    [['fr-FR'], 'en'],
+    [['fr-FR', 'zh-TW', 'en-US'], 'zh'],
+    [['en-US'], 'en'],
+    [['zh-CN'], 'zh'],
+    [['zh-Hant-HK', 'en'], 'zh'],
+    [['de', 'en-GB', 'zh'], 'en'],
+    [[], 'en'],
+  ])('%j loads %s', (preferred, expected) => {
+    const locale = resolveLocale(preferred);
+    expect(locale.toString()).toBe(expected);
+    TR.load(locale);
+    expect(intlRuntime.defaultLocale).toBe(expected);
+    expect(TR.current.local).toBe(expected);
+  });
+
+  it('a French-only phone shows the English texts', () => {
+    TR.load(resolveLocale(['fr']));
+    expect(TR.current.tr_Cancel).toBe('Cancel');
+  });
+});
+
+describe('TR.load', () => {
+  it('"zh_CN" registers the Chinese table under "zh" and answers in Chinese', () => {
+    const tr = TR.load('zh_CN');
+    expect(intlRuntime.defaultLocale).toBe('zh_CN');
+    expect(intlRuntime.isRegistered('zh')).toBe(true);
+    expect(tr.tr_Cancel).toBe('取消');
+    expect(tr.local).toBe('zh');
+    expect(TR.current).toBe(tr);
+  });
+
+  it('"fr" falls back to the English defaults', () => {
+    const tr = TR.load(new Locale('fr'));
+    expect(intlRuntime.defaultLocale).toBe('fr');
+    expect(tr.tr_Confirm).toBe('Confirm');
+    expect(tr.local).toBe('en');
+    expect(tr.tr_FindDeviceNum(2)).toBe('Discovered new devices: 2');
+  });
+
+  it.each([
+    ['zh_CN', true],
+    ['en_US', true],
+    ['fr', false],
+  ])('initializeMessages(%s) answers %s', (name, served) => {
+    expect(initializeMessages(name)).toBe(served);
+  });
+
+  it('offers no accessor for an unknown key', () => {
+    // @ts-expect-error the catalogue has no such key
+    expect(TR.load('en').tr_NoSuchKey).toBeUndefined();
+  });
+
+  it('an accessor answers in the language of the latest load', () => {
+    const tr = TR.load('en');
+    expect(tr.tr_Cancel).toBe('Cancel');
+    TR.load('zh');
+    expect(tr.tr_Cancel).toBe('取消');
+  });
+});
+
+describe('texts with arguments', () => {
+  it.each([
+    ['en', 'Discovered new devices: 0', ' Video Open Success!', 'Incorrect username or password, you can try 3 more times (account will be temporarily locked for 10 minutes)'],
+    ['zh', '发现新设备：0个', ' 视频打开成功！', '用户名或者密码错误，您还可以尝试 3 次 (账号将被临时锁定 10 分钟)'],
+  ])('%s', (lang, found, badge, login) => {
+    const tr = TR.load(lang);
+    expect(tr.tr_FindDeviceNum(0)).toBe(found);
+    expect(tr.tr_StartNetTypeTips('')).toBe(badge);
+    expect(tr.tr_Login404('3')).toBe(login);
+  });
+
+  it('keeps the arguments in their order', () => {
+    const en = TR.load('en');
+    expect(en.tr_common_privacy_permission_dialog_permission_tips('APP', 'Camera', 'scan')).toBe(
+      'APP You need to authorizeCamera (scan) in order to use related functions normally',
+    );
+    expect(en.tr_SuccessfullyBoundDetailTips1('Phone', '+86 138****0000')).toBe(
+      'The account has been successfully bound to an Phone +86 138****0000',
+    );
+    const zh = TR.load('zh');
+    expect(zh.tr_common_privacy_permission_dialog_permission_tips('APP', '相机', '扫码')).toBe(
+      'APP需要您授权相机(扫码)，以便正常使用相关功能',
+    );
+    expect(zh.tr_ShareAcceptTips('ab***')).toBe('是否接受来自 "ab***" 的设备分享');
+  });
+
+  it.each([
+    ['en', '岚泽开发助手 requires the following permissions'],
+    ['zh', '岚泽开发助手需要以下权限'],
+  ])('the permission title carries the Chinese app name in %s', (lang, expected) => {
+    expect(TR.load(lang).tr_common_privacy_permission_dialog_title('岚泽开发助手')).toBe(expected);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  it.each([
+    ['en', true],
+    ['zh_Hant_TW', true],
+    ['fr', false],
+  ])('%s supported: %s', (name, supported) => {
+    expect(AppLocalizationDelegate.isSupported(Locale.parse(name))).toBe(supported);
+  });
+
+  it('never asks for a reload of a rebuilt root', () => {
+    expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('AppLocale', () => {
+  it('reloads and notifies when the phone switches language', () => {
+    setPreferredLanguages(['en-US']);
+    const holder = new AppLocale();
+    let notified = 0;
+    holder.addListener(() => notified++);
+    holder.start();
+    expect(TR.current.tr_Cancel).toBe('Cancel');
+
+    setPreferredLanguages(['zh-CN', 'en']);
+    expect(holder.locale?.toString()).toBe('zh');
+    expect(TR.current.tr_Cancel).toBe('取消');
+
+    // Another Chinese variant resolves to the same locale: nothing to redo.
+    setPreferredLanguages(['zh-TW']);
+    expect(notified).toBe(2);
+
+    holder.dispose();
+    setPreferredLanguages(['en']);
+    expect(TR.current.tr_Cancel).toBe('取消');
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * The small localisation runtime the generated catalogue sits on: a locale value, the
+ * canonical form of locale names, a registry of language tables and the message lookup
+ * with an English default.
+ */
+
+/** A language, optionally with script and country, as the phone reports it. */
+export class Locale {
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode?: string | null,
+    readonly scriptCode?: string | null,
+  ) {}
+
+  /** Reads "zh", "zh_CN", "zh-Hant-TW" and the like. */
+  static parse(name: string): Locale {
+    const parts = name.split(/[-_]/).filter((p) => p !== '');
+    const language = (parts[0] ?? '').toLowerCase();
+    let script: string | null = null;
+    let country: string | null = null;
+    for (const part of parts.slice(1)) {
+      if (script === null && country === null && /^[A-Za-z]{4}$/.test(part)) {
+        script = part[0].toUpperCase() + part.slice(1).toLowerCase();
+      } else if (country === null && /^([A-Za-z]{2}|\d{3})$/.test(part)) {
+        country = part.toUpperCase();
+      }
+    }
+    return new Locale(language, country, script);
+  }
+
+  /** Language, script and country joined by "_", absent parts left out. */
+  toString(): string {
+    return [this.languageCode, this.scriptCode, this.countryCode].filter((p) => p != null && p !== '').join('_');
+  }
+}
+
+/** A message of a language table: a fixed text or a function of the positional arguments. */
+export type Message = string | ((...args: never[]) => string);
+
+/** One language's table; the map is built once, on first use. */
+export abstract class MessageLookupByLibrary {
+  abstract readonly localeName: string;
+  private built: ReadonlyMap<string, Message> | null = null;
+
+  protected abstract _notInlinedMessages(): Record<string, Message>;
+
+  get messages(): ReadonlyMap<string, Message> {
+    this.built ??= new Map(Object.entries(this._notInlinedMessages()));
+    return this.built;
+  }
+
+  /** The key's text with the arguments applied, or undefined when the table has no such key. */
+  lookupMessage(name: string, args: readonly unknown[]): string | undefined {
+    const message = this.messages.get(name);
+    if (message === undefined) return undefined;
+    if (typeof message === 'string') return message;
+    return (message as (...a: unknown[]) => string)(...args);
+  }
+}
+
+/** Brings a locale name into the form "ll_RR" (language, "_", region in upper case). */
+export function canonicalizedLocale(name: string): string {
+  if (name.length < 5) return name;
+  let sep = 2;
+  if (name[2] !== '-' && name[2] !== '_') {
+    if (name[3] !== '-' && name[3] !== '_') return name;
+    sep = 3;
+  }
+  const language = name.substring(0, sep);
+  let region = name.substring(sep + 1);
+  if (region.length <= 3) region = region.toUpperCase();
+  return `${language}_${region}`;
+}
+
+/** The language part of a locale name, in lower case ("zh_CN" gives "zh"). */
+export function shortLocale(name: string): string {
+  const sep = name.search(/[-_]/);
+  return (sep < 0 ? name : name.substring(0, sep)).toLowerCase();
+}
+
+/** The first of the name, its canonical form and its language part that `exists` accepts. */
+export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | null {
+  for (const candidate of [name, canonicalizedLocale(name), shortLocale(name)]) {
+    if (exists(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The name a catalogue load uses for a locale: the language alone when the country is empty,
+ * else language, script and country joined by "_", in canonical form.
+ */
+export function localeNameFor(locale: Locale | string): string {
+  const loc = typeof locale === 'string' ? Locale.parse(locale) : locale;
+  return canonicalizedLocale(loc.countryCode === '' ? loc.languageCode : loc.toString());
+}
+
+/**
+ * Registers the table serving `localeName`: the first of the name, its canonical form and its
+ * language part that has a loader decides. False when none has one.
+ */
+export function registerMessagesFor(
+  localeName: string,
+  loaders: Readonly<Record<string, () => boolean>>,
+  findTable: (name: string) => MessageLookupByLibrary | null,
+): boolean {
+  const available = verifiedLocale(localeName, (l) => Object.hasOwn(loaders, l));
+  if (available === null) return false;
+  loaders[available]();
+  intlRuntime.installRegistry();
+  if (!intlRuntime.isRegistered(available)) {
+    const canonical = canonicalizedLocale(available);
+    const table = findTable(canonical);
+    if (table !== null) {
+      intlRuntime.register(available, table);
+      intlRuntime.register(canonical, table);
+    }
+  }
+  return true;
+}
+
+class IntlRuntime {
+  /** Set by every catalogue load; every lookup uses it. */
+  defaultLocale = 'en';
+  private registry: Map<string, MessageLookupByLibrary> | null = null;
+
+  get hasRegistry(): boolean {
+    return this.registry !== null;
+  }
+
+  installRegistry(): void {
+    this.registry ??= new Map();
+  }
+
+  isRegistered(name: string): boolean {
+    return this.registry?.has(name) ?? false;
+  }
+
+  register(name: string, table: MessageLookupByLibrary): void {
+    this.installRegistry();
+    this.registry!.set(name, table);
+  }
+
+  /** The key's text in the default locale's table, else `fallback`. */
+  message(fallback: string, name: string, args: readonly unknown[] = []): string {
+    const registry = this.registry;
+    if (registry === null) return fallback;
+    const found = verifiedLocale(this.defaultLocale, (c) => registry.has(c));
+    if (found === null) return fallback;
+    return registry.get(found)!.lookupMessage(name, args) ?? fallback;
+  }
+
+  /** Forgets every table; tests only. */
+  resetForTest(): void {
+    this.registry = null;
+    this.defaultLocale = 'en';
+  }
+}
+
+export const intlRuntime = new IntlRuntime();

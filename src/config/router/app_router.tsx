@@ -1,0 +1,210 @@
+import type { ReactNode } from 'react';
+import { AccountInfo } from '@/api/account_info';
+import { SplashPage } from '@/pages/login/splash_page';
+import { AppNavigator, navigatorContext, setAppNavigator, type BuildContext } from './navigator';
+import { PlaceholderPage } from './placeholder_page';
+import {
+  boolTextParam,
+  flagParam,
+  intParam,
+  parseLocation,
+  requiredParam,
+  textParam,
+  type RouteDef,
+  type RouteState,
+} from './routes_core';
+
+/** Locations open without a sign-in. */
+export const noNeedLoginPath: readonly string[] = [
+  '/splash',
+  '/login',
+  '/register',
+  '/verify_code_input',
+  '/input_pwd',
+  '/forgot_pwd',
+  '/choose_country',
+  '/email_verify',
+  '/appPermissions',
+];
+
+type Param =
+  | { name: string; kind: 'text'; fallback?: string; required?: boolean }
+  | { name: string; kind: 'int'; fallback: number }
+  | { name: string; kind: 'flag' }
+  | { name: string; kind: 'bool'; fallback: boolean };
+
+type Args = Record<string, string | number | boolean>;
+
+interface RouteSpec {
+  name: string;
+  page: string;
+  params?: Param[];
+  /** What the page needs attached, for the placeholder's check. */
+  extra?: 'required' | 'optional';
+  build?: (args: Args, state: RouteState) => ReactNode;
+}
+
+const req = (...names: string[]): Param[] => names.map((name) => ({ name, kind: 'text', required: true }));
+const deviceId = req('deviceId');
+
+/** Every route of the app, in the router's order (after "/"). */
+const routeSpecs: RouteSpec[] = [
+  { name: 'splash', page: 'SplashPage', build: () => <SplashPage /> },
+  { name: 'home', page: 'HomePage' },
+  { name: 'feedback', page: 'FeedbackPage' },
+  { name: 'login', page: 'LoginPage' },
+  { name: 'register', page: 'RegisterPage' },
+  { name: 'verify_code_input', page: 'VerifyCodeInputPage', params: [{ name: 'account', kind: 'text' }, { name: 'inputType', kind: 'int', fallback: 0 }] },
+  {
+    name: 'input_pwd',
+    page: 'InputPwdPage',
+    params: [
+      { name: 'account', kind: 'text' },
+      { name: 'accountType', kind: 'int', fallback: 1 },
+      { name: 'inputType', kind: 'int', fallback: 0 },
+      { name: 'verifyCode', kind: 'text' },
+    ],
+  },
+  { name: 'forgot_pwd', page: 'ForgotPwdPage' },
+  { name: 'choose_country', page: 'ChooseCountryPage' },
+  {
+    name: 'email_verify',
+    page: 'EmailVerifyPage',
+    params: [{ name: 'account', kind: 'text' }, { name: 'pwd', kind: 'text' }, { name: 'userId', kind: 'text' }, { name: 'inputType', kind: 'int', fallback: 0 }],
+  },
+  { name: 'addDevice', page: 'AddDevicePage' },
+  { name: 'addDeviceElectrical', page: 'AddDeviceElectricalPage' },
+  { name: 'addDeviceDeviceScanQrTip', page: 'AddDeviceDeviceScanCodeTipPage', params: req('wifiName', 'wifiPwd', 'type') },
+  { name: 'addDeviceStartupTip', page: 'AddDeviceStartupTipPage' },
+  { name: 'addDeviceSetDeviceName', page: 'AddDeviceSetDeviceNamePage', extra: 'required' },
+  { name: 'addDeviceNetConfig', page: 'AddDeviceNetConfigPage', params: req('wifiName', 'wifiPwd') },
+  { name: 'addDeviceStoreTypeChoose', page: 'AddDeviceStoreTypeChoosePage', extra: 'required' },
+  { name: 'addDeviceRouterConfig', page: 'AddDeviceRouterConfigPage', extra: 'optional' },
+  { name: 'addDeviceLocalCamera', page: 'AddDeviceLocalCameraPage' },
+  { name: 'addDeviceSetPwdOrName', page: 'AddDeviceSetPwdOrNamePage', extra: 'required' },
+  { name: 'addDeviceBluetooth', page: 'AddDeviceBluetoothPage', extra: 'required' },
+  { name: 'accountInfo', page: 'AccountInfoPage' },
+  { name: 'accountModifyPwd', page: 'AccountModifyPwdPage' },
+  { name: 'accountModifyNickname', page: 'AccountModifyNicknamePage' },
+  { name: 'preview', page: 'PreviewPage', extra: 'required' },
+  { name: 'sharePermission', page: 'SharePermissionPage', extra: 'required' },
+  { name: 'shareManagement', page: 'ShareManagementPage' },
+  { name: 'sharedUserDetail', page: 'SharedDetailPage', params: deviceId },
+  { name: 'shareChangePermission', page: 'ShareChangePermissionPage', params: req('shareId'), extra: 'required' },
+  { name: 'deviceShareQR', page: 'DeviceShareQRPage', params: req('deviceId', 'deviceName', 'permissions') },
+  { name: 'deviceShareAccount', page: 'DeviceShareAccountPage', params: req('deviceId', 'deviceName', 'permissions') },
+  { name: 'accountBind', page: 'AccountBindPage', params: req('type') },
+  { name: 'accountBindInputCode', page: 'AccountBindInputCodePage', params: req('type', 'areaCode', 'phoneOrMail') },
+  { name: 'accountBindResult', page: 'AccountBindResultPage', params: req('type', 'areaCode', 'phoneOrMail') },
+  { name: 'accountCancellationInputCode', page: 'AccountCancellationInputCodePage' },
+  { name: 'accountSimple', page: 'AccountSimplePage' },
+  { name: 'aboutApp', page: 'AboutAppPage' },
+  { name: 'album', page: 'AlbumPage' },
+  { name: 'deviceSet', page: 'DeviceSetPage', extra: 'required' },
+  { name: 'deviceBasicSet', page: 'DeviceBasicSetPage', extra: 'required' },
+  { name: 'deviceSetName', page: 'DeviceSetNamePage', extra: 'required' },
+  { name: 'deviceSetPassword', page: 'DeviceSetPasswordPage', extra: 'required' },
+  { name: 'deviceSetStorageManage', page: 'DeviceSetStorageManagePage', extra: 'required' },
+  { name: 'deviceSetRecord', page: 'DeviceSetRecordPage', extra: 'required' },
+  {
+    name: 'deviceAbout',
+    page: 'DeviceAboutPage',
+    params: [
+      { name: 'deviceId', kind: 'text', required: true },
+      { name: 'isOnline', kind: 'flag' },
+      { name: 'isLogin', kind: 'flag' },
+      { name: 'isEnableConfig', kind: 'flag' },
+      { name: 'deviceNickname', kind: 'text', required: true },
+    ],
+  },
+  { name: 'alarmMessage', page: 'AlarmMessagePage', extra: 'required' },
+  { name: 'alarmMessageEdit', page: 'AlarmMessageEditPage', extra: 'required' },
+  { name: 'record', page: 'RecordHomePage', extra: 'required' },
+  { name: 'deviceSetAlarm', page: 'DeviceSetAlarmPage', params: deviceId },
+  { name: 'deviceSetAlarmDetail', page: 'DeviceSetAlarmDetailPage', params: deviceId },
+  { name: 'deviceSetAlarmIntelligentRules', page: 'DeviceSetAlarmIntelligentRulesPage', params: deviceId },
+  { name: 'deviceSetAlarmType', page: 'DeviceSetAlarmTypePage', params: deviceId },
+  { name: 'deviceSetAlarmTime', page: 'DeviceSetAlarmTimePage', params: deviceId },
+  { name: 'deviceSetAlarmCustomTime', page: 'DeviceSetAlarmCustomTimePage', extra: 'required' },
+  { name: 'deviceSetAlarmCustomVoice', page: 'DeviceSetAlarmCustomVoicePage', params: deviceId },
+  { name: 'appPermissions', page: 'AppPermissionsPage' },
+  { name: 'scanQr', page: 'ScanQrPage', extra: 'required' },
+  { name: 'videoSDChooseDownload', page: 'VideoChooseDownloadPage', extra: 'required' },
+  { name: 'videoDownloadManager', page: 'VideoDownloadManagerPage' },
+  { name: 'alarmVideoDownloadManager', page: 'AlarmVideoDownloadManagerPage' },
+  { name: 'presetEdit', page: 'PtzEditPage', params: deviceId, extra: 'required' },
+  { name: 'webViewPage', page: 'WebViewPage', params: [{ name: 'url', kind: 'text', required: true }, { name: 'showAppbar', kind: 'bool', fallback: true }] },
+];
+
+/** Reads a route's query texts by its parameter list; a bad one fails the page's construction. */
+export function parseArgs(params: readonly Param[], state: RouteState): Args {
+  const args: Args = {};
+  for (const p of params) {
+    switch (p.kind) {
+      case 'text':
+        args[p.name] = p.required ? requiredParam(state, p.name) : textParam(state, p.name, p.fallback ?? '');
+        break;
+      case 'int':
+        args[p.name] = intParam(state, p.name, p.fallback);
+        break;
+      case 'flag':
+        args[p.name] = flagParam(state, p.name);
+        break;
+      case 'bool':
+        args[p.name] = boolTextParam(state, p.name, p.fallback);
+        break;
+    }
+  }
+  return args;
+}
+
+function toDef(spec: RouteSpec): RouteDef {
+  return {
+    path: '/' + spec.name,
+    name: spec.name,
+    build: (state) => {
+      const args = parseArgs(spec.params ?? [], state);
+      if (spec.extra === 'required' && (state.extra === undefined || state.extra === null)) {
+        throw new Error(`${spec.page} needs an attached object`);
+      }
+      return spec.build ? spec.build(args, state) : <PlaceholderPage page={spec.page} state={state} args={args} />;
+    },
+  };
+}
+
+export const appRoutes: readonly RouteDef[] = [
+  { path: '/', name: null, build: () => <div className="empty-page" /> },
+  ...routeSpecs.map(toDef),
+];
+
+export const routeNames: readonly string[] = routeSpecs.map((r) => r.name);
+
+/** Keeps signed-out users on the sign-in and permission pages. */
+export function signInRedirect(context: BuildContext, location: string): string | null {
+  navigatorContext.record(context);
+  if (noNeedLoginPath.includes(parseLocation(location).path)) return null;
+  if (!AccountInfo.instance.isLogin) return '/login';
+  return null;
+}
+
+/** The start location: the platform's start route when it names one, else "/splash". */
+export function initialLocationFor(startRoute: string): string {
+  return startRoute === '/' || startRoute === '' ? '/splash' : startRoute;
+}
+
+let router: AppNavigator | null = null;
+
+export function goRouter(startRoute = '/'): AppNavigator {
+  if (!router) {
+    router = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
+    setAppNavigator(router);
+  }
+  return router;
+}
+
+/** For tests: a fresh router. */
+export function resetGoRouter(): void {
+  router?.dispose();
+  router = null;
+  setAppNavigator(null);
+}

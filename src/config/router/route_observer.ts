@@ -1,0 +1,94 @@
+import { useContext, useEffect, useRef } from 'react';
+import { currentBrightness, onBrightnessChange } from '@/platform/brightness';
+import { AppTheme } from '@/config/themes/app_theme';
+import { RouteEntryContext, type AppRoute } from './routes_core';
+
+/** What a page hears about its own route. */
+export interface RouteAware {
+  didPush?(): void;
+  didPopNext?(): void;
+  didPushNext?(): void;
+  didPop?(): void;
+}
+
+/**
+ * The router's one observer: keeps the stack of pushed routes (pages, dialogs, sheets and
+ * pop-ups alike) and tells subscribed pages when another page covers or uncovers theirs.
+ */
+export class AppRouteObserver {
+  readonly routeStack: AppRoute[] = [];
+  private readonly subscribers = new Map<AppRoute, Set<RouteAware>>();
+  private unsubscribeBrightness: (() => void) | null = null;
+
+  constructor() {
+    this.unsubscribeBrightness = onBrightnessChange(() => this.didChangePlatformBrightness());
+  }
+
+  subscribe(aware: RouteAware, route: AppRoute): void {
+    let set = this.subscribers.get(route);
+    if (!set) this.subscribers.set(route, (set = new Set()));
+    if (set.has(aware)) return;
+    set.add(aware);
+    aware.didPush?.();
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this.subscribers) {
+      set.delete(aware);
+      if (set.size === 0) this.subscribers.delete(route);
+    }
+  }
+
+  didPush(route: AppRoute, previousRoute: AppRoute | null): void {
+    if (route.kind === 'page' && previousRoute?.kind === 'page') {
+      for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPushNext?.();
+    }
+    this.routeStack.push(route);
+    console.debug(`did push ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
+  }
+
+  didPop(route: AppRoute, previousRoute: AppRoute | null): void {
+    if (route.kind === 'page' && previousRoute?.kind === 'page') {
+      for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPopNext?.();
+      for (const s of [...(this.subscribers.get(route) ?? [])]) s.didPop?.();
+    }
+    this.routeStack.pop();
+    console.debug(`did pop ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
+  }
+
+  didChangePlatformBrightness(): void {
+    AppTheme.appTheme.changeSystemBrightness(currentBrightness());
+  }
+
+  dispose(): void {
+    this.unsubscribeBrightness?.();
+    this.unsubscribeBrightness = null;
+  }
+}
+
+let observer: AppRouteObserver | null = null;
+
+/** Created on first use, when the router is created. */
+export function routeObserver(): AppRouteObserver {
+  observer ??= new AppRouteObserver();
+  return observer;
+}
+
+/** Subscribes the calling page to its own route for as long as it is mounted. */
+export function useRouteAware(aware: RouteAware): void {
+  const route = useContext(RouteEntryContext);
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(() => {
+    if (!route) return;
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    const obs = routeObserver();
+    obs.subscribe(proxy, route);
+    return () => obs.unsubscribe(proxy);
+  }, [route]);
+}

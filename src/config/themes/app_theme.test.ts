@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTheme } from '@/config/themes/app_theme';
+import { setFallbackBrightness } from '@/platform/brightness';
+import { lastSystemBarColors } from '@/platform/system_bars';
+import { Color } from '@/utils/k_color';
+import { ThemeColor } from '@/utils/theme_color';
+
+const theme = AppTheme.appTheme;
+
+afterEach(() => theme.changeSystemBrightness('light'));
+
+describe('AppTheme colour getters', () => {
+  it.each([
+    ['textColor_222222', 0xff222222, 0xffffffff],
+    ['textColor_333333', 0xff333333, 0xffeeeeee],
+    ['textColor_5A5A5A', 0xff5a5a5a, 0xffdedede],
+    ['textColor_666666', 0xff666666, 0xffdedede],
+    ['textColor_737373', 0xff737373, 0xffb9bdc2],
+    ['textColor_777777', 0xff777777, 0xffd1d1d1],
+    ['textColor_888888', 0xff888888, 0xffc9c9c9],
+    ['textColor_999999', 0xff999999, 0xffbfbfbf],
+    ['textColor_B9BDC2', 0xffb9bdc2, 0xffb9bdc2],
+    ['textColor_D4D4D5', 0xffd4d4d5, 0xffd4d4d5],
+    ['textColor_ECECEC', 0xffececec, 0xffececec],
+    ['backgroundColor_FFFFFF', 0xffffffff, 0xff2f3136],
+    ['backgroundColor_F7F7F9', 0xfff7f7f9, 0xff212327],
+  ] as const)('%s', (name, light, dark) => {
+    theme.changeSystemBrightness('light');
+    expect(theme[name].value).toBe(light);
+    theme.changeSystemBrightness('dark');
+    expect(theme[name].value).toBe(dark);
+  });
+});
+
+describe('changing the mode', () => {
+  it('notifies, rebuilds the theme data and recolours the navigation bar', () => {
+    let heard = 0;
+    const off = theme.addListener(() => heard++);
+    theme.changeSystemBrightness('dark');
+    off();
+    expect(heard).toBe(1);
+    expect(theme.themeData.brightness).toBe('dark');
+    expect(theme.themeData.appBarElevation).toBe(0);
+    expect(lastSystemBarColors()).toEqual({
+      navigationBarColor: '#2f3136',
+      navigationBarDividerColor: '#2f3136',
+      statusBarColor: 'rgba(0, 0, 0, 0)',
+    });
+    theme.changeSystemBrightness('light');
+    expect(lastSystemBarColors()?.navigationBarColor).toBe('#ffffff');
+  });
+
+  it('follows the phone when it switches mode', () => {
+    setFallbackBrightness('dark');
+    expect(theme.platformBrightness).toBe('dark');
+    setFallbackBrightness('light');
+    expect(theme.platformBrightness).toBe('light');
+  });
+
+  it('ThemeColor.variable picks by mode', () => {
+    const light = new Color(0xff000001);
+    const dark = new Color(0xff000002);
+    expect(ThemeColor.variable(light, dark)).toBe(light);
+    theme.changeSystemBrightness('dark');
+    expect(ThemeColor.variable(light, dark)).toBe(dark);
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { appInit } from '@/config/init';
+import { useBuildContext } from '@/config/router/navigator';
+import { sp, w } from '@/config/screen_util';
+import { TR } from '@/generated/l10n';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { NativeLogUtil } from '@/utils/native_log_util';
+import { XLoading } from '@/widget/x_loading';
+
+const homeDelayMs = 1500;
+
+/** The start picture while start-up runs; then home, which the redirect turns into the login page. */
+export function SplashPage() {
+  const context = useBuildContext();
+
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preload = new Image();
+    preload.src = '/assets/images/launchimage.png';
+    const goHome = () => {
+      if (!cancelled) timer = setTimeout(() => context.replaceNamed('home'), homeDelayMs);
+    };
+    appInit().then(goHome, (e: unknown) => {
+      // Say what went wrong and go on: the login page works without the SDK's extras.
+      NativeLogUtil.reportStack(e);
+      if (!cancelled) void XLoading.showError(KErrorMsg(e));
+      goHome();
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [context]);
+
+  return (
+    <div
+      className="splash-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#1d4f9a url(/assets/images/bg_app_splash.png) center / cover no-repeat',
+        color: '#fff',
+      }}
+    >
+      <img src="/assets/images/base_logo.png" alt="" style={{ width: w(200), height: w(100), objectFit: 'contain' }} />
+      <div style={{ fontSize: sp(25), fontWeight: 500 }}>{TR.current.tr_AppName}</div>
+    </div>
+  );
+}

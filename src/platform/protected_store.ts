@@ -1,0 +1,128 @@
+import { CapacitorKeyValueBackend, type KeyValueBackend } from './preferences';
+
+/** Holds the one AES key; on the web a non-extractable CryptoKey kept in IndexedDB. */
+export interface KeyHolder {
+  key(): Promise<CryptoKey>;
+}
+
+const DB_NAME = 'keldra-protected';
+const STORE = 'keys';
+const KEY_ID = 'aes-gcm-v1';
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function generateKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+export class IndexedDbKeyHolder implements KeyHolder {
+  private cached: Promise<CryptoKey> | null = null;
+
+  key(): Promise<CryptoKey> {
+    this.cached ??= this.open();
+    return this.cached;
+  }
+
+  private async open(): Promise<CryptoKey> {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const db = await idbRequest(open);
+    const existing = (await idbRequest(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await generateKey();
+    await idbRequest(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    return key;
+  }
+}
+
+/** A key that lives as long as the process: for tests and where IndexedDB is missing. */
+export class MemoryKeyHolder implements KeyHolder {
+  private cached: Promise<CryptoKey> | null = null;
+
+  key(): Promise<CryptoKey> {
+    this.cached ??= generateKey();
+    return this.cached;
+  }
+}
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/**
+ * Secret texts (passwords, tokens, sign-in information): enciphered with AES-GCM before they
+ * reach storage. Loaded and deciphered whole at open so reads answer at once.
+ */
+export class ProtectedStore {
+  private values = new Map<string, string>();
+
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly keys: KeyHolder,
+  ) {}
+
+  async open(): Promise<void> {
+    const key = await this.keys.key();
+    const stored = await this.backend.loadAll();
+    this.values.clear();
+    for (const [name, sealed] of stored) {
+      try {
+        this.values.set(name, await this.unseal(key, sealed));
+      } catch {
+        // Sealed under a key that no longer exists (app data partly cleared): the value is gone.
+        await this.backend.remove(name);
+      }
+    }
+  }
+
+  read(name: string): string | null {
+    return this.values.get(name) ?? null;
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  /** Changes the value at once; the enciphered copy is saved in the background. */
+  write(name: string, value: string): Promise<void> {
+    this.values.set(name, value);
+    return this.keys.key().then((key) => this.seal(key, value)).then((sealed) => this.backend.set(name, sealed));
+  }
+
+  remove(name: string): Promise<void> {
+    this.values.delete(name);
+    return this.backend.remove(name);
+  }
+
+  private async seal(key: CryptoKey, value: string): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+    return `${toB64(iv)}.${toB64(data)}`;
+  }
+
+  private async unseal(key: CryptoKey, sealed: string): Promise<string> {
+    const [iv, data] = sealed.split('.');
+    if (!iv || !data) throw new Error('malformed');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, key, fromB64(data));
+    return new TextDecoder().decode(plain);
+  }
+}
+
+export function defaultProtectedStore(): ProtectedStore {
+  const holder = typeof indexedDB === 'undefined' ? new MemoryKeyHolder() : new IndexedDbKeyHolder();
+  return new ProtectedStore(new CapacitorKeyValueBackend('keldra.protected'), holder);
+}

@@ -1,0 +1,45 @@
+type Timer = ReturnType<typeof setTimeout>;
+
+/** One table of pending timers by tag, shared by debounce and throttle. */
+export class DebounceThrottle {
+  private static _instance: DebounceThrottle | null = null;
+
+  static get instance(): DebounceThrottle {
+    DebounceThrottle._instance ??= new DebounceThrottle();
+    return DebounceThrottle._instance;
+  }
+
+  readonly timers = new Map<string, Timer>();
+
+  /** Runs `fn` once, 500 ms after the last call with the same tag. */
+  static debounce(fn: () => void, tag: string): void {
+    const table = DebounceThrottle.instance.timers;
+    console.debug('debounce');
+    const pending = table.get(tag);
+    if (pending !== undefined) clearTimeout(pending);
+    const timer: Timer = setTimeout(() => {
+      console.debug('debounce callback');
+      try {
+        fn();
+      } finally {
+        if (table.get(tag) === timer) table.delete(tag);
+      }
+    }, 500);
+    table.set(tag, timer);
+  }
+
+  /** Runs `fn` at once unless it ran less than 1,500 ms ago. */
+  static throttle(fn: () => void): void {
+    const tag = '_onSnapshot';
+    const table = DebounceThrottle.instance.timers;
+    console.debug('throttle');
+    if (table.has(tag)) return;
+    console.debug('throttle callback');
+    const timer: Timer = setTimeout(() => {
+      console.debug('throttle timer remove');
+      if (table.get(tag) === timer) table.delete(tag);
+    }, 1500);
+    table.set(tag, timer);
+    fn();
+  }
+}

@@ -1,0 +1,145 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessError } from '@/api/core/business_error';
+// eslint-disable-next-line no-restricted-imports -- the test raises the channel's real failure
+import { HostChannelError } from '@/device_sdk/core/host_channel_error';
+import { TR, type TrTextKey } from '@/generated/l10n';
+import {
+  BUSINESS_ERROR_CODES,
+  KErrorMsg,
+  SDK_ERROR_CODES,
+  errorCodeText,
+  isConnectionError,
+  redactAddresses,
+  resetErrorTablesForTest,
+} from './error_code_prase';
+
+const config = { headers: new AxiosHeaders(), url: 'https://api.example.com/v1/login?sign=SECRET' } as InternalAxiosRequestConfig;
+
+function axiosError(code: string, status?: number): AxiosError {
+  const response = status === undefined ? undefined : { status, statusText: '', headers: {}, config, data: null };
+  return new AxiosError(`Request to ${config.url} failed`, code, config, undefined, response);
+}
+
+beforeEach(() => {
+  resetErrorTablesForTest();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('KErrorMsg', () => {
+  it.each<[string, unknown, string, string]>([
+    ['connection error', axiosError('ERR_NETWORK'), 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    ['SDK -1007', -1007, 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    [
+      'business 404 with tries',
+      new BusinessError(404, '3'),
+      'Incorrect username or password, you can try 3 more times (account will be temporarily locked for 10 minutes)',
+      '用户名或者密码错误，您还可以尝试 3 次 (账号将被临时锁定 10 分钟)',
+    ],
+    [
+      'business 404 without tries',
+      new BusinessError(404, ''),
+      'Incorrect username or password, you can try  more times (account will be temporarily locked for 10 minutes)',
+      '用户名或者密码错误，您还可以尝试  次 (账号将被临时锁定 10 分钟)',
+    ],
+    ['business row', new BusinessError(15026, 'raw'), 'The device already exists', '设备已存在'],
+    [
+      'business lock',
+      new BusinessError(407, ''),
+      'You have tried more than 5 times and your account has been temporarily locked. Please try again in 10 minutes',
+      '您尝试超过5次，账号已被临时锁定，请10分钟后再尝试',
+    ],
+    ['business without row', new BusinessError(4124, 'service text'), 'service text', 'service text'],
+    ['business without row or msg', new BusinessError(4124, ''), '', ''],
+    ['SDK row', -70106, 'The user name or password is incorrect', '用户名或密码不正确'],
+    ['SDK key without row', -604124, 'Error Code:-604124', '错误码:-604124'],
+    ['positive integer', 4124, 'Error Code:4124', '错误码:4124'],
+    ['ready text', 'Device already exists', 'Device already exists', 'Device already exists'],
+    ['timeout', axiosError('ECONNABORTED'), 'Unknown Error:ECONNABORTED', '未知错误:ECONNABORTED'],
+    ['bad reply', axiosError('ERR_BAD_RESPONSE', 500), 'Unknown Error:ERR_BAD_RESPONSE', '未知错误:ERR_BAD_RESPONSE'],
+    ['channel error', new HostChannelError('channel-error', 'native said https://x.io/a?token=1'), 'Unknown Error:channel-error', '未知错误:channel-error'],
+    ['plain error', new TypeError('x is undefined at https://x.io/?sig=2'), 'Unknown Error:TypeError', '未知错误:TypeError'],
+    ['null', null, 'Unknown Error:null', '未知错误:null'],
+    ['plain object', { url: 'https://x.io/?sig=3' }, 'Unknown Error', '未知错误'],
+    [
+      'object whose fields throw',
+      Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } }),
+      'Unknown Error',
+      '未知错误',
+    ],
+  ])('%s', (_name, error, en, zh) => {
+    TR.load('en');
+    resetErrorTablesForTest();
+    expect(KErrorMsg(error)).toBe(en);
+    TR.load('zh');
+    resetErrorTablesForTest();
+    expect(KErrorMsg(error)).toBe(zh);
+  });
+
+  it('never puts request addresses on screen; the debug log gets them without query strings', () => {
+    TR.load('en');
+    const shown = KErrorMsg(axiosError('ECONNABORTED'));
+    expect(shown).not.toContain('example.com');
+    const logged = vi.mocked(console.debug).mock.calls.flat().join(' ');
+    expect(logged).toContain('https://api.example.com/v1/login?…');
+    expect(logged).not.toContain('SECRET');
+  });
+
+  it('keeps built tables in the language they were built in', () => {
+    TR.load('en');
+    expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
+    expect(KErrorMsg(new BusinessError(15026, ''))).toBe('The device already exists');
+    TR.load('zh');
+    expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
+    expect(KErrorMsg(new BusinessError(15026, ''))).toBe('The device already exists');
+    expect(KErrorMsg(-1)).toBe('Data parsing failed');
+    expect(KErrorMsg(-604124)).toBe('错误码:-604124');
+    expect(KErrorMsg({})).toBe('未知错误');
+  });
+});
+
+describe('code tables', () => {
+  it('have 465 SDK rows and 105 business rows, each with a catalogue text', () => {
+    expect(SDK_ERROR_CODES).toHaveLength(465);
+    expect(BUSINESS_ERROR_CODES).toHaveLength(105);
+    const tr = TR.load('en');
+    for (const c of SDK_ERROR_CODES) expect(tr.text(`tr_ErrorCode_Minus_${c}` as TrTextKey)).toEqual(expect.any(String));
+    for (const c of BUSINESS_ERROR_CODES) expect(tr.text(`tr_BusinessErrorCode_${c}` as TrTextKey)).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['-70106', 'The user name or password is incorrect'],
+    ['-1007', 'Connection failure'],
+    ['-215100', 'Get device DSS info from KeldraCloud'],
+    ['-604124', undefined],
+    ['-225402', undefined],
+    ['70106', undefined],
+    ['-15026', undefined],
+  ])('row %s', (code, text) => {
+    TR.load('en');
+    expect(errorCodeText(code)).toBe(text);
+  });
+});
+
+describe('isConnectionError', () => {
+  it.each<[unknown, boolean]>([
+    [axiosError('ERR_NETWORK'), true],
+    [axiosError('ECONNREFUSED'), true],
+    [axiosError('ECONNABORTED'), false],
+    [axiosError('ERR_CANCELED'), false],
+    [axiosError('ERR_NETWORK', 502), false],
+    [new BusinessError(500, ''), false],
+    [new Error('ERR_NETWORK'), false],
+  ])('%#', (error, expected) => {
+    expect(isConnectionError(error)).toBe(expected);
+  });
+});
+
+describe('redactAddresses', () => {
+  it('drops query strings and keeps the rest', () => {
+    expect(redactAddresses('GET https://a.b/c?x=1&sig=2 failed; see http://d.e/f')).toBe(
+      'GET https://a.b/c?… failed; see http://d.e/f',
+    );
+  });
+});

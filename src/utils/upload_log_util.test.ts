@@ -1,0 +1,126 @@
+/* eslint-disable no-restricted-imports -- the upload goes to the simulated world, run in-process */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import JSZip from 'jszip';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRoutes } from '@sim/world/http';
+import { startHttp, type RunningWorld } from '@sim/world/server';
+import { installFeedback, type FeedbackService } from '@sim/world/services/feedback';
+import { isAllowedUploadAddress, setFeedbackSettings, type FeedbackSettings } from '@/config/feedback_settings';
+import { fileSystem, setFileSystem } from '@/platform/files';
+import { NodeFileSystem } from '@/platform/files_node';
+import { UploadAddressRefusedError, UploadLogUtil } from './upload_log_util';
+
+const logPath = '/EXTERNAL/log_KeldraSDK.log';
+const zipPath = '/EXTERNAL/log_KeldraSDK.log.zip';
+
+let world: RunningWorld;
+let feedback: FeedbackService;
+let tmp: string;
+
+beforeAll(async () => {
+  const routes = new HttpRoutes();
+  feedback = installFeedback(routes);
+  world = await startHttp(routes);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  await world.close();
+  setFeedbackSettings(null);
+});
+
+beforeEach(async () => {
+  tmp = await mkdtemp(nodePath.join(tmpdir(), 'upload-log-'));
+  setFileSystem(new NodeFileSystem(tmp));
+  setFeedbackSettings({ uploadHosts: [], developmentOrigins: [world.url, 'http://127.0.0.1:1'], appOrigin: null });
+  feedback.clear();
+  feedback.failWith(null);
+  return () => rm(tmp, { recursive: true, force: true });
+});
+
+async function upload(name: string): Promise<number[]> {
+  const statuses: number[] = [];
+  await UploadLogUtil.uploadLog(`${world.url}/world/feedback/upload/${name}`, (s) => statuses.push(s));
+  return statuses;
+}
+
+async function entriesOf(body: Buffer): Promise<Record<string, string>> {
+  const zip = await JSZip.loadAsync(body);
+  const out: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(zip.files)) out[name] = await entry.async('string');
+  return out;
+}
+
+describe('UploadLogUtil.uploadLog', () => {
+  it('sends nothing and reports nothing without a log', async () => {
+    expect(await upload('none.zip')).toEqual([]);
+    expect(feedback.uploads()).toEqual([]);
+  });
+
+  it('sends the log as the one entry of a zip, then deletes the archive', async () => {
+    await fileSystem().writeText(logPath, 'line 1\nline 2\n');
+    expect(await upload('a.zip')).toEqual([200]);
+
+    const [sent] = feedback.uploads();
+    expect(sent.contentType).toBe('application/x-zip-compressed');
+    expect(await entriesOf(sent.body)).toEqual({ 'log_KeldraSDK.log': 'line 1\nline 2\n' });
+    expect(await fileSystem().exists(zipPath)).toBe(false);
+    expect(await fileSystem().readText(logPath)).toBe('line 1\nline 2\n');
+  });
+
+  it('makes a fresh archive from the current log on every upload', async () => {
+    await fileSystem().writeText(logPath, 'old');
+    await upload('1.zip');
+    await fileSystem().writeText(logPath, 'new');
+    await upload('2.zip');
+    const bodies = await Promise.all(feedback.uploads().map((u) => entriesOf(u.body)));
+    expect(bodies).toEqual([{ 'log_KeldraSDK.log': 'old' }, { 'log_KeldraSDK.log': 'new' }]);
+  });
+
+  it('reports a failing status and still deletes the archive', async () => {
+    await fileSystem().writeText(logPath, 'x');
+    feedback.failWith(500);
+    expect(await upload('b.zip')).toEqual([500]);
+    expect(await fileSystem().exists(zipPath)).toBe(false);
+  });
+
+  it('deletes the archive when the request itself fails', async () => {
+    await fileSystem().writeText(logPath, 'x');
+    const statuses: number[] = [];
+    await expect(UploadLogUtil.uploadLog('http://127.0.0.1:1/upload', (s) => statuses.push(s))).rejects.toThrow();
+    expect(statuses).toEqual([]);
+    expect(await fileSystem().exists(zipPath)).toBe(false);
+  });
+
+  it('refuses an address that is not the feedback service, before packing anything', async () => {
+    await fileSystem().writeText(logPath, 'secret');
+    await expect(UploadLogUtil.uploadLog('https://elsewhere.example/drop', () => {})).rejects.toBeInstanceOf(UploadAddressRefusedError);
+    expect(await fileSystem().exists(zipPath)).toBe(false);
+  });
+});
+
+describe('isAllowedUploadAddress', () => {
+  const settings: FeedbackSettings = {
+    uploadHosts: ['help.keldra.example'],
+    developmentOrigins: ['http://localhost:8787'],
+    appOrigin: 'https://localhost',
+  };
+  it.each([
+    ['https://help.keldra.example/api/log/upload?id=1', true],
+    ['https://HELP.keldra.example/x', true],
+    ['https://help.keldra.example:8443/x', true],
+    ['http://help.keldra.example/x', false],
+    ['https://help.keldra.example.evil.test/x', false],
+    ['https://evil.test/help.keldra.example', false],
+    ['https://user:pw@help.keldra.example/x', false],
+    ['http://localhost:8787/world/feedback/upload/a.zip', true],
+    ['http://localhost:8788/x', false],
+    ['https://localhost/x', true],
+    ['file:///EXTERNAL/log_KeldraSDK.log', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+    ['', false],
+  ])('%j: %s', (address, ok) => expect(isAllowedUploadAddress(address, settings)).toBe(ok));
+});

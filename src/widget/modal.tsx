@@ -1,0 +1,153 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { BuildContext } from '@/config/router/navigator';
+import type { ModalOptions } from '@/config/router/routes_core';
+import { installWidgetStyles } from '@/widget/x_styles';
+
+/** The handle a modal's content gets to close itself. */
+export interface ModalRoute<T = unknown> {
+  pop(result?: T): void;
+}
+
+export type { ModalOptions };
+
+/** What the show-functions need of the navigator's context. */
+export type ModalHost = Pick<BuildContext, 'showModal'>;
+
+/** The toolkit's default modal barrier: black at 54 %. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+const RouteContext = createContext<ModalRoute<unknown> | null>(null);
+
+/** The modal route the calling element is shown in, or null outside a modal. */
+export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
+  return useContext(RouteContext) as ModalRoute<T> | null;
+}
+
+/**
+ * A route that pops at most once: a late tap (a timer, a second click) on a modal that is
+ * already closing must not pop the page under it.
+ */
+export class OnceRoute<T> implements ModalRoute<T> {
+  private done = false;
+  constructor(private readonly inner: ModalRoute<T>) {}
+
+  get closed(): boolean {
+    return this.done;
+  }
+
+  markClosed(): void {
+    this.done = true;
+  }
+
+  pop(result?: T): void {
+    if (this.done) return;
+    this.done = true;
+    this.inner.pop(result);
+  }
+}
+
+/**
+ * Shows `build`'s content as a modal; the content reads its route with `useModalRoute`.
+ * The returned promise completes with the value the modal was closed with.
+ */
+export function openModal<T>(
+  host: ModalHost,
+  build: (route: OnceRoute<T>) => ReactNode,
+  options: ModalOptions,
+): Promise<T | undefined> {
+  installWidgetStyles();
+  let once: OnceRoute<T> | null = null;
+  const done = host.showModal<T>((route) => {
+    once ??= new OnceRoute(route);
+    return <RouteContext.Provider value={once as ModalRoute<unknown>}>{build(once)}</RouteContext.Provider>;
+  }, options);
+  return done.finally(() => once?.markClosed());
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab inside `ref` while mounted, focuses into it on open and gives focus back on close. */
+export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const previous = document.activeElement as HTMLElement | null;
+    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const items = [...node.querySelectorAll<HTMLElement>(focusableSelector)].filter((el) => !el.hidden);
+      if (items.length === 0) {
+        e.preventDefault();
+        node.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (e.shiftKey && (active === first || active === node)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && active === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    node.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
+
+/**
+ * The accessible box of a dialog or sheet: labelled by its heading, focus kept inside.
+ * `labelId` names the heading element; when absent `label` names the box.
+ */
+export function ModalSurface({
+  labelId,
+  label,
+  style,
+  children,
+  panelRef,
+  testId,
+}: {
+  labelId?: string;
+  label?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+  panelRef?: RefObject<HTMLDivElement | null>;
+  testId?: string;
+}) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = panelRef ?? own;
+  useFocusTrap(ref);
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelId}
+      aria-label={labelId ? undefined : label}
+      tabIndex={-1}
+      data-testid={testId}
+      style={{ outline: 'none', pointerEvents: 'auto', boxSizing: 'border-box', ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function useHeadingId(): string {
+  return `x-heading-${useId().replace(/:/g, '')}`;
+}

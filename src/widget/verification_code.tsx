@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { useNotifier } from '@/utils/change_notifier';
+import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
+import { sp, w } from '@/config/screen_util';
+import { OziMatch } from '@/utils/ozi_match';
+
+export const codeLength = 6;
+
+/** The next code text for an edit, or null when the edit is refused (anything but digits). */
+export function acceptCodeEdit(next: string): string | null {
+  const text = next.slice(0, codeLength);
+  return OziMatch.isNumeric(text) ? text : null;
+}
+
+/** Six cells for the six-digit codes sent by SMS or e-mail. */
+export function VerificationCode({ onCompleted, onChanged, label }: { onCompleted: (code: string) => void; onChanged?: (code: string) => void; label?: string }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  const edit = (raw: string) => {
+    const next = acceptCodeEdit(raw);
+    if (next === null || next === code) return;
+    setCode(next);
+    onChanged?.(next);
+    if (next.length === codeLength) {
+      onCompleted(next);
+      input.current?.blur();
+    }
+  };
+  const active = focused ? Math.min(code.length, codeLength - 1) : -1;
+
+  return (
+    <div style={{ position: 'relative', width: '100%' }} data-testid="verification-code">
+      <div style={{ display: 'flex', justifyContent: 'space-around' }} aria-hidden="true">
+        {Array.from({ length: codeLength }, (_, i) => (
+          <div
+            key={i}
+            data-testid="code-cell"
+            data-focused={i === active || undefined}
+            style={{
+              width: w(45),
+              height: w(45),
+              borderRadius: w(5),
+              boxSizing: 'border-box',
+              backgroundColor: theme.backgroundColor_FFFFFF.css,
+              border: i === active ? `${w(1.5)} solid ${Colors.key.css}` : `${w(1.5)} solid transparent`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(25),
+              fontWeight: 700,
+              color: theme.textColor_333333.css,
+            }}
+          >
+            {code[i] ?? (i === active && code.length < codeLength ? <span style={{ width: w(1.5), height: w(25), borderRadius: w(5), backgroundColor: Colors.key.css, animation: 'x-blink 1s step-end infinite' }} /> : null)}
+          </div>
+        ))}
+      </div>
+      <input
+        ref={input}
+        value={code}
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={codeLength}
+        aria-label={label}
+        onChange={(e) => edit(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', padding: 0, caretColor: 'transparent', fontSize: 16 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '@/utils/change_notifier';
+import { sp, w } from '@/config/screen_util';
+import { Glyph } from '@/widget/x_glyphs';
+import { LoadingController, type LoadingMaskType, type LoadingState } from '@/widget/loading_controller';
+import { installWidgetStyles } from '@/widget/x_styles';
+
+export type { LoadingMaskType } from '@/widget/loading_controller';
+
+/** The app's one busy and toast overlay. */
+export const loadingController = new LoadingController();
+
+/** The overlay's style, set once at start: 2 s toasts, wave indicator 45, dark, radius 10, touches pass, tap keeps it. */
+export function configLoading(): void {
+  loadingController.config = {
+    ...loadingController.config,
+    displayDurationMs: 2000,
+    indicatorType: 'wave',
+    indicatorSize: 45,
+    style: 'dark',
+    radius: 10,
+    maskType: 'none',
+    userInteractions: true,
+    dismissOnTap: false,
+    animation: 'fade',
+    animationMs: 200,
+  };
+}
+
+/** Shows the busy indicator without text; absent arguments take the configured behaviour. */
+export function showLoading({ maskType, dismissOnTap }: { maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
+  return loadingController.show({ maskType, dismissOnTap });
+}
+
+export const XLoading = {
+  show: (options: { status?: string; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}) => loadingController.show(options),
+  showSuccess: (text: string) => loadingController.showSuccess(text),
+  showError: (text: string) => loadingController.showError(text),
+  showInfo: (text: string) => loadingController.showInfo(text),
+  showToast: (text: string) => loadingController.showToast(text),
+  dismiss: () => loadingController.dismiss(),
+  get isShow(): boolean {
+    return loadingController.state !== null;
+  },
+};
+
+function WaveIndicator({ size, color }: { size: number; color: string }) {
+  const bar = size / 6;
+  return (
+    <div data-testid="loading-wave" style={{ display: 'flex', gap: `calc(${w(bar)} / 3)`, height: w(size), width: `calc(${w(size)} * 1.25)`, justifyContent: 'center' }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <span
+          key={i}
+          style={{
+            display: 'block',
+            width: w(bar),
+            height: '100%',
+            backgroundColor: color,
+            animation: 'x-wave 1.2s ease-in-out infinite',
+            animationDelay: `${-1.2 + i * 0.1}s`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+const toastIcons = { success: 'done', error: 'close', info: 'info' } as const;
+
+function OverlayBox({ state, controller }: { state: LoadingState; controller: LoadingController }) {
+  const cfg = controller.config;
+  const fg = cfg.style === 'dark' ? '#ffffff' : '#000000';
+  const bg = cfg.style === 'dark' ? '#000000' : '#ffffff';
+  const busy = state.kind === 'loading';
+  return (
+    <div
+      role={busy ? 'progressbar' : 'status'}
+      aria-live={busy ? undefined : 'polite'}
+      aria-busy={busy || undefined}
+      data-testid={`loading-${state.kind}`}
+      style={{
+        backgroundColor: bg,
+        color: fg,
+        borderRadius: w(cfg.radius),
+        padding: `${w(15)} ${w(20)}`,
+        maxWidth: w(280),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: w(10),
+        pointerEvents: controller.blocksTouches || state.dismissOnTap ? 'auto' : 'none',
+      }}
+    >
+      {busy &&
+        (cfg.indicatorType === 'wave' ? (
+          <WaveIndicator size={cfg.indicatorSize} color={fg} />
+        ) : (
+          <Glyph name="autorenew" size={w(cfg.indicatorSize)} color={fg} style={{ animation: 'x-spin 1s linear infinite' }} />
+        ))}
+      {state.kind !== 'loading' && state.kind !== 'toast' && <Glyph name={toastIcons[state.kind]} size={w(40)} color={fg} />}
+      {state.text !== null && <span style={{ fontSize: sp(15), textAlign: 'center', wordBreak: 'break-word' }}>{state.text}</span>}
+    </div>
+  );
+}
+
+/** Mounted once by the root around every page; draws whatever the overlay shows, fading in and out. */
+export function LoadingHost({ controller = loadingController }: { controller?: LoadingController }) {
+  useNotifier(controller);
+  const state = controller.state;
+  const fadeMs = controller.config.animation === 'fade' ? controller.config.animationMs : 0;
+  // Keep the last content while it fades out.
+  const [shown, setShown] = useState<LoadingState | null>(state);
+  const [visible, setVisible] = useState(state !== null);
+  useEffect(() => installWidgetStyles(), []);
+  useEffect(() => {
+    if (state) {
+      setShown(state);
+      const t = requestAnimationFrame(() => setVisible(true));
+      return () => cancelAnimationFrame(t);
+    }
+    setVisible(false);
+    const t = setTimeout(() => setShown(null), fadeMs);
+    return () => clearTimeout(t);
+  }, [state, fadeMs]);
+  const content = state ?? shown;
+  if (!content) return null;
+  const blocks = state !== null && controller.blocksTouches;
+  return (
+    <div
+      data-testid="loading-host"
+      onClick={() => controller.tap()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: blocks ? 'auto' : 'none',
+        backgroundColor: state?.maskType === 'black' ? 'rgba(0, 0, 0, 0.5)' : 'transparent',
+        opacity: visible && state ? 1 : 0,
+        transition: `opacity ${fadeMs}ms`,
+      }}
+    >
+      <OverlayBox state={content} controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,192 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNotifier } from '@/utils/change_notifier';
+import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
+import { sp, w } from '@/config/screen_util';
+import type { Color } from '@/utils/k_color';
+import { TextEditingController } from '@/widget/text_editing_controller';
+import { Glyph } from '@/widget/x_glyphs';
+
+export { TextEditingController } from '@/widget/text_editing_controller';
+
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'visiblePassword';
+
+const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+  visiblePassword: 'text',
+};
+
+export interface XTextFieldProps {
+  hintText?: string;
+  hintStyle?: CSSProperties;
+  style?: CSSProperties;
+  initialText?: string;
+  controller?: TextEditingController;
+  keyboardType?: KeyboardType;
+  textAlign?: CSSProperties['textAlign'];
+  enabled?: boolean;
+  isError?: boolean;
+  showClear?: boolean;
+  /** Makes the field a password field; builds its obscure toggle from the obscured flag. */
+  obscureBuilder?: (obscured: boolean) => ReactNode;
+  prefixIcon?: ReactNode;
+  backgroundColor?: Color;
+  /** Design units, or CSS radii. */
+  borderRadius?: number | string;
+  onChanged?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  /** Accessible name; the hint when absent. */
+  label?: string;
+  maxLength?: number;
+  autoComplete?: string;
+}
+
+const hintColor = '#b9bdc2';
+
+/** The single-line input box of the app's forms. */
+export function XTextField(props: XTextFieldProps) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const { enabled = true, showClear = false, isError = false, obscureBuilder, onChanged, onFocusChange } = props;
+  // The controller and focus are chosen once; later props do not replace them.
+  const [own] = useState(() => (props.controller ? null : new TextEditingController()));
+  const [controller] = useState(() => props.controller ?? own!);
+  const [initialText] = useState(props.initialText);
+  useNotifier(controller);
+  const [obscured, setObscured] = useState(obscureBuilder !== undefined);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const focusCallback = useRef(onFocusChange);
+  focusCallback.current = onFocusChange;
+
+  useLayoutEffect(() => {
+    if (initialText !== undefined) controller.text = initialText;
+  }, [controller, initialText]);
+  useEffect(() => () => own?.dispose(), [own]);
+
+  const changeFocus = (next: boolean) => {
+    setFocused(next);
+    focusCallback.current?.(next);
+  };
+  const change = (text: string) => {
+    controller.text = text;
+    onChanged?.(text);
+  };
+  // Buttons inside the box must not take the focus from the input.
+  const keepFocus = (e: React.PointerEvent | React.MouseEvent) => e.preventDefault();
+  const text = controller.text;
+  const clearVisible = showClear && enabled && focused && text.length > 0;
+  const textStyle: CSSProperties = { fontSize: sp(15), color: theme.textColor_333333.css, ...props.style };
+  const hint = { fontSize: sp(15), color: hintColor, ...props.hintStyle };
+
+  return (
+    <div
+      data-testid="x-text-field"
+      data-error={isError || undefined}
+      onClick={() => input.current?.focus()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: w(50),
+        padding: `0 ${w(15)}`,
+        boxSizing: 'border-box',
+        backgroundColor: (props.backgroundColor ?? theme.backgroundColor_F7F7F9).css,
+        borderRadius: typeof props.borderRadius === 'string' ? props.borderRadius : w(props.borderRadius ?? 10),
+        border: isError ? `0.5px solid ${Colors.error.css}` : 'none',
+        transition: 'background-color 300ms, border-color 300ms',
+      }}
+    >
+      {props.prefixIcon !== undefined && (
+        <>
+          {props.prefixIcon}
+          <span style={{ width: w(5), flex: 'none' }} />
+        </>
+      )}
+      <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+        <input
+          ref={input}
+          type={obscured ? 'password' : 'text'}
+          inputMode={inputModes[props.keyboardType ?? 'text']}
+          value={text}
+          disabled={!enabled}
+          maxLength={props.maxLength}
+          autoComplete={props.autoComplete ?? (obscureBuilder ? 'current-password' : 'off')}
+          autoCorrect={obscured ? 'off' : 'on'}
+          spellCheck={!obscured}
+          aria-label={props.label ?? props.hintText}
+          aria-invalid={isError || undefined}
+          onChange={(e) => change(e.target.value)}
+          onFocus={() => changeFocus(true)}
+          onBlur={() => changeFocus(false)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+            margin: 0,
+            caretColor: Colors.key.css,
+            textAlign: props.textAlign ?? 'start',
+            font: 'inherit',
+            ...textStyle,
+          }}
+        />
+        {text.length === 0 && props.hintText !== undefined && (
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: props.textAlign === 'center' ? 'center' : props.textAlign === 'end' || props.textAlign === 'right' ? 'flex-end' : 'flex-start',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              ...hint,
+            }}
+          >
+            {props.hintText}
+          </span>
+        )}
+      </span>
+      {clearVisible && (
+        <button
+          type="button"
+          aria-label="Clear"
+          data-testid="x-text-field-clear"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          onClick={(e) => {
+            e.stopPropagation();
+            change('');
+          }}
+          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer', flex: 'none' }}
+        >
+          <Glyph name="cancel" size={w(20)} color="#9e9e9e" />
+        </button>
+      )}
+      {obscureBuilder && (
+        <button
+          type="button"
+          aria-label="Show password"
+          aria-pressed={!obscured}
+          data-testid="x-text-field-obscure"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          onClick={(e) => {
+            e.stopPropagation();
+            setObscured((o) => !o);
+          }}
+          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer', flex: 'none', marginLeft: showClear ? w(10) : 0 }}
+        >
+          {obscureBuilder(obscured)}
+        </button>
+      )}
+    </div>
+  );
+}
