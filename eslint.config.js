@@ -21,8 +21,8 @@ export default tseslint.config(
   {
     // Only the platform layer touches Capacitor; only the SDK bridge touches the messenger.
     files: ['src/**/*.{ts,tsx}'],
-    // main picks the messenger at start; nothing else knows which one it is.
-    ignores: ['src/platform/**', 'src/device_sdk/**', 'src/main.tsx'],
+    // main picks the messenger at start; nothing else knows which one it is. Tests may drive the simulator.
+    ignores: ['src/platform/**', 'src/device_sdk/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -72,7 +72,7 @@ const history = '<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M6.7 3.4v3.3H
 const pinBody = '<path d="M12 21s-6.5-5.8-6.5-11a6.5 6.5 0 0 1 13 0c0 5.2-6.5 11-6.5 11z"/>';
 const shield = '<path d="M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z"/>';
 const download = '<path d="M12 3.5v11M7 10l5 5 5-5M5 20h14"/>';
-const flashlight = '<path d="M8 8h8v2.6l-2 3V21h-4v-7.4l-2-3z"/><path d="M12 16v2"/>';
+const flashlight = '<path d="M7 8h10v2.2L15 13H9l-2-2.8z"/><path d="M9 13h6v7.5a1.5 1.5 0 0 1-1.5 1.5h-3A1.5 1.5 0 0 1 9 20.5z"/><path d="M12 16v2"/>';
 
 /** Every vector picture of the app, keyed by its file name. */
 export const ICONS: Record<string, IconSource> = {
@@ -107,7 +107,7 @@ export const ICONS: Record<string, IconSource> = {
   'ic_common_edit.svg': { color: GREY, body: '<path d="M4 20.5h16"/><path d="M14.5 4.5l3 3L9 16l-4 1 1-4z"/>' },
   'ic_common_enter.svg': { color: '#B9BDC2', body: chevron.rightSmall },
   'ic_common_flashlight_off.svg': { color: WHITE, body: `${flashlight}${slash}` },
-  'ic_common_flashlight_on.svg': { color: WHITE, body: `${flashlight}<path d="M12 2.5v2.6M6 4.6l1.6 1.8M18 4.6l-1.6 1.8"/>` },
+  'ic_common_flashlight_on.svg': { color: WHITE, body: `${flashlight}<path d="M12 2.5v2.5M6.2 4.2l1.6 1.8M17.8 4.2l-1.6 1.8"/>` },
   'ic_common_full.svg': { color: WHITE, body: '<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>' },
   'ic_common_head.svg': { color: KEY, body: `<circle ${F} cx="12" cy="8.3" r="4.3"/><path ${F} d="M3.8 21c.6-4.5 3.9-7.3 8.2-7.3s7.6 2.8 8.2 7.3z"/>` },
   'ic_common_hint .svg': { color: RED, body: warn },

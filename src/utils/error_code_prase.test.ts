@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessError } from '@/api/core/business_error';
-// eslint-disable-next-line no-restricted-imports -- the test raises the channel's real failure
+ 
 import { HostChannelError } from '@/device_sdk/core/host_channel_error';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import {

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the upload goes to the simulated world, run in-process */
+ 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';

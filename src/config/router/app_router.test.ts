@@ -213,3 +213,27 @@ describe('navigation results and the route observer', () => {
     expect(nav.entries).toHaveLength(2);
   });
 });
+
+describe('pop-up route', () => {
+  it('slides down from the top over a 78 % black barrier in 500 ms', async () => {
+    const { XPopupRoute } = await import('@/widget/x_popup_route');
+    signIn(true);
+    const nav = goRouter();
+    nav.go('/home');
+    const closed = new XPopupRoute<string>((_ctx, route) => {
+      queueMicrotask(() => route.pop('done'));
+      return null;
+    }).push(nav);
+    const top = nav.entries[nav.entries.length - 1];
+    expect(top.kind === 'modal' && top.options).toMatchObject({
+      barrierColor: 'rgba(0, 0, 0, 0.78)',
+      barrierLabel: 'XPopupRoute',
+      transition: 'top',
+      transitionMs: 500,
+      curve: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+    });
+    expect(top.name).toBeNull();
+    if (top.kind === 'modal') top.build({ pop: (r) => nav.popRoute(top, r) });
+    await expect(closed).resolves.toBe('done');
+  });
+});

@@ -13,15 +13,7 @@ import {
   type DevRecordByTimeParam,
 } from '../model/record_query';
 import { Logger } from '../utils/logger';
-
-/** What the quick Wi-Fi configuration sends: network, password, its type and the phone's DHCP values. */
-export interface WifiConfigRequest {
-  ssid: string;
-  password: string;
-  passwordType: number;
-  /** The phone's DHCP information, values 0 to 6. */
-  dhcpValues: readonly number[];
-}
+import type { WifiConfig } from '../wifi/wifi_config';
 
 const ONE_SECOND = 1000;
 
@@ -222,10 +214,10 @@ export class DeviceAPI {
   }
 
   /** The timeout sent is always 200000 ms, whatever the request's own. */
-  async klStartWifiConfig(wifiConfig: WifiConfigRequest): Promise<string> {
-    const d = (i: number) => wifiConfig.dhcpValues[i] ?? 0;
+  async klStartWifiConfig(wifiConfig: WifiConfig): Promise<string> {
+    const d = (i: number) => wifiConfig.dhcpInfo.value(i);
     const resp = requireSuccess(
-      await this.host.startWifiConfig(wifiConfig.ssid, wifiConfig.password, wifiConfig.passwordType, d(3), d(5), d(2), d(0), d(1)),
+      await this.host.startWifiConfig(wifiConfig.ssid, wifiConfig.password, wifiConfig.pwdType, d(3), d(5), d(2), d(0), d(1)),
       'klStartWifiConfig',
     );
     return expectText(resp.data, 'klStartWifiConfig');

@@ -6,6 +6,8 @@ import { AlarmMessageInitModel, AlarmMessageModel } from '../model/alarm_message
 import { DateUtil } from '../model/date_util';
 import type { DeviceState } from '../model/device_state';
 import { DevRecordByTimeParam, DevRecordParam } from '../model/record_query';
+import { WifiConfig } from '../wifi/wifi_config';
+import { DHCPInfo } from '../wifi/wifi_records';
 import { AccountAPI } from './account_api';
 import { AlarmMessageAPI } from './alarm_message_api';
 import { DeviceAPI } from './device_api';
@@ -121,6 +123,18 @@ describe('the SDK against the world', () => {
     const handler = sim.world.routes.find('GET', pic!.split('?')[0]);
     const res = await handler!({ method: 'GET', path: pic!, query: new URLSearchParams(), headers: {}, body: Buffer.alloc(0) });
     expect((res.body as Buffer).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('secrets', () => {
+  it('leave no password, secret or token in the SDK log', async () => {
+    await signIn();
+    const token = await AccountAPI.instance.klGetAccessToken();
+    await DeviceAPI.instance.klSetLocalUserNameAndPwd(ptzCam, 'admin', 'cam-pass-1');
+    await DeviceAPI.instance.klStartWifiConfig(new WifiConfig('home', 'wifi-secret-9', 1, new DHCPInfo([0, 0, 0, 0, 0, 0, 0]))).catch(() => '');
+    const dir = await sim.fs.externalStorageDirectory();
+    const log = await sim.fs.readText(`${dir}/log_KeldraSDK.log`).catch(() => '');
+    for (const secret of [demo.password, demo.appSecret, token, 'cam-pass-1', 'wifi-secret-9']) expect(log).not.toContain(secret);
   });
 });
 

@@ -422,22 +422,59 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** The codec of the Keldra host interfaces: the standard one plus `OriginResponse` as record 128. */
-export class KeldraCodec extends StandardMessageCodec {
-  static override readonly instance = new KeldraCodec();
+/** A record that a codec writes as its type byte followed by the list of its fields. */
+export interface RecordKind<T> {
+  typeId: number;
+  type: abstract new (...args: never[]) => T;
+  fields(value: T): unknown[];
+  /** Builds the record from the field list; a missing or wrong field throws. */
+  read(fields: unknown): T;
+}
+
+/** The standard codec extended by record types with ids from 128. */
+export class RecordCodec extends StandardMessageCodec {
+  private readonly byId = new Map<number, RecordKind<unknown>>();
+
+  constructor(private readonly kinds: RecordKind<never>[]) {
+    super();
+    for (const k of kinds) {
+      if (k.typeId < kFirstRecordType || k.typeId > 255 || this.byId.has(k.typeId)) throw new RangeError(`Bad record type id ${k.typeId}.`);
+      this.byId.set(k.typeId, k as unknown as RecordKind<unknown>);
+    }
+  }
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value instanceof OriginResponse) {
-      buffer.putUint8(128);
-      this.writeValue(buffer, value.encode());
-      return;
+    if (typeof value === 'object' && value !== null) {
+      for (const k of this.kinds) {
+        if (value instanceof k.type) {
+          buffer.putUint8(k.typeId);
+          this.writeValue(buffer, (k as unknown as RecordKind<unknown>).fields(value));
+          return;
+        }
+      }
     }
     super.writeValue(buffer, value);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
-    if (type === 128) return OriginResponse.decode(this.readValue(buffer));
-    return super.readValueOfType(type, buffer);
+    const kind = this.byId.get(type);
+    return kind ? kind.read(this.readValue(buffer)) : super.readValueOfType(type, buffer);
+  }
+}
+
+export const originResponseRecord: RecordKind<OriginResponse> = {
+  typeId: 128,
+  type: OriginResponse,
+  fields: (r) => r.encode(),
+  read: (f) => OriginResponse.decode(f),
+};
+
+/** The codec of the Keldra host interfaces: the standard one plus `OriginResponse` as record 128. */
+export class KeldraCodec extends RecordCodec {
+  static override readonly instance = new KeldraCodec();
+
+  constructor() {
+    super([originResponseRecord as RecordKind<never>]);
   }
 }
 

@@ -1,25 +1,15 @@
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../core/codec';
+import { RecordCodec, type RecordKind } from '../core/codec';
 import { hostCaller, requireText } from '../core/host_call';
 import { DHCPInfo, WifiScanResult } from './wifi_records';
 
 /** The Wi-Fi host's codec: the standard one plus `DHCPInfo` (128) and `WifiScanResult` (129). */
-export class WifiAPICodec extends StandardMessageCodec {
+export class WifiAPICodec extends RecordCodec {
   static override readonly instance = new WifiAPICodec();
 
-  override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value instanceof DHCPInfo) {
-      buffer.putUint8(128);
-      this.writeValue(buffer, value.encode());
-    } else if (value instanceof WifiScanResult) {
-      buffer.putUint8(129);
-      this.writeValue(buffer, value.encode());
-    } else super.writeValue(buffer, value);
-  }
-
-  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
-    if (type === 128) return DHCPInfo.decode(this.readValue(buffer));
-    if (type === 129) return WifiScanResult.decode(this.readValue(buffer));
-    return super.readValueOfType(type, buffer);
+  constructor() {
+    const dhcp: RecordKind<DHCPInfo> = { typeId: 128, type: DHCPInfo, fields: (v) => v.encode(), read: (f) => DHCPInfo.decode(f) };
+    const scan: RecordKind<WifiScanResult> = { typeId: 129, type: WifiScanResult, fields: (v) => v.encode(), read: (f) => WifiScanResult.decode(f) };
+    super([dhcp, scan] as RecordKind<never>[]);
   }
 }
 

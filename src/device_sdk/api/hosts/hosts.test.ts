@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeldraCodec, StandardMessageCodec, type MessageCodec } from '../../core/codec';
 import { kChannelPrefix } from '../../core/host_call';
 import { setBinaryMessenger } from '../../core/messenger';
@@ -56,5 +56,50 @@ describe('host messages', () => {
     await r.call();
     await new Promise((resolve) => setImmediate(resolve));
     expect(m.sent.map((s) => [s.channel, r.codec.decodeMessage(s.bytes)])).toEqual([[`${kChannelPrefix}.${r.channel}`, r.message]]);
+  });
+});
+
+describe('wrapper results', () => {
+  const answer = (codec: MessageCodec, reply: unknown) => setBinaryMessenger(new RecordingMessenger(() => codec.encodeMessage([reply])));
+  const outcome = async (p: Promise<unknown>) => {
+    try {
+      return { value: await p };
+    } catch (e) {
+      return { error: e instanceof TypeError ? 'TypeError' : e };
+    }
+  };
+
+  it.each([
+    ['klGetPhoneIp refused', () => NetAPI._instance.klGetPhoneIp(), new OriginResponse(-1), { error: -1 }],
+    ['klGetPhoneIp with an address', () => NetAPI._instance.klGetPhoneIp(), new OriginResponse(0, null, '10.0.0.2'), { value: '10.0.0.2' }],
+    ['klGetPhoneIp with a JSON number', () => NetAPI._instance.klGetPhoneIp(), new OriginResponse(0, null, '7'), { error: 'TypeError' }],
+    ['klDevsGetCapAbility with non-JSON data', () => CloudServiceAPI._instance.klDevsGetCapAbility('{}'), new OriginResponse(0, null, 'x'), { error: 'TypeError' }],
+    ['klDevsGetCapAbility without data', () => CloudServiceAPI._instance.klDevsGetCapAbility('{}'), new OriginResponse(0), { error: 'TypeError' }],
+    ['klDevsGetCapAbility refused', () => CloudServiceAPI._instance.klDevsGetCapAbility('{}'), new OriginResponse(-400009), { error: -400009 }],
+    ['cloudSDKInit', () => SDKInitAPI._instance.cloudSDKInit(init), new OriginResponse(2, null, 'ok'), { value: 2 }],
+    ['klInitBasicInfo refused', () => SDKInitAPI._instance.klInitBasicInfo(new SDKInitBasicInfoModel('en', '')), new OriginResponse(-9), { error: -9 }],
+  ])('%s', async (_name, call, reply, expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    answer(keldra, reply);
+    expect(await outcome(call())).toEqual(expected);
+    vi.restoreAllMocks();
+  });
+
+  it('fails the language with null-error when the native side has none', async () => {
+    answer(std, null);
+    expect(await outcome(MobileSystemAPI.instance.klLocalePreferredLanguage())).toMatchObject({ error: { code: 'null-error' } });
+  });
+
+  it('fails a utility call whose answer is not a text', async () => {
+    answer(std, 5);
+    expect(await outcome(UtilAPI.instance.klEncryptDevInfo('x'))).toEqual({ error: 'TypeError' });
+  });
+
+  it('writes the capability reply to the debug log before reading it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    answer(keldra, new OriginResponse(0, null, '{"ret":200}'));
+    await CloudServiceAPI._instance.klDevsGetCapAbility('{}');
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('{"ret":200}'));
+    vi.restoreAllMocks();
   });
 });

@@ -18,6 +18,8 @@ import {
 import { DevAdd } from '../../model/dev_add';
 import { PhoneRegisterModel } from '../../model/phone_register_model';
 import { CloudRecordAXis, CloudRecordByTime, DevRecordByTimeParam, DevRecordParam } from '../../model/record_query';
+import { WifiConfig } from '../../wifi/wifi_config';
+import { DHCPInfo } from '../../wifi/wifi_records';
 import { AccountAPI } from '../account_api';
 import { AlarmMessageAPI } from '../alarm_message_api';
 import { DeviceAPI } from '../device_api';
@@ -29,7 +31,7 @@ const alarm = AlarmMessageAPI.instance;
 const day = new Date(2024, 2, 5);
 const st = new Date(2024, 2, 5, 0, 0, 0);
 const et = new Date(2024, 2, 5, 23, 59, 59);
-const wifi = { ssid: 'home', password: 'wifi-pass', passwordType: 1, dhcpValues: [10, 11, 12, 13, 14, 15, 16] };
+const wifi = new WifiConfig('home', 'wifi-pass', 1, new DHCPInfo([10, 11, 12, 13, 14, 15, 16]), 5000);
 const devAdd = new DevAdd('S1', 'S1', 'admin', 'pw', 0);
 const sdQuery = new DevRecordParam(st, et);
 const mapQuery = new DevRecordByTimeParam(st, et);

@@ -1,5 +1,6 @@
 import { KeldraCodec } from '../../core/codec';
 import { hostCaller } from '../../core/host_call';
+import { kWifiConfigTimeout } from '../../wifi/wifi_config';
 
 const HOST = 'KeldraDeviceApiHost';
 const caller = hostCaller(HOST, KeldraCodec.instance);
@@ -10,7 +11,7 @@ export class KeldraDeviceApiHost {
   static readonly hostName = HOST;
 
   startWifiConfig(ssid: string, password: string, passwordType: number, dhcp3: number, dhcp5: number, dhcp2: number, dhcp0: number, dhcp1: number): Promise<unknown> {
-    return call('startWifiConfig', [ssid, password, passwordType, dhcp3, dhcp5, dhcp2, dhcp0, dhcp1, 200000, 0]);
+    return call('startWifiConfig', [ssid, password, passwordType, dhcp3, dhcp5, dhcp2, dhcp0, dhcp1, kWifiConfigTimeout, 0]);
   }
 
   stopDistribute(): Promise<void> {

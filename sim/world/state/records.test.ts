@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../settings';
+import { WorldClock } from './clock';
+import { valueOfWrite } from './configs';
+import { sdFilesOfDay, sdMinuteMap, sdMonthMask, type SdFile } from './records';
+import { WorldState } from './world_state';
+
+const NOW = new Date(2024, 2, 5, 18, 0, 0).getTime();
+const world = (seed = 7) => new WorldState({ ...defaultSettings, seed, snapshotFile: null }, new WorldClock(NOW));
+const file = (from: number, to: number, kind: number): SdFile => ({ begin: from, end: to, kind, sizeKb: 1, fileName: '' });
+
+describe('SD records of the world', () => {
+  it('the minute map puts the earlier minute in the low four bits', () => {
+    const day = new Date(2024, 2, 5).getTime();
+    const map = sdMinuteMap([file(day + 60_000, day + 60_000, 1), file(day + 2 * 60_000, day + 3 * 60_000 + 5000, 2)], day);
+    expect(map).toHaveLength(720);
+    expect(map.slice(0, 2)).toEqual([0x10, 0x22]);
+  });
+
+  it('is the same for the same seed and differs for another', () => {
+    const day = new Date(2024, 2, 4).getTime();
+    const a = sdFilesOfDay(world(), world().device('a1b2c3d4e5f60001')!, day);
+    const b = sdFilesOfDay(world(), world().device('a1b2c3d4e5f60001')!, day);
+    const c = sdFilesOfDay(world(8), world(8).device('a1b2c3d4e5f60001')!, day);
+    expect(a).toEqual(b);
+    expect(a).not.toEqual(c);
+  });
+
+  it('has nothing after now, nothing for a camera without a card, and marks only past days', () => {
+    const w = world();
+    const today = sdFilesOfDay(w, w.device('a1b2c3d4e5f60001')!, new Date(2024, 2, 5).getTime());
+    expect(today.every((f) => f.end <= NOW)).toBe(true);
+    expect(sdFilesOfDay(w, w.device('a1b2c3d4e5f60003')!, new Date(2024, 2, 4).getTime())).toEqual([]);
+    expect(sdMonthMask(w, w.device('a1b2c3d4e5f60001')!, 2024, 3)).toBe(0b11111);
+  });
+});
+
+describe('configuration writes', () => {
+  it.each([
+    ['the named form', { Name: 'A', A: { x: 1 }, SessionID: '0x1' }, { x: 0 }, { x: 1 }],
+    ['a bare object over a channel list', { x: 2 }, [{ x: 0 }], [{ x: 2 }]],
+    ['a one-element list', [{ x: 3 }], [{ x: 0 }], [{ x: 3 }]],
+    ['a text value', { Name: 'A', A: 'English' }, 'SimpChinese', 'English'],
+  ])('%s', (_case, written, current, stored) => {
+    expect(valueOfWrite('A', written, current)).toEqual(stored);
+  });
+});

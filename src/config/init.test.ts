@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueBackend } from '@/platform/preferences';
+import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
+import { SPUtils } from '@/utils/sp_utils';
+import { simulate, type Simulation } from '@sim/sdk/testing';
+import { kDefaultIni } from '@sim/sdk/hosts/init_host';
+import { appInit, cloudSdkInit, retryAppInit, setPolicyAgreed } from './init';
+import { CommonPath } from './common_path';
+
+let sim: Simulation;
+const ini = '/EXTERNAL/KeldraSDK.ini';
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  sim = await simulate();
+  await SPUtils.init(new MemoryKeyValueBackend(), new ProtectedStore(new MemoryKeyValueBackend(), new MemoryKeyHolder()));
+});
+
+afterEach(async () => {
+  setPolicyAgreed(false);
+  await sim.close();
+});
+
+describe('start-up', () => {
+  it('without consent starts neither the SDK nor touches its ini file', async () => {
+    setPolicyAgreed(false);
+    await retryAppInit();
+    expect(sim.sdk.calls.filter((c) => c.host === 'KeldraInitApiHost')).toEqual([]);
+    expect(await sim.fs.exists(ini)).toBe(false);
+    expect(CommonPath.instance.presetImagesPath).toBe('//EXTERNAL/ozi_preview_preset');
+  });
+
+  it('with consent starts the SDK with its paths and sets the five log entries', async () => {
+    setPolicyAgreed(true);
+    await retryAppInit();
+    const init = sim.sdk.calls.find((c) => c.host === 'KeldraInitApiHost' && c.method === 'init')!;
+    const sent = JSON.parse((init.args as string[])[0]) as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['LogLevel', 'TempPath', 'ConfigPath', 'PlatUUID', 'PlatAppKey', 'PlatAppSecret', 'PlatMovedCard', 'ServerIP', 'ServerPort', 'InitType']);
+    expect(sent).toMatchObject({ LogLevel: 8, TempPath: '//EXTERNAL/', ConfigPath: '//EXTERNAL/', PlatMovedCard: 3, ServerPort: 0, InitType: 0 });
+    const after = JSON.parse(await sim.fs.readText(ini)) as Record<string, unknown>;
+    expect(after).toMatchObject({ NetEnbale: 0, Port: 9004, FileEnbale: 1, LogLevel: 1, Cloud: { ServerPort: 443, Retry: 3 } });
+    expect(typeof after.ServerIP).toBe('string');
+    // Everything else of the SDK's file is still there.
+    expect(Object.keys(after)).toEqual(Object.keys(JSON.parse(kDefaultIni) as object));
+  });
+
+  it('ends with the SDK code when the SDK refuses to start, leaving the ini file alone', async () => {
+    sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001 });
+    await expect(cloudSdkInit()).rejects.toBe(-70001);
+    expect(await sim.fs.exists(ini)).toBe(false);
+  });
+
+  it('runs once however many pages ask for it', async () => {
+    setPolicyAgreed(true);
+    const first = retryAppInit();
+    expect(appInit()).toBe(first);
+    await first;
+    expect(sim.sdk.calls.filter((c) => c.method === 'init')).toHaveLength(1);
+  });
+
+  it('clears unfinished downloads from the album', async () => {
+    await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4', new Uint8Array([1]));
+    await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4', new Uint8Array([1]));
+    await retryAppInit();
+    expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4')).toBe(false);
+    expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4')).toBe(true);
+  });
+});

@@ -1,0 +1,274 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useNotifier } from '@/utils/change_notifier';
+import { Colors } from '@/config/themes/colors';
+import { sp, w } from '@/config/screen_util';
+import { TR } from '@/generated/l10n';
+import { Glyph, Spinner, type GlyphName } from '@/widget/x_glyphs';
+import { RefreshController, type LoadStatus, type RefreshStatus } from '@/widget/refresh_controller';
+import { installWidgetStyles } from '@/widget/x_styles';
+
+export { RefreshController } from '@/widget/refresh_controller';
+export type { LoadStatus, RefreshStatus } from '@/widget/refresh_controller';
+
+type Indicator = { glyph: GlyphName } | { spinner: true } | null;
+
+export interface RefreshHeaderConfig {
+  kind: 'classic';
+  height: number;
+  completeDurationMs: number;
+  color: string;
+  iconSpacing: number;
+  texts: Record<RefreshStatus, string>;
+  icons: Record<RefreshStatus, Indicator>;
+}
+
+export interface RefreshFooterConfig {
+  kind: 'classic';
+  height: number;
+  completeDurationMs: number;
+  color: string;
+  iconSpacing: number;
+  /** Laid out at the end of the list also while idle. */
+  showAlways: boolean;
+  texts: Record<LoadStatus, string>;
+  icons: Record<LoadStatus, Indicator>;
+}
+
+/** The reload indicator above the list, with the app's texts in the active language. */
+export function xRefreshHeader(): RefreshHeaderConfig {
+  const t = TR.current;
+  return {
+    kind: 'classic',
+    height: 60,
+    completeDurationMs: 600,
+    color: Colors.refreshGrey.css,
+    iconSpacing: 15,
+    texts: {
+      idle: t.tr_XRefresh_Header_idleText,
+      canRefresh: t.tr_XRefresh_Header_releaseText,
+      refreshing: t.tr_XRefresh_Header_refreshingText,
+      completed: t.tr_XRefresh_Header_completeText,
+      failed: t.tr_XRefresh_Header_failedText,
+    },
+    icons: {
+      idle: { glyph: 'arrowDownward' },
+      canRefresh: { glyph: 'refresh' },
+      refreshing: { spinner: true },
+      completed: { glyph: 'done' },
+      failed: { glyph: 'error' },
+    },
+  };
+}
+
+/** The list's own words for "release to load", which the catalogue does not hold. */
+function canLoadingText(): string {
+  return TR.current.local === 'zh' ? '松手加载更多' : 'Release to load more';
+}
+
+/** The load-more indicator below the list, with the app's texts in the active language. */
+export function xRefreshFooter(): RefreshFooterConfig {
+  const t = TR.current;
+  return {
+    kind: 'classic',
+    height: 100,
+    completeDurationMs: 300,
+    color: Colors.refreshGrey.css,
+    iconSpacing: 15,
+    showAlways: true,
+    texts: {
+      idle: t.tr_XRefresh_Footer_idleText,
+      canLoading: canLoadingText(),
+      loading: t.tr_XRefresh_Footer_loadingText,
+      noMore: t.tr_XRefresh_Footer_noDataText,
+      failed: t.tr_XRefresh_Footer_failedText,
+    },
+    icons: {
+      idle: { glyph: 'arrowUpward' },
+      canLoading: { glyph: 'autorenew' },
+      loading: { spinner: true },
+      noMore: null,
+      failed: { glyph: 'error' },
+    },
+  };
+}
+
+function IndicatorRow({ indicator, text, color, spacing, height, testId, onClick }: { indicator: Indicator; text: string; color: string; spacing: number; height: number; testId: string; onClick?: () => void }) {
+  const style: CSSProperties = { height: w(height), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(spacing), color, fontSize: sp(15) };
+  return (
+    <div data-testid={testId} role="status" aria-live="polite" style={style} onClick={onClick}>
+      {indicator && ('spinner' in indicator ? <Spinner size={w(15)} color={color} /> : <Glyph name={indicator.glyph} size={w(20)} color={color} />)}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export interface SmartRefresherProps {
+  controller: RefreshController;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  header?: RefreshHeaderConfig;
+  footer?: RefreshFooterConfig;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}
+
+/** A scrolling list that reloads when pulled down and loads more at its end; touch and mouse alike. */
+export function SmartRefresher({ controller, enablePullDown = true, enablePullUp = false, header, footer, onRefresh, onLoading, children, style }: SmartRefresherProps) {
+  useNotifier(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+  const headerConfig = header ?? xRefreshHeader();
+  const footerConfig = footer ?? xRefreshFooter();
+  controller.onRefresh = onRefresh ?? null;
+  controller.onLoading = onLoading ?? null;
+  controller.timings = { ...controller.timings, headerCompleteMs: headerConfig.completeDurationMs, footerCompleteMs: footerConfig.completeDurationMs };
+  const options = useRef({ enablePullDown, enablePullUp });
+  options.current = { enablePullDown, enablePullUp };
+
+  useEffect(() => installWidgetStyles(), []);
+
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    let id: number | null = null;
+    let y0 = 0;
+    let top0 = 0;
+    let lastY = 0;
+    let lastT = 0;
+    let velocity = 0;
+    let mode: 'none' | 'scroll' | 'pull' | 'pullUp' = 'none';
+    let dragged = false;
+    let frame = 0;
+
+    const maxTop = () => Math.max(0, node.scrollHeight - node.clientHeight);
+    const checkEnd = () => {
+      if (options.current.enablePullUp && node.scrollTop >= maxTop() - 1 && node.scrollHeight > node.clientHeight) controller.reachEnd();
+    };
+    const stopMomentum = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    const momentum = (v0: number) => {
+      let v = v0;
+      let last = performance.now();
+      const step = (now: number) => {
+        const dt = Math.min(0.05, (now - last) / 1000);
+        last = now;
+        node.scrollTop += v * dt;
+        v *= Math.exp(-3.5 * dt);
+        checkEnd();
+        if (Math.abs(v) > 20 && node.scrollTop > 0 && node.scrollTop < maxTop()) frame = requestAnimationFrame(step);
+        else frame = 0;
+      };
+      frame = requestAnimationFrame(step);
+    };
+    const down = (e: PointerEvent) => {
+      if (e.button > 0) return;
+      stopMomentum();
+      id = e.pointerId;
+      y0 = lastY = e.clientY;
+      lastT = e.timeStamp;
+      top0 = node.scrollTop;
+      velocity = 0;
+      mode = 'none';
+      dragged = false;
+    };
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      const dy = e.clientY - y0;
+      if (mode === 'none') {
+        if (Math.abs(dy) < 6) return;
+        dragged = true;
+        node.setPointerCapture?.(e.pointerId);
+        mode = 'scroll';
+      }
+      const dt = e.timeStamp - lastT;
+      if (dt > 0) velocity = (-(e.clientY - lastY) / dt) * 1000;
+      lastY = e.clientY;
+      lastT = e.timeStamp;
+      const wanted = top0 - dy;
+      const { enablePullDown: down, enablePullUp: up } = options.current;
+      if (wanted < 0 && down) {
+        node.scrollTop = 0;
+        mode = 'pull';
+        // Resistance grows as the pull gets longer.
+        controller.pull(-wanted * 0.5);
+      } else if (wanted > maxTop() && up) {
+        node.scrollTop = maxTop();
+        mode = 'pullUp';
+        controller.pullUp((wanted - maxTop()) * 0.5);
+      } else {
+        if (mode === 'pull') controller.pull(0);
+        mode = 'scroll';
+        node.scrollTop = wanted;
+        checkEnd();
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      id = null;
+      if (mode === 'pull') controller.release();
+      else if (mode === 'pullUp') controller.releaseUp();
+      else if (mode === 'scroll' && Math.abs(velocity) > 50) momentum(velocity);
+      mode = 'none';
+    };
+    const click = (e: MouseEvent) => {
+      if (dragged) {
+        e.stopPropagation();
+        e.preventDefault();
+        dragged = false;
+      }
+    };
+    const scroll = () => checkEnd();
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('pointerup', up);
+    node.addEventListener('pointercancel', up);
+    node.addEventListener('click', click, true);
+    node.addEventListener('scroll', scroll, { passive: true });
+    return () => {
+      stopMomentum();
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('pointerup', up);
+      node.removeEventListener('pointercancel', up);
+      node.removeEventListener('click', click, true);
+      node.removeEventListener('scroll', scroll);
+    };
+  }, [controller]);
+
+  const offset = enablePullDown ? controller.headerOffset : 0;
+  const dragging = controller.headerStatus === 'idle' || controller.headerStatus === 'canRefresh';
+  const hs = controller.headerStatus;
+  const fs = controller.footerStatus;
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }} data-testid="smart-refresher">
+      <div
+        ref={scroller}
+        className="x-no-scrollbar"
+        style={{ height: '100%', overflowY: 'auto', touchAction: 'none', overscrollBehavior: 'contain', userSelect: offset > 0 ? 'none' : undefined }}
+      >
+        <div style={{ transform: `translateY(${offset}px)`, transition: dragging && offset > 0 ? 'none' : 'transform 200ms ease-out' }}>
+          {enablePullDown && (
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }} aria-hidden={offset === 0 || undefined}>
+              <IndicatorRow testId="refresh-header" indicator={headerConfig.icons[hs]} text={headerConfig.texts[hs]} color={headerConfig.color} spacing={headerConfig.iconSpacing} height={headerConfig.height} />
+            </div>
+          )}
+          {children}
+          {enablePullUp && (footerConfig.showAlways || fs !== 'idle') && (
+            <IndicatorRow
+              testId="refresh-footer"
+              indicator={footerConfig.icons[fs]}
+              text={footerConfig.texts[fs]}
+              color={footerConfig.color}
+              spacing={footerConfig.iconSpacing}
+              height={footerConfig.height}
+              onClick={fs === 'failed' ? () => controller.retryLoading() : undefined}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNotifier } from '@/utils/change_notifier';
+import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
+import { sp, w } from '@/config/screen_util';
+import { TR } from '@/generated/l10n';
+import { Color } from '@/utils/k_color';
+import { Glyph } from '@/widget/x_glyphs';
+import { XDivider } from '@/widget/x_divider';
+import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
+import { claimsDragAttr } from '@/widget/sheet_drag';
+import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
+import { WheelPicker } from '@/widget/wheel_picker';
+import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
+
+const rowDivider = new Color(0xffefeff0);
+
+function SelectorFrame({
+  height,
+  title,
+  onConfirm,
+  children,
+  testId,
+}: {
+  height: string;
+  title?: string;
+  onConfirm: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const route = useModalRoute();
+  const headingId = useHeadingId();
+  const ref = useDismissDrag();
+  const headerText = { fontSize: sp(15), fontWeight: 400, border: 'none', background: 'none', padding: 0, cursor: 'pointer' } as const;
+  return (
+    <ModalSurface
+      panelRef={ref}
+      labelId={title ? headingId : undefined}
+      label={title ? undefined : TR.current.tr_Confirm}
+      testId={testId}
+      style={{
+        height,
+        padding: `0 ${w(15)}`,
+        borderRadius: `${w(10)} ${w(10)} 0 0`,
+        backgroundColor: theme.backgroundColor_FFFFFF.css,
+        display: 'flex',
+        flexDirection: 'column',
+        touchAction: 'none',
+      }}
+    >
+      <div style={{ height: w(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" className="x-focus-ring" data-testid="selector-cancel" onClick={() => route?.pop()} style={{ ...headerText, color: theme.textColor_333333.css }}>
+          {TR.current.tr_Cancel}
+        </button>
+        {title !== undefined && (
+          <h2 id={headingId} style={{ margin: 0, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css, textAlign: 'center' }}>
+            {title}
+          </h2>
+        )}
+        <button type="button" className="x-focus-ring" data-testid="selector-confirm" onClick={onConfirm} style={{ ...headerText, color: Colors.key.css }}>
+          {TR.current.tr_Confirm}
+        </button>
+      </div>
+      {children}
+    </ModalSurface>
+  );
+}
+
+const inset = 'env(safe-area-inset-bottom, 0px)';
+
+export interface SelectorOptions {
+  initialIndex?: number;
+  dataList: readonly string[];
+  onConfirm: (index: number) => void;
+  title: string;
+}
+
+function DataSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: SelectorOptions) {
+  const route = useModalRoute();
+  const chosen = useRef(initialIndex);
+  return (
+    <SelectorFrame
+      testId="x-data-selector"
+      height={`calc(${w(215)} + ${inset})`}
+      title={title}
+      onConfirm={() => {
+        route?.pop();
+        onConfirm(chosen.current);
+      }}
+    >
+      <WheelPicker testId="selector-wheel" label={title} items={dataList} initialIndex={initialIndex} itemExtent={40} height={w(165)} onChange={(i) => (chosen.current = i)} />
+      <div style={{ height: inset, flex: 'none' }} />
+    </SelectorFrame>
+  );
+}
+
+/** One entry of a list of texts, on a spinning wheel; reports the wheel's row on Confirm. */
+export const XDataSelector = {
+  show(context: ModalHost, options: SelectorOptions): void {
+    void openModal(context, () => <DataSelectorSheet {...options} />, sheetModalOptions);
+  },
+};
+
+function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: SelectorOptions) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const route = useModalRoute();
+  const [ticked, setTicked] = useState(initialIndex);
+  const [session] = useState(() => new SingleSelectorSession(initialIndex, () => route?.pop(), onConfirm, undefined, setTicked));
+  // However the sheet goes (Cancel, barrier, drag, back), a pending row tap must not report.
+  useEffect(() => () => session.closed(), [session]);
+  return (
+    <SelectorFrame testId="x-single-selector" height={`calc(${w(400)} + ${inset})`} title={title} onConfirm={() => session.confirm()}>
+      <div role="listbox" aria-label={title} {...{ [claimsDragAttr]: '' }} style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}>
+        {dataList.map((text, i) => (
+          <div key={i}>
+            {i > 0 && <XDivider color={rowDivider} indent={0} endIndent={0} />}
+            <div
+              role="option"
+              tabIndex={0}
+              aria-selected={i === ticked}
+              data-testid="single-selector-row"
+              className="x-focus-ring"
+              onClick={() => session.tapRow(i)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  session.tapRow(i);
+                }
+              }}
+              style={{
+                minHeight: w(45),
+                boxSizing: 'border-box',
+                padding: `${w(10)} 0`,
+                display: 'flex',
+                alignItems: 'center',
+                cursor: 'pointer',
+                backgroundColor: theme.backgroundColor_FFFFFF.css,
+              }}
+            >
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: sp(16),
+                  fontWeight: 500,
+                  fontFamily: '"PingFang SC", sans-serif',
+                  color: theme.textColor_333333.css,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 99,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  wordBreak: 'break-word',
+                }}
+              >
+                {text}
+              </span>
+              <span style={{ width: w(30), flex: 'none', display: 'flex', justifyContent: 'center' }}>
+                {i === ticked && <Glyph name="done" size={w(30)} color={Colors.key.css} />}
+              </span>
+            </div>
+          </div>
+        ))}
+      </div>
+    </SelectorFrame>
+  );
+}
+
+/** One entry of a list of texts with a tick; a row tap reports it 100 ms later, Confirm the ticked row. */
+export const XSingleSelector = {
+  show(context: ModalHost, options: SelectorOptions): void {
+    void openModal(context, () => <SingleSelectorSheet {...options} />, sheetModalOptions);
+  },
+};
+
+const hours = Array.from({ length: 24 }, (_, h) => h.toString().padStart(2, '0'));
+const minutes = Array.from({ length: 60 }, (_, m) => m.toString().padStart(2, '0'));
+
+export interface TimePickerOptions {
+  initialTime: Date;
+  onConfirm: (time: Date) => void;
+}
+
+function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
+  const route = useModalRoute();
+  const chosen = useRef<{ hour: number | null; minute: number | null }>({ hour: null, minute: null });
+  const wheelHeight = `calc(100dvh / 3 - ${w(50)})`;
+  return (
+    <SelectorFrame
+      testId="x-time-picker"
+      height={`calc(100dvh / 3 + ${inset})`}
+      onConfirm={() => {
+        route?.pop();
+        onConfirm(pickedTime(initialTime, chosen.current.hour, chosen.current.minute));
+      }}
+    >
+      <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <WheelPicker testId="time-hour" items={hours} initialIndex={initialTime.getHours()} height={wheelHeight} onChange={(h) => (chosen.current.hour = h)} />
+        <WheelPicker testId="time-minute" items={minutes} initialIndex={initialTime.getMinutes()} height={wheelHeight} onChange={(m) => (chosen.current.minute = m)} />
+      </div>
+      <div style={{ height: inset, flex: 'none' }} />
+    </SelectorFrame>
+  );
+}
+
+/** An hour and minute on a 24-hour wheel; reports on Confirm. */
+export const XMinuteHourTimePicker = {
+  show(context: ModalHost, options: TimePickerOptions): void {
+    void openModal(context, () => <TimePickerSheet {...options} />, sheetModalOptions);
+  },
+};
