@@ -12,21 +12,12 @@ import { decryptDevInfo, requestKey, aesDecryptHex } from '../shared/cipher';
 import { kUnknownMethod } from '../world/rpc';
 import { simPhone } from './phone';
 import { kSdkLogName } from './sim_sdk';
-import { simulate, type Simulation } from './testing';
+import { failureOf, simulate, type Simulation } from './testing';
 
 let sim: Simulation;
 afterEach(() => sim?.close());
 
 const util = () => UtilAPI.instance;
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('utility host', () => {
   it.each([

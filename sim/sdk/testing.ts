@@ -60,3 +60,13 @@ export async function simulate(opts: { network?: boolean; settings?: Partial<Wor
     },
   };
 }
+
+/** The error a promise fails with; a promise that succeeds fails the test instead. */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}

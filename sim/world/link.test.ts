@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { failureOf } from '../sdk/testing';
 import { connectWebSocket, kLinkDown, type WebSocketLike, type WorldLink } from './link';
 import { connectInProcess } from './link_in_process';
 import { RpcFailure, kUnknownMethod } from './rpc';
@@ -16,15 +17,6 @@ const links: [string, (w: World) => WorldLink][] = [
   ['in-process', (w) => connectInProcess(w)],
   ['WebSocket', (w) => connectWebSocket(`ws://127.0.0.1:${w.port}/world/sdk`, (u) => new WebSocket(u) as unknown as WebSocketLike)],
 ];
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe.each(links)('%s link', (_name, connect) => {
   async function start(): Promise<void> {

@@ -45,3 +45,20 @@ describe('configuration writes', () => {
     expect(valueOfWrite('A', written, current)).toEqual(stored);
   });
 });
+
+describe('snapshot file', () => {
+  it('keeps changes across a restart of the world', async () => {
+    const { mkdtemp, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const dir = await mkdtemp(`${tmpdir()}/world-snap-`);
+    const settings = { ...defaultSettings, snapshotFile: `${dir}/state.json` };
+    const first = new WorldState(settings, new WorldClock(NOW));
+    first.device('a1b2c3d4e5f60001')!.nickname = 'Porch';
+    first.deletedAlarms.add('x-1');
+    first.save();
+    const second = new WorldState(settings, new WorldClock(NOW));
+    expect(second.device('a1b2c3d4e5f60001')!.nickname).toBe('Porch');
+    expect(second.deletedAlarms.has('x-1')).toBe(true);
+    await rm(dir, { recursive: true, force: true });
+  });
+});

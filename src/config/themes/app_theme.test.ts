@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '@/config/themes/app_theme';
-import { setFallbackBrightness } from '@/platform/brightness';
 import { lastSystemBarColors } from '@/platform/system_bars';
 import { Color } from '@/utils/k_color';
 import { ThemeColor } from '@/utils/theme_color';
@@ -48,13 +47,6 @@ describe('changing the mode', () => {
     });
     theme.changeSystemBrightness('light');
     expect(lastSystemBarColors()?.navigationBarColor).toBe('#ffffff');
-  });
-
-  it('follows the phone when it switches mode', () => {
-    setFallbackBrightness('dark');
-    expect(theme.platformBrightness).toBe('dark');
-    setFallbackBrightness('light');
-    expect(theme.platformBrightness).toBe('light');
   });
 
   it('ThemeColor.variable picks by mode', () => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Color } from '@/utils/k_color';
 import { SystemUtil } from '@/utils/system_util';
-import { type Brightness, currentBrightness, onBrightnessChange } from '@/platform/brightness';
+import { type Brightness, currentBrightness } from '@/platform/brightness';
 
 export type { Brightness } from '@/platform/brightness';
 
@@ -62,7 +62,7 @@ for (const name of themeColorNames) colors[name] = [new Color(pairs[name][0]), n
 const navBarLight = new Color(0xffffffff);
 const navBarDark = new Color(0xff2f3136);
 
-/** The one theme holder: follows the phone's mode and tells listeners when it changes. */
+/** The one theme holder: follows the phone's mode (the route observer forwards its changes) and tells listeners. */
 export class AppTheme extends ChangeNotifier {
   private static instance: AppTheme | null = null;
 
@@ -79,8 +79,6 @@ export class AppTheme extends ChangeNotifier {
     this._platformBrightness = brightness;
     this._themeData = buildThemeData(brightness);
     this.applyNavBarColor();
-    // The route observer also forwards mode changes; a repeated mode is harmless.
-    onBrightnessChange((b) => this.changeSystemBrightness(b));
   }
 
   get platformBrightness(): Brightness {
