@@ -35,6 +35,8 @@ export interface AppSession {
 export interface SessionOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** Runs in the page before the app, e.g. to seed stored preferences. */
+  initScript?: () => void;
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
@@ -52,6 +54,7 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
     colorScheme: opts.colorScheme ?? 'light',
     locale: opts.locale ?? 'en-US',
   });
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -70,4 +73,21 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
       await world.close();
     },
   };
+}
+
+/** Reads a text file the app or the stand-in SDK wrote (the browser keeps them in IndexedDB). */
+export async function readAppFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const store = db.transaction('FileStorage').objectStore('FileStorage');
+    const entry: { content?: string } | undefined = await new Promise((resolve) => {
+      const r = store.get(p);
+      r.onsuccess = () => resolve(r.result as { content?: string } | undefined);
+    });
+    return entry?.content ?? null;
+  }, path);
 }

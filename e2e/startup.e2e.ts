@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './fixture';
+import { openApp, readAppFile, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
@@ -30,5 +30,18 @@ describe('a fresh start', () => {
     await page.reload();
     await page.locator('[data-route="register"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/register');
+  });
+});
+
+describe('a start after the privacy consent', () => {
+  it('starts the stand-in SDK over the network and still lands on the login page', async () => {
+    session = await openApp('/', {
+      initScript: () => localStorage.setItem('keldra.hasAgreePolicy', JSON.stringify({ b: true })),
+    });
+    const { page } = session;
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    await page.locator('[data-route="login"]').waitFor();
+    const ini = JSON.parse((await readAppFile(page, '/EXTERNAL/KeldraSDK.ini')) ?? 'null') as Record<string, unknown>;
+    expect(ini).toMatchObject({ NetEnbale: 0, Port: 9004, FileEnbale: 1, LogLevel: 1, Cloud: { ServerPort: 443 } });
   });
 });

@@ -23,6 +23,7 @@ export function SplashPage() {
     };
     appInit().then(goHome, (e: unknown) => {
       // Say what went wrong and go on: the login page works without the SDK's extras.
+      console.error('start-up failed', e);
       NativeLogUtil.reportStack(e);
       if (!cancelled) void XLoading.showError(KErrorMsg(e));
       goHome();

@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configLoading, LoadingHost, loadingController, showLoading, XLoading } from '@/widget/x_loading';
+
+describe('LoadingHost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configLoading();
+  });
+  afterEach(() => {
+    act(() => void XLoading.dismiss());
+    vi.useRealTimers();
+  });
+
+  it('the busy overlay shows the wave indicator without text and lets touches through', () => {
+    render(<LoadingHost />);
+    act(() => void showLoading());
+    expect(screen.getByTestId('loading-wave')).toBeTruthy();
+    expect(screen.getByRole('progressbar').textContent).toBe('');
+    expect(screen.getByTestId('loading-host').style.pointerEvents).toBe('none');
+    expect(screen.getByRole('progressbar').style.borderRadius).toBe('calc(var(--u, 1px) * 10)');
+  });
+
+  it('a toast shows its text for two seconds, then fades away', () => {
+    render(<LoadingHost />);
+    act(() => void XLoading.showError('Network error'));
+    expect(screen.getByRole('status').textContent).toBe('Network error');
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(loadingController.state).toBeNull();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('loading-host')).toBeNull();
+  });
+
+  it('a black mask keeps touches from the page below', () => {
+    render(<LoadingHost />);
+    act(() => void showLoading({ maskType: 'black' }));
+    expect(screen.getByTestId('loading-host').style.pointerEvents).toBe('auto');
+  });
+});
