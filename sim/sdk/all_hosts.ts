@@ -8,6 +8,7 @@ import { installUtilHost } from './hosts/util_host';
 import { installDeviceHost } from './hosts/device';
 import { installAccountHost } from './hosts/account';
 import { installAlarmHost } from './hosts/alarm';
+import { installBleHost } from './hosts/ble_host';
 import { SimSdk } from './sim_sdk';
 
 /** Registers one host interface (or a few) of the stand-in. */
@@ -23,6 +24,7 @@ export const hostInstallers: HostInstaller[] = [
   installDeviceHost,
   installAccountHost,
   installAlarmHost,
+  installBleHost,
 ];
 
 /** A stand-in with all its hosts, not yet installed as the app's messenger. */

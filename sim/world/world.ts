@@ -12,6 +12,7 @@ import { installDevices } from './services/devices';
 import { installCameras } from './services/cameras';
 import { installRecords } from './services/records';
 import { installAlarms } from './services/alarms';
+import { installFeedback } from './services/feedback';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
@@ -73,6 +74,7 @@ const services: ServiceInstaller[] = [
   installCameras,
   installRecords,
   installAlarms,
+  (core) => void installFeedback(core.routes),
 ];
 
 /** The world without a network: for tests that link a stand-in in-process. */

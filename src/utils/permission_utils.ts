@@ -1,3 +1,4 @@
+import { BleAPI } from '@/device_sdk/ble/ble_api';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import { connectionType, wifiName, type ConnectionType } from '@/platform/connectivity';
 import type { AppLifecycleState } from '@/platform/lifecycle';
@@ -376,13 +377,20 @@ const handlers: Record<XPermission, new (env: PermissionEnvironment) => Permissi
 
 let environmentOverride: PermissionEnvironment | null = null;
 
+let bluetoothState: () => Promise<boolean> = () => BleAPI.instance.isEnable();
+
+/** Where the flow asks whether the phone's Bluetooth is on; the SDK's `BleAPI.isEnable` by default. */
+export function setBluetoothStateSource(source: () => Promise<boolean>): void {
+  bluetoothState = source;
+}
+
 function defaultEnvironment(): PermissionEnvironment {
   return {
     platform: permissionPlatform(),
     connectionType,
     wifiName,
     sheets: navigatorSheets,
-    bleIsEnable: () => Promise.reject(new Error('Bluetooth state not wired yet')),
+    bleIsEnable: () => bluetoothState(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { listen } from '@/widget/dom_listeners';
 
 /**
  * A sideways pager: one page per index, the neighbours built in advance, swiped with touch or
@@ -82,18 +83,7 @@ export function HorizontalPager({
     const click = (e: MouseEvent) => {
       if (state === 'mine') e.stopPropagation();
     };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
-    node.addEventListener('click', click, true);
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('click', click, true);
-    };
+    return listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up }, { click });
   }, []);
 
   return (

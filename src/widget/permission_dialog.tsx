@@ -5,7 +5,7 @@ import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { DialogAction } from '@/widget/dialog_action';
 import { XBottomSheet } from '@/widget/x_bottom_sheet';
-import { assetUrl } from '@/widget/x_icon';
+import { Assets } from '@/generated/assets.gen';
 import { defaultBarrierColor, openModal, type ModalHost, type ModalOptions } from '@/widget/modal';
 
 /** The app's Chinese display title, which the permission texts name in both languages. */
@@ -54,7 +54,7 @@ function PermissionContent({ permissionName, tips }: { permissionName: string; t
   const grey = theme.textColor_777777.css;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="permission-content">
-      <img src={assetUrl('assets/images/ic_app_logo.png')} alt="" style={{ width: w(60), height: w(60) }} />
+      <img src={Assets.images.icAppLogo.url} alt="" style={{ width: w(60), height: w(60) }} />
       <p style={{ margin: 0, fontSize: sp(14), color: grey, textAlign: 'center' }}>
         {TR.current.tr_common_privacy_permission_dialog_tips(appDisplayTitle)}
       </p>

@@ -47,7 +47,7 @@ describe('pickedTime', () => {
 describe('wheel', () => {
   it.each([
     ['rests on the nearest row', 95, 0, 2],
-    ['a fling coasts further', 40, 1000, 8],
+    ['a fling coasts further', 40, 900, 8],
     ['never past the last row', 0, 100000, 9],
     ['never before the first', 0, -5000, 0],
   ])('%s', (_label, offset, velocity, expected) => {

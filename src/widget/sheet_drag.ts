@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { listen } from '@/widget/dom_listeners';
 
 /** Whether a downward drag of a sheet closes it: past half its height or a quick flick (as the toolkit's sheets). */
 export function shouldDismissSheet(dragDistance: number, sheetHeight: number, velocity: number): boolean {
@@ -79,19 +80,6 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: () =
     const markDragged = () => {
       if (dragging) node.dataset.dragged = '1';
     };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', markDragged, true);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
-    node.addEventListener('click', click, true);
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', markDragged, true);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('click', click, true);
-    };
+    return listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up }, { pointerup: markDragged, click });
   }, [ref, onDismiss, enabled]);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
+import { listen } from '@/widget/dom_listeners';
 import { clampIndex, wheelDragOffset, wheelKeyTarget, wheelTarget } from '@/widget/wheel_logic';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 
@@ -95,18 +96,7 @@ export function WheelPicker({ items, initialIndex, onChange, itemExtent = 40, he
         settle.current(live.current.index + step);
       }
     };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
-    node.addEventListener('wheel', wheel, { passive: false });
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('wheel', wheel);
-    };
+    return listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, wheel }, {}, { passive: false });
   }, [itemExtent]);
 
   const centre = `calc(${height} / 2 - ${itemExtent / 2}px)`;

@@ -7,6 +7,7 @@ import type { BuildContext } from '@/config/router/navigator';
 import type { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { TintedIcon } from '@/widget/x_icon';
+import { Assets } from '@/generated/assets.gen';
 
 type PopContext = Pick<BuildContext, 'pop'>;
 
@@ -92,7 +93,7 @@ function XAppBarView({ context, title, actions, backgroundColor, onBack, showBac
         onClick={() => (onBack ? onBack() : context.pop())}
         style={{ ...backButtonStyle, width: w(50), height: w(50) }}
       >
-        <TintedIcon path="assets/images/ic_common_back.svg" width={w(30)} height={w(30)} color={tint} />
+        <TintedIcon path={Assets.images.icCommonBack.path} width={w(30)} height={w(30)} color={tint} />
       </button>
     );
   return (

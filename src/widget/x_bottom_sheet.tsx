@@ -6,7 +6,7 @@ import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { DialogAction } from '@/widget/dialog_action';
 import { DialogActionButtons } from '@/widget/x_dialog';
-import { TintedIcon } from '@/widget/x_icon';
+import { CloseIconButton } from '@/widget/x_icon';
 import {
   defaultBarrierColor,
   ModalSurface,
@@ -43,40 +43,31 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
   const headingId = useHeadingId();
   const ref = useDismissDrag();
   return (
-      <ModalSurface
-        panelRef={ref}
-        labelId={headingId}
-        testId="x-tall-sheet"
-        style={{
-          height: '88dvh',
-          padding: `0 ${w(15)}`,
-          borderRadius: `${w(10)} ${w(10)} 0 0`,
-          backgroundColor: theme.backgroundColor_FFFFFF.css,
-          display: 'flex',
-          flexDirection: 'column',
-          touchAction: 'none',
-        }}
-      >
-        <div style={{ position: 'relative', height: w(45), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <h2 id={headingId} style={{ margin: `0 ${w(30)}`, fontSize: sp(16), fontWeight: 700, color: theme.textColor_333333.css, textAlign: 'center' }}>
-            {title}
-          </h2>
-          <button
-            type="button"
-            className="x-focus-ring"
-            aria-label="Close"
-            data-testid="x-sheet-close"
-            onClick={() => route?.pop()}
-            style={{ position: 'absolute', right: 0, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
-          >
-            <TintedIcon path="assets/images/ic_common_close.svg" width={w(22)} height={w(22)} color={theme.textColor_666666.css} />
-          </button>
-        </div>
-        <div style={{ height: w(10), flex: 'none' }} />
-        <div {...{ [claimsDragAttr]: '' }} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'auto' }}>
-          {content}
-        </div>
-      </ModalSurface>
+    <ModalSurface
+      panelRef={ref}
+      labelId={headingId}
+      testId="x-tall-sheet"
+      style={{
+        height: '88dvh',
+        padding: `0 ${w(15)}`,
+        borderRadius: `${w(10)} ${w(10)} 0 0`,
+        backgroundColor: theme.backgroundColor_FFFFFF.css,
+        display: 'flex',
+        flexDirection: 'column',
+        touchAction: 'none',
+      }}
+    >
+      <div style={{ position: 'relative', height: w(45), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <h2 id={headingId} style={{ margin: `0 ${w(30)}`, fontSize: sp(16), fontWeight: 700, color: theme.textColor_333333.css, textAlign: 'center' }}>
+          {title}
+        </h2>
+        <CloseIconButton testId="x-sheet-close" size={22} color={theme.textColor_666666.css} onTap={() => route?.pop()} style={{ position: 'absolute', right: 0 }} />
+      </div>
+      <div style={{ height: w(10), flex: 'none' }} />
+      <div {...{ [claimsDragAttr]: '' }} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'auto' }}>
+        {content}
+      </div>
+    </ModalSurface>
   );
 }
 
@@ -105,37 +96,37 @@ export function XBottomSheet(props: XBottomSheetProps) {
   const route = useModalRoute<DialogAction>();
   const headingId = useHeadingId();
   return (
-      <ModalSurface
-        labelId={headingId}
-        testId="x-bottom-sheet"
-        style={{
-          margin: `0 ${w(16)} calc(${w(16)} + env(safe-area-inset-bottom, 0px))`,
-          padding: `${w(16)} ${w(32)}`,
-          borderRadius: w(7),
-          backgroundColor: theme.backgroundColor_FFFFFF.css,
-          maxHeight: '90dvh',
-          overflowY: 'auto',
-        }}
-      >
-        <h2 id={headingId} style={{ margin: `0 0 ${w(10)}`, textAlign: 'center', fontSize: sp(17), fontWeight: 500, color: theme.textColor_333333.css }}>
-          {props.title ?? TR.current.tr_Prompt}
-        </h2>
-        {props.content !== undefined ? (
-          <p style={{ margin: 0, textAlign: 'center', fontSize: sp(14), color: theme.textColor_777777.css, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-            {props.content}
-          </p>
-        ) : (
-          props.contentBuilder?.(route)
-        )}
-        <div style={{ height: w(20) }} />
-        <DialogActionButtons
-          onlyConfirm={props.onlyConfirm}
-          cancelText={props.cancelText ?? TR.current.tr_Cancel}
-          confirmText={props.confirmText ?? TR.current.tr_Confirm}
-          onCancel={() => route?.pop(DialogAction.cancel)}
-          onConfirm={() => route?.pop(DialogAction.confirm)}
-        />
-      </ModalSurface>
+    <ModalSurface
+      labelId={headingId}
+      testId="x-bottom-sheet"
+      style={{
+        margin: `0 ${w(16)} calc(${w(16)} + env(safe-area-inset-bottom, 0px))`,
+        padding: `${w(16)} ${w(32)}`,
+        borderRadius: w(7),
+        backgroundColor: theme.backgroundColor_FFFFFF.css,
+        maxHeight: '90dvh',
+        overflowY: 'auto',
+      }}
+    >
+      <h2 id={headingId} style={{ margin: `0 0 ${w(10)}`, textAlign: 'center', fontSize: sp(17), fontWeight: 500, color: theme.textColor_333333.css }}>
+        {props.title ?? TR.current.tr_Prompt}
+      </h2>
+      {props.content !== undefined ? (
+        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(14), color: theme.textColor_777777.css, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {props.content}
+        </p>
+      ) : (
+        props.contentBuilder?.(route)
+      )}
+      <div style={{ height: w(20) }} />
+      <DialogActionButtons
+        onlyConfirm={props.onlyConfirm}
+        cancelText={props.cancelText ?? TR.current.tr_Cancel}
+        confirmText={props.confirmText ?? TR.current.tr_Confirm}
+        onCancel={() => route?.pop(DialogAction.cancel)}
+        onConfirm={() => route?.pop(DialogAction.confirm)}
+      />
+    </ModalSurface>
   );
 }
 
@@ -192,29 +183,29 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
     then?.();
   };
   return (
-      <ModalSurface
-        panelRef={ref}
-        label={menus.map((m) => m.title).join(', ')}
-        testId="x-bottom-menu"
-        style={{
-          borderRadius: `${w(10)} ${w(10)} 0 0`,
-          overflow: 'hidden',
-          backgroundColor: theme.backgroundColor_FFFFFF.css,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          touchAction: 'none',
-        }}
-      >
-        <div style={{ padding: `0 ${w(15)}` }}>
-          {menus.map((m, i) => (
-            <div key={i}>
-              {i > 0 && <div data-testid="x-menu-separator" style={{ height: 0.5, backgroundColor: separator.css }} />}
-              <MenuRow title={m.title} color={(m.color ?? theme.textColor_333333).css} onTap={() => close(m.onTap)} />
-            </div>
-          ))}
-        </div>
-        <div style={{ height: w(10), backgroundColor: theme.backgroundColor_F7F7F9.css }} />
-        <MenuRow testId="x-menu-cancel" title={TR.current.tr_Cancel} color={theme.textColor_333333.css} onTap={() => close()} />
-      </ModalSurface>
+    <ModalSurface
+      panelRef={ref}
+      label={menus.map((m) => m.title).join(', ')}
+      testId="x-bottom-menu"
+      style={{
+        borderRadius: `${w(10)} ${w(10)} 0 0`,
+        overflow: 'hidden',
+        backgroundColor: theme.backgroundColor_FFFFFF.css,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        touchAction: 'none',
+      }}
+    >
+      <div style={{ padding: `0 ${w(15)}` }}>
+        {menus.map((m, i) => (
+          <div key={i}>
+            {i > 0 && <div data-testid="x-menu-separator" style={{ height: 0.5, backgroundColor: separator.css }} />}
+            <MenuRow title={m.title} color={(m.color ?? theme.textColor_333333).css} onTap={() => close(m.onTap)} />
+          </div>
+        ))}
+      </div>
+      <div style={{ height: w(10), backgroundColor: theme.backgroundColor_F7F7F9.css }} />
+      <MenuRow testId="x-menu-cancel" title={TR.current.tr_Cancel} color={theme.textColor_333333.css} onTap={() => close()} />
+    </ModalSurface>
   );
 }
 

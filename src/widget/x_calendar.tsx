@@ -6,7 +6,7 @@ import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
-import { TintedIcon } from '@/widget/x_icon';
+import { CloseIconButton } from '@/widget/x_icon';
 import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
 import { HorizontalPager } from '@/widget/horizontal_pager';
 import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
@@ -167,16 +167,7 @@ export function XCalendar({ firstDate, lastDate, markedDays, onSelected, selecte
           </h2>
           <Chevron testId="calendar-next" name="chevronRight" dim={state.isLast} onTap={() => state.next()} />
         </div>
-        <button
-          type="button"
-          className="x-focus-ring"
-          aria-label="Close"
-          data-testid="calendar-close"
-          onClick={() => route?.pop()}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
-        >
-          <TintedIcon path="assets/images/ic_common_close.svg" width={w(22)} height={w(22)} color={theme.textColor_666666.css} />
-        </button>
+        <CloseIconButton testId="calendar-close" size={22} color={theme.textColor_666666.css} onTap={() => route?.pop()} />
       </div>
       <HorizontalPager
         count={state.months.length}

@@ -6,7 +6,7 @@ import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { DialogAction, dialogButtons } from '@/widget/dialog_action';
 import { XButton } from '@/widget/x_button';
-import { TintedIcon } from '@/widget/x_icon';
+import { CloseIconButton } from '@/widget/x_icon';
 import {
   defaultBarrierColor,
   ModalSurface,
@@ -87,70 +87,61 @@ export function XDialog(props: XDialogProps) {
     then?.();
   };
   return (
-      <ModalSurface
-        labelId={headingId}
-        testId="x-dialog"
-        style={{
-          margin: `0 ${w(30)}`,
-          alignSelf: 'stretch',
-          maxHeight: '60dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: w(15),
-          padding: w(20),
-          backgroundColor: theme.backgroundColor_FFFFFF.css,
-        }}
-      >
-        <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginBottom: w(10) }}>
-          <h2
-            id={headingId}
-            style={{
-              margin: 0,
-              padding: props.showClose ? `0 ${w(24)}` : 0,
-              textAlign: 'center',
-              fontSize: sp(15),
-              fontWeight: 500,
-              color: theme.textColor_333333.css,
-            }}
-          >
-            {title}
-          </h2>
-          {props.showClose && (
-            <button
-              type="button"
-              className="x-focus-ring"
-              aria-label="Close"
-              data-testid="x-dialog-close"
-              onClick={() => close(DialogAction.close)}
-              style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
-            >
-              <TintedIcon path="assets/images/ic_common_close.svg" width={w(20)} height={w(20)} color={theme.textColor_777777.css} />
-            </button>
-          )}
-        </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          {props.content !== undefined && (
-            <p style={{ margin: 0, fontSize: sp(13), color: theme.textColor_777777.css, textAlign: props.textAlign ?? 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-              {props.content}
-            </p>
-          )}
-          {props.contentWidget !== undefined && (
-            <>
-              <div style={{ height: w(20) }} />
-              {props.contentWidget}
-            </>
-          )}
-        </div>
-        <div style={{ height: w(20), flex: 'none' }} />
-        <DialogActionButtons
-          onlyCancel={props.onlyCancel}
-          onlyConfirm={props.onlyConfirm}
-          cancelText={props.cancelText ?? TR.current.tr_Cancel}
-          confirmText={props.confirmText ?? TR.current.tr_Confirm}
-          onCancel={() => close(DialogAction.cancel, props.onCancel)}
-          onConfirm={() => close(DialogAction.confirm, props.onConfirm)}
-        />
-      </ModalSurface>
+    <ModalSurface
+      labelId={headingId}
+      testId="x-dialog"
+      style={{
+        margin: `0 ${w(30)}`,
+        alignSelf: 'stretch',
+        maxHeight: '60dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: w(15),
+        padding: w(20),
+        backgroundColor: theme.backgroundColor_FFFFFF.css,
+      }}
+    >
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginBottom: w(10) }}>
+        <h2
+          id={headingId}
+          style={{
+            margin: 0,
+            padding: props.showClose ? `0 ${w(24)}` : 0,
+            textAlign: 'center',
+            fontSize: sp(15),
+            fontWeight: 500,
+            color: theme.textColor_333333.css,
+          }}
+        >
+          {title}
+        </h2>
+        {props.showClose && (
+          <CloseIconButton testId="x-dialog-close" size={20} color={theme.textColor_777777.css} onTap={() => close(DialogAction.close)} style={{ position: 'absolute', right: 0, top: 0 }} />
+        )}
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {props.content !== undefined && (
+          <p style={{ margin: 0, fontSize: sp(13), color: theme.textColor_777777.css, textAlign: props.textAlign ?? 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            {props.content}
+          </p>
+        )}
+        {props.contentWidget !== undefined && (
+          <>
+            <div style={{ height: w(20) }} />
+            {props.contentWidget}
+          </>
+        )}
+      </div>
+      <div style={{ height: w(20), flex: 'none' }} />
+      <DialogActionButtons
+        onlyCancel={props.onlyCancel}
+        onlyConfirm={props.onlyConfirm}
+        cancelText={props.cancelText ?? TR.current.tr_Cancel}
+        confirmText={props.confirmText ?? TR.current.tr_Confirm}
+        onCancel={() => close(DialogAction.cancel, props.onCancel)}
+        onConfirm={() => close(DialogAction.confirm, props.onConfirm)}
+      />
+    </ModalSurface>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
-import { assetUrl } from '@/widget/x_icon';
+import { Assets } from '@/generated/assets.gen';
 
 /** Fills the place of an empty list: the empty picture and a text, a quarter of the free height down. */
 export function XEmptyWidget({ text }: { text: string }) {
@@ -9,7 +9,7 @@ export function XEmptyWidget({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', height: '100%', flex: 1 }}>
       <div data-testid="empty-above" style={{ flex: 1 }} />
-      <img src={assetUrl('assets/images/ic_album_empty.png')} alt="" style={{ width: w(170), height: w(170) }} />
+      <img src={Assets.images.icAlbumEmpty.url} alt="" style={{ width: w(170), height: w(170) }} />
       <span style={{ fontSize: sp(15), fontWeight: 500, fontFamily: '"PingFang SC", sans-serif', color: theme.textColor_666666.css, textAlign: 'center' }}>
         {text}
       </span>

@@ -1,9 +1,8 @@
 import type { CSSProperties } from 'react';
+import { w } from '@/config/screen_util';
+import { Assets } from '@/generated/assets.gen';
+import { assetUrl } from '@/platform/asset_bundle';
 
-/** The served address of a packaged picture ("assets/images/x.svg" → "/assets/images/x.svg"). */
-export function assetUrl(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
-}
 
 /** A one-colour vector picture tinted with `color` (drawn through a CSS mask). */
 export function TintedIcon({
@@ -41,5 +40,21 @@ export function TintedIcon({
         ...style,
       }}
     />
+  );
+}
+
+/** The close icon of sheets and dialogs, as a button. */
+export function CloseIconButton({ size, color, onTap, testId, style }: { size: number; color: string; onTap: () => void; testId?: string; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className="x-focus-ring"
+      aria-label="Close"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', ...style }}
+    >
+      <TintedIcon path={Assets.images.icCommonClose.path} width={w(size)} height={w(size)} color={color} />
+    </button>
   );
 }

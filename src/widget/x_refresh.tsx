@@ -6,6 +6,7 @@ import { TR } from '@/generated/l10n';
 import { Glyph, Spinner, type GlyphName } from '@/widget/x_glyphs';
 import { RefreshController, type LoadStatus, type RefreshStatus } from '@/widget/refresh_controller';
 import { installWidgetStyles } from '@/widget/x_styles';
+import { listen } from '@/widget/dom_listeners';
 
 export { RefreshController } from '@/widget/refresh_controller';
 export type { LoadStatus, RefreshStatus } from '@/widget/refresh_controller';
@@ -220,21 +221,10 @@ export function SmartRefresher({ controller, enablePullDown = true, enablePullUp
         dragged = false;
       }
     };
-    const scroll = () => checkEnd();
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
-    node.addEventListener('click', click, true);
-    node.addEventListener('scroll', scroll, { passive: true });
+    const off = listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, scroll: checkEnd }, { click });
     return () => {
       stopMomentum();
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('click', click, true);
-      node.removeEventListener('scroll', scroll);
+      off();
     };
   }, [controller]);
 

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TR } from '@/generated/l10n';
+import { RefreshController, SmartRefresher, xRefreshFooter, xRefreshHeader } from '@/widget/x_refresh';
+
+describe('xRefreshHeader / xRefreshFooter texts', () => {
+  it.each([
+    ['en', ['Pull to refresh', 'Release to refreshing', 'Refreshing', 'Refresh completed', 'Refresh failed'], ['Pull up loading', 'Loading...', 'NO More', 'Load failed']],
+    ['zh', ['下拉刷新', '松开手刷新', '刷新中', '刷新完成', '刷新失败'], ['上拉加载', '加载中...', '没有更多了', '加载失败']],
+  ])('%s', (locale, header, footer) => {
+    TR.load(locale);
+    const h = xRefreshHeader();
+    const f = xRefreshFooter();
+    expect([h.texts.idle, h.texts.canRefresh, h.texts.refreshing, h.texts.completed, h.texts.failed]).toEqual(header);
+    expect([f.texts.idle, f.texts.loading, f.texts.noMore, f.texts.failed]).toEqual(footer);
+    expect([h.height, h.completeDurationMs, f.height, f.completeDurationMs]).toEqual([60, 600, 100, 300]);
+    expect(f.icons.noMore).toBeNull();
+  });
+});
+
+describe('SmartRefresher', () => {
+  beforeEach(() => {
+    TR.load('en');
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function setup(onRefresh = vi.fn(), onLoading = vi.fn()) {
+    const controller = new RefreshController();
+    render(
+      <SmartRefresher controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading}>
+        <ul>
+          <li>row</li>
+        </ul>
+      </SmartRefresher>,
+    );
+    const list = screen.getByTestId('smart-refresher').firstElementChild as HTMLElement;
+    return { controller, list, onRefresh, onLoading };
+  }
+
+  it('a pointer pull past the trigger reloads; success shows for 600 ms', () => {
+    const { controller, list, onRefresh } = setup();
+    const header = () => screen.getByTestId('refresh-header').textContent;
+    fireEvent.pointerDown(list, { pointerId: 1, clientY: 0 });
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 60 });
+    expect(header()).toBe('Pull to refresh');
+    fireEvent.pointerMove(list, { pointerId: 1, clientY: 200 });
+    expect(header()).toBe('Release to refreshing');
+    fireEvent.pointerUp(list, { pointerId: 1, clientY: 200 });
+    expect(header()).toBe('Refreshing');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => controller.refreshCompleted());
+    expect(header()).toBe('Refresh completed');
+    act(() => void vi.advanceTimersByTime(600));
+    expect(header()).toBe('Pull to refresh');
+  });
+
+  it('a failed reload shows the failure text with the error mark', () => {
+    const { controller } = setup();
+    act(() => controller.requestRefresh());
+    act(() => controller.refreshFailed());
+    const header = screen.getByTestId('refresh-header');
+    expect(header.textContent).toBe('Refresh failed');
+    expect(header.querySelector('[data-glyph="error"]')).toBeTruthy();
+  });
+
+  it('no more data shows "NO More" without an icon; a failed load retries on a tap', () => {
+    const { controller, onLoading } = setup();
+    act(() => controller.loadNoData());
+    const footer = () => screen.getByTestId('refresh-footer');
+    expect(footer().textContent).toBe('NO More');
+    expect(footer().querySelector('svg')).toBeNull();
+    act(() => controller.resetNoData());
+    act(() => controller.requestLoading());
+    act(() => controller.loadFailed());
+    expect(footer().textContent).toBe('Load failed');
+    fireEvent.click(footer());
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(footer().textContent).toBe('Loading...');
+  });
+});
