@@ -15,21 +15,24 @@ describe('the committed catalogue', () => {
   it('holds every key family in full', () => {
     const keys = Object.keys(tables.en);
     const count = (test: (k: string) => boolean) => keys.filter(test).length;
-    const families = {
-      sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),
-      generic: count((k) => k === 'tr_ErrorCode'),
-      business: count((k) => k.startsWith('tr_BusinessErrorCode_')),
-      refresh: count((k) => /^tr_XRefresh_(Header|Footer)_\w+Text$/.test(k)),
-      withArgs: count((k) => placeholders(tables.en[k]).length > 0),
-    };
-    expect(families).toEqual({ sdk: 467, generic: 1, business: 105, refresh: 9, withArgs: 11 });
-    // 1,135 keys plus the permission-flow texts that used to be fixed Chinese.
+    // 1,135 keys plus the permission-flow texts that used to be fixed Chinese, the pull-up
+    // list's "release" state and the screen-reader labels of the shared elements.
     const extras = [
       'tr_common_privacy_permission_storage_tips',
       'tr_common_wifi_service',
       'tr_common_wifi_service_tips',
       'tr_common_wifi_service_cancel_tips',
+      'tr_XRefresh_Footer_canLoadingText',
+      ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
+    const families = {
+      sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),
+      generic: count((k) => k === 'tr_ErrorCode'),
+      business: count((k) => k.startsWith('tr_BusinessErrorCode_')),
+      refresh: count((k) => /^tr_XRefresh_(Header|Footer)_\w+Text$/.test(k) && !extras.includes(k)),
+      withArgs: count((k) => placeholders(tables.en[k]).length > 0),
+    };
+    expect(families).toEqual({ sdk: 467, generic: 1, business: 105, refresh: 9, withArgs: 11 });
     expect(keys.filter((k) => !extras.includes(k))).toHaveLength(1135);
     expect(count((k) => k.startsWith('tr_common_') && !extras.includes(k))).toBe(25);
     expect(keys).toEqual(expect.arrayContaining(['local', 'pageLoginWelcome', ...extras]));

@@ -1,2 +1,7 @@
-// Shared set-up for every unit test: nothing global yet beyond what each test installs itself.
-export {};
+import { beforeEach } from 'vitest';
+import { TR } from '@/generated/l10n';
+
+// The root loads the catalogue before any page; tests start from English unless they switch.
+beforeEach(() => {
+  TR.load('en');
+});

@@ -1134,7 +1134,14 @@ export type TrTextKey =
   | "tr_ErrorCode_Minus_803004"
   | "tr_ErrorCode_Minus_806002"
   | "tr_ErrorCode_Minus_1239510"
-  | "tr_ErrorCode_Minus_1239511";
+  | "tr_ErrorCode_Minus_1239511"
+  | "tr_XRefresh_Footer_canLoadingText"
+  | "tr_a11y_Back"
+  | "tr_a11y_Close"
+  | "tr_a11y_Clear"
+  | "tr_a11y_ShowPassword"
+  | "tr_a11y_PreviousMonth"
+  | "tr_a11y_NextMonth";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -5729,6 +5736,34 @@ export class TR {
 
   get tr_ErrorCode_Minus_1239511(): string {
     return intlRuntime.message("Value does not exist", "tr_ErrorCode_Minus_1239511");
+  }
+
+  get tr_XRefresh_Footer_canLoadingText(): string {
+    return intlRuntime.message("Release to load more", "tr_XRefresh_Footer_canLoadingText");
+  }
+
+  get tr_a11y_Back(): string {
+    return intlRuntime.message("Back", "tr_a11y_Back");
+  }
+
+  get tr_a11y_Close(): string {
+    return intlRuntime.message("Close", "tr_a11y_Close");
+  }
+
+  get tr_a11y_Clear(): string {
+    return intlRuntime.message("Clear", "tr_a11y_Clear");
+  }
+
+  get tr_a11y_ShowPassword(): string {
+    return intlRuntime.message("Show password", "tr_a11y_ShowPassword");
+  }
+
+  get tr_a11y_PreviousMonth(): string {
+    return intlRuntime.message("Previous month", "tr_a11y_PreviousMonth");
+  }
+
+  get tr_a11y_NextMonth(): string {
+    return intlRuntime.message("Next month", "tr_a11y_NextMonth");
   }
 }
 

@@ -1,8 +1,9 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessError } from '@/api/core/business_error';
- 
 import { HostChannelError } from '@/device_sdk/core/host_channel_error';
+import { messages as enMessages } from '@/generated/intl/messages_en';
+import { messages as zhMessages } from '@/generated/intl/messages_zh';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import {
   BUSINESS_ERROR_CODES,
@@ -30,7 +31,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('KErrorMsg', () => {
   it.each<[string, unknown, string, string]>([
     ['connection error', axiosError('ERR_NETWORK'), 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    ['refused connection', axiosError('ECONNREFUSED'), 'Network not connected, please check the network', '网络未连接,请检查网络'],
     ['SDK -1007', -1007, 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    ['SDK -1007 as bigint', -1007n, 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    ['the text "-1007" is a ready text', '-1007', '-1007', '-1007'],
     [
       'business 404 with tries',
       new BusinessError(404, '3'),
@@ -50,21 +54,47 @@ describe('KErrorMsg', () => {
       'You have tried more than 5 times and your account has been temporarily locked. Please try again in 10 minutes',
       '您尝试超过5次，账号已被临时锁定，请10分钟后再尝试',
     ],
+    ['business success row', new BusinessError(200, ''), 'Login successful', '登录成功'],
+    ['business row in Chinese in both tables', new BusinessError(12030, ''), '阿里云A组RecognizeFace准确度过低', '阿里云A组RecognizeFace准确度过低'],
+    ['business row with a leading blank', new BusinessError(15039, ''), 'Logging in to the device times out. Please try again', ' 登录设备超时，请重试'],
     ['business without row', new BusinessError(4124, 'service text'), 'service text', 'service text'],
     ['business without row or msg', new BusinessError(4124, ''), '', ''],
+    ['negative business code has no row', new BusinessError(-15026, 'raw'), 'raw', 'raw'],
+    ['business code that is only an SDK row', new BusinessError(70106, 'raw'), 'raw', 'raw'],
+    ['business msg missing at run time', new BusinessError(4124, undefined as unknown as string), '', ''],
     ['SDK row', -70106, 'The user name or password is incorrect', '用户名或密码不正确'],
+    ['first SDK row', -1, 'Data parsing failed', '数据解析失败'],
+    ['last SDK row', -1239511, 'Value does not exist', '值不存在'],
+    ['SDK row as bigint', -70106n, 'The user name or password is incorrect', '用户名或密码不正确'],
+    ['SDK row sharing a text', -604404, 'It can only be sent once within 120 seconds', '120秒之内只能发送一次'],
     ['SDK key without row', -604124, 'Error Code:-604124', '错误码:-604124'],
+    ['unread SDK key without row', -225402, 'Error Code:-225402', '错误码:-225402'],
+    ['SDK code without its sign', 70106, 'Error Code:70106', '错误码:70106'],
     ['positive integer', 4124, 'Error Code:4124', '错误码:4124'],
+    ['zero', 0, 'Error Code:0', '错误码:0'],
+    ['integer past the safe range', -(2 ** 60), 'Error Code:-1152921504606846976', '错误码:-1152921504606846976'],
     ['ready text', 'Device already exists', 'Device already exists', 'Device already exists'],
+    ['empty text', '', '', ''],
+    ['fraction', -1.5, 'Unknown Error:-1.5', '未知错误:-1.5'],
     ['timeout', axiosError('ECONNABORTED'), 'Unknown Error:ECONNABORTED', '未知错误:ECONNABORTED'],
     ['bad reply', axiosError('ERR_BAD_RESPONSE', 500), 'Unknown Error:ERR_BAD_RESPONSE', '未知错误:ERR_BAD_RESPONSE'],
+    ['cancelled request', axiosError('ERR_CANCELED'), 'Unknown Error:ERR_CANCELED', '未知错误:ERR_CANCELED'],
+    ['network code with a reply', axiosError('ERR_NETWORK', 502), 'Unknown Error:ERR_NETWORK', '未知错误:ERR_NETWORK'],
     ['channel error', new HostChannelError('channel-error', 'native said https://x.io/a?token=1'), 'Unknown Error:channel-error', '未知错误:channel-error'],
     ['plain error', new TypeError('x is undefined at https://x.io/?sig=2'), 'Unknown Error:TypeError', '未知错误:TypeError'],
     ['null', null, 'Unknown Error:null', '未知错误:null'],
+    ['undefined', undefined, 'Unknown Error:undefined', '未知错误:undefined'],
+    ['object with an SDK code', { code: -70106 }, 'Unknown Error:-70106', '未知错误:-70106'],
     ['plain object', { url: 'https://x.io/?sig=3' }, 'Unknown Error', '未知错误'],
     [
       'object whose fields throw',
       Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } }),
+      'Unknown Error',
+      '未知错误',
+    ],
+    [
+      'proxy that throws on every inspection',
+      new Proxy({}, { get: () => { throw new Error('boom'); }, getPrototypeOf: () => { throw new Error('boom'); } }),
       'Unknown Error',
       '未知错误',
     ],
@@ -86,6 +116,14 @@ describe('KErrorMsg', () => {
     expect(logged).not.toContain('SECRET');
   });
 
+  it('keeps secret fields of a caught object out of the debug log', () => {
+    TR.load('en');
+    expect(KErrorMsg({ user: 'bob', password: 'hunter2', headers: { Authorization: 'Bearer abc' } })).toBe('Unknown Error');
+    const logged = vi.mocked(console.debug).mock.calls.flat().join(' ');
+    expect(logged).toContain('bob');
+    expect(logged).not.toMatch(/hunter2|Bearer abc/);
+  });
+
   it('keeps built tables in the language they were built in', () => {
     TR.load('en');
     expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
@@ -96,6 +134,8 @@ describe('KErrorMsg', () => {
     expect(KErrorMsg(-1)).toBe('Data parsing failed');
     expect(KErrorMsg(-604124)).toBe('错误码:-604124');
     expect(KErrorMsg({})).toBe('未知错误');
+    expect(KErrorMsg(-1007)).toBe('网络未连接,请检查网络');
+    expect(KErrorMsg(new BusinessError(404, '2'))).toBe('用户名或者密码错误，您还可以尝试 2 次 (账号将被临时锁定 10 分钟)');
   });
 });
 
@@ -106,6 +146,21 @@ describe('code tables', () => {
     const tr = TR.load('en');
     for (const c of SDK_ERROR_CODES) expect(tr.text(`tr_ErrorCode_Minus_${c}` as TrTextKey)).toEqual(expect.any(String));
     for (const c of BUSINESS_ERROR_CODES) expect(tr.text(`tr_BusinessErrorCode_${c}` as TrTextKey)).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['en', enMessages],
+    ['zh', zhMessages],
+  ])('match the %s catalogue key for key, with non-empty texts', (_lang, table) => {
+    const codesOf = (prefix: string) =>
+      [...table.messages.keys()].filter((k) => k.startsWith(prefix)).map((k) => Number(k.slice(prefix.length)));
+    const sorted = (codes: readonly number[]) => [...codes].sort((a, b) => a - b);
+    expect(sorted(codesOf('tr_BusinessErrorCode_'))).toEqual(BUSINESS_ERROR_CODES);
+    // Two SDK keys are shown directly by pages or not at all, never through the table.
+    expect(sorted(codesOf('tr_ErrorCode_Minus_'))).toEqual(sorted([...SDK_ERROR_CODES, 604124, 225402]));
+    for (const key of table.messages.keys()) {
+      if (/^tr_(ErrorCode_Minus|BusinessErrorCode)_/.test(key)) expect(table.lookupMessage(key, [])?.trim()).toBeTruthy();
+    }
   });
 
   it.each([

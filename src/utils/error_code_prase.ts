@@ -103,7 +103,7 @@ export function isConnectionError(error: unknown): boolean {
 const SAFE_CODE = /^[A-Za-z0-9_.-]{1,40}$/;
 
 function shownCode(error: unknown): string | null {
-  if (error === null || error === undefined || typeof error === 'boolean' || typeof error === 'bigint') {
+  if (error === null || error === undefined || typeof error === 'boolean') {
     return String(error);
   }
   if (typeof error === 'number') return String(error);
@@ -126,14 +126,26 @@ function isHostChannelError(error: unknown): error is Error & { code: string; na
   return error instanceof Error && error.name === 'HostChannelError' && typeof (error as { code?: unknown }).code === 'string';
 }
 
+// Fields of a caught object whose values stay out of the debug log.
+const SECRET_FIELD = /pass|pwd|token|secret|sign|auth|cookie|key/i;
+
 function debugDetail(error: unknown): string {
   if (isHostChannelError(error)) return `HostChannelError ${error.code}: ${error.nativeMessage ?? ''}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   try {
-    return typeof error === 'object' ? JSON.stringify(error) : String(error);
+    if (typeof error !== 'object') return String(error);
+    return JSON.stringify(error, (field, value: unknown) => (field !== '' && SECRET_FIELD.test(field) ? '***' : value));
   } catch {
     return Object.prototype.toString.call(error);
   }
+}
+
+/** The decimal text of an integer failure with its sign, or null for any other value. */
+function integerText(error: unknown): string | null {
+  if (typeof error === 'bigint') return error.toString();
+  if (typeof error !== 'number' || !Number.isInteger(error)) return null;
+  // Past the safe range String() switches to exponent form.
+  return Number.isSafeInteger(error) ? String(error) : BigInt(error).toString();
 }
 
 /**
@@ -142,25 +154,29 @@ function debugDetail(error: unknown): string {
  */
 export function KErrorMsg(error: unknown): string {
   const tr = TR.current;
-  if (isConnectionError(error) || error === SDK_CONNECTION_FAILURE) return tr.tr_NetConnectError;
+  try {
+    return sentence(tr, error);
+  } catch {
+    // A value that throws when inspected (a hostile proxy, a throwing getter) still gets a sentence.
+    return tr.tr_UnknownError;
+  }
+}
+
+function sentence(tr: TR, error: unknown): string {
+  const integer = integerText(error);
+  if (isConnectionError(error) || integer === String(SDK_CONNECTION_FAILURE)) return tr.tr_NetConnectError;
   if (error instanceof BusinessError) {
     const code = String(error.code);
-    if (code === '404') return tr.tr_Login404(error.msg);
-    return businessErrorText(code) ?? error.msg;
+    // The service may omit "msg"; the sentence is still a text.
+    const msg = typeof error.msg === 'string' ? error.msg : '';
+    if (code === '404') return tr.tr_Login404(msg);
+    return businessErrorText(code) ?? msg;
   }
-  if (typeof error === 'number' && Number.isInteger(error)) {
-    const code = String(error);
-    return errorCodeText(code) ?? `${tr.tr_ErrorCode}:${code}`;
-  }
+  if (integer !== null) return errorCodeText(integer) ?? `${tr.tr_ErrorCode}:${integer}`;
   if (typeof error === 'string') return error;
   // Raw texts of other failures may hold request addresses with signatures: the screen gets the
   // code only, the debug log the detail without query strings.
-  let code: string | null = null;
-  try {
-    console.debug(`KErrorMsg: ${redactAddresses(debugDetail(error))}`);
-    code = shownCode(error);
-  } catch {
-    // A value whose fields throw when read still gets its sentence.
-  }
+  console.debug(`KErrorMsg: ${redactAddresses(debugDetail(error))}`);
+  const code = shownCode(error);
   return code === null ? tr.tr_UnknownError : `${tr.tr_UnknownError}:${code}`;
 }

@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import type { ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -88,7 +89,7 @@ function XAppBarView({ context, title, actions, backgroundColor, onBack, showBac
       <button
         type="button"
         className="x-focus-ring"
-        aria-label="Back"
+        aria-label={TR.current.tr_a11y_Back}
         data-testid="app-bar-back"
         onClick={() => (onBack ? onBack() : context.pop())}
         style={{ ...backButtonStyle, width: w(50), height: w(50) }}
@@ -133,7 +134,7 @@ export function klThemeAppBar(context: PopContext, title: string, { actions, isS
     <button
       type="button"
       className="x-focus-ring"
-      aria-label="Back"
+      aria-label={TR.current.tr_a11y_Back}
       data-testid="app-bar-back"
       onClick={() => (onTapBack ? onTapBack() : context.pop())}
       style={{ ...backButtonStyle, width: w(50), height: '100%' }}

@@ -118,7 +118,7 @@ function Chevron({ name, dim, onTap, testId }: { name: 'chevronLeft' | 'chevronR
       className="x-focus-ring"
       data-testid={testId}
       aria-disabled={dim}
-      aria-label={name === 'chevronLeft' ? '<' : '>'}
+      aria-label={name === 'chevronLeft' ? TR.current.tr_a11y_PreviousMonth : TR.current.tr_a11y_NextMonth}
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: 0, cursor: dim ? 'default' : 'pointer', opacity: dim ? 0.2 : 1, display: 'flex' }}
     >

@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import type { CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
@@ -49,7 +50,7 @@ export function CloseIconButton({ size, color, onTap, testId, style }: { size: n
     <button
       type="button"
       className="x-focus-ring"
-      aria-label="Close"
+      aria-label={TR.current.tr_a11y_Close}
       data-testid={testId}
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', ...style }}

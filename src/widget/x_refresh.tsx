@@ -61,9 +61,8 @@ export function xRefreshHeader(): RefreshHeaderConfig {
   };
 }
 
-/** The list's own words for "release to load", which the catalogue does not hold. */
 function canLoadingText(): string {
-  return TR.current.local === 'zh' ? '松手加载更多' : 'Release to load more';
+  return TR.current.tr_XRefresh_Footer_canLoadingText;
 }
 
 /** The load-more indicator below the list, with the app's texts in the active language. */

@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -157,7 +158,7 @@ export function XTextField(props: XTextFieldProps) {
       {clearVisible && (
         <button
           type="button"
-          aria-label="Clear"
+          aria-label={TR.current.tr_a11y_Clear}
           data-testid="x-text-field-clear"
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
@@ -173,7 +174,7 @@ export function XTextField(props: XTextFieldProps) {
       {obscureBuilder && (
         <button
           type="button"
-          aria-label="Show password"
+          aria-label={TR.current.tr_a11y_ShowPassword}
           aria-pressed={!obscured}
           data-testid="x-text-field-obscure"
           onPointerDown={keepFocus}

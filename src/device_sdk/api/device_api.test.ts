@@ -129,10 +129,15 @@ describe('klFindAllCloudRecordFile', () => {
     expect(JSON.parse(sent[1][0] as string).et).toBe('2024-03-05 09:59:59');
   });
 
-  it.each([['short_video_query'], ['short_video_query_user']])('%s asks for one page only', async (msg) => {
-    const sent = native(okData({ code: '200', vidlist: [clip(12, 0)] }), okData({ vidlist: [clip(11, 0)] }));
-    expect(await api.klFindAllCloudRecordFile(cloudQuery(msg))).toHaveLength(1);
-    expect(sent).toHaveLength(1);
+  // Both short-clip kinds stop after one page; the others page on.
+  it.each([
+    ['short_video_query', 1, 1],
+    ['short_video_query_user', 1, 1],
+    ['video_query_user', 3, 2],
+  ])('%s sends %i queries and gives %i maps', async (msg, queries, maps) => {
+    const sent = native(okData({ code: '200', vidlist: [clip(12, 0)] }), okData({ vidlist: [clip(11, 0)] }), okData({ vidlist: [] }));
+    expect(await api.klFindAllCloudRecordFile(cloudQuery(msg))).toHaveLength(maps);
+    expect(sent).toHaveLength(queries);
   });
 
   it('a "vidlist" that is not a list fails with a type error', async () => {

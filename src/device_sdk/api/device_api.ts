@@ -291,7 +291,7 @@ export class DeviceAPI {
   /** One reply map per non-empty page, from the latest clips back; the first negative code fails it all. */
   async klFindAllCloudRecordFile(query: CloudRecordByTime): Promise<JsonMap[]> {
     const result: JsonMap[] = [];
-    // Both short-clip queries ask for one page only.
+    // Short clips come in one page, whichever of their two kinds the caller sends.
     const onePage = query.msg === 'short_video_query' || query.msg === 'short_video_query_user';
     let current = query;
     for (;;) {

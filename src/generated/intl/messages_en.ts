@@ -1146,6 +1146,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ErrorCode_Minus_806002": "The role does not exist. Configure one",
       "tr_ErrorCode_Minus_1239510": "The object does not exist",
       "tr_ErrorCode_Minus_1239511": "Value does not exist",
+      "tr_XRefresh_Footer_canLoadingText": "Release to load more",
+      "tr_a11y_Back": "Back",
+      "tr_a11y_Close": "Close",
+      "tr_a11y_Clear": "Clear",
+      "tr_a11y_ShowPassword": "Show password",
+      "tr_a11y_PreviousMonth": "Previous month",
+      "tr_a11y_NextMonth": "Next month",
     };
   }
 }

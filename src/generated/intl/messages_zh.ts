@@ -1004,7 +1004,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ErrorCode_Minus_400005": "设备未登录",
       "tr_ErrorCode_Minus_400006": "设备登录超时",
       "tr_ErrorCode_Minus_400007": "设备连接失败",
-      "tr_ErrorCode_Minus_400008": "设备忙",
+      "tr_ErrorCode_Minus_400008": "设备正忙",
       "tr_ErrorCode_Minus_400009": "设备不支持",
       "tr_ErrorCode_Minus_400010": "获取图片失败",
       "tr_ErrorCode_Minus_400011": "图片不存在",
@@ -1039,7 +1039,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ErrorCode_Minus_604000": "用户名或密码错误",
       "tr_ErrorCode_Minus_604010": "验证码发送失败",
       "tr_ErrorCode_Minus_604011": "验证码错误",
-      "tr_ErrorCode_Minus_604012": "验证码已失效",
+      "tr_ErrorCode_Minus_604012": "验证码无效",
       "tr_ErrorCode_Minus_604013": "密码错误",
       "tr_ErrorCode_Minus_604014": "用户名已被注册",
       "tr_ErrorCode_Minus_604015": "注册失败",
@@ -1146,6 +1146,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ErrorCode_Minus_806002": "角色不存在，需要配置角色",
       "tr_ErrorCode_Minus_1239510": "对象不存在",
       "tr_ErrorCode_Minus_1239511": "值不存在",
+      "tr_XRefresh_Footer_canLoadingText": "松手加载更多",
+      "tr_a11y_Back": "返回",
+      "tr_a11y_Close": "关闭",
+      "tr_a11y_Clear": "清除",
+      "tr_a11y_ShowPassword": "显示密码",
+      "tr_a11y_PreviousMonth": "上个月",
+      "tr_a11y_NextMonth": "下个月",
     };
   }
 }

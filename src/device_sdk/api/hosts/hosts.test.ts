@@ -5,6 +5,7 @@ import { setBinaryMessenger } from '../../core/messenger';
 import { RecordingMessenger } from '../../core/recording_messenger';
 import { SDKInit, SDKInitBasicInfoModel } from '../../model/sdk_init';
 import { WifiAPI, WifiAPICodec } from '../../wifi/wifi_api';
+import { DHCPInfo, WifiScanResult } from '../../wifi/wifi_records';
 import { CloudServiceAPI } from '../cloud_service_api';
 import { MobileSystemAPI } from '../mobile_system_api';
 import { NetAPI } from '../net_api';
@@ -45,6 +46,8 @@ const rows: [string, Row][] = [
   ['klDevsGetCapAbility', row(() => CloudServiceAPI._instance.klDevsGetCapAbility('{"snList":[]}'), 'KeldraDeviceCloudServiceApiHost.klDevsGetCapAbility', ['{"snList":[]}', 0], keldra)],
   ['klLocalePreferredLanguage', row(() => MobileSystemAPI.instance.klLocalePreferredLanguage(), 'KeldraMobileSystemInfoAPIHost.klLocalePreferredLanguage', null, std, 'en-US')],
   ['getSSID', row(() => new WifiAPI().getSSID(), 'WifiAPI.getSSID', null, WifiAPICodec.instance, 'net')],
+  ['getDHCPInfo', row(() => new WifiAPI().getDHCPInfo(), 'WifiAPI.getDHCPInfo', null, WifiAPICodec.instance, new DHCPInfo([1, 2, 3, 4, 5, 6, 7]))],
+  ['getWifiScanResult', row(() => new WifiAPI().getWifiScanResult(), 'WifiAPI.getWifiScanResult', null, WifiAPICodec.instance, new WifiScanResult('net', 'bssid', '[WPA2-PSK-CCMP]'))],
 ];
 
 afterEach(() => setBinaryMessenger(null));
@@ -56,6 +59,22 @@ describe('host messages', () => {
     await r.call();
     await new Promise((resolve) => setImmediate(resolve));
     expect(m.sent.map((s) => [s.channel, r.codec.decodeMessage(s.bytes)])).toEqual([[`${kChannelPrefix}.${r.channel}`, r.message]]);
+  });
+});
+
+it('the table holds every method of these hosts once', () => {
+  const perHost: Record<string, Set<string>> = {};
+  for (const [, r] of rows) {
+    const [host, method] = r.channel.split('.');
+    (perHost[host] ??= new Set()).add(method);
+  }
+  expect(Object.fromEntries(Object.entries(perHost).map(([h, m]) => [h, m.size]))).toEqual({
+    KeldraInitApiHost: 4,
+    KeldraUtilApiHost: 8,
+    KeldraNetApiHost: 2,
+    KeldraDeviceCloudServiceApiHost: 1,
+    KeldraMobileSystemInfoAPIHost: 1,
+    WifiAPI: 3,
   });
 });
 
