@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'src/generated/intl/**', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'android', '.gallery_tmp', 'src/generated/intl/**', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
