@@ -8,6 +8,7 @@ import { RouterView } from '@/config/router/router_view';
 import { unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { kAppTitle } from '@/config/constant';
+import { showAppInitFailure } from '@/pages/login/splash_page';
 import { exitApp, onHardwareBack } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { LoadingHost } from '@/widget/x_loading';
@@ -71,7 +72,7 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   useEffect(() => {
     if (ready) return;
     appInit()
-      .catch((e: unknown) => console.error('start-up failed', e))
+      .catch(showAppInitFailure)
       .finally(() => setReady(true));
   }, [ready]);
 

@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
   });
 
   Localizations.start();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(
     <StrictMode>
       <MyApp startRoute={start} />
     </StrictMode>,

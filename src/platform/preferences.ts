@@ -1,5 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 
+const kPreferencesGroup = 'keldra';
+/** Key prefix of the protected store's entries inside the shared group. */
+export const kProtectedKeyPrefix = 'protected.';
+
 /** Where the preferences live on the phone: every entry as text, loaded whole at open. */
 export interface KeyValueBackend {
   loadAll(): Promise<Map<string, string>>;
@@ -7,36 +11,49 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
-/** Capacitor Preferences: SharedPreferences on a phone, localStorage in the browser. */
+/**
+ * Capacitor Preferences: SharedPreferences on a phone, localStorage in the browser. The
+ * plugin has one group for the whole app (configuring it switches every caller), so all
+ * stores share the group "keldra" and tell their entries apart by a key prefix; the plain
+ * store (no prefix) skips the entries of the prefixed ones.
+ */
 export class CapacitorKeyValueBackend implements KeyValueBackend {
-  constructor(private readonly group: string) {}
+  constructor(
+    private readonly prefix = '',
+    private readonly skipPrefixes: readonly string[] = [],
+  ) {}
 
-  private configured: Promise<void> | null = null;
+  private static configured: Promise<void> | null = null;
 
   private ready(): Promise<void> {
-    this.configured ??= Preferences.configure({ group: this.group });
-    return this.configured;
+    CapacitorKeyValueBackend.configured ??= Preferences.configure({ group: kPreferencesGroup });
+    return CapacitorKeyValueBackend.configured;
+  }
+
+  private owns(rawKey: string): boolean {
+    return rawKey.startsWith(this.prefix) && !this.skipPrefixes.some((p) => rawKey.startsWith(p));
   }
 
   async loadAll(): Promise<Map<string, string>> {
     await this.ready();
     const out = new Map<string, string>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
+    for (const raw of keys) {
+      if (!this.owns(raw)) continue;
+      const { value } = await Preferences.get({ key: raw });
+      if (value !== null) out.set(raw.slice(this.prefix.length), value);
     }
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
     await this.ready();
-    await Preferences.set({ key, value });
+    await Preferences.set({ key: this.prefix + key, value });
   }
 
   async remove(key: string): Promise<void> {
     await this.ready();
-    await Preferences.remove({ key });
+    await Preferences.remove({ key: this.prefix + key });
   }
 }
 
@@ -60,7 +77,7 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 let plainBackend: KeyValueBackend | null = null;
 
 export function preferencesBackend(): KeyValueBackend {
-  plainBackend ??= new CapacitorKeyValueBackend('keldra');
+  plainBackend ??= new CapacitorKeyValueBackend('', [kProtectedKeyPrefix]);
   return plainBackend;
 }
 

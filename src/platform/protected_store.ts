@@ -1,4 +1,4 @@
-import { CapacitorKeyValueBackend, type KeyValueBackend } from './preferences';
+import { CapacitorKeyValueBackend, kProtectedKeyPrefix, type KeyValueBackend } from './preferences';
 
 /** Holds the one AES key; on the web a non-extractable CryptoKey kept in IndexedDB. */
 export interface KeyHolder {
@@ -24,7 +24,12 @@ export class IndexedDbKeyHolder implements KeyHolder {
   private cached: Promise<CryptoKey> | null = null;
 
   key(): Promise<CryptoKey> {
-    this.cached ??= this.open();
+    // Where the browser refuses IndexedDB (private modes) the app still starts; its secrets
+    // then last for this run only.
+    this.cached ??= this.open().catch((e: unknown) => {
+      console.warn('protected store: no lasting key', e);
+      return generateKey();
+    });
     return this.cached;
   }
 
@@ -69,6 +74,7 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
  */
 export class ProtectedStore {
   private values = new Map<string, string>();
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -100,12 +106,22 @@ export class ProtectedStore {
   /** Changes the value at once; the enciphered copy is saved in the background. */
   write(name: string, value: string): Promise<void> {
     this.values.set(name, value);
-    return this.keys.key().then((key) => this.seal(key, value)).then((sealed) => this.backend.set(name, sealed));
+    return this.inOrder(async () => {
+      const sealed = await this.seal(await this.keys.key(), value);
+      await this.backend.set(name, sealed);
+    });
   }
 
   remove(name: string): Promise<void> {
     this.values.delete(name);
-    return this.backend.remove(name);
+    return this.inOrder(() => this.backend.remove(name));
+  }
+
+  /** Saves one after another: an earlier, slower seal must not land over a later change. */
+  private inOrder(save: () => Promise<void>): Promise<void> {
+    const run = this.saving.then(save);
+    this.saving = run.catch(() => {});
+    return run;
   }
 
   private async seal(key: CryptoKey, value: string): Promise<string> {
@@ -124,5 +140,5 @@ export class ProtectedStore {
 
 export function defaultProtectedStore(): ProtectedStore {
   const holder = typeof indexedDB === 'undefined' ? new MemoryKeyHolder() : new IndexedDbKeyHolder();
-  return new ProtectedStore(new CapacitorKeyValueBackend('keldra.protected'), holder);
+  return new ProtectedStore(new CapacitorKeyValueBackend(kProtectedKeyPrefix), holder);
 }

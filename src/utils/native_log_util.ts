@@ -11,4 +11,18 @@ export const NativeLogUtil = {
     const text = stack instanceof Error ? (stack.stack ?? String(stack)) : String(stack);
     void UtilAPI.instance.log(text).catch(() => {});
   },
+
+  /**
+   * For the React root: a page that fails to build never reaches the window's error event,
+   * so the root hands its errors here. A caught one was logged by its boundary already.
+   */
+  rootErrorHandlers: {
+    onCaughtError(error: unknown): void {
+      NativeLogUtil.report(error);
+    },
+    onUncaughtError(error: unknown): void {
+      console.error(error);
+      NativeLogUtil.report(error);
+    },
+  },
 };

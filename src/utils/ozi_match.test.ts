@@ -33,6 +33,9 @@ describe('OziMatch', () => {
     ['some one@mail.com', false],
     ['someone@mail', false],
     [' someone@mail.com', false],
+    ['someone@mail.c', false],
+    ['someone@mail.c0m', false],
+    ['sömeone@mail.com', false],
   ])('kIsValidAccountEmail(%j) is %s', (text, ok) => expect(OziMatch.kIsValidAccountEmail(text)).toBe(ok));
 
   it.each([
@@ -43,6 +46,9 @@ describe('OziMatch', () => {
     ['a'.repeat(33), false],
     ['张三李四', true],
     ['ab-1', false],
+    ['\u4e00\u9fa5ab', true],
+    ['\u9fa6abc', false],
+    ['abc ', false],
     ['', false],
   ])('kIsValidAccountUserName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidAccountUserName(text)).toBe(ok));
 
@@ -95,6 +101,8 @@ describe('OziMatch', () => {
     ['<>?`~-=[]\\;\',./ ', true],
     ['cam"1', false],
     ['cam\n', false],
+    ['\u4e00\u9fa5', true],
+    ['\u9fa6', false],
   ])('kIsValidDeviceName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidDeviceName(text)).toBe(ok));
 
   it.each([
@@ -107,6 +115,8 @@ describe('OziMatch', () => {
     ['myadmin', false],
     ['rootcam', false],
     ['cam_1', false],
+    ...['admin', 'root', 'system', 'user', 'guest', 'select', 'delete', 'insert'].map((word) => [`x1${word}`, false] as [string, boolean]),
+    ['xSystem1', true],
   ])('kIsValidDeviceLoginName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidDeviceLoginName(text)).toBe(ok));
 
   it.each([
@@ -119,5 +129,6 @@ describe('OziMatch', () => {
     ["!@#%^&*()_[]{}?/", true],
     [".<>,';:-", true],
     ['a+b', false],
+    ['\u9fa6', false],
   ])('kIsValidPresetPointName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidPresetPointName(text)).toBe(ok));
 });

@@ -52,8 +52,9 @@ describe('the permission flow with its sheets on the router', () => {
     const answer = PermissionUtils.checkPermission(XPermission.microphone);
     await screen.findByRole('button', { name: TR.current.tr_Open });
     tap(TR.current.tr_Open);
-    // The second sheet offers the settings page.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: TR.current.tr_Open }).length).toBeGreaterThan(0));
+    // The second sheet offers the settings page; the first may still be on its way out.
+    await screen.findByText(TR.current.tr_common_privacy_permission_microphone_tips);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: TR.current.tr_Open })).toHaveLength(1));
     tap(TR.current.tr_Open);
     await expect(answer).resolves.toBe(true);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TR } from '@/generated/l10n';
+import { TR, type TrTextKey } from '@/generated/l10n';
 import type { ConnectionType } from '@/platform/connectivity';
 import type { PermissionStatus, PlatformPermission } from '@/platform/permissions';
 import { cancel, confirm, fakeEnvironment, type FakeEnvironment, type SettingsTrip, type SheetCall } from './permission_test_fakes';
@@ -188,6 +188,34 @@ describe('platform permission of each handler', () => {
     const t = TR.current;
     expect(env.sheets.calls[0].content).toEqual({ name: t.tr_common_privacy_permission_storage, tips: t.tr_common_privacy_permission_storage_tips });
     expect(env.sheets.calls[1].text).toBe(t.tr_common_write_permission_denied);
+  });
+});
+
+describe('texts of each handler', () => {
+  it.each<[string, XPermission, TrTextKey, TrTextKey, TrTextKey, TrTextKey]>([
+    ['blue', XPermission.blue, 'tr_common_privacy_permission_dev_nearby_title', 'tr_common_privacy_permission_dev_nearby_content', 'tr_common_blue_tooth_permission_cancel_tips', 'tr_common_blue_tooth_permission_denied'],
+    ['location', XPermission.location, 'tr_common_privacy_permission_location_title', 'tr_common_privacy_permission_location_tips', 'tr_common_right_location_notopen_confignetwork_tip', 'tr_common_right_location_notopen_confignetwork_tip'],
+    ['camera', XPermission.camera, 'tr_common_privacy_permission_camera_title', 'tr_common_privacy_permission_camera_content', 'tr_common_camera_permission_denied', 'tr_common_camera_permission_denied'],
+    ['storage', XPermission.storage, 'tr_common_privacy_permission_storage', 'tr_common_privacy_permission_storage_tips', 'tr_common_write_permission_denied', 'tr_common_write_permission_denied'],
+    ['microphone', XPermission.microphone, 'tr_common_privacy_permission_microphone', 'tr_common_privacy_permission_microphone_tips', 'tr_common_record_audio_permission_denied', 'tr_common_record_audio_permission_denied'],
+    ['notification', XPermission.notification, 'tr_common_privacy_permission_push', 'tr_common_privacy_permission_push_tips', 'tr_common_right_notification_notopen_push_tips', 'tr_common_right_notification_notopen_push_tips'],
+  ])('%s: explanation, cancel text, settings offer and denied text', async (_name, permission, name, tips, cancelKey, deniedKey) => {
+    const t = TR.current;
+    const explanation: SheetCall = { kind: 'custom', title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle), content: { name: t.text(name), tips: t.text(tips) } };
+
+    env.sheets.answers = [cancel];
+    await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
+    expect(env.sheets.calls).toEqual([explanation, { kind: 'cancel', text: t.text(cancelKey) }]);
+
+    // Refused in the prompt, still denied after the settings page.
+    env.sheets.calls.length = 0;
+    env.sheets.answers = [confirm, confirm];
+    await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
+    expect(env.sheets.calls).toEqual([
+      explanation,
+      { kind: 'custom', title: t.text(name), subTitle: t.text(tips) },
+      { kind: 'cancel', text: t.text(deniedKey) },
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
- 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -86,11 +85,16 @@ describe('UploadLogUtil.uploadLog', () => {
     expect(await fileSystem().exists(zipPath)).toBe(false);
   });
 
-  it('deletes the archive when the request itself fails', async () => {
+  it('ends with the error of a failed request and deletes the archive all the same', async () => {
     await fileSystem().writeText(logPath, 'x');
     const statuses: number[] = [];
     await expect(UploadLogUtil.uploadLog('http://127.0.0.1:1/upload', (s) => statuses.push(s))).rejects.toThrow();
     expect(statuses).toEqual([]);
+    expect(await fileSystem().exists(zipPath)).toBe(false);
+
+    await fileSystem().writeText(logPath, 'y');
+    expect(await upload('c.zip')).toEqual([200]);
+    expect(await entriesOf(feedback.uploads()[0].body)).toEqual({ 'log_KeldraSDK.log': 'y' });
     expect(await fileSystem().exists(zipPath)).toBe(false);
   });
 

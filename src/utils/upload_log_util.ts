@@ -27,8 +27,8 @@ export class UploadLogUtil {
     const zipPath = await UploadLogUtil._createZipFile(dir, `${dir}/${kLogArchiveName}`);
     if (zipPath === '') return;
     const fs = fileSystem();
+    const bytes = await fs.readBytes(zipPath);
     try {
-      const bytes = await fs.readBytes(zipPath);
       const response = await http.request({
         method: 'PUT',
         url,
@@ -40,7 +40,7 @@ export class UploadLogUtil {
       });
       onStatus(response.status);
     } finally {
-      // A failed upload must not leave the archive behind either.
+      // A failed request must not leave a copy of the log behind.
       await fs.delete(zipPath);
     }
   }

@@ -54,4 +54,12 @@ describe('VerificationCode', () => {
     type('123459');
     expect(onCompleted.mock.calls).toEqual([['123456'], ['123459']]);
   });
+
+  it('keeps the caret after the last digit, so a tap on an early cell still appends', () => {
+    const { input, type } = setup();
+    type('12345');
+    input.setSelectionRange(1, 1);
+    fireEvent.select(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
+  });
 });

@@ -13,6 +13,15 @@ export function acceptCodeEdit(next: string): string | null {
   return OziMatch.isNumeric(text) ? text : null;
 }
 
+/**
+ * The digits fill the cells in order, so the caret stays after the last one: a tap on an early
+ * cell (or an arrow key) must not make the next digit land in the middle of the code.
+ */
+function keepCaretAtEnd(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+}
+
 /** Six cells for the six-digit codes sent by SMS or e-mail. */
 export function VerificationCode({ onCompleted, onChanged, label }: { onCompleted: (code: string) => void; onChanged?: (code: string) => void; label?: string }) {
   const theme = useNotifier(AppTheme.appTheme);
@@ -67,6 +76,7 @@ export function VerificationCode({ onCompleted, onChanged, label }: { onComplete
         maxLength={codeLength}
         aria-label={label}
         onChange={(e) => edit(e.target.value)}
+        onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', padding: 0, caretColor: 'transparent', fontSize: 16 }}

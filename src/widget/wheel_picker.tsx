@@ -155,9 +155,11 @@ export function WheelPicker({ items, initialIndex, onChange, itemExtent = 40, he
               aria-selected={i === index}
               style={{
                 height: itemExtent,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                lineHeight: `${itemExtent}px`,
+                textAlign: 'center',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                padding: '0 4px',
                 fontSize: 21,
                 color: theme.textColor_333333.css,
                 opacity: 1 - distance * 0.28,

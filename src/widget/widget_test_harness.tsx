@@ -1,5 +1,5 @@
 // Test-only helpers: a real navigator with one empty page, rendered with its modals.
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { AppNavigator } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
 import { TR } from '@/generated/l10n';
@@ -24,7 +24,12 @@ export function renderNavigator(locale = 'en') {
     const barriers = view.container.querySelectorAll<HTMLElement>('.route-modal-barrier');
     act(() => barriers[barriers.length - 1]?.click());
   };
-  return { nav, view, modalCount, back, tapBarrier };
+  /** Queries inside the topmost modal that is not closing (a closing one stays drawn while it animates out). */
+  const topModal = () => {
+    const live = view.container.querySelectorAll<HTMLElement>('.route-modal:not(.route-modal-exit)');
+    return within(live[live.length - 1]);
+  };
+  return { nav, view, modalCount, back, tapBarrier, topModal };
 }
 
 /** Runs `fn` (which opens something) inside act and answers its promise. */

@@ -63,7 +63,7 @@ describe('showXBottomMenu', () => {
   });
 
   it('an item closes the menu first, then runs; Cancel runs nothing', async () => {
-    const { modalCount } = renderNavigator();
+    const { modalCount, topModal } = renderNavigator();
     const ran: number[] = [];
     const menus = [new BottomMenu({ title: 'Rename', onTap: () => ran.push(modalCount()) }), new BottomMenu({ title: 'Delete', onTap: () => ran.push(-1) })];
     const first = opened(() => showXBottomMenu(host(), menus));
@@ -71,7 +71,7 @@ describe('showXBottomMenu', () => {
     expect(await first).toBeUndefined();
     expect(ran).toEqual([0]);
     void opened(() => showXBottomMenu(host(), menus));
-    act(() => fireEvent.click(screen.getByText('Cancel')));
+    act(() => fireEvent.click(topModal().getByText('Cancel')));
     expect(ran).toEqual([0]);
     expect(modalCount()).toBe(0);
   });

@@ -7,6 +7,7 @@ import { Color } from '@/utils/k_color';
 import { DialogAction } from '@/widget/dialog_action';
 import { DialogActionButtons } from '@/widget/x_dialog';
 import { CloseIconButton } from '@/widget/x_icon';
+import { hairline } from '@/widget/x_divider';
 import {
   defaultBarrierColor,
   ModalSurface,
@@ -198,7 +199,7 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
       <div style={{ padding: `0 ${w(15)}` }}>
         {menus.map((m, i) => (
           <div key={i}>
-            {i > 0 && <div data-testid="x-menu-separator" style={{ height: 0.5, backgroundColor: separator.css }} />}
+            {i > 0 && <div data-testid="x-menu-separator" style={hairline(separator)} />}
             <MenuRow title={m.title} color={(m.color ?? theme.textColor_333333).css} onTap={() => close(m.onTap)} />
           </div>
         ))}

@@ -31,14 +31,14 @@ describe('XDialog', () => {
   });
 
   it('the close icon answers close without a callback; cancel answers cancel, then runs onCancel', async () => {
-    const { modalCount } = renderNavigator();
+    const { modalCount, topModal } = renderNavigator();
     const onCancel = vi.fn();
     const first = opened(() => showXDialog(host(), { showClose: true, onlyCancel: true, onCancel }));
     fireEvent.click(screen.getByLabelText('Close'));
     expect(await first).toBe(DialogAction.close);
     expect(onCancel).not.toHaveBeenCalled();
     const second = opened(() => showXDialog(host(), { showClose: true, onlyCancel: true, onCancel: () => onCancel(modalCount()) }));
-    fireEvent.click(screen.getByText('Cancel'));
+    fireEvent.click(topModal().getByText('Cancel'));
     expect(await second).toBe(DialogAction.cancel);
     // The dialog had closed before the callback ran.
     expect(onCancel).toHaveBeenCalledWith(0);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
-import { AppTheme } from '@/config/themes/app_theme';
+import { AppTheme, fontFamily as pingFang } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
@@ -8,7 +8,6 @@ import { Color } from '@/utils/k_color';
 import { defaultBarrierColor, ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
 
 const veil = new Color(0x4cffffff);
-const pingFang = '"PingFang SC", sans-serif';
 
 export interface XDialog1Props {
   content: string;

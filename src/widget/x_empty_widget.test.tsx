@@ -15,6 +15,6 @@ describe('XEmptyWidget and XDivider', () => {
 
   it('the divider is 0.5 pixels thick whatever the scale', () => {
     render(<XDivider color={new Color(0xffefeff0)} indent={0} endIndent={0} />);
-    expect(screen.getByRole('separator').style.height).toBe('0.5px');
+    expect(screen.getByRole('separator').style.borderTopWidth).toBe('0.5px');
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
-import { AppTheme } from '@/config/themes/app_theme';
+import { AppTheme, fontFamily } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
@@ -32,7 +32,8 @@ function SelectorFrame({
   const route = useModalRoute();
   const headingId = useHeadingId();
   const ref = useDismissDrag();
-  const headerText = { fontSize: sp(15), fontWeight: 400, border: 'none', background: 'none', padding: 0, cursor: 'pointer' } as const;
+  // Cancel and Confirm keep their one line; a long title wraps between them instead.
+  const headerText = { fontSize: sp(15), fontWeight: 400, border: 'none', background: 'none', padding: 0, cursor: 'pointer', flex: 'none', whiteSpace: 'nowrap' } as const;
   return (
     <ModalSurface
       panelRef={ref}
@@ -54,7 +55,7 @@ function SelectorFrame({
           {TR.current.tr_Cancel}
         </button>
         {title !== undefined && (
-          <h2 id={headingId} style={{ margin: 0, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css, textAlign: 'center' }}>
+          <h2 id={headingId} style={{ margin: `0 ${w(10)}`, flex: '0 1 auto', minWidth: 0, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css, textAlign: 'center' }}>
             {title}
           </h2>
         )}
@@ -144,7 +145,7 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
                   minWidth: 0,
                   fontSize: sp(16),
                   fontWeight: 500,
-                  fontFamily: '"PingFang SC", sans-serif',
+                  fontFamily,
                   color: theme.textColor_333333.css,
                   display: '-webkit-box',
                   WebkitLineClamp: 99,

@@ -198,10 +198,26 @@ describe('navigation results and the route observer', () => {
     signIn(true);
     const nav = goRouter();
     nav.go('/home');
-    const before = routeObserver().routeStack.length;
-    nav.replaceNamed('album');
-    expect(routeObserver().routeStack.length).toBe(before);
-    expect(nav.location).toBe('/album');
+    const stack = routeObserver().routeStack;
+    const before = stack.length;
+    nav.replaceNamed('addDevice');
+    expect(stack.length).toBe(before);
+    expect(stack[stack.length - 1].name).toBe('home');
+    expect(nav.location).toBe('/addDevice');
+  });
+
+  it('drops the entry of a dialog that closes below the top', () => {
+    signIn(true);
+    const nav = goRouter();
+    nav.go('/home');
+    void nav.pushNamed('addDevice');
+    const stack = routeObserver().routeStack;
+    void nav.showModal(() => null);
+    const below = nav.entries[nav.entries.length - 1];
+    void nav.showModal(() => null);
+    nav.popRoute(below);
+    nav.pop();
+    expect(stack[stack.length - 1].name).toBe('addDevice');
   });
 
   it('lets a modal refuse the system back action', () => {

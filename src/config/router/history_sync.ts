@@ -7,11 +7,12 @@ import type { AppNavigator } from './navigator';
 export function attachBrowserHistory(nav: AppNavigator, win: Window = window): () => void {
   let index = 0; // history index of our current entry
   let traversing = false;
+  let popping = false;
 
   const depth = () => nav.entries.length - 1;
 
   const sync = () => {
-    if (traversing) return;
+    if (traversing || popping) return;
     const want = depth();
     if (want > index) {
       while (index < want) {
@@ -35,12 +36,26 @@ export function attachBrowserHistory(nav: AppNavigator, win: Window = window): (
       sync();
       return;
     }
-    // The user went back (or forward); pop down to that depth, as far as the routes allow.
-    index = Math.min(target, depth());
-    while (depth() > index) {
-      const before = depth();
-      nav.maybePop();
-      if (depth() === before) break; // a modal that refuses Back
+    if (target > depth()) {
+      // Forward onto an entry of a route already popped: it cannot come back, so return to
+      // ours rather than leave a stale entry that would swallow the next Back.
+      traversing = true;
+      index = depth();
+      win.history.go(index - target);
+      return;
+    }
+    // The user went back; pop down to that depth, as far as the routes allow.
+    index = target;
+    // The stack notifies on each pop; sync once at the end, not with every step down.
+    popping = true;
+    try {
+      while (depth() > index) {
+        const before = depth();
+        nav.maybePop();
+        if (depth() === before) break; // a modal that refuses Back
+      }
+    } finally {
+      popping = false;
     }
     sync();
   };

@@ -112,6 +112,7 @@ export class AppNavigator extends ChangeNotifier {
     const i = this.stack.map((r) => r.kind).lastIndexOf('page');
     const old = this.stack[i];
     const page = this.makePage(target, extra, old.settle);
+    // A replace is no pop: the observer's stack keeps the old entry.
     this.stack[i] = page;
     this.notifyListeners();
   }
@@ -139,6 +140,8 @@ export class AppNavigator extends ChangeNotifier {
     const i = this.stack.indexOf(route);
     if (i <= 0) return;
     this.stack.splice(i, 1);
+    // Nothing is uncovered by a route closing below the top, so no page hears of it.
+    routeObserver().didPop(route, route.kind === 'modal' ? this.stack[i - 1] : null);
     this.notifyListeners();
     route.settle(result);
   }

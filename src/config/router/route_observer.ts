@@ -52,7 +52,9 @@ export class AppRouteObserver {
       for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPopNext?.();
       for (const s of [...(this.subscribers.get(route) ?? [])]) s.didPop?.();
     }
-    this.routeStack.pop();
+    // Normally the last entry; a dialog below the top that closes itself takes its own entry.
+    const at = this.routeStack.lastIndexOf(route);
+    this.routeStack.splice(at < 0 ? -1 : at, 1);
     console.debug(`did pop ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
   }
 

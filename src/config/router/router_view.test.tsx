@@ -77,3 +77,47 @@ describe('router view and browser history', () => {
     expect(nav.entries).toHaveLength(1);
   });
 });
+
+describe('closing transitions', () => {
+  it.each([
+    ['a modal', () => void nav.showModal(() => <div>sheet</div>, { transition: 'bottom' }), '.route-modal-exit', 'sheet'],
+    ['a page', () => void nav.pushNamed('b'), '.route-page-exit', 'page b'],
+  ])('keeps %s drawn, inert, while it animates out after a pop', (_, open, exitClass, text) => {
+    act(open);
+    act(() => void nav.pop());
+    const leaving = document.querySelector(exitClass);
+    expect(leaving?.textContent).toContain(text);
+    expect(leaving?.hasAttribute('inert')).toBe(true);
+  });
+});
+
+describe('quick changes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the transition of every change, even when the next one follows at once', () => {
+    act(() => void nav.pushNamed('b'));
+    act(() => void nav.pushNamed('c'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(document.querySelectorAll('.route-page-enter')).toHaveLength(0);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(document.querySelectorAll('.route-page-exit')).toHaveLength(0);
+    expect([...document.querySelectorAll('.route-page')].map((e) => e.textContent)).toEqual(['page a']);
+  });
+});
+
+describe('a dialog that fails to build', () => {
+  it('shows its error in the dialog and keeps the page under it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('no content');
+    };
+    act(() => void nav.showModal(() => <Broken />));
+    expect(screen.getByRole('alert').textContent).toContain('no content');
+    expect(screen.getByText('page a')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(nav.entries).toHaveLength(1);
+  });
+});

@@ -49,7 +49,7 @@ function PageView({ route, nav, hidden, phase }: { route: PageRoute; nav: AppNav
       data-route={route.name ?? ''}
       style={{ visibility: hidden ? 'hidden' : undefined, animationDuration: `${pageTransitionMs}ms` }}
       inert={hidden || phase === 'exit' ? true : undefined}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || phase === 'exit' || undefined}
     >
       <RouteEntryContext.Provider value={route}>
         <PageErrorBoundary location={route.state.location}>
@@ -67,6 +67,7 @@ function ModalView({ route, nav, phase, covered }: { route: ModalRoute; nav: App
       className={`route-modal route-modal-${o.transition} route-modal-${phase} route-modal-align-${o.align}`}
       style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}
       inert={covered || phase === 'exit' ? true : undefined}
+      aria-hidden={phase === 'exit' || undefined}
     >
       <div
         className="route-modal-barrier"
@@ -75,7 +76,10 @@ function ModalView({ route, nav, phase, covered }: { route: ModalRoute; nav: App
         onClick={o.barrierDismissible ? () => nav.popRoute(route) : undefined}
       />
       <div className="route-modal-content" style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}>
-        <RouteEntryContext.Provider value={route}>{route.build({ pop: (r) => nav.popRoute(route, r) })}</RouteEntryContext.Provider>
+        <RouteEntryContext.Provider value={route}>
+          {/* A dialog that fails to build must not take the pages under it down. */}
+          <PageErrorBoundary location={`${nav.location} (dialog)`}>{route.build({ pop: (r) => nav.popRoute(route, r) })}</PageErrorBoundary>
+        </RouteEntryContext.Provider>
       </div>
     </div>
   );
@@ -94,10 +98,12 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
   const mounted = useRef(false);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<number>>(new Set());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useLayoutEffect(() => {
     const before = previous.current;
-    previous.current = entries;
+    // The navigator changes its stack in place; keep a copy to compare the next render with.
+    previous.current = [...entries];
     if (!mounted.current) {
       mounted.current = true;
       return;
@@ -108,15 +114,27 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
     const fresh = entries.filter((r) => !had.has(r.key)).map((r) => r.key);
     // A whole new stack (go) swaps at once; pushes and pops animate.
     const swapped = entries.length === 1 && gone.length === before.length;
-    if (!swapped && gone.length > 0) setLeaving((l) => [...l, ...gone]);
-    if (!swapped && fresh.length > 0) setEntering((s) => new Set([...s, ...fresh]));
+    if (swapped || (gone.length === 0 && fresh.length === 0)) return;
+    if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
+    if (fresh.length > 0) setEntering((s) => new Set([...s, ...fresh]));
     const longest = Math.max(pageTransitionMs, ...[...gone.map((g) => g.route), ...entries].map((r) => (r.kind === 'modal' ? r.options.transitionMs : 0)));
+    // Each change ends its own transition; a quick next change must not cancel this one,
+    // or its routes would stay drawn (leaving) or half slid in (entering) for good.
     const t = setTimeout(() => {
+      timers.current.delete(t);
       setLeaving((l) => l.filter((x) => !gone.includes(x)));
       setEntering((s) => new Set([...s].filter((k) => !fresh.includes(k))));
     }, longest);
-    return () => clearTimeout(t);
+    timers.current.add(t);
   }, [entries, entries.length, nav.changeVersion]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -19,8 +19,12 @@ export interface ThemeData {
   fontFamily: string;
 }
 
-const fontFamily =
-  '"PingFang SC", -apple-system, BlinkMacSystemFont, "Helvetica Neue", "Noto Sans SC", "Microsoft YaHei", Roboto, sans-serif';
+/**
+ * "PingFang SC" first, then the phone's own faces, the same list the page itself uses; a bare
+ * generic fallback would draw those texts in another face than their neighbours.
+ */
+export const fontFamily =
+  '"PingFang SC", -apple-system, BlinkMacSystemFont, "Helvetica Neue", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", Roboto, sans-serif';
 
 function buildThemeData(brightness: Brightness): ThemeData {
   const dark = brightness === 'dark';

@@ -9,6 +9,13 @@ import { XLoading } from '@/widget/x_loading';
 
 const homeDelayMs = 1500;
 
+/** Says what went wrong at start-up; the app goes on, the login page works without the SDK's extras. */
+export function showAppInitFailure(e: unknown): void {
+  console.error('start-up failed', e);
+  NativeLogUtil.reportStack(e);
+  void XLoading.showError(KErrorMsg(e));
+}
+
 /** The start picture while start-up runs; then home, which the redirect turns into the login page. */
 export function SplashPage() {
   const context = useBuildContext();
@@ -22,10 +29,7 @@ export function SplashPage() {
       if (!cancelled) timer = setTimeout(() => context.replaceNamed('home'), homeDelayMs);
     };
     appInit().then(goHome, (e: unknown) => {
-      // Say what went wrong and go on: the login page works without the SDK's extras.
-      console.error('start-up failed', e);
-      NativeLogUtil.reportStack(e);
-      if (!cancelled) void XLoading.showError(KErrorMsg(e));
+      if (!cancelled) showAppInitFailure(e);
       goHome();
     });
     return () => {

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '@/utils/sp_utils';
+import { CapacitorKeyValueBackend, kProtectedKeyPrefix, MemoryKeyValueBackend } from './preferences';
+import { IndexedDbKeyHolder, MemoryKeyHolder, ProtectedStore } from './protected_store';
+
+beforeEach(() => localStorage.clear());
+
+describe('stores on the platform preferences', () => {
+  // Both stores as start-up opens them, on the one plugin; the key survives like the phone's.
+  const open = async (holder: MemoryKeyHolder) => {
+    const prefs = new Preferences(
+      new CapacitorKeyValueBackend('', [kProtectedKeyPrefix]),
+      new ProtectedStore(new CapacitorKeyValueBackend(kProtectedKeyPrefix), holder),
+    );
+    await prefs.open();
+    return prefs;
+  };
+
+  it('keeps plain and protected values apart across a restart', async () => {
+    const holder = new MemoryKeyHolder();
+    const first = await open(holder);
+    await first.setString('kLoginUsername', 'a@b.c');
+    await first.setString('kLoginPassword', 'pw-1');
+    await first.setBool('hasAgreePolicy', true);
+
+    const again = await open(holder);
+    expect(again.getString('kLoginUsername')).toBe('a@b.c');
+    expect(again.getString('kLoginPassword')).toBe('pw-1');
+    expect(again.getBool('hasAgreePolicy')).toBe(true);
+    expect(JSON.stringify({ ...localStorage })).not.toContain('pw-1');
+  });
+});
+
+describe('protected store saves', () => {
+  it('lands in the order of the changes, so a removed secret stays removed', async () => {
+    const holder = new MemoryKeyHolder();
+    const backend = new MemoryKeyValueBackend();
+    const store = new ProtectedStore(backend, holder);
+    await store.open();
+    const saved = store.write('token', 't');
+    await store.remove('token');
+    await saved;
+    const again = new ProtectedStore(backend, holder);
+    await again.open();
+    expect(again.has('token')).toBe(false);
+  });
+});
+
+describe('protected store key', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('still opens where the browser refuses IndexedDB', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        const request = { error: new Error('refused') } as unknown as IDBOpenDBRequest;
+        setTimeout(() => request.onerror?.(new Event('error')), 0);
+        return request;
+      },
+    });
+    const store = new ProtectedStore(new MemoryKeyValueBackend(), new IndexedDbKeyHolder());
+    await store.open();
+    await store.write('token', 't');
+    expect(store.read('token')).toBe('t');
+  });
+});
