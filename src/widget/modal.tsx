@@ -3,12 +3,14 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { BuildContext } from '@/config/router/navigator';
+import { useBuildContext, useCurrentRoute, type BuildContext } from '@/config/router/navigator';
 import type { ModalOptions } from '@/config/router/routes_core';
 import { installWidgetStyles } from '@/widget/x_styles';
 
@@ -27,9 +29,41 @@ export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 const RouteContext = createContext<ModalRoute<unknown> | null>(null);
 
-/** The modal route the calling element is shown in, or null outside a modal. */
+/** The navigator of the calling element, or null where no router runs (an element rendered alone). */
+export function useOptionalBuildContext(): BuildContext | null {
+  try {
+    return useBuildContext();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The modal route the calling element is shown in, or null outside a modal. An element that a
+ * caller put straight into `context.showModal` closes the navigator's modal route it stands in.
+ */
 export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
-  return useContext(RouteContext) as ModalRoute<T> | null;
+  const own = useContext(RouteContext) as ModalRoute<T> | null;
+  const entry = useCurrentRoute();
+  const nav = useOptionalBuildContext();
+  return useMemo(() => {
+    if (own) return own;
+    if (entry?.kind !== 'modal' || !nav) return null;
+    return { pop: (result?: T) => nav.popRoute(entry, result) };
+  }, [own, entry, nav]);
+}
+
+/**
+ * Makes the modal the calling element stands in refuse the system back action and barrier taps,
+ * whatever its opener asked for; only the element's own controls close it then.
+ */
+export function useRefuseDismiss(): void {
+  const entry = useCurrentRoute();
+  useLayoutEffect(() => {
+    if (entry?.kind !== 'modal') return;
+    entry.options.backDismissible = false;
+    entry.options.barrierDismissible = false;
+  }, [entry]);
 }
 
 /**

@@ -17,6 +17,14 @@ describe('XBottomSheet', () => {
     expect(await done).toBe(DialogAction.confirm);
   });
 
+  it("in the toolkit's own modal sheet it closes that sheet with the pressed button's action", async () => {
+    const { nav, modalCount } = renderNavigator();
+    const done = opened(() => nav.showModal<DialogAction>(() => <XBottomSheet content="Text" />, { transition: 'bottom' }));
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(await done).toBe(DialogAction.cancel);
+    expect(modalCount()).toBe(0);
+  });
+
   it('with both content and contentBuilder shows the text and never calls the builder', () => {
     renderNavigator();
     const builder = vi.fn(() => <span>built</span>);

@@ -8,24 +8,19 @@ const title = () => screen.getByRole('dialog').querySelector('h2')!.textContent;
 const shownMonth = () => screen.getAllByTestId('calendar-month').find((m) => m.parentElement!.getAttribute('aria-hidden') === null)!;
 const day = (d: number) => [...shownMonth().querySelectorAll<HTMLElement>('[data-testid="calendar-day"]')].find((b) => b.dataset.day === String(d))!;
 
-function open(opts: Partial<Parameters<typeof showXCalendar>[0]> = {}) {
+function open(opts: { firstDate?: Date; selectedDate?: Date; markedDays?: Map<Date, number> } = {}) {
   const h = renderNavigator();
   const onSelected = vi.fn((d: Date) => d && h.modalCount());
   const asked: string[] = [];
   const setters: MarksSetter[] = [];
+  const o = { firstDate: new Date(2024, 2, 1), markedDays: new Map(), selectedDate: new Date(2024, 4, 3), ...opts };
+  // The arguments in their order, `onChangeMonth` named.
   act(() =>
-    showXCalendar({
-      context: host(),
-      firstDate: new Date(2024, 2, 1),
-      lastDate: now,
-      markedDays: new Map(),
-      selectedDate: new Date(2024, 4, 3),
-      onSelected,
+    showXCalendar(o.firstDate, host(), now, o.markedDays, onSelected, o.selectedDate, {
       onChangeMonth: (m, set) => {
         asked.push(`${m.getFullYear()}-${m.getMonth() + 1}`);
         setters.push(set);
       },
-      ...opts,
     }),
   );
   act(() => void vi.advanceTimersByTime(0));

@@ -181,7 +181,32 @@ export function XCalendar({ firstDate, lastDate, markedDays, onSelected, selecte
   );
 }
 
-/** Shows the month calendar; the chosen day arrives only through `onSelected`, after the sheet closed. */
-export function showXCalendar({ context, ...props }: ShowXCalendarOptions): void {
-  void openModal(context, () => <XCalendar {...props} />, sheetModalOptions);
+/**
+ * Shows the month calendar and returns at once; the chosen day arrives only through `onSelected`,
+ * after the sheet closed. Takes its arguments in order (`onChangeMonth` named), or as one record.
+ */
+export function showXCalendar(
+  firstDate: Date,
+  context: ModalHost,
+  lastDate: Date,
+  markedDays: MarkedDays,
+  onSelected: (day: Date) => void,
+  selectedDate: Date,
+  named?: { onChangeMonth?: OnChangeMonth },
+): void;
+export function showXCalendar(options: ShowXCalendarOptions): void;
+export function showXCalendar(
+  first: Date | ShowXCalendarOptions,
+  context?: ModalHost,
+  lastDate?: Date,
+  markedDays?: MarkedDays,
+  onSelected?: (day: Date) => void,
+  selectedDate?: Date,
+  named: { onChangeMonth?: OnChangeMonth } = {},
+): void {
+  const { context: host, ...props }: ShowXCalendarOptions =
+    first instanceof Date
+      ? { firstDate: first, context: context!, lastDate: lastDate!, markedDays: markedDays!, onSelected: onSelected!, selectedDate: selectedDate!, onChangeMonth: named.onChangeMonth }
+      : first;
+  void openModal(host, () => <XCalendar {...props} />, sheetModalOptions);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogAction, showXDialog } from '@/widget/x_dialog';
+import { DialogAction, showXDialog, XDialog } from '@/widget/x_dialog';
 import { XDialog1 } from '@/widget/x_dialog1';
 import { host, opened, renderNavigator } from '@/widget/widget_test_harness';
 
@@ -51,6 +51,20 @@ describe('XDialog', () => {
     tapBarrier();
     expect(modalCount()).toBe(1);
     expect(screen.getByText('Delete?')).toBeTruthy();
+  });
+
+  it("put straight into the toolkit's modal with its default barrier: back and the barrier are refused, its buttons complete the call", async () => {
+    const { nav, modalCount, back, tapBarrier, topModal } = renderNavigator();
+    const first = opened(() => nav.showModal<DialogAction>(() => <XDialog content="Delete?" />));
+    back();
+    tapBarrier();
+    expect(modalCount()).toBe(1);
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(await first).toBe(DialogAction.confirm);
+    const second = opened(() => nav.showModal<DialogAction>(() => <XDialog showClose />));
+    fireEvent.click(topModal().getByLabelText('Close'));
+    expect(await second).toBe(DialogAction.close);
+    expect(modalCount()).toBe(0);
   });
 
   it('a callback that opens a dialog opens it over the page, not over this one', () => {

@@ -13,6 +13,7 @@ import {
   openModal,
   useHeadingId,
   useModalRoute,
+  useRefuseDismiss,
   type ModalHost,
   type ModalRoute,
 } from '@/widget/modal';
@@ -80,6 +81,8 @@ export function XDialog(props: XDialogProps) {
   const theme = useNotifier(AppTheme.appTheme);
   const contextRoute = useModalRoute<DialogAction>();
   const route = props.route ?? contextRoute;
+  // Back and the barrier are refused however the caller opened the dialog.
+  useRefuseDismiss();
   const headingId = useHeadingId();
   const title = props.title ?? TR.current.tr_Prompt;
   const close = (action: DialogAction, then?: () => void) => {

@@ -10,7 +10,8 @@ describe('XDataSelector', () => {
   it.each([
     [undefined, 0],
     [2, 2],
-  ])('Confirm without turning reports initialIndex %s as %i', (initialIndex, expected) => {
+    [9, 3],
+  ])('Confirm without turning reports initialIndex %s as the band row %i', (initialIndex, expected) => {
     const { modalCount } = renderNavigator();
     const onConfirm = vi.fn(() => modalCount());
     act(() => XDataSelector.show(host(), { initialIndex, dataList: items, onConfirm, title: 'Quality' }));

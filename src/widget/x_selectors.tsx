@@ -11,6 +11,7 @@ import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } 
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
 import { WheelPicker } from '@/widget/wheel_picker';
+import { clampIndex } from '@/widget/wheel_logic';
 import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
 
 const rowDivider = new Color(0xffefeff0);
@@ -79,7 +80,8 @@ export interface SelectorOptions {
 
 function DataSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: SelectorOptions) {
   const route = useModalRoute();
-  const chosen = useRef(initialIndex);
+  // The wheel cannot stand past its rows, so neither can the reported row.
+  const chosen = useRef(clampIndex(initialIndex, dataList.length));
   return (
     <SelectorFrame
       testId="x-data-selector"

@@ -5,6 +5,8 @@ import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import type { Color } from '@/utils/k_color';
+import type { BuildContext } from '@/config/router/navigator';
+import { useOptionalBuildContext } from '@/widget/modal';
 import { TextEditingController } from '@/widget/text_editing_controller';
 import { Glyph } from '@/widget/x_glyphs';
 
@@ -32,8 +34,8 @@ export interface XTextFieldProps {
   enabled?: boolean;
   isError?: boolean;
   showClear?: boolean;
-  /** Makes the field a password field; builds its obscure toggle from the obscured flag. */
-  obscureBuilder?: (obscured: boolean) => ReactNode;
+  /** Makes the field a password field; builds its obscure toggle from the context and the obscured flag. */
+  obscureBuilder?: (context: BuildContext | null, obscured: boolean) => ReactNode;
   prefixIcon?: ReactNode;
   backgroundColor?: Color;
   /** Design units, or CSS radii. */
@@ -51,6 +53,7 @@ const hintColor = '#b9bdc2';
 /** The single-line input box of the app's forms. */
 export function XTextField(props: XTextFieldProps) {
   const theme = useNotifier(AppTheme.appTheme);
+  const context = useOptionalBuildContext();
   const { enabled = true, showClear = false, isError = false, obscureBuilder, onChanged, onFocusChange } = props;
   // The controller and focus are chosen once; later props do not replace them.
   const [own] = useState(() => (props.controller ? null : new TextEditingController()));
@@ -185,7 +188,7 @@ export function XTextField(props: XTextFieldProps) {
           }}
           style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer', flex: 'none', marginLeft: showClear ? w(10) : 0 }}
         >
-          {obscureBuilder(obscured)}
+          {obscureBuilder(context, obscured)}
         </button>
       )}
     </div>

@@ -73,7 +73,10 @@ function ModalView({ route, nav, phase, covered }: { route: ModalRoute; nav: App
         className="route-modal-barrier"
         style={{ background: o.barrierColor, animationDuration: `${o.transitionMs}ms` }}
         aria-label={o.barrierLabel}
-        onClick={o.barrierDismissible ? () => nav.popRoute(route) : undefined}
+        // Read at tap time: the content may refuse dismissal after it is built.
+        onClick={() => {
+          if (route.options.barrierDismissible) nav.popRoute(route);
+        }}
       />
       <div className="route-modal-content" style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}>
         <RouteEntryContext.Provider value={route}>
