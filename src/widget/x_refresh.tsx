@@ -61,10 +61,6 @@ export function xRefreshHeader(): RefreshHeaderConfig {
   };
 }
 
-function canLoadingText(): string {
-  return TR.current.tr_XRefresh_Footer_canLoadingText;
-}
-
 /** The load-more indicator below the list, with the app's texts in the active language. */
 export function xRefreshFooter(): RefreshFooterConfig {
   const t = TR.current;
@@ -77,7 +73,7 @@ export function xRefreshFooter(): RefreshFooterConfig {
     showAlways: true,
     texts: {
       idle: t.tr_XRefresh_Footer_idleText,
-      canLoading: canLoadingText(),
+      canLoading: t.tr_XRefresh_Footer_canLoadingText,
       loading: t.tr_XRefresh_Footer_loadingText,
       noMore: t.tr_XRefresh_Footer_noDataText,
       failed: t.tr_XRefresh_Footer_failedText,
