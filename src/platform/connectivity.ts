@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The phone's current kind of connection; anything but `wifi` means no Wi-Fi. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -47,8 +49,9 @@ export function readJsonSetting<T>(storageName: string, queryName: string, parse
   }
 }
 
-/** A setting from the page address (?name=...) first, then local storage. */
+/** A setting from the page address (?name=...) first, then local storage; played answers are for the browser only. */
 function readSetting(storageName: string, queryName: string): string | null {
+  if (Capacitor.isNativePlatform()) return null;
   if (typeof location !== 'undefined') {
     const fromQuery = new URLSearchParams(location.search).get(queryName);
     if (fromQuery !== null) return fromQuery;
