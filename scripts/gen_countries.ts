@@ -4,6 +4,7 @@
 // "<region>" stands for the region name (cn, ap, eu, us).
 // Run: npx tsx scripts/gen_countries.ts [--base=http://localhost:8787/world/region/<region>]
 
+import type { CountryModel } from '../src/api/country_provider';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,14 +79,7 @@ const ROWS: Row[] = [
 ];
 
 /** One entry as the app reads it, members in the app's own order. */
-export interface CountryEntry {
-  name: string;
-  index: string;
-  areaCode: string;
-  rule: string;
-  amsUrl: string;
-  capsUrl: string;
-}
+export type CountryEntry = CountryModel;
 
 const NAME_COLUMN: Record<CountryLanguage, 0 | 1 | 2 | 3> = { en: 0, zh_CN: 1, zh_TW: 2, de_US: 3 };
 const COLLATION: Record<CountryLanguage, string> = { en: 'en', zh_CN: 'zh-u-co-pinyin', zh_TW: 'zh-u-co-pinyin', de_US: 'de' };

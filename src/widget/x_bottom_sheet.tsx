@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
@@ -21,6 +21,19 @@ import {
 import { claimsDragAttr, useSheetDrag } from '@/widget/sheet_drag';
 
 /** How the app's sheets slide in: from the bottom, over the toolkit's barrier. */
+/** The rounded panel a tall sheet or a selector stands in. */
+export function sheetPanelStyle(theme: AppTheme, height: CSSProperties['height']): CSSProperties {
+  return {
+    height,
+    padding: `0 ${w(15)}`,
+    borderRadius: `${w(10)} ${w(10)} 0 0`,
+    backgroundColor: theme.backgroundColor_FFFFFF.css,
+    display: 'flex',
+    flexDirection: 'column',
+    touchAction: 'none',
+  };
+}
+
 export const sheetModalOptions: ModalOptions = {
   barrierColor: defaultBarrierColor,
   barrierDismissible: true,
@@ -48,15 +61,7 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
       panelRef={ref}
       labelId={headingId}
       testId="x-tall-sheet"
-      style={{
-        height: '88dvh',
-        padding: `0 ${w(15)}`,
-        borderRadius: `${w(10)} ${w(10)} 0 0`,
-        backgroundColor: theme.backgroundColor_FFFFFF.css,
-        display: 'flex',
-        flexDirection: 'column',
-        touchAction: 'none',
-      }}
+      style={sheetPanelStyle(theme, '88dvh')}
     >
       <div style={{ position: 'relative', height: w(45), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <h2 id={headingId} style={{ margin: `0 ${w(30)}`, fontSize: sp(16), fontWeight: 700, color: theme.textColor_333333.css, textAlign: 'center' }}>

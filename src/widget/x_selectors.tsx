@@ -9,7 +9,7 @@ import { Glyph } from '@/widget/x_glyphs';
 import { XDivider } from '@/widget/x_divider';
 import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
 import { claimsDragAttr } from '@/widget/sheet_drag';
-import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
+import { sheetModalOptions, sheetPanelStyle, useDismissDrag } from '@/widget/x_bottom_sheet';
 import { WheelPicker } from '@/widget/wheel_picker';
 import { clampIndex } from '@/widget/wheel_logic';
 import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
@@ -41,15 +41,7 @@ function SelectorFrame({
       labelId={title ? headingId : undefined}
       label={title ? undefined : TR.current.tr_Confirm}
       testId={testId}
-      style={{
-        height,
-        padding: `0 ${w(15)}`,
-        borderRadius: `${w(10)} ${w(10)} 0 0`,
-        backgroundColor: theme.backgroundColor_FFFFFF.css,
-        display: 'flex',
-        flexDirection: 'column',
-        touchAction: 'none',
-      }}
+      style={sheetPanelStyle(theme, height)}
     >
       <div style={{ height: w(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button type="button" className="x-focus-ring" data-testid="selector-cancel" onClick={() => route?.pop()} style={{ ...headerText, color: theme.textColor_333333.css }}>
