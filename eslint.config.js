@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.gallery_tmp', 'src/generated/intl/**', 'coverage'] },
@@ -35,4 +36,5 @@ export default tseslint.config(
       ],
     },
   },
+  prettier,
 );

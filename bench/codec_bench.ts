@@ -9,7 +9,12 @@ const kReplies = 10_000;
 function jsonOfAboutOneKiB(i: number): string {
   const items = [];
   for (let k = 0; items.length === 0 || JSON.stringify(items).length < 980; k++) {
-    items.push({ sn: `a1b2c3d4e5f6${String(i).padStart(4, '0')}`, ch: k, name: `Camera ${i}-${k}`, online: (i + k) % 2 === 0 });
+    items.push({
+      sn: `a1b2c3d4e5f6${String(i).padStart(4, '0')}`,
+      ch: k,
+      name: `Camera ${i}-${k}`,
+      online: (i + k) % 2 === 0,
+    });
   }
   return JSON.stringify(items);
 }
@@ -18,7 +23,9 @@ const entry: BenchEntry = {
   name: 'codec: 10,000 OriginResponse replies with 1 KiB JSON data, encode + decode',
   run() {
     const codec = KeldraCodec.instance;
-    const replies = Array.from({ length: kReplies }, (_, i) => [new OriginResponse(i % 3 === 0 ? -1 : 0, null, jsonOfAboutOneKiB(i), null)]);
+    const replies = Array.from({ length: kReplies }, (_, i) => [
+      new OriginResponse(i % 3 === 0 ? -1 : 0, null, jsonOfAboutOneKiB(i), null),
+    ]);
     // JSON gets the same values as plain lists: [[code, message, data, bytData]].
     const plain = replies.map(([r]) => [r.encode()]);
 

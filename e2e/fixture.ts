@@ -44,7 +44,14 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
   const world = await startWorld({ port: 0, appDir: nodePath.join(root, 'dist') });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

@@ -15,7 +15,10 @@ const END = '// </table>';
 
 /** "ic_common_ screen.svg" → "icCommonScreen": blanks in file names count as separators. */
 export function entryName(file: string): string {
-  const parts = file.replace(/\.[a-z]+$/, '').split(/[_\s-]+/).filter(Boolean);
+  const parts = file
+    .replace(/\.[a-z]+$/, '')
+    .split(/[_\s-]+/)
+    .filter(Boolean);
   return parts.map((p, i) => (i === 0 ? p : p[0].toUpperCase() + p.slice(1))).join('');
 }
 
@@ -44,14 +47,21 @@ export function tableBlock(): string {
     if (seen.has(name)) throw new Error(`Two pictures give the entry name ${name}`);
     seen.add(name);
     const path = `assets/images/${file}`;
-    if (file.endsWith('.png')) lines.push(`    ${name}: new AssetGenImage(${quote(path)}, ${pngSize(file).join(', ')}),`);
-    else if (file.endsWith('.svg')) lines.push(`    ${name}: new SvgGenImage(${quote(path)}, ${svgSize(file).join(', ')}),`);
+    if (file.endsWith('.png'))
+      lines.push(`    ${name}: new AssetGenImage(${quote(path)}, ${pngSize(file).join(', ')}),`);
+    else if (file.endsWith('.svg'))
+      lines.push(`    ${name}: new SvgGenImage(${quote(path)}, ${svgSize(file).join(', ')}),`);
     else throw new Error(`Unexpected file under assets/images: ${file}`);
   }
-  const gifs = readdirSync(nodePath.join(assets, 'gif')).sort().map((file) => {
-    const { width, height } = JSON.parse(readFileSync(nodePath.join(assets, 'gif', file), 'utf8')) as { width: number; height: number };
-    return `    ${entryName(file)}: new MotionGenAsset(${quote(`assets/gif/${file}`)}, ${width}, ${height}),`;
-  });
+  const gifs = readdirSync(nodePath.join(assets, 'gif'))
+    .sort()
+    .map((file) => {
+      const { width, height } = JSON.parse(readFileSync(nodePath.join(assets, 'gif', file), 'utf8')) as {
+        width: number;
+        height: number;
+      };
+      return `    ${entryName(file)}: new MotionGenAsset(${quote(`assets/gif/${file}`)}, ${width}, ${height}),`;
+    });
   const languages = readdirSync(nodePath.join(assets, 'country'))
     .map((file) => /^country_(.+)\.json$/.exec(file)?.[1])
     .filter((l): l is string => l !== undefined)

@@ -82,7 +82,12 @@ const ROWS: Row[] = [
 export type CountryEntry = CountryModel;
 
 const NAME_COLUMN: Record<CountryLanguage, 0 | 1 | 2 | 3> = { en: 0, zh_CN: 1, zh_TW: 2, de_US: 3 };
-const COLLATION: Record<CountryLanguage, string> = { en: 'en', zh_CN: 'zh-u-co-pinyin', zh_TW: 'zh-u-co-pinyin', de_US: 'de' };
+const COLLATION: Record<CountryLanguage, string> = {
+  en: 'en',
+  zh_CN: 'zh-u-co-pinyin',
+  zh_TW: 'zh-u-co-pinyin',
+  de_US: 'de',
+};
 
 export function regionBase(template: string, region: string): string {
   if (!template.includes('<region>')) throw new Error(`The region base "${template}" has no "<region>" place`);
@@ -94,7 +99,14 @@ export function countryList(language: CountryLanguage, baseTemplate = DEFAULT_RE
   const collator = new Intl.Collator(COLLATION[language]);
   return ROWS.map((row) => {
     const base = regionBase(baseTemplate, row[5]);
-    return { name: row[NAME_COLUMN[language]], index: row[4], areaCode: `+${row[4]}`, rule: row[6], amsUrl: `${base}/ams`, capsUrl: `${base}/caps` };
+    return {
+      name: row[NAME_COLUMN[language]],
+      index: row[4],
+      areaCode: `+${row[4]}`,
+      rule: row[6],
+      amsUrl: `${base}/ams`,
+      capsUrl: `${base}/caps`,
+    };
   }).sort((a, b) => collator.compare(a.name, b.name));
 }
 

@@ -22,7 +22,11 @@ const util = () => UtilAPI.instance;
 describe('utility host', () => {
   it.each([
     ['device information', (t: string) => util().klEncryptDevInfo(t), (c: string) => util().klDecryptDevInfo(c)],
-    ['AES with a key', (t: string) => util().klAesEncryptToHexString(t, 'req-key'), (c: string) => util().klAesDecryptToHexString(c, 'req-key')],
+    [
+      'AES with a key',
+      (t: string) => util().klAesEncryptToHexString(t, 'req-key'),
+      (c: string) => util().klAesDecryptToHexString(c, 'req-key'),
+    ],
   ])('round-trips %s, never with ":" in the cipher text', async (_name, enc, dec) => {
     sim = await simulate();
     const plain = '{"devId":"a1b2","user":"admin","pwd":"p:w"}';
@@ -43,7 +47,11 @@ describe('utility host', () => {
 
   it('derives a different key and signature for each stamp', async () => {
     sim = await simulate();
-    const [k1, k2, s1] = await Promise.all([util().klServerKeyFilter('1'), util().klServerKeyFilter('2'), util().klEncryptServerKey('1')]);
+    const [k1, k2, s1] = await Promise.all([
+      util().klServerKeyFilter('1'),
+      util().klServerKeyFilter('2'),
+      util().klEncryptServerKey('1'),
+    ]);
     expect(new Set([k1, k2, s1]).size).toBe(3);
     expect(s1).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -67,7 +75,9 @@ describe('utility host', () => {
   it('caches a provisioned camera address', async () => {
     sim = await simulate();
     util().klCacheBluetoothInfo('A1', 'B2');
-    await vi.waitFor(() => expect(sim.sdk.state.bluetoothCache).toEqual({ A1: { DevSn: 'A1', DevHostIP: 'B2', DevPort: 34567 } }));
+    await vi.waitFor(() =>
+      expect(sim.sdk.state.bluetoothCache).toEqual({ A1: { DevSn: 'A1', DevHostIP: 'B2', DevPort: 34567 } }),
+    );
   });
 });
 
@@ -82,8 +92,14 @@ describe('network, cloud service and system hosts', () => {
 
   it('relays capability queries to the device cloud', async () => {
     sim = await simulate();
-    sim.world.rpc.register('cloud.devsGetCapAbility', (params: { query: { snList: string[] } }) => ({ ret: 200, capsList: params.query.snList.map((sn) => ({ sn })) }));
-    expect(await CloudServiceAPI._instance.klDevsGetCapAbility('{"snList":["a1"]}')).toEqual({ ret: 200, capsList: [{ sn: 'a1' }] });
+    sim.world.rpc.register('cloud.devsGetCapAbility', (params: { query: { snList: string[] } }) => ({
+      ret: 200,
+      capsList: params.query.snList.map((sn) => ({ sn })),
+    }));
+    expect(await CloudServiceAPI._instance.klDevsGetCapAbility('{"snList":["a1"]}')).toEqual({
+      ret: 200,
+      capsList: [{ sn: 'a1' }],
+    });
   });
 
   it('passes a refusal of the world on as the bare code', async () => {
@@ -105,8 +121,16 @@ describe('network, cloud service and system hosts', () => {
 describe('failure injection', () => {
   it.each([
     ['a negative code', { code: -70001 }, -70001],
-    ['silence', { silence: true }, { code: 'channel-error', nativeMessage: 'Unable to establish connection on channel.' }],
-    ['an error reply', { error: ['E_BUSY', 'busy', { retry: 1 }] }, { code: 'E_BUSY', nativeMessage: 'busy', details: { retry: 1 } }],
+    [
+      'silence',
+      { silence: true },
+      { code: 'channel-error', nativeMessage: 'Unable to establish connection on channel.' },
+    ],
+    [
+      'an error reply',
+      { error: ['E_BUSY', 'busy', { retry: 1 }] },
+      { code: 'E_BUSY', nativeMessage: 'busy', details: { retry: 1 } },
+    ],
   ] as const)('reaches the caller unchanged: %s', async (_name, failure, expected) => {
     sim = await simulate();
     sim.sdk.failures.set('KeldraNetApiHost.klGetPhoneIp', failure as never);
@@ -127,7 +151,8 @@ describe('failure injection', () => {
   it('is set through the world control endpoint and reaches a stand-in over the WebSocket', async () => {
     sim = await simulate({ network: true });
     expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23'); // the link is open
-    const post = (body: unknown) => fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
+    const post = (body: unknown) =>
+      fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
     expect((await post({ key: 'KeldraNetApiHost.klGetPhoneIp', failure: { code: -70002 } })).status).toBe(200);
     await vi.waitFor(() => expect(sim.sdk.failures.size).toBe(1));
     expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(-70002);
@@ -142,7 +167,10 @@ describe('failure injection', () => {
     [{ key: 'A.b', failure: { delayMs: 'soon' } }],
   ])('refuses a malformed control request %j', async (body) => {
     sim = await simulate({ network: true });
-    const r = await fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
+    const r = await fetch(`${sim.server!.url}/world/control/sdk-failure`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
     expect(r.status).toBe(400);
   });
 });
@@ -152,7 +180,9 @@ describe('event and method channels', () => {
     sim = await simulate();
     const got: unknown[] = [];
     const errors: unknown[] = [];
-    const sub = new EventChannel('keldra.sdk/device_state').receiveBroadcastStream().listen((e) => got.push(e), { onError: (e) => errors.push(e) });
+    const sub = new EventChannel('keldra.sdk/device_state')
+      .receiveBroadcastStream()
+      .listen((e) => got.push(e), { onError: (e) => errors.push(e) });
     await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/device_state')).toBe(true));
     expect(await sim.sdk.emitEvent('keldra.sdk/device_state', { state: 1, uuid: 'a1' })).toBe(true);
     await sim.sdk.emitError('keldra.sdk/device_state', 'E', 'bad');
@@ -170,7 +200,12 @@ describe('event and method channels', () => {
       if (call.method === 'fail') throw new Error('nope');
       return { echoed: call.arguments };
     });
-    expect(await sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'startRealPlayError', { code: -11307 })).toEqual({ echoed: { code: -11307 } });
-    expect(await failureOf(sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'fail'))).toMatchObject({ code: 'error', nativeMessage: 'nope' });
+    expect(await sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'startRealPlayError', { code: -11307 })).toEqual({
+      echoed: { code: -11307 },
+    });
+    expect(await failureOf(sim.sdk.invokeMethod('keldra.sdk/distribute_0_a1_0', 'fail'))).toMatchObject({
+      code: 'error',
+      nativeMessage: 'nope',
+    });
   });
 });

@@ -237,7 +237,8 @@ export class SimSdk {
   private errorReply(codec: MessageCodec, host: string, method: string, e: unknown): unknown[] {
     if (e instanceof HostChannelError) return [e.code, e.nativeMessage, e.details ?? null];
     const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-    if (typeof code === 'number' && Number.isInteger(code) && codec instanceof KeldraCodec) return [new OriginResponse(code)];
+    if (typeof code === 'number' && Number.isInteger(code) && codec instanceof KeldraCodec)
+      return [new OriginResponse(code)];
     // A fault of the stand-in itself: tell the app plainly instead of hanging.
     void this.log(`${host}.${method} failed: ${e instanceof Error ? e.message : String(e)}`);
     return ['sdk-error', e instanceof Error ? e.message : String(e), null];
@@ -286,7 +287,14 @@ export function arg<K extends 'text' | 'int' | 'bool' | 'list'>(
 ): K extends 'text' ? string : K extends 'int' ? number : K extends 'bool' ? boolean : unknown[] {
   const v = args[i];
   const ok =
-    kind === 'text' ? typeof v === 'string' : kind === 'int' ? Number.isInteger(v) : kind === 'bool' ? typeof v === 'boolean' : Array.isArray(v);
-  if (!ok) throw new HostChannelError('argument-error', `argument ${i} must be ${kind === 'int' ? 'an int' : `a ${kind}`}`);
+    kind === 'text'
+      ? typeof v === 'string'
+      : kind === 'int'
+        ? Number.isInteger(v)
+        : kind === 'bool'
+          ? typeof v === 'boolean'
+          : Array.isArray(v);
+  if (!ok)
+    throw new HostChannelError('argument-error', `argument ${i} must be ${kind === 'int' ? 'an int' : `a ${kind}`}`);
   return v as never;
 }

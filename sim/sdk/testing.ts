@@ -28,7 +28,9 @@ export interface Simulation {
  * Starts a fresh world and a stand-in installed as the app's messenger and file system.
  * With `network` the stand-in reaches the world over a real WebSocket on a free port.
  */
-export async function simulate(opts: { network?: boolean; settings?: Partial<WorldSettings> } = {}): Promise<Simulation> {
+export async function simulate(
+  opts: { network?: boolean; settings?: Partial<WorldSettings> } = {},
+): Promise<Simulation> {
   const dir = await mkdtemp(nodePath.join(tmpdir(), 'keldra-sim-'));
   const fs = new NodeFileSystem(dir);
   setFileSystem(fs);
@@ -38,7 +40,10 @@ export async function simulate(opts: { network?: boolean; settings?: Partial<Wor
   if (opts.network) {
     server = await startWorld({ port: 0, settings: opts.settings });
     world = server.core;
-    link = connectWebSocket(`ws://127.0.0.1:${server.port}/world/sdk`, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    link = connectWebSocket(
+      `ws://127.0.0.1:${server.port}/world/sdk`,
+      (u) => new WebSocket(u) as unknown as WebSocketLike,
+    );
   } else {
     world = await createWorldCore(opts.settings);
     link = connectInProcess(world);

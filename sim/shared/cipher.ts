@@ -42,7 +42,9 @@ async function aesKey(keyText: string): Promise<CryptoKey> {
 
 export async function aesEncryptHex(plain: string, keyText: string): Promise<string> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  const ct = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv }, await aesKey(keyText), encoder.encode(plain)));
+  const ct = new Uint8Array(
+    await subtle().encrypt({ name: 'AES-GCM', iv }, await aesKey(keyText), encoder.encode(plain)),
+  );
   return toHex(iv) + toHex(ct);
 }
 
@@ -51,7 +53,11 @@ export async function aesDecryptHex(hex: string, keyText: string): Promise<strin
   const bytes = fromHex(hex.trim());
   if (bytes.length < 12 + 16) throw new CipherError('The text is too short to be enciphered.');
   try {
-    const plain = await subtle().decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, await aesKey(keyText), bytes.subarray(12));
+    const plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      await aesKey(keyText),
+      bytes.subarray(12),
+    );
     return decoder.decode(plain);
   } catch {
     throw new CipherError('The text cannot be deciphered with this key.');
@@ -59,7 +65,9 @@ export async function aesDecryptHex(hex: string, keyText: string): Promise<strin
 }
 
 export async function hmacHex(secret: string, text: string): Promise<string> {
-  const key = await subtle().importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const key = await subtle().importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
   return toHex(new Uint8Array(await subtle().sign('HMAC', key, encoder.encode(text))));
 }
 

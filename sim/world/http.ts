@@ -28,7 +28,8 @@ export class HttpRoutes {
   private routes: Route[] = [];
 
   add(method: string, path: string | RegExp, handler: RouteHandler): void {
-    const pattern = typeof path === 'string' ? new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') : path;
+    const pattern =
+      typeof path === 'string' ? new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') : path;
     this.routes.push({ method: method.toUpperCase(), pattern, handler });
   }
 

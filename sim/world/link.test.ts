@@ -15,7 +15,10 @@ afterEach(async () => {
 
 const links: [string, (w: World) => WorldLink][] = [
   ['in-process', (w) => connectInProcess(w)],
-  ['WebSocket', (w) => connectWebSocket(`ws://127.0.0.1:${w.port}/world/sdk`, (u) => new WebSocket(u) as unknown as WebSocketLike)],
+  [
+    'WebSocket',
+    (w) => connectWebSocket(`ws://127.0.0.1:${w.port}/world/sdk`, (u) => new WebSocket(u) as unknown as WebSocketLike),
+  ],
 ];
 
 describe.each(links)('%s link', (_name, connect) => {

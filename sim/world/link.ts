@@ -28,7 +28,8 @@ export class WorldCallError extends Error {
 export function worldError(e: unknown): WorldCallError {
   if (typeof e === 'object' && e !== null) {
     const { code, message } = e as { code?: unknown; message?: unknown };
-    if (typeof code === 'number' && Number.isInteger(code)) return new WorldCallError(code, typeof message === 'string' ? message : `failure ${code}`);
+    if (typeof code === 'number' && Number.isInteger(code))
+      return new WorldCallError(code, typeof message === 'string' ? message : `failure ${code}`);
   }
   return new WorldCallError(kLinkDown, 'The world sent a malformed error.');
 }
@@ -72,7 +73,10 @@ interface Pending {
  * A link over a WebSocket, opened on first use and again after a drop. Calls in flight when
  * the connection drops fail with `kLinkDown`.
  */
-export function connectWebSocket(url: string, factory: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike): WorldLink {
+export function connectWebSocket(
+  url: string,
+  factory: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike,
+): WorldLink {
   const hub = new PushHub();
   const pending = new Map<number, Pending>();
   let nextId = 1;

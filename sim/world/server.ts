@@ -39,7 +39,8 @@ async function serveApp(appDir: string, path: string): Promise<{ body: Buffer; t
   if (!file.startsWith(nodePath.resolve(appDir))) return null;
   try {
     const st = await fsp.stat(file);
-    if (st.isFile()) return { body: await fsp.readFile(file), type: MIME[nodePath.extname(file)] ?? 'application/octet-stream' };
+    if (st.isFile())
+      return { body: await fsp.readFile(file), type: MIME[nodePath.extname(file)] ?? 'application/octet-stream' };
   } catch {
     // fall through to the app shell
   }
@@ -62,7 +63,13 @@ export async function startHttp(routes: HttpRoutes, opts: WorldOptions = {}): Pr
         const method = (req.method ?? 'GET').toUpperCase();
         const handler = routes.find(method, url.pathname);
         if (handler) {
-          const wreq: WorldRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body: await readBody(req) };
+          const wreq: WorldRequest = {
+            method,
+            path: url.pathname,
+            query: url.searchParams,
+            headers: req.headers,
+            body: await readBody(req),
+          };
           send(res, await handler(wreq));
           return;
         }

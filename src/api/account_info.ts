@@ -15,7 +15,9 @@ function parseLocalAccounts(text: string): LocalAccount[] {
   try {
     const list = JSON.parse(text) as unknown;
     if (!Array.isArray(list)) return [];
-    return list.filter((e): e is LocalAccount => !!e && typeof e === 'object' && typeof (e as LocalAccount).account === 'string');
+    return list.filter(
+      (e): e is LocalAccount => !!e && typeof e === 'object' && typeof (e as LocalAccount).account === 'string',
+    );
   } catch {
     return [];
   }

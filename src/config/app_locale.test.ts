@@ -71,7 +71,12 @@ describe('TR.load', () => {
 
 describe('texts with arguments', () => {
   it.each([
-    ['en', 'Discovered new devices: 0', ' Video Open Success!', 'Incorrect username or password, you can try 3 more times (account will be temporarily locked for 10 minutes)'],
+    [
+      'en',
+      'Discovered new devices: 0',
+      ' Video Open Success!',
+      'Incorrect username or password, you can try 3 more times (account will be temporarily locked for 10 minutes)',
+    ],
     ['zh', '发现新设备：0个', ' 视频打开成功！', '用户名或者密码错误，您还可以尝试 3 次 (账号将被临时锁定 10 分钟)'],
   ])('%s', (lang, found, badge, login) => {
     const tr = TR.load(lang);

@@ -44,7 +44,13 @@ describe('media file names', () => {
     expect(name).not.toMatch(/\/|\.\./);
     expect(name.split('_')).toHaveLength(5);
     const parsed = parseLocalMediaFileName('/x/' + name)!;
-    expect(parsed).toMatchObject({ prefix: 'oziImage', deviceId: id, channel: 1, exInfo: 'sd', type: LocalFileType.jpeg });
+    expect(parsed).toMatchObject({
+      prefix: 'oziImage',
+      deviceId: id,
+      channel: 1,
+      exInfo: 'sd',
+      type: LocalFileType.jpeg,
+    });
     expect(parsed.time.getTime()).toBe(at.getTime());
   });
 

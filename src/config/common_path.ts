@@ -72,7 +72,13 @@ export function kMediaTimeText(time: Date): string {
   );
 }
 
-export function kMediaFileName(channel: number, deviceId: string, type: LocalFileType, time: Date, exInfo = ''): string {
+export function kMediaFileName(
+  channel: number,
+  deviceId: string,
+  type: LocalFileType,
+  time: Date,
+  exInfo = '',
+): string {
   const prefix = type === LocalFileType.mp4 ? 'oziVideo' : 'oziImage';
   return `${prefix}_${kFileSafeId(deviceId)}_${channel}_${kMediaTimeText(time)}_exInfo${kFileSafeId(exInfo)}.${type}`;
 }
@@ -104,7 +110,10 @@ export interface LocalMediaName {
 
 export function parseLocalMediaFileName(path: string): LocalMediaName | null {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const m = /^(oziImage|oziVideo)_([^_]*)_(\d+)_(\d{4})-(\d\d)-(\d\d)-(\d\d)-(\d\d)-(\d\d)-(\d{3})_exInfo([^.]*)\.(.+)$/.exec(name);
+  const m =
+    /^(oziImage|oziVideo)_([^_]*)_(\d+)_(\d{4})-(\d\d)-(\d\d)-(\d\d)-(\d\d)-(\d\d)-(\d{3})_exInfo([^.]*)\.(.+)$/.exec(
+      name,
+    );
   if (!m) return null;
   let type: LocalFileType;
   try {

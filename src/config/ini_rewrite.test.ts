@@ -28,7 +28,14 @@ describe('ini rewrite', () => {
         .replace('"FileEnbale":\t0', '"FileEnbale":\t1')
         .replace('"LogLevel":\t8', '"LogLevel":\t1'),
     );
-    expect(JSON.parse(text).Log).toEqual({ NetEnbale: 0, ServerIP: '10.1.2.3', Port: 9004, ServerPort: 6000, FileEnbale: 1, LogLevel: 1 });
+    expect(JSON.parse(text).Log).toEqual({
+      NetEnbale: 0,
+      ServerIP: '10.1.2.3',
+      Port: 9004,
+      ServerPort: 6000,
+      FileEnbale: 1,
+      LogLevel: 1,
+    });
   });
 
   it.each([
@@ -38,7 +45,11 @@ describe('ini rewrite', () => {
     ['two keys in one piece are both set', '{"NetEnbale": 1, "LogLevel": 8}', '{"NetEnbale": 0, "LogLevel": 1}'],
     ['bare keys with "=" keep their form', 'NetEnbale=1\nPort=80\n', 'NetEnbale=0\nPort=9004\n'],
     ['a key that is absent is not added', '{"Other": 1}', '{"Other": 1}'],
-    ['every section with the key is set', '{"a": {"Port": 1}, "b": {"Port": 2}}', '{"a": {"Port": 9004}, "b": {"Port": 9004}}'],
+    [
+      'every section with the key is set',
+      '{"a": {"Port": 1}, "b": {"Port": 2}}',
+      '{"a": {"Port": 9004}, "b": {"Port": 9004}}',
+    ],
     ['an empty value is set', '{"ServerIP": ""}', '{"ServerIP": "10.1.2.3"}'],
   ])('%s', (_label, input, expected) => {
     expect(rewriteIni(input, settings).text).toBe(expected);

@@ -13,7 +13,10 @@ const ini = '/EXTERNAL/KeldraSDK.ini';
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   sim = await simulate();
-  await SPUtils.init(new MemoryKeyValueBackend(), new ProtectedStore(new MemoryKeyValueBackend(), new MemoryKeyHolder()));
+  await SPUtils.init(
+    new MemoryKeyValueBackend(),
+    new ProtectedStore(new MemoryKeyValueBackend(), new MemoryKeyHolder()),
+  );
 });
 
 afterEach(async () => {
@@ -35,10 +38,34 @@ describe('start-up', () => {
     await retryAppInit();
     const init = sim.sdk.calls.find((c) => c.host === 'KeldraInitApiHost' && c.method === 'init')!;
     const sent = JSON.parse((init.args as string[])[0]) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['LogLevel', 'TempPath', 'ConfigPath', 'PlatUUID', 'PlatAppKey', 'PlatAppSecret', 'PlatMovedCard', 'ServerIP', 'ServerPort', 'InitType']);
-    expect(sent).toMatchObject({ LogLevel: 8, TempPath: '//EXTERNAL/', ConfigPath: '//EXTERNAL/', PlatMovedCard: 3, ServerPort: 0, InitType: 0 });
+    expect(Object.keys(sent)).toEqual([
+      'LogLevel',
+      'TempPath',
+      'ConfigPath',
+      'PlatUUID',
+      'PlatAppKey',
+      'PlatAppSecret',
+      'PlatMovedCard',
+      'ServerIP',
+      'ServerPort',
+      'InitType',
+    ]);
+    expect(sent).toMatchObject({
+      LogLevel: 8,
+      TempPath: '//EXTERNAL/',
+      ConfigPath: '//EXTERNAL/',
+      PlatMovedCard: 3,
+      ServerPort: 0,
+      InitType: 0,
+    });
     const after = JSON.parse(await sim.fs.readText(ini)) as Record<string, unknown>;
-    expect(after).toMatchObject({ NetEnbale: 0, Port: 9004, FileEnbale: 1, LogLevel: 1, Cloud: { ServerPort: 443, Retry: 3 } });
+    expect(after).toMatchObject({
+      NetEnbale: 0,
+      Port: 9004,
+      FileEnbale: 1,
+      LogLevel: 1,
+      Cloud: { ServerPort: 443, Retry: 3 },
+    });
     expect(typeof after.ServerIP).toBe('string');
     // Everything else of the SDK's file is still there.
     expect(Object.keys(after)).toEqual(Object.keys(JSON.parse(kDefaultIni) as object));

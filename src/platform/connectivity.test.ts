@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserWifiName, connectionType, parseConnectivityOverride, setConnectivityOverride, wifiName } from './connectivity';
+import {
+  browserWifiName,
+  connectionType,
+  parseConnectivityOverride,
+  setConnectivityOverride,
+  wifiName,
+} from './connectivity';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -38,7 +38,11 @@ function readStoredOverride(): ConnectivityOverride | null {
 }
 
 /** A JSON setting read by `readSetting` and checked by `parse`; text that is not JSON is ignored with a warning. */
-export function readJsonSetting<T>(storageName: string, queryName: string, parse: (raw: unknown) => T | null): T | null {
+export function readJsonSetting<T>(
+  storageName: string,
+  queryName: string,
+  parse: (raw: unknown) => T | null,
+): T | null {
   const text = readSetting(storageName, queryName);
   if (text === null) return null;
   try {

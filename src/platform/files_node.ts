@@ -88,7 +88,12 @@ export class NodeFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     try {
       const st = await fsp.stat(this.host(path));
-      return { path: '/' + nodePath.posix.normalize(path).replace(/^\/+/, ''), isDirectory: st.isDirectory(), size: st.size, mtime: st.mtimeMs };
+      return {
+        path: '/' + nodePath.posix.normalize(path).replace(/^\/+/, ''),
+        isDirectory: st.isDirectory(),
+        size: st.size,
+        mtime: st.mtimeMs,
+      };
     } catch {
       return null;
     }

@@ -2,8 +2,7 @@
 export async function allowPortraitOnly(): Promise<void> {
   try {
     const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     await orientation?.lock?.('portrait');
   } catch {
     // Not lockable outside full screen: nothing to do.

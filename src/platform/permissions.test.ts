@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectionType, setConnectivityOverride } from './connectivity';
-import { parsePermissionScript, permissionPlatform, setPermissionPlatform, setPermissionScript, WebPermissionPlatform } from './permissions';
+import {
+  parsePermissionScript,
+  permissionPlatform,
+  setPermissionPlatform,
+  setPermissionScript,
+  WebPermissionPlatform,
+} from './permissions';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -8,7 +14,11 @@ afterEach(() => {
   setPermissionPlatform(null);
 });
 
-function stubBrowser(query: () => Promise<{ state: string }>, getUserMedia: () => Promise<unknown>, userAgent = 'Mozilla/5.0') {
+function stubBrowser(
+  query: () => Promise<{ state: string }>,
+  getUserMedia: () => Promise<unknown>,
+  userAgent = 'Mozilla/5.0',
+) {
   vi.stubGlobal('navigator', { userAgent, permissions: { query }, mediaDevices: { getUserMedia } });
 }
 
@@ -24,24 +34,40 @@ describe('WebPermissionPlatform, the browser model', () => {
     ['prompt', 'denied'],
     ['denied', 'denied'],
   ])('a camera the browser reports %s reads %s', async (state, status) => {
-    stubBrowser(async () => ({ state }), async () => ({}));
+    stubBrowser(
+      async () => ({ state }),
+      async () => ({}),
+    );
     await expect(new WebPermissionPlatform().status('camera')).resolves.toBe(status);
   });
 
   it('reads a camera the browser cannot be asked about as not yet granted', async () => {
-    stubBrowser(() => Promise.reject(new TypeError('camera is not a permission name')), async () => ({}));
+    stubBrowser(
+      () => Promise.reject(new TypeError('camera is not a permission name')),
+      async () => ({}),
+    );
     await expect(new WebPermissionPlatform().status('microphone')).resolves.toBe('denied');
   });
 
   it('grants everything but camera and microphone, and lacks the media without a browser', async () => {
     const p = new WebPermissionPlatform();
-    await expect(Promise.all([p.status('notification'), p.status('location'), p.status('photos')])).resolves.toEqual(['granted', 'granted', 'granted']);
-    await expect(p.request(['camera', 'notification'])).resolves.toEqual({ camera: 'restricted', notification: 'granted' });
+    await expect(Promise.all([p.status('notification'), p.status('location'), p.status('photos')])).resolves.toEqual([
+      'granted',
+      'granted',
+      'granted',
+    ]);
+    await expect(p.request(['camera', 'notification'])).resolves.toEqual({
+      camera: 'restricted',
+      notification: 'granted',
+    });
   });
 
   it('prompts through getUserMedia and releases the stream', async () => {
     const stop = vi.fn();
-    stubBrowser(async () => ({ state: 'prompt' }), async () => ({ getTracks: () => [{ stop }] }));
+    stubBrowser(
+      async () => ({ state: 'prompt' }),
+      async () => ({ getTracks: () => [{ stop }] }),
+    );
     await expect(new WebPermissionPlatform().request(['microphone'])).resolves.toEqual({ microphone: 'granted' });
     expect(stop).toHaveBeenCalledOnce();
   });
@@ -50,7 +76,10 @@ describe('WebPermissionPlatform, the browser model', () => {
     ['NotAllowedError', 'denied'],
     ['NotFoundError', 'restricted'],
   ])('a prompt that ends in %s answers %s', async (name, status) => {
-    stubBrowser(async () => ({ state: 'prompt' }), () => Promise.reject(mediaError(name)));
+    stubBrowser(
+      async () => ({ state: 'prompt' }),
+      () => Promise.reject(mediaError(name)),
+    );
     await expect(new WebPermissionPlatform().request(['camera'])).resolves.toEqual({ camera: status });
   });
 
@@ -59,7 +88,11 @@ describe('WebPermissionPlatform, the browser model', () => {
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 33],
     ['Mozilla/5.0 (X11; Linux x86_64)', 34],
   ])('reads the API level of %s as %i', async (ua, level) => {
-    stubBrowser(async () => ({ state: 'granted' }), async () => ({}), ua);
+    stubBrowser(
+      async () => ({ state: 'granted' }),
+      async () => ({}),
+      ua,
+    );
     await expect(new WebPermissionPlatform().androidApiLevel()).resolves.toBe(level);
   });
 
@@ -70,7 +103,10 @@ describe('WebPermissionPlatform, the browser model', () => {
 
 describe('WebPermissionPlatform with a script', () => {
   it('keeps the prompt answer, plays a skipped reply and a failing prompt', async () => {
-    const p = new WebPermissionPlatform({ status: { camera: 'denied' }, request: { camera: 'permanentlyDenied', photos: 'skip', microphone: 'fail' } });
+    const p = new WebPermissionPlatform({
+      status: { camera: 'denied' },
+      request: { camera: 'permanentlyDenied', photos: 'skip', microphone: 'fail' },
+    });
     await expect(p.request(['camera', 'photos'])).resolves.toEqual({ camera: 'permanentlyDenied' });
     await expect(p.status('camera')).resolves.toBe('permanentlyDenied');
     await expect(p.request(['microphone'])).rejects.toThrow();
@@ -87,7 +123,11 @@ describe('WebPermissionPlatform with a script', () => {
   });
 
   it('plays the location switch and the Wi-Fi page', async () => {
-    const p = new WebPermissionPlatform({ locationService: false, locationServiceAfterSettings: true, connectionAfterSettings: 'mobile' });
+    const p = new WebPermissionPlatform({
+      locationService: false,
+      locationServiceAfterSettings: true,
+      connectionAfterSettings: 'mobile',
+    });
     await expect(p.isLocationServiceEnabled()).resolves.toBe(false);
     await p.openLocationSettings();
     await expect(p.isLocationServiceEnabled()).resolves.toBe(true);
@@ -101,7 +141,11 @@ describe('WebPermissionPlatform with a script', () => {
 
   it('drops what it does not understand', () => {
     expect(
-      parsePermissionScript({ status: { camera: 'granted', microphone: 'maybe', teleport: 'granted' }, androidApiLevel: '33', locationService: 'no' }),
+      parsePermissionScript({
+        status: { camera: 'granted', microphone: 'maybe', teleport: 'granted' },
+        androidApiLevel: '33',
+        locationService: 'no',
+      }),
     ).toEqual({ status: { camera: 'granted' }, request: undefined, afterSettings: undefined });
     expect(parsePermissionScript('granted')).toBeNull();
   });
@@ -109,7 +153,9 @@ describe('WebPermissionPlatform with a script', () => {
 
 describe('permissionPlatform', () => {
   it('takes its script from the page address, then from local storage', async () => {
-    vi.stubGlobal('location', { search: '?permissionScript=' + encodeURIComponent('{"status":{"camera":"permanentlyDenied"}}') });
+    vi.stubGlobal('location', {
+      search: '?permissionScript=' + encodeURIComponent('{"status":{"camera":"permanentlyDenied"}}'),
+    });
     vi.stubGlobal('localStorage', { getItem: () => '{"status":{"camera":"granted"}}' });
     await expect(permissionPlatform().status('camera')).resolves.toBe('permanentlyDenied');
 

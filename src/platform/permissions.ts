@@ -16,7 +16,14 @@ export type PlatformPermission =
 /** Only `granted` counts as success. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
-const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'];
+const statuses: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+];
 const platformPermissions: readonly PlatformPermission[] = [
   'location',
   'locationWhenInUse',
@@ -70,7 +77,10 @@ function isStatus(v: unknown): v is PermissionStatus {
   return typeof v === 'string' && (statuses as readonly string[]).includes(v);
 }
 
-function statusMap<T extends string>(raw: unknown, ok: (v: unknown) => v is T): Partial<Record<PlatformPermission, T>> | undefined {
+function statusMap<T extends string>(
+  raw: unknown,
+  ok: (v: unknown) => v is T,
+): Partial<Record<PlatformPermission, T>> | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const out: Partial<Record<PlatformPermission, T>> = {};
   for (const p of platformPermissions) {
@@ -91,15 +101,27 @@ export function parsePermissionScript(raw: unknown): PermissionScript | null {
     afterSettings: statusMap(r.afterSettings, isStatus),
   };
   if (typeof r.locationService === 'boolean') script.locationService = r.locationService;
-  if (typeof r.locationServiceAfterSettings === 'boolean') script.locationServiceAfterSettings = r.locationServiceAfterSettings;
+  if (typeof r.locationServiceAfterSettings === 'boolean')
+    script.locationServiceAfterSettings = r.locationServiceAfterSettings;
   if (isConnectionType(r.connectionAfterSettings)) script.connectionAfterSettings = r.connectionAfterSettings;
-  if (typeof r.androidApiLevel === 'number' && Number.isInteger(r.androidApiLevel)) script.androidApiLevel = r.androidApiLevel;
+  if (typeof r.androidApiLevel === 'number' && Number.isInteger(r.androidApiLevel))
+    script.androidApiLevel = r.androidApiLevel;
   if (typeof r.canOpenSettings === 'boolean') script.canOpenSettings = r.canOpenSettings;
   return script;
 }
 
 /** Android API levels by system version, for a browser that runs on an Android phone. */
-const apiLevelByAndroidVersion: Record<number, number> = { 8: 26, 9: 28, 10: 29, 11: 30, 12: 31, 13: 33, 14: 34, 15: 35, 16: 36 };
+const apiLevelByAndroidVersion: Record<number, number> = {
+  8: 26,
+  9: 28,
+  10: 29,
+  11: 30,
+  12: 31,
+  13: 33,
+  14: 34,
+  15: 35,
+  16: 36,
+};
 const defaultApiLevel = 34;
 
 function browserApiLevel(): number {
@@ -126,7 +148,9 @@ async function browserRequest(permission: PlatformPermission): Promise<Permissio
   if (permission !== 'camera' && permission !== 'microphone') return 'granted';
   if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(permission === 'camera' ? { video: true } : { audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia(
+      permission === 'camera' ? { video: true } : { audio: true },
+    );
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (e) {

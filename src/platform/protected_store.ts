@@ -126,7 +126,9 @@ export class ProtectedStore {
 
   private async seal(key: CryptoKey, value: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)),
+    );
     return `${toB64(iv)}.${toB64(data)}`;
   }
 

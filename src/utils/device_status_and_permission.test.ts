@@ -81,15 +81,18 @@ describe('DeviceStatusAndPermission', () => {
     [31, 'granted', 'denied', 'granted', false],
     [31, 'granted', 'granted', 'permanentlyDenied', false],
     [34, 'limited', 'granted', 'granted', false],
-  ])('checkBleStatus without asking, API level %i, location %s, scan %s, connect %s: %s', async (level, location, scan, connect, granted) => {
-    env.platform.apiLevel = level;
-    Object.assign(env.platform.statuses, { location, bluetoothScan: scan, bluetoothConnect: connect });
-    env.bleAnswers = [true];
-    await status.checkBleStatus({ isNeedRequest: false });
-    expect(status.isBleGranted).toBe(granted);
-    expect(env.sheets.calls).toEqual([]);
-    expect(env.platform.requested).toEqual([]);
-  });
+  ])(
+    'checkBleStatus without asking, API level %i, location %s, scan %s, connect %s: %s',
+    async (level, location, scan, connect, granted) => {
+      env.platform.apiLevel = level;
+      Object.assign(env.platform.statuses, { location, bluetoothScan: scan, bluetoothConnect: connect });
+      env.bleAnswers = [true];
+      await status.checkBleStatus({ isNeedRequest: false });
+      expect(status.isBleGranted).toBe(granted);
+      expect(env.sheets.calls).toEqual([]);
+      expect(env.platform.requested).toEqual([]);
+    },
+  );
 
   it('checkPermissionLocation reads the while-in-use permission without asking, and asks with the flow', async () => {
     Object.assign(env.platform.statuses, { location: 'granted', locationWhenInUse: 'denied' });
@@ -104,18 +107,21 @@ describe('DeviceStatusAndPermission', () => {
   it.each([
     [32, 'storage'],
     [33, 'photos'],
-  ] as const)('on API level %i the album check prompts for %s, the storage check only reads it', async (level, permission) => {
-    env.platform.apiLevel = level;
-    env.platform.requestReply = { [permission]: 'granted' };
-    await status.checkPermissionStorage();
-    expect(status.isStorageGranted).toBe(false);
-    expect(env.platform.requested).toEqual([]);
+  ] as const)(
+    'on API level %i the album check prompts for %s, the storage check only reads it',
+    async (level, permission) => {
+      env.platform.apiLevel = level;
+      env.platform.requestReply = { [permission]: 'granted' };
+      await status.checkPermissionStorage();
+      expect(status.isStorageGranted).toBe(false);
+      expect(env.platform.requested).toEqual([]);
 
-    await status.checkPermissionAlbum();
-    expect(status.isAlbumGranted).toBe(true);
-    expect(env.platform.requested).toEqual([[permission]]);
-    expect(env.sheets.calls).toEqual([]);
-  });
+      await status.checkPermissionAlbum();
+      expect(status.isAlbumGranted).toBe(true);
+      expect(env.platform.requested).toEqual([[permission]]);
+      expect(env.sheets.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['checkPermissionCamera', 'camera', 'isCameraGranted'],

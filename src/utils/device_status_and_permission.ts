@@ -16,7 +16,9 @@ export class AndroidPermissionUtils {
   static async requestStory({ isNeedRequest }: { isNeedRequest: boolean }): Promise<boolean> {
     const platform = PermissionUtils.environment.platform;
     const permission = (await platform.androidApiLevel()) < 33 ? 'storage' : 'photos';
-    const status = isNeedRequest ? ((await platform.request([permission]))[permission] ?? 'denied') : await platform.status(permission);
+    const status = isNeedRequest
+      ? ((await platform.request([permission]))[permission] ?? 'denied')
+      : await platform.status(permission);
     return status === 'granted';
   }
 }
@@ -66,7 +68,9 @@ export class DeviceStatusAndPermission {
 
   /** `isBleOpen` is refreshed only when the permissions allow asking. */
   async checkBleStatus({ isNeedRequest = true }: RequestOption = {}): Promise<void> {
-    const granted = isNeedRequest ? await PermissionUtils.checkPermission(XPermission.blue) : await AndroidPermissionUtils.requestBle();
+    const granted = isNeedRequest
+      ? await PermissionUtils.checkPermission(XPermission.blue)
+      : await AndroidPermissionUtils.requestBle();
     this.isBleGranted = granted;
     if (granted) this.isBleOpen = await this.env.bleIsEnable();
   }

@@ -15,7 +15,10 @@ import {
   resetErrorTablesForTest,
 } from './error_code_prase';
 
-const config = { headers: new AxiosHeaders(), url: 'https://api.example.com/v1/login?sign=SECRET' } as InternalAxiosRequestConfig;
+const config = {
+  headers: new AxiosHeaders(),
+  url: 'https://api.example.com/v1/login?sign=SECRET',
+} as InternalAxiosRequestConfig;
 
 function axiosError(code: string, status?: number): AxiosError {
   const response = status === undefined ? undefined : { status, statusText: '', headers: {}, config, data: null };
@@ -30,8 +33,18 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('KErrorMsg', () => {
   it.each<[string, unknown, string, string]>([
-    ['connection error', axiosError('ERR_NETWORK'), 'Network not connected, please check the network', '网络未连接,请检查网络'],
-    ['refused connection', axiosError('ECONNREFUSED'), 'Network not connected, please check the network', '网络未连接,请检查网络'],
+    [
+      'connection error',
+      axiosError('ERR_NETWORK'),
+      'Network not connected, please check the network',
+      '网络未连接,请检查网络',
+    ],
+    [
+      'refused connection',
+      axiosError('ECONNREFUSED'),
+      'Network not connected, please check the network',
+      '网络未连接,请检查网络',
+    ],
     ['SDK -1007', -1007, 'Network not connected, please check the network', '网络未连接,请检查网络'],
     ['SDK -1007 as bigint', -1007n, 'Network not connected, please check the network', '网络未连接,请检查网络'],
     ['the text "-1007" is a ready text', '-1007', '-1007', '-1007'],
@@ -55,8 +68,18 @@ describe('KErrorMsg', () => {
       '您尝试超过5次，账号已被临时锁定，请10分钟后再尝试',
     ],
     ['business success row', new BusinessError(200, ''), 'Login successful', '登录成功'],
-    ['business row in Chinese in both tables', new BusinessError(12030, ''), '阿里云A组RecognizeFace准确度过低', '阿里云A组RecognizeFace准确度过低'],
-    ['business row with a leading blank', new BusinessError(15039, ''), 'Logging in to the device times out. Please try again', ' 登录设备超时，请重试'],
+    [
+      'business row in Chinese in both tables',
+      new BusinessError(12030, ''),
+      '阿里云A组RecognizeFace准确度过低',
+      '阿里云A组RecognizeFace准确度过低',
+    ],
+    [
+      'business row with a leading blank',
+      new BusinessError(15039, ''),
+      'Logging in to the device times out. Please try again',
+      ' 登录设备超时，请重试',
+    ],
     ['business without row', new BusinessError(4124, 'service text'), 'service text', 'service text'],
     ['business without row or msg', new BusinessError(4124, ''), '', ''],
     ['negative business code has no row', new BusinessError(-15026, 'raw'), 'raw', 'raw'],
@@ -80,21 +103,45 @@ describe('KErrorMsg', () => {
     ['bad reply', axiosError('ERR_BAD_RESPONSE', 500), 'Unknown Error:ERR_BAD_RESPONSE', '未知错误:ERR_BAD_RESPONSE'],
     ['cancelled request', axiosError('ERR_CANCELED'), 'Unknown Error:ERR_CANCELED', '未知错误:ERR_CANCELED'],
     ['network code with a reply', axiosError('ERR_NETWORK', 502), 'Unknown Error:ERR_NETWORK', '未知错误:ERR_NETWORK'],
-    ['channel error', new HostChannelError('channel-error', 'native said https://x.io/a?token=1'), 'Unknown Error:channel-error', '未知错误:channel-error'],
-    ['plain error', new TypeError('x is undefined at https://x.io/?sig=2'), 'Unknown Error:TypeError', '未知错误:TypeError'],
+    [
+      'channel error',
+      new HostChannelError('channel-error', 'native said https://x.io/a?token=1'),
+      'Unknown Error:channel-error',
+      '未知错误:channel-error',
+    ],
+    [
+      'plain error',
+      new TypeError('x is undefined at https://x.io/?sig=2'),
+      'Unknown Error:TypeError',
+      '未知错误:TypeError',
+    ],
     ['null', null, 'Unknown Error:null', '未知错误:null'],
     ['undefined', undefined, 'Unknown Error:undefined', '未知错误:undefined'],
     ['object with an SDK code', { code: -70106 }, 'Unknown Error:-70106', '未知错误:-70106'],
     ['plain object', { url: 'https://x.io/?sig=3' }, 'Unknown Error', '未知错误'],
     [
       'object whose fields throw',
-      Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } }),
+      Object.defineProperty({}, 'code', {
+        get: () => {
+          throw new Error('boom');
+        },
+      }),
       'Unknown Error',
       '未知错误',
     ],
     [
       'proxy that throws on every inspection',
-      new Proxy({}, { get: () => { throw new Error('boom'); }, getPrototypeOf: () => { throw new Error('boom'); } }),
+      new Proxy(
+        {},
+        {
+          get: () => {
+            throw new Error('boom');
+          },
+          getPrototypeOf: () => {
+            throw new Error('boom');
+          },
+        },
+      ),
       'Unknown Error',
       '未知错误',
     ],
@@ -118,7 +165,9 @@ describe('KErrorMsg', () => {
 
   it('keeps secret fields of a caught object out of the debug log', () => {
     TR.load('en');
-    expect(KErrorMsg({ user: 'bob', password: 'hunter2', headers: { Authorization: 'Bearer abc' } })).toBe('Unknown Error');
+    expect(KErrorMsg({ user: 'bob', password: 'hunter2', headers: { Authorization: 'Bearer abc' } })).toBe(
+      'Unknown Error',
+    );
     const logged = vi.mocked(console.debug).mock.calls.flat().join(' ');
     expect(logged).toContain('bob');
     expect(logged).not.toMatch(/hunter2|Bearer abc/);
@@ -135,7 +184,9 @@ describe('KErrorMsg', () => {
     expect(KErrorMsg(-604124)).toBe('错误码:-604124');
     expect(KErrorMsg({})).toBe('未知错误');
     expect(KErrorMsg(-1007)).toBe('网络未连接,请检查网络');
-    expect(KErrorMsg(new BusinessError(404, '2'))).toBe('用户名或者密码错误，您还可以尝试 2 次 (账号将被临时锁定 10 分钟)');
+    expect(KErrorMsg(new BusinessError(404, '2'))).toBe(
+      '用户名或者密码错误，您还可以尝试 2 次 (账号将被临时锁定 10 分钟)',
+    );
   });
 });
 
@@ -144,8 +195,10 @@ describe('code tables', () => {
     expect(SDK_ERROR_CODES).toHaveLength(465);
     expect(BUSINESS_ERROR_CODES).toHaveLength(105);
     const tr = TR.load('en');
-    for (const c of SDK_ERROR_CODES) expect(tr.text(`tr_ErrorCode_Minus_${c}` as TrTextKey)).toEqual(expect.any(String));
-    for (const c of BUSINESS_ERROR_CODES) expect(tr.text(`tr_BusinessErrorCode_${c}` as TrTextKey)).toEqual(expect.any(String));
+    for (const c of SDK_ERROR_CODES)
+      expect(tr.text(`tr_ErrorCode_Minus_${c}` as TrTextKey)).toEqual(expect.any(String));
+    for (const c of BUSINESS_ERROR_CODES)
+      expect(tr.text(`tr_BusinessErrorCode_${c}` as TrTextKey)).toEqual(expect.any(String));
   });
 
   it.each([
@@ -159,7 +212,8 @@ describe('code tables', () => {
     // Two SDK keys are shown directly by pages or not at all, never through the table.
     expect(sorted(codesOf('tr_ErrorCode_Minus_'))).toEqual(sorted([...SDK_ERROR_CODES, 604124, 225402]));
     for (const key of table.messages.keys()) {
-      if (/^tr_(ErrorCode_Minus|BusinessErrorCode)_/.test(key)) expect(table.lookupMessage(key, [])?.trim()).toBeTruthy();
+      if (/^tr_(ErrorCode_Minus|BusinessErrorCode)_/.test(key))
+        expect(table.lookupMessage(key, [])?.trim()).toBeTruthy();
     }
   });
 

@@ -25,7 +25,13 @@ describe('errors of the screen tree', () => {
     const log = vi.spyOn(UtilAPI.instance, 'log').mockResolvedValue(undefined);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const root = createRoot(document.createElement('div'), NativeLogUtil.rootErrorHandlers);
-    await act(async () => root.render(<Boundary><Broken /></Boundary>));
+    await act(async () =>
+      root.render(
+        <Boundary>
+          <Broken />
+        </Boundary>,
+      ),
+    );
     root.unmount();
     expect(log).toHaveBeenCalledWith('Error: page failed to build');
   });

@@ -98,7 +98,7 @@ describe('OziMatch', () => {
     ['a'.repeat(22), false],
     ['Living room 2', true],
     ['客厅!@#$%^&*()_+{}|:', true],
-    ['<>?`~-=[]\\;\',./ ', true],
+    ["<>?`~-=[]\\;',./ ", true],
     ['cam"1', false],
     ['cam\n', false],
     ['\u4e00\u9fa5', true],
@@ -115,7 +115,9 @@ describe('OziMatch', () => {
     ['myadmin', false],
     ['rootcam', false],
     ['cam_1', false],
-    ...['admin', 'root', 'system', 'user', 'guest', 'select', 'delete', 'insert'].map((word) => [`x1${word}`, false] as [string, boolean]),
+    ...['admin', 'root', 'system', 'user', 'guest', 'select', 'delete', 'insert'].map(
+      (word) => [`x1${word}`, false] as [string, boolean],
+    ),
     ['xSystem1', true],
   ])('kIsValidDeviceLoginName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidDeviceLoginName(text)).toBe(ok));
 
@@ -126,7 +128,7 @@ describe('OziMatch', () => {
     ['门'.repeat(17), false],
     ['a$b', false],
     ['a b', false],
-    ["!@#%^&*()_[]{}?/", true],
+    ['!@#%^&*()_[]{}?/', true],
     [".<>,';:-", true],
     ['a+b', false],
     ['\u9fa6', false],

@@ -13,7 +13,7 @@ const deviceLoginName = /^[a-zA-Z0-9]{4,15}$/;
 const presetPointName = /^[\u4e00-\u9fa5a-zA-Z0-9!@#%^&*()_[\]{}?/.<>,';:-]{1,16}$/;
 const devicePwdFormat = /^(?=.*[a-zA-Z])(?=.*[0-9])[a-zA-Z0-9]{8,64}$/;
 
-const accountPwdSpecials = new Set('!@#$%^&*()_|[]{}?/.<>,\';:-'.split(''));
+const accountPwdSpecials = new Set("!@#$%^&*()_|[]{}?/.<>,';:-".split(''));
 const reservedLoginWords = ['admin', 'root', 'system', 'user', 'guest', 'select', 'delete', 'insert'];
 
 /** Every ascending run of four from "0123" and "abcd" up, and each one reversed; runs do not wrap. */
@@ -55,7 +55,10 @@ export class OziMatch {
   static kIsValidAccountPwd(text: string): boolean {
     if (text.length < 8 || text.length > 64) return false;
     return (
-      /[A-Z]/.test(text) && /[a-z]/.test(text) && /[0-9]/.test(text) && text.split('').some((c) => accountPwdSpecials.has(c))
+      /[A-Z]/.test(text) &&
+      /[a-z]/.test(text) &&
+      /[0-9]/.test(text) &&
+      text.split('').some((c) => accountPwdSpecials.has(c))
     );
   }
 

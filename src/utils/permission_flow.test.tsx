@@ -8,10 +8,14 @@ import { PermissionUtils, XPermission } from './permission_utils';
 
 function mountWith(script: PermissionScript) {
   setPermissionPlatform(new WebPermissionPlatform(script));
-  const nav = new AppNavigator([{ path: '/home', name: 'home', build: () => <p>home</p> }], (ctx) => {
-    navigatorContext.record(ctx);
-    return null;
-  }, '/home');
+  const nav = new AppNavigator(
+    [{ path: '/home', name: 'home', build: () => <p>home</p> }],
+    (ctx) => {
+      navigatorContext.record(ctx);
+      return null;
+    },
+    '/home',
+  );
   setAppNavigator(nav);
   render(<RouterView nav={nav} />);
   return nav;
@@ -48,7 +52,11 @@ describe('the permission flow with its sheets on the router', () => {
   });
 
   it('sends a refused user to the settings page and checks again on return', async () => {
-    mountWith({ status: { microphone: 'denied' }, request: { microphone: 'permanentlyDenied' }, afterSettings: { microphone: 'granted' } });
+    mountWith({
+      status: { microphone: 'denied' },
+      request: { microphone: 'permanentlyDenied' },
+      afterSettings: { microphone: 'granted' },
+    });
     const answer = PermissionUtils.checkPermission(XPermission.microphone);
     await screen.findByRole('button', { name: TR.current.tr_Open });
     tap(TR.current.tr_Open);

@@ -37,7 +37,8 @@ export class FakePermissionPlatform implements PermissionPlatform {
   }
 
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
-    if (this.failStatusFromRead !== null && ++this.statusReads >= this.failStatusFromRead) throw new Error('status failed');
+    if (this.failStatusFromRead !== null && ++this.statusReads >= this.failStatusFromRead)
+      throw new Error('status failed');
     return this.statuses[permission] ?? 'denied';
   }
 
@@ -121,7 +122,11 @@ export class FakeSheets implements PermissionSheets {
   holdRefusals = false;
   private pending: (() => void)[] = [];
 
-  async showCoustomPermissionDialog(options: { title?: string; subTitle?: string; content?: PermissionContent }): Promise<SheetChoice> {
+  async showCoustomPermissionDialog(options: {
+    title?: string;
+    subTitle?: string;
+    content?: PermissionContent;
+  }): Promise<SheetChoice> {
     this.calls.push({ kind: 'custom', ...options });
     return this.answers.shift();
   }

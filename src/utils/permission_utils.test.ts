@@ -2,7 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { TR, type TrTextKey } from '@/generated/l10n';
 import type { ConnectionType } from '@/platform/connectivity';
 import type { PermissionStatus, PlatformPermission } from '@/platform/permissions';
-import { cancel, confirm, fakeEnvironment, type FakeEnvironment, type SettingsTrip, type SheetCall } from './permission_test_fakes';
+import {
+  cancel,
+  confirm,
+  fakeEnvironment,
+  type FakeEnvironment,
+  type SettingsTrip,
+  type SheetCall,
+} from './permission_test_fakes';
 import { appDisplayTitle } from '@/widget/permission_dialog';
 import { PermissionUtils, XPermission, type SheetChoice } from './permission_utils';
 
@@ -38,7 +45,10 @@ function label(call: SheetCall): string {
     return `refused:${call.text}`;
   }
   if (call.content) return 'explain';
-  if (call.title === t.tr_common_privacy_permission_camera_title && call.subTitle === t.tr_common_privacy_permission_camera_content) {
+  if (
+    call.title === t.tr_common_privacy_permission_camera_title &&
+    call.subTitle === t.tr_common_privacy_permission_camera_content
+  ) {
     return 'offer';
   }
   return `custom:${call.title}/${call.subTitle}`;
@@ -58,21 +68,160 @@ describe('PermissionUtils.checkPermission, base flow (camera)', () => {
     settings: boolean;
   }
   const rows: Row[] = [
-    { name: 'already granted', status: 'granted', answers: [], result: true, sheets: [], prompted: false, settings: false },
-    { name: 'cancel in the explanation', status: 'denied', answers: [cancel], result: false, sheets: ['explain', 'refused'], prompted: false, settings: false },
-    { name: 'explanation closed by back', status: 'denied', answers: [undefined], result: false, sheets: ['explain'], prompted: false, settings: false },
-    { name: 'granted in the prompt', status: 'denied', answers: [confirm], reply: 'granted', result: true, sheets: ['explain'], prompted: true, settings: false },
-    { name: 'permanently denied takes the same road', status: 'permanentlyDenied', answers: [confirm], reply: 'granted', result: true, sheets: ['explain'], prompted: true, settings: false },
-    { name: 'refused in the prompt, then cancel', status: 'denied', answers: [confirm, cancel], reply: 'denied', result: false, sheets: ['explain', 'offer'], prompted: true, settings: false },
-    { name: 'prompt reply without the permission', status: 'denied', answers: [confirm, cancel], result: false, sheets: ['explain', 'offer'], prompted: true, settings: false },
-    { name: 'settings offer closed by back', status: 'denied', answers: [confirm, undefined], reply: 'permanentlyDenied', result: false, sheets: ['explain', 'offer'], prompted: true, settings: false },
-    { name: 'granted in the settings', status: 'denied', answers: [confirm, confirm], reply: 'denied', after: 'granted', result: true, sheets: ['explain', 'offer'], prompted: true, settings: true },
-    { name: 'still denied after the settings', status: 'denied', answers: [confirm, confirm], reply: 'denied', after: 'denied', result: false, sheets: ['explain', 'offer', 'refused'], prompted: true, settings: true },
-    { name: 'permanently denied after the settings', status: 'denied', answers: [confirm, confirm], reply: 'permanentlyDenied', after: 'permanentlyDenied', result: false, sheets: ['explain', 'offer'], prompted: true, settings: true },
-    { name: 'restricted after the settings', status: 'denied', answers: [confirm, confirm], reply: 'denied', after: 'restricted', result: false, sheets: ['explain', 'offer'], prompted: true, settings: true },
-    { name: 'limited after the settings', status: 'denied', answers: [confirm, confirm], reply: 'denied', after: 'limited', result: false, sheets: ['explain', 'offer'], prompted: true, settings: true },
-    { name: 'settings page that finishes opening on return', status: 'denied', answers: [confirm, confirm], reply: 'denied', after: 'granted', trip: 'completesOnReturn', result: true, sheets: ['explain', 'offer'], prompted: true, settings: true },
-    { name: 'no settings page on this platform', status: 'denied', answers: [confirm, confirm], reply: 'denied', trip: 'cannotOpen', result: false, sheets: ['explain', 'offer', 'refused'], prompted: true, settings: true },
+    {
+      name: 'already granted',
+      status: 'granted',
+      answers: [],
+      result: true,
+      sheets: [],
+      prompted: false,
+      settings: false,
+    },
+    {
+      name: 'cancel in the explanation',
+      status: 'denied',
+      answers: [cancel],
+      result: false,
+      sheets: ['explain', 'refused'],
+      prompted: false,
+      settings: false,
+    },
+    {
+      name: 'explanation closed by back',
+      status: 'denied',
+      answers: [undefined],
+      result: false,
+      sheets: ['explain'],
+      prompted: false,
+      settings: false,
+    },
+    {
+      name: 'granted in the prompt',
+      status: 'denied',
+      answers: [confirm],
+      reply: 'granted',
+      result: true,
+      sheets: ['explain'],
+      prompted: true,
+      settings: false,
+    },
+    {
+      name: 'permanently denied takes the same road',
+      status: 'permanentlyDenied',
+      answers: [confirm],
+      reply: 'granted',
+      result: true,
+      sheets: ['explain'],
+      prompted: true,
+      settings: false,
+    },
+    {
+      name: 'refused in the prompt, then cancel',
+      status: 'denied',
+      answers: [confirm, cancel],
+      reply: 'denied',
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: false,
+    },
+    {
+      name: 'prompt reply without the permission',
+      status: 'denied',
+      answers: [confirm, cancel],
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: false,
+    },
+    {
+      name: 'settings offer closed by back',
+      status: 'denied',
+      answers: [confirm, undefined],
+      reply: 'permanentlyDenied',
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: false,
+    },
+    {
+      name: 'granted in the settings',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      after: 'granted',
+      result: true,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'still denied after the settings',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      after: 'denied',
+      result: false,
+      sheets: ['explain', 'offer', 'refused'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'permanently denied after the settings',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'permanentlyDenied',
+      after: 'permanentlyDenied',
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'restricted after the settings',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      after: 'restricted',
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'limited after the settings',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      after: 'limited',
+      result: false,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'settings page that finishes opening on return',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      after: 'granted',
+      trip: 'completesOnReturn',
+      result: true,
+      sheets: ['explain', 'offer'],
+      prompted: true,
+      settings: true,
+    },
+    {
+      name: 'no settings page on this platform',
+      status: 'denied',
+      answers: [confirm, confirm],
+      reply: 'denied',
+      trip: 'cannotOpen',
+      result: false,
+      sheets: ['explain', 'offer', 'refused'],
+      prompted: true,
+      settings: true,
+    },
   ];
 
   it.each(rows)('$name', async (row) => {
@@ -98,7 +247,10 @@ describe('PermissionUtils.checkPermission, base flow (camera)', () => {
       {
         kind: 'custom',
         title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle),
-        content: { name: t.tr_common_privacy_permission_camera_title, tips: t.tr_common_privacy_permission_camera_content },
+        content: {
+          name: t.tr_common_privacy_permission_camera_title,
+          tips: t.tr_common_privacy_permission_camera_content,
+        },
       },
     ]);
   });
@@ -156,7 +308,10 @@ describe('PermissionUtils.checkPermission, base flow (camera)', () => {
   it('lets two calls run at once, each answering the same resume', async () => {
     Object.assign(env.platform, { trip: 'staysAway', requestReply: {} });
     env.sheets.answers = [confirm, confirm, confirm, confirm];
-    const both = Promise.all([PermissionUtils.checkPermission(XPermission.camera), PermissionUtils.checkPermission(XPermission.microphone)]);
+    const both = Promise.all([
+      PermissionUtils.checkPermission(XPermission.camera),
+      PermissionUtils.checkPermission(XPermission.microphone),
+    ]);
     await vi.waitFor(() => expect(env.platform.opened).toEqual(['app', 'app']));
     Object.assign(env.platform.statuses, { camera: 'granted', microphone: 'granted' });
     env.platform.emit('resumed');
@@ -186,37 +341,89 @@ describe('platform permission of each handler', () => {
     env.sheets.answers = [cancel];
     await PermissionUtils.checkPermission(XPermission.storage);
     const t = TR.current;
-    expect(env.sheets.calls[0].content).toEqual({ name: t.tr_common_privacy_permission_storage, tips: t.tr_common_privacy_permission_storage_tips });
+    expect(env.sheets.calls[0].content).toEqual({
+      name: t.tr_common_privacy_permission_storage,
+      tips: t.tr_common_privacy_permission_storage_tips,
+    });
     expect(env.sheets.calls[1].text).toBe(t.tr_common_write_permission_denied);
   });
 });
 
 describe('texts of each handler', () => {
   it.each<[string, XPermission, TrTextKey, TrTextKey, TrTextKey, TrTextKey]>([
-    ['blue', XPermission.blue, 'tr_common_privacy_permission_dev_nearby_title', 'tr_common_privacy_permission_dev_nearby_content', 'tr_common_blue_tooth_permission_cancel_tips', 'tr_common_blue_tooth_permission_denied'],
-    ['location', XPermission.location, 'tr_common_privacy_permission_location_title', 'tr_common_privacy_permission_location_tips', 'tr_common_right_location_notopen_confignetwork_tip', 'tr_common_right_location_notopen_confignetwork_tip'],
-    ['camera', XPermission.camera, 'tr_common_privacy_permission_camera_title', 'tr_common_privacy_permission_camera_content', 'tr_common_camera_permission_denied', 'tr_common_camera_permission_denied'],
-    ['storage', XPermission.storage, 'tr_common_privacy_permission_storage', 'tr_common_privacy_permission_storage_tips', 'tr_common_write_permission_denied', 'tr_common_write_permission_denied'],
-    ['microphone', XPermission.microphone, 'tr_common_privacy_permission_microphone', 'tr_common_privacy_permission_microphone_tips', 'tr_common_record_audio_permission_denied', 'tr_common_record_audio_permission_denied'],
-    ['notification', XPermission.notification, 'tr_common_privacy_permission_push', 'tr_common_privacy_permission_push_tips', 'tr_common_right_notification_notopen_push_tips', 'tr_common_right_notification_notopen_push_tips'],
-  ])('%s: explanation, cancel text, settings offer and denied text', async (_name, permission, name, tips, cancelKey, deniedKey) => {
-    const t = TR.current;
-    const explanation: SheetCall = { kind: 'custom', title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle), content: { name: t.text(name), tips: t.text(tips) } };
+    [
+      'blue',
+      XPermission.blue,
+      'tr_common_privacy_permission_dev_nearby_title',
+      'tr_common_privacy_permission_dev_nearby_content',
+      'tr_common_blue_tooth_permission_cancel_tips',
+      'tr_common_blue_tooth_permission_denied',
+    ],
+    [
+      'location',
+      XPermission.location,
+      'tr_common_privacy_permission_location_title',
+      'tr_common_privacy_permission_location_tips',
+      'tr_common_right_location_notopen_confignetwork_tip',
+      'tr_common_right_location_notopen_confignetwork_tip',
+    ],
+    [
+      'camera',
+      XPermission.camera,
+      'tr_common_privacy_permission_camera_title',
+      'tr_common_privacy_permission_camera_content',
+      'tr_common_camera_permission_denied',
+      'tr_common_camera_permission_denied',
+    ],
+    [
+      'storage',
+      XPermission.storage,
+      'tr_common_privacy_permission_storage',
+      'tr_common_privacy_permission_storage_tips',
+      'tr_common_write_permission_denied',
+      'tr_common_write_permission_denied',
+    ],
+    [
+      'microphone',
+      XPermission.microphone,
+      'tr_common_privacy_permission_microphone',
+      'tr_common_privacy_permission_microphone_tips',
+      'tr_common_record_audio_permission_denied',
+      'tr_common_record_audio_permission_denied',
+    ],
+    [
+      'notification',
+      XPermission.notification,
+      'tr_common_privacy_permission_push',
+      'tr_common_privacy_permission_push_tips',
+      'tr_common_right_notification_notopen_push_tips',
+      'tr_common_right_notification_notopen_push_tips',
+    ],
+  ])(
+    '%s: explanation, cancel text, settings offer and denied text',
+    async (_name, permission, name, tips, cancelKey, deniedKey) => {
+      const t = TR.current;
+      const explanation: SheetCall = {
+        kind: 'custom',
+        title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle),
+        content: { name: t.text(name), tips: t.text(tips) },
+      };
 
-    env.sheets.answers = [cancel];
-    await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
-    expect(env.sheets.calls).toEqual([explanation, { kind: 'cancel', text: t.text(cancelKey) }]);
+      env.sheets.answers = [cancel];
+      await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
+      expect(env.sheets.calls).toEqual([explanation, { kind: 'cancel', text: t.text(cancelKey) }]);
 
-    // Refused in the prompt, still denied after the settings page.
-    env.sheets.calls.length = 0;
-    env.sheets.answers = [confirm, confirm];
-    await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
-    expect(env.sheets.calls).toEqual([
-      explanation,
-      { kind: 'custom', title: t.text(name), subTitle: t.text(tips) },
-      { kind: 'cancel', text: t.text(deniedKey) },
-    ]);
-  });
+      // Refused in the prompt, still denied after the settings page.
+      env.sheets.calls.length = 0;
+      env.sheets.answers = [confirm, confirm];
+      await expect(PermissionUtils.checkPermission(permission)).resolves.toBe(false);
+      expect(env.sheets.calls).toEqual([
+        explanation,
+        { kind: 'custom', title: t.text(name), subTitle: t.text(tips) },
+        { kind: 'cancel', text: t.text(deniedKey) },
+      ]);
+    },
+  );
 });
 
 describe('locationService', () => {
@@ -224,8 +431,24 @@ describe('locationService', () => {
     { name: 'on', on: true, answers: [], after: null, result: true, sheets: 0, opened: [] },
     { name: 'off, cancel', on: false, answers: [cancel], after: null, result: false, sheets: 2, opened: [] },
     { name: 'off, closed by back', on: false, answers: [undefined], after: null, result: false, sheets: 1, opened: [] },
-    { name: 'off, turned on in the settings', on: false, answers: [confirm], after: true, result: true, sheets: 1, opened: ['location'] },
-    { name: 'off, still off after the settings', on: false, answers: [confirm], after: false, result: false, sheets: 2, opened: ['location'] },
+    {
+      name: 'off, turned on in the settings',
+      on: false,
+      answers: [confirm],
+      after: true,
+      result: true,
+      sheets: 1,
+      opened: ['location'],
+    },
+    {
+      name: 'off, still off after the settings',
+      on: false,
+      answers: [confirm],
+      after: false,
+      result: false,
+      sheets: 2,
+      opened: ['location'],
+    },
   ])('$name', async (row) => {
     env.platform.locationService = row.on;
     env.platform.locationServiceAfterSettings = row.after;
@@ -242,20 +465,63 @@ describe('locationService', () => {
 });
 
 describe('wifiService', () => {
-  it.each<{ name: string; type: ConnectionType; answers: SheetChoice[]; after: ConnectionType | null; result: boolean; sheets: string[] }>([
+  it.each<{
+    name: string;
+    type: ConnectionType;
+    answers: SheetChoice[];
+    after: ConnectionType | null;
+    result: boolean;
+    sheets: string[];
+  }>([
     { name: 'on Wi-Fi', type: 'wifi', answers: [], after: null, result: true, sheets: [] },
-    { name: 'mobile data, cancel', type: 'mobile', answers: [cancel], after: null, result: false, sheets: ['explain', 'cancel'] },
-    { name: 'no connection, closed by back', type: 'none', answers: [undefined], after: null, result: false, sheets: ['explain'] },
-    { name: 'Wi-Fi joined in the settings', type: 'none', answers: [confirm], after: 'wifi', result: true, sheets: ['explain'] },
-    { name: 'Ethernet, a VPN after the settings', type: 'ethernet', answers: [confirm], after: 'vpn', result: false, sheets: ['explain'] },
+    {
+      name: 'mobile data, cancel',
+      type: 'mobile',
+      answers: [cancel],
+      after: null,
+      result: false,
+      sheets: ['explain', 'cancel'],
+    },
+    {
+      name: 'no connection, closed by back',
+      type: 'none',
+      answers: [undefined],
+      after: null,
+      result: false,
+      sheets: ['explain'],
+    },
+    {
+      name: 'Wi-Fi joined in the settings',
+      type: 'none',
+      answers: [confirm],
+      after: 'wifi',
+      result: true,
+      sheets: ['explain'],
+    },
+    {
+      name: 'Ethernet, a VPN after the settings',
+      type: 'ethernet',
+      answers: [confirm],
+      after: 'vpn',
+      result: false,
+      sheets: ['explain'],
+    },
   ])('$name', async (row) => {
     env.platform.connection = row.type;
     env.platform.connectionAfterSettings = row.after;
     env.sheets.answers = row.answers;
     await expect(PermissionUtils.checkPermission(XPermission.wifiService)).resolves.toBe(row.result);
     const t = TR.current;
-    expect(env.sheets.calls.map((c) => (c.kind === 'cancel' ? (c.text === t.tr_common_wifi_service_cancel_tips ? 'cancel' : c.text) : 'explain'))).toEqual(row.sheets);
-    if (row.sheets.length > 0) expect(env.sheets.calls[0].content).toEqual({ name: t.tr_common_wifi_service, tips: t.tr_common_wifi_service_tips });
+    expect(
+      env.sheets.calls.map((c) =>
+        c.kind === 'cancel' ? (c.text === t.tr_common_wifi_service_cancel_tips ? 'cancel' : c.text) : 'explain',
+      ),
+    ).toEqual(row.sheets);
+    if (row.sheets.length > 0)
+      expect(env.sheets.calls[0].content).toEqual({
+        name: t.tr_common_wifi_service,
+        tips: t.tr_common_wifi_service_tips,
+      });
     expect(env.delays).toEqual(row.after ? [500] : []);
   });
 });

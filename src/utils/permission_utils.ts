@@ -33,7 +33,11 @@ export interface PermissionContent {
 /** The permission sheets, shown on the router's own context. */
 export interface PermissionSheets {
   /** Buttons "Cancel" and "Open"; the body is `subTitle` or, without it, the explanation of `content`. */
-  showCoustomPermissionDialog(options: { title?: string; subTitle?: string; content?: PermissionContent }): Promise<SheetChoice>;
+  showCoustomPermissionDialog(options: {
+    title?: string;
+    subTitle?: string;
+    content?: PermissionContent;
+  }): Promise<SheetChoice>;
   /** The refusal sheet with its one "Confirm" button; completes when closed. */
   showCancelPermissionDialog(text: string): Promise<void>;
 }
@@ -115,7 +119,10 @@ export abstract class PermissionHanlder {
         this._completer.complete(true);
         return;
       }
-      const choice = await this.env.sheets.showCoustomPermissionDialog({ title: this.permissionName, subTitle: this.permissionTips });
+      const choice = await this.env.sheets.showCoustomPermissionDialog({
+        title: this.permissionName,
+        subTitle: this.permissionTips,
+      });
       if (choice !== DialogAction.confirm) {
         this._completer.complete(false);
         return;
@@ -207,7 +214,11 @@ abstract class CatalogueHandler extends PermissionHanlder {
   }
 
   /** A permission that depends on the Android version, read anew each time: `below` before API `level`, `from` on. */
-  protected byApiLevel(level: number, below: PlatformPermission, from: PlatformPermission): Promise<PlatformPermission> {
+  protected byApiLevel(
+    level: number,
+    below: PlatformPermission,
+    from: PlatformPermission,
+  ): Promise<PlatformPermission> {
     return this.env.platform.androidApiLevel().then((api) => (api < level ? below : from));
   }
 }
@@ -262,7 +273,10 @@ export class LocationPermissionHandler extends CatalogueHandler {
 }
 
 export class LocationServicePermissionHandler extends SwitchHandler {
-  protected readonly texts: HandlerTexts = { tips: 'tr_common_location_service_tips', cancel: 'tr_common_location_service_cancel_tips' };
+  protected readonly texts: HandlerTexts = {
+    tips: 'tr_common_location_service_tips',
+    cancel: 'tr_common_location_service_cancel_tips',
+  };
 
   override async checkPermission(): Promise<boolean> {
     if (await this.env.platform.isLocationServiceEnabled()) return true;

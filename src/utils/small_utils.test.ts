@@ -47,7 +47,11 @@ describe('debounce and throttle', () => {
   });
 
   it('frees the throttle even when the function throws', () => {
-    expect(() => DebounceThrottle.throttle(() => { throw new Error('x'); })).toThrow();
+    expect(() =>
+      DebounceThrottle.throttle(() => {
+        throw new Error('x');
+      }),
+    ).toThrow();
     vi.advanceTimersByTime(1500);
     const fn = vi.fn();
     DebounceThrottle.throttle(fn);
@@ -56,14 +60,23 @@ describe('debounce and throttle', () => {
 });
 
 describe('texts of numbers and times', () => {
-  it.each([[0, '00'], [9, '09'], [10, '10'], [123, '123']])('toStringAsPreFixed(%i)', (n, s) => {
+  it.each([
+    [0, '00'],
+    [9, '09'],
+    [10, '10'],
+    [123, '123'],
+  ])('toStringAsPreFixed(%i)', (n, s) => {
     expect(toStringAsPreFixed(n)).toBe(s);
   });
 
-  it.each([[0, '00:00:00'], [59, '00:00:59'], [3599, '00:59:59'], [3600, '01:00:00'], [5400, '01:30:00'], [360000, '100:00:00']])(
-    'getTimeProgress(%i)',
-    (s, text) => expect(DateUtil.getTimeProgress(s)).toBe(text),
-  );
+  it.each([
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3599, '00:59:59'],
+    [3600, '01:00:00'],
+    [5400, '01:30:00'],
+    [360000, '100:00:00'],
+  ])('getTimeProgress(%i)', (s, text) => expect(DateUtil.getTimeProgress(s)).toBe(text));
 
   it('formats a date and time, empty for 0', () => {
     expect(DateUtil.formatDateTime(0)).toBe('');

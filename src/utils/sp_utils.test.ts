@@ -3,7 +3,11 @@ import { MemoryKeyValueBackend } from '@/platform/preferences';
 import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
 import { Preferences } from './sp_utils';
 
-async function openFresh(plain = new MemoryKeyValueBackend(), secret = new MemoryKeyValueBackend(), holder = new MemoryKeyHolder()) {
+async function openFresh(
+  plain = new MemoryKeyValueBackend(),
+  secret = new MemoryKeyValueBackend(),
+  holder = new MemoryKeyHolder(),
+) {
   const prefs = new Preferences(plain, new ProtectedStore(secret, holder));
   await prefs.open();
   return { prefs, plain, secret, holder };

@@ -111,7 +111,10 @@ export class SPUtils {
   private static opened: Preferences | null = null;
 
   /** Opens the store once; tests may hand in their own backends. */
-  static async init(backend: KeyValueBackend = preferencesBackend(), secrets: ProtectedStore = defaultProtectedStore()): Promise<void> {
+  static async init(
+    backend: KeyValueBackend = preferencesBackend(),
+    secrets: ProtectedStore = defaultProtectedStore(),
+  ): Promise<void> {
     const prefs = new Preferences(backend, secrets);
     await prefs.open();
     SPUtils.opened = prefs;

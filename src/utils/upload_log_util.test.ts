@@ -100,7 +100,9 @@ describe('UploadLogUtil.uploadLog', () => {
 
   it('refuses an address that is not the feedback service, before packing anything', async () => {
     await fileSystem().writeText(logPath, 'secret');
-    await expect(UploadLogUtil.uploadLog('https://elsewhere.example/drop', () => {})).rejects.toBeInstanceOf(UploadAddressRefusedError);
+    await expect(UploadLogUtil.uploadLog('https://elsewhere.example/drop', () => {})).rejects.toBeInstanceOf(
+      UploadAddressRefusedError,
+    );
     expect(await fileSystem().exists(zipPath)).toBe(false);
   });
 });

@@ -15,8 +15,18 @@ const hex = (c: Color) => c.value.toString(16);
 describe('XButton fills', () => {
   it.each<[string, XButtonColorSettings, string, string]>([
     ['enabled, defaults', { enabled: true }, 'ff2868c7', 'ff0b47a0'],
-    ['enabled, custom fill and pressed fill', { enabled: true, backgroundColor: custom, pressBackgroundColor: customPressed }, 'ffeaedf0', 'ffd6dbde'],
-    ['enabled, custom fill without pressed fill: no fill while pressed', { enabled: true, backgroundColor: custom }, 'ffeaedf0', '0'],
+    [
+      'enabled, custom fill and pressed fill',
+      { enabled: true, backgroundColor: custom, pressBackgroundColor: customPressed },
+      'ffeaedf0',
+      'ffd6dbde',
+    ],
+    [
+      'enabled, custom fill without pressed fill: no fill while pressed',
+      { enabled: true, backgroundColor: custom },
+      'ffeaedf0',
+      '0',
+    ],
     ['enabled, only a pressed fill', { enabled: true, pressBackgroundColor: customPressed }, 'ff2868c7', 'ffd6dbde'],
     ['disabled, defaults', { enabled: false }, 'ff99b8e4', 'ff99b8e4'],
     ['disabled, custom fill', { enabled: false, backgroundColor: custom }, 'ff99b8e4', 'ff99b8e4'],

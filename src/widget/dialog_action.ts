@@ -15,7 +15,13 @@ export class DialogAction {
 export type DialogButton = 'cancel' | 'confirm';
 
 /** The button row of a dialog: cancel alone wins over confirm alone; otherwise both. */
-export function dialogButtons({ onlyCancel = false, onlyConfirm = false }: { onlyCancel?: boolean; onlyConfirm?: boolean }): DialogButton[] {
+export function dialogButtons({
+  onlyCancel = false,
+  onlyConfirm = false,
+}: {
+  onlyCancel?: boolean;
+  onlyConfirm?: boolean;
+}): DialogButton[] {
   if (onlyCancel) return ['cancel'];
   if (onlyConfirm) return ['confirm'];
   return ['cancel', 'confirm'];

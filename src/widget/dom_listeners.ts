@@ -4,9 +4,17 @@ type Handlers = Partial<{ [K in keyof HTMLElementEventMap]: (e: HTMLElementEvent
  * Adds native listeners to `node` (capture ones under `capture`) and answers their removal.
  * Native, not React's, so a child can keep a gesture from a parent's handler.
  */
-export function listen(node: HTMLElement, handlers: Handlers, capture: Handlers = {}, options: { passive?: boolean } = {}): () => void {
+export function listen(
+  node: HTMLElement,
+  handlers: Handlers,
+  capture: Handlers = {},
+  options: { passive?: boolean } = {},
+): () => void {
   const added: [string, EventListener, boolean][] = [];
-  for (const [list, isCapture] of [[handlers, false], [capture, true]] as const) {
+  for (const [list, isCapture] of [
+    [handlers, false],
+    [capture, true],
+  ] as const) {
     for (const [type, fn] of Object.entries(list)) {
       if (!fn) continue;
       const listener = fn as EventListener;

@@ -98,7 +98,12 @@ export function HorizontalPager({
         }}
       >
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} aria-hidden={i !== index || undefined} inert={i !== index || undefined} style={{ flex: '0 0 100%', minWidth: 0 }}>
+          <div
+            key={i}
+            aria-hidden={i !== index || undefined}
+            inert={i !== index || undefined}
+            style={{ flex: '0 0 100%', minWidth: 0 }}
+          >
             {Math.abs(i - index) <= 1 ? buildPage(i) : null}
           </div>
         ))}

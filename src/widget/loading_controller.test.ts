@@ -27,14 +27,17 @@ describe('LoadingController', () => {
     expect(c.state).toBeNull();
   });
 
-  it.each(['showSuccess', 'showError', 'showInfo', 'showToast'] as const)('%s stays for the configured two seconds', (method) => {
-    const { clock, c } = setup();
-    void c[method]('done');
-    clock.advance(1999);
-    expect(c.state?.text).toBe('done');
-    clock.advance(1);
-    expect(c.state).toBeNull();
-  });
+  it.each(['showSuccess', 'showError', 'showInfo', 'showToast'] as const)(
+    '%s stays for the configured two seconds',
+    (method) => {
+      const { clock, c } = setup();
+      void c[method]('done');
+      clock.advance(1999);
+      expect(c.state?.text).toBe('done');
+      clock.advance(1);
+      expect(c.state).toBeNull();
+    },
+  );
 
   it('a toast replaces the busy overlay, and a new toast restarts the time', () => {
     const { clock, c } = setup();

@@ -64,7 +64,11 @@ export class LoadingController extends ChangeNotifier {
     return s.maskType !== 'none' || !this.config.userInteractions;
   }
 
-  show({ status = null, maskType, dismissOnTap }: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
+  show({
+    status = null,
+    maskType,
+    dismissOnTap,
+  }: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
     this.put('loading', status, maskType, dismissOnTap);
     return Promise.resolve();
   }

@@ -139,7 +139,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
     node.addEventListener('keydown', onKey);
     return () => {
       node.removeEventListener('keydown', onKey);
-      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus({ preventScroll: true });
+      if (previous && previous.isConnected && typeof previous.focus === 'function')
+        previous.focus({ preventScroll: true });
     };
   }, [ref]);
 }

@@ -23,7 +23,11 @@ const permissionSheetOptions: ModalOptions = {
 /** Two-button sheet (Cancel / Open); completes with the pressed button's action, or nothing on back. */
 export function showCoustomPermissionDialog(
   context: ModalHost,
-  { title, subTitle, contentBuilder }: { title?: string; subTitle?: string | null; contentBuilder?: () => ReactNode } = {},
+  {
+    title,
+    subTitle,
+    contentBuilder,
+  }: { title?: string; subTitle?: string | null; contentBuilder?: () => ReactNode } = {},
 ): Promise<DialogAction | undefined> {
   return openModal<DialogAction>(
     context,

@@ -8,17 +8,58 @@ type Step = ['tap', number] | ['confirm'] | ['close'] | ['wait', number];
 describe('SingleSelectorSession close race', () => {
   it.each<[string, number, Step[], number[], number]>([
     ['Confirm without a tap reports the initial row', 2, [['confirm']], [2], 1],
-    ['a tap reports its row 100 ms later', 0, [['tap', 3], ['wait', 99]], [], 0],
-    ['…and then once', 0, [['tap', 3], ['wait', 100], ['wait', 500]], [3], 1],
-    ['tap then Confirm within 100 ms reports that row once', 0, [['tap', 1], ['wait', 50], ['confirm'], ['wait', 100]], [1], 1],
+    [
+      'a tap reports its row 100 ms later',
+      0,
+      [
+        ['tap', 3],
+        ['wait', 99],
+      ],
+      [],
+      0,
+    ],
+    [
+      '…and then once',
+      0,
+      [
+        ['tap', 3],
+        ['wait', 100],
+        ['wait', 500],
+      ],
+      [3],
+      1,
+    ],
+    [
+      'tap then Confirm within 100 ms reports that row once',
+      0,
+      [['tap', 1], ['wait', 50], ['confirm'], ['wait', 100]],
+      [1],
+      1,
+    ],
     ['tap then closing within 100 ms reports nothing', 0, [['tap', 1], ['wait', 50], ['close'], ['wait', 100]], [], 0],
-    ['two quick taps report the first once', 0, [['tap', 1], ['wait', 40], ['tap', 2], ['wait', 200]], [1], 1],
+    [
+      'two quick taps report the first once',
+      0,
+      [
+        ['tap', 1],
+        ['wait', 40],
+        ['tap', 2],
+        ['wait', 200],
+      ],
+      [1],
+      1,
+    ],
     ['Cancel reports nothing', 4, [['close'], ['confirm']], [], 0],
   ])('%s', (_label, initial, steps, reported, closes) => {
     const clock = new ManualScheduler();
     const got: number[] = [];
     let closeCount = 0;
-    const s = new SingleSelectorSession(initial, () => closeCount++, (i) => got.push(i), clock);
+    const s = new SingleSelectorSession(
+      initial,
+      () => closeCount++,
+      (i) => got.push(i),
+      clock,
+    );
     for (const step of steps) {
       if (step[0] === 'tap') s.tapRow(step[1]);
       else if (step[0] === 'confirm') s.confirm();
@@ -37,7 +78,9 @@ describe('pickedTime', () => {
   });
   it('turned wheels give the opening day at the chosen hour and minute', () => {
     const t = pickedTime(opening, 21, 5);
-    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()]).toEqual([2024, 4, 20, 21, 5, 0]);
+    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()]).toEqual([
+      2024, 4, 20, 21, 5, 0,
+    ]);
   });
   it('turning only the minute keeps the opening hour', () => {
     expect(pickedTime(opening, null, 0).getHours()).toBe(8);

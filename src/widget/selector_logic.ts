@@ -57,5 +57,11 @@ export class SingleSelectorSession {
 /** The time the picker reports: the opening time untouched, else its day at the chosen hour and minute. */
 export function pickedTime(initial: Date, hour: number | null, minute: number | null): Date {
   if (hour === null && minute === null) return initial;
-  return new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), hour ?? initial.getHours(), minute ?? initial.getMinutes());
+  return new Date(
+    initial.getFullYear(),
+    initial.getMonth(),
+    initial.getDate(),
+    hour ?? initial.getHours(),
+    minute ?? initial.getMinutes(),
+  );
 }

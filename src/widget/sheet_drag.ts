@@ -80,6 +80,10 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: () =
     const markDragged = () => {
       if (dragging) node.dataset.dragged = '1';
     };
-    return listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up }, { pointerup: markDragged, click });
+    return listen(
+      node,
+      { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up },
+      { pointerup: markDragged, click },
+    );
   }, [ref, onDismiss, enabled]);
 }

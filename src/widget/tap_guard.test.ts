@@ -25,7 +25,12 @@ function setup() {
   const runs: number[] = [];
   const phases: ScalePhase[] = [];
   const make = (name: number) =>
-    new AnimatedTapController(() => runs.push(name), (p) => phases.push(p), guard, clock);
+    new AnimatedTapController(
+      () => runs.push(name),
+      (p) => phases.push(p),
+      guard,
+      clock,
+    );
   return { clock, guard, runs, phases, make };
 }
 

@@ -23,7 +23,15 @@ function keepCaretAtEnd(input: HTMLInputElement): void {
 }
 
 /** Six cells for the six-digit codes sent by SMS or e-mail. */
-export function VerificationCode({ onCompleted, onChanged, label }: { onCompleted: (code: string) => void; onChanged?: (code: string) => void; label?: string }) {
+export function VerificationCode({
+  onCompleted,
+  onChanged,
+  label,
+}: {
+  onCompleted: (code: string) => void;
+  onChanged?: (code: string) => void;
+  label?: string;
+}) {
   const theme = useNotifier(AppTheme.appTheme);
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
@@ -64,7 +72,18 @@ export function VerificationCode({ onCompleted, onChanged, label }: { onComplete
               color: theme.textColor_333333.css,
             }}
           >
-            {code[i] ?? (i === active && code.length < codeLength ? <span style={{ width: w(1.5), height: w(25), borderRadius: w(5), backgroundColor: Colors.key.css, animation: 'x-blink 1s step-end infinite' }} /> : null)}
+            {code[i] ??
+              (i === active && code.length < codeLength ? (
+                <span
+                  style={{
+                    width: w(1.5),
+                    height: w(25),
+                    borderRadius: w(5),
+                    backgroundColor: Colors.key.css,
+                    animation: 'x-blink 1s step-end infinite',
+                  }}
+                />
+              ) : null)}
           </div>
         ))}
       </div>
@@ -79,7 +98,17 @@ export function VerificationCode({ onCompleted, onChanged, label }: { onComplete
         onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', padding: 0, caretColor: 'transparent', fontSize: 16 }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          border: 'none',
+          padding: 0,
+          caretColor: 'transparent',
+          fontSize: 16,
+        }}
       />
     </div>
   );

@@ -18,7 +18,15 @@ export interface WheelPickerProps {
 }
 
 /** An iOS-style spinning wheel that does not wrap; turned by touch, mouse drag, mouse wheel or keys. */
-export function WheelPicker({ items, initialIndex, onChange, itemExtent = 40, height, label, testId }: WheelPickerProps) {
+export function WheelPicker({
+  items,
+  initialIndex,
+  onChange,
+  itemExtent = 40,
+  height,
+  label,
+  testId,
+}: WheelPickerProps) {
   const theme = useNotifier(AppTheme.appTheme);
   const count = items.length;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, count));
@@ -96,7 +104,12 @@ export function WheelPicker({ items, initialIndex, onChange, itemExtent = 40, he
         settle.current(live.current.index + step);
       }
     };
-    return listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, wheel }, {}, { passive: false });
+    return listen(
+      node,
+      { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, wheel },
+      {},
+      { passive: false },
+    );
   }, [itemExtent]);
 
   const centre = `calc(${height} / 2 - ${itemExtent / 2}px)`;
@@ -118,7 +131,16 @@ export function WheelPicker({ items, initialIndex, onChange, itemExtent = 40, he
         e.preventDefault();
         settleAt(next);
       }}
-      style={{ position: 'relative', height, overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab', outline: 'none', flex: 1 }}
+      style={{
+        position: 'relative',
+        height,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'grab',
+        outline: 'none',
+        flex: 1,
+      }}
     >
       {/* The selection band. */}
       <div

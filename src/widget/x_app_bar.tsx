@@ -34,7 +34,10 @@ function Bar({
   return (
     <header data-testid={testId} style={{ background, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
       <div style={{ position: 'relative', height: toolbarHeight, display: 'flex', alignItems: 'center' }}>
-        <div data-testid="app-bar-leading" style={{ width: w(50), height: '100%', flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <div
+          data-testid="app-bar-leading"
+          style={{ width: w(50), height: '100%', flex: 'none', display: 'flex', alignItems: 'center' }}
+        >
           {leading}
         </div>
         <h1
@@ -81,7 +84,14 @@ const backButtonStyle = {
   WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.1)',
 } as const;
 
-function XAppBarView({ context, title, actions, backgroundColor, onBack, showBack }: { context: PopContext; title: string } & XAppBarOptions) {
+function XAppBarView({
+  context,
+  title,
+  actions,
+  backgroundColor,
+  onBack,
+  showBack,
+}: { context: PopContext; title: string } & XAppBarOptions) {
   const theme = useNotifier(AppTheme.appTheme);
   const tint = theme.textColor_222222.css;
   const leading =
@@ -129,7 +139,11 @@ export interface KlThemeAppBarOptions {
 }
 
 /** The bar in the key-colour gradient with a white title and back chevron; the same in both modes. */
-export function klThemeAppBar(context: PopContext, title: string, { actions, isShowBack = true, onTapBack }: KlThemeAppBarOptions = {}): ReactNode {
+export function klThemeAppBar(
+  context: PopContext,
+  title: string,
+  { actions, isShowBack = true, onTapBack }: KlThemeAppBarOptions = {},
+): ReactNode {
   const leading = isShowBack ? (
     <button
       type="button"

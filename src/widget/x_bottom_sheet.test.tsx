@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { DialogAction } from '@/widget/dialog_action';
 import { BottomMenu, bottomMenuRed, showXBottomMenu, showXBottomSheet, XBottomSheet } from '@/widget/x_bottom_sheet';
 import { openModal } from '@/widget/modal';
-import { PermissionDialog, permissionContentWidget, showCancelPermissionDialog, showCoustomPermissionDialog } from '@/widget/permission_dialog';
+import {
+  PermissionDialog,
+  permissionContentWidget,
+  showCancelPermissionDialog,
+  showCoustomPermissionDialog,
+} from '@/widget/permission_dialog';
 import { host, opened, renderNavigator } from '@/widget/widget_test_harness';
 
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
@@ -19,7 +24,9 @@ describe('XBottomSheet', () => {
 
   it("in the toolkit's own modal sheet it closes that sheet with the pressed button's action", async () => {
     const { nav, modalCount } = renderNavigator();
-    const done = opened(() => nav.showModal<DialogAction>(() => <XBottomSheet content="Text" />, { transition: 'bottom' }));
+    const done = opened(() =>
+      nav.showModal<DialogAction>(() => <XBottomSheet content="Text" />, { transition: 'bottom' }),
+    );
     fireEvent.click(screen.getByText('Cancel'));
     expect(await done).toBe(DialogAction.cancel);
     expect(modalCount()).toBe(0);
@@ -51,7 +58,9 @@ describe('showXBottomSheet', () => {
 
   it('completes with the value the content closes it with', async () => {
     renderNavigator();
-    const done = opened(() => showXBottomSheet<string>(host(), 'T', (sheet) => <button onClick={() => sheet.pop('picked')}>pick</button>));
+    const done = opened(() =>
+      showXBottomSheet<string>(host(), 'T', (sheet) => <button onClick={() => sheet.pop('picked')}>pick</button>),
+    );
     fireEvent.click(screen.getByText('pick'));
     expect(await done).toBe('picked');
   });
@@ -73,7 +82,10 @@ describe('showXBottomMenu', () => {
   it('an item closes the menu first, then runs; Cancel runs nothing', async () => {
     const { modalCount, topModal } = renderNavigator();
     const ran: number[] = [];
-    const menus = [new BottomMenu({ title: 'Rename', onTap: () => ran.push(modalCount()) }), new BottomMenu({ title: 'Delete', onTap: () => ran.push(-1) })];
+    const menus = [
+      new BottomMenu({ title: 'Rename', onTap: () => ran.push(modalCount()) }),
+      new BottomMenu({ title: 'Delete', onTap: () => ran.push(-1) }),
+    ];
     const first = opened(() => showXBottomMenu(host(), menus));
     fireEvent.click(screen.getByText('Rename'));
     expect(await first).toBeUndefined();
@@ -86,7 +98,9 @@ describe('showXBottomMenu', () => {
 
   it('draws a given colour on its item', () => {
     renderNavigator();
-    void opened(() => showXBottomMenu(host(), [new BottomMenu({ title: 'Delete', onTap: () => {}, color: bottomMenuRed })]));
+    void opened(() =>
+      showXBottomMenu(host(), [new BottomMenu({ title: 'Delete', onTap: () => {}, color: bottomMenuRed })]),
+    );
     expect(screen.getByText('Delete').style.color).toBe('rgb(234, 46, 46)');
   });
 });
@@ -105,7 +119,11 @@ describe('PermissionDialog sheets', () => {
 
   it('ignores a tap outside and answers nothing on back', async () => {
     const { tapBarrier, back, modalCount } = renderNavigator();
-    const done = opened(() => new PermissionDialog().showCoustomPermissionDialog(host(), { contentBuilder: () => permissionContentWidget('Camera', 'Scan codes') }));
+    const done = opened(() =>
+      new PermissionDialog().showCoustomPermissionDialog(host(), {
+        contentBuilder: () => permissionContentWidget('Camera', 'Scan codes'),
+      }),
+    );
     tapBarrier();
     expect(modalCount()).toBe(1);
     expect(screen.getByRole('heading', { name: 'Prompt' })).toBeTruthy();

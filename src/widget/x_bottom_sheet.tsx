@@ -57,20 +57,42 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
   const headingId = useHeadingId();
   const ref = useDismissDrag();
   return (
-    <ModalSurface
-      panelRef={ref}
-      labelId={headingId}
-      testId="x-tall-sheet"
-      style={sheetPanelStyle(theme, '88dvh')}
-    >
-      <div style={{ position: 'relative', height: w(45), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <h2 id={headingId} style={{ margin: `0 ${w(30)}`, fontSize: sp(16), fontWeight: 700, color: theme.textColor_333333.css, textAlign: 'center' }}>
+    <ModalSurface panelRef={ref} labelId={headingId} testId="x-tall-sheet" style={sheetPanelStyle(theme, '88dvh')}>
+      <div
+        style={{
+          position: 'relative',
+          height: w(45),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <h2
+          id={headingId}
+          style={{
+            margin: `0 ${w(30)}`,
+            fontSize: sp(16),
+            fontWeight: 700,
+            color: theme.textColor_333333.css,
+            textAlign: 'center',
+          }}
+        >
           {title}
         </h2>
-        <CloseIconButton testId="x-sheet-close" size={22} color={theme.textColor_666666.css} onTap={() => route?.pop()} style={{ position: 'absolute', right: 0 }} />
+        <CloseIconButton
+          testId="x-sheet-close"
+          size={22}
+          color={theme.textColor_666666.css}
+          onTap={() => route?.pop()}
+          style={{ position: 'absolute', right: 0 }}
+        />
       </div>
       <div style={{ height: w(10), flex: 'none' }} />
-      <div {...{ [claimsDragAttr]: '' }} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'auto' }}>
+      <div
+        {...{ [claimsDragAttr]: '' }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'auto' }}
+      >
         {content}
       </div>
     </ModalSurface>
@@ -82,7 +104,11 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
  * (it gets the sheet's route). Completes with the value the sheet is closed with; none from the
  * close icon, a drag down or a tap above it.
  */
-export function showXBottomSheet<T>(context: ModalHost, title: string, builder: (sheet: ModalRoute<T>) => ReactNode): Promise<T | undefined> {
+export function showXBottomSheet<T>(
+  context: ModalHost,
+  title: string,
+  builder: (sheet: ModalRoute<T>) => ReactNode,
+): Promise<T | undefined> {
   return openModal<T>(context, (route) => <TallSheet title={title} content={builder(route)} />, sheetModalOptions);
 }
 
@@ -114,11 +140,29 @@ export function XBottomSheet(props: XBottomSheetProps) {
         overflowY: 'auto',
       }}
     >
-      <h2 id={headingId} style={{ margin: `0 0 ${w(10)}`, textAlign: 'center', fontSize: sp(17), fontWeight: 500, color: theme.textColor_333333.css }}>
+      <h2
+        id={headingId}
+        style={{
+          margin: `0 0 ${w(10)}`,
+          textAlign: 'center',
+          fontSize: sp(17),
+          fontWeight: 500,
+          color: theme.textColor_333333.css,
+        }}
+      >
         {props.title ?? TR.current.tr_Prompt}
       </h2>
       {props.content !== undefined ? (
-        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(14), color: theme.textColor_777777.css, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <p
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(14),
+            color: theme.textColor_777777.css,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
           {props.content}
         </p>
       ) : (
@@ -153,7 +197,17 @@ export class BottomMenu {
 export const bottomMenuRed = new Color(0xffea2e2e);
 const separator = new Color(0xffeeeeee);
 
-function MenuRow({ title, color, onTap, testId }: { title: string; color: string; onTap: () => void; testId?: string }) {
+function MenuRow({
+  title,
+  color,
+  onTap,
+  testId,
+}: {
+  title: string;
+  color: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
@@ -210,7 +264,12 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
         ))}
       </div>
       <div style={{ height: w(10), backgroundColor: theme.backgroundColor_F7F7F9.css }} />
-      <MenuRow testId="x-menu-cancel" title={TR.current.tr_Cancel} color={theme.textColor_333333.css} onTap={() => close()} />
+      <MenuRow
+        testId="x-menu-cancel"
+        title={TR.current.tr_Cancel}
+        color={theme.textColor_333333.css}
+        onTap={() => close()}
+      />
     </ModalSurface>
   );
 }

@@ -5,8 +5,12 @@ import { host, renderNavigator } from '@/widget/widget_test_harness';
 
 const now = new Date(2024, 4, 20, 9, 30);
 const title = () => screen.getByRole('dialog').querySelector('h2')!.textContent;
-const shownMonth = () => screen.getAllByTestId('calendar-month').find((m) => m.parentElement!.getAttribute('aria-hidden') === null)!;
-const day = (d: number) => [...shownMonth().querySelectorAll<HTMLElement>('[data-testid="calendar-day"]')].find((b) => b.dataset.day === String(d))!;
+const shownMonth = () =>
+  screen.getAllByTestId('calendar-month').find((m) => m.parentElement!.getAttribute('aria-hidden') === null)!;
+const day = (d: number) =>
+  [...shownMonth().querySelectorAll<HTMLElement>('[data-testid="calendar-day"]')].find(
+    (b) => b.dataset.day === String(d),
+  )!;
 
 function open(opts: { firstDate?: Date; selectedDate?: Date; markedDays?: Map<Date, number> } = {}) {
   const h = renderNavigator();
@@ -34,7 +38,10 @@ describe('showXCalendar', () => {
   it('opens at the chosen month with Monday first and asks for its marks', () => {
     const { asked } = open();
     expect(title()).toBe('2024-05');
-    const weekdays = screen.getAllByTestId('calendar-weekday').slice(0, 7).map((c) => c.textContent);
+    const weekdays = screen
+      .getAllByTestId('calendar-weekday')
+      .slice(0, 7)
+      .map((c) => c.textContent);
     expect(weekdays).toEqual(['Mon', 'Tues', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
     expect(asked).toEqual(['2024-5']);
     expect(day(3).dataset.fill).toBe('selected');
@@ -67,7 +74,14 @@ describe('showXCalendar', () => {
 
   it('marks from the setter fill their days, but not the chosen one', () => {
     const { setters } = open();
-    act(() => setters[0](new Map([[new Date(2024, 4, 7), 1], [new Date(2024, 4, 3), 1]])));
+    act(() =>
+      setters[0](
+        new Map([
+          [new Date(2024, 4, 7), 1],
+          [new Date(2024, 4, 3), 1],
+        ]),
+      ),
+    );
     expect(day(7).dataset.fill).toBe('marked');
     expect(day(3).dataset.fill).toBe('selected');
   });
@@ -77,7 +91,9 @@ describe('showXCalendar', () => {
     fireEvent.click(day(25));
     expect(modalCount()).toBe(0);
     const reported = onSelected.mock.calls[0][0] as Date;
-    expect([reported.getFullYear(), reported.getMonth(), reported.getDate(), reported.getHours()]).toEqual([2024, 4, 25, 0]);
+    expect([reported.getFullYear(), reported.getMonth(), reported.getDate(), reported.getHours()]).toEqual([
+      2024, 4, 25, 0,
+    ]);
     // It had closed before the call.
     expect(onSelected.mock.results[0].value).toBe(0);
   });
@@ -93,7 +109,14 @@ describe('showXCalendar', () => {
     fireEvent.click(screen.getByTestId('calendar-close'));
     expect(modalCount()).toBe(0);
     act(() =>
-      showXCalendar({ context: host(), firstDate: new Date(2024, 2, 1), lastDate: now, markedDays: new Map(), selectedDate: now, onSelected }),
+      showXCalendar({
+        context: host(),
+        firstDate: new Date(2024, 2, 1),
+        lastDate: now,
+        markedDays: new Map(),
+        selectedDate: now,
+        onSelected,
+      }),
     );
     back();
     expect(modalCount()).toBe(0);

@@ -40,7 +40,15 @@ export interface XCalendarMonthWidgetProps {
 }
 
 /** One month page: the week-day row and the day grid, Monday first. */
-export function XCalendarMonthWidget({ firstDate, lastDate, month, marks, selectedDate, onTapDay, today = new Date() }: XCalendarMonthWidgetProps) {
+export function XCalendarMonthWidget({
+  firstDate,
+  lastDate,
+  month,
+  marks,
+  selectedDate,
+  onTapDay,
+  today = new Date(),
+}: XCalendarMonthWidgetProps) {
   const theme = useNotifier(AppTheme.appTheme);
   const cells = monthCells(month, firstDate, lastDate);
   const dark = theme.isDark;
@@ -48,9 +56,16 @@ export function XCalendarMonthWidget({ firstDate, lastDate, month, marks, select
     if (cell.type === 0 || !cell.date) return <div key={i} data-testid="calendar-empty" />;
     const look = cellLook(cell, { today, selected: selectedDate, marks });
     const date = cell.date;
-    const fill = look.fill === 'selected' ? Colors.key.css : look.fill === 'marked' ? Colors.keyDisabled.css : 'transparent';
+    const fill =
+      look.fill === 'selected' ? Colors.key.css : look.fill === 'marked' ? Colors.keyDisabled.css : 'transparent';
     const textColor =
-      look.text === 'outside' ? outsideGrey.css : look.text === 'selected' ? (dark ? theme.backgroundColor_FFFFFF.css : Colors.white.css) : theme.textColor_222222.css;
+      look.text === 'outside'
+        ? outsideGrey.css
+        : look.text === 'selected'
+          ? dark
+            ? theme.backgroundColor_FFFFFF.css
+            : Colors.white.css
+          : theme.textColor_222222.css;
     return (
       <button
         key={i}
@@ -64,7 +79,16 @@ export function XCalendarMonthWidget({ firstDate, lastDate, month, marks, select
         aria-pressed={look.fill === 'selected'}
         aria-label={date.toLocaleDateString()}
         onClick={() => onTapDay(date)}
-        style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', aspectRatio: '1' }}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          aspectRatio: '1',
+        }}
       >
         <span
           style={{
@@ -88,9 +112,27 @@ export function XCalendarMonthWidget({ firstDate, lastDate, month, marks, select
   };
   return (
     <div style={{ padding: `0 ${w(10)}` }} data-testid="calendar-month" data-month={formatMonth(month)}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', backgroundColor: theme.backgroundColor_FFFFFF.css }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          backgroundColor: theme.backgroundColor_FFFFFF.css,
+        }}
+      >
         {weekdayNames().map((name) => (
-          <div key={name} data-testid="calendar-weekday" style={{ aspectRatio: '1.5', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), fontWeight: 400, color: theme.textColor_333333.css }}>
+          <div
+            key={name}
+            data-testid="calendar-weekday"
+            style={{
+              aspectRatio: '1.5',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(14),
+              fontWeight: 400,
+              color: theme.textColor_333333.css,
+            }}
+          >
             {name}
           </div>
         ))}
@@ -110,7 +152,17 @@ export interface ShowXCalendarOptions {
   onChangeMonth?: OnChangeMonth;
 }
 
-function Chevron({ name, dim, onTap, testId }: { name: 'chevronLeft' | 'chevronRight'; dim: boolean; onTap: () => void; testId: string }) {
+function Chevron({
+  name,
+  dim,
+  onTap,
+  testId,
+}: {
+  name: 'chevronLeft' | 'chevronRight';
+  dim: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const theme = useNotifier(AppTheme.appTheme);
   return (
     <button
@@ -120,7 +172,14 @@ function Chevron({ name, dim, onTap, testId }: { name: 'chevronLeft' | 'chevronR
       aria-disabled={dim}
       aria-label={name === 'chevronLeft' ? TR.current.tr_a11y_PreviousMonth : TR.current.tr_a11y_NextMonth}
       onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: dim ? 'default' : 'pointer', opacity: dim ? 0.2 : 1, display: 'flex' }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: dim ? 'default' : 'pointer',
+        opacity: dim ? 0.2 : 1,
+        display: 'flex',
+      }}
     >
       <Glyph name={name} size={w(20)} color={theme.textColor_666666.css} />
     </button>
@@ -128,7 +187,14 @@ function Chevron({ name, dim, onTap, testId }: { name: 'chevronLeft' | 'chevronR
 }
 
 /** The calendar sheet: header with month paging and the month pager. */
-export function XCalendar({ firstDate, lastDate, markedDays, onSelected, selectedDate, onChangeMonth }: Omit<ShowXCalendarOptions, 'context'>) {
+export function XCalendar({
+  firstDate,
+  lastDate,
+  markedDays,
+  onSelected,
+  selectedDate,
+  onChangeMonth,
+}: Omit<ShowXCalendarOptions, 'context'>) {
   const theme = useNotifier(AppTheme.appTheme);
   const route = useModalRoute();
   const headingId = useHeadingId();
@@ -162,19 +228,35 @@ export function XCalendar({ firstDate, lastDate, markedDays, onSelected, selecte
         <span style={{ width: w(22), height: w(22) }} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Chevron testId="calendar-prev" name="chevronLeft" dim={state.isFirst} onTap={() => state.previous()} />
-          <h2 id={headingId} aria-live="polite" style={{ margin: `0 ${w(15)}`, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css }}>
+          <h2
+            id={headingId}
+            aria-live="polite"
+            style={{ margin: `0 ${w(15)}`, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css }}
+          >
             {month ? formatMonth(month) : ''}
           </h2>
           <Chevron testId="calendar-next" name="chevronRight" dim={state.isLast} onTap={() => state.next()} />
         </div>
-        <CloseIconButton testId="calendar-close" size={22} color={theme.textColor_666666.css} onTap={() => route?.pop()} />
+        <CloseIconButton
+          testId="calendar-close"
+          size={22}
+          color={theme.textColor_666666.css}
+          onTap={() => route?.pop()}
+        />
       </div>
       <HorizontalPager
         count={state.months.length}
         index={state.index}
         onSettle={(i) => state.showMonth(i)}
         buildPage={(i) => (
-          <XCalendarMonthWidget firstDate={firstDate} lastDate={lastDate} month={state.months[i]} marks={state.marks} selectedDate={selectedDate} onTapDay={tapDay} />
+          <XCalendarMonthWidget
+            firstDate={firstDate}
+            lastDate={lastDate}
+            month={state.months[i]}
+            marks={state.marks}
+            selectedDate={selectedDate}
+            onTapDay={tapDay}
+          />
         )}
       />
     </ModalSurface>
@@ -206,7 +288,15 @@ export function showXCalendar(
 ): void {
   const { context: host, ...props }: ShowXCalendarOptions =
     first instanceof Date
-      ? { firstDate: first, context: context!, lastDate: lastDate!, markedDays: markedDays!, onSelected: onSelected!, selectedDate: selectedDate!, onChangeMonth: named.onChangeMonth }
+      ? {
+          firstDate: first,
+          context: context!,
+          lastDate: lastDate!,
+          markedDays: markedDays!,
+          onSelected: onSelected!,
+          selectedDate: selectedDate!,
+          onChangeMonth: named.onChangeMonth,
+        }
       : first;
   void openModal(host, () => <XCalendar {...props} />, sheetModalOptions);
 }

@@ -76,14 +76,40 @@ describe('monthCells', () => {
 describe('cellLook', () => {
   const today = new Date(2024, 4, 20, 9);
   const day = (d: number) => ({ date: new Date(2024, 4, d), type: 1 as const });
-  const marks = markTimes(new Map<Date | number, number>([[new Date(2024, 4, 3), 1], [new Date(2024, 4, 20).getTime(), 1], [new Date(2024, 4, 4, 12), 1]]));
+  const marks = markTimes(
+    new Map<Date | number, number>([
+      [new Date(2024, 4, 3), 1],
+      [new Date(2024, 4, 20).getTime(), 1],
+      [new Date(2024, 4, 4, 12), 1],
+    ]),
+  );
   it.each([
     ['plain day', day(1), new Date(2024, 4, 9), { todayBorder: false, fill: 'none', text: 'normal' }],
     ['marked day', day(3), new Date(2024, 4, 9), { todayBorder: false, fill: 'marked', text: 'normal' }],
-    ['a key not at midnight marks nothing', day(4), new Date(2024, 4, 9), { todayBorder: false, fill: 'none', text: 'normal' }],
-    ['marked and chosen shows the chosen fill', day(3), new Date(2024, 4, 3, 18), { todayBorder: false, fill: 'selected', text: 'selected' }],
-    ['today chosen and marked: border and chosen fill', day(20), new Date(2024, 4, 20), { todayBorder: true, fill: 'selected', text: 'selected' }],
-    ['outside the range keeps grey text when chosen', { date: new Date(2024, 4, 25), type: 2 as const }, new Date(2024, 4, 25), { todayBorder: false, fill: 'selected', text: 'outside' }],
+    [
+      'a key not at midnight marks nothing',
+      day(4),
+      new Date(2024, 4, 9),
+      { todayBorder: false, fill: 'none', text: 'normal' },
+    ],
+    [
+      'marked and chosen shows the chosen fill',
+      day(3),
+      new Date(2024, 4, 3, 18),
+      { todayBorder: false, fill: 'selected', text: 'selected' },
+    ],
+    [
+      'today chosen and marked: border and chosen fill',
+      day(20),
+      new Date(2024, 4, 20),
+      { todayBorder: true, fill: 'selected', text: 'selected' },
+    ],
+    [
+      'outside the range keeps grey text when chosen',
+      { date: new Date(2024, 4, 25), type: 2 as const },
+      new Date(2024, 4, 25),
+      { todayBorder: false, fill: 'selected', text: 'outside' },
+    ],
   ])('%s', (_label, cell, selected, look) => {
     expect(cellLook(cell, { today, selected, marks })).toEqual(look);
   });
@@ -92,7 +118,14 @@ describe('cellLook', () => {
 describe('XCalendarState', () => {
   function open(onChangeMonth?: (month: Date, set: MarksSetter) => void) {
     const clock = new ManualScheduler();
-    const state = new XCalendarState(rangeStart, new Date(2016, 9, 15), new Date(2016, 8, 2), new Map(), onChangeMonth, clock);
+    const state = new XCalendarState(
+      rangeStart,
+      new Date(2016, 9, 15),
+      new Date(2016, 8, 2),
+      new Map(),
+      onChangeMonth,
+      clock,
+    );
     state.open();
     return { clock, state };
   }
@@ -135,7 +168,14 @@ describe('XCalendarState', () => {
 
   it('without onChangeMonth the first marks stay', () => {
     const clock = new ManualScheduler();
-    const state = new XCalendarState(rangeStart, new Date(2016, 9, 15), new Date(2016, 8, 2), new Map([[new Date(2016, 8, 1), 2]]), undefined, clock);
+    const state = new XCalendarState(
+      rangeStart,
+      new Date(2016, 9, 15),
+      new Date(2016, 8, 2),
+      new Map([[new Date(2016, 8, 1), 2]]),
+      undefined,
+      clock,
+    );
     state.open();
     clock.advance(0);
     state.next();

@@ -23,7 +23,9 @@ export function localMidnight(date: Date): Date {
 }
 
 export function isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
-  return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+  );
 }
 
 /** The first day of every month from `first`'s month to `last`'s, both included; none when `last` is earlier. */

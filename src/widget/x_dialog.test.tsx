@@ -37,7 +37,9 @@ describe('XDialog', () => {
     fireEvent.click(screen.getByLabelText('Close'));
     expect(await first).toBe(DialogAction.close);
     expect(onCancel).not.toHaveBeenCalled();
-    const second = opened(() => showXDialog(host(), { showClose: true, onlyCancel: true, onCancel: () => onCancel(modalCount()) }));
+    const second = opened(() =>
+      showXDialog(host(), { showClose: true, onlyCancel: true, onCancel: () => onCancel(modalCount()) }),
+    );
     fireEvent.click(topModal().getByText('Cancel'));
     expect(await second).toBe(DialogAction.cancel);
     // The dialog had closed before the callback ran.
@@ -69,7 +71,9 @@ describe('XDialog', () => {
 
   it('a callback that opens a dialog opens it over the page, not over this one', () => {
     const { nav } = renderNavigator();
-    void opened(() => showXDialog(host(), { title: 'First', onConfirm: () => void showXDialog(nav, { title: 'Second' }) }));
+    void opened(() =>
+      showXDialog(host(), { title: 'First', onConfirm: () => void showXDialog(nav, { title: 'Second' }) }),
+    );
     act(() => fireEvent.click(screen.getByText('Confirm')));
     expect(nav.entries.map((r) => r.kind)).toEqual(['page', 'modal']);
     expect(screen.getByRole('heading', { name: 'Second' })).toBeTruthy();
@@ -77,7 +81,16 @@ describe('XDialog', () => {
 
   it('texts, alignment and a content element show in the content area', () => {
     renderNavigator();
-    void opened(() => showXDialog(host(), { title: 'T', content: 'Body', textAlign: 'start', contentWidget: <input aria-label="name" />, confirmText: 'OK', cancelText: 'No' }));
+    void opened(() =>
+      showXDialog(host(), {
+        title: 'T',
+        content: 'Body',
+        textAlign: 'start',
+        contentWidget: <input aria-label="name" />,
+        confirmText: 'OK',
+        cancelText: 'No',
+      }),
+    );
     expect((screen.getByText('Body') as HTMLElement).style.textAlign).toBe('start');
     expect(screen.getByLabelText('name')).toBeTruthy();
     expect(buttonNames()).toEqual(['No', 'OK']);
@@ -108,7 +121,11 @@ describe('XDialog1', () => {
   it('pressing greys only the touched button; a tap closes and then runs its action', () => {
     const { modalCount } = renderNavigator();
     const order: string[] = [];
-    act(() => XDialog1.show(host(), () => order.push('confirm'), 'Stop?', { onCancel: () => order.push(`cancel:${modalCount()}`) }));
+    act(() =>
+      XDialog1.show(host(), () => order.push('confirm'), 'Stop?', {
+        onCancel: () => order.push(`cancel:${modalCount()}`),
+      }),
+    );
     const cancel = screen.getByTestId('x-dialog1-cancel');
     const confirm = screen.getByTestId('x-dialog1-confirm');
     const restColour = confirm.style.backgroundColor;
@@ -121,4 +138,3 @@ describe('XDialog1', () => {
     expect(order).toEqual(['cancel:0']);
   });
 });
-

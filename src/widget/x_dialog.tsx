@@ -68,7 +68,13 @@ export function DialogActionButtons({
               onTap={onCancel}
             />
           ) : (
-            <XButton text={confirmText} enabled height={40} textStyle={{ fontSize: sp(12), color: Colors.white.css }} onTap={onConfirm} />
+            <XButton
+              text={confirmText}
+              enabled
+              height={40}
+              textStyle={{ fontSize: sp(12), color: Colors.white.css }}
+              onTap={onConfirm}
+            />
           )}
         </div>
       ))}
@@ -119,12 +125,27 @@ export function XDialog(props: XDialogProps) {
           {title}
         </h2>
         {props.showClose && (
-          <CloseIconButton testId="x-dialog-close" size={20} color={theme.textColor_777777.css} onTap={() => close(DialogAction.close)} style={{ position: 'absolute', right: 0, top: 0 }} />
+          <CloseIconButton
+            testId="x-dialog-close"
+            size={20}
+            color={theme.textColor_777777.css}
+            onTap={() => close(DialogAction.close)}
+            style={{ position: 'absolute', right: 0, top: 0 }}
+          />
         )}
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {props.content !== undefined && (
-          <p style={{ margin: 0, fontSize: sp(13), color: theme.textColor_777777.css, textAlign: props.textAlign ?? 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <p
+            style={{
+              margin: 0,
+              fontSize: sp(13),
+              color: theme.textColor_777777.css,
+              textAlign: props.textAlign ?? 'center',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
             {props.content}
           </p>
         )}

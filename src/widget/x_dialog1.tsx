@@ -5,7 +5,14 @@ import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
-import { defaultBarrierColor, ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
+import {
+  defaultBarrierColor,
+  ModalSurface,
+  openModal,
+  useHeadingId,
+  useModalRoute,
+  type ModalHost,
+} from '@/widget/modal';
 
 const veil = new Color(0x4cffffff);
 
@@ -16,7 +23,17 @@ export interface XDialog1Props {
 }
 
 /** A flat-button row entry whose background greys only while a finger is on it. */
-function FlatButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
+function FlatButton({
+  text,
+  color,
+  onTap,
+  testId,
+}: {
+  text: string;
+  color: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const theme = useNotifier(AppTheme.appTheme);
   const [pressed, setPressed] = useState(false);
   return (
@@ -61,16 +78,37 @@ export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
     // The veil covers the barrier, so a tap beside the card does nothing.
     <div
       data-testid="x-dialog1-veil"
-      style={{ flex: 1, minHeight: '100%', backgroundColor: veil.css, display: 'flex', alignItems: 'center', padding: `0 ${w(53)}`, boxSizing: 'border-box' }}
+      style={{
+        flex: 1,
+        minHeight: '100%',
+        backgroundColor: veil.css,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(53)}`,
+        boxSizing: 'border-box',
+      }}
     >
       <ModalSurface
         labelId={headingId}
-        style={{ width: '100%', borderRadius: w(10), overflow: 'hidden', backgroundColor: theme.backgroundColor_FFFFFF.css }}
+        style={{
+          width: '100%',
+          borderRadius: w(10),
+          overflow: 'hidden',
+          backgroundColor: theme.backgroundColor_FFFFFF.css,
+        }}
       >
         <div style={{ height: w(28) }} />
         <p
           id={headingId}
-          style={{ margin: `0 ${w(20)}`, textAlign: 'center', fontFamily: pingFang, fontSize: sp(15), fontWeight: 500, color: theme.textColor_333333.css, whiteSpace: 'pre-wrap' }}
+          style={{
+            margin: `0 ${w(20)}`,
+            textAlign: 'center',
+            fontFamily: pingFang,
+            fontSize: sp(15),
+            fontWeight: 500,
+            color: theme.textColor_333333.css,
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {content}
         </p>
@@ -79,11 +117,21 @@ export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
         <div style={{ display: 'flex', height: w(44) }}>
           {onCancel && (
             <>
-              <FlatButton testId="x-dialog1-cancel" text={TR.current.tr_Cancel} color={theme.textColor_666666.css} onTap={() => close(onCancel)} />
+              <FlatButton
+                testId="x-dialog1-cancel"
+                text={TR.current.tr_Cancel}
+                color={theme.textColor_666666.css}
+                onTap={() => close(onCancel)}
+              />
               <div data-testid="x-dialog1-split" style={{ width: 1, backgroundColor: Colors.line.css }} />
             </>
           )}
-          <FlatButton testId="x-dialog1-confirm" text={TR.current.tr_Confirm} color={Colors.key.css} onTap={() => close(onConfirm)} />
+          <FlatButton
+            testId="x-dialog1-confirm"
+            text={TR.current.tr_Confirm}
+            color={Colors.key.css}
+            onTap={() => close(onConfirm)}
+          />
         </div>
       </ModalSurface>
     </div>
@@ -91,7 +139,12 @@ export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
 }
 
 /** Shows the dialog and returns at once; the system back action closes it without a callback. */
-XDialog1.show = (context: ModalHost, onConfirm: () => void, content: string, { onCancel }: { onCancel?: () => void } = {}): void => {
+XDialog1.show = (
+  context: ModalHost,
+  onConfirm: () => void,
+  content: string,
+  { onCancel }: { onCancel?: () => void } = {},
+): void => {
   void openModal(context, () => <XDialog1 content={content} onConfirm={onConfirm} onCancel={onCancel} />, {
     barrierColor: defaultBarrierColor,
     barrierDismissible: true,

@@ -7,10 +7,20 @@ import { Assets } from '@/generated/assets.gen';
 export function XEmptyWidget({ text }: { text: string }) {
   const theme = useNotifier(AppTheme.appTheme);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', height: '100%', flex: 1 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', height: '100%', flex: 1 }}
+    >
       <div data-testid="empty-above" style={{ flex: 1 }} />
       <img src={Assets.images.icAlbumEmpty.url} alt="" style={{ width: w(170), height: w(170) }} />
-      <span style={{ fontSize: sp(15), fontWeight: 500, fontFamily, color: theme.textColor_666666.css, textAlign: 'center' }}>
+      <span
+        style={{
+          fontSize: sp(15),
+          fontWeight: 500,
+          fontFamily,
+          color: theme.textColor_666666.css,
+          textAlign: 'center',
+        }}
+      >
         {text}
       </span>
       <div data-testid="empty-below" style={{ flex: 3 }} />

@@ -4,7 +4,6 @@ import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
 import { assetUrl } from '@/platform/asset_bundle';
 
-
 /** A one-colour vector picture tinted with `color` (drawn through a CSS mask). */
 export function TintedIcon({
   path,
@@ -45,7 +44,19 @@ export function TintedIcon({
 }
 
 /** The close icon of sheets and dialogs, as a button. */
-export function CloseIconButton({ size, color, onTap, testId, style }: { size: number; color: string; onTap: () => void; testId?: string; style?: CSSProperties }) {
+export function CloseIconButton({
+  size,
+  color,
+  onTap,
+  testId,
+  style,
+}: {
+  size: number;
+  color: string;
+  onTap: () => void;
+  testId?: string;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"

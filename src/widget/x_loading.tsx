@@ -28,12 +28,16 @@ export function configLoading(): void {
 }
 
 /** Shows the busy indicator without text; absent arguments take the configured behaviour. */
-export function showLoading({ maskType, dismissOnTap }: { maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
+export function showLoading({
+  maskType,
+  dismissOnTap,
+}: { maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
   return loadingController.show({ maskType, dismissOnTap });
 }
 
 export const XLoading = {
-  show: (options: { status?: string; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}) => loadingController.show(options),
+  show: (options: { status?: string; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}) =>
+    loadingController.show(options),
   showSuccess: (text: string) => loadingController.showSuccess(text),
   showError: (text: string) => loadingController.showError(text),
   showInfo: (text: string) => loadingController.showInfo(text),
@@ -47,7 +51,16 @@ export const XLoading = {
 function WaveIndicator({ size, color }: { size: number; color: string }) {
   const bar = size / 6;
   return (
-    <div data-testid="loading-wave" style={{ display: 'flex', gap: `calc(${w(bar)} / 3)`, height: w(size), width: `calc(${w(size)} * 1.25)`, justifyContent: 'center' }}>
+    <div
+      data-testid="loading-wave"
+      style={{
+        display: 'flex',
+        gap: `calc(${w(bar)} / 3)`,
+        height: w(size),
+        width: `calc(${w(size)} * 1.25)`,
+        justifyContent: 'center',
+      }}
+    >
       {[0, 1, 2, 3, 4].map((i) => (
         <span
           key={i}
@@ -95,10 +108,19 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
         (cfg.indicatorType === 'wave' ? (
           <WaveIndicator size={cfg.indicatorSize} color={fg} />
         ) : (
-          <Glyph name="autorenew" size={w(cfg.indicatorSize)} color={fg} style={{ animation: 'x-spin 1s linear infinite' }} />
+          <Glyph
+            name="autorenew"
+            size={w(cfg.indicatorSize)}
+            color={fg}
+            style={{ animation: 'x-spin 1s linear infinite' }}
+          />
         ))}
-      {state.kind !== 'loading' && state.kind !== 'toast' && <Glyph name={toastIcons[state.kind]} size={w(40)} color={fg} />}
-      {state.text !== null && <span style={{ fontSize: sp(15), textAlign: 'center', wordBreak: 'break-word' }}>{state.text}</span>}
+      {state.kind !== 'loading' && state.kind !== 'toast' && (
+        <Glyph name={toastIcons[state.kind]} size={w(40)} color={fg} />
+      )}
+      {state.text !== null && (
+        <span style={{ fontSize: sp(15), textAlign: 'center', wordBreak: 'break-word' }}>{state.text}</span>
+      )}
     </div>
   );
 }

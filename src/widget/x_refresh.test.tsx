@@ -5,8 +5,16 @@ import { RefreshController, SmartRefresher, xRefreshFooter, xRefreshHeader } fro
 
 describe('xRefreshHeader / xRefreshFooter texts', () => {
   it.each([
-    ['en', ['Pull to refresh', 'Release to refreshing', 'Refreshing', 'Refresh completed', 'Refresh failed'], ['Pull up loading', 'Loading...', 'NO More', 'Load failed']],
-    ['zh', ['下拉刷新', '松开手刷新', '刷新中', '刷新完成', '刷新失败'], ['上拉加载', '加载中...', '没有更多了', '加载失败']],
+    [
+      'en',
+      ['Pull to refresh', 'Release to refreshing', 'Refreshing', 'Refresh completed', 'Refresh failed'],
+      ['Pull up loading', 'Loading...', 'NO More', 'Load failed'],
+    ],
+    [
+      'zh',
+      ['下拉刷新', '松开手刷新', '刷新中', '刷新完成', '刷新失败'],
+      ['上拉加载', '加载中...', '没有更多了', '加载失败'],
+    ],
   ])('%s', (locale, header, footer) => {
     TR.load(locale);
     const h = xRefreshHeader();

@@ -88,11 +88,40 @@ export function xRefreshFooter(): RefreshFooterConfig {
   };
 }
 
-function IndicatorRow({ indicator, text, color, spacing, height, testId, onClick }: { indicator: Indicator; text: string; color: string; spacing: number; height: number; testId: string; onClick?: () => void }) {
-  const style: CSSProperties = { height: w(height), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(spacing), color, fontSize: sp(15) };
+function IndicatorRow({
+  indicator,
+  text,
+  color,
+  spacing,
+  height,
+  testId,
+  onClick,
+}: {
+  indicator: Indicator;
+  text: string;
+  color: string;
+  spacing: number;
+  height: number;
+  testId: string;
+  onClick?: () => void;
+}) {
+  const style: CSSProperties = {
+    height: w(height),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: w(spacing),
+    color,
+    fontSize: sp(15),
+  };
   return (
     <div data-testid={testId} role="status" aria-live="polite" style={style} onClick={onClick}>
-      {indicator && ('spinner' in indicator ? <Spinner size={w(15)} color={color} /> : <Glyph name={indicator.glyph} size={w(20)} color={color} />)}
+      {indicator &&
+        ('spinner' in indicator ? (
+          <Spinner size={w(15)} color={color} />
+        ) : (
+          <Glyph name={indicator.glyph} size={w(20)} color={color} />
+        ))}
       <span>{text}</span>
     </div>
   );
@@ -111,14 +140,28 @@ export interface SmartRefresherProps {
 }
 
 /** A scrolling list that reloads when pulled down and loads more at its end; touch and mouse alike. */
-export function SmartRefresher({ controller, enablePullDown = true, enablePullUp = false, header, footer, onRefresh, onLoading, children, style }: SmartRefresherProps) {
+export function SmartRefresher({
+  controller,
+  enablePullDown = true,
+  enablePullUp = false,
+  header,
+  footer,
+  onRefresh,
+  onLoading,
+  children,
+  style,
+}: SmartRefresherProps) {
   useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const headerConfig = header ?? xRefreshHeader();
   const footerConfig = footer ?? xRefreshFooter();
   controller.onRefresh = onRefresh ?? null;
   controller.onLoading = onLoading ?? null;
-  controller.timings = { ...controller.timings, headerCompleteMs: headerConfig.completeDurationMs, footerCompleteMs: footerConfig.completeDurationMs };
+  controller.timings = {
+    ...controller.timings,
+    headerCompleteMs: headerConfig.completeDurationMs,
+    footerCompleteMs: footerConfig.completeDurationMs,
+  };
   const options = useRef({ enablePullDown, enablePullUp });
   options.current = { enablePullDown, enablePullUp };
 
@@ -139,7 +182,8 @@ export function SmartRefresher({ controller, enablePullDown = true, enablePullUp
 
     const maxTop = () => Math.max(0, node.scrollHeight - node.clientHeight);
     const checkEnd = () => {
-      if (options.current.enablePullUp && node.scrollTop >= maxTop() - 1 && node.scrollHeight > node.clientHeight) controller.reachEnd();
+      if (options.current.enablePullUp && node.scrollTop >= maxTop() - 1 && node.scrollHeight > node.clientHeight)
+        controller.reachEnd();
     };
     const stopMomentum = () => {
       if (frame) cancelAnimationFrame(frame);
@@ -216,7 +260,11 @@ export function SmartRefresher({ controller, enablePullDown = true, enablePullUp
         dragged = false;
       }
     };
-    const off = listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, scroll: checkEnd }, { click });
+    const off = listen(
+      node,
+      { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, scroll: checkEnd },
+      { click },
+    );
     return () => {
       stopMomentum();
       off();
@@ -232,12 +280,33 @@ export function SmartRefresher({ controller, enablePullDown = true, enablePullUp
       <div
         ref={scroller}
         className="x-no-scrollbar"
-        style={{ height: '100%', overflowY: 'auto', touchAction: 'none', overscrollBehavior: 'contain', userSelect: offset > 0 ? 'none' : undefined }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          touchAction: 'none',
+          overscrollBehavior: 'contain',
+          userSelect: offset > 0 ? 'none' : undefined,
+        }}
       >
-        <div style={{ transform: `translateY(${offset}px)`, transition: dragging && offset > 0 ? 'none' : 'transform 200ms ease-out' }}>
+        <div
+          style={{
+            transform: `translateY(${offset}px)`,
+            transition: dragging && offset > 0 ? 'none' : 'transform 200ms ease-out',
+          }}
+        >
           {enablePullDown && (
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }} aria-hidden={offset === 0 || undefined}>
-              <IndicatorRow testId="refresh-header" indicator={headerConfig.icons[hs]} text={headerConfig.texts[hs]} color={headerConfig.color} spacing={headerConfig.iconSpacing} height={headerConfig.height} />
+            <div
+              style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}
+              aria-hidden={offset === 0 || undefined}
+            >
+              <IndicatorRow
+                testId="refresh-header"
+                indicator={headerConfig.icons[hs]}
+                text={headerConfig.texts[hs]}
+                color={headerConfig.color}
+                spacing={headerConfig.iconSpacing}
+                height={headerConfig.height}
+              />
             </div>
           )}
           {children}

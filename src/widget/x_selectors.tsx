@@ -34,7 +34,16 @@ function SelectorFrame({
   const headingId = useHeadingId();
   const ref = useDismissDrag();
   // Cancel and Confirm keep their one line; a long title wraps between them instead.
-  const headerText = { fontSize: sp(15), fontWeight: 400, border: 'none', background: 'none', padding: 0, cursor: 'pointer', flex: 'none', whiteSpace: 'nowrap' } as const;
+  const headerText = {
+    fontSize: sp(15),
+    fontWeight: 400,
+    border: 'none',
+    background: 'none',
+    padding: 0,
+    cursor: 'pointer',
+    flex: 'none',
+    whiteSpace: 'nowrap',
+  } as const;
   return (
     <ModalSurface
       panelRef={ref}
@@ -43,16 +52,41 @@ function SelectorFrame({
       testId={testId}
       style={sheetPanelStyle(theme, height)}
     >
-      <div style={{ height: w(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" className="x-focus-ring" data-testid="selector-cancel" onClick={() => route?.pop()} style={{ ...headerText, color: theme.textColor_333333.css }}>
+      <div
+        style={{ height: w(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+      >
+        <button
+          type="button"
+          className="x-focus-ring"
+          data-testid="selector-cancel"
+          onClick={() => route?.pop()}
+          style={{ ...headerText, color: theme.textColor_333333.css }}
+        >
           {TR.current.tr_Cancel}
         </button>
         {title !== undefined && (
-          <h2 id={headingId} style={{ margin: `0 ${w(10)}`, flex: '0 1 auto', minWidth: 0, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css, textAlign: 'center' }}>
+          <h2
+            id={headingId}
+            style={{
+              margin: `0 ${w(10)}`,
+              flex: '0 1 auto',
+              minWidth: 0,
+              fontSize: sp(16),
+              fontWeight: 500,
+              color: theme.textColor_333333.css,
+              textAlign: 'center',
+            }}
+          >
             {title}
           </h2>
         )}
-        <button type="button" className="x-focus-ring" data-testid="selector-confirm" onClick={onConfirm} style={{ ...headerText, color: Colors.key.css }}>
+        <button
+          type="button"
+          className="x-focus-ring"
+          data-testid="selector-confirm"
+          onClick={onConfirm}
+          style={{ ...headerText, color: Colors.key.css }}
+        >
           {TR.current.tr_Confirm}
         </button>
       </div>
@@ -84,7 +118,15 @@ function DataSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: Sel
         onConfirm(chosen.current);
       }}
     >
-      <WheelPicker testId="selector-wheel" label={title} items={dataList} initialIndex={initialIndex} itemExtent={40} height={w(165)} onChange={(i) => (chosen.current = i)} />
+      <WheelPicker
+        testId="selector-wheel"
+        label={title}
+        items={dataList}
+        initialIndex={initialIndex}
+        itemExtent={40}
+        height={w(165)}
+        onChange={(i) => (chosen.current = i)}
+      />
       <div style={{ height: inset, flex: 'none' }} />
     </SelectorFrame>
   );
@@ -101,12 +143,24 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
   const theme = useNotifier(AppTheme.appTheme);
   const route = useModalRoute();
   const [ticked, setTicked] = useState(initialIndex);
-  const [session] = useState(() => new SingleSelectorSession(initialIndex, () => route?.pop(), onConfirm, undefined, setTicked));
+  const [session] = useState(
+    () => new SingleSelectorSession(initialIndex, () => route?.pop(), onConfirm, undefined, setTicked),
+  );
   // However the sheet goes (Cancel, barrier, drag, back), a pending row tap must not report.
   useEffect(() => () => session.closed(), [session]);
   return (
-    <SelectorFrame testId="x-single-selector" height={`calc(${w(400)} + ${inset})`} title={title} onConfirm={() => session.confirm()}>
-      <div role="listbox" aria-label={title} {...{ [claimsDragAttr]: '' }} style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}>
+    <SelectorFrame
+      testId="x-single-selector"
+      height={`calc(${w(400)} + ${inset})`}
+      title={title}
+      onConfirm={() => session.confirm()}
+    >
+      <div
+        role="listbox"
+        aria-label={title}
+        {...{ [claimsDragAttr]: '' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+      >
         {dataList.map((text, i) => (
           <div key={i}>
             {i > 0 && <XDivider color={rowDivider} indent={0} endIndent={0} />}
@@ -190,8 +244,20 @@ function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
       }}
     >
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <WheelPicker testId="time-hour" items={hours} initialIndex={initialTime.getHours()} height={wheelHeight} onChange={(h) => (chosen.current.hour = h)} />
-        <WheelPicker testId="time-minute" items={minutes} initialIndex={initialTime.getMinutes()} height={wheelHeight} onChange={(m) => (chosen.current.minute = m)} />
+        <WheelPicker
+          testId="time-hour"
+          items={hours}
+          initialIndex={initialTime.getHours()}
+          height={wheelHeight}
+          onChange={(h) => (chosen.current.hour = h)}
+        />
+        <WheelPicker
+          testId="time-minute"
+          items={minutes}
+          initialIndex={initialTime.getMinutes()}
+          height={wheelHeight}
+          onChange={(m) => (chosen.current.minute = m)}
+        />
       </div>
       <div style={{ height: inset, flex: 'none' }} />
     </SelectorFrame>

@@ -21,7 +21,9 @@ describe('XTextField', () => {
   });
 
   it('a password field starts obscured; the toggle shows and hides the text', () => {
-    render(<XTextField hintText="Password" obscureBuilder={(_context, o) => <span>{o ? 'closed-eye' : 'open-eye'}</span>} />);
+    render(
+      <XTextField hintText="Password" obscureBuilder={(_context, o) => <span>{o ? 'closed-eye' : 'open-eye'}</span>} />,
+    );
     const input = screen.getByLabelText('Password') as HTMLInputElement;
     expect(input.type).toBe('password');
     fireEvent.click(screen.getByText('closed-eye'));

@@ -148,7 +148,12 @@ export function XTextField(props: XTextFieldProps) {
               pointerEvents: 'none',
               display: 'flex',
               alignItems: 'center',
-              justifyContent: props.textAlign === 'center' ? 'center' : props.textAlign === 'end' || props.textAlign === 'right' ? 'flex-end' : 'flex-start',
+              justifyContent:
+                props.textAlign === 'center'
+                  ? 'center'
+                  : props.textAlign === 'end' || props.textAlign === 'right'
+                    ? 'flex-end'
+                    : 'flex-start',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               ...hint,
@@ -186,7 +191,15 @@ export function XTextField(props: XTextFieldProps) {
             e.stopPropagation();
             setObscured((o) => !o);
           }}
-          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer', flex: 'none', marginLeft: showClear ? w(10) : 0 }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            display: 'flex',
+            cursor: 'pointer',
+            flex: 'none',
+            marginLeft: showClear ? w(10) : 0,
+          }}
         >
           {obscureBuilder(context, obscured)}
         </button>

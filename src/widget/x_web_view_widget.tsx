@@ -109,7 +109,17 @@ export function XWebViewWidget({ url }: { url: string }) {
   }, [pageUrl, expectedOrigin]);
 
   return (
-    <div {...{ [claimsDragAttr]: '' }} style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', height: '100%', backgroundColor: background }}>
+    <div
+      {...{ [claimsDragAttr]: '' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        height: '100%',
+        backgroundColor: background,
+      }}
+    >
       <iframe
         ref={frame}
         src={pageUrl}

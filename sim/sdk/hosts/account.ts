@@ -25,17 +25,25 @@ export function installAccountHost(sdk: SimSdk): void {
       fixed(args, 1, 're');
       return ask(ctx, 'accounts.sendCode', { purpose: 'register', target: arg(args, 0, 'text') });
     },
-    klRegisterToCheckCode: (args, ctx) => ask(ctx, 'accounts.checkCode', { purpose: 'register', target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
-    registerWithPhone: (args, ctx) => ask(ctx, 'accounts.registerPhone', { json: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
-    emailRegister: (args, ctx) => ask(ctx, 'accounts.registerEmail', { email: arg(args, 0, 'text'), password: arg(args, 1, 'text') }),
+    klRegisterToCheckCode: (args, ctx) =>
+      ask(ctx, 'accounts.checkCode', { purpose: 'register', target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
+    registerWithPhone: (args, ctx) =>
+      ask(ctx, 'accounts.registerPhone', { json: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
+    emailRegister: (args, ctx) =>
+      ask(ctx, 'accounts.registerEmail', { email: arg(args, 0, 'text'), password: arg(args, 1, 'text') }),
     checkUserIsActivated: (args, ctx) => ask(ctx, 'accounts.checkActivated', { userId: arg(args, 0, 'text') }),
     forgetPwdToGetCode(args, ctx) {
       fixed(args, 1, 'customer');
       return ask(ctx, 'accounts.sendCode', { purpose: 'reset', target: arg(args, 0, 'text') });
     },
-    klResetPasswordToCheckCode: (args, ctx) => ask(ctx, 'accounts.checkCode', { purpose: 'reset', target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
+    klResetPasswordToCheckCode: (args, ctx) =>
+      ask(ctx, 'accounts.checkCode', { purpose: 'reset', target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
     forgetPwdToResetPwd: (args, ctx) =>
-      ask(ctx, 'accounts.resetPassword', { target: arg(args, 0, 'text'), password: arg(args, 1, 'text'), code: arg(args, 2, 'text') }),
+      ask(ctx, 'accounts.resetPassword', {
+        target: arg(args, 0, 'text'),
+        password: arg(args, 1, 'text'),
+        code: arg(args, 2, 'text'),
+      }),
     forgetPwdToResetPwdBySendEmail: (args, ctx) => ask(ctx, 'accounts.resetByEmail', { email: arg(args, 0, 'text') }),
     checkResetPwdIsActivated: (args, ctx) => ask(ctx, 'accounts.checkResetActivated', { userId: arg(args, 0, 'text') }),
     resetAccountPwd: (args, ctx) => ask(ctx, 'accounts.changePassword', { password: arg(args, 0, 'text') }),
@@ -44,12 +52,15 @@ export function installAccountHost(sdk: SimSdk): void {
       fixed(args, 1, 'Customer');
       return ask(ctx, 'accounts.sendCode', { purpose: 'bind', target: arg(args, 0, 'text') });
     },
-    klAccountBindPhoneOrEmail: (args, ctx) => ask(ctx, 'accounts.bind', { target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
+    klAccountBindPhoneOrEmail: (args, ctx) =>
+      ask(ctx, 'accounts.bind', { target: arg(args, 0, 'text'), code: arg(args, 1, 'text') }),
     accountCancellation: (args, ctx) => ask(ctx, 'accounts.cancel', { code: arg(args, 0, 'text') }),
     klQueryDeviceList: (_args, ctx) => ask(ctx, 'devices.list', {}),
     // The states come afterwards as events, one per device, not as the reply.
     async getDevState(args, ctx) {
-      const sns = arg(args, 0, 'text').split(';').filter((s) => s !== '');
+      const sns = arg(args, 0, 'text')
+        .split(';')
+        .filter((s) => s !== '');
       const reply = await ctx.world.call<WorldSdkReply>('devices.states', { sns });
       const states = Array.isArray(reply.data) ? (reply.data as { uuid: string; state: number }[]) : [];
       setTimeout(() => {
@@ -60,7 +71,8 @@ export function installAccountHost(sdk: SimSdk): void {
       return new OriginResponse(reply.code);
     },
     getPhoneSupportAreaCodeAndUrl: (_args, ctx) => ask(ctx, 'accounts.areaCodes', {}),
-    klEncodeInfo: (args, ctx) => ask(ctx, 'accounts.encodeInfo', { payload: arg(args, 0, 'text'), validity: arg(args, 1, 'int') }),
+    klEncodeInfo: (args, ctx) =>
+      ask(ctx, 'accounts.encodeInfo', { payload: arg(args, 0, 'text'), validity: arg(args, 1, 'int') }),
     klDecodeInfo: (args, ctx) => ask(ctx, 'accounts.decodeInfo', { key: arg(args, 0, 'text') }),
     klEditDeviceInfo: (args, ctx) => ask(ctx, 'devices.edit', { json: arg(args, 0, 'text') }),
   };

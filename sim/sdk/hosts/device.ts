@@ -41,26 +41,61 @@ export function installDeviceHost(sdk: SimSdk): void {
       await ctx.log('quick Wi-Fi configuration stopped');
       return undefined;
     },
-    devSetChnConfig: (args, ctx) => ask(ctx, 'cameras.setConfig', { sn: sn(args), name: arg(args, 2, 'text'), json: arg(args, 3, 'text'), command: arg(args, 5, 'int'), channel: true }),
-    devGetChnConfig: (args, ctx) => ask(ctx, 'cameras.getConfig', { sn: sn(args), name: arg(args, 2, 'text'), command: arg(args, 3, 'int'), channel: true }),
-    devGetSysConfig: (args, ctx) => ask(ctx, 'cameras.getConfig', { sn: sn(args), name: arg(args, 1, 'text'), command: arg(args, 2, 'int') }),
-    devSetSysConfig: (args, ctx) => ask(ctx, 'cameras.setConfig', { sn: sn(args), name: arg(args, 1, 'text'), json: arg(args, 2, 'text'), command: arg(args, 4, 'int') }),
-    klDeviceSystemConfigNotLogin: (args, ctx) => ask(ctx, 'cameras.notLogin', { sn: sn(args), name: arg(args, 1, 'text'), json: arg(args, 2, 'text') }),
+    devSetChnConfig: (args, ctx) =>
+      ask(ctx, 'cameras.setConfig', {
+        sn: sn(args),
+        name: arg(args, 2, 'text'),
+        json: arg(args, 3, 'text'),
+        command: arg(args, 5, 'int'),
+        channel: true,
+      }),
+    devGetChnConfig: (args, ctx) =>
+      ask(ctx, 'cameras.getConfig', {
+        sn: sn(args),
+        name: arg(args, 2, 'text'),
+        command: arg(args, 3, 'int'),
+        channel: true,
+      }),
+    devGetSysConfig: (args, ctx) =>
+      ask(ctx, 'cameras.getConfig', { sn: sn(args), name: arg(args, 1, 'text'), command: arg(args, 2, 'int') }),
+    devSetSysConfig: (args, ctx) =>
+      ask(ctx, 'cameras.setConfig', {
+        sn: sn(args),
+        name: arg(args, 1, 'text'),
+        json: arg(args, 2, 'text'),
+        command: arg(args, 4, 'int'),
+      }),
+    klDeviceSystemConfigNotLogin: (args, ctx) =>
+      ask(ctx, 'cameras.notLogin', { sn: sn(args), name: arg(args, 1, 'text'), json: arg(args, 2, 'text') }),
     klGetDeviceToken: (args, ctx) => ask(ctx, 'cameras.token', { sn: sn(args) }),
     klSetDeviceToken: (args, ctx) => ask(ctx, 'cameras.setToken', { sn: sn(args), token: arg(args, 1, 'text') }),
-    setLocalUserNameAndPwd: (args, ctx) => ask(ctx, 'cameras.setCredentials', { sn: sn(args), user: arg(args, 1, 'text'), password: arg(args, 2, 'text') }),
+    setLocalUserNameAndPwd: (args, ctx) =>
+      ask(ctx, 'cameras.setCredentials', { sn: sn(args), user: arg(args, 1, 'text'), password: arg(args, 2, 'text') }),
     klLoginOut: (args, ctx) => ask(ctx, 'cameras.logout', { sn: sn(args) }),
     devGetLocalUserName: (args, ctx) => askMember(ctx, 'cameras.credentials', { sn: sn(args) }, 'user'),
     devGetLocalPassword: (args, ctx) => askMember(ctx, 'cameras.credentials', { sn: sn(args) }, 'password'),
-    klParseRandomUserInfo: (args, ctx) => ask(ctx, 'cameras.parseRandomUser', { sn: sn(args), text: arg(args, 1, 'text') }),
+    klParseRandomUserInfo: (args, ctx) =>
+      ask(ctx, 'cameras.parseRandomUser', { sn: sn(args), text: arg(args, 1, 'text') }),
     searchDevices: (_args, ctx) => ask(ctx, 'devices.search', {}),
     findCloudRecordAxis: (args, ctx) => ask(ctx, 'records.cloudAxis', { json: arg(args, 0, 'text') }),
     findCloudRecordFile: (args, ctx) => ask(ctx, 'records.cloudFiles', { json: arg(args, 0, 'text') }),
     klAddSharedDeviceInfoToDC: (args, ctx) => ask(ctx, 'devices.addShared', { json: arg(args, 0, 'text') }),
     klDeviceResetPwd: (args, ctx) =>
-      ask(ctx, 'cameras.resetPassword', { sn: sn(args), oldPassword: arg(args, 1, 'text'), newPassword: arg(args, 2, 'text'), user: arg(args, 3, 'text') }),
-    ptzControl: (args, ctx) => ask(ctx, 'cameras.ptz', { sn: sn(args), command: arg(args, 2, 'text'), stop: arg(args, 3, 'int'), speed: arg(args, 4, 'int') }),
-    klDevPtzPreset: (args, ctx) => ask(ctx, 'cameras.gotoPreset', { sn: sn(args), operation: arg(args, 2, 'text'), preset: arg(args, 3, 'int') }),
+      ask(ctx, 'cameras.resetPassword', {
+        sn: sn(args),
+        oldPassword: arg(args, 1, 'text'),
+        newPassword: arg(args, 2, 'text'),
+        user: arg(args, 3, 'text'),
+      }),
+    ptzControl: (args, ctx) =>
+      ask(ctx, 'cameras.ptz', {
+        sn: sn(args),
+        command: arg(args, 2, 'text'),
+        stop: arg(args, 3, 'int'),
+        speed: arg(args, 4, 'int'),
+      }),
+    klDevPtzPreset: (args, ctx) =>
+      ask(ctx, 'cameras.gotoPreset', { sn: sn(args), operation: arg(args, 2, 'text'), preset: arg(args, 3, 'int') }),
     devGetCurNetType: (args, ctx) => ask(ctx, 'cameras.netType', { sn: sn(args) }),
     deviceLogin: (args, ctx) => ask(ctx, 'cameras.login', { sn: sn(args) }),
     klDeviceIsSearched: (args, ctx) => ask(ctx, 'devices.isOnLan', { sn: sn(args) }),

@@ -16,7 +16,14 @@ export interface SdkInitState {
 }
 
 export const initState = (ctx: SimContext) =>
-  stateOf<SdkInitState>(ctx.state, 'init', () => ({ initialized: false, configDir: null, language: '', region: '', servers: {}, industry: null }));
+  stateOf<SdkInitState>(ctx.state, 'init', () => ({
+    initialized: false,
+    configDir: null,
+    language: '',
+    region: '',
+    servers: {},
+    industry: null,
+  }));
 
 // The SDK's own layout: the log keys each on a line of their own, then a nested section whose
 // "ServerPort" a careless rewrite of "Port" would trample.
@@ -62,7 +69,8 @@ export function installInitHost(sdk: SimSdk): void {
   sdk.registerHost('KeldraInitApiHost', KeldraCodec.instance, {
     async init(args, ctx) {
       const params = parseObject(arg(args, 0, 'text'));
-      if (!params || typeof params.LogLevel !== 'number') return new OriginResponse(kInvalidParameter, 'init parameters are not valid');
+      if (!params || typeof params.LogLevel !== 'number')
+        return new OriginResponse(kInvalidParameter, 'init parameters are not valid');
       const st = initState(ctx);
       st.configDir = await configDir(ctx, params.ConfigPath);
       if (st.configDir !== null) {
@@ -87,7 +95,12 @@ export function installInitHost(sdk: SimSdk): void {
       return undefined;
     },
     async industryInitParam(args, ctx) {
-      initState(ctx).industry = { uuid: arg(args, 0, 'text'), appKey: arg(args, 1, 'text'), appSecret: arg(args, 2, 'text'), movedCard: arg(args, 3, 'int') };
+      initState(ctx).industry = {
+        uuid: arg(args, 0, 'text'),
+        appKey: arg(args, 1, 'text'),
+        appSecret: arg(args, 2, 'text'),
+        movedCard: arg(args, 3, 'int'),
+      };
       await ctx.log(`industry init uuid ${arg(args, 0, 'text')}, moved card ${arg(args, 3, 'int')}`);
       return undefined;
     },

@@ -7,7 +7,8 @@ export function installMediaHost(sdk: SimSdk): void {
   sdk.registerHost('MediaPlayerApi', StandardMessageCodec.instance, {
     async initialize(args, ctx) {
       const names = arg(args, 0, 'list');
-      if (!names.every((n) => typeof n === 'string')) throw new HostChannelError('argument-error', 'view names must be texts');
+      if (!names.every((n) => typeof n === 'string'))
+        throw new HostChannelError('argument-error', 'view names must be texts');
       stateOf<{ views: string[] }>(ctx.state, 'media', () => ({ views: [] })).views = names as string[];
       await ctx.log(`media player views: ${names.length}`);
       return undefined;

@@ -1,6 +1,14 @@
 import { StandardMessageCodec } from '@/device_sdk/core/codec';
 import { HostChannelError } from '@/device_sdk/core/host_channel_error';
-import { aesDecryptHex, aesEncryptHex, CipherError, decryptDevInfo, encryptDevInfo, requestKey, serverSignature } from '../../shared/cipher';
+import {
+  aesDecryptHex,
+  aesEncryptHex,
+  CipherError,
+  decryptDevInfo,
+  encryptDevInfo,
+  requestKey,
+  serverSignature,
+} from '../../shared/cipher';
 import { arg, stateOf, type SimSdk } from '../sim_sdk';
 
 export interface BluetoothCacheEntry {
@@ -22,7 +30,8 @@ async function deciphered(run: () => Promise<string>): Promise<string> {
 export function installUtilHost(sdk: SimSdk): void {
   sdk.registerHost('KeldraUtilApiHost', StandardMessageCodec.instance, {
     klAesEncryptToHexString: async (args) => aesEncryptHex(arg(args, 0, 'text'), arg(args, 1, 'text')),
-    klAesDecryptToHexString: async (args) => deciphered(() => aesDecryptHex(arg(args, 0, 'text'), arg(args, 1, 'text'))),
+    klAesDecryptToHexString: async (args) =>
+      deciphered(() => aesDecryptHex(arg(args, 0, 'text'), arg(args, 1, 'text'))),
     klEncryptDevInfo: async (args) => encryptDevInfo(arg(args, 0, 'text')),
     klDecryptDevInfo: async (args) => deciphered(() => decryptDevInfo(arg(args, 0, 'text'))),
     klEncryptServerKey: async (args) => serverSignature(arg(args, 0, 'text')),

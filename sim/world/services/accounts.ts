@@ -18,7 +18,8 @@ function sendCode(state: WorldState, purpose: string, target: string): void {
 
 function takeCode(state: WorldState, purpose: string, target: string, code: unknown, keep = false): void {
   const key = `${purpose}:${target}`;
-  if (typeof code !== 'string' || state.pendingCodes.get(key) !== code) throw new WorldFailure(WorldCode.wrongCode, 'wrong code');
+  if (typeof code !== 'string' || state.pendingCodes.get(key) !== code)
+    throw new WorldFailure(WorldCode.wrongCode, 'wrong code');
   if (!keep) state.pendingCodes.delete(key);
 }
 
@@ -51,7 +52,8 @@ function refreshActivation(state: WorldState, acc: AccountRec): void {
 
 export function installAccounts(core: WorldCore): void {
   const state = worldStateOf(core);
-  const reg = (name: string, fn: (p: P, s: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) => core.rpc.register(`accounts.${name}`, sdkHandler(fn));
+  const reg = (name: string, fn: (p: P, s: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) =>
+    core.rpc.register(`accounts.${name}`, sdkHandler(fn));
 
   reg('login', async (p, session) => {
     const acc = state.accounts.find((a) => a.appId === p.appId && a.appSecret === p.appSecret);
@@ -183,7 +185,11 @@ export function installAccounts(core: WorldCore): void {
     return ok();
   });
   reg('areaCodes', () =>
-    ok({ phoneRule: state.settings.phoneRules, defaultCountry: { countryNo: state.settings.defaultCountryNo }, regionUrl: state.settings.regionUrls }),
+    ok({
+      phoneRule: state.settings.phoneRules,
+      defaultCountry: { countryNo: state.settings.defaultCountryNo },
+      regionUrl: state.settings.regionUrls,
+    }),
   );
   reg('encodeInfo', (p, session) => {
     signedIn(state, session);
@@ -201,7 +207,10 @@ export function installAccounts(core: WorldCore): void {
     return ok(entry.payload);
   });
   const demo = state.settings.accounts[0];
-  if (demo) core.banner.push(`Demo account: ${demo.account} / ${demo.password} (verification codes: ${state.settings.verificationCode})`);
+  if (demo)
+    core.banner.push(
+      `Demo account: ${demo.account} / ${demo.password} (verification codes: ${state.settings.verificationCode})`,
+    );
 }
 
 export { installAccounts as install };

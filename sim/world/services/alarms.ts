@@ -14,17 +14,28 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function snList(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
-  return v.flatMap((e) => (typeof e === 'object' && e !== null && typeof (e as { sn?: unknown }).sn === 'string' ? [(e as { sn: string }).sn] : []));
+  return v.flatMap((e) =>
+    typeof e === 'object' && e !== null && typeof (e as { sn?: unknown }).sn === 'string'
+      ? [(e as { sn: string }).sn]
+      : [],
+  );
 }
 
 function tokenList(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
-  return v.flatMap((e) => (typeof e === 'string' ? [e] : typeof e === 'object' && e !== null && typeof (e as { tk?: unknown }).tk === 'string' ? [(e as { tk: string }).tk] : []));
+  return v.flatMap((e) =>
+    typeof e === 'string'
+      ? [e]
+      : typeof e === 'object' && e !== null && typeof (e as { tk?: unknown }).tk === 'string'
+        ? [(e as { tk: string }).tk]
+        : [],
+  );
 }
 
 export function installAlarms(core: WorldCore): void {
   const state = worldStateOf(core);
-  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) => core.rpc.register(`alarms.${name}`, sdkHandler(fn));
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
+    core.rpc.register(`alarms.${name}`, sdkHandler(fn));
 
   reg('init', (p, session) => {
     jsonParam(p.json);
@@ -40,7 +51,8 @@ export function installAlarms(core: WorldCore): void {
     if (sns.some((sn) => !state.canSee(acc.userId, sn))) return fail(WorldCode.noRight);
     for (const sn of sns) {
       for (const token of tokens) {
-        if (!state.subscriptions.some((s) => s.sn === sn && s.token === token)) state.subscriptions.push({ sn, token, userId: acc.userId });
+        if (!state.subscriptions.some((s) => s.sn === sn && s.token === token))
+          state.subscriptions.push({ sn, token, userId: acc.userId });
       }
     }
     state.save();

@@ -18,7 +18,9 @@ const channelKey = (name: string) => `${name}.[0]`;
 function readConfig(state: WorldState, dev: DeviceRec, name: string, channel: boolean): Record<string, unknown> {
   if (name === 'OPTimeQuery') return { Name: name, Ret: RET_OK, [name]: cameraTimeText(state.now, dev.timeOffsetMs) };
   if (name === 'GetCloudCryNum') {
-    return dev.cloudCryNum === '' ? { Name: name, Ret: RET_UNSUPPORTED } : { Name: name, Ret: RET_OK, [name]: { CloudCryNum: dev.cloudCryNum } };
+    return dev.cloudCryNum === ''
+      ? { Name: name, Ret: RET_UNSUPPORTED }
+      : { Name: name, Ret: RET_OK, [name]: { CloudCryNum: dev.cloudCryNum } };
   }
   if (!(name in dev.configs)) return { Name: name, Ret: RET_UNSUPPORTED };
   const value = dev.configs[name];
@@ -86,7 +88,12 @@ function writeConfig(state: WorldState, dev: DeviceRec, name: string, json: unkn
   }
   let ret = RET_OK;
   if (OPERATIONS.has(name) || name.startsWith('OP')) {
-    ret = runOperation(state, dev, name, typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {});
+    ret = runOperation(
+      state,
+      dev,
+      name,
+      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {},
+    );
   } else if (name === 'General.AppBindFlag') {
     // The camera keeps the flag as a truth value whatever number the app writes.
     const v = valueOfWrite(name, parsed, dev.configs[name]) as Record<string, unknown> | undefined;
@@ -101,12 +108,16 @@ function writeConfig(state: WorldState, dev: DeviceRec, name: string, json: unkn
 /** The camera's random first-login account, written the way the SDK's parser undoes it. */
 function randomUserInfo(dev: DeviceRec): Record<string, unknown> {
   if (dev.bound) return {};
-  return { Info: Buffer.from(`RU:${dev.loginName} RP:${dev.loginPassword}`).toString('base64'), AutoChangeRandomAcc: false };
+  return {
+    Info: Buffer.from(`RU:${dev.loginName} RP:${dev.loginPassword}`).toString('base64'),
+    AutoChangeRandomAcc: false,
+  };
 }
 
 export function installCameras(core: WorldCore): void {
   const state = worldStateOf(core);
-  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) => core.rpc.register(`cameras.${name}`, sdkHandler(fn));
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
+    core.rpc.register(`cameras.${name}`, sdkHandler(fn));
 
   reg('login', (p, session) => {
     loginCamera(state, session, deviceOr(state, p.sn));
@@ -121,7 +132,10 @@ export function installCameras(core: WorldCore): void {
   reg('setCredentials', (p, session) => {
     const sn = textParam(p.sn, 'sn');
     const data = sdkData(session);
-    data.cameraCreds = { ...data.cameraCreds, [sn]: { user: textParam(p.user, 'user'), password: textParam(p.password, 'password') } };
+    data.cameraCreds = {
+      ...data.cameraCreds,
+      [sn]: { user: textParam(p.user, 'user'), password: textParam(p.password, 'password') },
+    };
     // New credentials need a new login.
     if (data.cameraLogins) delete data.cameraLogins[sn];
     return ok();
@@ -133,7 +147,8 @@ export function installCameras(core: WorldCore): void {
     const stored = data.cameraCreds?.[sn] ?? data.sharedDevices?.[sn];
     if (stored) return ok(stored);
     const dev = state.device(sn);
-    if (dev && session.account && state.canSee(session.account, sn)) return ok({ user: dev.loginName, password: dev.loginPassword });
+    if (dev && session.account && state.canSee(session.account, sn))
+      return ok({ user: dev.loginName, password: dev.loginPassword });
     return ok({ user: '', password: '' });
   });
   reg('token', (p, session) => {
@@ -170,7 +185,12 @@ export function installCameras(core: WorldCore): void {
       return ok({ Name: name, Ret: RET_UNSUPPORTED });
     }
     const ch = body.ChangeRandomUser ?? {};
-    if (ch.RandomName !== dev.loginName || ch.RandomPwd !== dev.loginPassword || typeof ch.NewName !== 'string' || typeof ch.NewPwd !== 'string') {
+    if (
+      ch.RandomName !== dev.loginName ||
+      ch.RandomPwd !== dev.loginPassword ||
+      typeof ch.NewName !== 'string' ||
+      typeof ch.NewPwd !== 'string'
+    ) {
       return ok({ Name: name, Ret: 203 });
     }
     dev.loginName = ch.NewName;
@@ -196,7 +216,9 @@ export function installCameras(core: WorldCore): void {
   reg('ptz', (p, session) => {
     const dev = cameraFor(state, session, p.sn);
     if (!dev.ptz) return fail(WorldCode.notAvailable);
-    return ['DirectionUp', 'DirectionDown', 'DirectionLeft', 'DirectionRight'].includes(String(p.command)) ? ok() : fail(WorldCode.invalidParameter);
+    return ['DirectionUp', 'DirectionDown', 'DirectionLeft', 'DirectionRight'].includes(String(p.command))
+      ? ok()
+      : fail(WorldCode.invalidParameter);
   });
   reg('gotoPreset', (p, session) => {
     const dev = cameraFor(state, session, p.sn);

@@ -98,7 +98,8 @@ function lanEntry(d: DeviceRec, seed: number, i: number): Record<string, unknown
 
 export function installDevices(core: WorldCore): void {
   const state = worldStateOf(core);
-  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply | Promise<SdkReply>) => core.rpc.register(`devices.${name}`, sdkHandler(fn));
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply | Promise<SdkReply>) =>
+    core.rpc.register(`devices.${name}`, sdkHandler(fn));
 
   reg('list', async (_p, session) => ok(await deviceListOf(state, signedIn(state, session).userId)));
   // States of the listed serials; unknown ones count as offline.
@@ -116,21 +117,34 @@ export function installDevices(core: WorldCore): void {
     state.save();
     return ok();
   });
-  reg('search', () => ok(state.devices.filter((d) => d.onLan && d.online).map((d, i) => lanEntry(d, state.settings.seed, i))));
+  reg('search', () =>
+    ok(state.devices.filter((d) => d.onLan && d.online).map((d, i) => lanEntry(d, state.settings.seed, i))),
+  );
   reg('isOnLan', (p) => ok(undefined, undefined, state.device(String(p.sn))?.onLan ? 1 : 0));
   // Quick Wi-Fi configuration: the first camera waiting on the LAN joins.
   reg('wifiConfig', (p) => {
     textParam(p.ssid, 'ssid');
     const d = state.devices.find((x) => x.onLan && !x.bound && x.online);
     if (!d) return fail(-11307);
-    return ok({ deviceSn: d.sn, hostName: d.nickname || 'IPC', type: d.type, pid: d.pid, randomUser: '', randomPwd: '', resume: 0 });
+    return ok({
+      deviceSn: d.sn,
+      hostName: d.nickname || 'IPC',
+      type: d.type,
+      pid: d.pid,
+      randomUser: '',
+      randomPwd: '',
+      resume: 0,
+    });
   });
   // A shared device handed to the SDK: its login data is kept for this connection.
   reg('addShared', (p, session) => {
     const dev = jsonParam(p.json);
     const sn = textParam(dev.uuid, 'uuid');
     const data = sdkData(session);
-    data.sharedDevices = { ...data.sharedDevices, [sn]: { user: String(dev.username ?? ''), password: String(dev.password ?? '') } };
+    data.sharedDevices = {
+      ...data.sharedDevices,
+      [sn]: { user: String(dev.username ?? ''), password: String(dev.password ?? '') },
+    };
     return ok();
   });
 

@@ -30,7 +30,10 @@ describe('feedback service', () => {
     const back = await fetch(`${world.url}/world/feedback/upload/a.zip`);
     expect(back.headers.get('content-type')).toBe('application/x-zip-compressed');
     expect(await back.text()).toBe('second');
-    const list = (await (await fetch(`${world.url}/world/feedback/uploads`)).json()) as { name: string; size: number }[];
+    const list = (await (await fetch(`${world.url}/world/feedback/uploads`)).json()) as {
+      name: string;
+      size: number;
+    }[];
     expect(list.map((u) => [u.name, u.size])).toEqual([['a.zip', 6]]);
   });
 
@@ -50,11 +53,17 @@ describe('feedback service', () => {
     feedback.failWith(503);
     expect((await put('c.zip', 'x')).status).toBe(503);
 
-    const reset = await fetch(`${world.url}/world/feedback/fail`, { method: 'POST', body: JSON.stringify({ status: null }) });
+    const reset = await fetch(`${world.url}/world/feedback/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ status: null }),
+    });
     expect(reset.status).toBe(200);
     expect((await put('c.zip', 'x')).status).toBe(200);
 
-    const bad = await fetch(`${world.url}/world/feedback/fail`, { method: 'POST', body: JSON.stringify({ status: 'boom' }) });
+    const bad = await fetch(`${world.url}/world/feedback/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 'boom' }),
+    });
     expect(bad.status).toBe(400);
     expect(feedback.uploads().map((u) => u.name)).toEqual(['c.zip']);
   });

@@ -38,7 +38,12 @@ export function installFeedback(routes: HttpRoutes): FeedbackService {
     if (failure !== null) return { status: failure, body: { error: 'upload refused' } };
     if (req.body.length === 0) return { status: 400, body: { error: 'empty upload' } };
     stored.delete(name);
-    stored.set(name, { name, contentType: String(req.headers['content-type'] ?? ''), body: req.body, receivedAt: Date.now() });
+    stored.set(name, {
+      name,
+      contentType: String(req.headers['content-type'] ?? ''),
+      body: req.body,
+      receivedAt: Date.now(),
+    });
     // Keep memory bounded: the oldest uploads go first.
     while (stored.size > keptUploads) stored.delete(stored.keys().next().value as string);
     return { status: 200, body: { ok: true } };
@@ -51,7 +56,12 @@ export function installFeedback(routes: HttpRoutes): FeedbackService {
   });
 
   routes.add('GET', '/world/feedback/uploads', () => ({
-    body: [...stored.values()].map((u) => ({ name: u.name, contentType: u.contentType, size: u.body.length, receivedAt: u.receivedAt })),
+    body: [...stored.values()].map((u) => ({
+      name: u.name,
+      contentType: u.contentType,
+      size: u.body.length,
+      receivedAt: u.receivedAt,
+    })),
   }));
 
   // For end-to-end tests: {"status": 500} makes uploads fail, {"status": null} accepts them again.

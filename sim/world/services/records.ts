@@ -40,7 +40,8 @@ export function cloudDevice(state: WorldState, session: RpcSession, q: Record<st
 
 export function installRecords(core: WorldCore): void {
   const state = worldStateOf(core);
-  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) => core.rpc.register(`records.${name}`, sdkHandler(fn));
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
+    core.rpc.register(`records.${name}`, sdkHandler(fn));
 
   reg('sdFiles', (p, session) => {
     const dev = cameraFor(state, session, p.sn);
@@ -49,7 +50,10 @@ export function installRecords(core: WorldCore): void {
     if (!dev.sdCard) return fail(WorldCode.notAvailable);
     const files = sdFilesInRange(state, dev, r[0], r[1]);
     if (files.length === 0) return fail(WorldCode.noSdRecords);
-    return ok({ Name: SD_LIST_MEMBER, Ret: 100, [SD_LIST_MEMBER]: files.slice(0, SD_PAGE_SIZE).map(sdFileJson) }, SD_LIST_MEMBER);
+    return ok(
+      { Name: SD_LIST_MEMBER, Ret: 100, [SD_LIST_MEMBER]: files.slice(0, SD_PAGE_SIZE).map(sdFileJson) },
+      SD_LIST_MEMBER,
+    );
   });
   reg('sdMinuteMap', (p, session) => {
     const dev = cameraFor(state, session, p.sn);
@@ -64,7 +68,8 @@ export function installRecords(core: WorldCore): void {
     const q = jsonParam(p.json);
     const year = Number(q.year);
     const month = Number(q.month);
-    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return fail(WorldCode.invalidParameter);
+    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12)
+      return fail(WorldCode.invalidParameter);
     if (!dev.sdCard) return fail(WorldCode.notAvailable);
     return ok(String(sdMonthMask(state, dev, year, month)));
   });

@@ -11,7 +11,11 @@ export function alarmId(dev: DeviceRec, a: AlarmTime): string {
 }
 
 /** The alarm messages of a day, newest first, without the deleted ones. */
-export function alarmMessagesOfDay(state: WorldState, dev: DeviceRec, dayStart: number): { id: string; alarm: AlarmTime }[] {
+export function alarmMessagesOfDay(
+  state: WorldState,
+  dev: DeviceRec,
+  dayStart: number,
+): { id: string; alarm: AlarmTime }[] {
   return alarmTimesOfDay(state, dev, dayStart)
     .map((alarm) => ({ id: alarmId(dev, alarm), alarm }))
     .filter((m) => !state.deletedAlarms.has(m.id))

@@ -55,13 +55,34 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
             PlysicalNo: 0,
             PartNumber: 2,
             Partition: [
-              { Status: 0, DirverType: 0, IsCurrent: true, TotalSpace: '0x00006A00', RemainSpace: '0x00001E00', LogicSerialNo: 0 },
-              { Status: 0, DirverType: 4, IsCurrent: false, TotalSpace: '0x00000400', RemainSpace: '0x00000200', LogicSerialNo: 1 },
+              {
+                Status: 0,
+                DirverType: 0,
+                IsCurrent: true,
+                TotalSpace: '0x00006A00',
+                RemainSpace: '0x00001E00',
+                LogicSerialNo: 0,
+              },
+              {
+                Status: 0,
+                DirverType: 4,
+                IsCurrent: false,
+                TotalSpace: '0x00000400',
+                RemainSpace: '0x00000200',
+                LogicSerialNo: 1,
+              },
             ],
           },
         ]
       : [],
-    'General.General': { AutoLogout: 0, LocalNo: 0, MachineName: 'LocalHost', OverWrite: 'OverWrite', SnapInterval: 2, VideoOutPut: 'Auto' },
+    'General.General': {
+      AutoLogout: 0,
+      LocalNo: 0,
+      MachineName: 'LocalHost',
+      OverWrite: 'OverWrite',
+      SnapInterval: 2,
+      VideoOutPut: 'Auto',
+    },
     'General.Location': {
       DSTRule: 'Off',
       DSTStart: { Day: 1, Hour: 1, Minute: 1, Month: 3, Week: 2, Year: 2024 },
@@ -77,7 +98,16 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
     MultiLanguage: ['English', 'SimpChinese', 'German', 'French', 'Spanish'],
     'General.AppBindFlag': { BeBinded: cam.owner !== null },
     'Camera.Param': [
-      { AeSensitivity: 5, DayNightColor: '0x00000000', DncThr: 30, ElecLevel: 50, IRCUTMode: 0, PictureFlip: '0x00000000', PictureMirror: '0x00000000', Style: 'type1' },
+      {
+        AeSensitivity: 5,
+        DayNightColor: '0x00000000',
+        DncThr: 30,
+        ElecLevel: 50,
+        IRCUTMode: 0,
+        PictureFlip: '0x00000000',
+        PictureMirror: '0x00000000',
+        Style: 'type1',
+      },
     ],
     'Camera.FishLensParam': [{ PCMac: cam.ptz ? '' : `PC-${cam.sn.slice(-6).toUpperCase()}` }],
     EncyptChipInfo: { OEMID: cam.cloud ? 'OEM-KELDRA-01' : '' },
@@ -99,7 +129,14 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
           RecordMask: '0x00000001',
           SnapEnable: false,
           SnapShotMask: '0x00000001',
-          TimeSection: week(() => ['1 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00']),
+          TimeSection: week(() => [
+            '1 00:00:00-24:00:00',
+            '0 00:00:00-24:00:00',
+            '0 00:00:00-24:00:00',
+            '0 00:00:00-24:00:00',
+            '0 00:00:00-24:00:00',
+            '0 00:00:00-24:00:00',
+          ]),
           VoiceEnable: true,
           VoiceType: 0,
         },
@@ -107,7 +144,13 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
     ],
     'Detect.HumanDetection': [{ Enable: true, ShowTrack: 1, ObjectType: 0, Sensitivity: 2 }],
     HumanRuleLimit: { ShowTrack: true, AreaNum: 4, LineNum: 4 },
-    'NetWork.PMS': { Enable: true, BoxID: stableHex(16, seed, 'box', cam.sn), Port: 80, PushInterval: 30, ServName: 'push.example.com' },
+    'NetWork.PMS': {
+      Enable: true,
+      BoxID: stableHex(16, seed, 'box', cam.sn),
+      Port: 80,
+      PushInterval: 30,
+      ServName: 'push.example.com',
+    },
     'Ability.VoiceTipType': {
       VoiceTip: [
         { VoiceEnum: 0, VoiceText: 'Alarm' },
@@ -123,20 +166,53 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
         RecordMode: 'ConfigRecord',
         Redundancy: false,
         Mask: week(() => ['0x00000007', '0x00000000', '0x00000000', '0x00000000', '0x00000000', '0x00000000']),
-        TimeSection: week(() => ['1 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00', '0 00:00:00-24:00:00']),
+        TimeSection: week(() => [
+          '1 00:00:00-24:00:00',
+          '0 00:00:00-24:00:00',
+          '0 00:00:00-24:00:00',
+          '0 00:00:00-24:00:00',
+          '0 00:00:00-24:00:00',
+          '0 00:00:00-24:00:00',
+        ]),
       },
     ],
     'Simplify.Encode': [
       {
-        MainFormat: { AudioEnable: true, VideoEnable: true, Video: { BitRate: 2048, BitRateControl: 'VBR', Compression: 'H.265', FPS: 25, GOP: 2, Quality: 4, Resolution: '1080P' } },
-        ExtraFormat: { AudioEnable: true, VideoEnable: true, Video: { BitRate: 512, BitRateControl: 'VBR', Compression: 'H.265', FPS: 15, GOP: 2, Quality: 3, Resolution: 'D1' } },
+        MainFormat: {
+          AudioEnable: true,
+          VideoEnable: true,
+          Video: {
+            BitRate: 2048,
+            BitRateControl: 'VBR',
+            Compression: 'H.265',
+            FPS: 25,
+            GOP: 2,
+            Quality: 4,
+            Resolution: '1080P',
+          },
+        },
+        ExtraFormat: {
+          AudioEnable: true,
+          VideoEnable: true,
+          Video: {
+            BitRate: 512,
+            BitRateControl: 'VBR',
+            Compression: 'H.265',
+            FPS: 15,
+            GOP: 2,
+            Quality: 3,
+            Resolution: 'D1',
+          },
+        },
       },
     ],
     'Storage.RecordStream': { MainStream: 0 },
     'Storage.MultiLensSplicing': { Enable: false },
     'System.TimeZone': { FirstUserTimeZone: 0, timeMin: -480 },
     'Detect.DetectTrack': cam.ptz ? { Enable: 0, Sensitivity: 1, ReturnTime: 30 } : undefined,
-    'Uart.PTZControlCmd': cam.ptz ? [{ FlipOperation: false, MirrorOperation: false, Protocol: 'NONE', Speed: 4 }] : undefined,
+    'Uart.PTZControlCmd': cam.ptz
+      ? [{ FlipOperation: false, MirrorOperation: false, Protocol: 'NONE', Speed: 4 }]
+      : undefined,
     'Uart.PTZPreset': cam.ptz
       ? [
           [
@@ -151,14 +227,25 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
 }
 
 /** Operations the camera takes as configuration writes; they change state beyond one value. */
-export const OPERATIONS = new Set(['OPMachine', 'OPDefaultConfig', 'OPStorageManager', 'OPPTZControl', 'OPTimeSetting', 'BrowserLanguage', 'ChangeRandomUser']);
+export const OPERATIONS = new Set([
+  'OPMachine',
+  'OPDefaultConfig',
+  'OPStorageManager',
+  'OPPTZControl',
+  'OPTimeSetting',
+  'BrowserLanguage',
+  'ChangeRandomUser',
+]);
 
 /** The configuration's value out of a written JSON text, in each form the app writes. */
 export function valueOfWrite(name: string, parsed: unknown, current: unknown): unknown {
   if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
     const obj = parsed as Record<string, unknown>;
     // {"Name": name, name: value, "SessionID": ...}
-    if (name in obj && (obj.Name === name || Object.keys(obj).every((k) => k === name || k === 'Name' || k === 'SessionID'))) {
+    if (
+      name in obj &&
+      (obj.Name === name || Object.keys(obj).every((k) => k === name || k === 'Name' || k === 'SessionID'))
+    ) {
       return valueOfWrite(name, obj[name], current);
     }
     // A bare object stands for channel 0 when the camera keeps a list.

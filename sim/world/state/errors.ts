@@ -34,7 +34,10 @@ export const fail = (code: number): SdkReply => ({ code });
 
 /** Thrown inside the world's state to answer a call with a code. */
 export class WorldFailure extends Error {
-  constructor(readonly code: number, message?: string) {
+  constructor(
+    readonly code: number,
+    message?: string,
+  ) {
     super(message ?? `world failure ${code}`);
   }
 }

@@ -7,12 +7,21 @@ import { WorldState } from './world_state';
 
 const NOW = new Date(2024, 2, 5, 18, 0, 0).getTime();
 const world = (seed = 7) => new WorldState({ ...defaultSettings, seed, snapshotFile: null }, new WorldClock(NOW));
-const file = (from: number, to: number, kind: number): SdFile => ({ begin: from, end: to, kind, sizeKb: 1, fileName: '' });
+const file = (from: number, to: number, kind: number): SdFile => ({
+  begin: from,
+  end: to,
+  kind,
+  sizeKb: 1,
+  fileName: '',
+});
 
 describe('SD records of the world', () => {
   it('the minute map puts the earlier minute in the low four bits', () => {
     const day = new Date(2024, 2, 5).getTime();
-    const map = sdMinuteMap([file(day + 60_000, day + 60_000, 1), file(day + 2 * 60_000, day + 3 * 60_000 + 5000, 2)], day);
+    const map = sdMinuteMap(
+      [file(day + 60_000, day + 60_000, 1), file(day + 2 * 60_000, day + 3 * 60_000 + 5000, 2)],
+      day,
+    );
     expect(map).toHaveLength(720);
     expect(map.slice(0, 2)).toEqual([0x10, 0x22]);
   });

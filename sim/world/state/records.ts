@@ -58,7 +58,9 @@ export function sdFilesOfDay(state: WorldState, dev: DeviceRec, dayStart: number
     t = end + 1000 + (rng() < 0.3 ? randInt(rng, 5, 60) * 60_000 : 0);
   }
   const now = state.now;
-  return out.filter((f) => f.begin >= dev.sdClearedBefore && f.begin < now).map((f) => (f.end > now ? { ...f, end: now } : f));
+  return out
+    .filter((f) => f.begin >= dev.sdClearedBefore && f.begin < now)
+    .map((f) => (f.end > now ? { ...f, end: now } : f));
 }
 
 /** The files that overlap [begin, end], across the days they span, in time order. */
@@ -149,7 +151,15 @@ export interface AlarmTime {
   picture: boolean;
 }
 
-const EVENTS = ['VideoMotion', 'VideoMotion', 'appEventHumanDetectAlarm', 'HumanDetectAlarm', 'FaceDetection', 'PIRAlarm', 'CallAlarm'];
+const EVENTS = [
+  'VideoMotion',
+  'VideoMotion',
+  'appEventHumanDetectAlarm',
+  'HumanDetectAlarm',
+  'FaceDetection',
+  'PIRAlarm',
+  'CallAlarm',
+];
 
 /** The alarms a camera raised on a day, in time order (oldest first), up to now. */
 export function alarmTimesOfDay(state: WorldState, dev: DeviceRec, dayStart: number): AlarmTime[] {

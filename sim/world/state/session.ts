@@ -43,7 +43,8 @@ export function jsonParam(text: unknown): Record<string, unknown> {
   } catch {
     throw new WorldFailure(WorldCode.invalidParameter, 'not JSON');
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new WorldFailure(WorldCode.invalidParameter, 'JSON object expected');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new WorldFailure(WorldCode.invalidParameter, 'JSON object expected');
   return v as Record<string, unknown>;
 }
 

@@ -139,7 +139,14 @@ export class WorldState {
           ownerId: owner.userId,
           toUserId: to.userId,
           ret: sh.ret,
-          permissions: ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'].map((label) => ({
+          permissions: [
+            'DP_PTZ',
+            'DP_Intercom',
+            'DP_LocalStorage',
+            'DP_ModifyConfig',
+            'DP_AlarmPush',
+            'DP_ViewCloudVideo',
+          ].map((label) => ({
             label,
             enabled: sh.rights.includes(label),
           })),
@@ -183,7 +190,10 @@ export class WorldState {
   }
 
   accountByName(account: string): AccountRec | undefined {
-    return this.accounts.find((a) => a.account === account || (a.email !== '' && a.email === account) || (a.phone !== '' && a.phone === account));
+    return this.accounts.find(
+      (a) =>
+        a.account === account || (a.email !== '' && a.email === account) || (a.phone !== '' && a.phone === account),
+    );
   }
 
   accountById(userId: string): AccountRec | undefined {

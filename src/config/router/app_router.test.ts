@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '@/api/account_info';
-import { appRoutes, goRouter, initialLocationFor, noNeedLoginPath, parseArgs, resetGoRouter, routeNames } from './app_router';
+import {
+  appRoutes,
+  goRouter,
+  initialLocationFor,
+  noNeedLoginPath,
+  parseArgs,
+  resetGoRouter,
+  routeNames,
+} from './app_router';
 import { GoRouterEx } from './go_router_ex';
 import { AppNavigator, navigatorContext } from './navigator';
 import { routeObserver, type RouteAware } from './route_observer';
@@ -94,13 +102,18 @@ describe('query parameters', () => {
     ['0', false],
   ])('deviceAbout isOnline=%j gives %s', (text, expected) => {
     const build = paramsOf('deviceAbout');
-    const el = build(`/deviceAbout?deviceId=D&isOnline=${text}&isLogin=0&isEnableConfig=1&deviceNickname=n`) as { props: { args: Record<string, unknown> } };
+    const el = build(`/deviceAbout?deviceId=D&isOnline=${text}&isLogin=0&isEnableConfig=1&deviceNickname=n`) as {
+      props: { args: Record<string, unknown> };
+    };
     expect(el.props.args).toMatchObject({ isOnline: expected, isLogin: false, isEnableConfig: true });
   });
 
   it.each([
     ['/input_pwd', { account: '', accountType: 1, inputType: 0, verifyCode: '' }],
-    ['/input_pwd?account=a%2Bb&accountType=0&inputType=1&verifyCode=12', { account: 'a+b', accountType: 0, inputType: 1, verifyCode: '12' }],
+    [
+      '/input_pwd?account=a%2Bb&accountType=0&inputType=1&verifyCode=12',
+      { account: 'a+b', accountType: 0, inputType: 1, verifyCode: '12' },
+    ],
     ['/webViewPage?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1', { url: 'https://x.test/a?b=1', showAppbar: true }],
     ['/webViewPage?url=u&showAppbar=false', { url: 'u', showAppbar: false }],
   ])('%s gives its defaults and values', (location, args) => {

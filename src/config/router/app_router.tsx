@@ -54,7 +54,14 @@ const routeSpecs: RouteSpec[] = [
   { name: 'feedback', page: 'FeedbackPage' },
   { name: 'login', page: 'LoginPage' },
   { name: 'register', page: 'RegisterPage' },
-  { name: 'verify_code_input', page: 'VerifyCodeInputPage', params: [{ name: 'account', kind: 'text' }, { name: 'inputType', kind: 'int', fallback: 0 }] },
+  {
+    name: 'verify_code_input',
+    page: 'VerifyCodeInputPage',
+    params: [
+      { name: 'account', kind: 'text' },
+      { name: 'inputType', kind: 'int', fallback: 0 },
+    ],
+  },
   {
     name: 'input_pwd',
     page: 'InputPwdPage',
@@ -70,11 +77,20 @@ const routeSpecs: RouteSpec[] = [
   {
     name: 'email_verify',
     page: 'EmailVerifyPage',
-    params: [{ name: 'account', kind: 'text' }, { name: 'pwd', kind: 'text' }, { name: 'userId', kind: 'text' }, { name: 'inputType', kind: 'int', fallback: 0 }],
+    params: [
+      { name: 'account', kind: 'text' },
+      { name: 'pwd', kind: 'text' },
+      { name: 'userId', kind: 'text' },
+      { name: 'inputType', kind: 'int', fallback: 0 },
+    ],
   },
   { name: 'addDevice', page: 'AddDevicePage' },
   { name: 'addDeviceElectrical', page: 'AddDeviceElectricalPage' },
-  { name: 'addDeviceDeviceScanQrTip', page: 'AddDeviceDeviceScanCodeTipPage', params: req('wifiName', 'wifiPwd', 'type') },
+  {
+    name: 'addDeviceDeviceScanQrTip',
+    page: 'AddDeviceDeviceScanCodeTipPage',
+    params: req('wifiName', 'wifiPwd', 'type'),
+  },
   { name: 'addDeviceStartupTip', page: 'AddDeviceStartupTipPage' },
   { name: 'addDeviceSetDeviceName', page: 'AddDeviceSetDeviceNamePage', extra: 'required' },
   { name: 'addDeviceNetConfig', page: 'AddDeviceNetConfigPage', params: req('wifiName', 'wifiPwd') },
@@ -133,7 +149,14 @@ const routeSpecs: RouteSpec[] = [
   { name: 'videoDownloadManager', page: 'VideoDownloadManagerPage' },
   { name: 'alarmVideoDownloadManager', page: 'AlarmVideoDownloadManagerPage' },
   { name: 'presetEdit', page: 'PtzEditPage', params: deviceId, extra: 'required' },
-  { name: 'webViewPage', page: 'WebViewPage', params: [{ name: 'url', kind: 'text', required: true }, { name: 'showAppbar', kind: 'bool', fallback: true }] },
+  {
+    name: 'webViewPage',
+    page: 'WebViewPage',
+    params: [
+      { name: 'url', kind: 'text', required: true },
+      { name: 'showAppbar', kind: 'bool', fallback: true },
+    ],
+  },
 ];
 
 /** Reads a route's query texts by its parameter list; a bad one fails the page's construction. */

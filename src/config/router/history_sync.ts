@@ -30,7 +30,8 @@ export function attachBrowserHistory(nav: AppNavigator, win: Window = window): (
   };
 
   const onPop = (e: PopStateEvent) => {
-    const target = typeof (e.state as { navIdx?: unknown } | null)?.navIdx === 'number' ? (e.state as { navIdx: number }).navIdx : 0;
+    const target =
+      typeof (e.state as { navIdx?: unknown } | null)?.navIdx === 'number' ? (e.state as { navIdx: number }).navIdx : 0;
     if (traversing) {
       traversing = false;
       sync();

@@ -196,7 +196,14 @@ export class AppNavigator extends ChangeNotifier {
   private makePage(location: string, extra: unknown, settle: (v: unknown) => void): PageRoute {
     const { path, query } = parseLocation(location);
     const def = this.byPath.get(path) ?? null;
-    return { kind: 'page', key: this.nextKey++, name: def?.name ?? null, def, settle, state: { location, path, query, extra } };
+    return {
+      kind: 'page',
+      key: this.nextKey++,
+      name: def?.name ?? null,
+      def,
+      settle,
+      state: { location, path, query, extra },
+    };
   }
 }
 

@@ -80,7 +80,12 @@ describe('router view and browser history', () => {
 
 describe('closing transitions', () => {
   it.each([
-    ['a modal', () => void nav.showModal(() => <div>sheet</div>, { transition: 'bottom' }), '.route-modal-exit', 'sheet'],
+    [
+      'a modal',
+      () => void nav.showModal(() => <div>sheet</div>, { transition: 'bottom' }),
+      '.route-modal-exit',
+      'sheet',
+    ],
     ['a page', () => void nav.pushNamed('b'), '.route-page-exit', 'page b'],
   ])('keeps %s drawn, inert, while it animates out after a pop', (_, open, exitClass, text) => {
     act(open);

@@ -42,7 +42,17 @@ function NotFoundPage({ location, nav }: { location: string; nav: AppNavigator }
   );
 }
 
-function PageView({ route, nav, hidden, phase }: { route: PageRoute; nav: AppNavigator; hidden: boolean; phase: 'enter' | 'idle' | 'exit' }) {
+function PageView({
+  route,
+  nav,
+  hidden,
+  phase,
+}: {
+  route: PageRoute;
+  nav: AppNavigator;
+  hidden: boolean;
+  phase: 'enter' | 'idle' | 'exit';
+}) {
   return (
     <div
       className={`route-page route-page-${phase}`}
@@ -60,7 +70,17 @@ function PageView({ route, nav, hidden, phase }: { route: PageRoute; nav: AppNav
   );
 }
 
-function ModalView({ route, nav, phase, covered }: { route: ModalRoute; nav: AppNavigator; phase: 'enter' | 'idle' | 'exit'; covered: boolean }) {
+function ModalView({
+  route,
+  nav,
+  phase,
+  covered,
+}: {
+  route: ModalRoute;
+  nav: AppNavigator;
+  phase: 'enter' | 'idle' | 'exit';
+  covered: boolean;
+}) {
   const o = route.options;
   return (
     <div
@@ -78,10 +98,15 @@ function ModalView({ route, nav, phase, covered }: { route: ModalRoute; nav: App
           if (route.options.barrierDismissible) nav.popRoute(route);
         }}
       />
-      <div className="route-modal-content" style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}>
+      <div
+        className="route-modal-content"
+        style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}
+      >
         <RouteEntryContext.Provider value={route}>
           {/* A dialog that fails to build must not take the pages under it down. */}
-          <PageErrorBoundary location={`${nav.location} (dialog)`}>{route.build({ pop: (r) => nav.popRoute(route, r) })}</PageErrorBoundary>
+          <PageErrorBoundary location={`${nav.location} (dialog)`}>
+            {route.build({ pop: (r) => nav.popRoute(route, r) })}
+          </PageErrorBoundary>
         </RouteEntryContext.Provider>
       </div>
     </div>
@@ -120,7 +145,10 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
     if (swapped || (gone.length === 0 && fresh.length === 0)) return;
     if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
     if (fresh.length > 0) setEntering((s) => new Set([...s, ...fresh]));
-    const longest = Math.max(pageTransitionMs, ...[...gone.map((g) => g.route), ...entries].map((r) => (r.kind === 'modal' ? r.options.transitionMs : 0)));
+    const longest = Math.max(
+      pageTransitionMs,
+      ...[...gone.map((g) => g.route), ...entries].map((r) => (r.kind === 'modal' ? r.options.transitionMs : 0)),
+    );
     // Each change ends its own transition; a quick next change must not cancel this one,
     // or its routes would stay drawn (leaving) or half slid in (entering) for good.
     const t = setTimeout(() => {
@@ -152,7 +180,10 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [nav]);
 
-  const all: { route: AppRoute; phase: 'enter' | 'idle' | 'exit' }[] = entries.map((route) => ({ route, phase: entering.has(route.key) ? 'enter' : 'idle' }));
+  const all: { route: AppRoute; phase: 'enter' | 'idle' | 'exit' }[] = entries.map((route) => ({
+    route,
+    phase: entering.has(route.key) ? 'enter' : 'idle',
+  }));
   for (const l of leaving) all.splice(Math.min(l.index, all.length), 0, { route: l.route, phase: 'exit' });
 
   const pageIndexes = all.map((x, i) => (x.route.kind === 'page' && x.phase !== 'exit' ? i : -1)).filter((i) => i >= 0);

@@ -10,7 +10,11 @@ const keldra = KeldraCodec.instance;
 const api = AccountAPI.instance;
 
 function native(reply: OriginResponse): RecordingMessenger {
-  const m = new RecordingMessenger((channel) => (channel === kDeviceStateChannel ? StandardMethodCodec.instance.encodeSuccessEnvelope(null) : keldra.encodeMessage([reply])));
+  const m = new RecordingMessenger((channel) =>
+    channel === kDeviceStateChannel
+      ? StandardMethodCodec.instance.encodeSuccessEnvelope(null)
+      : keldra.encodeMessage([reply]),
+  );
   setBinaryMessenger(m);
   return m;
 }

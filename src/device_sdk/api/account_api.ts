@@ -48,7 +48,10 @@ export class AccountAPI {
   }
 
   async klGetRealAccessToken(): Promise<string> {
-    return expectText(requireSuccess(await this.host.klGetRealAccessToken(), 'klGetRealAccessToken').data, 'klGetRealAccessToken');
+    return expectText(
+      requireSuccess(await this.host.klGetRealAccessToken(), 'klGetRealAccessToken').data,
+      'klGetRealAccessToken',
+    );
   }
 
   klGetGlobalPhoneCode(phone: string): Promise<boolean> {
@@ -73,7 +76,11 @@ export class AccountAPI {
 
   /** True when activated; a negative code means "not yet" and never fails. */
   async klCheckUserIsActivated(userId: string): Promise<boolean> {
-    const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.checkUserIsActivated(userId), 'klCheckUserIsActivated'), 'klCheckUserIsActivated', 'any');
+    const env = KeldraResponse.fromOriginResponse(
+      asOriginResponse(await this.host.checkUserIsActivated(userId), 'klCheckUserIsActivated'),
+      'klCheckUserIsActivated',
+      'any',
+    );
     return env.code >= 0;
   }
 
@@ -91,7 +98,11 @@ export class AccountAPI {
 
   /** The account's user id out of the reply's JSON. */
   async klForgetPwdToResetPwdBySendEmail(email: string): Promise<string> {
-    const data = await wrapperCall(this.host.forgetPwdToResetPwdBySendEmail(email), 'klForgetPwdToResetPwdBySendEmail', 'map');
+    const data = await wrapperCall(
+      this.host.forgetPwdToResetPwdBySendEmail(email),
+      'klForgetPwdToResetPwdBySendEmail',
+      'map',
+    );
     return expectText(data.userId, 'klForgetPwdToResetPwdBySendEmail "userId"');
   }
 
@@ -119,7 +130,11 @@ export class AccountAPI {
   /** Asks for the cancellation code: only -604302 means it was sent; every other code fails. */
   async klAccountCancellationGetPhoneOrMailVerifyCode(): Promise<boolean> {
     const apiName = 'klAccountCancellationGetPhoneOrMailVerifyCode';
-    const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.accountCancellation(''), apiName), apiName, 'any');
+    const env = KeldraResponse.fromOriginResponse(
+      asOriginResponse(await this.host.accountCancellation(''), apiName),
+      apiName,
+      'any',
+    );
     if (env.code === kCancellationCodeSent) return true;
     throw env.code;
   }

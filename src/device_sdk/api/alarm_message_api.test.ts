@@ -17,34 +17,57 @@ import { AlarmMessageAPI, paramConfig } from './alarm_message_api';
 import { OriginResponse } from './origin_response';
 
 const api = AlarmMessageAPI.instance;
-const native = (reply: OriginResponse) => setBinaryMessenger(new RecordingMessenger(() => KeldraCodec.instance.encodeMessage([reply])));
+const native = (reply: OriginResponse) =>
+  setBinaryMessenger(new RecordingMessenger(() => KeldraCodec.instance.encodeMessage([reply])));
 const query = new Querysubscribe(['T'], [new AlarmSubscribebaseBody('S1')]);
 
 afterEach(() => setBinaryMessenger(null));
 
 describe('alarm requests', () => {
   it('a subscription writes its keys in order with the push type and package', () => {
-    const sub = new AlarmSubscribe([new AlarmSubscribeBody('S1', 'Door')], [new TokenListElement('T', 'GoogleV2', 'app.pkg')], 'U1');
-    expect(sub.toJsonString()).toBe('{"msg":"alarm_subscribe","voclist":"","snlist":[{"sn":"S1","dev":"Door"}],"tklist":[{"tk":"T","ty":"GoogleV2:app.pkg"}],"userid":"U1"}');
+    const sub = new AlarmSubscribe(
+      [new AlarmSubscribeBody('S1', 'Door')],
+      [new TokenListElement('T', 'GoogleV2', 'app.pkg')],
+      'U1',
+    );
+    expect(sub.toJsonString()).toBe(
+      '{"msg":"alarm_subscribe","voclist":"","snlist":[{"sn":"S1","dev":"Door"}],"tklist":[{"tk":"T","ty":"GoogleV2:app.pkg"}],"userid":"U1"}',
+    );
   });
 
   it.each([
-    [new AlarmUnsubscribe('3', [new AlarmSubscribebaseBody('S1')], null, 'U1'), '{"msg":"alarm_unsubscribe","all":"3","ut":0,"snlist":[{"sn":"S1"}],"userid":"U1"}'],
-    [new AlarmUnsubscribe('0', [new AlarmSubscribebaseBody('S1')], [new TokenListbaseElement('T')]), '{"msg":"alarm_unsubscribe","all":"0","ut":0,"snlist":[{"sn":"S1"}],"tklist":[{"tk":"T"}]}'],
+    [
+      new AlarmUnsubscribe('3', [new AlarmSubscribebaseBody('S1')], null, 'U1'),
+      '{"msg":"alarm_unsubscribe","all":"3","ut":0,"snlist":[{"sn":"S1"}],"userid":"U1"}',
+    ],
+    [
+      new AlarmUnsubscribe('0', [new AlarmSubscribebaseBody('S1')], [new TokenListbaseElement('T')]),
+      '{"msg":"alarm_unsubscribe","all":"0","ut":0,"snlist":[{"sn":"S1"}],"tklist":[{"tk":"T"}]}',
+    ],
   ])('an unsubscription writes only the lists it has', (req, json) => {
     expect(req.toJsonString()).toBe(json);
   });
 
   it.each([
-    [null, '{"msg":"alarm_query","sn":"S1","userId":"U1","st":"a","et":"b","wd":"90","hg":"60","ch":0,"pgsize":20,"pgnum":2,"event":"","usercheck":1}'],
-    ['O1', '{"msg":"alarm_query","sn":"S1","userId":"U1","st":"a","et":"b","wd":"90","hg":"60","ch":0,"pgsize":20,"pgnum":2,"event":"","usercheck":1,"muserid":"O1"}'],
+    [
+      null,
+      '{"msg":"alarm_query","sn":"S1","userId":"U1","st":"a","et":"b","wd":"90","hg":"60","ch":0,"pgsize":20,"pgnum":2,"event":"","usercheck":1}',
+    ],
+    [
+      'O1',
+      '{"msg":"alarm_query","sn":"S1","userId":"U1","st":"a","et":"b","wd":"90","hg":"60","ch":0,"pgsize":20,"pgnum":2,"event":"","usercheck":1,"muserid":"O1"}',
+    ],
   ])('a list query with owner %j', (owner, json) => {
     expect(new AlarmMessageModel('S1', 'a', 'b', 2, '', 'U1', owner).toJsonString()).toBe(json);
   });
 
   it.each([
     [CalendarType.alarmMessage, {}, '{"sn":"S1","msg":"alendar","ty":"MSG","dt":"2025-01"}'],
-    [CalendarType.alarmVideo, { userId: 'U1' }, '{"sn":"S1","msg":"alendar_user","ty":"VIDEO","dt":"2025-01","userid":"U1"}'],
+    [
+      CalendarType.alarmVideo,
+      { userId: 'U1' },
+      '{"sn":"S1","msg":"alendar_user","ty":"VIDEO","dt":"2025-01","userid":"U1"}',
+    ],
   ])('calendar request for %s', (type, opts, json) => {
     expect(paramConfig('S1', null, new Date(2025, 0, 20), type, opts)).toBe(json);
   });

@@ -13,7 +13,13 @@ import { KeldraResponse } from './keldra_response';
 import { asOriginResponse, requireSuccess, wrapperCall } from './wrapper_rule';
 
 /** The calendar request's JSON text for a device, month and kind. */
-export function paramConfig(sn: string, muserid: string | null, month: Date, type: CalendarType, opts: { userId?: string | null } = {}): string {
+export function paramConfig(
+  sn: string,
+  muserid: string | null,
+  month: Date,
+  type: CalendarType,
+  opts: { userId?: string | null } = {},
+): string {
   const video = type === CalendarType.alarmVideo;
   const out: Record<string, string> = {
     sn,
@@ -52,11 +58,19 @@ export class AlarmMessageAPI {
   }
 
   klSubscribeDeviceAlarmMessages(request: AlarmSubscribe): Promise<number> {
-    return wrapperCall(this.host.subscribeDeviceAlarmMessages(request.toJsonString()), 'klSubscribeDeviceAlarmMessages', 'int');
+    return wrapperCall(
+      this.host.subscribeDeviceAlarmMessages(request.toJsonString()),
+      'klSubscribeDeviceAlarmMessages',
+      'int',
+    );
   }
 
   klUnsubscribeDevicesAlarmMessages(request: AlarmUnsubscribe): Promise<number> {
-    return wrapperCall(this.host.unsubscribeDevicesAlarmMessages(request.toJsonString()), 'klUnsubscribeDevicesAlarmMessages', 'int');
+    return wrapperCall(
+      this.host.unsubscribeDevicesAlarmMessages(request.toJsonString()),
+      'klUnsubscribeDevicesAlarmMessages',
+      'int',
+    );
   }
 
   /** Cancels the push of the listed devices for every phone of the account ("all" "1"). */
@@ -86,12 +100,20 @@ export class AlarmMessageAPI {
   }
 
   klAlarmVideoCalendar(sn: string, muserid: string | null, month: Date, userId: string): Promise<string[]> {
-    return this.calendar(sn, paramConfig(sn, muserid, month, CalendarType.alarmVideo, { userId }), 'klAlarmVideoCalendar');
+    return this.calendar(
+      sn,
+      paramConfig(sn, muserid, month, CalendarType.alarmVideo, { userId }),
+      'klAlarmVideoCalendar',
+    );
   }
 
   /** The "tm" texts of the answer's "dt" entries, in reply order. */
   private async calendar(sn: string, json: string, apiName: string): Promise<string[]> {
-    const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.klAlarmCalendar(sn, json), apiName), apiName, 'map');
+    const env = KeldraResponse.fromOriginResponse(
+      asOriginResponse(await this.host.klAlarmCalendar(sn, json), apiName),
+      apiName,
+      'map',
+    );
     if (env.code < 0) throw env.code;
     const days = expectList((env.data ?? {}).dt, `${apiName} "dt"`);
     return days.map((e, i) => expectText(expectMap(e, `${apiName} day ${i}`).tm, `${apiName} day ${i} "tm"`));

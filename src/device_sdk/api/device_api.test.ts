@@ -23,7 +23,8 @@ function native(...replies: OriginResponse[]): unknown[][] {
   return sent;
 }
 
-const okData = (data: unknown, message: string | null = null) => new OriginResponse(0, message, typeof data === 'string' ? data : JSON.stringify(data));
+const okData = (data: unknown, message: string | null = null) =>
+  new OriginResponse(0, message, typeof data === 'string' ? data : JSON.stringify(data));
 
 afterEach(() => setBinaryMessenger(null));
 
@@ -119,7 +120,8 @@ describe('klFindAllRecordFile', () => {
 });
 
 const clip = (h: number, m: number) => ({ st: t(h, m), et: t(h, m, 10) });
-const cloudQuery = (msg: string) => new CloudRecordByTime(msg, 'S1', new Date(2024, 2, 5, 0, 0, 0), new Date(2024, 2, 5, 23, 59, 59), 'U1');
+const cloudQuery = (msg: string) =>
+  new CloudRecordByTime(msg, 'S1', new Date(2024, 2, 5, 0, 0, 0), new Date(2024, 2, 5, 23, 59, 59), 'U1');
 
 describe('klFindAllCloudRecordFile', () => {
   it('asks again ending one second before the oldest clip until a page is empty', async () => {
@@ -135,7 +137,11 @@ describe('klFindAllCloudRecordFile', () => {
     ['short_video_query_user', 1, 1],
     ['video_query_user', 3, 2],
   ])('%s sends %i queries and gives %i maps', async (msg, queries, maps) => {
-    const sent = native(okData({ code: '200', vidlist: [clip(12, 0)] }), okData({ vidlist: [clip(11, 0)] }), okData({ vidlist: [] }));
+    const sent = native(
+      okData({ code: '200', vidlist: [clip(12, 0)] }),
+      okData({ vidlist: [clip(11, 0)] }),
+      okData({ vidlist: [] }),
+    );
     expect(await api.klFindAllCloudRecordFile(cloudQuery(msg))).toHaveLength(maps);
     expect(sent).toHaveLength(queries);
   });

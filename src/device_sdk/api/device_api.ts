@@ -3,7 +3,16 @@ import { KeldraResponse } from './keldra_response';
 import { asOriginResponse, requireSuccess, wrapperCall } from './wrapper_rule';
 import { DateUtil } from '../model/date_util';
 import type { DevAdd } from '../model/dev_add';
-import { decodeJson, expectBool, expectInt, expectList, expectMap, expectText, isJsonMap, type JsonMap } from '../model/json_read';
+import {
+  decodeJson,
+  expectBool,
+  expectInt,
+  expectList,
+  expectMap,
+  expectText,
+  isJsonMap,
+  type JsonMap,
+} from '../model/json_read';
 import {
   CloudRecordByTime,
   DevRecordParam,
@@ -46,7 +55,8 @@ export function calendarDaysOf(mask: number, year: number, month: number): strin
   const mm = String(month).padStart(2, '0');
   const out: string[] = [];
   for (let i = 0; i < daysInMonth && i < 31; i++) {
-    if (Math.floor(mask / 2 ** i) % 2 === 1) out.push(`${String(year).padStart(4, '0')}-${mm}-${String(i + 1).padStart(2, '0')}`);
+    if (Math.floor(mask / 2 ** i) % 2 === 1)
+      out.push(`${String(year).padStart(4, '0')}-${mm}-${String(i + 1).padStart(2, '0')}`);
   }
   return out;
 }
@@ -70,7 +80,11 @@ export class DeviceAPI {
   // Device login and credentials.
 
   async klDeviceLogin(deviceId: string): Promise<boolean> {
-    const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.deviceLogin(deviceId), 'klDeviceLogin'), 'klDeviceLogin', 'text');
+    const env = KeldraResponse.fromOriginResponse(
+      asOriginResponse(await this.host.deviceLogin(deviceId), 'klDeviceLogin'),
+      'klDeviceLogin',
+      'text',
+    );
     if (env.code < 0) throw env.code;
     return true;
   }
@@ -90,20 +104,33 @@ export class DeviceAPI {
 
   /** Completes with the code whatever its sign: callers compare it themselves. */
   async klSetLocalUserNameAndPwd(deviceId: string, userName: string, password: string): Promise<number> {
-    return asOriginResponse(await this.host.setLocalUserNameAndPwd(deviceId, userName, password), 'klSetLocalUserNameAndPwd').code;
+    return asOriginResponse(
+      await this.host.setLocalUserNameAndPwd(deviceId, userName, password),
+      'klSetLocalUserNameAndPwd',
+    ).code;
   }
 
   /** The code is not looked at; only a missing text fails. */
   async klDevGetLocalUserName(deviceId: string): Promise<string> {
-    return expectText(asOriginResponse(await this.host.devGetLocalUserName(deviceId), 'klDevGetLocalUserName').data, 'klDevGetLocalUserName');
+    return expectText(
+      asOriginResponse(await this.host.devGetLocalUserName(deviceId), 'klDevGetLocalUserName').data,
+      'klDevGetLocalUserName',
+    );
   }
 
   async klDevGetLocalPassword(deviceId: string): Promise<string> {
-    return expectText(asOriginResponse(await this.host.devGetLocalPassword(deviceId), 'klDevGetLocalPassword').data, 'klDevGetLocalPassword');
+    return expectText(
+      asOriginResponse(await this.host.devGetLocalPassword(deviceId), 'klDevGetLocalPassword').data,
+      'klDevGetLocalPassword',
+    );
   }
 
   klDeviceResetPwd(deviceId: string, userName: string, newPassword: string, oldPassword: string): Promise<boolean> {
-    return wrapperCall(this.host.klDeviceResetPwd(deviceId, oldPassword, newPassword, userName), 'klDeviceResetPwd', 'bool');
+    return wrapperCall(
+      this.host.klDeviceResetPwd(deviceId, oldPassword, newPassword, userName),
+      'klDeviceResetPwd',
+      'bool',
+    );
   }
 
   // Before the first login of a new device.
@@ -118,24 +145,45 @@ export class DeviceAPI {
   }
 
   async klDeviceSystemConfigNotLogin(configJson: string, length: number, deviceId: string): Promise<string | null> {
-    return requireSuccess(await this.host.klDeviceSystemConfigNotLogin(deviceId, 'ChangeRandomUser', configJson, length, 5000), 'klDeviceSystemConfigNotLogin').data;
+    return requireSuccess(
+      await this.host.klDeviceSystemConfigNotLogin(deviceId, 'ChangeRandomUser', configJson, length, 5000),
+      'klDeviceSystemConfigNotLogin',
+    ).data;
   }
 
   async klParseRandomUserInfo(deviceId: string, randomUserText: string): Promise<string> {
-    const resp = requireSuccess(await this.host.klParseRandomUserInfo(deviceId, randomUserText), 'klParseRandomUserInfo');
+    const resp = requireSuccess(
+      await this.host.klParseRandomUserInfo(deviceId, randomUserText),
+      'klParseRandomUserInfo',
+    );
     return expectText(resp.data, 'klParseRandomUserInfo');
   }
 
   // The configuration exchange.
 
-  klDevGetSysConfig(deviceId: string, name: string, opts: { command?: number; timeout?: number; seq?: number } = {}): Promise<JsonMap> {
+  klDevGetSysConfig(
+    deviceId: string,
+    name: string,
+    opts: { command?: number; timeout?: number; seq?: number } = {},
+  ): Promise<JsonMap> {
     const { command = 1042, timeout = 15000, seq = 0 } = opts;
     return wrapperCall(this.host.devGetSysConfig(deviceId, name, command, timeout, seq), 'klDevGetSysConfig', 'map');
   }
 
-  async klDevSetSysConfig(deviceId: string, name: string, json: string, length: number, command: number, timeout: number, opts: { seq?: number } = {}): Promise<number> {
+  async klDevSetSysConfig(
+    deviceId: string,
+    name: string,
+    json: string,
+    length: number,
+    command: number,
+    timeout: number,
+    opts: { seq?: number } = {},
+  ): Promise<number> {
     const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(await this.host.devSetSysConfig(deviceId, name, json, length, command, timeout, opts.seq ?? 0), 'klDevSetSysConfig'),
+      asOriginResponse(
+        await this.host.devSetSysConfig(deviceId, name, json, length, command, timeout, opts.seq ?? 0),
+        'klDevSetSysConfig',
+      ),
       'klDevSetSysConfig',
       'map',
     );
@@ -147,7 +195,13 @@ export class DeviceAPI {
     return wrapperCall(this.host.devGetChnConfig(deviceId, name, timeout), 'klDevGetChnConfig', 'map');
   }
 
-  async klDevSetChnConfig(deviceId: string, name: string, json: string, length: number, timeout: number): Promise<number> {
+  async klDevSetChnConfig(
+    deviceId: string,
+    name: string,
+    json: string,
+    length: number,
+    timeout: number,
+  ): Promise<number> {
     const env = KeldraResponse.fromOriginResponse(
       asOriginResponse(await this.host.devSetChnConfig(deviceId, name, json, length, timeout), 'klDevSetChnConfig'),
       'klDevSetChnConfig',
@@ -158,30 +212,45 @@ export class DeviceAPI {
   }
 
   async klDeviceSystemFunctionAbility(deviceId: string, opts: { seq?: number } = {}): Promise<JsonMap> {
-    const resp = requireSuccess(await this.host.devGetSysConfig(deviceId, 'SystemFunction', 1360, 5000, opts.seq ?? 0), 'klDeviceSystemFunctionAbility');
+    const resp = requireSuccess(
+      await this.host.devGetSysConfig(deviceId, 'SystemFunction', 1360, 5000, opts.seq ?? 0),
+      'klDeviceSystemFunctionAbility',
+    );
     return dataMapOrEmpty(resp.data, 'klDeviceSystemFunctionAbility');
   }
 
   /** 1 bound, 0 not bound, 2 when the device does not report the flag. */
   async klGetDeviceAppBindFlag(deviceId: string): Promise<number> {
-    const resp = requireSuccess(await this.host.devGetSysConfig(deviceId, 'General.AppBindFlag', 1042, 5000, 0), 'klGetDeviceAppBindFlag');
+    const resp = requireSuccess(
+      await this.host.devGetSysConfig(deviceId, 'General.AppBindFlag', 1042, 5000, 0),
+      'klGetDeviceAppBindFlag',
+    );
     const data = dataMapOrEmpty(resp.data, 'klGetDeviceAppBindFlag');
     const flag = data['General.AppBindFlag'];
-    if (isJsonMap(flag) && 'BeBinded' in flag) return expectBool(flag.BeBinded, 'klGetDeviceAppBindFlag "BeBinded"') ? 1 : 0;
+    if (isJsonMap(flag) && 'BeBinded' in flag)
+      return expectBool(flag.BeBinded, 'klGetDeviceAppBindFlag "BeBinded"') ? 1 : 0;
     return 2;
   }
 
   /** Written with command 1042, as the native side expects for this flag. */
   klSetDeviceAppBindFlag(deviceId: string): Promise<boolean> {
     const json = JSON.stringify({ Name: 'General.AppBindFlag', 'General.AppBindFlag': { BeBinded: 1 } });
-    return wrapperCall(this.host.devSetSysConfig(deviceId, 'General.AppBindFlag', json, 4096, 1042, 20000, 0), 'klSetDeviceAppBindFlag', 'bool');
+    return wrapperCall(
+      this.host.devSetSysConfig(deviceId, 'General.AppBindFlag', json, 4096, 1042, 20000, 0),
+      'klSetDeviceAppBindFlag',
+      'bool',
+    );
   }
 
   async klQueryCloudCryNum(deviceId: string): Promise<string> {
-    const resp = requireSuccess(await this.host.devGetSysConfig(deviceId, 'GetCloudCryNum', 1020, 5000, 0), 'klQueryCloudCryNum');
+    const resp = requireSuccess(
+      await this.host.devGetSysConfig(deviceId, 'GetCloudCryNum', 1020, 5000, 0),
+      'klQueryCloudCryNum',
+    );
     const data = dataMapOrEmpty(resp.data, 'klQueryCloudCryNum');
     const inner = data.GetCloudCryNum;
-    if (isJsonMap(inner) && 'CloudCryNum' in inner) return expectText(inner.CloudCryNum, 'klQueryCloudCryNum "CloudCryNum"');
+    if (isJsonMap(inner) && 'CloudCryNum' in inner)
+      return expectText(inner.CloudCryNum, 'klQueryCloudCryNum "CloudCryNum"');
     return '';
   }
 
@@ -217,7 +286,16 @@ export class DeviceAPI {
   async klStartWifiConfig(wifiConfig: WifiConfig): Promise<string> {
     const d = (i: number) => wifiConfig.dhcpInfo.value(i);
     const resp = requireSuccess(
-      await this.host.startWifiConfig(wifiConfig.ssid, wifiConfig.password, wifiConfig.pwdType, d(3), d(5), d(2), d(0), d(1)),
+      await this.host.startWifiConfig(
+        wifiConfig.ssid,
+        wifiConfig.password,
+        wifiConfig.pwdType,
+        d(3),
+        d(5),
+        d(2),
+        d(0),
+        d(1),
+      ),
       'klStartWifiConfig',
     );
     return expectText(resp.data, 'klStartWifiConfig');
@@ -240,7 +318,11 @@ export class DeviceAPI {
     let order = RecordFileOrder.unkown;
     let current = query;
     for (;;) {
-      const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.findRecordFile(deviceId, current.toJsonString()), 'findAllRecordFile'), 'findAllRecordFile', 'map');
+      const env = KeldraResponse.fromOriginResponse(
+        asOriginResponse(await this.host.findRecordFile(deviceId, current.toJsonString()), 'findAllRecordFile'),
+        'findAllRecordFile',
+        'map',
+      );
       if (env.code < 0) throw env.code;
       const page = sdPageOf(env.data, env.message);
       result.push(...page);
@@ -254,8 +336,14 @@ export class DeviceAPI {
       const lastRecord = page[page.length - 1];
       current =
         order === RecordFileOrder.descendingOrder
-          ? current.withRange(current.beginTime, new Date(DateUtil.parseDateTime(lastRecord.BeginTime).getTime() - ONE_SECOND))
-          : current.withRange(new Date(DateUtil.parseDateTime(lastRecord.EndTime).getTime() + ONE_SECOND), current.endTime);
+          ? current.withRange(
+              current.beginTime,
+              new Date(DateUtil.parseDateTime(lastRecord.BeginTime).getTime() - ONE_SECOND),
+            )
+          : current.withRange(
+              new Date(DateUtil.parseDateTime(lastRecord.EndTime).getTime() + ONE_SECOND),
+              current.endTime,
+            );
     }
   }
 
@@ -278,7 +366,10 @@ export class DeviceAPI {
     const json = JSON.stringify({ year, month, fileType: 'h264', sEvent: '*' });
     const resp = requireSuccess(await this.host.klDeviceSDCalendar(deviceId, json), 'klDeviceSDCalendar');
     const text = resp.data?.trim() ?? '';
-    if (!/^\d+$/.test(text)) throw new TypeError(`klDeviceSDCalendar: the SDK sent a day mask that is not a decimal integer: ${JSON.stringify(resp.data)}.`);
+    if (!/^\d+$/.test(text))
+      throw new TypeError(
+        `klDeviceSDCalendar: the SDK sent a day mask that is not a decimal integer: ${JSON.stringify(resp.data)}.`,
+      );
     const mask = Number(text);
     Logger.log(`klDeviceSDCalendar mask: ${mask} (${mask.toString(2)})`);
     return calendarDaysOf(mask, year, month);
@@ -295,10 +386,17 @@ export class DeviceAPI {
     const onePage = query.msg === 'short_video_query' || query.msg === 'short_video_query_user';
     let current = query;
     for (;;) {
-      const env = KeldraResponse.fromOriginResponse(asOriginResponse(await this.host.findCloudRecordFile(current.toJsonString()), 'findCloudRecordFile'), 'findCloudRecordFile', 'map');
+      const env = KeldraResponse.fromOriginResponse(
+        asOriginResponse(await this.host.findCloudRecordFile(current.toJsonString()), 'findCloudRecordFile'),
+        'findCloudRecordFile',
+        'map',
+      );
       if (env.code < 0) throw env.code;
       const data = env.data ?? {};
-      const vidlist = data.vidlist === undefined || data.vidlist === null ? null : expectList(data.vidlist, 'findCloudRecordFile "vidlist"');
+      const vidlist =
+        data.vidlist === undefined || data.vidlist === null
+          ? null
+          : expectList(data.vidlist, 'findCloudRecordFile "vidlist"');
       const hasClips = vidlist !== null && vidlist.length > 0;
       if (onePage) {
         if (hasClips) result.push(data);

@@ -15,7 +15,12 @@ describe('KeldraResponse', () => {
     ['any', null],
   ] as const)('a negative code asked as %s gives the default data and drops message and bytes', (kind, data) => {
     const env = envelope(new OriginResponse(-3, 'why', '{"a":1}', [1]), kind);
-    expect({ code: env.code, data: env.data, message: env.message, bytData: env.bytData }).toEqual({ code: -3, data, message: null, bytData: null });
+    expect({ code: env.code, data: env.data, message: env.message, bytData: env.bytData }).toEqual({
+      code: -3,
+      data,
+      message: null,
+      bytData: null,
+    });
   });
 
   it.each([
@@ -55,15 +60,18 @@ describe('KeldraResponse', () => {
 });
 
 describe('wrapper rule', () => {
-  it.each(['bool', 'int', 'text', 'map', 'list', 'any', 'void'] as ResultKind[])('a negative code fails %s results with the bare code', (kind) => {
-    let caught: unknown;
-    try {
-      applyWrapperRule(new OriginResponse(-70001, 'x', '{}'), 'klTest', kind);
-    } catch (e) {
-      caught = e;
-    }
-    expect(caught).toBe(-70001);
-  });
+  it.each(['bool', 'int', 'text', 'map', 'list', 'any', 'void'] as ResultKind[])(
+    'a negative code fails %s results with the bare code',
+    (kind) => {
+      let caught: unknown;
+      try {
+        applyWrapperRule(new OriginResponse(-70001, 'x', '{}'), 'klTest', kind);
+      } catch (e) {
+        caught = e;
+      }
+      expect(caught).toBe(-70001);
+    },
+  );
 
   it.each([
     ['bool', new OriginResponse(3, null, 'not json'), true],

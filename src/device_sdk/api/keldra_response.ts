@@ -80,7 +80,8 @@ export class KeldraResponse<K extends DataKind = 'any'> {
    * asked for fails with a TypeError naming the call.
    */
   static fromOriginResponse<K extends DataKind>(resp: OriginResponse, apiName: string, kind: K): KeldraResponse<K> {
-    if (resp.code < 0) return new KeldraResponse<K>(resp.code, defaultOf(kind) as DataKinds[K] | null, null, null, apiName);
+    if (resp.code < 0)
+      return new KeldraResponse<K>(resp.code, defaultOf(kind) as DataKinds[K] | null, null, null, apiName);
     const text = resp.data ?? '';
     let data: unknown;
     try {

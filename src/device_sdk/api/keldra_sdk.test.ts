@@ -34,8 +34,11 @@ describe('KeldraSDK.init against the stand-in', () => {
     expect(await KeldraSDK.init(new SDKInit('//EXTERNAL/'))).toBe(0);
     expect(WifiPlatform.instance).toBeInstanceOf(Wifi);
     const ini = await sim.fs.readText('/EXTERNAL/KeldraSDK.ini');
-    for (const key of ['"NetEnbale"', '"ServerIP"', '"Port"', '"FileEnbale"', '"LogLevel"', '"ServerPort"']) expect(ini).toContain(key);
-    await vi.waitFor(() => expect(viewCalls()).toEqual([{ host: 'MediaPlayerApi', method: 'initialize', args: [nativeViewNames()] }]));
+    for (const key of ['"NetEnbale"', '"ServerIP"', '"Port"', '"FileEnbale"', '"LogLevel"', '"ServerPort"'])
+      expect(ini).toContain(key);
+    await vi.waitFor(() =>
+      expect(viewCalls()).toEqual([{ host: 'MediaPlayerApi', method: 'initialize', args: [nativeViewNames()] }]),
+    );
     expect(nativeViewNames()[15]).toBe('media_play_surface15');
   });
 
@@ -74,6 +77,8 @@ describe('KeldraSDK.init against the stand-in', () => {
 
   it('sends an absent region address as the empty text', async () => {
     await OziApi.klSDKInit.klSetServerAddressByUrl('MI_SERVER', '');
-    expect(sim.sdk.calls).toEqual([{ host: 'KeldraInitApiHost', method: 'setServerAddressByUrl', args: ['MI_SERVER', ''] }]);
+    expect(sim.sdk.calls).toEqual([
+      { host: 'KeldraInitApiHost', method: 'setServerAddressByUrl', args: ['MI_SERVER', ''] },
+    ]);
   });
 });

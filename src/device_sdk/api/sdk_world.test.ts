@@ -75,7 +75,9 @@ describe('the SDK against the world', () => {
     expect(read.Ret).toBe(100);
     const pms = read['NetWork.PMS'] as Record<string, unknown>;
     const json = JSON.stringify({ ...pms, PushInterval: 120 });
-    expect(await DeviceAPI.instance.klDevSetSysConfig(ptzCam, 'NetWork.PMS', json, 0, 1040, 10000)).toBeGreaterThanOrEqual(0);
+    expect(
+      await DeviceAPI.instance.klDevSetSysConfig(ptzCam, 'NetWork.PMS', json, 0, 1040, 10000),
+    ).toBeGreaterThanOrEqual(0);
     const again = await DeviceAPI.instance.klDevGetSysConfig(ptzCam, 'NetWork.PMS');
     expect((again['NetWork.PMS'] as Record<string, unknown>).PushInterval).toBe(120);
   });
@@ -99,12 +101,18 @@ describe('the SDK against the world', () => {
   it('lists the SD records of a day across pages, with the minute map and the month', async () => {
     await signIn();
     const day = new Date(2024, 2, 4);
-    const files = await DeviceAPI.instance.klFindAllRecordFile(ptzCam, new DevRecordParam(DateUtil.startOfDay(day), DateUtil.endOfDay(day)));
+    const files = await DeviceAPI.instance.klFindAllRecordFile(
+      ptzCam,
+      new DevRecordParam(DateUtil.startOfDay(day), DateUtil.endOfDay(day)),
+    );
     expect(files.length).toBeGreaterThan(64);
     const begins = files.map((f) => DateUtil.parseDateTime(f.BeginTime).getTime());
     expect(new Set(begins).size).toBe(begins.length);
     expect([...begins].sort((a, b) => a - b)).toEqual(begins);
-    const map = await DeviceAPI.instance.klFindRecordFileByTime(ptzCam, new DevRecordByTimeParam(DateUtil.startOfDay(day), DateUtil.endOfDay(day)));
+    const map = await DeviceAPI.instance.klFindRecordFileByTime(
+      ptzCam,
+      new DevRecordByTimeParam(DateUtil.startOfDay(day), DateUtil.endOfDay(day)),
+    );
     expect(map).toHaveLength(720);
     const days = await DeviceAPI.instance.klDeviceSDCalendar(ptzCam, day);
     expect(days).toContain('2024-03-04');
@@ -113,7 +121,9 @@ describe('the SDK against the world', () => {
 
   it('lists a day of alarm messages page by page', async () => {
     const { userId } = await signIn();
-    const page1 = await AlarmMessageAPI.instance.klQueryAlarmMsgList(new AlarmMessageModel(ptzCam, '2024-03-04 00:00:00', '2024-03-04 23:59:59', 1, '', userId as string));
+    const page1 = await AlarmMessageAPI.instance.klQueryAlarmMsgList(
+      new AlarmMessageModel(ptzCam, '2024-03-04 00:00:00', '2024-03-04 23:59:59', 1, '', userId as string),
+    );
     const list = page1.msglist as { id: string; tm: string; picinfo?: { originalImage: string } }[];
     expect(list.length).toBeGreaterThan(0);
     expect(list.length).toBeLessThanOrEqual(20);
@@ -121,7 +131,13 @@ describe('the SDK against the world', () => {
     const pic = list.find((m) => m.picinfo)?.picinfo?.originalImage;
     expect(pic).toMatch(/^\/world\/alarm\/picture\//);
     const handler = sim.world.routes.find('GET', pic!.split('?')[0]);
-    const res = await handler!({ method: 'GET', path: pic!, query: new URLSearchParams(), headers: {}, body: Buffer.alloc(0) });
+    const res = await handler!({
+      method: 'GET',
+      path: pic!,
+      query: new URLSearchParams(),
+      headers: {},
+      body: Buffer.alloc(0),
+    });
     expect((res.body as Buffer).subarray(1, 4).toString()).toBe('PNG');
   });
 });
@@ -131,10 +147,13 @@ describe('secrets', () => {
     await signIn();
     const token = await AccountAPI.instance.klGetAccessToken();
     await DeviceAPI.instance.klSetLocalUserNameAndPwd(ptzCam, 'admin', 'cam-pass-1');
-    await DeviceAPI.instance.klStartWifiConfig(new WifiConfig('home', 'wifi-secret-9', 1, new DHCPInfo([0, 0, 0, 0, 0, 0, 0]))).catch(() => '');
+    await DeviceAPI.instance
+      .klStartWifiConfig(new WifiConfig('home', 'wifi-secret-9', 1, new DHCPInfo([0, 0, 0, 0, 0, 0, 0])))
+      .catch(() => '');
     const dir = await sim.fs.externalStorageDirectory();
     const log = await sim.fs.readText(`${dir}/log_KeldraSDK.log`).catch(() => '');
-    for (const secret of [demo.password, demo.appSecret, token, 'cam-pass-1', 'wifi-secret-9']) expect(log).not.toContain(secret);
+    for (const secret of [demo.password, demo.appSecret, token, 'cam-pass-1', 'wifi-secret-9'])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -142,7 +161,10 @@ describe('failure injection', () => {
   it.each([
     ['KeldraDeviceApiHost.devGetSysConfig', () => DeviceAPI.instance.klDevGetSysConfig(ptzCam, 'SystemInfo')],
     ['KeldraAccountApiHost.klQueryDeviceList', () => AccountAPI.instance.klQueryDeviceList()],
-    ['KeldraAlarmMessageApiHost.klAlarmCalendar', () => AlarmMessageAPI.instance.klAlarmMSGCalendar(ptzCam, null, new Date(2024, 2, 1))],
+    [
+      'KeldraAlarmMessageApiHost.klAlarmCalendar',
+      () => AlarmMessageAPI.instance.klAlarmMSGCalendar(ptzCam, null, new Date(2024, 2, 1)),
+    ],
   ])('%s: a negative code reaches the caller unchanged', async (key, call) => {
     await signIn();
     sim.sdk.failures.set(key, { code: -70106 });
@@ -150,9 +172,15 @@ describe('failure injection', () => {
   });
 
   it.each([
-    ['KeldraDeviceApiHost.findRecordFile', () => DeviceAPI.instance.klFindAllRecordFile(ptzCam, new DevRecordParam(new Date(NOW - 3600_000), new Date(NOW)))],
+    [
+      'KeldraDeviceApiHost.findRecordFile',
+      () => DeviceAPI.instance.klFindAllRecordFile(ptzCam, new DevRecordParam(new Date(NOW - 3600_000), new Date(NOW))),
+    ],
     ['KeldraAccountApiHost.klGetAccessToken', () => AccountAPI.instance.klGetAccessToken()],
-    ['KeldraAlarmMessageApiHost.alarmInit', () => AlarmMessageAPI.instance.klAlarmInit(new AlarmMessageInitModel('English'))],
+    [
+      'KeldraAlarmMessageApiHost.alarmInit',
+      () => AlarmMessageAPI.instance.klAlarmInit(new AlarmMessageInitModel('English')),
+    ],
   ])('%s: silence reaches the caller as a channel error', async (key, call) => {
     sim.sdk.failures.set(key, { silence: true });
     const err = await call().catch((e: unknown) => e);

@@ -37,7 +37,11 @@ export function applyWrapperRule<R extends ResultKind>(reply: unknown, apiName: 
 }
 
 /** Awaits a host call and applies the wrapper rule to its reply. */
-export async function wrapperCall<R extends ResultKind>(pending: Promise<unknown>, apiName: string, kind: R): Promise<ResultOf<R>> {
+export async function wrapperCall<R extends ResultKind>(
+  pending: Promise<unknown>,
+  apiName: string,
+  kind: R,
+): Promise<ResultOf<R>> {
   return applyWrapperRule(await pending, apiName, kind);
 }
 

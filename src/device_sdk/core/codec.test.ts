@@ -42,11 +42,21 @@ describe('standard codec', () => {
   });
 
   it('reads maps given as Map into plain objects with text keys', () => {
-    expect(roundTrip(new Map<unknown, unknown>([['a', 1], [2, 'b']]))).toEqual({ a: 1, '2': 'b' });
+    expect(
+      roundTrip(
+        new Map<unknown, unknown>([
+          ['a', 1],
+          [2, 'b'],
+        ]),
+      ),
+    ).toEqual({ a: 1, '2': 'b' });
   });
 
   it('takes a "__proto__" key as data', () => {
-    const out = std.decodeMessage(std.encodeMessage(JSON.parse('{"__proto__": {"polluted": 1}}'))) as Record<string, unknown>;
+    const out = std.decodeMessage(std.encodeMessage(JSON.parse('{"__proto__": {"polluted": 1}}'))) as Record<
+      string,
+      unknown
+    >;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect(Object.keys(out)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -117,7 +127,10 @@ describe('method codec', () => {
   const mc = StandardMethodCodec.instance;
 
   it('round-trips a call', () => {
-    expect(mc.decodeMethodCall(mc.encodeMethodCall({ method: 'listen', arguments: { a: 1 } }))).toEqual({ method: 'listen', arguments: { a: 1 } });
+    expect(mc.decodeMethodCall(mc.encodeMethodCall({ method: 'listen', arguments: { a: 1 } }))).toEqual({
+      method: 'listen',
+      arguments: { a: 1 },
+    });
   });
 
   it('reads a success envelope as its result and an error envelope as HostChannelError', () => {

@@ -262,7 +262,8 @@ export interface MessageCodec {
 
 function setKey(obj: Record<string, unknown>, key: string, value: unknown): void {
   // A key "__proto__" from the other side is data, not a prototype change.
-  if (key === '__proto__') Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
   else obj[key] = value;
 }
 
@@ -324,7 +325,8 @@ export class StandardMessageCodec implements MessageCodec {
         buffer.putUint8(T_NIL);
         return;
       case 'bigint':
-        if (value < -(1n << 63n) || value >= 1n << 63n) throw new RangeError(`Integer ${value} does not fit in 64 bits.`);
+        if (value < -(1n << 63n) || value >= 1n << 63n)
+          throw new RangeError(`Integer ${value} does not fit in 64 bits.`);
         buffer.putUint8(T_INT64);
         buffer.putBigInt64(value);
         return;
@@ -438,7 +440,8 @@ export class RecordCodec extends StandardMessageCodec {
   constructor(private readonly kinds: RecordKind<never>[]) {
     super();
     for (const k of kinds) {
-      if (k.typeId < kFirstRecordType || k.typeId > 255 || this.byId.has(k.typeId)) throw new RangeError(`Bad record type id ${k.typeId}.`);
+      if (k.typeId < kFirstRecordType || k.typeId > 255 || this.byId.has(k.typeId))
+        throw new RangeError(`Bad record type id ${k.typeId}.`);
       this.byId.set(k.typeId, k as unknown as RecordKind<unknown>);
     }
   }

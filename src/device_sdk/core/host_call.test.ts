@@ -49,8 +49,12 @@ describe('host call framing', () => {
   it('names the channel from the prefix, host and method', async () => {
     const m = answering([resp]);
     await hostCall('KeldraDeviceApiHost', 'devGetSysConfig', codec, ['sn', 'SystemInfo', 1020, 15000, 1001], 'value');
-    expect(hostChannelName('KeldraDeviceApiHost', 'devGetSysConfig')).toBe(`${kChannelPrefix}.KeldraDeviceApiHost.devGetSysConfig`);
-    expect(m.decoded(codec)).toEqual([[`${kChannelPrefix}.KeldraDeviceApiHost.devGetSysConfig`, ['sn', 'SystemInfo', 1020, 15000, 1001]]]);
+    expect(hostChannelName('KeldraDeviceApiHost', 'devGetSysConfig')).toBe(
+      `${kChannelPrefix}.KeldraDeviceApiHost.devGetSysConfig`,
+    );
+    expect(m.decoded(codec)).toEqual([
+      [`${kChannelPrefix}.KeldraDeviceApiHost.devGetSysConfig`, ['sn', 'SystemInfo', 1020, 15000, 1001]],
+    ]);
   });
 
   it('sends no message for a method without arguments', async () => {

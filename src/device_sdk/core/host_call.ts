@@ -35,7 +35,8 @@ export function readReply<T>(channel: string, reply: unknown, returns: 'value' |
   }
   if (reply.length > 1) {
     const [code, message, details] = reply as unknown[];
-    if (typeof code !== 'string') throw new HostChannelError('reply-error', 'Host platform sent an error without a code.', channel);
+    if (typeof code !== 'string')
+      throw new HostChannelError('reply-error', 'Host platform sent an error without a code.', channel);
     if (message !== null && message !== undefined && typeof message !== 'string') {
       throw new HostChannelError(code, String(message), details ?? null);
     }
@@ -53,13 +54,15 @@ export type HostCaller = <T>(method: string, args: unknown[] | null, returns?: '
 
 /** Binds `hostCall` to one host interface and its codec; host classes hold nothing else. */
 export function hostCaller(host: string, codec: MessageCodec): HostCaller {
-  return <T>(method: string, args: unknown[] | null, returns: 'value' | 'void' = 'value') => hostCall<T>(host, method, codec, args, returns);
+  return <T>(method: string, args: unknown[] | null, returns: 'value' | 'void' = 'value') =>
+    hostCall<T>(host, method, codec, args, returns);
 }
 
 /** For hosts that answer texts: anything else from the native side is its fault, said plainly. */
 export function requireText(apiName: string): (value: unknown) => string {
   return (value) => {
-    if (typeof value !== 'string') throw new TypeError(`${apiName}: expected a text from the SDK, got ${typeof value}.`);
+    if (typeof value !== 'string')
+      throw new TypeError(`${apiName}: expected a text from the SDK, got ${typeof value}.`);
     return value;
   };
 }

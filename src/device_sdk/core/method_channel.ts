@@ -14,7 +14,10 @@ export class MethodChannel {
   async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T> {
     const reply = await binaryMessenger().send(this.name, this.codec.encodeMethodCall({ method, arguments: args }));
     if (reply === null) {
-      throw new HostChannelError('channel-error', `No implementation found for method ${method} on channel ${this.name}.`);
+      throw new HostChannelError(
+        'channel-error',
+        `No implementation found for method ${method} on channel ${this.name}.`,
+      );
     }
     return this.codec.decodeEnvelope(reply) as T;
   }

@@ -45,7 +45,9 @@ describe('NativeMessenger', () => {
     m.setMessageHandler('events', async (bytes) => new Uint8Array([bytes![0] + 1]));
     await vi.waitFor(() => expect(plugin.listener).not.toBeNull());
     plugin.listener!({ channel: 'events', data: toBase64(new Uint8Array([41])), replyId: 3 });
-    await vi.waitFor(() => expect(plugin.reply).toHaveBeenCalledWith({ replyId: 3, data: toBase64(new Uint8Array([42])) }));
+    await vi.waitFor(() =>
+      expect(plugin.reply).toHaveBeenCalledWith({ replyId: 3, data: toBase64(new Uint8Array([42])) }),
+    );
     expect(fromBase64(toBase64(new Uint8Array(70_000).fill(7)))).toHaveLength(70_000);
   });
 

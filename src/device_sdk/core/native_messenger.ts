@@ -58,6 +58,7 @@ export class NativeMessenger implements BinaryMessenger {
     } catch (e) {
       console.error(`native message on ${ev.channel} failed`, e);
     }
-    if (ev.replyId !== undefined) await KeldraSdk.reply({ replyId: ev.replyId, data: reply === null ? null : toBase64(reply) });
+    if (ev.replyId !== undefined)
+      await KeldraSdk.reply({ replyId: ev.replyId, data: reply === null ? null : toBase64(reply) });
   }
 }

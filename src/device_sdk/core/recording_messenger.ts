@@ -15,7 +15,10 @@ export class RecordingMessenger implements BinaryMessenger {
   readonly sent: SentMessage[] = [];
   readonly handlers = new Map<string, MessageHandler>();
 
-  constructor(public answer: (channel: string, bytes: Uint8Array | null) => Uint8Array | null | Promise<Uint8Array | null> = () => null) {}
+  constructor(
+    public answer: (channel: string, bytes: Uint8Array | null) => Uint8Array | null | Promise<Uint8Array | null> = () =>
+      null,
+  ) {}
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     this.sent.push({ channel, bytes: message });

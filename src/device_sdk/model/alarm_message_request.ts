@@ -73,7 +73,13 @@ export class AlarmSubscribe extends AlarmMsg {
   }
 
   toJson(): Record<string, unknown> {
-    return { msg: this.msg, voclist: this.voclist, snlist: this.snlist.map((e) => e.toJson()), tklist: this.tklist.map((e) => e.toJson()), userid: this.userid };
+    return {
+      msg: this.msg,
+      voclist: this.voclist,
+      snlist: this.snlist.map((e) => e.toJson()),
+      tklist: this.tklist.map((e) => e.toJson()),
+      userid: this.userid,
+    };
   }
 }
 
@@ -90,7 +96,12 @@ export class AlarmUnsubscribe extends AlarmMsg {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { msg: this.msg, all: this.all, ut: this.ut, snlist: this.snlist.map((e) => e.toJson()) };
+    const out: Record<string, unknown> = {
+      msg: this.msg,
+      all: this.all,
+      ut: this.ut,
+      snlist: this.snlist.map((e) => e.toJson()),
+    };
     if (this.tklist !== null) out.tklist = this.tklist.map((e) => e.toJson());
     if (this.userid !== null) out.userid = this.userid;
     return out;

@@ -33,7 +33,8 @@ export class DateUtil {
    * an impossible date included, fails with a FormatError-like TypeError.
    */
   static parseDateTime(text: unknown): Date {
-    const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim()) : null;
+    const m =
+      typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim()) : null;
     if (m) {
       const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
       const date = new Date(y, mo - 1, d, h, mi, s);

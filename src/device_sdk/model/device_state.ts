@@ -10,6 +10,9 @@ export class DeviceState {
   /** Reads an event of "keldra.sdk/device_state"; a missing or mistyped member fails. */
   static fromEvent(event: unknown): DeviceState {
     const m = expectMap(event, 'device state event');
-    return new DeviceState(expectInt(m.state, 'device state event "state"'), expectText(m.uuid, 'device state event "uuid"'));
+    return new DeviceState(
+      expectInt(m.state, 'device state event "state"'),
+      expectText(m.uuid, 'device state event "uuid"'),
+    );
   }
 }

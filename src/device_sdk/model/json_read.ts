@@ -30,7 +30,8 @@ export function expectText(v: unknown, what: string): string {
 }
 
 export function expectInt(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${what}: expected an integer, got ${kind(v)}.`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`${what}: expected an integer, got ${kind(v)}.`);
   return v;
 }
 

@@ -37,19 +37,31 @@ describe('record queries', () => {
   it('a cloud query writes "muserid" only for a shared device', () => {
     const st = new Date(2024, 2, 5, 0, 0, 0);
     const et = new Date(2024, 2, 5, 23, 59, 59);
-    expect(Object.keys(new CloudRecordByTime('video_query_user', 'S', st, et, 'U').toJson())).toEqual(['msg', 'sn', 'userid', 'st', 'et']);
+    expect(Object.keys(new CloudRecordByTime('video_query_user', 'S', st, et, 'U').toJson())).toEqual([
+      'msg',
+      'sn',
+      'userid',
+      'st',
+      'et',
+    ]);
     expect(new CloudRecordByTime('video_query_user', 'S', st, et, 'U', 'O').toJson().muserid).toBe('O');
   });
 
-  it.each([['2024-02-30 00:00:00'], ['2024-03-05'], ['2024-03-05 24:00:00'], [5]])('parseDateTime refuses %j', (text) => {
-    expect(() => DateUtil.parseDateTime(text)).toThrow(TypeError);
-  });
+  it.each([['2024-02-30 00:00:00'], ['2024-03-05'], ['2024-03-05 24:00:00'], [5]])(
+    'parseDateTime refuses %j',
+    (text) => {
+      expect(() => DateUtil.parseDateTime(text)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('shared device for the SDK', () => {
   it.each([
     [null, '{"uuid":"S","nickname":"S","ip":null,"username":"u","password":"p","type":0,"port":34567,"extinfo":null}'],
-    [new DeviceTokenModel('T'), '{"uuid":"S","nickname":"S","ip":null,"username":"u","password":"p","type":0,"port":34567,"deviceToken":{"AdminToken":"T"},"extinfo":null}'],
+    [
+      new DeviceTokenModel('T'),
+      '{"uuid":"S","nickname":"S","ip":null,"username":"u","password":"p","type":0,"port":34567,"deviceToken":{"AdminToken":"T"},"extinfo":null}',
+    ],
   ])('with token %j', (token, json) => {
     expect(new DevAdd('S', 'S', 'u', 'p', 0, token).toJsonString()).toBe(json);
   });

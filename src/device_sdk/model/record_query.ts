@@ -117,7 +117,14 @@ export class CloudRecordAXis extends CloudRecordByTimeBaseModel {}
 
 /** The cloud record list query of the signed-in user. */
 export class CloudRecordByTime extends CloudRecordByTimeBaseModel {
-  constructor(msg: string, sn: string, startTime: Date, endTime: Date, readonly userid: string, muserid: string | null = null) {
+  constructor(
+    msg: string,
+    sn: string,
+    startTime: Date,
+    endTime: Date,
+    readonly userid: string,
+    muserid: string | null = null,
+  ) {
     super(msg, sn, startTime, endTime, muserid);
   }
 
@@ -151,7 +158,13 @@ export class CloudRecordPlayByTime {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return { msg: this.msg, sn: this.sn, st: DateUtil.formatDateTime(this.startTime), et: DateUtil.formatDateTime(this.endTime), ch: this.channel };
+    return {
+      msg: this.msg,
+      sn: this.sn,
+      st: DateUtil.formatDateTime(this.startTime),
+      et: DateUtil.formatDateTime(this.endTime),
+      ch: this.channel,
+    };
   }
 }
 

@@ -40,6 +40,13 @@ export class SDKInitBasicInfoModel {
   ) {}
 
   toJsonString(): string {
-    return JSON.stringify({ useragent: null, codesize: '6', language: this.language, region: this.region, accesstoken: null, logintype: null });
+    return JSON.stringify({
+      useragent: null,
+      codesize: '6',
+      language: this.language,
+      region: this.region,
+      accesstoken: null,
+      logintype: null,
+    });
   }
 }

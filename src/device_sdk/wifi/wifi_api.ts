@@ -7,8 +7,18 @@ export class WifiAPICodec extends RecordCodec {
   static override readonly instance = new WifiAPICodec();
 
   constructor() {
-    const dhcp: RecordKind<DHCPInfo> = { typeId: 128, type: DHCPInfo, fields: (v) => v.encode(), read: (f) => DHCPInfo.decode(f) };
-    const scan: RecordKind<WifiScanResult> = { typeId: 129, type: WifiScanResult, fields: (v) => v.encode(), read: (f) => WifiScanResult.decode(f) };
+    const dhcp: RecordKind<DHCPInfo> = {
+      typeId: 128,
+      type: DHCPInfo,
+      fields: (v) => v.encode(),
+      read: (f) => DHCPInfo.decode(f),
+    };
+    const scan: RecordKind<WifiScanResult> = {
+      typeId: 129,
+      type: WifiScanResult,
+      fields: (v) => v.encode(),
+      read: (f) => WifiScanResult.decode(f),
+    };
     super([dhcp, scan] as RecordKind<never>[]);
   }
 }

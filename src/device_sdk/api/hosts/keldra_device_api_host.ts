@@ -10,8 +10,28 @@ const call = (method: string, args: unknown[]) => caller<unknown>(method, args);
 export class KeldraDeviceApiHost {
   static readonly hostName = HOST;
 
-  startWifiConfig(ssid: string, password: string, passwordType: number, dhcp3: number, dhcp5: number, dhcp2: number, dhcp0: number, dhcp1: number): Promise<unknown> {
-    return call('startWifiConfig', [ssid, password, passwordType, dhcp3, dhcp5, dhcp2, dhcp0, dhcp1, kWifiConfigTimeout, 0]);
+  startWifiConfig(
+    ssid: string,
+    password: string,
+    passwordType: number,
+    dhcp3: number,
+    dhcp5: number,
+    dhcp2: number,
+    dhcp0: number,
+    dhcp1: number,
+  ): Promise<unknown> {
+    return call('startWifiConfig', [
+      ssid,
+      password,
+      passwordType,
+      dhcp3,
+      dhcp5,
+      dhcp2,
+      dhcp0,
+      dhcp1,
+      kWifiConfigTimeout,
+      0,
+    ]);
   }
 
   stopDistribute(): Promise<void> {
@@ -30,11 +50,25 @@ export class KeldraDeviceApiHost {
     return call('devGetSysConfig', [deviceId, name, command, timeout, seq]);
   }
 
-  devSetSysConfig(deviceId: string, name: string, json: string, length: number, command: number, timeout: number, seq: number): Promise<unknown> {
+  devSetSysConfig(
+    deviceId: string,
+    name: string,
+    json: string,
+    length: number,
+    command: number,
+    timeout: number,
+    seq: number,
+  ): Promise<unknown> {
     return call('devSetSysConfig', [deviceId, name, json, length, command, timeout, seq]);
   }
 
-  klDeviceSystemConfigNotLogin(deviceId: string, name: string, json: string, length: number, timeout: number): Promise<unknown> {
+  klDeviceSystemConfigNotLogin(
+    deviceId: string,
+    name: string,
+    json: string,
+    length: number,
+    timeout: number,
+  ): Promise<unknown> {
     return call('klDeviceSystemConfigNotLogin', [deviceId, name, json, length, 1660, timeout, 0]);
   }
 
