@@ -8,3 +8,6 @@ const port = Number(process.env.PORT ?? 8787);
 const world = await startWorld({ port, host: process.env.HOST ?? '127.0.0.1', appDir: nodePath.join(root, 'dist') });
 console.log(`Simulated world and app at ${world.url}`);
 for (const line of world.banner()) console.log(line);
+// Pending state reaches the snapshot file before the world stops.
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => void world.close().finally(() => process.exit(0)));

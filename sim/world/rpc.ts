@@ -18,6 +18,8 @@ export class RpcFailure extends Error {
 export const kUnknownMethod = -10000;
 /** Code of a handler that crashed; the world keeps running. */
 export const kInternalError = -10001;
+/** Code of a frame that is not a well-formed call. */
+export const kBadFrame = -10002;
 
 /** One connected SDK stand-in: what the world remembers about it between calls. */
 export class RpcSession {

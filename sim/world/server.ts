@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { HttpRoutes, readBody, send, type WorldRequest } from './http';
+import { BodyBudget, HttpError, HttpRoutes, decodePathPart, readBody, send, type WorldRequest } from './http';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +23,29 @@ export interface WorldOptions {
   host?: string;
   /** The built app to serve on the same origin; unknown paths get its index.html. */
   appDir?: string | null;
+  /** Extra origins the app's pages may frame and talk to (the world's web pages). */
+  frameOrigins?: () => string[];
+  /** What all requests being read at once may hold together, in bytes. */
+  globalBodyLimit?: number;
+}
+
+/** The app's pages run only the app's own scripts; frames and calls go to the world only. */
+export function appContentSecurityPolicy(frameOrigins: string[]): string {
+  const frames = ["'self'", ...frameOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${frameOrigins.join(' ')}`.trim(),
+    `frame-src ${frames}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
 }
 
 export interface RunningWorld {
@@ -34,7 +57,7 @@ export interface RunningWorld {
 }
 
 async function serveApp(appDir: string, path: string): Promise<{ body: Buffer; type: string } | null> {
-  const clean = nodePath.posix.normalize('/' + decodeURIComponent(path));
+  const clean = nodePath.posix.normalize('/' + decodePathPart(path));
   const file = nodePath.join(appDir, clean);
   if (!file.startsWith(nodePath.resolve(appDir))) return null;
   try {
@@ -56,33 +79,53 @@ async function serveApp(appDir: string, path: string): Promise<{ body: Buffer; t
 /** Starts the HTTP side of the world: its routes first, then the built app. */
 export async function startHttp(routes: HttpRoutes, opts: WorldOptions = {}): Promise<RunningWorld> {
   const appDir = opts.appDir === undefined ? null : opts.appDir;
+  const budget = new BodyBudget(opts.globalBodyLimit);
   const server = createServer((req, res) => {
     void (async () => {
       try {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const method = (req.method ?? 'GET').toUpperCase();
-        const handler = routes.find(method, url.pathname);
-        if (handler) {
+        decodePathPart(url.pathname);
+        const route = routes.match(method, url.pathname);
+        if (route) {
           const wreq: WorldRequest = {
             method,
             path: url.pathname,
             query: url.searchParams,
             headers: req.headers,
-            body: await readBody(req),
+            body: await readBody(req, route.maxBody, budget),
+            params: route.params,
           };
-          send(res, await handler(wreq));
+          send(res, await route.handler(wreq));
           return;
         }
         if (appDir && (method === 'GET' || method === 'HEAD')) {
           const file = await serveApp(appDir, url.pathname);
           if (file) {
-            res.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-cache' });
+            const headers: Record<string, string> = {
+              'content-type': file.type,
+              'cache-control': 'no-cache',
+              'x-content-type-options': 'nosniff',
+            };
+            if (file.type.startsWith('text/html'))
+              headers['content-security-policy'] = appContentSecurityPolicy(opts.frameOrigins?.() ?? []);
+            res.writeHead(200, headers);
             res.end(method === 'HEAD' ? undefined : file.body);
             return;
           }
         }
         send(res, { status: 404, body: { error: 'not found' } });
       } catch (e) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (e instanceof HttpError) {
+          // An unread body is not kept waiting for: the connection ends after the answer.
+          const headers: Record<string, string> = req.complete ? {} : { connection: 'close' };
+          send(res, { status: e.status, headers, body: { error: e.message } });
+          return;
+        }
         send(res, { status: 500, body: { error: e instanceof Error ? e.message : String(e) } });
       }
     })();

@@ -2,11 +2,12 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isFailureKey, parseSdkFailure, type SdkFailure } from '../shared/sdk_failure';
-import { HttpRoutes, type WorldRequest } from './http';
-import { RpcRegistry, RpcSession, toRpcError } from './rpc';
+import { HttpRoutes, jsonBody, kMaxFrameBytes, readRpcFrame } from './http';
+import { RpcRegistry, RpcSession, kBadFrame, toRpcError } from './rpc';
 import { startHttp, type RunningWorld, type WorldOptions } from './server';
 import { loadSettings, type WorldSettings } from './settings';
 import { WorldClock } from './state/clock';
+import { flushWorldState } from './state/world_state';
 import { installAccounts } from './services/accounts';
 import { installDevices } from './services/devices';
 import { installCameras } from './services/cameras';
@@ -38,22 +39,15 @@ export type ServiceInstaller = (core: WorldCore) => void | Promise<void>;
 
 /** The failure table the stand-ins mirror; changed through POST /world/control/sdk-failure. */
 function installSdkControl(core: WorldCore): void {
-  const readJson = (req: WorldRequest): unknown => {
-    try {
-      return JSON.parse(req.body.toString('utf8') || '{}');
-    } catch {
-      return null;
-    }
-  };
   // Body {key: "Host.method", failure: {...}} sets one; failure null clears it; {clear: true} clears all.
   core.routes.add('POST', '/world/control/sdk-failure', (req) => {
-    const body = readJson(req) as { key?: unknown; failure?: unknown; clear?: unknown } | null;
-    if (body?.clear === true) {
+    const body = jsonBody(req);
+    if (body.clear === true) {
       core.sdkFailures.clear();
       core.pushAll('sdk-failures', {});
       return { body: { ok: true } };
     }
-    if (!body || !isFailureKey(body.key)) return { status: 400, body: { error: 'key must be "<Host>.<method>"' } };
+    if (!isFailureKey(body.key)) return { status: 400, body: { error: 'key must be "<Host>.<method>"' } };
     if (body.failure === null) core.sdkFailures.delete(body.key);
     else {
       const failure = parseSdkFailure(body.failure);
@@ -119,20 +113,22 @@ function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
   const session = core.openSession((push, data) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ push, data }));
   });
-  ws.on('message', (raw) => {
-    let msg: { id?: unknown; method?: unknown; params?: unknown };
-    try {
-      msg = JSON.parse(raw.toString()) as typeof msg;
-    } catch {
+  ws.on('message', (raw, isBinary) => {
+    const frame = readRpcFrame(Array.isArray(raw) ? Buffer.concat(raw) : raw, isBinary);
+    if ('error' in frame) {
+      // A call that can be answered hears why; anything else is dropped. The socket stays.
+      if (frame.id !== null && ws.readyState === ws.OPEN)
+        ws.send(JSON.stringify({ id: frame.id, error: { code: kBadFrame, message: frame.error } }));
       return;
     }
-    if (typeof msg.id !== 'number' || typeof msg.method !== 'string') return;
-    const id = msg.id;
-    core.rpc.call(msg.method, msg.params, session).then(
+    const { id, method, params } = frame;
+    core.rpc.call(method, params, session).then(
       (result) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, result: result ?? null })),
       (e: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, error: toRpcError(e) })),
     );
   });
+  // Oversized or broken frames end this connection only (ws closes it); the world goes on.
+  ws.on('error', () => ws.terminate());
   ws.on('close', () => core.closeSession(session));
 }
 
@@ -140,7 +136,7 @@ function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
 export async function startWorld(opts: WorldOptions & { settings?: Partial<WorldSettings> } = {}): Promise<World> {
   const core = await createWorldCore(opts.settings);
   const http = await startHttp(core.routes, opts);
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrameBytes });
   http.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== '/world/sdk') {
@@ -157,6 +153,7 @@ export async function startWorld(opts: WorldOptions & { settings?: Partial<World
       for (const client of wss.clients) client.terminate();
       wss.close();
       await http.close();
+      flushWorldState(core);
     },
   };
 }

@@ -12,8 +12,23 @@ export function checkAccountPassword(state: WorldState, account: string, passwor
   return acc && acc.activated && passwordMatches(acc.passwordHash, password) ? acc : null;
 }
 
+// Longest login name (an e-mail address at most), password and nickname the cloud keeps.
+const kMaxName = 254;
+const kMaxPassword = 128;
+const kMaxNickname = 64;
+/** How many accounts and outstanding codes the world keeps. */
+const kMaxAccounts = 10_000;
+const kMaxPendingCodes = 1_000;
+
+const nameParam = (v: unknown, what: string) => textParam(v, what, kMaxName);
+const passwordParam = (v: unknown) => textParam(v, 'password', kMaxPassword);
+
 function sendCode(state: WorldState, purpose: string, target: string): void {
-  state.pendingCodes.set(`${purpose}:${target}`, state.settings.verificationCode);
+  const key = `${purpose}:${target}`;
+  state.pendingCodes.delete(key);
+  state.pendingCodes.set(key, state.settings.verificationCode);
+  // The oldest codes lapse first.
+  while (state.pendingCodes.size > kMaxPendingCodes) state.pendingCodes.delete(state.pendingCodes.keys().next().value!);
 }
 
 function takeCode(state: WorldState, purpose: string, target: string, code: unknown, keep = false): void {
@@ -24,6 +39,7 @@ function takeCode(state: WorldState, purpose: string, target: string, code: unkn
 }
 
 function newAccount(state: WorldState, account: string, password: string, activated: boolean): AccountRec {
+  if (state.accounts.length >= kMaxAccounts) throw new WorldFailure(WorldCode.notAvailable, 'too many accounts');
   const acc: AccountRec = {
     userId: state.nextId('u'),
     account,
@@ -73,8 +89,8 @@ export function installAccounts(core: WorldCore): void {
     return ok(sdkData(session).realAccessToken ?? '');
   });
   reg('sendCode', (p) => {
-    const purpose = textParam(p.purpose, 'purpose');
-    const target = textParam(p.target, 'target');
+    const purpose = textParam(p.purpose, 'purpose', 32);
+    const target = nameParam(p.target, 'target');
     const exists = state.accountByName(target) !== undefined;
     // Registration and binding need a free name; a reset needs an existing account.
     if ((purpose === 'register' || purpose === 'bind') && exists) return fail(WorldCode.accountExists);
@@ -88,8 +104,8 @@ export function installAccounts(core: WorldCore): void {
   });
   reg('registerPhone', (p) => {
     const reg = jsonParam(p.json);
-    const phone = textParam(reg.PhoneOrEmail, 'PhoneOrEmail');
-    const pwd = textParam(reg.Pwd, 'Pwd');
+    const phone = nameParam(reg.PhoneOrEmail, 'PhoneOrEmail');
+    const pwd = passwordParam(reg.Pwd);
     if (pwd === '') return fail(WorldCode.invalidParameter);
     if (state.accountByName(phone)) return fail(WorldCode.accountExists);
     takeCode(state, 'register', phone, p.code);
@@ -97,8 +113,8 @@ export function installAccounts(core: WorldCore): void {
     return ok();
   });
   reg('registerEmail', (p) => {
-    const email = textParam(p.email, 'email');
-    const pwd = textParam(p.password, 'password');
+    const email = nameParam(p.email, 'email');
+    const pwd = passwordParam(p.password);
     if (!email.includes('@') || pwd === '') return fail(WorldCode.invalidParameter);
     if (state.accountByName(email)) return fail(WorldCode.accountExists);
     return ok(newAccount(state, email, pwd, false).userId);
@@ -110,8 +126,8 @@ export function installAccounts(core: WorldCore): void {
     return acc.activated ? ok() : fail(WorldCode.accountNotActivated);
   });
   reg('resetPassword', (p) => {
-    const target = textParam(p.target, 'target');
-    const pwd = textParam(p.password, 'password');
+    const target = nameParam(p.target, 'target');
+    const pwd = passwordParam(p.password);
     const acc = state.accountByName(target);
     if (!acc) return fail(WorldCode.accountNotFound);
     if (pwd === '') return fail(WorldCode.invalidParameter);
@@ -120,27 +136,35 @@ export function installAccounts(core: WorldCore): void {
     state.save();
     return ok();
   });
-  reg('resetByEmail', (p) => {
-    const acc = state.accountByName(textParam(p.email, 'email'));
+  reg('resetByEmail', (p, session) => {
+    const acc = state.accountByName(nameParam(p.email, 'email'));
     if (!acc) return fail(WorldCode.accountNotFound);
-    state.mailResets.set(acc.userId, state.now + state.settings.mailLinkOpenedAfterMs);
+    // The reset belongs to this account and to the connection that asked for it.
+    state.mailResets.set(acc.userId, {
+      openedAt: state.now + state.settings.mailLinkOpenedAfterMs,
+      session: session.id,
+    });
+    sdkData(session).mailReset = acc.userId;
     return ok({ userId: acc.userId });
   });
-  reg('checkResetActivated', (p) => {
-    const at = state.mailResets.get(textParam(p.userId, 'userId'));
-    if (at === undefined) return fail(WorldCode.accountNotFound);
-    return state.now >= at ? ok() : fail(WorldCode.accountNotActivated);
+  reg('checkResetActivated', (p, session) => {
+    const reset = state.mailResets.get(textParam(p.userId, 'userId'));
+    if (reset === undefined || reset.session !== session.id) return fail(WorldCode.accountNotFound);
+    return state.now >= reset.openedAt ? ok() : fail(WorldCode.accountNotActivated);
   });
   reg('changePassword', (p, session) => {
-    const pwd = textParam(p.password, 'password');
+    const pwd = passwordParam(p.password);
     if (pwd === '') return fail(WorldCode.invalidParameter);
     let acc = session.account ? state.accountById(session.account) : undefined;
     if (!acc) {
-      // Without a sign-in only an opened reset mail allows a new password.
-      const opened = [...state.mailResets].find(([, at]) => state.now >= at);
-      if (!opened) return fail(WorldCode.notSignedIn);
-      acc = state.accountById(opened[0]);
-      state.mailResets.delete(opened[0]);
+      // Without a sign-in only the reset mail this connection asked for, once opened, allows it.
+      const userId = sdkData(session).mailReset;
+      const reset = userId === undefined ? undefined : state.mailResets.get(userId);
+      if (userId === undefined || !reset || reset.session !== session.id || state.now < reset.openedAt)
+        return fail(WorldCode.notSignedIn);
+      state.mailResets.delete(userId);
+      delete sdkData(session).mailReset;
+      acc = state.accountById(userId);
       if (!acc) return fail(WorldCode.accountNotFound);
     }
     acc.passwordHash = hashPassword(pwd);
@@ -149,13 +173,13 @@ export function installAccounts(core: WorldCore): void {
   });
   reg('nickname', (p, session) => {
     const acc = signedIn(state, session);
-    acc.nickname = textParam(p.nickname, 'nickname');
+    acc.nickname = textParam(p.nickname, 'nickname', kMaxNickname);
     state.save();
     return ok();
   });
   reg('bind', (p, session) => {
     const acc = signedIn(state, session);
-    const target = textParam(p.target, 'target');
+    const target = nameParam(p.target, 'target');
     if (state.accountByName(target) && state.accountByName(target) !== acc) return fail(WorldCode.accountExists);
     takeCode(state, 'bind', target, p.code);
     if (target.includes('@')) acc.email = target;
@@ -194,6 +218,7 @@ export function installAccounts(core: WorldCore): void {
   reg('encodeInfo', (p, session) => {
     signedIn(state, session);
     const payload = textParam(p.payload, 'payload');
+    state.pruneShareKeys();
     const validity = typeof p.validity === 'number' && p.validity > 0 ? p.validity : 1_800_000;
     const key = state.newToken();
     const expireTime = state.now + validity;

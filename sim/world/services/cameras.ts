@@ -2,7 +2,7 @@ import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { OPERATIONS, cameraTimeText, valueOfWrite } from '../state/configs';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { cameraFor, deviceOr, loginCamera, sdkData, textParam } from '../state/session';
+import { cameraFor, deviceOr, kMaxJsonParam, loginCamera, sdkData, textParam } from '../state/session';
 import { parseTime } from '../state/time_text';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
@@ -82,7 +82,7 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
 function writeConfig(state: WorldState, dev: DeviceRec, name: string, json: unknown): Record<string, unknown> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(typeof json === 'string' ? json : '');
+    parsed = JSON.parse(typeof json === 'string' && json.length <= kMaxJsonParam ? json : '');
   } catch {
     return { Name: name, Ret: RET_UNSUPPORTED };
   }

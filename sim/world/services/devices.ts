@@ -1,5 +1,6 @@
 import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
+import { jsonBody } from '../http';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { deviceOr, jsonParam, sdkData, signedIn, textParam } from '../state/session';
 import { stableHex } from '../state/random';
@@ -148,14 +149,9 @@ export function installDevices(core: WorldCore): void {
     return ok();
   });
 
-  core.routes.add('POST', /^\/world\/control\/device\/[^/]+\/online$/, (req) => {
-    const sn = decodeURIComponent(req.path.split('/')[4]);
-    let online = true;
-    try {
-      online = (JSON.parse(req.body.toString('utf8') || '{}') as { online?: unknown }).online !== false;
-    } catch {
-      return { status: 400, body: { error: 'body must be JSON' } };
-    }
+  core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/online$/, (req) => {
+    const sn = req.params?.[0] ?? '';
+    const online = jsonBody(req).online !== false;
     return setOnline(core, sn, online) ? { body: { ok: true } } : { status: 404, body: { error: 'no such device' } };
   });
 }

@@ -28,7 +28,7 @@ describe('feedback service', () => {
     expect((await put('a.zip', 'second')).status).toBe(200);
 
     const back = await fetch(`${world.url}/world/feedback/upload/a.zip`);
-    expect(back.headers.get('content-type')).toBe('application/x-zip-compressed');
+    expect(back.headers.get('content-type')).toBe('application/zip');
     expect(await back.text()).toBe('second');
     const list = (await (await fetch(`${world.url}/world/feedback/uploads`)).json()) as {
       name: string;

@@ -1,4 +1,4 @@
-import type { HttpRoutes, WorldResponse } from '../http';
+import { jsonBody, type HttpRoutes, type WorldResponse } from '../http';
 
 /** One log archive as the feedback service received it. */
 export interface FeedbackUpload {
@@ -18,6 +18,9 @@ export interface FeedbackService {
 
 export const feedbackUploadPrefix = '/world/feedback/upload/';
 const keptUploads = 20;
+/** Largest archive one upload may be, and what all kept uploads may hold together. */
+export const kMaxUploadBytes = 16 * 1024 * 1024;
+const keptBytes = 64 * 1024 * 1024;
 const uploadPath = /^\/world\/feedback\/upload\/([A-Za-z0-9._-]{1,128})$/;
 
 function nameOf(path: string): string | null {
@@ -32,27 +35,42 @@ export function installFeedback(routes: HttpRoutes): FeedbackService {
   const stored = new Map<string, FeedbackUpload>();
   let failure: number | null = null;
 
-  routes.add('PUT', uploadPath, (req) => {
-    const name = nameOf(req.path);
-    if (name === null) return { status: 400, body: { error: 'bad upload name' } };
-    if (failure !== null) return { status: failure, body: { error: 'upload refused' } };
-    if (req.body.length === 0) return { status: 400, body: { error: 'empty upload' } };
-    stored.delete(name);
-    stored.set(name, {
-      name,
-      contentType: String(req.headers['content-type'] ?? ''),
-      body: req.body,
-      receivedAt: Date.now(),
-    });
-    // Keep memory bounded: the oldest uploads go first.
-    while (stored.size > keptUploads) stored.delete(stored.keys().next().value as string);
-    return { status: 200, body: { ok: true } };
-  });
+  routes.add(
+    'PUT',
+    uploadPath,
+    (req) => {
+      const name = nameOf(req.path);
+      if (name === null) return { status: 400, body: { error: 'bad upload name' } };
+      if (failure !== null) return { status: failure, body: { error: 'upload refused' } };
+      if (req.body.length === 0) return { status: 400, body: { error: 'empty upload' } };
+      stored.delete(name);
+      stored.set(name, {
+        name,
+        // Kept for the list only; an upload is never served as what its sender called it.
+        contentType: String(req.headers['content-type'] ?? '').slice(0, 100),
+        body: req.body,
+        receivedAt: Date.now(),
+      });
+      // Keep memory bounded: the oldest uploads go first.
+      const total = () => [...stored.values()].reduce((n, u) => n + u.body.length, 0);
+      while (stored.size > keptUploads || total() > keptBytes) stored.delete(stored.keys().next().value as string);
+      return { status: 200, body: { ok: true } };
+    },
+    { maxBody: kMaxUploadBytes },
+  );
 
   routes.add('GET', uploadPath, (req) => {
     const upload = stored.get(nameOf(req.path) ?? '');
     if (!upload) return notFound;
-    return { headers: { 'content-type': upload.contentType || 'application/octet-stream' }, body: upload.body };
+    return {
+      headers: {
+        'content-type': upload.name.endsWith('.zip') ? 'application/zip' : 'application/octet-stream',
+        'content-disposition': `attachment; filename="${upload.name}"`,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      },
+      body: upload.body,
+    };
   });
 
   routes.add('GET', '/world/feedback/uploads', () => ({
@@ -66,12 +84,7 @@ export function installFeedback(routes: HttpRoutes): FeedbackService {
 
   // For end-to-end tests: {"status": 500} makes uploads fail, {"status": null} accepts them again.
   routes.add('POST', '/world/feedback/fail', (req) => {
-    let status: unknown;
-    try {
-      status = (JSON.parse(req.body.toString('utf8') || '{}') as { status?: unknown }).status ?? null;
-    } catch {
-      return { status: 400, body: { error: 'body is not JSON' } };
-    }
+    const status = jsonBody(req).status ?? null;
     if (status !== null && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
       return { status: 400, body: { error: 'status must be an HTTP status or null' } };
     }

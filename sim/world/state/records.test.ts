@@ -56,15 +56,19 @@ describe('configuration writes', () => {
 });
 
 describe('snapshot file', () => {
-  it('keeps changes across a restart of the world', async () => {
+  it('keeps changes across a restart of the world, written once for many changes', async () => {
     const { mkdtemp, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
     const dir = await mkdtemp(`${tmpdir()}/world-snap-`);
     const settings = { ...defaultSettings, snapshotFile: `${dir}/state.json` };
     const first = new WorldState(settings, new WorldClock(NOW));
+    const { existsSync } = await import('node:fs');
     first.device('a1b2c3d4e5f60001')!.nickname = 'Porch';
+    first.save();
     first.deletedAlarms.add('x-1');
     first.save();
+    expect(existsSync(settings.snapshotFile)).toBe(false);
+    first.flush();
     const second = new WorldState(settings, new WorldClock(NOW));
     expect(second.device('a1b2c3d4e5f60001')!.nickname).toBe('Porch');
     expect(second.deletedAlarms.has('x-1')).toBe(true);

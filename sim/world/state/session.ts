@@ -15,7 +15,14 @@ export interface SdkSessionData {
   cameraLogins?: Record<string, true>;
   /** Shared devices handed to the SDK: serial → login data. */
   sharedDevices?: Record<string, { user: string; password: string }>;
+  /** The account whose password reset by mail this connection asked for. */
+  mailReset?: string;
 }
+
+/** Longest text parameter the world takes unless a call says otherwise. */
+export const kMaxTextParam = 4096;
+/** Longest JSON text parameter. */
+export const kMaxJsonParam = 256 * 1024;
 
 export function sdkData(session: RpcSession): SdkSessionData {
   return session.data as SdkSessionData;
@@ -37,6 +44,7 @@ export function deviceOr(state: WorldState, sn: unknown): DeviceRec {
 /** A JSON text from the SDK's caller, read defensively. */
 export function jsonParam(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string') throw new WorldFailure(WorldCode.invalidParameter, 'JSON text expected');
+  if (text.length > kMaxJsonParam) throw new WorldFailure(WorldCode.invalidParameter, 'JSON text too long');
   let v: unknown;
   try {
     v = JSON.parse(text);
@@ -48,8 +56,9 @@ export function jsonParam(text: unknown): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-export function textParam(v: unknown, what: string): string {
+export function textParam(v: unknown, what: string, max = kMaxTextParam): string {
   if (typeof v !== 'string') throw new WorldFailure(WorldCode.invalidParameter, `${what} must be a text`);
+  if (v.length > max) throw new WorldFailure(WorldCode.invalidParameter, `${what} is too long`);
   return v;
 }
 

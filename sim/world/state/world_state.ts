@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { CameraSeed, WorldSettings } from '../settings';
@@ -88,9 +88,10 @@ export class WorldState {
   shareKeys = new Map<string, { payload: string; expireAt: number }>();
   /** Codes "sent" for a purpose and target: "register:86:1380000", "bind:x@y" ... */
   pendingCodes = new Map<string, string>();
-  /** Password resets by e-mail: user id → time the link counts as opened. */
-  mailResets = new Map<string, number>();
+  /** Password resets by e-mail: user id → when the link counts as opened, and the asking connection. */
+  mailResets = new Map<string, { openedAt: number; session: number }>();
   private counter = 0;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly settings: WorldSettings,
@@ -211,8 +212,23 @@ export class WorldState {
     return d.ownerId === userId || this.shares.some((s) => s.sn === sn && s.toUserId === userId && s.ret === 1);
   }
 
-  /** Writes the snapshot file when one is set; called after every change. */
+  /** Drops lapsed share keys, and the oldest ones past what the world keeps. */
+  pruneShareKeys(max = 1_000): void {
+    for (const [k, v] of this.shareKeys) if (v.expireAt < this.now) this.shareKeys.delete(k);
+    while (this.shareKeys.size >= max) this.shareKeys.delete(this.shareKeys.keys().next().value!);
+  }
+
+  /** Called after every change: the snapshot file, when one is set, is written soon after, once. */
   save(): void {
+    if (!this.settings.snapshotFile || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => this.flush(), kSaveDelayMs);
+    this.saveTimer.unref?.();
+  }
+
+  /** Writes a pending snapshot now (on close, and in tests). */
+  flush(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
     const file = this.settings.snapshotFile;
     if (!file) return;
     const snap: Snapshot = {
@@ -225,7 +241,9 @@ export class WorldState {
       counter: this.counter,
     };
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(snap));
+    // Written beside and moved over, so a crash mid-write leaves the last whole snapshot.
+    writeFileSync(`${file}.tmp`, JSON.stringify(snap));
+    renameSync(`${file}.tmp`, file);
   }
 
   private load(): boolean {
@@ -250,6 +268,8 @@ export class WorldState {
 }
 
 const kStateKey = 'keldra.world';
+/** How long changes gather before the snapshot file is written. */
+const kSaveDelayMs = 200;
 
 /** The one state of a running world, shared by its service modules (kept in the core). */
 export function worldStateOf(core: Pick<WorldCore, 'settings' | 'clock' | 'state'>): WorldState {
@@ -259,4 +279,9 @@ export function worldStateOf(core: Pick<WorldCore, 'settings' | 'clock' | 'state
     core.state[kStateKey] = s;
   }
   return s;
+}
+
+/** Writes the world's pending snapshot, if it has a state at all. */
+export function flushWorldState(core: Pick<WorldCore, 'state'>): void {
+  (core.state[kStateKey] as WorldState | undefined)?.flush();
 }
