@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountAPI } from '@/device_sdk/api/account_api';
 import { CloudServiceAPI } from '@/device_sdk/api/cloud_service_api';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
+import { KeldraAccountApiHost } from '@/device_sdk/api/hosts/keldra_account_api_host';
+import type { OriginResponse } from '@/device_sdk/api/origin_response';
+import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
 import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
 import { NetAPI } from '@/device_sdk/api/net_api';
 import { UtilAPI } from '@/device_sdk/api/util_api';
@@ -10,14 +15,57 @@ import { Wifi, WifiPlatform } from '@/device_sdk/wifi/wifi_platform';
 import { WIFIUtil } from '@/device_sdk/wifi/wifi_util';
 import { decryptDevInfo, requestKey, aesDecryptHex } from '../shared/cipher';
 import { kUnknownMethod } from '../world/rpc';
+import { defaultSettings } from '../world/settings';
+import { WorldCode } from '../world/state/errors';
+import { kDeveloperNotAuthenticated, kSdkNotInitialized } from './hosts/init_host';
 import { simPhone } from './phone';
 import { kSdkLogName } from './sim_sdk';
-import { failureOf, simulate, type Simulation } from './testing';
+import { failureOf, simulate, startSdk, type Simulation } from './testing';
 
 let sim: Simulation;
 afterEach(() => sim?.close());
 
+/** A fresh world and a stand-in started as the app starts it. */
+async function started(opts: Parameters<typeof simulate>[0] = {}): Promise<Simulation> {
+  sim = await simulate(opts);
+  await startSdk();
+  return sim;
+}
+
 const util = () => UtilAPI.instance;
+const demo = defaultSettings.accounts[0];
+
+describe('start-up order', () => {
+  it('refuses every SDK call before init with its code, but answers the phone facts', async () => {
+    sim = await simulate();
+    expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(kSdkNotInitialized);
+    expect(await failureOf(DeviceAPI.instance.klDevGetSysConfig('a1b2c3d4e5f60001', 'SystemInfo'))).toBe(
+      kSdkNotInitialized,
+    );
+    expect(await failureOf(util().klEncryptDevInfo('x'))).toMatchObject({ code: String(kSdkNotInitialized) });
+    expect(await MobileSystemAPI.instance.klLocalePreferredLanguage()).toBe(simPhone(sim.sdk.state).preferredLanguage);
+    await startSdk();
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+  });
+
+  it('refuses the cloud sign-in until the industry parameters are given', async () => {
+    await started();
+    const signIn = () => AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    expect(await failureOf(signIn())).toBe(kDeveloperNotAuthenticated);
+    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+    expect(await signIn()).toMatchObject({ userId: expect.any(String) });
+  });
+
+  it('answers device states only to a signed-in session', async () => {
+    await started();
+    const host = new KeldraAccountApiHost();
+    const states = () => host.getDevState('a1b2c3d4e5f60001') as Promise<OriginResponse>;
+    expect((await states()).code).toBe(WorldCode.notSignedIn);
+    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    expect((await states()).code).toBe(0);
+  });
+});
 
 describe('utility host', () => {
   it.each([
@@ -28,7 +76,7 @@ describe('utility host', () => {
       (c: string) => util().klAesDecryptToHexString(c, 'req-key'),
     ],
   ])('round-trips %s, never with ":" in the cipher text', async (_name, enc, dec) => {
-    sim = await simulate();
+    await started();
     const plain = '{"devId":"a1b2","user":"admin","pwd":"p:w"}';
     const cipher = await enc(plain);
     expect(cipher).toMatch(/^[0-9a-f]+$/);
@@ -37,7 +85,7 @@ describe('utility host', () => {
   });
 
   it('lets the world side decipher what the SDK enciphered', async () => {
-    sim = await simulate();
+    await started();
     const stamp = '00000011700000000123';
     const key = await util().klServerKeyFilter(stamp);
     expect(key).toBe(await requestKey(stamp));
@@ -46,7 +94,7 @@ describe('utility host', () => {
   });
 
   it('derives a different key and signature for each stamp', async () => {
-    sim = await simulate();
+    await started();
     const [k1, k2, s1] = await Promise.all([
       util().klServerKeyFilter('1'),
       util().klServerKeyFilter('2'),
@@ -60,12 +108,12 @@ describe('utility host', () => {
     ['not hexadecimal', 'zz:zz'],
     ['enciphered with another key', 'ab'.repeat(40)],
   ])('answers an error for a text %s', async (_name, text) => {
-    sim = await simulate();
+    await started();
     expect(await failureOf(util().klDecryptDevInfo(text))).toMatchObject({ code: 'cipher-error' });
   });
 
   it('writes log lines to the SDK log without secrets', async () => {
-    sim = await simulate();
+    await started();
     await util().log('sign-in {"account":"demo@example.com","password":"Demo#2024pw"} token=abc123');
     const log = await sim.fs.readText(`/EXTERNAL/${kSdkLogName}`);
     expect(log).toContain('demo@example.com');
@@ -73,7 +121,7 @@ describe('utility host', () => {
   });
 
   it('caches a provisioned camera address', async () => {
-    sim = await simulate();
+    await started();
     util().klCacheBluetoothInfo('A1', 'B2');
     await vi.waitFor(() =>
       expect(sim.sdk.state.bluetoothCache).toEqual({ A1: { DevSn: 'A1', DevHostIP: 'B2', DevPort: 34567 } }),
@@ -83,7 +131,7 @@ describe('utility host', () => {
 
 describe('network, cloud service and system hosts', () => {
   it('answers the phone IP and language', async () => {
-    sim = await simulate();
+    await started();
     simPhone(sim.sdk.state).preferredLanguage = 'zh-Hans-CN';
     expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
     expect(await NetAPI._instance.klBlueToothSearchStart()).toBe(true);
@@ -91,7 +139,7 @@ describe('network, cloud service and system hosts', () => {
   });
 
   it('relays capability queries to the device cloud', async () => {
-    sim = await simulate();
+    await started();
     sim.world.rpc.register('cloud.devsGetCapAbility', (params: { query: { snList: string[] } }) => ({
       ret: 200,
       capsList: params.query.snList.map((sn) => ({ sn })),
@@ -103,14 +151,14 @@ describe('network, cloud service and system hosts', () => {
   });
 
   it('passes a refusal of the world on as the bare code', async () => {
-    sim = await simulate();
+    await started();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(await failureOf(CloudServiceAPI._instance.klDevsGetCapAbility('{}'))).toBe(kUnknownMethod);
     vi.restoreAllMocks();
   });
 
   it("serves the phone's Wi-Fi facts through the platform", async () => {
-    sim = await simulate();
+    await started();
     Wifi.registerWith();
     expect(await WifiPlatform.instance.getSSID()).toBe('Keldra-Home');
     expect((await WifiPlatform.instance.getDHCPInfo()).values).toHaveLength(7);
@@ -132,7 +180,7 @@ describe('failure injection', () => {
       { code: 'E_BUSY', nativeMessage: 'busy', details: { retry: 1 } },
     ],
   ] as const)('reaches the caller unchanged: %s', async (_name, failure, expected) => {
-    sim = await simulate();
+    await started();
     sim.sdk.failures.set('KeldraNetApiHost.klGetPhoneIp', failure as never);
     const e = await failureOf(NetAPI._instance.klGetPhoneIp());
     if (typeof expected === 'number') expect(e).toBe(expected);
@@ -143,13 +191,13 @@ describe('failure injection', () => {
   });
 
   it('turns a code on a text host into an error reply', async () => {
-    sim = await simulate();
+    await started();
     sim.sdk.failures.set('KeldraUtilApiHost.klEncryptDevInfo', { code: -5 });
     expect(await failureOf(util().klEncryptDevInfo('x'))).toMatchObject({ code: '-5' });
   });
 
   it('is set through the world control endpoint and reaches a stand-in over the WebSocket', async () => {
-    sim = await simulate({ network: true });
+    await started({ network: true });
     expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23'); // the link is open
     const post = (body: unknown) =>
       fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
@@ -177,7 +225,7 @@ describe('failure injection', () => {
 
 describe('event and method channels', () => {
   it('delivers events only between listen and cancel', async () => {
-    sim = await simulate();
+    await started();
     const got: unknown[] = [];
     const errors: unknown[] = [];
     const sub = new EventChannel('keldra.sdk/device_state')
@@ -194,7 +242,7 @@ describe('event and method channels', () => {
   });
 
   it('answers the native side through a method call handler, errors included', async () => {
-    sim = await simulate();
+    await started();
     const channel = new MethodChannel('keldra.sdk/distribute_0_a1_0');
     channel.setMethodCallHandler(async (call) => {
       if (call.method === 'fail') throw new Error('nope');

@@ -46,6 +46,12 @@ export interface SimCall {
 
 export type SimMethodCallHandler = (args: unknown) => Promise<unknown>;
 
+/**
+ * A rule of the native SDK checked before any host method runs (start-up order and the like):
+ * answers the negative code that refuses the call, or null to let it through.
+ */
+export type SimGuard = (host: string, method: string, ctx: SimContext) => number | null;
+
 export const kSdkLogName = 'log_KeldraSDK.log';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -78,6 +84,7 @@ export class SimSdk {
   private readonly listenHooks = new Map<string, { onListen?: (args: unknown) => void; onCancel?: () => void }>();
   private readonly channelMethods = new Map<string, Map<string, SimMethodCallHandler>>();
   private readonly pushListeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly guards: SimGuard[] = [];
   private readonly ctx: SimContext;
   private readonly stopPushes: () => void;
 
@@ -109,6 +116,11 @@ export class SimSdk {
     const existing = this.hosts.get(host);
     if (existing && existing.codec !== codec) throw new Error(`Host ${host} is registered with two codecs.`);
     this.hosts.set(host, { codec, methods: { ...existing?.methods, ...methods } });
+  }
+
+  /** Adds a rule checked before every host method (after played failures). */
+  addGuard(guard: SimGuard): void {
+    this.guards.push(guard);
   }
 
   /** Hooks for the app's "listen" and "cancel" on an event channel. */
@@ -218,12 +230,12 @@ export class SimSdk {
     if (failure) {
       if ('silence' in failure) return null;
       if ('error' in failure) return codec.encodeMessage(failure.error);
-      if ('code' in failure) {
-        return codec instanceof KeldraCodec
-          ? codec.encodeMessage([new OriginResponse(failure.code)])
-          : codec.encodeMessage([String(failure.code), 'Injected failure', null]);
-      }
+      if ('code' in failure) return codeReply(codec, failure.code, 'Injected failure');
       await sleep(failure.delayMs);
+    }
+    for (const guard of this.guards) {
+      const refused = guard(hostName, methodName, this.ctx);
+      if (refused !== null) return codeReply(codec, refused, `${hostName}.${methodName} refused: ${refused}`);
     }
 
     try {
@@ -271,6 +283,13 @@ export class SimSdk {
       return mc.encodeErrorEnvelope('sdk-error', e instanceof Error ? e.message : String(e));
     }
   }
+}
+
+/** A refusal with a negative code: an `OriginResponse` on a Keldra host, an error reply elsewhere. */
+function codeReply(codec: MessageCodec, code: number, message: string): Uint8Array {
+  return codec instanceof KeldraCodec
+    ? codec.encodeMessage([new OriginResponse(code)])
+    : codec.encodeMessage([String(code), message, null]);
 }
 
 /** A host module's own part of the stand-in's memory, created on first use. */

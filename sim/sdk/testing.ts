@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import WebSocket from 'ws';
 import { setBinaryMessenger } from '@/device_sdk/core/messenger';
+import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
+import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
+import { SDKInit } from '@/device_sdk/model/sdk_init';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files_node';
 import { connectWebSocket, type WebSocketLike, type WorldLink } from '../world/link';
@@ -64,6 +67,15 @@ export async function simulate(
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts the stand-in in the app's own order: the SDK initialisation, then, for a cloud sign-in
+ * of the given app, its industry parameters (the stand-in refuses both steps left out).
+ */
+export async function startSdk(app?: { appId: string; appSecret: string }): Promise<void> {
+  await KeldraSDK.init(new SDKInit('//EXTERNAL/'));
+  if (app) SDKInitAPI._instance.industryInit('', app.appId, app.appSecret, 3);
 }
 
 /** The error a promise fails with; a promise that succeeds fails the test instead. */

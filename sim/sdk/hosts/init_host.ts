@@ -5,6 +5,15 @@ import { arg, stateOf, type SimContext, type SimSdk } from '../sim_sdk';
 
 export const kIniName = 'KeldraSDK.ini';
 const kInvalidParameter = -99999;
+/** The SDK's "SDK not initialized": every call but `init` before a successful `init`. */
+export const kSdkNotInitialized = -10001;
+/** The SDK's "Developer account not authenticated": a cloud sign-in before the industry parameters. */
+export const kDeveloperNotAuthenticated = -1018;
+
+/** Hosts that only read the phone's own facts; they answer whether or not the SDK runs. */
+const kPhoneHosts = new Set(['WifiAPI', 'KeldraMobileSystemInfoAPIHost']);
+/** Calls that speak to the cloud as the developer's app and so need the industry parameters. */
+const kIndustryCalls = new Set(['KeldraAccountApiHost.loginAndGetDevList']);
 
 export interface SdkInitState {
   initialized: boolean;
@@ -66,6 +75,13 @@ async function configDir(ctx: SimContext, requested: unknown): Promise<string | 
 }
 
 export function installInitHost(sdk: SimSdk): void {
+  sdk.addGuard((host, method, ctx) => {
+    if (kPhoneHosts.has(host) || (host === 'KeldraInitApiHost' && method === 'init')) return null;
+    const st = initState(ctx);
+    if (!st.initialized) return kSdkNotInitialized;
+    if (kIndustryCalls.has(`${host}.${method}`) && st.industry === null) return kDeveloperNotAuthenticated;
+    return null;
+  });
   sdk.registerHost('KeldraInitApiHost', KeldraCodec.instance, {
     async init(args, ctx) {
       const params = parseObject(arg(args, 0, 'text'));

@@ -103,8 +103,9 @@ export function installDevices(core: WorldCore): void {
     core.rpc.register(`devices.${name}`, sdkHandler(fn));
 
   reg('list', async (_p, session) => ok(await deviceListOf(state, signedIn(state, session).userId)));
-  // States of the listed serials; unknown ones count as offline.
-  reg('states', (p) => {
+  // States of the listed serials, for a signed-in account; unknown ones count as offline.
+  reg('states', (p, session) => {
+    signedIn(state, session);
     const sns = Array.isArray(p.sns) ? p.sns.filter((s): s is string => typeof s === 'string') : [];
     return ok(sns.map((uuid) => ({ uuid, state: state.device(uuid)?.online ? 1 : 0 })));
   });

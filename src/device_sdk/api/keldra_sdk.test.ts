@@ -76,8 +76,9 @@ describe('KeldraSDK.init against the stand-in', () => {
   });
 
   it('sends an absent region address as the empty text', async () => {
+    await KeldraSDK.init(new SDKInit('//EXTERNAL/'));
     await OziApi.klSDKInit.klSetServerAddressByUrl('MI_SERVER', '');
-    expect(sim.sdk.calls).toEqual([
+    expect(sim.sdk.calls.filter((c) => c.method === 'setServerAddressByUrl')).toEqual([
       { host: 'KeldraInitApiHost', method: 'setServerAddressByUrl', args: ['MI_SERVER', ''] },
     ]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { simulate, type Simulation } from '@sim/sdk/testing';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { defaultSettings } from '@sim/world/settings';
 import { HostChannelError } from '../core/host_channel_error';
 import { AlarmMessageInitModel, AlarmMessageModel } from '../model/alarm_message_request';
@@ -22,6 +22,7 @@ let sim: Simulation;
 
 beforeEach(async () => {
   sim = await simulate({ settings: { frozenTime: NOW } });
+  await startSdk(demo);
 });
 afterEach(async () => {
   await sim.close();

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { simBluetooth } from '@sim/sdk/hosts/ble_host';
-import { simulate, type Simulation } from '@sim/sdk/testing';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { HostChannelError } from '../core/host_channel_error';
 import { BleAPI } from './ble_api';
 
 let sim: Simulation;
 beforeEach(async () => {
   sim = await simulate();
+  await startSdk();
 });
 afterEach(() => sim.close());
 
