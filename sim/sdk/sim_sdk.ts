@@ -286,7 +286,7 @@ export class SimSdk {
 }
 
 /** A refusal with a negative code: an `OriginResponse` on a Keldra host, an error reply elsewhere. */
-function codeReply(codec: MessageCodec, code: number, message: string): Uint8Array {
+function codeReply(codec: MessageCodec, code: number, message: string): Uint8Array | null {
   return codec instanceof KeldraCodec
     ? codec.encodeMessage([new OriginResponse(code)])
     : codec.encodeMessage([String(code), message, null]);
