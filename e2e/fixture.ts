@@ -37,6 +37,8 @@ export interface SessionOptions {
   locale?: string;
   /** Runs in the page before the app, e.g. to seed stored preferences. */
   initScript?: () => void;
+  /** Runs on the page before it opens the app, e.g. to block some of its requests. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
@@ -68,6 +70,7 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
+  await opts.beforeOpen?.(page);
   await page.goto(world.url + path);
   return {
     world,

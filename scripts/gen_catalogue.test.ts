@@ -16,13 +16,16 @@ describe('the committed catalogue', () => {
     const keys = Object.keys(tables.en);
     const count = (test: (k: string) => boolean) => keys.filter(test).length;
     // 1,135 keys plus the permission-flow texts that used to be fixed Chinese, the pull-up
-    // list's "release" state and the screen-reader labels of the shared elements.
+    // list's "release" state, the screen-reader labels of the shared elements and the router's
+    // texts for a page whose code did not load.
     const extras = [
       'tr_common_privacy_permission_storage_tips',
       'tr_common_wifi_service',
       'tr_common_wifi_service_tips',
       'tr_common_wifi_service_cancel_tips',
       'tr_XRefresh_Footer_canLoadingText',
+      'tr_PageLoadFailed',
+      'tr_Retry',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

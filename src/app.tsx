@@ -8,7 +8,7 @@ import { RouterView } from '@/config/router/router_view';
 import { unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { kAppTitle } from '@/config/constant';
-import { showAppInitFailure } from '@/pages/login/splash_page';
+import { showAppInitFailure } from '@/pages/login/app_init_failure';
 import { exitApp, onHardwareBack } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { LoadingHost } from '@/widget/x_loading';

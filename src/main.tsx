@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import './app.css';
 import { setPolicyAgreed } from '@/config/init';
+import { initialLocationFor, prefetchLocation } from '@/config/router/app_router';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/generated/l10n';
 import { startRoute } from '@/platform/lifecycle';
@@ -13,6 +14,8 @@ import { configLoading } from '@/widget/x_loading';
 
 export async function main(): Promise<void> {
   const start = startRoute();
+  // The first page's code comes while the platform starts.
+  prefetchLocation(initialLocationFor(start));
   await initMessenger();
   await SPUtils.init();
   await PathUtils.instance.init();

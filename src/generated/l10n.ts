@@ -317,6 +317,7 @@ export type TrTextKey =
   | "tr_Password"
   | "tr_PasswordDoesNotMeetSpecifications"
   | "tr_PasswordManagement"
+  | "tr_PageLoadFailed"
   | "tr_PasswordResetSuccessful"
   | "tr_PermissionAboutTips"
   | "tr_PermissionBle"
@@ -371,6 +372,7 @@ export type TrTextKey =
   | "tr_PzFlip"
   | "tr_PzFlipLeftRight"
   | "tr_PzFlipUpDown"
+  | "tr_Retry"
   | "tr_RecodeMode"
   | "tr_Recommended"
   | "tr_RecordAlarm"
@@ -2434,6 +2436,10 @@ export class TR {
     return intlRuntime.message("Password Management", "tr_PasswordManagement");
   }
 
+  get tr_PageLoadFailed(): string {
+    return intlRuntime.message("This page could not be loaded. Check the network connection and try again.", "tr_PageLoadFailed");
+  }
+
   get tr_PasswordResetSuccessful(): string {
     return intlRuntime.message("Password Reset Successful", "tr_PasswordResetSuccessful");
   }
@@ -2648,6 +2654,10 @@ export class TR {
 
   get tr_PzFlipUpDown(): string {
     return intlRuntime.message("Flip Up-Down", "tr_PzFlipUpDown");
+  }
+
+  get tr_Retry(): string {
+    return intlRuntime.message("Retry", "tr_Retry");
   }
 
   get tr_RecodeMode(): string {

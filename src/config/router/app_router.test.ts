@@ -5,6 +5,7 @@ import {
   goRouter,
   initialLocationFor,
   noNeedLoginPath,
+  pageChunk,
   parseArgs,
   resetGoRouter,
   routeNames,
@@ -35,6 +36,13 @@ describe('route table', () => {
     for (const r of appRoutes.slice(1)) expect(r.path).toBe('/' + r.name);
     expect(new Set(routeNames).size).toBe(62);
     expect(noNeedLoginPath).toHaveLength(9);
+  });
+
+  it('finds the page component in the module of every lazily loaded route', async () => {
+    const chunks = routeNames.map(pageChunk).filter((c) => c !== null);
+    expect(chunks.length).toBeGreaterThan(0);
+    await Promise.all(chunks.map((c) => c.load()));
+    expect(chunks.filter((c) => c.status !== 'loaded').map((c) => [c.exportName, c.error])).toEqual([]);
   });
 
   it('starts on the splash, or on the platform start route', () => {

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { SplashPage } from '@/pages/login/splash_page';
+import { LazyPage } from './lazy_page';
 import { AppNavigator, navigatorContext, setAppNavigator, type BuildContext } from './navigator';
+import { PageChunk, type PageModuleLoader, type RouteArgs } from './page_chunk';
 import { PlaceholderPage } from './placeholder_page';
 import {
   boolTextParam,
@@ -37,11 +37,18 @@ type Args = Record<string, string | number | boolean>;
 
 interface RouteSpec {
   name: string;
+  /** The page component: its export name in the module that `load` imports. */
   page: string;
+  /**
+   * The page's module, imported when the route first opens: `() => import('@/pages/x/y_page')`.
+   * Always a literal import here, so that every page is a chunk of its own. Absent: a placeholder.
+   */
+  load?: PageModuleLoader;
+  /** Routes likely to be opened from this one; their code is fetched once this page shows. */
+  next?: readonly string[];
   params?: Param[];
-  /** What the page needs attached, for the placeholder's check. */
+  /** What the page needs attached, checked before it is built. */
   extra?: 'required' | 'optional';
-  build?: (args: Args, state: RouteState) => ReactNode;
 }
 
 const req = (...names: string[]): Param[] => names.map((name) => ({ name, kind: 'text', required: true }));
@@ -49,10 +56,10 @@ const deviceId = req('deviceId');
 
 /** Every route of the app, in the router's order (after "/"). */
 const routeSpecs: RouteSpec[] = [
-  { name: 'splash', page: 'SplashPage', build: () => <SplashPage /> },
-  { name: 'home', page: 'HomePage' },
+  { name: 'splash', page: 'SplashPage', load: () => import('@/pages/login/splash_page'), next: ['login'] },
+  { name: 'home', page: 'HomePage', next: ['preview'] },
   { name: 'feedback', page: 'FeedbackPage' },
-  { name: 'login', page: 'LoginPage' },
+  { name: 'login', page: 'LoginPage', next: ['home'] },
   { name: 'register', page: 'RegisterPage' },
   {
     name: 'verify_code_input',
@@ -181,16 +188,30 @@ export function parseArgs(params: readonly Param[], state: RouteState): Args {
   return args;
 }
 
+/** Each lazily loaded page's code, by route name; one fetch per page for the whole run. */
+const chunks = new Map<string, PageChunk>(
+  routeSpecs.flatMap((spec) => (spec.load ? [[spec.name, new PageChunk(spec.page, spec.load)] as const] : [])),
+);
+
+const chunksOf = (names: readonly string[] = []): PageChunk[] =>
+  names.flatMap((n) => {
+    const chunk = chunks.get(n);
+    return chunk ? [chunk] : [];
+  });
+
 function toDef(spec: RouteSpec): RouteDef {
+  const chunk = chunks.get(spec.name);
+  const next = chunksOf(spec.next);
   return {
     path: '/' + spec.name,
     name: spec.name,
     build: (state) => {
-      const args = parseArgs(spec.params ?? [], state);
+      const args: RouteArgs = parseArgs(spec.params ?? [], state);
       if (spec.extra === 'required' && (state.extra === undefined || state.extra === null)) {
         throw new Error(`${spec.page} needs an attached object`);
       }
-      return spec.build ? spec.build(args, state) : <PlaceholderPage page={spec.page} state={state} args={args} />;
+      if (!chunk) return <PlaceholderPage page={spec.page} state={state} args={args} />;
+      return <LazyPage chunk={chunk} next={next} props={{ args, state }} />;
     },
   };
 }
@@ -201,6 +222,16 @@ export const appRoutes: readonly RouteDef[] = [
 ];
 
 export const routeNames: readonly string[] = routeSpecs.map((r) => r.name);
+
+/** The page code of a route, or null for a route without a lazily loaded page. */
+export function pageChunk(name: string): PageChunk | null {
+  return chunks.get(name) ?? null;
+}
+
+/** Starts fetching the page of a location, e.g. the start route's while start-up runs. */
+export function prefetchLocation(location: string): void {
+  void pageChunk(parseLocation(location).path.slice(1))?.prefetch();
+}
 
 /** Keeps signed-out users on the sign-in and permission pages. */
 export function signInRedirect(context: BuildContext, location: string): string | null {

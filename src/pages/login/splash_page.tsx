@@ -3,18 +3,9 @@ import { appInit } from '@/config/init';
 import { useBuildContext } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
-import { KErrorMsg } from '@/utils/error_code_prase';
-import { NativeLogUtil } from '@/utils/native_log_util';
-import { XLoading } from '@/widget/x_loading';
+import { showAppInitFailure } from './app_init_failure';
 
 const homeDelayMs = 1500;
-
-/** Says what went wrong at start-up; the app goes on, the login page works without the SDK's extras. */
-export function showAppInitFailure(e: unknown): void {
-  console.error('start-up failed', e);
-  NativeLogUtil.reportStack(e);
-  void XLoading.showError(KErrorMsg(e));
-}
 
 /** The start picture while start-up runs; then home, which the redirect turns into the login page. */
 export function SplashPage() {

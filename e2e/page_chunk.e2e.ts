@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+describe('a page whose code does not load', () => {
+  it('says so, and its retry shows the page once the network is back', async () => {
+    const splashChunk = /\/bundle\/splash_page-[^/]*\.js$/;
+    let blocked = 0;
+    session = await openApp('/', {
+      beforeOpen: (p) =>
+        p.route(splashChunk, (route) => {
+          blocked++;
+          return route.abort('internetdisconnected');
+        }),
+    });
+    const { page } = session;
+
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('This page could not be loaded.');
+    expect(blocked).toBeGreaterThan(0);
+    expect(await page.locator('.splash-page img').count()).toBe(0);
+
+    await page.unroute(splashChunk);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.splash-page img').waitFor();
+    expect(await alert.count()).toBe(0);
+    // The app goes on from the splash as usual.
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    // What is left is the browser's own report of the blocked fetch.
+    expect(session.problems.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+});
