@@ -54,7 +54,12 @@ interface RouteSpec {
 const req = (...names: string[]): Param[] => names.map((name) => ({ name, kind: 'text', required: true }));
 const deviceId = req('deviceId');
 
-/** Every route of the app, in the router's order (after "/"). */
+/**
+ * Every route of the app, in the router's order (after "/"). A page is built by giving its
+ * route `load: () => import('@/pages/<area>/<name>_page')`; the module exports the component
+ * named by `page`, which takes `PageProps` (`args` read by `params`, `state` with `extra`).
+ * Nothing else may import a page module statically, or it joins the start-up script.
+ */
 const routeSpecs: RouteSpec[] = [
   { name: 'splash', page: 'SplashPage', load: () => import('@/pages/login/splash_page'), next: ['login'] },
   { name: 'home', page: 'HomePage', next: ['preview'] },
