@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, navigatorContext, setAppNavigator } from '@/config/router/navigator';
+import { AppNavigator, navigatorContext } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
 import { setPermissionPlatform, WebPermissionPlatform, type PermissionScript } from '@/platform/permissions';
 import { TR } from '@/generated/l10n';
@@ -16,7 +16,6 @@ function mountWith(script: PermissionScript) {
     },
     '/home',
   );
-  setAppNavigator(nav);
   render(<RouterView nav={nav} />);
   return nav;
 }
@@ -28,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPermissionPlatform(null);
-  setAppNavigator(null);
 });
 
 describe('the permission flow with its sheets on the router', () => {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { navigatorContext, type BuildContext } from '@/config/router/navigator';
+import { navigatorContext, type AppNavigator } from '@/config/router/navigator';
 import { TR } from '@/generated/l10n';
 import { DialogAction } from '@/widget/dialog_action';
 import { fakeEnvironment } from './permission_test_fakes';
@@ -22,7 +22,7 @@ it('shows the permission sheets on the context the router recorded', async () =>
       return Promise.resolve(answers.shift());
     },
   };
-  navigatorContext.record(recorded as unknown as BuildContext);
+  navigatorContext.record(recorded as unknown as AppNavigator);
   PermissionUtils.setEnvironment({ ...fakeEnvironment(), sheets: navigatorSheets });
 
   await expect(PermissionUtils.checkPermission(XPermission.camera)).resolves.toBe(false);

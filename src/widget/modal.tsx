@@ -10,42 +10,28 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useBuildContext, useCurrentRoute, type BuildContext } from '@/config/router/navigator';
-import type { ModalOptions } from '@/config/router/routes_core';
+import { useCurrentRoute, useOptionalNavigator, type AppNavigator } from '@/config/router/navigator';
+import type { ModalHandle, ModalOptions } from '@/config/router/routes_core';
 import { installWidgetStyles } from '@/widget/x_styles';
 
-/** The handle a modal's content gets to close itself. */
-export interface ModalRoute<T = unknown> {
-  pop(result?: T): void;
-}
+export type { ModalHandle, ModalOptions };
 
-export type { ModalOptions };
-
-/** What the show-functions need of the navigator's context. */
-export type ModalHost = Pick<BuildContext, 'showModal'>;
+/** What the show-functions need of the navigator. */
+export type ModalHost = Pick<AppNavigator, 'showModal'>;
 
 /** The toolkit's default modal barrier: black at 54 %. */
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
-const RouteContext = createContext<ModalRoute<unknown> | null>(null);
-
-/** The navigator of the calling element, or null where no router runs (an element rendered alone). */
-export function useOptionalBuildContext(): BuildContext | null {
-  try {
-    return useBuildContext();
-  } catch {
-    return null;
-  }
-}
+const HandleContext = createContext<ModalHandle | null>(null);
 
 /**
- * The modal route the calling element is shown in, or null outside a modal. An element that a
- * caller put straight into `context.showModal` closes the navigator's modal route it stands in.
+ * The handle of the modal the calling element is shown in, or null outside a modal. An element
+ * that a caller put straight into `showModal` closes the navigator's modal entry it stands in.
  */
-export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
-  const own = useContext(RouteContext) as ModalRoute<T> | null;
+export function useModalHandle<T = unknown>(): ModalHandle<T> | null {
+  const own = useContext(HandleContext) as ModalHandle<T> | null;
   const entry = useCurrentRoute();
-  const nav = useOptionalBuildContext();
+  const nav = useOptionalNavigator();
   return useMemo(() => {
     if (own) return own;
     if (entry?.kind !== 'modal' || !nav) return null;
@@ -55,24 +41,23 @@ export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
 
 /**
  * Makes the modal the calling element stands in refuse the system back action and barrier taps,
- * whatever its opener asked for; only the element's own controls close it then.
+ * whatever its opener asked for. Runs before the first paint, so no tap comes earlier.
  */
 export function useRefuseDismiss(): void {
   const entry = useCurrentRoute();
+  const nav = useOptionalNavigator();
   useLayoutEffect(() => {
-    if (entry?.kind !== 'modal') return;
-    entry.options.backDismissible = false;
-    entry.options.barrierDismissible = false;
-  }, [entry]);
+    if (nav && entry?.kind === 'modal') nav.refuseDismiss(entry);
+  }, [nav, entry]);
 }
 
 /**
- * A route that pops at most once: a late tap (a timer, a second click) on a modal that is
+ * A handle that pops at most once: a late tap (a timer, a second click) on a modal that is
  * already closing must not pop the page under it.
  */
-export class OnceRoute<T> implements ModalRoute<T> {
+export class OnceHandle<T> implements ModalHandle<T> {
   private done = false;
-  constructor(private readonly inner: ModalRoute<T>) {}
+  constructor(private readonly inner: ModalHandle<T>) {}
 
   get closed(): boolean {
     return this.done;
@@ -90,19 +75,19 @@ export class OnceRoute<T> implements ModalRoute<T> {
 }
 
 /**
- * Shows `build`'s content as a modal; the content reads its route with `useModalRoute`.
+ * Shows `build`'s content as a modal; the content reads its handle with `useModalHandle`.
  * The returned promise completes with the value the modal was closed with.
  */
 export function openModal<T>(
   host: ModalHost,
-  build: (route: OnceRoute<T>) => ReactNode,
+  build: (handle: OnceHandle<T>) => ReactNode,
   options: ModalOptions,
 ): Promise<T | undefined> {
   installWidgetStyles();
-  let once: OnceRoute<T> | null = null;
-  const done = host.showModal<T>((route) => {
-    once ??= new OnceRoute(route);
-    return <RouteContext.Provider value={once as ModalRoute<unknown>}>{build(once)}</RouteContext.Provider>;
+  let once: OnceHandle<T> | null = null;
+  const done = host.showModal<T>((handle) => {
+    once ??= new OnceHandle(handle);
+    return <HandleContext.Provider value={once as ModalHandle}>{build(once)}</HandleContext.Provider>;
   }, options);
   return done.finally(() => once?.markClosed());
 }

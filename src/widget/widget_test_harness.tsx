@@ -1,6 +1,6 @@
 // Test-only helpers: a real navigator with one empty page, rendered with its modals.
 import { act, render, within } from '@testing-library/react';
-import { AppNavigator, setAppNavigator } from '@/config/router/navigator';
+import { AppNavigator } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
 import { TR } from '@/generated/l10n';
 
@@ -16,8 +16,6 @@ export function renderNavigator(locale = 'en') {
   TR.load(locale);
   const nav = new AppNavigator([{ path: '/', name: null, build: () => <div data-testid="page">page</div> }], null, '/');
   last = nav;
-  // Elements put straight into `showModal` find their route through the app's navigator.
-  setAppNavigator(nav);
   const view = render(<RouterView nav={nav} />);
   const modalCount = () => nav.entries.filter((r) => r.kind === 'modal').length;
   /** The system back action (Escape, browser Back, Android back). */

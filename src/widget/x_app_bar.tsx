@@ -4,13 +4,13 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
-import type { BuildContext } from '@/config/router/navigator';
+import type { AppNavigator } from '@/config/router/navigator';
 import type { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { TintedIcon } from '@/widget/x_icon';
 import { Assets } from '@/generated/assets.gen';
 
-type PopContext = Pick<BuildContext, 'pop'>;
+type PopContext = Pick<AppNavigator, 'pop'>;
 
 const toolbarHeight = 56;
 

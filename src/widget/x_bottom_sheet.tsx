@@ -13,10 +13,10 @@ import {
   ModalSurface,
   openModal,
   useHeadingId,
-  useModalRoute,
+  useModalHandle,
   type ModalHost,
   type ModalOptions,
-  type ModalRoute,
+  type ModalHandle,
 } from '@/widget/modal';
 import { claimsDragAttr, useSheetDrag } from '@/widget/sheet_drag';
 
@@ -44,7 +44,7 @@ export const sheetModalOptions: ModalOptions = {
 
 /** Closes the sheet it sits in when dragged down; the drag is refused where a child claims it. */
 export function useDismissDrag(enabled = true) {
-  const route = useModalRoute();
+  const route = useModalHandle();
   const ref = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => route?.pop(), [route]);
   useSheetDrag(ref, dismiss, enabled);
@@ -53,7 +53,7 @@ export function useDismissDrag(enabled = true) {
 
 function TallSheet({ title, content }: { title: string; content: ReactNode }) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const headingId = useHeadingId();
   const ref = useDismissDrag();
   return (
@@ -107,7 +107,7 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
 export function showXBottomSheet<T>(
   context: ModalHost,
   title: string,
-  builder: (sheet: ModalRoute<T>) => ReactNode,
+  builder: (sheet: ModalHandle<T>) => ReactNode,
 ): Promise<T | undefined> {
   return openModal<T>(context, (route) => <TallSheet title={title} content={builder(route)} />, sheetModalOptions);
 }
@@ -116,7 +116,7 @@ export interface XBottomSheetProps {
   title?: string;
   content?: string;
   /** Builds the content when `content` is absent; gets the sheet's route. */
-  contentBuilder?: (sheet: ModalRoute<DialogAction> | null) => ReactNode;
+  contentBuilder?: (sheet: ModalHandle<DialogAction> | null) => ReactNode;
   cancelText?: string;
   confirmText?: string;
   onlyConfirm?: boolean;
@@ -125,7 +125,7 @@ export interface XBottomSheetProps {
 /** A floating panel with a title, a message or built content, and Cancel / Confirm. */
 export function XBottomSheet(props: XBottomSheetProps) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute<DialogAction>();
+  const route = useModalHandle<DialogAction>();
   const headingId = useHeadingId();
   return (
     <ModalSurface
@@ -236,7 +236,7 @@ function MenuRow({
 /** The menu panel: the items, a band, then "Cancel". */
 export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const ref = useDismissDrag();
   const close = (then?: () => void) => {
     route?.pop();

@@ -98,6 +98,14 @@ describe('showXCalendar', () => {
     expect(onSelected.mock.results[0].value).toBe(0);
   });
 
+  it('asks for the opening month once, also while it closes after a day was chosen', () => {
+    const { asked } = open();
+    fireEvent.click(day(25));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(asked).toEqual(['2024-5']);
+    expect(screen.queryByTestId('x-calendar')).toBeNull();
+  });
+
   it('a chosen day outside the range opens the first month with no day chosen', () => {
     open({ selectedDate: new Date(2023, 0, 5) });
     expect(title()).toBe('2024-03');

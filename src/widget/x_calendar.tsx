@@ -7,7 +7,8 @@ import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { CloseIconButton } from '@/widget/x_icon';
-import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
+import { useRouteRemoved } from '@/config/router/navigator';
+import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { HorizontalPager } from '@/widget/horizontal_pager';
 import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
 import {
@@ -196,7 +197,7 @@ export function XCalendar({
   onChangeMonth,
 }: Omit<ShowXCalendarOptions, 'context'>) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const headingId = useHeadingId();
   const dragRef = useDismissDrag();
   const [state] = useState(() => new XCalendarState(firstDate, lastDate, selectedDate, markedDays, onChangeMonth));
@@ -205,6 +206,8 @@ export function XCalendar({
     state.open();
     return () => state.close();
   }, [state]);
+  // A chosen day or a close ends the sheet at once; its exit transition asks nothing more.
+  useRouteRemoved(() => state.close());
   const month = state.month;
   const tapDay = (day: Date) => {
     route?.pop();

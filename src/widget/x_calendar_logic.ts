@@ -117,6 +117,7 @@ export class XCalendarState extends ChangeNotifier {
 
   /** Asks for the marks of the first month once the sheet has opened. */
   open(): void {
+    this.closed = false;
     this.scheduler.setTimeout(() => this.askMarks(), 0);
   }
 

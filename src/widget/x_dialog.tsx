@@ -12,10 +12,10 @@ import {
   ModalSurface,
   openModal,
   useHeadingId,
-  useModalRoute,
+  useModalHandle,
   useRefuseDismiss,
   type ModalHost,
-  type ModalRoute,
+  type ModalHandle,
 } from '@/widget/modal';
 
 export { DialogAction } from '@/widget/dialog_action';
@@ -33,7 +33,7 @@ export interface XDialogProps {
   onlyCancel?: boolean;
   showClose?: boolean;
   /** The route to close; by default the modal the dialog is shown in. */
-  route?: ModalRoute<DialogAction> | null;
+  route?: ModalHandle<DialogAction> | null;
 }
 
 /** The Cancel and Confirm buttons that the dialog and the bottom sheet share. */
@@ -85,7 +85,7 @@ export function DialogActionButtons({
 /** The standard dialog card. Only its own controls close it. */
 export function XDialog(props: XDialogProps) {
   const theme = useNotifier(AppTheme.appTheme);
-  const contextRoute = useModalRoute<DialogAction>();
+  const contextRoute = useModalHandle<DialogAction>();
   const route = props.route ?? contextRoute;
   // Back and the barrier are refused however the caller opened the dialog.
   useRefuseDismiss();

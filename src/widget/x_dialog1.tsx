@@ -10,7 +10,7 @@ import {
   ModalSurface,
   openModal,
   useHeadingId,
-  useModalRoute,
+  useModalHandle,
   type ModalHost,
 } from '@/widget/modal';
 
@@ -68,7 +68,7 @@ function FlatButton({
 /** A plain dialog: a centred message over flat text buttons. */
 export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const headingId = useHeadingId();
   const close = (then: () => void) => {
     route?.pop();

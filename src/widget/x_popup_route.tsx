@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '@/config/router/navigator';
-import type { ModalHandle } from '@/config/router/routes_core';
+import type { AppNavigator } from '@/config/router/navigator';
+import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
 
-/** Builds the content of a pop-up; it closes itself through the handle. */
-export type XPopupBuilder<T> = (context: BuildContext, route: ModalHandle<T>) => ReactNode;
+/**
+ * Builds the content of a pop-up from the navigator it stands on, its own transition and the one
+ * of a route pushed over it; the content closes itself through the handle.
+ */
+export type XPopupBuilder<T> = (
+  context: AppNavigator,
+  animation: RouteAnimation,
+  secondaryAnimation: RouteAnimation,
+  handle: ModalHandle<T>,
+) => ReactNode;
 
 /** A pop-up that slides its content down from the top over a dark barrier. */
 export class XPopupRoute<T = unknown> {
@@ -15,8 +23,8 @@ export class XPopupRoute<T = unknown> {
   constructor(readonly builder: XPopupBuilder<T>) {}
 
   /** Pushes the pop-up; completes with its result when it is popped. */
-  push(context: BuildContext): Promise<T | undefined> {
-    return context.showModal<T>((route) => this.builder(context, route), {
+  push(context: AppNavigator): Promise<T | undefined> {
+    return context.showModal<T>((handle, animation, secondary) => this.builder(context, animation, secondary, handle), {
       barrierColor: XPopupRoute.barrierColor,
       barrierLabel: XPopupRoute.barrierLabel,
       barrierDismissible: true,

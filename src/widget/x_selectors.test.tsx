@@ -71,6 +71,17 @@ describe('XSingleSelector', () => {
     expect(modalCount()).toBe(0);
   });
 
+  it('keeps the tapped row ticked while the sheet slides away', () => {
+    renderNavigator();
+    act(() => XSingleSelector.show(host(), { initialIndex: 0, dataList: items, onConfirm: () => {}, title: 'S' }));
+    fireEvent.click(rows()[2]);
+    act(() => void vi.advanceTimersByTime(100));
+    const closing = document.querySelector('.route-modal-exit [data-testid="x-single-selector"]');
+    expect(closing).not.toBeNull();
+    const ticks = [...closing!.querySelectorAll('[data-testid="single-selector-row"]')];
+    expect(ticks.map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false']);
+  });
+
   it('a row tap followed by Confirm within 100 ms reports that row once', () => {
     renderNavigator();
     const onConfirm = vi.fn();

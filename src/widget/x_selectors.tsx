@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
+import { useRouteRemoved } from '@/config/router/navigator';
 import { AppTheme, fontFamily } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
@@ -7,7 +8,7 @@ import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { XDivider } from '@/widget/x_divider';
-import { ModalSurface, openModal, useHeadingId, useModalRoute, type ModalHost } from '@/widget/modal';
+import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import { sheetModalOptions, sheetPanelStyle, useDismissDrag } from '@/widget/x_bottom_sheet';
 import { WheelPicker } from '@/widget/wheel_picker';
@@ -30,7 +31,7 @@ function SelectorFrame({
   testId: string;
 }) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const headingId = useHeadingId();
   const ref = useDismissDrag();
   // Cancel and Confirm keep their one line; a long title wraps between them instead.
@@ -105,7 +106,7 @@ export interface SelectorOptions {
 }
 
 function DataSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: SelectorOptions) {
-  const route = useModalRoute();
+  const route = useModalHandle();
   // The wheel cannot stand past its rows, so neither can the reported row.
   const chosen = useRef(clampIndex(initialIndex, dataList.length));
   return (
@@ -141,13 +142,13 @@ export const XDataSelector = {
 
 function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: SelectorOptions) {
   const theme = useNotifier(AppTheme.appTheme);
-  const route = useModalRoute();
+  const route = useModalHandle();
   const [ticked, setTicked] = useState(initialIndex);
   const [session] = useState(
     () => new SingleSelectorSession(initialIndex, () => route?.pop(), onConfirm, undefined, setTicked),
   );
   // However the sheet goes (Cancel, barrier, drag, back), a pending row tap must not report.
-  useEffect(() => () => session.closed(), [session]);
+  useRouteRemoved(() => session.closed());
   return (
     <SelectorFrame
       testId="x-single-selector"
@@ -231,7 +232,7 @@ export interface TimePickerOptions {
 }
 
 function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
-  const route = useModalRoute();
+  const route = useModalHandle();
   const chosen = useRef<{ hour: number | null; minute: number | null }>({ hour: null, minute: null });
   const wheelHeight = `calc(100dvh / 3 - ${w(50)})`;
   return (

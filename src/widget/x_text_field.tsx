@@ -5,8 +5,7 @@ import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import type { Color } from '@/utils/k_color';
-import type { BuildContext } from '@/config/router/navigator';
-import { useOptionalBuildContext } from '@/widget/modal';
+import { useOptionalNavigator, type AppNavigator } from '@/config/router/navigator';
 import { TextEditingController } from '@/widget/text_editing_controller';
 import { Glyph } from '@/widget/x_glyphs';
 
@@ -35,7 +34,7 @@ export interface XTextFieldProps {
   isError?: boolean;
   showClear?: boolean;
   /** Makes the field a password field; builds its obscure toggle from the context and the obscured flag. */
-  obscureBuilder?: (context: BuildContext | null, obscured: boolean) => ReactNode;
+  obscureBuilder?: (context: AppNavigator | null, obscured: boolean) => ReactNode;
   prefixIcon?: ReactNode;
   backgroundColor?: Color;
   /** Design units, or CSS radii. */
@@ -53,7 +52,7 @@ const hintColor = '#b9bdc2';
 /** The single-line input box of the app's forms. */
 export function XTextField(props: XTextFieldProps) {
   const theme = useNotifier(AppTheme.appTheme);
-  const context = useOptionalBuildContext();
+  const context = useOptionalNavigator();
   const { enabled = true, showClear = false, isError = false, obscureBuilder, onChanged, onFocusChange } = props;
   // The controller and focus are chosen once; later props do not replace them.
   const [own] = useState(() => (props.controller ? null : new TextEditingController()));

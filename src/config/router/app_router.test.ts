@@ -257,8 +257,8 @@ describe('pop-up route', () => {
     signIn(true);
     const nav = goRouter();
     nav.go('/home');
-    const closed = new XPopupRoute<string>((_ctx, route) => {
-      queueMicrotask(() => route.pop('done'));
+    const closed = new XPopupRoute<string>((_ctx, _animation, _secondary, handle) => {
+      queueMicrotask(() => handle.pop('done'));
       return null;
     }).push(nav);
     const top = nav.entries[nav.entries.length - 1];
@@ -270,7 +270,8 @@ describe('pop-up route', () => {
       curve: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)',
     });
     expect(top.name).toBeNull();
-    if (top.kind === 'modal') top.build({ pop: (r) => nav.popRoute(top, r) });
+    const shown = { status: 'completed', durationMs: 500, curve: XPopupRoute.curve } as const;
+    if (top.kind === 'modal') top.build({ pop: (r) => nav.popRoute(top, r) }, shown, { ...shown, status: 'dismissed' });
     await expect(closed).resolves.toBe('done');
   });
 });

@@ -1,6 +1,6 @@
 import { AccountInfo } from '@/api/account_info';
 import { LazyPage } from './lazy_page';
-import { AppNavigator, navigatorContext, setAppNavigator, type BuildContext } from './navigator';
+import { AppNavigator, navigatorContext } from './navigator';
 import { PageChunk, type PageModuleLoader, type RouteArgs } from './page_chunk';
 import { PlaceholderPage } from './placeholder_page';
 import {
@@ -239,7 +239,7 @@ export function prefetchLocation(location: string): void {
 }
 
 /** Keeps signed-out users on the sign-in and permission pages. */
-export function signInRedirect(context: BuildContext, location: string): string | null {
+export function signInRedirect(context: AppNavigator, location: string): string | null {
   navigatorContext.record(context);
   if (noNeedLoginPath.includes(parseLocation(location).path)) return null;
   if (!AccountInfo.instance.isLogin) return '/login';
@@ -256,7 +256,6 @@ let router: AppNavigator | null = null;
 export function goRouter(startRoute = '/'): AppNavigator {
   if (!router) {
     router = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
-    setAppNavigator(router);
   }
   return router;
 }
@@ -265,5 +264,4 @@ export function goRouter(startRoute = '/'): AppNavigator {
 export function resetGoRouter(): void {
   router?.dispose();
   router = null;
-  setAppNavigator(null);
 }

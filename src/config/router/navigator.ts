@@ -1,19 +1,21 @@
-import { useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { routeObserver } from './route_observer';
 import {
   buildLocation,
   parseLocation,
   RouteEntryContext,
-  type AppRoute,
+  type ModalBuilder,
+  type ModalEntry,
   type ModalHandle,
   type ModalOptions,
-  type ModalRoute,
-  type PageRoute,
+  type PageEntry,
+  type RouteAnimation,
   type RouteDef,
+  type RouteEntry,
 } from './routes_core';
 
-export type Redirect = (context: BuildContext, location: string) => string | null;
+export type Redirect = (context: AppNavigator, location: string) => string | null;
 
 export interface NavigateOptions {
   queryParameters?: Record<string, string | number | boolean>;
@@ -35,10 +37,11 @@ const defaultModal = {
  * before every navigation and on refresh.
  */
 export class AppNavigator extends ChangeNotifier {
-  private stack: AppRoute[] = [];
+  private stack: RouteEntry[] = [];
   private nextKey = 1;
   private readonly byPath = new Map<string, RouteDef>();
   private readonly byName = new Map<string, RouteDef>();
+  private readonly refused = new WeakSet<ModalEntry>();
 
   constructor(
     readonly routes: readonly RouteDef[],
@@ -56,11 +59,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Every route from the bottom, modals included. */
-  get entries(): readonly AppRoute[] {
+  get entries(): readonly RouteEntry[] {
     return this.stack;
   }
 
-  get topPage(): PageRoute {
+  get topPage(): PageEntry {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const r = this.stack[i];
       if (r.kind === 'page') return r;
@@ -132,7 +135,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pops a given route (a modal closing itself), wherever it stands. */
-  popRoute(route: AppRoute, result?: unknown): void {
+  popRoute(route: RouteEntry, result?: unknown): void {
     if (this.stack[this.stack.length - 1] === route) {
       this.pop(result);
       return;
@@ -149,8 +152,26 @@ export class AppNavigator extends ChangeNotifier {
   /** The system back action: pops unless the top modal refuses it. */
   maybePop(): boolean {
     const top = this.stack[this.stack.length - 1];
-    if (top.kind === 'modal' && !top.options.backDismissible) return true;
+    if (top.kind === 'modal' && !this.backDismisses(top)) return true;
     return this.pop();
+  }
+
+  /**
+   * Makes a modal refuse the system back action and barrier taps, whatever its opener asked for;
+   * only its own controls close it then.
+   */
+  refuseDismiss(entry: ModalEntry): void {
+    this.refused.add(entry);
+  }
+
+  /** Whether a tap on the modal's barrier closes it. */
+  barrierDismisses(entry: ModalEntry): boolean {
+    return entry.options.barrierDismissible && !this.refused.has(entry);
+  }
+
+  /** Whether the system back action closes the modal. */
+  backDismisses(entry: ModalEntry): boolean {
+    return entry.options.backDismissible && !this.refused.has(entry);
   }
 
   /** Runs the redirect again for where the router stands (after sign-out, for example). */
@@ -160,16 +181,23 @@ export class AppNavigator extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  showModal<T>(build: (route: ModalHandle<T>) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+  /**
+   * Pushes a modal route; `build` makes its content on every render, given the handle that closes
+   * it and where its transitions stand.
+   */
+  showModal<T>(
+    build: (handle: ModalHandle<T>, animation: RouteAnimation, secondary: RouteAnimation) => ReactNode,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = this.stack[this.stack.length - 1] ?? null;
-      const route: ModalRoute = {
+      const route: ModalEntry = {
         kind: 'modal',
         name: null,
         key: this.nextKey++,
         settle: resolve as (v: unknown) => void,
         options: { ...defaultModal, align: alignFor(options.transition ?? 'fade'), ...options },
-        build: build as (h: ModalHandle<unknown>) => ReactNode,
+        build: build as ModalBuilder,
       };
       this.stack.push(route);
       routeObserver().didPush(route, previous);
@@ -193,7 +221,7 @@ export class AppNavigator extends ChangeNotifier {
     return target;
   }
 
-  private makePage(location: string, extra: unknown, settle: (v: unknown) => void): PageRoute {
+  private makePage(location: string, extra: unknown, settle: (v: unknown) => void): PageEntry {
     const { path, query } = parseLocation(location);
     const def = this.byPath.get(path) ?? null;
     return {
@@ -211,39 +239,62 @@ function alignFor(t: NonNullable<ModalOptions['transition']>): NonNullable<Modal
   return t === 'bottom' ? 'bottom' : t === 'top' ? 'top' : t === 'none' ? 'fill' : 'center';
 }
 
-/** A build context is the navigator the calling element stands in. */
-export type BuildContext = AppNavigator;
+let recorded: AppNavigator | null = null;
 
-let recorded: BuildContext | null = null;
-
-/** The context the redirect recorded last; the permission sheets are shown on it. */
+/** The navigator the redirect recorded last; the permission sheets are shown on it. */
 export const navigatorContext = {
-  get current(): BuildContext {
+  get current(): AppNavigator {
     if (!recorded) throw new Error('navigatorContext read before the router ran');
     return recorded;
   },
   get isSet(): boolean {
     return recorded !== null;
   },
-  record(context: BuildContext): void {
+  record(context: AppNavigator): void {
     recorded = context;
   },
 };
 
-let appNavigator: AppNavigator | null = null;
-
-export function setAppNavigator(nav: AppNavigator | null): void {
-  appNavigator = nav;
-}
+/** The navigator that the router view renders; every page and modal stands below it. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);
 
 /** The navigator of the calling page or modal. */
-export function useBuildContext(): BuildContext {
-  useContext(RouteEntryContext);
-  if (!appNavigator) throw new Error('no router');
-  return appNavigator;
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a router view');
+  return nav;
+}
+
+/** The navigator of the calling element, or null where no router runs (an element rendered alone). */
+export function useOptionalNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
 }
 
 /** The route the calling element is rendered in. */
-export function useCurrentRoute(): AppRoute | null {
+export function useCurrentRoute(): RouteEntry | null {
   return useContext(RouteEntryContext);
+}
+
+/**
+ * Calls `onRemoved` once when the calling element's route leaves the navigator's stack. A leaving
+ * route stays drawn through its exit transition, so its unmount comes later than this.
+ */
+export function useRouteRemoved(onRemoved: () => void): void {
+  const nav = useOptionalNavigator();
+  const entry = useCurrentRoute();
+  const latest = useRef(onRemoved);
+  useEffect(() => {
+    latest.current = onRemoved;
+  });
+  useEffect(() => {
+    if (!nav || !entry) return;
+    let done = false;
+    const check = () => {
+      if (done || nav.entries.includes(entry)) return;
+      done = true;
+      latest.current();
+    };
+    check();
+    return nav.addListener(check);
+  }, [nav, entry]);
 }

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { currentBrightness, onBrightnessChange } from '@/platform/brightness';
 import { AppTheme } from '@/config/themes/app_theme';
-import { RouteEntryContext, type AppRoute } from './routes_core';
+import { RouteEntryContext, type RouteEntry } from './routes_core';
 
 /** What a page hears about its own route. */
 export interface RouteAware {
@@ -15,16 +15,16 @@ export interface RouteAware {
  * The router's one observer: keeps the stack of pushed routes (pages, dialogs, sheets and
  * pop-ups alike) and tells subscribed pages when another page covers or uncovers theirs.
  */
-export class AppRouteObserver {
-  readonly routeStack: AppRoute[] = [];
-  private readonly subscribers = new Map<AppRoute, Set<RouteAware>>();
+export class RouteEntryObserver {
+  readonly routeStack: RouteEntry[] = [];
+  private readonly subscribers = new Map<RouteEntry, Set<RouteAware>>();
   private unsubscribeBrightness: (() => void) | null = null;
 
   constructor() {
     this.unsubscribeBrightness = onBrightnessChange(() => this.didChangePlatformBrightness());
   }
 
-  subscribe(aware: RouteAware, route: AppRoute): void {
+  subscribe(aware: RouteAware, route: RouteEntry): void {
     let set = this.subscribers.get(route);
     if (!set) this.subscribers.set(route, (set = new Set()));
     if (set.has(aware)) return;
@@ -39,7 +39,7 @@ export class AppRouteObserver {
     }
   }
 
-  didPush(route: AppRoute, previousRoute: AppRoute | null): void {
+  didPush(route: RouteEntry, previousRoute: RouteEntry | null): void {
     if (route.kind === 'page' && previousRoute?.kind === 'page') {
       for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPushNext?.();
     }
@@ -47,7 +47,7 @@ export class AppRouteObserver {
     console.debug(`did push ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
   }
 
-  didPop(route: AppRoute, previousRoute: AppRoute | null): void {
+  didPop(route: RouteEntry, previousRoute: RouteEntry | null): void {
     if (route.kind === 'page' && previousRoute?.kind === 'page') {
       for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPopNext?.();
       for (const s of [...(this.subscribers.get(route) ?? [])]) s.didPop?.();
@@ -68,11 +68,11 @@ export class AppRouteObserver {
   }
 }
 
-let observer: AppRouteObserver | null = null;
+let observer: RouteEntryObserver | null = null;
 
 /** Created on first use, when the router is created. */
-export function routeObserver(): AppRouteObserver {
-  observer ??= new AppRouteObserver();
+export function routeObserver(): RouteEntryObserver {
+  observer ??= new RouteEntryObserver();
   return observer;
 }
 

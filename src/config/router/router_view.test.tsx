@@ -1,11 +1,35 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoRouterEx } from './go_router_ex';
 import { attachBrowserHistory } from './history_sync';
-import { AppNavigator, setAppNavigator } from './navigator';
+import { AppNavigator, useNavigator } from './navigator';
+import { useRouteAware } from './route_observer';
 import { RouterView } from './router_view';
-import type { RouteDef } from './routes_core';
+import type { RouteAnimation, RouteDef } from './routes_core';
 
-const routes: RouteDef[] = ['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => <p>page {name}</p> }));
+const heard: string[] = [];
+
+/** A page that logs its mounts and what its route observer tells it. */
+function Page({ name }: { name: string }) {
+  useEffect(() => {
+    heard.push(`${name} mount`);
+    return () => void heard.push(`${name} unmount`);
+  }, [name]);
+  useRouteAware({
+    didPush: () => heard.push(`${name} didPush`),
+    didPop: () => heard.push(`${name} didPop`),
+    didPushNext: () => heard.push(`${name} didPushNext`),
+    didPopNext: () => heard.push(`${name} didPopNext`),
+  });
+  return <p>page {name}</p>;
+}
+
+const routes: RouteDef[] = ['a', 'b', 'c'].map((name) => ({
+  path: '/' + name,
+  name,
+  build: () => <Page name={name} />,
+}));
 
 let nav: AppNavigator;
 let detach: () => void;
@@ -14,17 +38,16 @@ const popstate = () =>
   new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
 beforeEach(() => {
+  heard.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   window.history.replaceState(null, '', '/');
   nav = new AppNavigator(routes, null, '/a');
-  setAppNavigator(nav);
   detach = attachBrowserHistory(nav);
   render(<RouterView nav={nav} />);
 });
 
 afterEach(() => {
   detach();
-  setAppNavigator(null);
 });
 
 describe('router view and browser history', () => {
@@ -124,5 +147,114 @@ describe('a dialog that fails to build', () => {
     expect(screen.getByText('page a')).toBeTruthy();
     act(() => void nav.pop());
     expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('a leaving route stays the same mounted instance', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const settle = () => act(() => void vi.advanceTimersByTime(1000));
+
+  it.each([
+    [
+      'push and pop',
+      () => void nav.pushNamed('b'),
+      () => void nav.pop(),
+      ['a didPushNext', 'b mount', 'b didPush', 'a didPopNext', 'b didPop', 'b unmount'],
+    ],
+    [
+      'popUntil over two pages',
+      () => {
+        void nav.pushNamed('b');
+        void nav.pushNamed('c');
+      },
+      () => GoRouterEx.popUntil(nav, 'a'),
+      [
+        'a didPushNext',
+        'b mount',
+        'b didPush',
+        // Pushed in the same turn as c: b subscribed after c already covered it.
+        'c mount',
+        'c didPush',
+        'b didPopNext',
+        'c didPop',
+        'a didPopNext',
+        'b didPop',
+        'b unmount',
+        'c unmount',
+      ],
+    ],
+    [
+      'a modal over a page',
+      () => void nav.showModal(() => <Page name="m" />),
+      () => void nav.pop(),
+      // A modal is no page: the page under it hears nothing, and the modal's own subscription
+      // hears its push only.
+      ['m mount', 'm didPush', 'm unmount'],
+    ],
+  ])('%s: mounted once, heard once, unmounted after its exit', (_, open, close, sequence) => {
+    heard.length = 0;
+    act(open);
+    settle();
+    act(close);
+    // Still drawn while it animates out, and the same instance.
+    expect(document.querySelector('.route-page-exit, .route-modal-exit')).not.toBeNull();
+    settle();
+    expect(heard).toEqual(sequence);
+  });
+
+  it('keeps typed text in a closing dialog until it is gone', () => {
+    function Typed() {
+      const [text, setText] = useState('');
+      return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
+    }
+    act(() => void nav.showModal(() => <Typed />));
+    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'kept' } });
+    act(() => void nav.pop());
+    expect((document.querySelector('.route-modal-exit input') as HTMLInputElement).value).toBe('kept');
+    settle();
+    expect(document.querySelector('.route-modal')).toBeNull();
+  });
+
+  it("gives a pop-up's builder its opening, shown and closing transition", async () => {
+    const { XPopupRoute } = await import('@/widget/x_popup_route');
+    const seen: string[] = [];
+    const record = (a: RouteAnimation, s: RouteAnimation) => {
+      const last = `${a.status}/${s.status} ${a.durationMs}`;
+      if (seen[seen.length - 1] !== last) seen.push(last);
+    };
+    act(() => {
+      void new XPopupRoute((_ctx, animation, secondary) => {
+        record(animation, secondary);
+        return <p>panel</p>;
+      }).push(nav);
+    });
+    settle();
+    act(() => void nav.pop());
+    expect(seen).toEqual(['forward/dismissed 500', 'completed/dismissed 500', 'reverse/dismissed 500']);
+  });
+});
+
+describe('navigator in context', () => {
+  it('reaches pages and modals through the router view, and no element outside it', () => {
+    const found: AppNavigator[] = [];
+    function Probe() {
+      found.push(useNavigator());
+      return null;
+    }
+    act(() => void nav.showModal(() => <Probe />));
+    expect(found[0]).toBe(nav);
+    expect(() => render(<Probe />)).toThrow(/outside a router view/);
+  });
+
+  it('lets a modal refuse Back and the barrier after it was opened as dismissible', () => {
+    act(() => void nav.showModal(() => <p>sticky</p>));
+    const top = nav.entries[1];
+    if (top.kind !== 'modal') throw new Error('no modal');
+    nav.refuseDismiss(top);
+    act(() => void nav.maybePop());
+    act(() => void fireEvent.click(document.querySelector('.route-modal-barrier')!));
+    expect(nav.entries).toHaveLength(2);
+    expect(top.options.barrierDismissible).toBe(true);
   });
 });

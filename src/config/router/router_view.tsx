@@ -1,7 +1,13 @@
-import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
-import type { AppNavigator } from './navigator';
-import { RouteEntryContext, type AppRoute, type ModalRoute, type PageRoute } from './routes_core';
+import { NavigatorContext, type AppNavigator } from './navigator';
+import {
+  RouteEntryContext,
+  type ModalEntry,
+  type PageEntry,
+  type RouteAnimation,
+  type RouteEntry,
+} from './routes_core';
 
 const pageTransitionMs = 300;
 
@@ -48,10 +54,10 @@ function PageView({
   hidden,
   phase,
 }: {
-  route: PageRoute;
+  route: PageEntry;
   nav: AppNavigator;
   hidden: boolean;
-  phase: 'enter' | 'idle' | 'exit';
+  phase: Phase;
 }) {
   return (
     <div
@@ -76,12 +82,18 @@ function ModalView({
   phase,
   covered,
 }: {
-  route: ModalRoute;
+  route: ModalEntry;
   nav: AppNavigator;
-  phase: 'enter' | 'idle' | 'exit';
+  phase: Phase;
   covered: boolean;
 }) {
   const o = route.options;
+  const animation: RouteAnimation = {
+    status: phase === 'enter' ? 'forward' : phase === 'exit' ? 'reverse' : 'completed',
+    durationMs: o.transitionMs,
+    curve: o.curve,
+  };
+  const secondary: RouteAnimation = { ...animation, status: covered ? 'completed' : 'dismissed' };
   return (
     <div
       className={`route-modal route-modal-${o.transition} route-modal-${phase} route-modal-align-${o.align}`}
@@ -93,9 +105,9 @@ function ModalView({
         className="route-modal-barrier"
         style={{ background: o.barrierColor, animationDuration: `${o.transitionMs}ms` }}
         aria-label={o.barrierLabel}
-        // Read at tap time: the content may refuse dismissal after it is built.
+        // Asked at tap time: the content may refuse dismissal after it is built.
         onClick={() => {
-          if (route.options.barrierDismissible) nav.popRoute(route);
+          if (nav.barrierDismisses(route)) nav.popRoute(route);
         }}
       />
       <div
@@ -105,7 +117,7 @@ function ModalView({
         <RouteEntryContext.Provider value={route}>
           {/* A dialog that fails to build must not take the pages under it down. */}
           <PageErrorBoundary location={`${nav.location} (dialog)`}>
-            {route.build({ pop: (r) => nav.popRoute(route, r) })}
+            {route.build({ pop: (r) => nav.popRoute(route, r) }, animation, secondary)}
           </PageErrorBoundary>
         </RouteEntryContext.Provider>
       </div>
@@ -113,56 +125,100 @@ function ModalView({
   );
 }
 
+type Phase = 'enter' | 'idle' | 'exit';
+
 interface Leaving {
-  route: AppRoute;
+  route: RouteEntry;
   index: number;
+}
+
+/** One push or pop whose transition is still running. */
+interface Change {
+  gone: readonly Leaving[];
+  fresh: readonly number[];
+  ms: number;
+}
+
+interface Transitions {
+  /** The navigator's change version this state was derived for. */
+  version: number;
+  /** The stack as it stood then (the navigator changes its own in place). */
+  stack: readonly RouteEntry[];
+  leaving: readonly Leaving[];
+  entering: ReadonlySet<number>;
+  running: readonly Change[];
+}
+
+/** The transitions after the navigator's stack changed from `t.stack` to `entries`. */
+function advance(t: Transitions, entries: readonly RouteEntry[], version: number): Transitions {
+  const before = t.stack;
+  const stack = [...entries];
+  const now = new Set(entries.map((r) => r.key));
+  const gone = before.map((route, index) => ({ route, index })).filter((l) => !now.has(l.route.key));
+  const had = new Set(before.map((r) => r.key));
+  const fresh = entries.filter((r) => !had.has(r.key)).map((r) => r.key);
+  // A whole new stack (go) swaps at once; pushes and pops animate.
+  const swapped = entries.length === 1 && gone.length === before.length;
+  if (swapped || (gone.length === 0 && fresh.length === 0)) return { ...t, version, stack };
+  const ms = Math.max(
+    pageTransitionMs,
+    ...[...gone.map((g) => g.route), ...entries].map((r) => (r.kind === 'modal' ? r.options.transitionMs : 0)),
+  );
+  return {
+    version,
+    stack,
+    leaving: [...t.leaving, ...gone],
+    entering: new Set([...t.entering, ...fresh]),
+    running: [...t.running, { gone, fresh, ms }],
+  };
+}
+
+function finish(t: Transitions, change: Change): Transitions {
+  return {
+    ...t,
+    leaving: t.leaving.filter((x) => !change.gone.includes(x)),
+    entering: new Set([...t.entering].filter((k) => !change.fresh.includes(k))),
+    running: t.running.filter((c) => c !== change),
+  };
 }
 
 /** Renders the router's stack: pages slide in from the right, modals above them. */
 export function RouterView({ nav }: { nav: AppNavigator }) {
   useNotifier(nav);
   const entries = nav.entries;
-  const previous = useRef<readonly AppRoute[]>(entries);
-  const mounted = useRef(false);
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const [entering, setEntering] = useState<ReadonlySet<number>>(new Set());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [transitions, setTransitions] = useState<Transitions>(() => ({
+    version: nav.changeVersion,
+    stack: [...entries],
+    leaving: [],
+    entering: new Set(),
+    running: [],
+  }));
+  // Derived while rendering, not in an effect: a leaving route must stay in the very render that
+  // drops it from the stack, or React unmounts it and mounts a fresh copy for its exit.
+  let t = transitions;
+  if (t.version !== nav.changeVersion) {
+    t = advance(t, entries, nav.changeVersion);
+    setTransitions(t);
+  }
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    // The navigator changes its stack in place; keep a copy to compare the next render with.
-    previous.current = [...entries];
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
+  const timers = useRef(new Map<Change, ReturnType<typeof setTimeout>>());
+  // Each change ends its own transition; a quick next change must not cancel this one, or its
+  // routes would stay drawn (leaving) or half slid in (entering) for good.
+  useEffect(() => {
+    for (const change of transitions.running) {
+      if (timers.current.has(change)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(change);
+        setTransitions((s) => finish(s, change));
+      }, change.ms);
+      timers.current.set(change, timer);
     }
-    const now = new Set(entries.map((r) => r.key));
-    const gone = before.map((route, index) => ({ route, index })).filter((l) => !now.has(l.route.key));
-    const had = new Set(before.map((r) => r.key));
-    const fresh = entries.filter((r) => !had.has(r.key)).map((r) => r.key);
-    // A whole new stack (go) swaps at once; pushes and pops animate.
-    const swapped = entries.length === 1 && gone.length === before.length;
-    if (swapped || (gone.length === 0 && fresh.length === 0)) return;
-    if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
-    if (fresh.length > 0) setEntering((s) => new Set([...s, ...fresh]));
-    const longest = Math.max(
-      pageTransitionMs,
-      ...[...gone.map((g) => g.route), ...entries].map((r) => (r.kind === 'modal' ? r.options.transitionMs : 0)),
-    );
-    // Each change ends its own transition; a quick next change must not cancel this one,
-    // or its routes would stay drawn (leaving) or half slid in (entering) for good.
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setLeaving((l) => l.filter((x) => !gone.includes(x)));
-      setEntering((s) => new Set([...s].filter((k) => !fresh.includes(k))));
-    }, longest);
-    timers.current.add(t);
-  }, [entries, entries.length, nav.changeVersion]);
+  }, [transitions.running]);
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const t of pending) clearTimeout(t);
+      for (const timer of pending.values()) clearTimeout(timer);
       pending.clear();
     };
   }, []);
@@ -180,11 +236,11 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [nav]);
 
-  const all: { route: AppRoute; phase: 'enter' | 'idle' | 'exit' }[] = entries.map((route) => ({
+  const all: { route: RouteEntry; phase: Phase }[] = entries.map((route) => ({
     route,
-    phase: entering.has(route.key) ? 'enter' : 'idle',
+    phase: t.entering.has(route.key) ? 'enter' : 'idle',
   }));
-  for (const l of leaving) all.splice(Math.min(l.index, all.length), 0, { route: l.route, phase: 'exit' });
+  for (const l of t.leaving) all.splice(Math.min(l.index, all.length), 0, { route: l.route, phase: 'exit' });
 
   const pageIndexes = all.map((x, i) => (x.route.kind === 'page' && x.phase !== 'exit' ? i : -1)).filter((i) => i >= 0);
   const topPage = pageIndexes[pageIndexes.length - 1] ?? 0;
@@ -193,20 +249,22 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
   const lastLive = all.map((x) => x.phase !== 'exit').lastIndexOf(true);
 
   return (
-    <div className="router-view">
-      {all.map(({ route, phase }, i) =>
-        route.kind === 'page' ? (
-          <PageView
-            key={route.key}
-            route={route}
-            nav={nav}
-            phase={phase}
-            hidden={phase !== 'exit' && i !== topPage && !(animating && i === underTop)}
-          />
-        ) : (
-          <ModalView key={route.key} route={route} nav={nav} phase={phase} covered={i < lastLive} />
-        ),
-      )}
-    </div>
+    <NavigatorContext.Provider value={nav}>
+      <div className="router-view">
+        {all.map(({ route, phase }, i) =>
+          route.kind === 'page' ? (
+            <PageView
+              key={route.key}
+              route={route}
+              nav={nav}
+              phase={phase}
+              hidden={phase !== 'exit' && i !== topPage && !(animating && i === underTop)}
+            />
+          ) : (
+            <ModalView key={route.key} route={route} nav={nav} phase={phase} covered={i < lastLive} />
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
   );
 }

@@ -29,17 +29,30 @@ export interface ModalOptions {
   backDismissible?: boolean;
 }
 
-export interface ModalHandle<T> {
+/** What a modal's content is given to close itself. */
+export interface ModalHandle<T = unknown> {
   pop(result?: T): void;
 }
 
-interface RouteBase {
+/**
+ * Where a route's transition stands, for content that follows it. `forward` while it opens,
+ * `completed` once shown, `reverse` while it closes; as a secondary animation (another route over
+ * it) `dismissed` means nothing covers it.
+ */
+export interface RouteAnimation {
+  readonly status: 'forward' | 'completed' | 'reverse' | 'dismissed';
+  readonly durationMs: number;
+  readonly curve: string;
+}
+
+interface EntryBase {
   readonly key: number;
   /** Settles the future of the push with the result of the pop. */
   readonly settle: (result: unknown) => void;
 }
 
-export interface PageRoute extends RouteBase {
+/** A page on the navigator's stack. */
+export interface PageEntry extends EntryBase {
   readonly kind: 'page';
   readonly name: string | null;
   readonly state: RouteState;
@@ -47,17 +60,21 @@ export interface PageRoute extends RouteBase {
   readonly def: RouteDef | null;
 }
 
-export interface ModalRoute extends RouteBase {
+export type ModalBuilder = (handle: ModalHandle, animation: RouteAnimation, secondary: RouteAnimation) => ReactNode;
+
+/** A dialog, sheet or pop-up on the navigator's stack. */
+export interface ModalEntry extends EntryBase {
   readonly kind: 'modal';
   readonly name: null;
-  readonly options: Required<Omit<ModalOptions, 'barrierLabel'>> & { barrierLabel?: string };
-  readonly build: (handle: ModalHandle<unknown>) => ReactNode;
+  /** As the opener asked; the navigator's `refuseDismiss` can take back the dismissals later. */
+  readonly options: Readonly<Required<Omit<ModalOptions, 'barrierLabel'>>> & { readonly barrierLabel?: string };
+  readonly build: ModalBuilder;
 }
 
-export type AppRoute = PageRoute | ModalRoute;
+export type RouteEntry = PageEntry | ModalEntry;
 
 /** The route a page or modal is rendered in. */
-export const RouteEntryContext = createContext<AppRoute | null>(null);
+export const RouteEntryContext = createContext<RouteEntry | null>(null);
 
 export class RouteParamError extends Error {
   constructor(message: string) {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { appInit } from '@/config/init';
-import { useBuildContext } from '@/config/router/navigator';
+import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { showAppInitFailure } from './app_init_failure';
@@ -9,7 +9,7 @@ const homeDelayMs = 1500;
 
 /** The start picture while start-up runs; then home, which the redirect turns into the login page. */
 export function SplashPage() {
-  const context = useBuildContext();
+  const context = useNavigator();
 
   useEffect(() => {
     let cancelled = false;
