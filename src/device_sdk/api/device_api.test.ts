@@ -4,7 +4,7 @@ import { setBinaryMessenger } from '../core/messenger';
 import { RecordingMessenger } from '../core/recording_messenger';
 import { DateUtil } from '../model/date_util';
 import { CloudRecordByTime, DevRecordParam } from '../model/record_query';
-import { DeviceAPI, calendarDaysOf, sdPageOf } from './device_api';
+import { DeviceAPI, calendarDaysOf, kMaxRecordPages, sdPageOf } from './device_api';
 import { OriginResponse } from './origin_response';
 
 const keldra = KeldraCodec.instance;
@@ -108,6 +108,35 @@ describe('klFindAllRecordFile', () => {
     expect(rangeOf(sent[2])).toEqual([t(1, 0, 31), t(2, 16, 59)]);
   });
 
+  it.each([
+    // A camera whose clock was set back: the last record ends before the range begins.
+    ['a record that ends before it begins', [{ BeginTime: t(1, 3), EndTime: '2024-03-04 23:00:00' }], 1],
+    // The same full page every time: the second one does not move the range on.
+    ['a device that ignores the range', [], 2],
+  ])('ends the listing with what it has when a page does not move the range on: %s', async (_what, last, calls) => {
+    const page = [...records(64 - last.length, 0, 1), ...last];
+    const sent = native(sdPage(page));
+    expect((await api.klFindAllRecordFile('S1', query)).length).toBe(64 * calls);
+    expect(sent).toHaveLength(calls);
+  });
+
+  it('stops at the page limit even when every page moves on', async () => {
+    let calls = 0;
+    setBinaryMessenger(
+      new RecordingMessenger((_channel, bytes) => {
+        calls++;
+        const begin = DateUtil.parseDateTime(JSON.parse((keldra.decodeMessage(bytes) as string[])[1]).BeginTime);
+        const files = Array.from({ length: 64 }, (_, i) => {
+          const at = new Date(begin.getTime() + i * 1000);
+          return { BeginTime: DateUtil.formatDateTime(at), EndTime: DateUtil.formatDateTime(at) };
+        });
+        return keldra.encodeMessage([sdPage(files)]);
+      }),
+    );
+    expect(await api.klFindAllRecordFile('S1', query)).toHaveLength(64 * kMaxRecordPages);
+    expect(calls).toBe(kMaxRecordPages);
+  });
+
   it('a negative code on a later page fails the whole listing', async () => {
     native(sdPage(records(64, 0, 1)), new OriginResponse(-70119));
     await expect(api.klFindAllRecordFile('S1', query)).rejects.toBe(-70119);
@@ -144,6 +173,26 @@ describe('klFindAllCloudRecordFile', () => {
     );
     expect(await api.klFindAllCloudRecordFile(cloudQuery(msg))).toHaveLength(maps);
     expect(sent).toHaveLength(queries);
+  });
+
+  it('ends when the service ignores the range, keeping the pages before', async () => {
+    const sent = native(okData({ vidlist: [clip(12, 0)] }));
+    expect(await api.klFindAllCloudRecordFile(cloudQuery('video_query_user'))).toHaveLength(1);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('stops at the page limit even when every page moves on', async () => {
+    let calls = 0;
+    setBinaryMessenger(
+      new RecordingMessenger((_channel, bytes) => {
+        calls++;
+        const et = DateUtil.parseDateTime(JSON.parse((keldra.decodeMessage(bytes) as string[])[0]).et);
+        const st = DateUtil.formatDateTime(new Date(et.getTime() - 10_000));
+        return keldra.encodeMessage([okData({ vidlist: [{ st, et: DateUtil.formatDateTime(et) }] })]);
+      }),
+    );
+    expect(await api.klFindAllCloudRecordFile(cloudQuery('video_query_user'))).toHaveLength(kMaxRecordPages);
+    expect(calls).toBe(kMaxRecordPages);
   });
 
   it('a "vidlist" that is not a list fails with a type error', async () => {

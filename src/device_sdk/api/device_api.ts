@@ -24,6 +24,9 @@ import {
 import { Logger } from '../utils/logger';
 import type { WifiConfig } from '../wifi/wifi_config';
 
+/** Most pages one record listing asks for, whatever the replies say. */
+export const kMaxRecordPages = 1000;
+
 const ONE_SECOND = 1000;
 
 /** Reads an optional data text as a JSON map; absent or empty text gives an empty map. */
@@ -317,7 +320,7 @@ export class DeviceAPI {
     const result: JsonMap[] = [];
     let order = RecordFileOrder.unkown;
     let current = query;
-    for (;;) {
+    for (let pages = 1; ; pages++) {
       const env = KeldraResponse.fromOriginResponse(
         asOriginResponse(await this.host.findRecordFile(deviceId, current.toJsonString()), 'findAllRecordFile'),
         'findAllRecordFile',
@@ -334,7 +337,7 @@ export class DeviceAPI {
         else if (first > last) order = RecordFileOrder.descendingOrder;
       }
       const lastRecord = page[page.length - 1];
-      current =
+      const next =
         order === RecordFileOrder.descendingOrder
           ? current.withRange(
               current.beginTime,
@@ -344,6 +347,16 @@ export class DeviceAPI {
               new Date(DateUtil.parseDateTime(lastRecord.EndTime).getTime() + ONE_SECOND),
               current.endTime,
             );
+      // A record that ends before it begins (a camera clock set back) would ask for the same page again.
+      const moved =
+        order === RecordFileOrder.descendingOrder
+          ? next.endTime.getTime() < current.endTime.getTime()
+          : next.beginTime.getTime() > current.beginTime.getTime();
+      if (!moved || pages >= kMaxRecordPages) {
+        Logger.log(`findAllRecordFile: stopped after ${pages} pages (${moved ? 'page limit' : 'no progress'})`);
+        return result;
+      }
+      current = next;
     }
   }
 
@@ -385,7 +398,7 @@ export class DeviceAPI {
     // Short clips come in one page, whichever of their two kinds the caller sends.
     const onePage = query.msg === 'short_video_query' || query.msg === 'short_video_query_user';
     let current = query;
-    for (;;) {
+    for (let pages = 1; ; pages++) {
       const env = KeldraResponse.fromOriginResponse(
         asOriginResponse(await this.host.findCloudRecordFile(current.toJsonString()), 'findCloudRecordFile'),
         'findCloudRecordFile',
@@ -403,10 +416,19 @@ export class DeviceAPI {
         return result;
       }
       if (!hasClips) return result;
-      result.push(data);
       const oldest = expectMap(vidlist[vidlist.length - 1], 'findCloudRecordFile clip');
-      const st = DateUtil.parseDateTime(oldest.st);
-      current = current.withEnd(new Date(st.getTime() - ONE_SECOND));
+      const end = DateUtil.parseDateTime(oldest.st).getTime() - ONE_SECOND;
+      // A page that does not end before the range asked for lies outside it: the service ignored the range.
+      if (!(end < current.endTime.getTime())) {
+        Logger.log(`findCloudRecordFile: stopped after ${pages} pages (no progress)`);
+        return result;
+      }
+      result.push(data);
+      if (pages >= kMaxRecordPages) {
+        Logger.log(`findCloudRecordFile: stopped after ${pages} pages (page limit)`);
+        return result;
+      }
+      current = current.withEnd(new Date(end));
     }
   }
 

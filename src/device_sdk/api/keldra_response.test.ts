@@ -57,6 +57,15 @@ describe('KeldraResponse', () => {
       'apiName: klTest, KeldraResponse{code: 0, data: {a: [1, b]}, message: null, bytData: null}',
     );
   });
+
+  it('prints very deep data without overflowing, the deep part cut short', () => {
+    const depth = 200_000;
+    const env = envelope(new OriginResponse(0, null, `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`), 'map');
+    const line = env.toString();
+    expect(line).toContain('data: {a: [[[');
+    expect(line).toContain('…');
+    expect(line.length).toBeLessThan(500);
+  });
 });
 
 describe('wrapper rule', () => {

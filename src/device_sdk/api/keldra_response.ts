@@ -52,13 +52,17 @@ function kindOf(value: unknown): string {
   return typeof value === 'string' ? 'text' : typeof value;
 }
 
+/** Nesting shown in a log line; deeper parts are written as "…". */
+const kDisplayDepth = 32;
+
 /** A value written the way the native side's own logs show it: maps as {k: v}, lists as [a, b]. */
-export function displayValue(value: unknown): string {
+export function displayValue(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(displayValue).join(', ')}]`;
+  if (typeof value === 'object' && depth >= kDisplayDepth) return '…';
+  if (Array.isArray(value)) return `[${value.map((v) => displayValue(v, depth + 1)).join(', ')}]`;
   if (typeof value === 'object') {
     return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${displayValue(v)}`)
+      .map(([k, v]) => `${k}: ${displayValue(v, depth + 1)}`)
       .join(', ')}}`;
   }
   return String(value);

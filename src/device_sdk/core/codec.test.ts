@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OriginResponse } from '../api/origin_response';
-import { KeldraCodec, StandardMessageCodec, StandardMethodCodec, WriteBuffer } from './codec';
+import { CodecError, KeldraCodec, StandardMessageCodec, StandardMethodCodec, WriteBuffer, kMaxDepth } from './codec';
 import { HostChannelError } from './host_channel_error';
 
 const std = StandardMessageCodec.instance;
@@ -79,6 +79,47 @@ describe('standard codec', () => {
     expect(() => std.decodeMessage(new Uint8Array(bytes))).toThrow(/corrupted/);
   });
 
+  it.each([
+    ['a list size of 2^25 in six bytes', [12, 255, 0, 0, 0, 2]],
+    ['a map size larger than the bytes left', [13, 3, 7, 1, 0x61]],
+    ['a byte size over the message', [8, 255, 255, 255, 255, 255]],
+  ])('checks %s against the bytes left before allocating', (_name, bytes) => {
+    expect(() => std.decodeMessage(new Uint8Array(bytes))).toThrow(CodecError);
+  });
+
+  it.each([
+    ['lists', 12],
+    ['maps', 13],
+  ])('refuses %s nested past the depth limit with its own error, not a stack overflow', (_name, type) => {
+    // 25,000 levels: each a container of one element, ending in nil (a map's key is nil, then the rest).
+    const levels = 25_000;
+    const bytes = new Uint8Array(levels * (type === 13 ? 3 : 2) + 2);
+    let i = 0;
+    for (let d = 0; d < levels; d++) {
+      bytes[i++] = type;
+      bytes[i++] = 1;
+      if (type === 13) bytes[i++] = 0;
+    }
+    expect(() => std.decodeMessage(bytes)).toThrow(CodecError);
+    expect(() => std.decodeMessage(bytes)).toThrow(/nested deeper/);
+  });
+
+  it('reads nesting up to the limit', () => {
+    let v: unknown = 1;
+    for (let d = 0; d < kMaxDepth; d++) v = [v];
+    expect(roundTrip(v)).toEqual(v);
+  });
+
+  it.each([
+    ['a map key', new Map<unknown, unknown>([[{ toString: 1 }, 'v']]), { '{"toString":1}': 'v' }],
+    ['a list key', new Map<unknown, unknown>([[[1, 2n ** 62n], 'v']]), { '[1,"4611686018427387904"]': 'v' }],
+    ['member names of Object', { toString: 1, valueOf: 'x', constructor: null, hasOwnProperty: [] }, null],
+  ])('keeps %s as plain data', (_name, value, expected) => {
+    const out = roundTrip(value) as Record<string, unknown>;
+    expect(out).toEqual(expected ?? value);
+    expect(() => `${JSON.stringify(out)}`).not.toThrow();
+  });
+
   it('reads a size written in a wider form than needed', () => {
     const b = new WriteBuffer();
     b.putUint8(7);
@@ -119,7 +160,7 @@ describe('Keldra codec', () => {
     const b = new WriteBuffer();
     b.putUint8(128);
     std.writeValue(b, fields);
-    expect(() => KeldraCodec.instance.decodeMessage(b.done())).toThrow(TypeError);
+    expect(() => KeldraCodec.instance.decodeMessage(b.done())).toThrow(CodecError);
   });
 });
 

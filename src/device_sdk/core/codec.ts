@@ -7,7 +7,7 @@ import { HostChannelError } from './host_channel_error';
  *
  * JavaScript cannot tell 1 from 1.0, so integral numbers travel as integers and everything else
  * (fractions, NaN, infinities, -0) as doubles. 64-bit integers outside the safe range decode as
- * bigint. Maps decode as plain objects with text keys (other keys are turned into text).
+ * bigint. Maps decode as plain objects with text keys (other keys become their JSON text).
  */
 const T_NIL = 0;
 const T_TRUE = 1;
@@ -22,6 +22,17 @@ const T_MAP = 13;
 
 /** First type byte free for the records of a codec that extends the standard one. */
 export const kFirstRecordType = 128;
+
+/** Deepest nesting of lists, maps and records a message may have. */
+export const kMaxDepth = 128;
+
+/** The one error decoding throws, whatever the bytes: the message is not one this codec wrote. */
+export class CodecError extends RangeError {
+  constructor(what: string) {
+    super(`Message corrupted: ${what}`);
+    this.name = 'CodecError';
+  }
+}
 
 const TWO_32 = 4294967296;
 const encoder = new TextEncoder();
@@ -176,8 +187,33 @@ export class ReadBuffer {
     return this.pos < this.bytes.length;
   }
 
+  private depth = 0;
+
   private need(n: number): void {
-    if (this.pos + n > this.bytes.length) throw new RangeError('Message corrupted: it ends in the middle of a value.');
+    if (this.pos + n > this.bytes.length) throw new CodecError('it ends in the middle of a value.');
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  /**
+   * A size of `n` items of at least `itemBytes` each: checked against the bytes left before
+   * anything is allocated for it.
+   */
+  getCount(itemBytes: number): number {
+    const n = this.getSize();
+    if (n * itemBytes > this.remaining) throw new CodecError(`a size of ${n} is larger than the message.`);
+    return n;
+  }
+
+  /** Goes one level into a list, map or record; too deep a message is refused, not recursed into. */
+  enter(): void {
+    if (++this.depth > kMaxDepth) throw new CodecError(`nested deeper than ${kMaxDepth} levels.`);
+  }
+
+  leave(): void {
+    this.depth--;
   }
 
   getUint8(): number {
@@ -260,6 +296,19 @@ export interface MessageCodec {
   decodeMessage(bytes: Uint8Array | null): unknown;
 }
 
+/** Any decoded value as text: a text as it is, anything else in its JSON form, never running code of its own. */
+export function valueText(k: unknown): string {
+  if (typeof k === 'string') return k;
+  if (k === null || typeof k !== 'object') return String(k);
+  try {
+    return JSON.stringify(k, (_key, v: unknown) =>
+      typeof v === 'bigint' ? v.toString() : v instanceof Uint8Array ? Array.from(v) : v,
+    );
+  } catch {
+    return Object.prototype.toString.call(k);
+  }
+}
+
 function setKey(obj: Record<string, unknown>, key: string, value: unknown): void {
   // A key "__proto__" from the other side is data, not a prototype change.
   if (key === '__proto__')
@@ -291,7 +340,7 @@ export class StandardMessageCodec implements MessageCodec {
     if (bytes === null || bytes.length === 0) return null;
     const buffer = new ReadBuffer(bytes);
     const value = this.readValue(buffer);
-    if (buffer.hasRemaining) throw new RangeError('Message corrupted: bytes left after the value.');
+    if (buffer.hasRemaining) throw new CodecError('bytes left after the value.');
     return value;
   }
 
@@ -398,22 +447,27 @@ export class StandardMessageCodec implements MessageCodec {
       case T_BYTES:
         return buffer.getBytes(buffer.getSize());
       case T_LIST: {
-        const n = buffer.getSize();
+        // Every element takes at least its type byte.
+        const n = buffer.getCount(1);
         const out = new Array<unknown>(n);
+        buffer.enter();
         for (let i = 0; i < n; i++) out[i] = this.readValue(buffer);
+        buffer.leave();
         return out;
       }
       case T_MAP: {
-        const n = buffer.getSize();
+        const n = buffer.getCount(2);
         const out: Record<string, unknown> = {};
+        buffer.enter();
         for (let i = 0; i < n; i++) {
           const k = this.readValue(buffer);
-          setKey(out, typeof k === 'string' ? k : String(k), this.readValue(buffer));
+          setKey(out, valueText(k), this.readValue(buffer));
         }
+        buffer.leave();
         return out;
       }
       default:
-        throw new RangeError(`Message corrupted: unknown type byte ${type}.`);
+        throw new CodecError(`unknown type byte ${type}.`);
     }
   }
 }
@@ -461,7 +515,16 @@ export class RecordCodec extends StandardMessageCodec {
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     const kind = this.byId.get(type);
-    return kind ? kind.read(this.readValue(buffer)) : super.readValueOfType(type, buffer);
+    if (!kind) return super.readValueOfType(type, buffer);
+    buffer.enter();
+    const fields = this.readValue(buffer);
+    buffer.leave();
+    try {
+      return kind.read(fields);
+    } catch (e) {
+      // A record whose fields do not fit is a corrupted message like any other.
+      throw new CodecError(e instanceof Error ? e.message : 'a record with fields of the wrong kind.');
+    }
   }
 }
 
@@ -504,11 +567,11 @@ export class StandardMethodCodec {
   }
 
   decodeMethodCall(bytes: Uint8Array | null): MethodCall {
-    if (bytes === null) throw new RangeError('Method call corrupted: no bytes.');
+    if (bytes === null) throw new CodecError('a method call without bytes.');
     const buffer = new ReadBuffer(bytes);
     const method = this.messageCodec.readValue(buffer);
     const args = this.messageCodec.readValue(buffer);
-    if (typeof method !== 'string' || buffer.hasRemaining) throw new RangeError('Method call corrupted.');
+    if (typeof method !== 'string' || buffer.hasRemaining) throw new CodecError('not a method call.');
     return { method, arguments: args };
   }
 
@@ -534,7 +597,7 @@ export class StandardMethodCodec {
     const flag = buffer.getUint8();
     if (flag === 0) {
       const result = this.messageCodec.readValue(buffer);
-      if (buffer.hasRemaining) throw new RangeError('Envelope corrupted.');
+      if (buffer.hasRemaining) throw new CodecError('bytes left after the envelope.');
       return result;
     }
     if (flag === 1) {
@@ -545,6 +608,6 @@ export class StandardMethodCodec {
         throw new HostChannelError(code, message, details);
       }
     }
-    throw new RangeError('Envelope corrupted.');
+    throw new CodecError('not a reply envelope.');
   }
 }

@@ -46,6 +46,11 @@ describe('host call framing', () => {
     expect(await outcome(returns)).toMatchObject(expected);
   });
 
+  it('carries an error whose message is a map as its JSON text', async () => {
+    answering(['E3', JSON.parse('{"toString": 1}'), null]);
+    expect(await outcome('value')).toMatchObject({ code: 'E3', message: '{"toString":1}' });
+  });
+
   it('names the channel from the prefix, host and method', async () => {
     const m = answering([resp]);
     await hostCall('KeldraDeviceApiHost', 'devGetSysConfig', codec, ['sn', 'SystemInfo', 1020, 15000, 1001], 'value');

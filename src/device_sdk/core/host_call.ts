@@ -1,4 +1,4 @@
-import type { MessageCodec } from './codec';
+import { valueText, type MessageCodec } from './codec';
 import { HostChannelError } from './host_channel_error';
 import { binaryMessenger } from './messenger';
 
@@ -38,7 +38,7 @@ export function readReply<T>(channel: string, reply: unknown, returns: 'value' |
     if (typeof code !== 'string')
       throw new HostChannelError('reply-error', 'Host platform sent an error without a code.', channel);
     if (message !== null && message !== undefined && typeof message !== 'string') {
-      throw new HostChannelError(code, String(message), details ?? null);
+      throw new HostChannelError(code, valueText(message), details ?? null);
     }
     throw new HostChannelError(code, (message as string | null | undefined) ?? null, details ?? null);
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StandardMessageCodec, WriteBuffer } from '../core/codec';
+import { CodecError, StandardMessageCodec, WriteBuffer } from '../core/codec';
 import { setBinaryMessenger } from '../core/messenger';
 import { RecordingMessenger } from '../core/recording_messenger';
 import { WifiAPI } from './wifi_api';
@@ -66,12 +66,12 @@ describe('WifiAPI records', () => {
     ['an absent element', [1, 2, 3, null, 5, 6, 7]],
   ])('fails a DHCPInfo with %s', async (_name, fields) => {
     replyWithRecord(128, fields);
-    await expect(new WifiAPI().getDHCPInfo()).rejects.toThrow(TypeError);
+    await expect(new WifiAPI().getDHCPInfo()).rejects.toThrow(CodecError);
   });
 
   it('fails a scan result with a missing text', async () => {
     replyWithRecord(129, ['a', null, 'WPA2']);
-    await expect(new WifiAPI().getWifiScanResult()).rejects.toThrow(TypeError);
+    await expect(new WifiAPI().getWifiScanResult()).rejects.toThrow(CodecError);
   });
 
   it('fails with null-error when the native side answers no SSID', async () => {
