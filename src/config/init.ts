@@ -8,6 +8,7 @@ import { allowPortraitOnly } from '@/platform/orientation';
 import { CommonPath } from './common_path';
 import { kLogServerAddress, kLogServerPort } from './constant';
 import { iniSettings, rewriteIni } from './ini_rewrite';
+import { getPhoneToken } from './phone_token';
 
 /** The privacy consent was given; until then neither the SDK nor the country data start. */
 export let policyAgreed = false;
@@ -16,16 +17,7 @@ export function setPolicyAgreed(value: boolean): void {
   policyAgreed = value;
 }
 
-/** The phone's push token; nothing in this app sets it. */
-export const phoneToken = '';
-
-export async function getPhoneToken(): Promise<string> {
-  try {
-    return phoneToken;
-  } catch {
-    return '';
-  }
-}
+export { getPhoneToken } from './phone_token';
 
 async function _initMessage(): Promise<void> {
   await getPhoneToken();

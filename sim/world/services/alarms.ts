@@ -47,11 +47,12 @@ export function installAlarms(core: WorldCore): void {
     const req = jsonParam(p.json);
     const sns = snList(req.snlist);
     const tokens = tokenList(req.tklist);
-    if (sns.length === 0 || tokens.length === 0) return fail(WorldCode.invalidParameter);
+    if (sns.length === 0 || tokens.length === 0 || tokens.includes('')) return fail(WorldCode.invalidParameter);
     if (sns.some((sn) => !state.canSee(acc.userId, sn))) return fail(WorldCode.noRight);
     for (const sn of sns) {
       for (const token of tokens) {
-        if (!state.subscriptions.some((s) => s.sn === sn && s.token === token))
+        // One phone may serve several accounts: a subscription is the camera's, the token's and the account's.
+        if (!state.subscriptions.some((s) => s.sn === sn && s.token === token && s.userId === acc.userId))
           state.subscriptions.push({ sn, token, userId: acc.userId });
       }
     }
@@ -66,7 +67,7 @@ export function installAlarms(core: WorldCore): void {
     const all = textParam(req.all, 'all');
     state.subscriptions = state.subscriptions.filter((s) => {
       if (!sns.has(s.sn)) return true;
-      if (all === '0') return !tokens.has(s.token);
+      if (all === '0') return !(tokens.has(s.token) && s.userId === acc.userId);
       if (all === '3') return s.userId !== (typeof req.userid === 'string' ? req.userid : acc.userId);
       return s.userId !== acc.userId;
     });
@@ -74,11 +75,13 @@ export function installAlarms(core: WorldCore): void {
     return ok();
   });
   reg('querySubscribe', (p, session) => {
-    signedIn(state, session);
+    const acc = signedIn(state, session);
     const req = jsonParam(p.json);
     const tokens = new Set(tokenList(req.tks));
     const sns = snList(req.snlist);
-    const on = sns.length > 0 && sns.every((sn) => state.subscriptions.some((s) => s.sn === sn && tokens.has(s.token)));
+    const on =
+      sns.length > 0 &&
+      sns.every((sn) => state.subscriptions.some((s) => s.sn === sn && tokens.has(s.token) && s.userId === acc.userId));
     return ok({ msg: 'query_subscribe', result: on ? '1' : '0' });
   });
   reg('list', (p, session) => {

@@ -36,8 +36,10 @@ export async function deviceListOf(state: WorldState, userId: string): Promise<{
       permissions: s.permissions,
       shareTime: s.shareTime,
       deviceOwnerId: s.ownerId,
-      // The login data only the SDK can read.
-      powers: JSON.stringify({ devInfo: await encryptDevInfo(`${d.loginName},${d.loginPassword}`) }),
+      // The login data only the SDK can read: uuid, login name, password, type and share time.
+      powers: JSON.stringify({
+        devInfo: await encryptDevInfo([d.sn, d.loginName, d.loginPassword, d.type, s.shareTime].join(',')),
+      }),
       deviceToken: { AdminToken: d.adminToken },
     });
   }
