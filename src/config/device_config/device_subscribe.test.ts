@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulate, type Simulation } from '@sim/sdk/testing';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { defaultSettings } from '@sim/world/settings';
 import { AccountAPI } from '@/device_sdk/api/account_api';
+import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
 import { getPhoneToken, resetPhoneTokenForTest } from '@/config/phone_token';
 import { setPushTokenForTest } from '@/platform/push_token';
 import { Device, setHomeSharedContext } from '@/pages/home/model/device';
@@ -26,6 +27,7 @@ const sent = (msg?: string) =>
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   sim = await simulate();
+  await startSdk(demo);
   await freshPreferences();
   userId = String((await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret)).userId);
   DeviceFunctionPermission.instance.init(userId);
@@ -105,19 +107,25 @@ describe('alarm push requests', () => {
   });
 });
 
+/** Another account signs in on the same phone. */
+async function switchTo(acc: { appId: string; appSecret: string }): Promise<void> {
+  SDKInitAPI._instance.industryInit('', acc.appId, acc.appSecret, 3);
+  await AccountAPI.instance.klLoginAndGetDeviceList(acc.appId, acc.appSecret);
+}
+
 describe('one phone, two accounts', () => {
   const friend = defaultSettings.accounts[1];
   const shop = 'f9e8d7c6b5a40005';
 
   it('each account has its own subscription of a camera both can see', async () => {
     expect(await DeviceSubscribe.subscribe(shop, 'Shop')).toBe(true);
-    await AccountAPI.instance.klLoginAndGetDeviceList(friend.appId, friend.appSecret);
+    await switchTo(friend);
     expect(await DeviceSubscribe.getState(shop)).toBe(false);
     expect(await DeviceSubscribe.subscribe(shop, 'Shop')).toBe(true);
-    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    await switchTo(demo);
     expect(await DeviceSubscribe.unsubscribe(shop)).toBe(true);
     expect(await DeviceSubscribe.getState(shop)).toBe(false);
-    await AccountAPI.instance.klLoginAndGetDeviceList(friend.appId, friend.appSecret);
+    await switchTo(friend);
     expect(await DeviceSubscribe.getState(shop)).toBe(true);
   });
 

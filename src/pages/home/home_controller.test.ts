@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulate, type Simulation } from '@sim/sdk/testing';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { defaultSettings } from '@sim/world/settings';
 import { setOnline } from '@sim/world/services/devices';
 import { BusinessError } from '@/api/core/business_error';
@@ -72,6 +72,7 @@ function deferredList() {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   sim = await simulate();
+  await startSdk(demo);
   await freshPreferences();
   const login = await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
   DeviceFunctionPermission.instance.init(String(login.userId));
