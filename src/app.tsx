@@ -5,7 +5,7 @@ import { appInit, setSharedContext } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { attachBrowserHistory } from '@/config/router/history_sync';
 import { RouterView } from '@/config/router/router_view';
-import { unitFor } from '@/config/screen_util';
+import { textUnitFor, unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { kAppTitle } from '@/config/constant';
 import { showAppInitFailure } from '@/pages/login/app_init_failure';
@@ -14,15 +14,29 @@ import { useNotifier } from '@/utils/change_notifier';
 import { LoadingHost } from '@/widget/x_loading';
 import { SharedStateContext } from './shared_state';
 
-/** Sizes are for a 375-wide design; one CSS variable carries the factor, recomputed on resize. */
-function useDesignScale(): number {
-  const [unit, setUnit] = useState(() => unitFor(window.innerWidth));
+interface DesignScale {
+  unit: number;
+  textUnit: number;
+}
+
+const scaleOf = (): DesignScale => ({
+  unit: unitFor(window.innerWidth),
+  textUnit: textUnitFor(window.innerWidth, window.innerHeight),
+});
+
+/** Sizes are for a 375 x 812 design; two CSS variables carry the factors, recomputed on resize. */
+function useDesignScale(): DesignScale {
+  const [scale, setScale] = useState(scaleOf);
   useEffect(() => {
-    const onResize = () => setUnit(unitFor(window.innerWidth));
+    const onResize = () =>
+      setScale((old) => {
+        const next = scaleOf();
+        return next.unit === old.unit && next.textUnit === old.textUnit ? old : next;
+      });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return unit;
+  return scale;
 }
 
 /** A tap outside a text field that nothing else takes hides the keyboard. */
@@ -48,7 +62,7 @@ function ThemedDocument({ children }: { children: ReactNode }) {
 
 /** The root: design scaling, the shared holders, the router and the overlay host. */
 export function MyApp({ startRoute }: { startRoute: string }) {
-  const unit = useDesignScale();
+  const { unit, textUnit } = useDesignScale();
   useNotifier(Localizations);
   const countryProvider = useMemo(() => new CountryProvider(), []);
   const router = useMemo(() => goRouter(startRoute), [startRoute]);
@@ -79,7 +93,11 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   return (
     <SharedStateContext.Provider value={{ theme: AppTheme.appTheme, countryProvider }}>
       <ThemedDocument>
-        <div className="app-root" style={{ ['--u' as string]: `${unit}px` }} onPointerDown={dismissKeyboard}>
+        <div
+          className="app-root"
+          style={{ ['--u' as string]: `${unit}px`, ['--su' as string]: `${textUnit}px` }}
+          onPointerDown={dismissKeyboard}
+        >
           {ready ? <RouterView nav={router} /> : <div className="splash-page" />}
           <LoadingHost />
         </div>

@@ -1,4 +1,8 @@
-/** Design sizes are for a 375 x 812 screen; the root sets `--u` to one design unit in CSS pixels. */
+/**
+ * Design sizes are for a 375 x 812 screen. The root sets `--u` to one design unit of length in CSS
+ * pixels (the width factor) and `--su` to one unit of text (the smaller of the width and height
+ * factors, so text still fits on a short, wide screen).
+ */
 export const designWidth = 375;
 export const designHeight = 812;
 
@@ -7,12 +11,17 @@ export function w(n: number): string {
   return `calc(var(--u, 1px) * ${n})`;
 }
 
-/** A font size as CSS; fonts scale by width like the rest. */
+/** A design font size as CSS. */
 export function sp(n: number): string {
-  return `calc(var(--u, 1px) * ${n})`;
+  return `calc(var(--su, var(--u, 1px)) * ${n})`;
 }
 
-/** The CSS pixel size of one design unit for a screen width. */
+/** The CSS pixel size of one design unit of length for a screen width. */
 export function unitFor(screenWidth: number): number {
   return screenWidth / designWidth;
+}
+
+/** The CSS pixel size of one design unit of text: the smaller of the two screen factors. */
+export function textUnitFor(screenWidth: number, screenHeight: number): number {
+  return Math.min(screenWidth / designWidth, screenHeight / designHeight);
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { DialogAction } from '@/widget/dialog_action';
 import { XBottomSheet } from '@/widget/x_bottom_sheet';
@@ -59,13 +60,13 @@ function PermissionContent({ permissionName, tips }: { permissionName: string; t
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="permission-content">
       <img src={Assets.images.icAppLogo.url} alt="" style={{ width: w(60), height: w(60) }} />
-      <p style={{ margin: 0, fontSize: sp(14), color: grey, textAlign: 'center' }}>
+      <p style={{ margin: 0, fontSize: sp(fontSize.body), color: grey, textAlign: 'center' }}>
         {TR.current.tr_common_privacy_permission_dialog_tips(appDisplayTitle)}
       </p>
-      <div style={{ height: w(16) }} />
-      <p style={{ margin: 0, fontSize: sp(12), color: grey, textAlign: 'center' }}>{permissionName}</p>
-      <div style={{ height: w(16) }} />
-      <p style={{ margin: 0, fontSize: sp(12), color: grey, textAlign: 'center' }}>
+      <div style={{ height: w(space.edge) }} />
+      <p style={{ margin: 0, fontSize: sp(fontSize.caption), color: grey, textAlign: 'center' }}>{permissionName}</p>
+      <div style={{ height: w(space.edge) }} />
+      <p style={{ margin: 0, fontSize: sp(fontSize.caption), color: grey, textAlign: 'center' }}>
         {TR.current.tr_common_privacy_permission_dialog_permission_tips(appDisplayTitle, permissionName, tips)}
       </p>
     </div>

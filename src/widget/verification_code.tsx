@@ -3,6 +3,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, radius } from '@/config/themes/tokens';
 import { OziMatch } from '@/utils/ozi_match';
 
 export const codeLength = 6;
@@ -60,14 +61,14 @@ export function VerificationCode({
             style={{
               width: w(45),
               height: w(45),
-              borderRadius: w(5),
+              borderRadius: w(radius.small),
               boxSizing: 'border-box',
               backgroundColor: theme.backgroundColor_FFFFFF.css,
               border: i === active ? `${w(1.5)} solid ${Colors.key.css}` : `${w(1.5)} solid transparent`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: sp(25),
+              fontSize: sp(fontSize.display),
               fontWeight: 700,
               color: theme.textColor_333333.css,
             }}
@@ -78,7 +79,7 @@ export function VerificationCode({
                   style={{
                     width: w(1.5),
                     height: w(25),
-                    borderRadius: w(5),
+                    borderRadius: w(radius.small),
                     backgroundColor: Colors.key.css,
                     animation: 'x-blink 1s step-end infinite',
                   }}

@@ -4,6 +4,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize } from '@/config/themes/tokens';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
@@ -47,7 +48,7 @@ function Bar({
             right: w(66),
             margin: 0,
             textAlign: 'center',
-            fontSize: sp(18),
+            fontSize: sp(fontSize.appBar),
             fontWeight: titleWeight,
             color: titleColor,
             whiteSpace: 'nowrap',

@@ -1,7 +1,9 @@
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
+import { floatingSheetStyle, messageTextStyle, sheetPanelStyle, sheetTopCorners } from '@/config/themes/panel_styles';
+import { fontSize, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { DialogAction } from '@/widget/dialog_action';
@@ -21,19 +23,6 @@ import {
 import { claimsDragAttr, useSheetDrag } from '@/widget/sheet_drag';
 
 /** How the app's sheets slide in: from the bottom, over the toolkit's barrier. */
-/** The rounded panel a tall sheet or a selector stands in. */
-export function sheetPanelStyle(theme: AppTheme, height: CSSProperties['height']): CSSProperties {
-  return {
-    height,
-    padding: `0 ${w(15)}`,
-    borderRadius: `${w(10)} ${w(10)} 0 0`,
-    backgroundColor: theme.backgroundColor_FFFFFF.css,
-    display: 'flex',
-    flexDirection: 'column',
-    touchAction: 'none',
-  };
-}
-
 export const sheetModalOptions: ModalOptions = {
   barrierColor: defaultBarrierColor,
   barrierDismissible: true,
@@ -61,7 +50,7 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
       <div
         style={{
           position: 'relative',
-          height: w(45),
+          height: w(rowHeight.row),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -71,8 +60,8 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
         <h2
           id={headingId}
           style={{
-            margin: `0 ${w(30)}`,
-            fontSize: sp(16),
+            margin: `0 ${w(space.xxl)}`,
+            fontSize: sp(fontSize.heading),
             fontWeight: 700,
             color: theme.textColor_333333.css,
             textAlign: 'center',
@@ -88,7 +77,7 @@ function TallSheet({ title, content }: { title: string; content: ReactNode }) {
           style={{ position: 'absolute', right: 0 }}
         />
       </div>
-      <div style={{ height: w(10), flex: 'none' }} />
+      <div style={{ height: w(space.sm), flex: 'none' }} />
       <div
         {...{ [claimsDragAttr]: '' }}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'auto' }}
@@ -128,24 +117,13 @@ export function XBottomSheet(props: XBottomSheetProps) {
   const route = useModalHandle<DialogAction>();
   const headingId = useHeadingId();
   return (
-    <ModalSurface
-      labelId={headingId}
-      testId="x-bottom-sheet"
-      style={{
-        margin: `0 ${w(16)} calc(${w(16)} + env(safe-area-inset-bottom, 0px))`,
-        padding: `${w(16)} ${w(32)}`,
-        borderRadius: w(7),
-        backgroundColor: theme.backgroundColor_FFFFFF.css,
-        maxHeight: '90dvh',
-        overflowY: 'auto',
-      }}
-    >
+    <ModalSurface labelId={headingId} testId="x-bottom-sheet" style={floatingSheetStyle(theme)}>
       <h2
         id={headingId}
         style={{
-          margin: `0 0 ${w(10)}`,
+          margin: `0 0 ${w(space.sm)}`,
           textAlign: 'center',
-          fontSize: sp(17),
+          fontSize: sp(fontSize.sheetTitle),
           fontWeight: 500,
           color: theme.textColor_333333.css,
         }}
@@ -153,22 +131,11 @@ export function XBottomSheet(props: XBottomSheetProps) {
         {props.title ?? TR.current.tr_Prompt}
       </h2>
       {props.content !== undefined ? (
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(14),
-            color: theme.textColor_777777.css,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
-          {props.content}
-        </p>
+        <p style={messageTextStyle(theme.textColor_777777.css)}>{props.content}</p>
       ) : (
         props.contentBuilder?.(route)
       )}
-      <div style={{ height: w(20) }} />
+      <div style={{ height: w(space.lg) }} />
       <DialogActionButtons
         onlyConfirm={props.onlyConfirm}
         cancelText={props.cancelText ?? TR.current.tr_Cancel}
@@ -219,12 +186,12 @@ function MenuRow({
         alignItems: 'center',
         justifyContent: 'center',
         width: '100%',
-        height: w(45),
+        height: w(rowHeight.row),
         border: 'none',
         background: 'transparent',
         padding: 0,
         cursor: 'pointer',
-        fontSize: sp(15),
+        fontSize: sp(fontSize.title),
         color,
       }}
     >
@@ -248,14 +215,14 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
       label={menus.map((m) => m.title).join(', ')}
       testId="x-bottom-menu"
       style={{
-        borderRadius: `${w(10)} ${w(10)} 0 0`,
+        borderRadius: sheetTopCorners,
         overflow: 'hidden',
         backgroundColor: theme.backgroundColor_FFFFFF.css,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         touchAction: 'none',
       }}
     >
-      <div style={{ padding: `0 ${w(15)}` }}>
+      <div style={{ padding: `0 ${w(space.md)}` }}>
         {menus.map((m, i) => (
           <div key={i}>
             {i > 0 && <div data-testid="x-menu-separator" style={hairline(separator)} />}
@@ -263,7 +230,7 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
           </div>
         ))}
       </div>
-      <div style={{ height: w(10), backgroundColor: theme.backgroundColor_F7F7F9.css }} />
+      <div style={{ height: w(space.sm), backgroundColor: theme.backgroundColor_F7F7F9.css }} />
       <MenuRow
         testId="x-menu-cancel"
         title={TR.current.tr_Cancel}

@@ -3,6 +3,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, radius, rowHeight } from '@/config/themes/tokens';
 import type { Color } from '@/utils/k_color';
 import {
   xButtonBackgroundColor,
@@ -58,7 +59,16 @@ export interface XButtonProps {
 
 /** The app's filled button. */
 export function XButton(props: XButtonProps) {
-  const { text, textStyle, enabled, onTap, backgroundColor, pressBackgroundColor, width, height = 50 } = props;
+  const {
+    text,
+    textStyle,
+    enabled,
+    onTap,
+    backgroundColor,
+    pressBackgroundColor,
+    width,
+    height = rowHeight.control,
+  } = props;
   const settings = { enabled, backgroundColor, pressBackgroundColor };
   const signature = `${enabled}|${backgroundColor?.value}|${pressBackgroundColor?.value}`;
   const [fill, setFill] = useState<{ color: Color; for: string } | null>(null);
@@ -86,12 +96,12 @@ export function XButton(props: XButtonProps) {
         ...resetButton,
         width: width === undefined ? '100%' : w(width),
         height: w(height),
-        borderRadius: w(10),
+        borderRadius: w(radius.panel),
         backgroundColor: current.css,
         transition: 'background-color 0.8ms',
         cursor: enabled ? 'pointer' : 'default',
         color: Colors.white.css,
-        fontSize: sp(16),
+        fontSize: sp(fontSize.heading),
         ...textStyle,
       }}
     >
@@ -125,8 +135,8 @@ export function XHollowButton({ text, textStyle, enabled, onTap }: XHollowButton
       style={{
         ...resetButton,
         width: '100%',
-        height: w(50),
-        borderRadius: w(10),
+        height: w(rowHeight.control),
+        borderRadius: w(radius.panel),
         border: `1px solid ${border.css}`,
         backgroundColor: theme.backgroundColor_FFFFFF.css,
         transition: 'border-color 0.8ms',

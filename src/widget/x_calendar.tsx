@@ -3,6 +3,8 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { sheetPanelStyle } from '@/config/themes/panel_styles';
+import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
@@ -96,11 +98,11 @@ export function XCalendarMonthWidget({
             width: w(25),
             height: w(25),
             boxSizing: 'border-box',
-            borderRadius: w(2),
+            borderRadius: w(radius.tick),
             border: `1px solid ${look.todayBorder ? Colors.key.css : 'transparent'}`,
             backgroundColor: fill,
             color: textColor,
-            fontSize: sp(14),
+            fontSize: sp(fontSize.body),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -112,7 +114,7 @@ export function XCalendarMonthWidget({
     );
   };
   return (
-    <div style={{ padding: `0 ${w(10)}` }} data-testid="calendar-month" data-month={formatMonth(month)}>
+    <div style={{ padding: `0 ${w(space.sm)}` }} data-testid="calendar-month" data-month={formatMonth(month)}>
       <div
         style={{
           display: 'grid',
@@ -129,7 +131,7 @@ export function XCalendarMonthWidget({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: sp(14),
+              fontSize: sp(fontSize.body),
               fontWeight: 400,
               color: theme.textColor_333333.css,
             }}
@@ -218,23 +220,29 @@ export function XCalendar({
       panelRef={dragRef}
       labelId={headingId}
       testId="x-calendar"
-      style={{
-        height: `calc(${w(405)} + env(safe-area-inset-bottom, 0px))`,
-        borderRadius: `${w(10)} ${w(10)} 0 0`,
-        backgroundColor: theme.backgroundColor_FFFFFF.css,
-        display: 'flex',
-        flexDirection: 'column',
-        touchAction: 'none',
-      }}
+      style={sheetPanelStyle(theme, `calc(${w(405)} + env(safe-area-inset-bottom, 0px))`, { padded: false })}
     >
-      <div style={{ height: w(50), flex: 'none', padding: `0 ${w(15)}`, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          height: w(rowHeight.control),
+          flex: 'none',
+          padding: `0 ${w(space.md)}`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <span style={{ width: w(22), height: w(22) }} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Chevron testId="calendar-prev" name="chevronLeft" dim={state.isFirst} onTap={() => state.previous()} />
           <h2
             id={headingId}
             aria-live="polite"
-            style={{ margin: `0 ${w(15)}`, fontSize: sp(16), fontWeight: 500, color: theme.textColor_333333.css }}
+            style={{
+              margin: `0 ${w(space.md)}`,
+              fontSize: sp(fontSize.heading),
+              fontWeight: 500,
+              color: theme.textColor_333333.css,
+            }}
           >
             {month ? formatMonth(month) : ''}
           </h2>

@@ -3,6 +3,8 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { dialogCardStyle, messageTextStyle } from '@/config/themes/panel_styles';
+import { fontSize, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { DialogAction, dialogButtons } from '@/widget/dialog_action';
 import { XButton } from '@/widget/x_button';
@@ -19,6 +21,8 @@ import {
 } from '@/widget/modal';
 
 export { DialogAction } from '@/widget/dialog_action';
+
+const closeIconSize = 20;
 
 export interface XDialogProps {
   title?: string;
@@ -54,7 +58,7 @@ export function DialogActionButtons({
 }) {
   const buttons = dialogButtons({ onlyCancel, onlyConfirm });
   return (
-    <div style={{ display: 'flex', gap: w(20) }}>
+    <div style={{ display: 'flex', gap: w(space.lg) }}>
       {buttons.map((b) => (
         <div key={b} style={{ flex: 1, minWidth: 0 }}>
           {b === 'cancel' ? (
@@ -64,7 +68,7 @@ export function DialogActionButtons({
               height={40}
               backgroundColor={Colors.cancelButton}
               pressBackgroundColor={Colors.cancelButtonPressed}
-              textStyle={{ fontSize: sp(12), color: Colors.cancelButtonText.css }}
+              textStyle={{ fontSize: sp(fontSize.caption), color: Colors.cancelButtonText.css }}
               onTap={onCancel}
             />
           ) : (
@@ -72,7 +76,7 @@ export function DialogActionButtons({
               text={confirmText}
               enabled
               height={40}
-              textStyle={{ fontSize: sp(12), color: Colors.white.css }}
+              textStyle={{ fontSize: sp(fontSize.caption), color: Colors.white.css }}
               onTap={onConfirm}
             />
           )}
@@ -96,28 +100,16 @@ export function XDialog(props: XDialogProps) {
     then?.();
   };
   return (
-    <ModalSurface
-      labelId={headingId}
-      testId="x-dialog"
-      style={{
-        margin: `0 ${w(30)}`,
-        alignSelf: 'stretch',
-        maxHeight: '60dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: w(15),
-        padding: w(20),
-        backgroundColor: theme.backgroundColor_FFFFFF.css,
-      }}
-    >
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginBottom: w(10) }}>
+    <ModalSurface labelId={headingId} testId="x-dialog" style={dialogCardStyle(theme)}>
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginBottom: w(space.sm) }}>
         <h2
           id={headingId}
           style={{
             margin: 0,
-            padding: props.showClose ? `0 ${w(24)}` : 0,
+            // Clear of the close icon on both sides, so the title stays centred.
+            padding: props.showClose ? `0 ${w(closeIconSize + 4)}` : 0,
             textAlign: 'center',
-            fontSize: sp(15),
+            fontSize: sp(fontSize.title),
             fontWeight: 500,
             color: theme.textColor_333333.css,
           }}
@@ -127,7 +119,7 @@ export function XDialog(props: XDialogProps) {
         {props.showClose && (
           <CloseIconButton
             testId="x-dialog-close"
-            size={20}
+            size={closeIconSize}
             color={theme.textColor_777777.css}
             onTap={() => close(DialogAction.close)}
             style={{ position: 'absolute', right: 0, top: 0 }}
@@ -138,12 +130,8 @@ export function XDialog(props: XDialogProps) {
         {props.content !== undefined && (
           <p
             style={{
-              margin: 0,
-              fontSize: sp(13),
-              color: theme.textColor_777777.css,
+              ...messageTextStyle(theme.textColor_777777.css, fontSize.small),
               textAlign: props.textAlign ?? 'center',
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-word',
             }}
           >
             {props.content}
@@ -151,12 +139,12 @@ export function XDialog(props: XDialogProps) {
         )}
         {props.contentWidget !== undefined && (
           <>
-            <div style={{ height: w(20) }} />
+            <div style={{ height: w(space.lg) }} />
             {props.contentWidget}
           </>
         )}
       </div>
-      <div style={{ height: w(20), flex: 'none' }} />
+      <div style={{ height: w(space.lg), flex: 'none' }} />
       <DialogActionButtons
         onlyCancel={props.onlyCancel}
         onlyConfirm={props.onlyConfirm}

@@ -3,6 +3,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme, fontFamily as pingFang } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, radius, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import {
@@ -54,7 +55,7 @@ function FlatButton({
         cursor: 'pointer',
         backgroundColor: pressed ? Colors.pressedRow.css : theme.backgroundColor_FFFFFF.css,
         fontFamily: pingFang,
-        fontSize: sp(15),
+        fontSize: sp(fontSize.title),
         fontWeight: 400,
         color,
         WebkitTapHighlightColor: 'transparent',
@@ -92,7 +93,7 @@ export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
         labelId={headingId}
         style={{
           width: '100%',
-          borderRadius: w(10),
+          borderRadius: w(radius.panel),
           overflow: 'hidden',
           backgroundColor: theme.backgroundColor_FFFFFF.css,
         }}
@@ -101,10 +102,10 @@ export function XDialog1({ content, onConfirm, onCancel }: XDialog1Props) {
         <p
           id={headingId}
           style={{
-            margin: `0 ${w(20)}`,
+            margin: `0 ${w(space.lg)}`,
             textAlign: 'center',
             fontFamily: pingFang,
-            fontSize: sp(15),
+            fontSize: sp(fontSize.title),
             fontWeight: 500,
             color: theme.textColor_333333.css,
             whiteSpace: 'pre-wrap',

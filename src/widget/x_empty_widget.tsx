@@ -1,6 +1,7 @@
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme, fontFamily } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
+import { fontSize } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 
 /** Fills the place of an empty list: the empty picture and a text, a quarter of the free height down. */
@@ -14,7 +15,7 @@ export function XEmptyWidget({ text }: { text: string }) {
       <img src={Assets.images.icAlbumEmpty.url} alt="" style={{ width: w(170), height: w(170) }} />
       <span
         style={{
-          fontSize: sp(15),
+          fontSize: sp(fontSize.title),
           fontWeight: 500,
           fontFamily,
           color: theme.textColor_666666.css,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, space } from '@/config/themes/tokens';
 import { Glyph } from '@/widget/x_glyphs';
 import { LoadingController, type LoadingMaskType, type LoadingState } from '@/widget/loading_controller';
 import { installWidgetStyles } from '@/widget/x_styles';
@@ -95,12 +96,12 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
         backgroundColor: bg,
         color: fg,
         borderRadius: w(cfg.radius),
-        padding: `${w(15)} ${w(20)}`,
+        padding: `${w(space.md)} ${w(space.lg)}`,
         maxWidth: w(280),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: w(10),
+        gap: w(space.sm),
         pointerEvents: controller.blocksTouches || state.dismissOnTap ? 'auto' : 'none',
       }}
     >
@@ -119,7 +120,7 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
         <Glyph name={toastIcons[state.kind]} size={w(40)} color={fg} />
       )}
       {state.text !== null && (
-        <span style={{ fontSize: sp(15), textAlign: 'center', wordBreak: 'break-word' }}>{state.text}</span>
+        <span style={{ fontSize: sp(fontSize.title), textAlign: 'center', wordBreak: 'break-word' }}>{state.text}</span>
       )}
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Glyph, Spinner, type GlyphName } from '@/widget/x_glyphs';
 import { RefreshController, type LoadStatus, type RefreshStatus } from '@/widget/refresh_controller';
@@ -112,7 +113,7 @@ function IndicatorRow({
     justifyContent: 'center',
     gap: w(spacing),
     color,
-    fontSize: sp(15),
+    fontSize: sp(fontSize.title),
   };
   return (
     <div data-testid={testId} role="status" aria-live="polite" style={style} onClick={onClick}>

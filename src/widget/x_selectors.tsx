@@ -4,13 +4,15 @@ import { useRouteRemoved } from '@/config/router/navigator';
 import { AppTheme, fontFamily } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { XDivider } from '@/widget/x_divider';
 import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { claimsDragAttr } from '@/widget/sheet_drag';
-import { sheetModalOptions, sheetPanelStyle, useDismissDrag } from '@/widget/x_bottom_sheet';
+import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
+import { sheetPanelStyle } from '@/config/themes/panel_styles';
 import { WheelPicker } from '@/widget/wheel_picker';
 import { clampIndex } from '@/widget/wheel_logic';
 import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
@@ -36,7 +38,7 @@ function SelectorFrame({
   const ref = useDismissDrag();
   // Cancel and Confirm keep their one line; a long title wraps between them instead.
   const headerText = {
-    fontSize: sp(15),
+    fontSize: sp(fontSize.title),
     fontWeight: 400,
     border: 'none',
     background: 'none',
@@ -54,7 +56,13 @@ function SelectorFrame({
       style={sheetPanelStyle(theme, height)}
     >
       <div
-        style={{ height: w(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        style={{
+          height: w(rowHeight.control),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
       >
         <button
           type="button"
@@ -69,10 +77,10 @@ function SelectorFrame({
           <h2
             id={headingId}
             style={{
-              margin: `0 ${w(10)}`,
+              margin: `0 ${w(space.sm)}`,
               flex: '0 1 auto',
               minWidth: 0,
-              fontSize: sp(16),
+              fontSize: sp(fontSize.heading),
               fontWeight: 500,
               color: theme.textColor_333333.css,
               textAlign: 'center',
@@ -179,9 +187,9 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
                 }
               }}
               style={{
-                minHeight: w(45),
+                minHeight: w(rowHeight.row),
                 boxSizing: 'border-box',
-                padding: `${w(10)} 0`,
+                padding: `${w(space.sm)} 0`,
                 display: 'flex',
                 alignItems: 'center',
                 cursor: 'pointer',
@@ -192,7 +200,7 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
                 style={{
                   flex: 1,
                   minWidth: 0,
-                  fontSize: sp(16),
+                  fontSize: sp(fontSize.heading),
                   fontWeight: 500,
                   fontFamily,
                   color: theme.textColor_333333.css,
@@ -234,7 +242,7 @@ export interface TimePickerOptions {
 function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
   const route = useModalHandle();
   const chosen = useRef<{ hour: number | null; minute: number | null }>({ hour: null, minute: null });
-  const wheelHeight = `calc(100dvh / 3 - ${w(50)})`;
+  const wheelHeight = `calc(100dvh / 3 - ${w(rowHeight.control)})`;
   return (
     <SelectorFrame
       testId="x-time-picker"

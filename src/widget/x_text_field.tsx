@@ -4,6 +4,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, rowHeight, space } from '@/config/themes/tokens';
 import type { Color } from '@/utils/k_color';
 import { useOptionalNavigator, type AppNavigator } from '@/config/router/navigator';
 import { TextEditingController } from '@/widget/text_editing_controller';
@@ -82,8 +83,8 @@ export function XTextField(props: XTextFieldProps) {
   const keepFocus = (e: React.PointerEvent | React.MouseEvent) => e.preventDefault();
   const text = controller.text;
   const clearVisible = showClear && enabled && focused && text.length > 0;
-  const textStyle: CSSProperties = { fontSize: sp(15), color: theme.textColor_333333.css, ...props.style };
-  const hint = { fontSize: sp(15), color: hintColor, ...props.hintStyle };
+  const textStyle: CSSProperties = { fontSize: sp(fontSize.title), color: theme.textColor_333333.css, ...props.style };
+  const hint = { fontSize: sp(fontSize.title), color: hintColor, ...props.hintStyle };
 
   return (
     <div
@@ -93,8 +94,8 @@ export function XTextField(props: XTextFieldProps) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: w(50),
-        padding: `0 ${w(15)}`,
+        height: w(rowHeight.control),
+        padding: `0 ${w(space.md)}`,
         boxSizing: 'border-box',
         backgroundColor: (props.backgroundColor ?? theme.backgroundColor_F7F7F9).css,
         borderRadius: typeof props.borderRadius === 'string' ? props.borderRadius : w(props.borderRadius ?? 10),
@@ -105,7 +106,7 @@ export function XTextField(props: XTextFieldProps) {
       {props.prefixIcon !== undefined && (
         <>
           {props.prefixIcon}
-          <span style={{ width: w(5), flex: 'none' }} />
+          <span style={{ width: w(space.xs), flex: 'none' }} />
         </>
       )}
       <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
@@ -197,7 +198,7 @@ export function XTextField(props: XTextFieldProps) {
             display: 'flex',
             cursor: 'pointer',
             flex: 'none',
-            marginLeft: showClear ? w(10) : 0,
+            marginLeft: showClear ? w(space.sm) : 0,
           }}
         >
           {obscureBuilder(context, obscured)}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
+import { fontSize, space } from '@/config/themes/tokens';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import { isFromFrame, navigationDecision, toasterText } from '@/widget/web_view_policy';
 
@@ -141,10 +142,10 @@ export function XWebViewWidget({ url }: { url: string }) {
             left: 0,
             right: 0,
             bottom: 0,
-            padding: `${w(14)} ${w(16)}`,
+            padding: `${w(14)} ${w(space.edge)}`,
             backgroundColor: '#323232',
             color: '#ffffff',
-            fontSize: sp(14),
+            fontSize: sp(fontSize.body),
             boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
           }}
         >

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { appInit } from '@/config/init';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
+import { fontSize } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { showAppInitFailure } from './app_init_failure';
 
@@ -44,7 +45,7 @@ export function SplashPage() {
       }}
     >
       <img src="/assets/images/base_logo.png" alt="" style={{ width: w(200), height: w(100), objectFit: 'contain' }} />
-      <div style={{ fontSize: sp(25), fontWeight: 500 }}>{TR.current.tr_AppName}</div>
+      <div style={{ fontSize: sp(fontSize.display), fontWeight: 500 }}>{TR.current.tr_AppName}</div>
     </div>
   );
 }
