@@ -43,5 +43,9 @@ describe('a start after the privacy consent', () => {
     await page.locator('[data-route="login"]').waitFor();
     const ini = JSON.parse((await readAppFile(page, '/EXTERNAL/KeldraSDK.ini')) ?? 'null') as Record<string, unknown>;
     expect(ini).toMatchObject({ NetEnbale: 0, Port: 9004, FileEnbale: 1, LogLevel: 1, Cloud: { ServerPort: 443 } });
+    // The stand-in refuses calls out of the SDK's order and says so in its log; start-up made none.
+    const sdkLog = (await readAppFile(page, '/EXTERNAL/log_KeldraSDK.log')) ?? '';
+    expect(sdkLog).toContain('SDK init');
+    expect(sdkLog).not.toContain('refused');
   });
 });

@@ -14,6 +14,7 @@ import { MethodChannel } from '@/device_sdk/core/method_channel';
 import { Wifi, WifiPlatform } from '@/device_sdk/wifi/wifi_platform';
 import { WIFIUtil } from '@/device_sdk/wifi/wifi_util';
 import { decryptDevInfo, requestKey, aesDecryptHex } from '../shared/cipher';
+import { connectInProcess } from '../world/link_in_process';
 import { kUnknownMethod } from '../world/rpc';
 import { defaultSettings } from '../world/settings';
 import { WorldCode } from '../world/state/errors';
@@ -163,6 +164,42 @@ describe('network, cloud service and system hosts', () => {
     expect(await WifiPlatform.instance.getSSID()).toBe('Keldra-Home');
     expect((await WifiPlatform.instance.getDHCPInfo()).values).toHaveLength(7);
     expect(WIFIUtil.getPasswordType((await WifiPlatform.instance.getWifiScanResult()).capabilities)).toBe(1);
+  });
+});
+
+describe('what the SDK remembers', () => {
+  const pendingShare = 'f9e8d7c6b5a40006';
+
+  it('keeps the sign-in and the camera credentials over a reconnect it makes by itself', async () => {
+    await started({ network: true });
+    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    const token = await AccountAPI.instance.klGetAccessToken();
+    // A camera shared but not yet accepted: only the credentials the app stores let the SDK in.
+    expect(await failureOf(DeviceAPI.instance.klDevGetSysConfig(pendingShare, 'SystemInfo'))).toBe(
+      WorldCode.devicePasswordWrong,
+    );
+    await DeviceAPI.instance.klSetLocalUserNameAndPwd(pendingShare, 'admin', 'cam-pass-6');
+    const [before] = [...sim.world.sessions].map((s) => s.id);
+
+    sim.server!.dropConnections();
+    await vi.waitFor(() => expect([...sim.world.sessions].map((s) => s.id)).not.toEqual([before]));
+    await vi.waitFor(() => expect(sim.world.sessions.size).toBe(1));
+
+    expect(await AccountAPI.instance.klGetAccessToken()).toBe(token);
+    expect(await AccountAPI.instance.klQueryDeviceList()).toHaveProperty('mine');
+    expect((await DeviceAPI.instance.klDevGetSysConfig(pendingShare, 'SystemInfo')).Ret).toBe(100);
+    expect(await DeviceAPI.instance.klDevGetLocalPassword(pendingShare)).toBe('cam-pass-6');
+  });
+
+  it('signs calls with its own token, so another connection cannot act for the account', async () => {
+    await started();
+    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    const other = connectInProcess(sim.world);
+    expect(await other.call('devices.list', {})).toMatchObject({ code: WorldCode.notSignedIn });
+    expect(await other.call('devices.list', { auth: 'guessed' })).toMatchObject({ code: WorldCode.notSignedIn });
+    other.close();
   });
 });
 

@@ -85,13 +85,21 @@ export class SimSdk {
   private readonly channelMethods = new Map<string, Map<string, SimMethodCallHandler>>();
   private readonly pushListeners = new Map<string, Set<(data: unknown) => void>>();
   private readonly guards: SimGuard[] = [];
+  private readonly callParams: ((ctx: SimContext) => object)[] = [];
   private readonly ctx: SimContext;
   private readonly stopPushes: () => void;
 
   constructor(opts: { fs: FileSystem; world: WorldLink }) {
     this.fs = opts.fs;
     this.world = opts.world;
-    this.ctx = { fs: this.fs, world: this.world, log: (l) => this.log(l), state: this.state, sdk: this };
+    // Every world call carries what the SDK remembers for it (its sign-in token and the like).
+    const world: WorldLink = {
+      call: (method, params = {}) =>
+        this.world.call(method, Object.assign({}, ...this.callParams.map((f) => f(this.ctx)), params) as object),
+      onPush: (cb) => this.world.onPush(cb),
+      close: () => this.world.close(),
+    };
+    this.ctx = { fs: this.fs, world, log: (l) => this.log(l), state: this.state, sdk: this };
     this.messenger = {
       send: (channel, message) => this.receive(channel, message === null ? null : message.slice()),
       setMessageHandler: (channel, handler) => {
@@ -121,6 +129,11 @@ export class SimSdk {
   /** Adds a rule checked before every host method (after played failures). */
   addGuard(guard: SimGuard): void {
     this.guards.push(guard);
+  }
+
+  /** Adds members that every world call of the hosts carries (a call's own members win). */
+  addWorldCallParams(params: (ctx: SimContext) => object): void {
+    this.callParams.push(params);
   }
 
   /** Hooks for the app's "listen" and "cancel" on an event channel. */
@@ -235,7 +248,11 @@ export class SimSdk {
     }
     for (const guard of this.guards) {
       const refused = guard(hostName, methodName, this.ctx);
-      if (refused !== null) return codeReply(codec, refused, `${hostName}.${methodName} refused: ${refused}`);
+      if (refused !== null) {
+        const why = `${hostName}.${methodName} refused: ${refused}`;
+        await this.log(why);
+        return codeReply(codec, refused, why);
+      }
     }
 
     try {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { failureOf } from '../sdk/testing';
 import { connectWebSocket, kLinkDown, type WebSocketLike, type WorldLink } from './link';
@@ -81,4 +81,66 @@ describe('WebSocket link', () => {
     link = connectWebSocket('ws://127.0.0.1:1/world/sdk', (u) => new WebSocket(u) as unknown as WebSocketLike);
     expect(await failureOf(link.call('x', {}))).toMatchObject({ code: kLinkDown });
   });
+
+  it('reconnects by itself after a drop, waiting longer after each failed attempt', async () => {
+    vi.useFakeTimers();
+    try {
+      const sockets: FakeSocket[] = [];
+      link = connectWebSocket(
+        'ws://world.invalid/world/sdk',
+        () => {
+          const s = new FakeSocket();
+          sockets.push(s);
+          return s;
+        },
+        { firstMs: 100, maxMs: 400 },
+      );
+      link.onPush(() => {});
+      sockets[0].emit('open');
+      sockets[0].emit('close');
+      // Each failed attempt doubles the wait, up to the longest; a connection that opens starts again.
+      for (const [wait, failAfter] of [
+        [100, true],
+        [200, true],
+        [400, true],
+        [400, false],
+      ] as const) {
+        const before = sockets.length;
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(sockets).toHaveLength(before);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sockets).toHaveLength(before + 1);
+        sockets.at(-1)!.emit(failAfter ? 'close' : 'open');
+      }
+      sockets.at(-1)!.emit('close');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(sockets).toHaveLength(6);
+      link.close();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sockets).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+
+/** A socket the test opens and drops by hand. */
+class FakeSocket implements WebSocketLike {
+  readyState = 0;
+  private readonly listeners = new Map<string, ((ev: { data?: unknown }) => void)[]>();
+
+  addEventListener(type: string, listener: (ev: { data?: unknown }) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  send(): void {}
+
+  close(): void {
+    this.emit('close');
+  }
+
+  emit(type: 'open' | 'close'): void {
+    this.readyState = type === 'open' ? 1 : 3;
+    for (const l of this.listeners.get(type) ?? []) l({});
+  }
+}

@@ -69,13 +69,24 @@ interface Pending {
   reject(e: unknown): void;
 }
 
+/** Waits between attempts to reconnect: the first, doubled after each failure up to the longest. */
+export interface Backoff {
+  firstMs: number;
+  maxMs: number;
+}
+
+export const kReconnectBackoff: Backoff = { firstMs: 250, maxMs: 10_000 };
+
 /**
- * A link over a WebSocket, opened on first use and again after a drop. Calls in flight when
- * the connection drops fail with `kLinkDown`.
+ * A link over a WebSocket, opened on first use. After a drop it reconnects by itself, waiting
+ * longer after each failed attempt, so pushes arrive again without a call. Calls in flight when
+ * the connection drops fail with `kLinkDown`; the stand-in keeps its own state, so nothing else
+ * is lost.
  */
 export function connectWebSocket(
   url: string,
   factory: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike,
+  backoff: Backoff = kReconnectBackoff,
 ): WorldLink {
   const hub = new PushHub();
   const pending = new Map<number, Pending>();
@@ -83,6 +94,17 @@ export function connectWebSocket(
   let socket: WebSocketLike | null = null;
   let opened: Promise<WebSocketLike> | null = null;
   let closed = false;
+  let retryMs = backoff.firstMs;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const reconnectLater = () => {
+    if (closed || retryTimer !== null) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      open().catch(reconnectLater);
+    }, retryMs);
+    retryMs = Math.min(retryMs * 2, backoff.maxMs);
+  };
 
   const failAll = (why: string) => {
     for (const p of pending.values()) p.reject(new WorldCallError(kLinkDown, why));
@@ -97,6 +119,7 @@ export function connectWebSocket(
       ws.addEventListener('open', () => {
         isOpen = true;
         socket = ws;
+        retryMs = backoff.firstMs;
         resolve(ws);
       });
       ws.addEventListener('message', (ev) => onMessage(String(ev.data)));
@@ -108,6 +131,7 @@ export function connectWebSocket(
         socket = null;
         opened = null;
         failAll('The connection to the world dropped.');
+        if (isOpen) reconnectLater();
       });
     });
     opened.catch(() => {
@@ -153,6 +177,7 @@ export function connectWebSocket(
     },
     close() {
       closed = true;
+      if (retryTimer !== null) clearTimeout(retryTimer);
       socket?.close();
       failAll('The link to the world is closed.');
     },

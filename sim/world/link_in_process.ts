@@ -17,7 +17,7 @@ export function connectInProcess(world: WorldCore | { core: WorldCore }): WorldL
     async call<T>(method: string, params: object = {}): Promise<T> {
       if (closed) throw new WorldCallError(kLinkDown, 'The link to the world is closed.');
       try {
-        return viaJson<T>(await core.rpc.call(method, viaJson(params), session));
+        return viaJson<T>(await core.call(method, viaJson(params), session));
       } catch (e) {
         throw worldError(e);
       }

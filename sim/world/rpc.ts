@@ -21,20 +21,30 @@ export const kInternalError = -10001;
 /** Code of a frame that is not a well-formed call. */
 export const kBadFrame = -10002;
 
-/** One connected SDK stand-in: what the world remembers about it between calls. */
+/**
+ * One connected SDK stand-in, as one call sees it. The stand-in keeps its own sign-in and
+ * device credentials and sends them along; the world keeps nothing per connection, so a
+ * reconnect loses nothing.
+ */
 export class RpcSession {
   private static next = 1;
-  readonly id = RpcSession.next++;
-  /** The cloud account signed in over this connection, if any. */
-  account: string | null = null;
-  /** Anything else a service keeps per connection. */
-  readonly data: Record<string, unknown> = {};
 
-  constructor(private readonly pushFn: (push: string, data: unknown) => void) {}
+  constructor(
+    private readonly pushFn: (push: string, data: unknown) => void,
+    /** The connection; calls over it share the id. */
+    readonly id: number = RpcSession.next++,
+    /** The cloud account the call's sign-in token names, if any. */
+    readonly account: string | null = null,
+  ) {}
 
   /** Sends an unrequested message to this stand-in. */
   push(push: string, data: unknown): void {
     this.pushFn(push, data);
+  }
+
+  /** This connection as one call sees it: acting for the account its sign-in token names. */
+  as(account: string | null): RpcSession {
+    return new RpcSession(this.pushFn, this.id, account);
   }
 }
 

@@ -25,6 +25,8 @@ export interface CameraSeed {
   sharedWith?: { account: string; ret: number; rights: string[] }[];
   /** A camera on the phone's LAN that has not been added yet (the add-device flows). */
   onLan?: boolean;
+  /** Online but answering nothing: every call waits its time-out and fails. */
+  silent?: boolean;
 }
 
 export interface AccountSeed {
@@ -42,6 +44,11 @@ export interface WorldSettings {
   frozenTime: number | null;
   /** File the world state is saved to and loaded from; null keeps it in memory only. */
   snapshotFile: string | null;
+  /**
+   * Longest wait of a call nobody answers (an offline or silent camera); null waits the call's
+   * own time-out, as a phone would. Tests shorten it.
+   */
+  waitCapMs: number | null;
   /** The verification code every "sent" SMS or mail carries. */
   verificationCode: string;
   /** An e-mail activation or reset link counts as opened this long after it was sent. */
@@ -63,6 +70,7 @@ export const defaultSettings: WorldSettings = {
   seed: 20240305,
   frozenTime: null,
   snapshotFile: null,
+  waitCapMs: null,
   verificationCode: '123456',
   mailLinkOpenedAfterMs: 6000,
   sdDays: 14,
@@ -206,7 +214,7 @@ export const defaultSettings: WorldSettings = {
   ],
 };
 
-/** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms) and WORLD_SNAPSHOT. */
+/** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms), WORLD_SNAPSHOT and WORLD_WAIT_CAP_MS. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): WorldSettings {
   const out: WorldSettings = { ...defaultSettings };
   if (env.WORLD_SEED && Number.isFinite(Number(env.WORLD_SEED))) out.seed = Number(env.WORLD_SEED);
@@ -215,5 +223,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     if (Number.isFinite(t)) out.frozenTime = t;
   }
   if (env.WORLD_SNAPSHOT) out.snapshotFile = env.WORLD_SNAPSHOT;
+  if (env.WORLD_WAIT_CAP_MS && /^\d+$/.test(env.WORLD_WAIT_CAP_MS)) out.waitCapMs = Number(env.WORLD_WAIT_CAP_MS);
   return out;
 }

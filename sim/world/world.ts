@@ -30,6 +30,10 @@ export interface WorldCore {
   sessions: Set<RpcSession>;
   /** Failures the stand-ins are told to play, by "<Host>.<method>". */
   sdkFailures: Map<string, SdkFailure>;
+  /** The account a stand-in's sign-in token names; the accounts service answers it. */
+  accountOf(token: unknown): string | null;
+  /** Runs one call of a stand-in, acting for the account its sign-in token (`auth`) names. */
+  call(method: string, params: unknown, session: RpcSession): Promise<unknown>;
   openSession(push: (push: string, data: unknown) => void): RpcSession;
   closeSession(session: RpcSession): void;
   pushAll(push: string, data: unknown): void;
@@ -84,6 +88,14 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
     banner: [],
     sessions: new Set(),
     sdkFailures: new Map(),
+    accountOf: () => null,
+    call(method, params, session) {
+      const { auth, ...rest } = (typeof params === 'object' && params !== null ? params : {}) as Record<
+        string,
+        unknown
+      >;
+      return core.rpc.call(method, rest, session.as(core.accountOf(auth)));
+    },
     openSession(push) {
       const session = new RpcSession(push);
       core.sessions.add(session);
@@ -107,6 +119,8 @@ export interface World extends RunningWorld {
   core: WorldCore;
   /** Lines printed at start: the address and the demo account. */
   banner(): string[];
+  /** Drops every stand-in's connection (they reconnect by themselves). */
+  dropConnections(): void;
 }
 
 function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
@@ -122,7 +136,7 @@ function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
       return;
     }
     const { id, method, params } = frame;
-    core.rpc.call(method, params, session).then(
+    core.call(method, params, session).then(
       (result) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, result: result ?? null })),
       (e: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, error: toRpcError(e) })),
     );
@@ -149,6 +163,9 @@ export async function startWorld(opts: WorldOptions & { settings?: Partial<World
     ...http,
     core,
     banner: () => [...core.banner],
+    dropConnections: () => {
+      for (const client of wss.clients) client.terminate();
+    },
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

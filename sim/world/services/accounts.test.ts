@@ -11,28 +11,33 @@ async function world() {
 }
 
 describe('password reset by mail', () => {
-  it('lets only the connection that asked change that account, once the mail is opened', async () => {
+  it('lets only the SDK that asked change that account, once the mail is opened, over any connection', async () => {
     const { core, state, open } = await world();
+    const { data } = await open().call<SdkReply>('accounts.resetByEmail', { email: 'demo@example.com' });
+    const { userId, ticket } = data as { userId: string; ticket: string };
+    // The asking SDK keeps its ticket; it comes back over a new connection.
     const asker = open();
+    const mine = { userId, ticket };
     const stranger = open();
-    const { data } = await asker.call<SdkReply>('accounts.resetByEmail', { email: 'demo@example.com' });
-    const userId = (data as { userId: string }).userId;
-    expect((await asker.call<SdkReply>('accounts.changePassword', { password: 'Early#1' })).code).toBe(
+    const guessed = { userId, ticket: 'guessed' };
+    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Early#1' })).code).toBe(
       WorldCode.notSignedIn,
     );
     core.clock.advance(state.settings.mailLinkOpenedAfterMs);
 
-    expect((await stranger.call<SdkReply>('accounts.checkResetActivated', { userId })).code).toBe(
-      WorldCode.accountNotFound,
-    );
-    expect((await stranger.call<SdkReply>('accounts.changePassword', { password: 'Stolen#1' })).code).toBe(
-      WorldCode.notSignedIn,
-    );
-    expect((await asker.call<SdkReply>('accounts.checkResetActivated', { userId })).code).toBe(0);
-    expect((await asker.call<SdkReply>('accounts.changePassword', { password: 'Mine#2024' })).code).toBe(0);
+    for (const params of [{ userId }, guessed]) {
+      expect((await stranger.call<SdkReply>('accounts.checkResetActivated', params)).code).toBe(
+        WorldCode.accountNotFound,
+      );
+      expect((await stranger.call<SdkReply>('accounts.changePassword', { ...params, password: 'Stolen#1' })).code).toBe(
+        WorldCode.notSignedIn,
+      );
+    }
+    expect((await asker.call<SdkReply>('accounts.checkResetActivated', mine)).code).toBe(0);
+    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Mine#2024' })).code).toBe(0);
     expect(checkAccountPassword(state, 'demo@example.com', 'Mine#2024')).not.toBeNull();
     // Used once.
-    expect((await asker.call<SdkReply>('accounts.changePassword', { password: 'Again#1' })).code).toBe(
+    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Again#1' })).code).toBe(
       WorldCode.notSignedIn,
     );
   });

@@ -1,6 +1,6 @@
 import type { WorldCore } from '../world';
 import { WorldCode, WorldFailure, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { hashPassword, jsonParam, passwordMatches, sdkData, signedIn, textParam } from '../state/session';
+import { hashPassword, jsonParam, passwordMatches, signedIn, textParam } from '../state/session';
 import { worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
 import { deviceListOf } from './devices';
 
@@ -71,22 +71,17 @@ export function installAccounts(core: WorldCore): void {
   const reg = (name: string, fn: (p: P, s: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) =>
     core.rpc.register(`accounts.${name}`, sdkHandler(fn));
 
-  reg('login', async (p, session) => {
+  core.accountOf = (token) => state.accountOfToken(token);
+  // The SDK keeps the tokens and signs its later calls with the access token.
+  reg('login', async (p) => {
     const acc = state.accounts.find((a) => a.appId === p.appId && a.appSecret === p.appSecret);
     if (!acc || !acc.activated) return fail(WorldCode.loginFailed);
-    session.account = acc.userId;
-    const data = sdkData(session);
-    data.accessToken = state.newToken();
-    data.realAccessToken = state.newToken();
-    return ok({ userId: acc.userId, nickname: acc.nickname, ...(await deviceListOf(state, acc.userId)) });
-  });
-  reg('accessToken', (_p, session) => {
-    signedIn(state, session);
-    return ok(sdkData(session).accessToken ?? '');
-  });
-  reg('realAccessToken', (_p, session) => {
-    signedIn(state, session);
-    return ok(sdkData(session).realAccessToken ?? '');
+    return ok({
+      userId: acc.userId,
+      nickname: acc.nickname,
+      ...(await deviceListOf(state, acc.userId)),
+      session: state.openCloudSession(acc.userId),
+    });
   });
   reg('sendCode', (p) => {
     const purpose = textParam(p.purpose, 'purpose', 32);
@@ -136,20 +131,17 @@ export function installAccounts(core: WorldCore): void {
     state.save();
     return ok();
   });
-  reg('resetByEmail', (p, session) => {
+  reg('resetByEmail', (p) => {
     const acc = state.accountByName(nameParam(p.email, 'email'));
     if (!acc) return fail(WorldCode.accountNotFound);
-    // The reset belongs to this account and to the connection that asked for it.
-    state.mailResets.set(acc.userId, {
-      openedAt: state.now + state.settings.mailLinkOpenedAfterMs,
-      session: session.id,
-    });
-    sdkData(session).mailReset = acc.userId;
-    return ok({ userId: acc.userId });
+    // The reset belongs to this account and to the SDK that asked for it: only its ticket opens it.
+    const ticket = state.newToken();
+    state.mailResets.set(acc.userId, { openedAt: state.now + state.settings.mailLinkOpenedAfterMs, ticket });
+    return ok({ userId: acc.userId, ticket });
   });
-  reg('checkResetActivated', (p, session) => {
+  reg('checkResetActivated', (p) => {
     const reset = state.mailResets.get(textParam(p.userId, 'userId'));
-    if (reset === undefined || reset.session !== session.id) return fail(WorldCode.accountNotFound);
+    if (reset === undefined || reset.ticket !== p.ticket) return fail(WorldCode.accountNotFound);
     return state.now >= reset.openedAt ? ok() : fail(WorldCode.accountNotActivated);
   });
   reg('changePassword', (p, session) => {
@@ -157,13 +149,12 @@ export function installAccounts(core: WorldCore): void {
     if (pwd === '') return fail(WorldCode.invalidParameter);
     let acc = session.account ? state.accountById(session.account) : undefined;
     if (!acc) {
-      // Without a sign-in only the reset mail this connection asked for, once opened, allows it.
-      const userId = sdkData(session).mailReset;
+      // Without a sign-in only the reset mail this SDK asked for, once opened, allows it.
+      const userId = typeof p.userId === 'string' ? p.userId : undefined;
       const reset = userId === undefined ? undefined : state.mailResets.get(userId);
-      if (userId === undefined || !reset || reset.session !== session.id || state.now < reset.openedAt)
+      if (userId === undefined || !reset || reset.ticket !== p.ticket || state.now < reset.openedAt)
         return fail(WorldCode.notSignedIn);
       state.mailResets.delete(userId);
-      delete sdkData(session).mailReset;
       acc = state.accountById(userId);
       if (!acc) return fail(WorldCode.accountNotFound);
     }
@@ -204,7 +195,7 @@ export function installAccounts(core: WorldCore): void {
     }
     state.shares = state.shares.filter((s) => s.ownerId !== acc.userId && s.toUserId !== acc.userId);
     state.subscriptions = state.subscriptions.filter((s) => s.userId !== acc.userId);
-    session.account = null;
+    state.closeCloudSessions(acc.userId);
     state.save();
     return ok();
   });

@@ -2,7 +2,7 @@ import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { OPERATIONS, cameraTimeText, valueOfWrite } from '../state/configs';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { cameraFor, deviceOr, kMaxJsonParam, loginCamera, sdkData, textParam } from '../state/session';
+import { cameraFor, deviceOr, kMaxJsonParam, loginCamera, reachCamera, textParam } from '../state/session';
 import { parseTime } from '../state/time_text';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
@@ -120,61 +120,30 @@ export function installCameras(core: WorldCore): void {
     core.rpc.register(`cameras.${name}`, sdkHandler(fn));
 
   reg('login', (p, session) => {
-    loginCamera(state, session, deviceOr(state, p.sn));
+    loginCamera(state, session, deviceOr(state, p.sn), p);
     return ok();
   });
-  reg('logout', (p, session) => {
-    const dev = deviceOr(state, p.sn);
-    const data = sdkData(session);
-    if (data.cameraLogins) delete data.cameraLogins[dev.sn];
-    return ok();
-  });
-  reg('setCredentials', (p, session) => {
-    const sn = textParam(p.sn, 'sn');
-    const data = sdkData(session);
-    data.cameraCreds = {
-      ...data.cameraCreds,
-      [sn]: { user: textParam(p.user, 'user'), password: textParam(p.password, 'password') },
-    };
-    // New credentials need a new login.
-    if (data.cameraLogins) delete data.cameraLogins[sn];
-    return ok();
-  });
-  // The credentials stored in the SDK, else the login data the cloud gave for the device.
-  reg('credentials', (p, session) => {
-    const sn = textParam(p.sn, 'sn');
-    const data = sdkData(session);
-    const stored = data.cameraCreds?.[sn] ?? data.sharedDevices?.[sn];
-    if (stored) return ok(stored);
-    const dev = state.device(sn);
-    if (dev && session.account && state.canSee(session.account, sn))
+  // The login data the cloud hands the SDK for a camera of the signed-in account.
+  reg('cloudLogin', (p, session) => {
+    const dev = state.device(textParam(p.sn, 'sn'));
+    if (dev && session.account && state.canSee(session.account, dev.sn))
       return ok({ user: dev.loginName, password: dev.loginPassword });
     return ok({ user: '', password: '' });
   });
-  reg('token', (p, session) => {
-    const sn = textParam(p.sn, 'sn');
-    const stored = sdkData(session).cameraTokens?.[sn];
-    if (stored !== undefined) return ok(stored);
-    const dev = state.device(sn);
-    return ok(dev && sdkData(session).cameraLogins?.[sn] ? dev.adminToken : '');
-  });
-  reg('setToken', (p, session) => {
-    const data = sdkData(session);
-    data.cameraTokens = { ...data.cameraTokens, [textParam(p.sn, 'sn')]: textParam(p.token, 'token') };
-    return ok();
-  });
+  // The camera's own token, handed out after a login.
+  reg('token', (p, session) => ok(cameraFor(state, session, p).adminToken));
   reg('getConfig', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     return ok(readConfig(state, dev, textParam(p.name, 'name'), p.channel === true));
   });
   reg('setConfig', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     return ok(writeConfig(state, dev, textParam(p.name, 'name'), p.json));
   });
   // Before any login: the random account of a new camera and its replacement.
   reg('notLogin', (p) => {
     const dev = deviceOr(state, p.sn);
-    if (!dev.online) return fail(WorldCode.deviceOffline);
+    reachCamera(state, dev, p.timeout);
     const name = textParam(p.name, 'name');
     if (name === 'GetRandomUser') return ok({ Name: name, Ret: RET_OK, GetRandomUser: randomUserInfo(dev) });
     if (name !== 'ChangeRandomUser') return fail(WorldCode.configNotSupported);
@@ -203,32 +172,30 @@ export function installCameras(core: WorldCore): void {
     const plain = Buffer.from(text, 'base64').toString('utf8');
     return /^RU:\S* RP:\S*$/.test(plain) ? ok(plain) : fail(WorldCode.invalidParameter);
   });
-  reg('resetPassword', (p, session) => {
+  reg('resetPassword', (p) => {
     const dev = deviceOr(state, p.sn);
-    if (!dev.online) return fail(WorldCode.deviceOffline);
+    reachCamera(state, dev, p.timeout);
     if (p.user !== dev.loginName || p.oldPassword !== dev.loginPassword) return fail(WorldCode.devicePasswordWrong);
     dev.loginPassword = textParam(p.newPassword, 'newPassword');
-    const data = sdkData(session);
-    data.cameraCreds = { ...data.cameraCreds, [dev.sn]: { user: dev.loginName, password: dev.loginPassword } };
     state.save();
     return ok();
   });
   reg('ptz', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     if (!dev.ptz) return fail(WorldCode.notAvailable);
     return ['DirectionUp', 'DirectionDown', 'DirectionLeft', 'DirectionRight'].includes(String(p.command))
       ? ok()
       : fail(WorldCode.invalidParameter);
   });
   reg('gotoPreset', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     const lists = dev.configs['Uart.PTZPreset'] as { Id: number }[][] | undefined;
     return lists?.[0]?.some((x) => x.Id === p.preset) ? ok() : fail(WorldCode.notAvailable);
   });
   // 0 "IP" on the LAN, 2 "P2P" otherwise; the code is the answer.
   reg('netType', (p) => {
     const dev = deviceOr(state, p.sn);
-    if (!dev.online) return fail(WorldCode.deviceOffline);
+    reachCamera(state, dev, p.timeout);
     return ok(undefined, undefined, dev.onLan ? 0 : 2);
   });
 }

@@ -2,7 +2,7 @@ import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { jsonBody } from '../http';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { deviceOr, jsonParam, sdkData, signedIn, textParam } from '../state/session';
+import { deviceOr, jsonParam, signedIn, textParam } from '../state/session';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
@@ -140,18 +140,6 @@ export function installDevices(core: WorldCore): void {
       resume: 0,
     });
   });
-  // A shared device handed to the SDK: its login data is kept for this connection.
-  reg('addShared', (p, session) => {
-    const dev = jsonParam(p.json);
-    const sn = textParam(dev.uuid, 'uuid');
-    const data = sdkData(session);
-    data.sharedDevices = {
-      ...data.sharedDevices,
-      [sn]: { user: String(dev.username ?? ''), password: String(dev.password ?? '') },
-    };
-    return ok();
-  });
-
   core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/online$/, (req) => {
     const sn = req.params?.[0] ?? '';
     const online = jsonBody(req).online !== false;

@@ -44,7 +44,7 @@ export function installRecords(core: WorldCore): void {
     core.rpc.register(`records.${name}`, sdkHandler(fn));
 
   reg('sdFiles', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     const r = range(jsonParam(p.json), 'BeginTime', 'EndTime');
     if (!r) return fail(WorldCode.invalidParameter);
     if (!dev.sdCard) return fail(WorldCode.notAvailable);
@@ -56,7 +56,7 @@ export function installRecords(core: WorldCore): void {
     );
   });
   reg('sdMinuteMap', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     const r = range(jsonParam(p.json), 'BeginTime', 'EndTime');
     if (!r) return fail(WorldCode.invalidParameter);
     if (!dev.sdCard) return fail(WorldCode.notAvailable);
@@ -64,7 +64,7 @@ export function installRecords(core: WorldCore): void {
     return { code: 0, data: null, bytData: sdMinuteMap(sdFilesInRange(state, dev, day, day + 86_399_000), day) };
   });
   reg('sdCalendar', (p, session) => {
-    const dev = cameraFor(state, session, p.sn);
+    const dev = cameraFor(state, session, p);
     const q = jsonParam(p.json);
     const year = Number(q.year);
     const month = Number(q.month);

@@ -13,6 +13,8 @@ export const WorldCode = {
   noRight: -604200,
   shareKeyInvalid: -604124,
   deviceOffline: -11307,
+  /** The SDK's "Network connection timeout": a camera that does not answer. */
+  timedOut: -10005,
   configNotSupported: -11406,
   devicePasswordWrong: -70106,
   noSdRecords: -70119,
@@ -37,6 +39,8 @@ export class WorldFailure extends Error {
   constructor(
     readonly code: number,
     message?: string,
+    /** How long the SDK waits before it gives up with this code (a camera that does not answer). */
+    readonly afterMs = 0,
   ) {
     super(message ?? `world failure ${code}`);
   }
@@ -48,7 +52,10 @@ export function sdkHandler<P>(fn: (params: P, session: import('../rpc').RpcSessi
     try {
       return await fn(params, session);
     } catch (e) {
-      if (e instanceof WorldFailure) return fail(e.code);
+      if (e instanceof WorldFailure) {
+        if (e.afterMs > 0) await new Promise((r) => setTimeout(r, e.afterMs));
+        return fail(e.code);
+      }
       throw e;
     }
   };

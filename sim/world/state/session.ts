@@ -3,32 +3,12 @@ import type { RpcSession } from '../rpc';
 import { WorldCode, WorldFailure } from './errors';
 import type { AccountRec, DeviceRec, WorldState } from './world_state';
 
-/** What one connected SDK keeps in the world between calls. */
-export interface SdkSessionData {
-  accessToken?: string;
-  realAccessToken?: string;
-  /** Camera credentials the app stored in the SDK, by serial. */
-  cameraCreds?: Record<string, { user: string; password: string }>;
-  /** Camera tokens the app stored in the SDK, by serial. */
-  cameraTokens?: Record<string, string>;
-  /** Serials logged in over this connection. */
-  cameraLogins?: Record<string, true>;
-  /** Shared devices handed to the SDK: serial → login data. */
-  sharedDevices?: Record<string, { user: string; password: string }>;
-  /** The account whose password reset by mail this connection asked for. */
-  mailReset?: string;
-}
-
 /** Longest text parameter the world takes unless a call says otherwise. */
 export const kMaxTextParam = 4096;
 /** Longest JSON text parameter. */
 export const kMaxJsonParam = 256 * 1024;
 
-export function sdkData(session: RpcSession): SdkSessionData {
-  return session.data as SdkSessionData;
-}
-
-/** The signed-in account of the connection, or a "not signed in" failure. */
+/** The account the call's sign-in token names, or a "not signed in" failure. */
 export function signedIn(state: WorldState, session: RpcSession): AccountRec {
   const acc = session.account ? state.accountById(session.account) : undefined;
   if (!acc) throw new WorldFailure(WorldCode.notSignedIn, 'not signed in');
@@ -72,27 +52,57 @@ export function passwordMatches(stored: string, password: string): boolean {
   return stored.includes('$') && hashPassword(password, salt) === stored;
 }
 
+/** How long the SDK waits for a camera when the call names no time-out. */
+export const kDefaultCameraTimeoutMs = 15_000;
+
+/** How long a call that goes unanswered waits: its own time-out, shortened by the world setting. */
+export function waitOf(state: WorldState, timeout: unknown, fallback = kDefaultCameraTimeoutMs): number {
+  const own = typeof timeout === 'number' && Number.isFinite(timeout) && timeout >= 0 ? timeout : fallback;
+  const cap = state.settings.waitCapMs;
+  return cap === null ? own : Math.min(own, cap);
+}
+
+/** What the SDK logs in to a camera with: a user and password it keeps, or a share's token. */
+interface CameraLogin {
+  user?: string;
+  password?: string;
+  token?: string;
+}
+
+function loginOf(v: unknown): CameraLogin | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { user, password, token } = v as Record<string, unknown>;
+  return {
+    user: typeof user === 'string' ? user : undefined,
+    password: typeof password === 'string' ? password : undefined,
+    token: typeof token === 'string' && token !== '' ? token : undefined,
+  };
+}
+
 /**
- * A camera call over this connection: the camera must be online and logged in. A missing
- * login is made with the credentials stored in the SDK, or, for a device of the signed-in
- * account, with the login data the cloud hands the SDK.
+ * A camera call: the camera must answer (online, not silent; else the call fails after its
+ * time-out) and take the login the SDK sends (`p.login`). Without one, the camera of the
+ * signed-in account takes the login data the cloud hands the SDK, and a new camera its empty
+ * password.
  */
-export function cameraFor(state: WorldState, session: RpcSession, sn: unknown): DeviceRec {
-  const dev = deviceOr(state, sn);
-  if (!dev.online) throw new WorldFailure(WorldCode.deviceOffline, 'device offline');
-  const data = sdkData(session);
-  if (data.cameraLogins?.[dev.sn]) return dev;
-  loginCamera(state, session, dev);
+export function cameraFor(state: WorldState, session: RpcSession, p: Record<string, unknown>): DeviceRec {
+  const dev = deviceOr(state, p.sn);
+  loginCamera(state, session, dev, p);
   return dev;
 }
 
-export function loginCamera(state: WorldState, session: RpcSession, dev: DeviceRec): void {
-  if (!dev.online) throw new WorldFailure(WorldCode.deviceOffline, 'device offline');
-  const data = sdkData(session);
-  const creds = data.cameraCreds?.[dev.sn] ?? data.sharedDevices?.[dev.sn];
-  const ok = creds
-    ? creds.user === dev.loginName && creds.password === dev.loginPassword
+/** Fails the call as the SDK would when the camera does not answer in time. */
+export function reachCamera(state: WorldState, dev: DeviceRec, timeout: unknown): void {
+  if (!dev.online) throw new WorldFailure(WorldCode.deviceOffline, 'device offline', waitOf(state, timeout));
+  if (dev.silent) throw new WorldFailure(WorldCode.timedOut, 'device does not answer', waitOf(state, timeout));
+}
+
+export function loginCamera(state: WorldState, session: RpcSession, dev: DeviceRec, p: Record<string, unknown>): void {
+  reachCamera(state, dev, p.timeout);
+  const login = loginOf(p.login);
+  const ok = login
+    ? (login.user === dev.loginName && login.password === dev.loginPassword) ||
+      (login.token !== undefined && login.token === dev.adminToken)
     : (session.account !== null && state.canSee(session.account, dev.sn)) || (!dev.bound && dev.loginPassword === '');
   if (!ok) throw new WorldFailure(WorldCode.devicePasswordWrong, 'device login refused');
-  data.cameraLogins = { ...data.cameraLogins, [dev.sn]: true };
 }

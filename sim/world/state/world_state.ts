@@ -33,6 +33,8 @@ export interface DeviceRec {
   type: number;
   pid: string;
   online: boolean;
+  /** Online but answering nothing. */
+  silent: boolean;
   ptz: boolean;
   sdCard: boolean;
   cloud: boolean;
@@ -75,7 +77,14 @@ interface Snapshot {
   subscriptions: SubscriptionRec[];
   deletedAlarms: string[];
   shareKeys: [string, { payload: string; expireAt: number }][];
+  cloudSessions?: [string, CloudSession][];
   counter: number;
+}
+
+/** A cloud sign-in of one SDK: its access token is the key; the real access token goes to web services. */
+export interface CloudSession {
+  userId: string;
+  realAccessToken: string;
 }
 
 /** Everything the simulated cloud and cameras hold, in memory, with an optional snapshot file. */
@@ -88,8 +97,10 @@ export class WorldState {
   shareKeys = new Map<string, { payload: string; expireAt: number }>();
   /** Codes "sent" for a purpose and target: "register:86:1380000", "bind:x@y" ... */
   pendingCodes = new Map<string, string>();
-  /** Password resets by e-mail: user id → when the link counts as opened, and the asking connection. */
-  mailResets = new Map<string, { openedAt: number; session: number }>();
+  /** Password resets by e-mail: user id → when the link counts as opened, and the ticket of the asking SDK. */
+  mailResets = new Map<string, { openedAt: number; ticket: string }>();
+  /** Cloud sign-ins by access token; the SDK holding the token acts for the account. */
+  cloudSessions = new Map<string, CloudSession>();
   private counter = 0;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -167,6 +178,7 @@ export class WorldState {
       type: c.type,
       pid: c.pid,
       online: c.online,
+      silent: c.silent ?? false,
       ptz: c.ptz,
       sdCard: c.sdCard,
       cloud: c.cloud,
@@ -212,6 +224,36 @@ export class WorldState {
     return d.ownerId === userId || this.shares.some((s) => s.sn === sn && s.toUserId === userId && s.ret === 1);
   }
 
+  /** Signs an SDK in: the tokens it keeps and sends with its calls. */
+  openCloudSession(userId: string): { accessToken: string; realAccessToken: string } {
+    const accessToken = this.newToken();
+    const realAccessToken = this.newToken();
+    this.cloudSessions.set(accessToken, { userId, realAccessToken });
+    this.save();
+    return { accessToken, realAccessToken };
+  }
+
+  /** The account an access token signs in, if the token is still valid. */
+  accountOfToken(token: unknown): string | null {
+    if (typeof token !== 'string') return null;
+    const userId = this.cloudSessions.get(token)?.userId;
+    return userId !== undefined && this.accountById(userId) ? userId : null;
+  }
+
+  /** The account a real access token (the web services' "Authorization") belongs to. */
+  accountOfRealToken(token: unknown): string | null {
+    if (typeof token !== 'string' || token === '') return null;
+    for (const s of this.cloudSessions.values())
+      if (s.realAccessToken === token) return this.accountById(s.userId) ? s.userId : null;
+    return null;
+  }
+
+  /** Ends every sign-in of an account (a cancelled account). */
+  closeCloudSessions(userId: string): void {
+    for (const [k, v] of this.cloudSessions) if (v.userId === userId) this.cloudSessions.delete(k);
+    this.save();
+  }
+
   /** Drops lapsed share keys, and the oldest ones past what the world keeps. */
   pruneShareKeys(max = 1_000): void {
     for (const [k, v] of this.shareKeys) if (v.expireAt < this.now) this.shareKeys.delete(k);
@@ -238,6 +280,7 @@ export class WorldState {
       subscriptions: this.subscriptions,
       deletedAlarms: [...this.deletedAlarms],
       shareKeys: [...this.shareKeys],
+      cloudSessions: [...this.cloudSessions],
       counter: this.counter,
     };
     mkdirSync(dirname(file), { recursive: true });
@@ -262,6 +305,7 @@ export class WorldState {
     this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];
     this.deletedAlarms = new Set(Array.isArray(snap.deletedAlarms) ? snap.deletedAlarms : []);
     this.shareKeys = new Map(Array.isArray(snap.shareKeys) ? snap.shareKeys : []);
+    this.cloudSessions = new Map(Array.isArray(snap.cloudSessions) ? snap.cloudSessions : []);
     this.counter = typeof snap.counter === 'number' ? snap.counter : 0;
     return true;
   }

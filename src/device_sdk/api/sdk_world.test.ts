@@ -21,7 +21,7 @@ const offlineCam = 'a1b2c3d4e5f60004';
 let sim: Simulation;
 
 beforeEach(async () => {
-  sim = await simulate({ settings: { frozenTime: NOW } });
+  sim = await simulate({ settings: { frozenTime: NOW, waitCapMs: 20 } });
   await startSdk(demo);
 });
 afterEach(async () => {
