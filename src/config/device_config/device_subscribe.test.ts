@@ -26,7 +26,8 @@ const sent = (msg?: string) =>
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  sim = await simulate();
+  // An offline camera answers after its time-out; a short one keeps the test quick.
+  sim = await simulate({ settings: { waitCapMs: 20 } });
   await startSdk(demo);
   await freshPreferences();
   userId = String((await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret)).userId);
