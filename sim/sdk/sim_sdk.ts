@@ -5,7 +5,7 @@ import type { BinaryMessenger, MessageHandler } from '@/device_sdk/core/messenge
 import { setBinaryMessenger } from '@/device_sdk/core/messenger';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import type { FileSystem } from '@/platform/files';
-import { redactSecrets } from '../shared/redact';
+import { maskSecrets } from '@/utils/log_mask';
 import { parseSdkFailure, type SdkFailure } from '../shared/sdk_failure';
 import type { WorldLink } from '../world/link';
 
@@ -184,7 +184,7 @@ export class SimSdk {
     try {
       const dir = await this.fs.externalStorageDirectory();
       if (dir === null) return;
-      await this.fs.appendText(`${dir}/${kSdkLogName}`, `${logTime(new Date())} [KeldraSDK] ${redactSecrets(line)}\n`);
+      await this.fs.appendText(`${dir}/${kSdkLogName}`, `${logTime(new Date())} [KeldraSDK] ${maskSecrets(line)}\n`);
     } catch {
       // A log that cannot be written must not break the call that logs.
     }

@@ -63,4 +63,33 @@ describe('protected store key', () => {
     await store.write('token', 't');
     expect(store.read('token')).toBe('t');
   });
+
+  it('keeps what it cannot decipher after a failed open, for the lasting key of the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lastingKey = new MemoryKeyHolder();
+    const backend = new MemoryKeyValueBackend();
+    const first = new ProtectedStore(backend, lastingKey);
+    await first.open();
+    await first.write('token', 't');
+    await first.write('kLoginPassword', 'pw');
+
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        const request = { error: new Error('refused') } as unknown as IDBOpenDBRequest;
+        setTimeout(() => request.onerror?.(new Event('error')), 0);
+        return request;
+      },
+    });
+    const holder = new IndexedDbKeyHolder();
+    const oneRun = new ProtectedStore(backend, holder);
+    await oneRun.open();
+    expect(await holder.lasting()).toBe(false);
+    expect(oneRun.read('token')).toBeNull();
+    await oneRun.write('kLoginPassword', 'changed this run');
+    expect([...backend.data.keys()].sort()).toEqual(['kLoginPassword', 'token']);
+
+    const next = new ProtectedStore(backend, lastingKey);
+    await next.open();
+    expect(next.read('token')).toBe('t');
+  });
 });

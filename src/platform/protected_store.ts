@@ -3,6 +3,8 @@ import { CapacitorKeyValueBackend, kProtectedKeyPrefix, type KeyValueBackend } f
 /** Holds the one AES key; on the web a non-extractable CryptoKey kept in IndexedDB. */
 export interface KeyHolder {
   key(): Promise<CryptoKey>;
+  /** Whether the key outlives this run; a holder without it always has a lasting key. */
+  lasting?(): Promise<boolean>;
 }
 
 const DB_NAME = 'keldra-protected';
@@ -21,16 +23,27 @@ async function generateKey(): Promise<CryptoKey> {
 }
 
 export class IndexedDbKeyHolder implements KeyHolder {
-  private cached: Promise<CryptoKey> | null = null;
+  private cached: Promise<{ key: CryptoKey; lasting: boolean }> | null = null;
 
-  key(): Promise<CryptoKey> {
-    // Where the browser refuses IndexedDB (private modes) the app still starts; its secrets
-    // then last for this run only.
-    this.cached ??= this.open().catch((e: unknown) => {
-      console.warn('protected store: no lasting key', e);
-      return generateKey();
-    });
+  private held(): Promise<{ key: CryptoKey; lasting: boolean }> {
+    // Where the browser refuses IndexedDB (private modes, a passing failure) the app still
+    // starts; what it writes then lasts for this run only, and the next start tries again.
+    this.cached ??= this.open().then(
+      (key) => ({ key, lasting: true }),
+      async (e: unknown) => {
+        console.warn('protected store: no lasting key for this run', e);
+        return { key: await generateKey(), lasting: false };
+      },
+    );
     return this.cached;
+  }
+
+  async key(): Promise<CryptoKey> {
+    return (await this.held()).key;
+  }
+
+  async lasting(): Promise<boolean> {
+    return (await this.held()).lasting;
   }
 
   private async open(): Promise<CryptoKey> {
@@ -83,14 +96,17 @@ export class ProtectedStore {
 
   async open(): Promise<void> {
     const key = await this.keys.key();
+    const lasting = (await this.keys.lasting?.()) ?? true;
     const stored = await this.backend.loadAll();
     this.values.clear();
     for (const [name, sealed] of stored) {
       try {
         this.values.set(name, await this.unseal(key, sealed));
       } catch {
-        // Sealed under a key that no longer exists (app data partly cleared): the value is gone.
-        await this.backend.remove(name);
+        // Under a key made for this run only, the entry is kept for the lasting key of the next
+        // start. Under the lasting key it was sealed by one that no longer exists (app data
+        // partly cleared): the value is gone.
+        if (lasting) await this.backend.remove(name);
       }
     }
   }

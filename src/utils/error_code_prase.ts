@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { BusinessError } from '@/api/core/business_error';
 import { TR, type TrTextKey } from '@/generated/l10n';
+import { isSecretName, maskSecrets } from '@/utils/log_mask';
 
 /** Codes listed as single codes or inclusive runs. */
 type CodeRuns = readonly (number | readonly [number, number])[];
@@ -262,15 +263,12 @@ function isHostChannelError(
   );
 }
 
-// Fields of a caught object whose values stay out of the debug log.
-const SECRET_FIELD = /pass|pwd|token|secret|sign|auth|cookie|key/i;
-
 function debugDetail(error: unknown): string {
   if (isHostChannelError(error)) return `HostChannelError ${error.code}: ${error.nativeMessage ?? ''}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   try {
     if (typeof error !== 'object') return String(error);
-    return JSON.stringify(error, (field, value: unknown) => (field !== '' && SECRET_FIELD.test(field) ? '***' : value));
+    return JSON.stringify(error, (field, value: unknown) => (field !== '' && isSecretName(field) ? '***' : value));
   } catch {
     return Object.prototype.toString.call(error);
   }
@@ -312,7 +310,7 @@ function sentence(tr: TR, error: unknown): string {
   if (typeof error === 'string') return error;
   // Raw texts of other failures may hold request addresses with signatures: the screen gets the
   // code only, the debug log the detail without query strings.
-  console.debug(`KErrorMsg: ${redactAddresses(debugDetail(error))}`);
+  console.debug(`KErrorMsg: ${maskSecrets(redactAddresses(debugDetail(error)))}`);
   const code = shownCode(error);
   return code === null ? tr.tr_UnknownError : `${tr.tr_UnknownError}:${code}`;
 }

@@ -51,6 +51,37 @@ describe('preferences', () => {
     },
   );
 
+  it.each([
+    [
+      'a list',
+      (p: Preferences) => p.setStringList('localAccounts', ['a@b.c:pw']),
+      (p: Preferences) => p.getStringList('localAccounts'),
+      ['a@b.c:pw'],
+    ],
+    ['an integer', (p: Preferences) => p.setInt('token', 42), (p: Preferences) => p.getInt('token'), 42],
+    ['a truth value', (p: Preferences) => p.setBool('kAppInfo', true), (p: Preferences) => p.getBool('kAppInfo'), true],
+  ] as const)('routes %s under a protected key to the protected store', async (_kind, write, read, value) => {
+    const { prefs, plain, secret, holder } = await openFresh();
+    await write(prefs);
+    expect(plain.data.size).toBe(0);
+    expect(secret.data.size).toBe(1);
+    expect(JSON.stringify([...secret.data])).not.toContain('a@b.c');
+    expect(read(prefs)).toEqual(value);
+    const { prefs: again } = await openFresh(plain, secret, holder);
+    expect(read(again)).toEqual(value);
+    expect(again.getString([...secret.data.keys()][0])).toBeNull();
+  });
+
+  it('moves a protected key written in clear by an older version into the protected store', async () => {
+    const plain = new MemoryKeyValueBackend();
+    plain.data.set('localAccounts', JSON.stringify({ l: ['a@b.c:pw'] }));
+    plain.data.set('kLoginUsername', JSON.stringify({ s: 'a@b.c' }));
+    const { prefs, secret } = await openFresh(plain);
+    expect(prefs.getStringList('localAccounts')).toEqual(['a@b.c:pw']);
+    expect([...plain.data.keys()]).toEqual(['kLoginUsername']);
+    expect(secret.data.has('localAccounts')).toBe(true);
+  });
+
   it('sees a write at once, before the save has finished', async () => {
     const { prefs } = await openFresh();
     void prefs.setString('userId', 'u1');

@@ -11,6 +11,9 @@ export function isProtectedKey(key: string): boolean {
 
 type Stored = { b: boolean } | { i: number } | { s: string } | { l: string[] };
 
+// A protected text is kept as it is; the other kinds as their tagged JSON after this mark.
+const kTypedSecret = '\u0000';
+
 function decode(raw: string): Stored | null {
   try {
     const v = JSON.parse(raw) as unknown;
@@ -43,28 +46,39 @@ export class Preferences {
     this.values.clear();
     for (const [key, raw] of await this.backend.loadAll()) {
       const v = decode(raw);
-      if (v) this.values.set(key, v);
+      if (!v) continue;
+      if (isProtectedKey(key)) {
+        // Written in clear by an older version: moved into the protected store.
+        if (!this.secrets.has(key)) await this.background(this.secrets.write(key, secretText(v)));
+        await this.background(this.backend.remove(key));
+      } else this.values.set(key, v);
     }
   }
 
+  private stored(key: string): Stored | undefined {
+    if (!isProtectedKey(key)) return this.values.get(key);
+    const text = this.secrets.read(key);
+    if (text === null) return undefined;
+    return text.startsWith(kTypedSecret) ? (decode(text.slice(1)) ?? undefined) : { s: text };
+  }
+
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
+    const v = this.stored(key);
     return v && 'b' in v ? v.b : null;
   }
 
   getInt(key: string): number | null {
-    const v = this.values.get(key);
+    const v = this.stored(key);
     return v && 'i' in v ? v.i : null;
   }
 
   getString(key: string): string | null {
-    if (isProtectedKey(key)) return this.secrets.read(key);
-    const v = this.values.get(key);
+    const v = this.stored(key);
     return v && 's' in v ? v.s : null;
   }
 
   getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
+    const v = this.stored(key);
     return v && 'l' in v ? [...v.l] : null;
   }
 
@@ -82,7 +96,6 @@ export class Preferences {
   }
 
   setString(key: string, value: string): Promise<void> {
-    if (isProtectedKey(key)) return this.background(this.secrets.write(key, value));
     return this.put(key, { s: value });
   }
 
@@ -96,7 +109,9 @@ export class Preferences {
     return this.background(this.backend.remove(key));
   }
 
+  /** Every setter comes here, so a protected key never reaches the plain store whatever its kind. */
   private put(key: string, value: Stored): Promise<void> {
+    if (isProtectedKey(key)) return this.background(this.secrets.write(key, secretText(value)));
     this.values.set(key, value);
     return this.background(this.backend.set(key, JSON.stringify(value)));
   }
@@ -105,6 +120,10 @@ export class Preferences {
   private background(save: Promise<void>): Promise<void> {
     return save.catch((e: unknown) => console.error('preferences: save failed', e));
   }
+}
+
+function secretText(v: Stored): string {
+  return 's' in v ? v.s : kTypedSecret + JSON.stringify(v);
 }
 
 export class SPUtils {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { isSecretName, maskSecrets } from './log_mask';
+
+describe('maskSecrets', () => {
+  it.each([
+    ['a JSON member', '{"password":"x","user":"bob"}', '{"password":"***","user":"bob"}'],
+    ['a JSON member with an escaped quote', '{"password":"a\\"b","n":1}', '{"password":"***","n":1}'],
+    ['a JSON number', '"token": 12345, "ok": true', '"token": ***, "ok": true'],
+    ['single quotes', "{'password': 'x'}", "{'password': '***'}"],
+    ['a quoted value with spaces', 'password = "x y"', 'password = "***"'],
+    ['a bearer header', 'Authorization: Bearer abc.def', 'Authorization: ***'],
+    ['a cookie header', 'Cookie: a=1; sid=2', 'Cookie: ***'],
+    ['a header in JSON', '"Authorization": "Bearer x"', '"Authorization": "***"'],
+    ['an object literal header', "headers: {authorization: 'Bearer q'}", "headers: {authorization: '***'}"],
+    ['URL-encoded', 'GET /a?token%3Dx%26b%3D1', 'GET /a?token%3D***%26b%3D1'],
+    ['URL-encoded JSON', '%22password%22%3A%22x%22', '%22password%22%3A%22***%22'],
+    ['a query in a value', 'url=http://a/?token=x&b=1', 'url=http://a/?token=***&b=1'],
+    ['a short name', 'pw=hunter2 user=bob', 'pw=*** user=bob'],
+    ['camel-case names', 'appSecret=abc&appId=1&oldPw=p', 'appSecret=***&appId=1&oldPw=***'],
+    [
+      'JSON inside a text member',
+      '{"data":"{\\"password\\":\\"x y\\",\\"n\\":1}"}',
+      '{"data":"{\\"password\\":\\"***\\",\\"n\\":1}"}',
+    ],
+    ['nothing secret', 'name=Kitchen online: true {"sn":"a1"}', 'name=Kitchen online: true {"sn":"a1"}'],
+  ])('masks %s', (_form, line, masked) => {
+    expect(maskSecrets(line)).toBe(masked);
+  });
+
+  it('reads a long line of separators through', () => {
+    const line = `${'a:'.repeat(50_000)}pw=1`;
+    expect(maskSecrets(line).endsWith('pw=***')).toBe(true);
+  });
+
+  it.each([
+    ['password', true],
+    ['kLoginPassword', true],
+    ['pwd', true],
+    ['pw', true],
+    ['new_pw', true],
+    ['accessToken', true],
+    ['appKey', true],
+    ['sign', true],
+    ['sn', false],
+    ['nickname', false],
+    ['power', false],
+  ])('takes %s as a secret name: %s', (name, secret) => {
+    expect(isSecretName(name)).toBe(secret);
+  });
+});
