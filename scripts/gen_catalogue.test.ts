@@ -186,10 +186,18 @@ describe('generated code', () => {
   });
 
   it('types a count argument as a number and escapes the texts', () => {
-    const l10n = files['src/generated/l10n.ts'];
-    expect(l10n).toContain('n(count: number, name: string): string');
-    expect(l10n).toContain('String(count) + " left, \\"" + name + "\\"\\n"');
+    expect(files['src/generated/l10n.ts']).toContain('n(count: number, name: string): string;');
+    expect(files['src/generated/intl/messages_en.ts']).toContain('String(count) + " left, \\"" + name + "\\"\\n"');
     expect(files['src/generated/intl/messages_zh.ts']).toContain('"剩" + String(count) + "个，" + name');
+  });
+
+  it('keeps every text out of TR, so that only the fetched language is loaded', () => {
+    const l10n = files['src/generated/l10n.ts'];
+    expect(l10n).not.toContain('left');
+    expect(l10n).not.toContain('剩');
+    // Each table is imported on demand only.
+    expect(files['src/generated/intl/messages_all.ts']).toContain("await import('./messages_zh')");
+    expect(files['src/generated/intl/messages_all.ts']).not.toMatch(/^import .*messages_(en|zh)/m);
   });
 
   it('marks every file as generated', () => {

@@ -2,8 +2,9 @@
  * Builds the text catalogue's code from its data.
  *
  *   i18n/en.json, i18n/zh.json   key -> text; "{name}" marks an argument
- *   src/generated/l10n.ts         TR with one accessor per key, AppLocalizationDelegate
- *   src/generated/intl/*.ts       the language tables and the table finder
+ *   src/generated/l10n.ts         TR typed with one accessor per key, AppLocalizationDelegate
+ *   src/generated/intl/*.ts       the language tables (a module each, fetched on demand) and
+ *                                 the table finder
  *
  * Arguments are positional, in the order they first appear in the English text; an argument
  * named "count" is an integer, every other one a text. Run with `npm run gen`; `--check` only
@@ -107,14 +108,24 @@ export const messages = new MessageLookup();
 }
 
 function messagesAllFile(): string {
-  const imports = LANGUAGES.map((l) => `import { messages as messages_${l} } from './messages_${l}';`).join('\n');
-  const loaders = LANGUAGES.map((l) => `  ${l}: () => true,`).join('\n');
-  const cases = LANGUAGES.map((l) => `    case ${lit(l)}:\n      return messages_${l};`).join('\n');
-  return `${HEADER}import { registerMessagesFor, verifiedLocale, type MessageLookupByLibrary } from '@/config/intl_runtime';
-${imports}
+  const [fallback] = LANGUAGES;
+  const loaders = LANGUAGES.map((l) => {
+    const defaults = l === fallback ? `\n    intlRuntime.defaultTexts = fetched.${l};` : '';
+    return `  ${l}: async () => {\n    fetched.${l} ??= (await import('./messages_${l}')).messages;${defaults}\n  },`;
+  }).join('\n');
+  const cases = LANGUAGES.map((l) => `    case ${lit(l)}:\n      return fetched.${l} ?? null;`).join('\n');
+  return `${HEADER}import {
+  intlRuntime,
+  registerMessagesFor,
+  verifiedLocale,
+  type MessageLookupByLibrary,
+} from '@/config/intl_runtime';
 
-/** The languages that have a table; their loaders have nothing to fetch. */
-export const _deferredLibraries: Readonly<Record<string, () => boolean>> = {
+// Each language's table is a module of its own, fetched the first time that language is asked for.
+const fetched: Partial<Record<string, MessageLookupByLibrary>> = {};
+
+/** The languages that have a table; a loader fetches its table's module (once). */
+export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
 ${loaders}
 };
 
@@ -135,9 +146,19 @@ function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrary | nul
   return actual === null ? null : _findExact(actual);
 }
 
-/** Registers the table that serves \`localeName\`; false when none does. */
+/**
+ * Fetches the table that serves \`localeName\`, or the ${fallback === 'en' ? 'English' : fallback} defaults when none does;
+ * answers whether one serves.
+ */
+export async function loadMessages(localeName: string): Promise<boolean> {
+  const served = verifiedLocale(localeName, (l) => Object.hasOwn(_deferredLibraries, l));
+  await _deferredLibraries[served ?? ${lit(fallback)}]();
+  return served !== null;
+}
+
+/** Registers the fetched table that serves \`localeName\`; false when none does. */
 export function initializeMessages(localeName: string): boolean {
-  return registerMessagesFor(localeName, _deferredLibraries, _findGeneratedMessagesFor);
+  return registerMessagesFor(localeName, Object.keys(_deferredLibraries), _findGeneratedMessagesFor);
 }
 `;
 }
@@ -145,17 +166,13 @@ export function initializeMessages(localeName: string): boolean {
 function l10nFile(en: Table, order: readonly string[]): string {
   const fixed = order.filter((k) => placeholders(en[k]).length === 0);
   const withArgs = order.filter((k) => placeholders(en[k]).length > 0);
-  const accessors = order.map((key) => {
-    const text = en[key];
-    const args = placeholders(text);
-    if (args.length === 0) {
-      return `  get ${key}(): string {\n    return intlRuntime.message(${lit(text)}, ${lit(key)});\n  }`;
-    }
-    return `  ${key}(${params(args)}): string {\n    return intlRuntime.message(${joinExpression(text)}, ${lit(key)}, [${args.join(', ')}]);\n  }`;
+  const members = order.map((key) => {
+    const args = placeholders(en[key]);
+    return args.length === 0 ? `  readonly ${key}: string;` : `  ${key}(${params(args)}): string;`;
   });
   const union = (keys: string[]): string => (keys.length === 0 ? 'never' : keys.map((k) => `\n  | ${lit(k)}`).join(''));
-  return `${HEADER}import { Locale, intlRuntime, localeNameFor } from '@/config/intl_runtime';
-import { initializeMessages } from './intl/messages_all';
+  return `${HEADER}import { Locale, defineAccessors, intlRuntime, localeNameFor } from '@/config/intl_runtime';
+import { initializeMessages, loadMessages } from './intl/messages_all';
 
 export { Locale } from '@/config/intl_runtime';
 export { AppLocale, Localizations } from '@/config/app_locale';
@@ -166,7 +183,17 @@ export type TrTextKey =${union(fixed)};
 /** Keys whose text takes arguments. */
 export type TrArgsKey =${union(withArgs)};
 
-/** The text catalogue: one accessor per key, answering in the language of the latest load. */
+/**
+ * One accessor per key, answering in the language of the latest load. The accessors are made
+ * from the loaded table, so no language's texts are part of this module.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface TR {
+${members.join('\n')}
+}
+
+/** The text catalogue. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TR {
   private static _current: TR | null = null;
 
@@ -176,11 +203,17 @@ export class TR {
     return TR._current;
   }
 
-  /** Loads the catalogue for \`locale\`; complete on return. */
+  /** Fetches the table that a load of \`locale\` needs; the root awaits it before it loads. */
+  static async fetch(locale: Locale | string): Promise<void> {
+    await loadMessages(localeNameFor(locale));
+  }
+
+  /** Loads the catalogue for \`locale\`, whose table \`fetch\` brought; complete on return. */
   static load(locale: Locale | string): TR {
     const localeName = localeNameFor(locale);
     initializeMessages(localeName);
     intlRuntime.defaultLocale = localeName;
+    defineAccessors(TR.prototype, intlRuntime.tableFor(localeName));
     const instance = new TR();
     TR._current = instance;
     return instance;
@@ -190,8 +223,6 @@ export class TR {
   text(key: TrTextKey): string {
     return this[key];
   }
-
-${accessors.join('\n\n')}
 }
 
 /** The languages the app offers, in order; bare languages without script or country. */
@@ -201,6 +232,10 @@ export const supportedLocales: readonly Locale[] = [${LANGUAGES.map((l) => `new 
 export const AppLocalizationDelegate = {
   isSupported(locale: Locale): boolean {
     return supportedLocales.some((l) => l.languageCode === locale.languageCode);
+  },
+  /** Brings the table that \`load\` needs; the root awaits it first. */
+  fetch(locale: Locale): Promise<void> {
+    return TR.fetch(locale);
   },
   load(locale: Locale): TR {
     return TR.load(locale);

@@ -16,6 +16,9 @@ export async function main(): Promise<void> {
   const start = startRoute();
   // The first page's code comes while the platform starts.
   prefetchLocation(initialLocationFor(start));
+  // Only the phone's language's texts are fetched, also while the platform starts.
+  const texts = Localizations.start();
+  texts.catch(() => {});
   await initMessenger();
   await SPUtils.init();
   await PathUtils.instance.init();
@@ -32,7 +35,7 @@ export async function main(): Promise<void> {
     e.preventDefault();
   });
 
-  Localizations.start();
+  await texts;
   createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(
     <StrictMode>
       <MyApp startRoute={start} />

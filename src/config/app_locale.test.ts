@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, resolveLocale } from '@/config/app_locale';
-import { Locale, intlRuntime } from '@/config/intl_runtime';
+import { Locale, MessageLookupByLibrary, intlRuntime, registerMessagesFor } from '@/config/intl_runtime';
 import { AppLocalizationDelegate, TR } from '@/generated/l10n';
 import { initializeMessages } from '@/generated/intl/messages_all';
 import { setPreferredLanguages } from '@/platform/locale';
 
-afterEach(() => setPreferredLanguages(null));
+afterEach(() => {
+  setPreferredLanguages(null);
+  vi.restoreAllMocks();
+});
 
 describe('locale choice from the phone languages', () => {
   it.each([
@@ -54,6 +57,26 @@ describe('TR.load', () => {
     ['fr', false],
   ])('initializeMessages(%s) answers %s', (name, served) => {
     expect(initializeMessages(name)).toBe(served);
+  });
+
+  it('refuses to register a language whose table has not been fetched', () => {
+    intlRuntime.resetForTest();
+    expect(() => registerMessagesFor('zh_CN', ['en', 'zh'], () => null)).toThrow('"zh" texts have not been fetched');
+    expect(registerMessagesFor('fr', ['en', 'zh'], () => null)).toBe(false);
+  });
+
+  it('answers the English defaults for a key the table in force lacks', () => {
+    class Partial extends MessageLookupByLibrary {
+      readonly localeName = 'xx';
+      protected _notInlinedMessages() {
+        return { local: 'xx' };
+      }
+    }
+    TR.load('en');
+    intlRuntime.register('xx', new Partial());
+    const tr = TR.load('xx');
+    expect(tr.local).toBe('xx');
+    expect(tr.tr_Cancel).toBe('Cancel');
   });
 
   it('offers no accessor for an unknown key', () => {
@@ -123,24 +146,45 @@ describe('AppLocalizationDelegate', () => {
 });
 
 describe('AppLocale', () => {
-  it('reloads and notifies when the phone switches language', () => {
+  it('reloads and notifies when the phone switches language', async () => {
     setPreferredLanguages(['en-US']);
     const holder = new AppLocale();
     let notified = 0;
     holder.addListener(() => notified++);
-    holder.start();
+    await holder.start();
     expect(TR.current.tr_Cancel).toBe('Cancel');
 
     setPreferredLanguages(['zh-CN', 'en']);
+    await holder.settled;
     expect(holder.locale?.toString()).toBe('zh');
     expect(TR.current.tr_Cancel).toBe('取消');
 
     // Another Chinese variant resolves to the same locale: nothing to redo.
     setPreferredLanguages(['zh-TW']);
+    await holder.settled;
     expect(notified).toBe(2);
 
     holder.dispose();
     setPreferredLanguages(['en']);
     expect(TR.current.tr_Cancel).toBe('取消');
+  });
+
+  it('keeps the language in force when the new one fails to come, and tries again on the next change', async () => {
+    setPreferredLanguages(['en-US']);
+    const holder = new AppLocale();
+    await holder.start();
+    const fetch = vi.spyOn(AppLocalizationDelegate, 'fetch').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    setPreferredLanguages(['zh-CN']);
+    await expect(holder.settled).rejects.toThrow('offline');
+    expect(holder.locale?.toString()).toBe('en');
+    expect(TR.current.tr_Cancel).toBe('Cancel');
+
+    setPreferredLanguages(['zh-TW']);
+    await holder.settled;
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(TR.current.tr_Cancel).toBe('取消');
+    holder.dispose();
   });
 });

@@ -17,22 +17,32 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
 }
 
 /**
- * Follows the phone's preferred languages: loads the catalogue for the resolved locale and
- * notifies, so the root can re-render in the new language.
+ * Follows the phone's preferred languages: fetches the table of the resolved locale, loads the
+ * catalogue for it and notifies, so the root can re-render in the new language. Until the
+ * table is there the old language stays in force.
  */
 export class AppLocale extends ChangeNotifier {
   private current: Locale | null = null;
+  private wanted: string | null = null;
+  private latest: Promise<void> = Promise.resolve();
   private unsubscribe: (() => void) | null = null;
 
-  /** The locale in force; null before `start`. */
+  /** The locale in force; null before `start` has settled. */
   get locale(): Locale | null {
     return this.current;
   }
 
+  /** Settles when the latest change of language is in force (or has failed). */
+  get settled(): Promise<void> {
+    return this.latest;
+  }
+
   /** Loads the catalogue for the phone's languages and starts following their changes. */
-  start(): void {
-    this.apply();
-    this.unsubscribe ??= onPreferredLanguagesChange(() => this.apply());
+  start(): Promise<void> {
+    this.unsubscribe ??= onPreferredLanguagesChange(() => {
+      this.apply().catch((e: unknown) => console.warn('language change failed', e));
+    });
+    return this.apply();
   }
 
   stop(): void {
@@ -40,12 +50,26 @@ export class AppLocale extends ChangeNotifier {
     this.unsubscribe = null;
   }
 
-  private apply(): void {
+  private apply(): Promise<void> {
     const next = resolveLocale(preferredLanguages());
-    if (this.current !== null && this.current.toString() === next.toString()) return;
-    this.current = next;
-    if (AppLocalizationDelegate.isSupported(next)) AppLocalizationDelegate.load(next);
-    this.notifyListeners();
+    const name = next.toString();
+    if (this.wanted === name) return this.latest;
+    this.wanted = name;
+    this.latest = AppLocalizationDelegate.fetch(next).then(
+      () => {
+        // A later change overtook this one.
+        if (this.wanted !== name) return;
+        this.current = next;
+        if (AppLocalizationDelegate.isSupported(next)) AppLocalizationDelegate.load(next);
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        // Asking for the same language again tries again.
+        if (this.wanted === name) this.wanted = this.current?.toString() ?? null;
+        throw e;
+      },
+    );
+    return this.latest;
   }
 
   override dispose(): void {

@@ -97,31 +97,49 @@ export function localeNameFor(locale: Locale | string): string {
 
 /**
  * Registers the table serving `localeName`: the first of the name, its canonical form and its
- * language part that has a loader decides. False when none has one.
+ * language part among `languages` decides. False when none is one of them. The table must have
+ * been fetched: registering a language whose texts are not there would show the wrong ones.
  */
 export function registerMessagesFor(
   localeName: string,
-  loaders: Readonly<Record<string, () => boolean>>,
+  languages: readonly string[],
   findTable: (name: string) => MessageLookupByLibrary | null,
 ): boolean {
-  const available = verifiedLocale(localeName, (l) => Object.hasOwn(loaders, l));
+  const available = verifiedLocale(localeName, (l) => languages.includes(l));
   if (available === null) return false;
-  loaders[available]();
   intlRuntime.installRegistry();
   if (!intlRuntime.isRegistered(available)) {
     const canonical = canonicalizedLocale(available);
     const table = findTable(canonical);
-    if (table !== null) {
-      intlRuntime.register(available, table);
-      intlRuntime.register(canonical, table);
-    }
+    if (table === null) throw new Error(`The "${available}" texts have not been fetched`);
+    intlRuntime.register(available, table);
+    intlRuntime.register(canonical, table);
   }
   return true;
+}
+
+/**
+ * Gives `target` one accessor per key of `table`: a getter for a fixed text, a method for a
+ * text with arguments. Each looks its key up anew at every call, in the language then in force.
+ */
+export function defineAccessors(target: object, table: MessageLookupByLibrary): void {
+  for (const [key, message] of table.messages) {
+    if (Object.hasOwn(target, key)) continue;
+    Object.defineProperty(
+      target,
+      key,
+      typeof message === 'string'
+        ? { get: () => intlRuntime.message(key), configurable: true }
+        : { value: (...args: unknown[]) => intlRuntime.message(key, args), configurable: true },
+    );
+  }
 }
 
 class IntlRuntime {
   /** Set by every catalogue load; every lookup uses it. */
   defaultLocale = 'en';
+  /** The English table once fetched: what a key answers when no table serves the locale. */
+  defaultTexts: MessageLookupByLibrary | null = null;
   private registry: Map<string, MessageLookupByLibrary> | null = null;
 
   get hasRegistry(): boolean {
@@ -141,16 +159,24 @@ class IntlRuntime {
     this.registry!.set(name, table);
   }
 
-  /** The key's text in the default locale's table, else `fallback`. */
-  message(fallback: string, name: string, args: readonly unknown[] = []): string {
+  /** The table that lookups in `localeName` use: its registered one, else the English defaults. */
+  tableFor(localeName: string): MessageLookupByLibrary {
     const registry = this.registry;
-    if (registry === null) return fallback;
-    const found = verifiedLocale(this.defaultLocale, (c) => registry.has(c));
-    if (found === null) return fallback;
-    return registry.get(found)!.lookupMessage(name, args) ?? fallback;
+    const found = registry === null ? null : verifiedLocale(localeName, (c) => registry.has(c));
+    const table = found === null ? this.defaultTexts : registry!.get(found)!;
+    if (table === null) throw new Error(`No texts have been fetched for "${localeName}"`);
+    return table;
   }
 
-  /** Forgets every table; tests only. */
+  /** The key's text in the default locale's table, else in the English defaults, else the key. */
+  message(name: string, args: readonly unknown[] = []): string {
+    const registry = this.registry;
+    const found = registry === null ? null : verifiedLocale(this.defaultLocale, (c) => registry.has(c));
+    const text = found === null ? undefined : registry!.get(found)!.lookupMessage(name, args);
+    return text ?? this.defaultTexts?.lookupMessage(name, args) ?? name;
+  }
+
+  /** Forgets every registration; tests only. Fetched tables stay fetched. */
   resetForTest(): void {
     this.registry = null;
     this.defaultLocale = 'en';

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 import { BusinessError } from '@/api/core/business_error';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import { isSecretName, maskSecrets } from '@/utils/log_mask';
@@ -223,10 +223,18 @@ const CONNECTION_CODES = new Set([
   'ENETDOWN',
 ]);
 
+/**
+ * The HTTP client's own test, by the mark it puts on its errors: importing the client for it
+ * would bring all of it into the start-up script, which only needs to read errors.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** True for an HTTP-client failure of the kind connection error (no reply came back). */
 export function isConnectionError(error: unknown): boolean {
   if (error instanceof BusinessError) return false;
-  if (!axios.isAxiosError(error)) return false;
+  if (!isAxiosError(error)) return false;
   return error.response === undefined && error.code !== undefined && CONNECTION_CODES.has(error.code);
 }
 
@@ -241,7 +249,7 @@ function shownCode(error: unknown): string | null {
   if (typeof error !== 'object' && typeof error !== 'function') return null;
   const code: unknown = (error as { code?: unknown }).code;
   if ((typeof code === 'string' || typeof code === 'number') && SAFE_CODE.test(String(code))) return String(code);
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isAxiosError(error) ? error.response?.status : undefined;
   if (status !== undefined) return String(status);
   if (error instanceof Error && SAFE_CODE.test(error.name)) return error.name;
   return null;
