@@ -4,7 +4,8 @@ import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
 import { SPUtils } from '@/utils/sp_utils';
 import { simulate, type Simulation } from '@sim/sdk/testing';
 import { kDefaultIni } from '@sim/sdk/hosts/init_host';
-import { appInit, cloudSdkInit, retryAppInit, setPolicyAgreed } from './init';
+import { cloudSdkInit } from './app_start';
+import { appInit, retryAppInit, setPolicyAgreed } from './init';
 import { CommonPath } from './common_path';
 
 let sim: Simulation;

@@ -1,14 +1,4 @@
-import { AccountInfo } from '@/api/account_info';
 import type { CountryProvider } from '@/api/country_provider';
-import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
-import { SDKInit } from '@/device_sdk/model/sdk_init';
-import { DownloadController } from '@/pages/download/download_controller';
-import { fileSystem } from '@/platform/files';
-import { allowPortraitOnly } from '@/platform/orientation';
-import { CommonPath } from './common_path';
-import { kLogServerAddress, kLogServerPort } from './constant';
-import { iniSettings, rewriteIni } from './ini_rewrite';
-import { getPhoneToken } from './phone_token';
 
 /** The privacy consent was given; until then neither the SDK nor the country data start. */
 export let policyAgreed = false;
@@ -18,10 +8,6 @@ export function setPolicyAgreed(value: boolean): void {
 }
 
 export { getPhoneToken } from './phone_token';
-
-async function _initMessage(): Promise<void> {
-  await getPhoneToken();
-}
 
 /** What code outside the screen tree reads of the root: the shared holders. */
 export interface SharedContext {
@@ -34,31 +20,14 @@ export function setSharedContext(context: SharedContext | null): void {
   sharedContext = context;
 }
 
-export const kIniFileName = 'KeldraSDK.ini';
-
-/** Starts the native SDK, then sets the five log entries of its ini file. Once per run. */
-export async function cloudSdkInit(): Promise<void> {
-  const dir = await fileSystem().externalStorageDirectory();
-  if (!dir) throw new Error('No external storage directory');
-  const path = '/' + dir + '/';
-  await KeldraSDK.init(new SDKInit(path, path));
-
-  const iniPath = dir + '/' + kIniFileName;
-  const before = await fileSystem().readText(iniPath);
-  const { text, changed } = rewriteIni(before, iniSettings(kLogServerAddress, kLogServerPort));
-  await fileSystem().writeText(iniPath, text);
-  // The file belongs to the SDK and may hold credentials: log what was set, not the text.
-  console.debug(`${kIniFileName} rewritten: ${changed.join(', ') || 'no known entries'}`);
-
-  void _initMessage();
-  await AccountInfo.instance.init();
-}
-
 let started: Promise<void> | null = null;
 
-/** Start-up work of the splash page; runs once however many pages ask for it. */
+/**
+ * Start-up work of the splash page; runs once however many pages ask for it. Its code (the SDK's
+ * wrappers and all that start-up touches) is a chunk of its own, fetched after the first picture.
+ */
 export function appInit(): Promise<void> {
-  started ??= runAppInit();
+  started ??= import('./app_start').then((m) => m.runAppInit());
   return started;
 }
 
@@ -66,15 +35,4 @@ export function appInit(): Promise<void> {
 export function retryAppInit(): Promise<void> {
   started = null;
   return appInit();
-}
-
-async function runAppInit(): Promise<void> {
-  await allowPortraitOnly();
-  await DownloadController.clearTempFile();
-  if (policyAgreed) {
-    await cloudSdkInit();
-    void sharedContext?.countryProvider.init().catch((e: unknown) => console.error('country init failed', e));
-  }
-  await AccountInfo.instance.init();
-  await CommonPath.instance.init();
 }

@@ -37,3 +37,23 @@ describe('a page whose code does not load', () => {
     expect(session.problems.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });
+
+describe('texts at start', () => {
+  it.each([
+    ['zh-CN', '岚泽开发助手', 'messages_zh', 'messages_en'],
+    ['en-US', 'VELNOR Assistant', 'messages_en', 'messages_zh'],
+  ])('a %s phone fetches only its own language', async (locale, title, wanted, unwanted) => {
+    const scripts: string[] = [];
+    session = await openApp('/', {
+      locale,
+      beforeOpen: async (p) => void p.on('request', (r) => void scripts.push(new URL(r.url()).pathname)),
+    });
+    const { page } = session;
+    await page.locator('.splash-page img').waitFor();
+    expect(await page.locator('.splash-page').textContent()).toContain(title);
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    expect(scripts.filter((s) => s.includes(wanted))).toHaveLength(1);
+    expect(scripts.filter((s) => s.includes(unwanted))).toEqual([]);
+    expect(session.problems).toEqual([]);
+  });
+});

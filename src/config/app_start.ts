@@ -1,0 +1,47 @@
+import { AccountInfo } from '@/api/account_info';
+import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
+import { SDKInit } from '@/device_sdk/model/sdk_init';
+import { DownloadController } from '@/pages/download/download_controller';
+import { fileSystem } from '@/platform/files';
+import { allowPortraitOnly } from '@/platform/orientation';
+import { CommonPath } from './common_path';
+import { kLogServerAddress, kLogServerPort } from './constant';
+import { policyAgreed, sharedContext } from './init';
+import { iniSettings, rewriteIni } from './ini_rewrite';
+import { getPhoneToken } from './phone_token';
+
+async function _initMessage(): Promise<void> {
+  await getPhoneToken();
+}
+
+export const kIniFileName = 'KeldraSDK.ini';
+
+/** Starts the native SDK, then sets the five log entries of its ini file. Once per run. */
+export async function cloudSdkInit(): Promise<void> {
+  const dir = await fileSystem().externalStorageDirectory();
+  if (!dir) throw new Error('No external storage directory');
+  const path = '/' + dir + '/';
+  await KeldraSDK.init(new SDKInit(path, path));
+
+  const iniPath = dir + '/' + kIniFileName;
+  const before = await fileSystem().readText(iniPath);
+  const { text, changed } = rewriteIni(before, iniSettings(kLogServerAddress, kLogServerPort));
+  await fileSystem().writeText(iniPath, text);
+  // The file belongs to the SDK and may hold credentials: log what was set, not the text.
+  console.debug(`${kIniFileName} rewritten: ${changed.join(', ') || 'no known entries'}`);
+
+  void _initMessage();
+  await AccountInfo.instance.init();
+}
+
+/** What `appInit` runs, once. */
+export async function runAppInit(): Promise<void> {
+  await allowPortraitOnly();
+  await DownloadController.clearTempFile();
+  if (policyAgreed) {
+    await cloudSdkInit();
+    void sharedContext?.countryProvider.init().catch((e: unknown) => console.error('country init failed', e));
+  }
+  await AccountInfo.instance.init();
+  await CommonPath.instance.init();
+}
