@@ -4,6 +4,23 @@ const config: CapacitorConfig = {
   appId: 'com.keldra.companion',
   appName: '岚泽开发助手',
   webDir: 'dist',
+  // The native plugins `npx cap sync android` brings in; every one has its module in src/platform/.
+  includePlugins: [
+    '@capacitor/app',
+    '@capacitor/browser',
+    '@capacitor/device',
+    '@capacitor/filesystem',
+    '@capacitor/keyboard',
+    '@capacitor/network',
+    '@capacitor/preferences',
+    '@capacitor/screen-orientation',
+    '@capacitor/share',
+    '@capacitor/status-bar',
+  ],
+  plugins: {
+    // The status bar is see-through from the first frame; the pages pad by the safe-area inset.
+    StatusBar: { overlaysWebView: true },
+  },
 };
 
 export default config;

@@ -9,6 +9,7 @@ import { textUnitFor, unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { kAppTitle } from '@/config/constant';
 import { showAppInitFailure } from '@/pages/login/app_init_failure';
+import { hideKeyboard } from '@/platform/keyboard';
 import { exitApp, onHardwareBack } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { LoadingHost } from '@/widget/x_loading';
@@ -45,7 +46,7 @@ function dismissKeyboard(e: React.PointerEvent): void {
   const target = e.target as HTMLElement;
   if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
   if (target.closest('input, textarea, button, a, [role="button"], [contenteditable]')) return;
-  active.blur();
+  void hideKeyboard();
 }
 
 function ThemedDocument({ children }: { children: ReactNode }) {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /** The phone's current kind of connection; anything but `wifi` means no Wi-Fi. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -11,9 +12,6 @@ export interface ConnectivityOverride {
   /** The Wi-Fi network's name; null plays a phone that withholds it. */
   wifiName?: string | null;
 }
-
-/** Name reported for the browser's network: the browser cannot tell it, and the add-device flow needs one. */
-export const browserWifiName = 'Home-WiFi';
 
 const storageKey = 'keldra.connectivity';
 
@@ -72,48 +70,85 @@ function currentOverride(): ConnectivityOverride | null {
   return override;
 }
 
-/** Replaces the played connection (null: back to the browser's own answers). */
+/** Replaces the played connection (null: back to the platform's own answers). */
 export function setConnectivityOverride(next: ConnectivityOverride | null): void {
   override = next;
+  void tellListeners();
 }
 
 /** Changes single members of the played connection, keeping the others. */
 export function updateConnectivityOverride(change: ConnectivityOverride): void {
   override = { ...(currentOverride() ?? {}), ...change };
+  void tellListeners();
 }
 
-interface NetworkInformationLike {
-  type?: string;
-}
-
-function browserConnectionType(): ConnectionType {
-  if (typeof navigator === 'undefined') return 'wifi';
-  if (navigator.onLine === false) return 'none';
-  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  switch (info?.type) {
+function fromStatus(status: ConnectionStatus): ConnectionType {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
     case 'cellular':
       return 'mobile';
-    case 'ethernet':
-      return 'ethernet';
-    case 'bluetooth':
-      return 'bluetooth';
     case 'none':
       return 'none';
     default:
-      // Desktop browsers do not say; treat them as the phone on its home Wi-Fi.
-      return 'wifi';
+      // Desktop browsers do not say: they play the phone on its home Wi-Fi. A phone that cannot
+      // name its link is on something other than Wi-Fi.
+      return Capacitor.isNativePlatform() ? 'other' : 'wifi';
+  }
+}
+
+/** The Network plugin's answer: the phone's own on Android, the browser's in the browser. */
+async function platformConnectionType(): Promise<ConnectionType> {
+  try {
+    return fromStatus(await Network.getStatus());
+  } catch (e) {
+    // No network information at all (Node tools, very old web views).
+    console.warn('connectivity: no network status', e);
+    return fromStatus({ connected: true, connectionType: 'unknown' });
   }
 }
 
 export async function connectionType(): Promise<ConnectionType> {
-  return currentOverride()?.type ?? browserConnectionType();
+  return currentOverride()?.type ?? platformConnectionType();
 }
 
-/** The current Wi-Fi network's name, or null when not on Wi-Fi or the name is withheld. */
-export async function wifiName(): Promise<string | null> {
+/**
+ * The current Wi-Fi network's name, or null when not on Wi-Fi or the name is withheld. The name
+ * comes from `readSsid` (the device SDK's Wi-Fi interface) unless a played answer gives one.
+ */
+export async function wifiName(readSsid: () => Promise<string | null>): Promise<string | null> {
+  if ((await connectionType()) !== 'wifi') return null;
   const o = currentOverride();
-  const type = o?.type ?? browserConnectionType();
-  if (type !== 'wifi') return null;
   if (o && o.wifiName !== undefined) return o.wifiName;
-  return browserWifiName;
+  try {
+    const name = await readSsid();
+    return name ? name : null;
+  } catch (e) {
+    console.warn('connectivity: the Wi-Fi name could not be read', e);
+    return null;
+  }
+}
+
+type ConnectivityListener = (type: ConnectionType) => void;
+const listeners = new Set<ConnectivityListener>();
+let pluginListener: Promise<{ remove: () => Promise<void> }> | null = null;
+
+async function tellListeners(status?: ConnectionStatus): Promise<void> {
+  if (listeners.size === 0) return;
+  const type = currentOverride()?.type ?? (status ? fromStatus(status) : await platformConnectionType());
+  for (const l of [...listeners]) l(type);
+}
+
+/** Calls `listener` with the new connection whenever it changes (played answers included); answers the unsubscribe. */
+export function onConnectivityChange(listener: ConnectivityListener): () => void {
+  listeners.add(listener);
+  pluginListener ??= Network.addListener('networkStatusChange', (status) => void tellListeners(status));
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0 || !pluginListener) return;
+    const handle = pluginListener;
+    pluginListener = null;
+    void handle.then((h) => h.remove());
+  };
 }

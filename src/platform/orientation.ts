@@ -1,10 +1,46 @@
-/** Portrait only; browsers without a lockable screen ignore it. */
-export async function allowPortraitOnly(): Promise<void> {
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+
+export type Orientation = 'portrait' | 'landscape';
+
+/**
+ * Through the ScreenOrientation plugin: the activity's orientation on a phone, the Screen
+ * Orientation API in the browser. Browsers lock only in full screen and refuse otherwise; that
+ * is not worth a warning there.
+ */
+async function lock(orientation: OrientationLockType): Promise<void> {
   try {
-    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
-    await orientation?.lock?.('portrait');
-  } catch {
-    // Not lockable outside full screen: nothing to do.
+    await ScreenOrientation.lock({ orientation });
+  } catch (e) {
+    if (Capacitor.isNativePlatform()) console.warn(`orientation: could not lock to ${orientation}`, e);
   }
+}
+
+/** The app's everyday orientation. */
+export function allowPortraitOnly(): Promise<void> {
+  return lock('portrait');
+}
+
+/** Full-screen live view: turns with the phone between its two landscape sides. */
+export function allowLandscapeOnly(): Promise<void> {
+  return lock('landscape');
+}
+
+function orientationOf(type: string): Orientation {
+  return type.startsWith('landscape') ? 'landscape' : 'portrait';
+}
+
+/** The screen's current orientation; portrait where the platform cannot tell. */
+export async function currentOrientation(): Promise<Orientation> {
+  try {
+    return orientationOf((await ScreenOrientation.orientation()).type);
+  } catch {
+    return 'portrait';
+  }
+}
+
+/** Calls `listener` whenever the screen turns; answers the unsubscribe. */
+export function onOrientationChange(listener: (orientation: Orientation) => void): () => void {
+  const handle = ScreenOrientation.addListener('screenOrientationChange', (r) => listener(orientationOf(r.type)));
+  return () => void handle.then((h) => h.remove());
 }

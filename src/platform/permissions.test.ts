@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectionType, setConnectivityOverride } from './connectivity';
+import { resetPhoneInfo } from './device_info';
+import { fakePlugin } from './plugin_test_fakes';
 import {
   parsePermissionScript,
   permissionPlatform,
@@ -8,18 +10,21 @@ import {
   WebPermissionPlatform,
 } from './permissions';
 
+vi.mock('@capacitor/device', async () => ({
+  Device: (await import('./plugin_test_fakes')).fakePlugin('Device').plugin,
+}));
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  resetPhoneInfo();
+  fakePlugin('Device').reset();
   setConnectivityOverride(null);
   setPermissionPlatform(null);
 });
 
-function stubBrowser(
-  query: () => Promise<{ state: string }>,
-  getUserMedia: () => Promise<unknown>,
-  userAgent = 'Mozilla/5.0',
-) {
-  vi.stubGlobal('navigator', { userAgent, permissions: { query }, mediaDevices: { getUserMedia } });
+function stubBrowser(query: () => Promise<{ state: string }>, getUserMedia: () => Promise<unknown>) {
+  vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0', permissions: { query }, mediaDevices: { getUserMedia } });
 }
 
 function mediaError(name: string): Error {
@@ -84,15 +89,18 @@ describe('WebPermissionPlatform, the browser model', () => {
   });
 
   it.each([
-    ['Mozilla/5.0 (Linux; Android 11; Pixel 4)', 30],
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 33],
-    ['Mozilla/5.0 (X11; Linux x86_64)', 34],
-  ])('reads the API level of %s as %i', async (ua, level) => {
-    stubBrowser(
-      async () => ({ state: 'granted' }),
-      async () => ({}),
-      ua,
-    );
+    [
+      'a phone that gives its API level',
+      { platform: 'android', operatingSystem: 'android', androidSDKVersion: 35 },
+      35,
+    ],
+    ['a browser on Android 11', { platform: 'web', operatingSystem: 'android', osVersion: 'Android 11' }, 30],
+    ['a browser on Android 13', { platform: 'web', operatingSystem: 'android', osVersion: 'Android 13' }, 33],
+    ['a desktop browser', { platform: 'web', operatingSystem: 'unknown', osVersion: 'x86_64' }, 34],
+    ['a device plugin that fails', new Error('unavailable'), 34],
+  ])('reads the API level of %s', async (_case, info, level) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakePlugin('Device').answers.getInfo = info;
     await expect(new WebPermissionPlatform().androidApiLevel()).resolves.toBe(level);
   });
 

@@ -1,4 +1,5 @@
 import { onAppLifecycle, type AppLifecycleState } from './lifecycle';
+import { phoneInfo } from './device_info';
 import { isConnectionType, readJsonSetting, updateConnectivityOverride, type ConnectionType } from './connectivity';
 
 /** A runtime permission as the platform names it. */
@@ -124,10 +125,12 @@ const apiLevelByAndroidVersion: Record<number, number> = {
 };
 const defaultApiLevel = 34;
 
-function browserApiLevel(): number {
-  if (typeof navigator === 'undefined') return defaultApiLevel;
-  const m = /Android (\d+)/.exec(navigator.userAgent);
-  return (m && apiLevelByAndroidVersion[Number(m[1])]) || defaultApiLevel;
+/** The phone's own API level; a browser on Android tells only its system version. */
+async function platformApiLevel(): Promise<number> {
+  const info = await phoneInfo();
+  if (info.androidApiLevel !== null) return info.androidApiLevel;
+  const version = info.system === 'android' ? /\d+/.exec(info.systemVersion) : null;
+  return (version && apiLevelByAndroidVersion[Number(version[0])]) || defaultApiLevel;
 }
 
 /** The browser's own model: camera and microphone ask the browser, everything else is granted. */
@@ -238,7 +241,7 @@ export class WebPermissionPlatform implements PermissionPlatform {
   }
 
   async androidApiLevel(): Promise<number> {
-    return this.script?.androidApiLevel ?? browserApiLevel();
+    return this.script?.androidApiLevel ?? platformApiLevel();
   }
 
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void {

@@ -1,4 +1,5 @@
 import { BleAPI } from '@/device_sdk/ble/ble_api';
+import { WifiPlatform } from '@/device_sdk/wifi/wifi_platform';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import { connectionType, wifiName, type ConnectionType } from '@/platform/connectivity';
 import type { AppLifecycleState } from '@/platform/lifecycle';
@@ -402,7 +403,7 @@ function defaultEnvironment(): PermissionEnvironment {
   return {
     platform: permissionPlatform(),
     connectionType,
-    wifiName,
+    wifiName: () => wifiName(() => WifiPlatform.instance.getSSID()),
     sheets: navigatorSheets,
     bleIsEnable: () => bluetoothState(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '@/config/themes/app_theme';
+import { openOutside } from '@/platform/external_links';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
 import { claimsDragAttr } from '@/widget/sheet_drag';
@@ -9,10 +10,6 @@ import { isFromFrame, navigationDecision, toasterText } from '@/widget/web_view_
 const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) => console.debug(...args) : () => {};
 
 const snackBarMs = 4000;
-
-function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
 
 /** Shows one address for reading, in a frame; its only channel back is "Toaster". */
 export function XWebViewWidget({ url }: { url: string }) {
@@ -95,7 +92,7 @@ export function XWebViewWidget({ url }: { url: string }) {
           return;
         }
         debugLog(`opening outside: ${target}`);
-        openOutside(target);
+        if (!openOutside(target)) debugLog(`refused to open outside: ${target}`);
       };
       doc.addEventListener('click', onClick, true);
       detach = () => doc?.removeEventListener('click', onClick, true);

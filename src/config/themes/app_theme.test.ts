@@ -41,12 +41,13 @@ describe('changing the mode', () => {
     expect(theme.themeData.brightness).toBe('dark');
     expect(theme.themeData.appBarElevation).toBe(0);
     expect(lastSystemBarColors()).toEqual({
-      navigationBarColor: '#2f3136',
-      navigationBarDividerColor: '#2f3136',
-      statusBarColor: 'rgba(0, 0, 0, 0)',
+      navigationBarColor: 0xff2f3136,
+      navigationBarDividerColor: 0xff2f3136,
+      statusBarColor: 0x00000000,
+      statusBarIcons: 'light',
     });
     theme.changeSystemBrightness('light');
-    expect(lastSystemBarColors()?.navigationBarColor).toBe('#ffffff');
+    expect(lastSystemBarColors()).toMatchObject({ navigationBarColor: 0xffffffff, statusBarIcons: 'dark' });
   });
 
   it('ThemeColor.variable picks by mode', () => {
