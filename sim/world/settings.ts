@@ -1,3 +1,5 @@
+import type { PtzLimits } from './state/ptz';
+
 /**
  * Settings of the simulated world: the demo account, the cameras, the seed and the clock.
  * Nothing here is built into the app; the world reads it at start and env variables may
@@ -27,6 +29,8 @@ export interface CameraSeed {
   onLan?: boolean;
   /** Online but answering nothing: every call waits its time-out and fails. */
   silent?: boolean;
+  /** How far a pan/tilt camera turns, in degrees (default pan -170 to 170, tilt -15 to 75). */
+  ptzLimits?: PtzLimits;
 }
 
 export interface AccountSeed {

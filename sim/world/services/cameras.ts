@@ -3,30 +3,31 @@ import type { WorldCore } from '../world';
 import { OPERATIONS, cameraTimeText, valueOfWrite } from '../state/configs';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { cameraFor, deviceOr, kMaxJsonParam, loginCamera, reachCamera, textParam } from '../state/session';
+import { Ret, conform, knownCommand, retCode, sentText } from '../state/camera_checks';
+import { kPtzCommands, ptzCommand, ptzPositionAt } from '../state/ptz';
 import { parseTime } from '../state/time_text';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
 type P = Record<string, unknown>;
 
-const RET_OK = 100;
-/** The "Ret" of a configuration the camera does not have. */
-const RET_UNSUPPORTED = 607;
+/** The "Ret" of a configuration the camera does not have or an operation it cannot run. */
+const RET_UNSUPPORTED = Ret.parseError;
 
 /** The name under which a channel reply carries channel 0's value. */
 const channelKey = (name: string) => `${name}.[0]`;
 
 function readConfig(state: WorldState, dev: DeviceRec, name: string, channel: boolean): Record<string, unknown> {
-  if (name === 'OPTimeQuery') return { Name: name, Ret: RET_OK, [name]: cameraTimeText(state.now, dev.timeOffsetMs) };
+  if (name === 'OPTimeQuery') return { Name: name, Ret: Ret.ok, [name]: cameraTimeText(state.now, dev.timeOffsetMs) };
   if (name === 'GetCloudCryNum') {
     return dev.cloudCryNum === ''
       ? { Name: name, Ret: RET_UNSUPPORTED }
-      : { Name: name, Ret: RET_OK, [name]: { CloudCryNum: dev.cloudCryNum } };
+      : { Name: name, Ret: Ret.ok, [name]: { CloudCryNum: dev.cloudCryNum } };
   }
   if (!(name in dev.configs)) return { Name: name, Ret: RET_UNSUPPORTED };
   const value = dev.configs[name];
-  if (!channel) return { Name: name, Ret: RET_OK, [name]: value };
+  if (!channel) return { Name: name, Ret: Ret.ok, [name]: value };
   const ch0 = Array.isArray(value) ? value[0] : value;
-  return { Name: channelKey(name), Ret: RET_OK, [channelKey(name)]: ch0 };
+  return { Name: channelKey(name), Ret: Ret.ok, [channelKey(name)]: ch0 };
 }
 
 /** A device operation sent as a configuration write; its effect on the camera. */
@@ -34,7 +35,7 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
   switch (name) {
     case 'OPDefaultConfig':
       state.resetConfigs(dev);
-      return RET_OK;
+      return Ret.ok;
     case 'OPStorageManager': {
       const op = (parsed.OPStorageManager ?? parsed) as Record<string, unknown>;
       if (op.Action !== 'Clear' || !Array.isArray(dev.configs.StorageInfo)) return RET_UNSUPPORTED;
@@ -43,13 +44,13 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
       if (!part) return RET_UNSUPPORTED;
       part.RemainSpace = part.TotalSpace;
       if (part.DirverType === 0) dev.sdClearedBefore = state.now;
-      return RET_OK;
+      return Ret.ok;
     }
     case 'OPTimeSetting': {
       const t = parseTime((parsed.OPTimeSetting ?? '') as string);
       if (t === null) return RET_UNSUPPORTED;
       dev.timeOffsetMs = t - state.now;
-      return RET_OK;
+      return Ret.ok;
     }
     case 'OPPTZControl': {
       if (!dev.ptz) return RET_UNSUPPORTED;
@@ -61,49 +62,53 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
       const list = lists[0] ?? [];
       const i = list.findIndex((x) => x.Id === preset);
       const name = typeof par.PresetName === 'string' ? par.PresetName : '';
+      const ptz = dev.ptzState;
       if (cmd === 'SetPreset') {
         if (i >= 0) list[i] = { Id: preset, PresetName: name };
         else list.push({ Id: preset, PresetName: name });
+        // A preset keeps where the camera looks now.
+        if (ptz) ptz.presets[preset] = ptzPositionAt(ptz, state.now);
       } else if (cmd === 'ClearPreset') {
         if (i >= 0) list.splice(i, 1);
+        if (ptz) delete ptz.presets[preset];
       } else if (cmd === 'SetPresetName') {
         if (i < 0) return RET_UNSUPPORTED;
         list[i] = { Id: preset, PresetName: name };
       } else return RET_UNSUPPORTED;
       dev.configs['Uart.PTZPreset'] = [list, ...lists.slice(1)];
-      return RET_OK;
+      return Ret.ok;
     }
     default:
       // Reboot, language and the like change nothing the world keeps.
-      return RET_OK;
+      return Ret.ok;
   }
 }
 
-function writeConfig(state: WorldState, dev: DeviceRec, name: string, json: unknown): Record<string, unknown> {
+/** A write the camera refuses: its "Ret", which the SDK passes on as a code, and nothing changes. */
+const refused = (name: string, ret: number): SdkReply => ({ code: retCode(ret), data: { Name: name, Ret: ret } });
+
+function writeConfig(state: WorldState, dev: DeviceRec, name: string, p: P): SdkReply {
+  const text = sentText(textParam(p.json, 'json', kMaxJsonParam), p.length);
+  if (text === null) return fail(WorldCode.invalidParameter);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(typeof json === 'string' && json.length <= kMaxJsonParam ? json : '');
+    parsed = JSON.parse(text);
   } catch {
-    return { Name: name, Ret: RET_UNSUPPORTED };
+    return refused(name, Ret.parseError);
   }
-  let ret = RET_OK;
   if (OPERATIONS.has(name) || name.startsWith('OP')) {
-    ret = runOperation(
-      state,
-      dev,
-      name,
-      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {},
-    );
-  } else if (name === 'General.AppBindFlag') {
-    // The camera keeps the flag as a truth value whatever number the app writes.
-    const v = valueOfWrite(name, parsed, dev.configs[name]) as Record<string, unknown> | undefined;
-    dev.configs[name] = { BeBinded: Boolean(v?.BeBinded) };
+    const ret = runOperation(state, dev, name, isObject(parsed) ? parsed : {});
+    if (ret !== Ret.ok) return refused(name, ret);
   } else if (name in dev.configs) {
-    dev.configs[name] = valueOfWrite(name, parsed, dev.configs[name]);
-  } else ret = RET_UNSUPPORTED;
+    const value = conform(valueOfWrite(name, parsed, dev.configs[name]), dev.configs[name]);
+    if (value === undefined) return refused(name, Ret.checkFailed);
+    dev.configs[name] = value;
+  } else return refused(name, Ret.noSuchConfig);
   state.save();
-  return { Name: name, Ret: ret, SessionID: '0x00000001' };
+  return ok({ Name: name, Ret: Ret.ok, SessionID: '0x00000001' });
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The camera's random first-login account, written the way the SDK's parser undoes it. */
 function randomUserInfo(dev: DeviceRec): Record<string, unknown> {
@@ -134,26 +139,33 @@ export function installCameras(core: WorldCore): void {
   reg('token', (p, session) => ok(cameraFor(state, session, p).adminToken));
   reg('getConfig', (p, session) => {
     const dev = cameraFor(state, session, p);
-    return ok(readConfig(state, dev, textParam(p.name, 'name'), p.channel === true));
+    const name = textParam(p.name, 'name');
+    if (!knownCommand('read', p.command)) return refused(name, Ret.invalidCommand);
+    return ok(readConfig(state, dev, name, p.channel === true));
   });
   reg('setConfig', (p, session) => {
     const dev = cameraFor(state, session, p);
-    return ok(writeConfig(state, dev, textParam(p.name, 'name'), p.json));
+    const name = textParam(p.name, 'name');
+    if (!knownCommand('write', p.command)) return refused(name, Ret.invalidCommand);
+    return writeConfig(state, dev, name, p);
   });
   // Before any login: the random account of a new camera and its replacement.
   reg('notLogin', (p) => {
     const dev = deviceOr(state, p.sn);
     reachCamera(state, dev, p.timeout);
     const name = textParam(p.name, 'name');
-    if (name === 'GetRandomUser') return ok({ Name: name, Ret: RET_OK, GetRandomUser: randomUserInfo(dev) });
+    if (!knownCommand('notLogin', p.command)) return refused(name, Ret.invalidCommand);
+    if (name === 'GetRandomUser') return ok({ Name: name, Ret: Ret.ok, GetRandomUser: randomUserInfo(dev) });
     if (name !== 'ChangeRandomUser') return fail(WorldCode.configNotSupported);
+    const text = sentText(textParam(p.json, 'json'), p.length);
+    if (text === null) return fail(WorldCode.invalidParameter);
     let body: { ChangeRandomUser?: Record<string, unknown> };
     try {
-      body = JSON.parse(String(p.json)) as typeof body;
+      body = JSON.parse(text) as typeof body;
     } catch {
       return ok({ Name: name, Ret: RET_UNSUPPORTED });
     }
-    const ch = body.ChangeRandomUser ?? {};
+    const ch = body?.ChangeRandomUser ?? {};
     if (
       ch.RandomName !== dev.loginName ||
       ch.RandomPwd !== dev.loginPassword ||
@@ -165,7 +177,7 @@ export function installCameras(core: WorldCore): void {
     dev.loginName = ch.NewName;
     dev.loginPassword = ch.NewPwd;
     state.save();
-    return ok({ Name: name, Ret: RET_OK });
+    return ok({ Name: name, Ret: Ret.ok });
   });
   reg('parseRandomUser', (p) => {
     const text = textParam(p.text, 'text');
@@ -180,17 +192,29 @@ export function installCameras(core: WorldCore): void {
     state.save();
     return ok();
   });
+  // A move lasts from a command with stop 0 to one with stop 1; the camera turns meanwhile.
   reg('ptz', (p, session) => {
     const dev = cameraFor(state, session, p);
-    if (!dev.ptz) return fail(WorldCode.notAvailable);
-    return ['DirectionUp', 'DirectionDown', 'DirectionLeft', 'DirectionRight'].includes(String(p.command))
-      ? ok()
-      : fail(WorldCode.invalidParameter);
+    if (!dev.ptzState) return fail(WorldCode.notAvailable);
+    const command = kPtzCommands.find((c) => c === p.command);
+    const speed = p.speed;
+    if (!command || (p.stop !== 0 && p.stop !== 1) || typeof speed !== 'number' || !Number.isInteger(speed))
+      return fail(WorldCode.invalidParameter);
+    if (p.stop === 0 && (speed < 1 || speed > 8)) return fail(WorldCode.invalidParameter);
+    ptzCommand(dev.ptzState, command, p.stop === 1, speed, state.now);
+    state.save();
+    return ok();
   });
   reg('gotoPreset', (p, session) => {
     const dev = cameraFor(state, session, p);
     const lists = dev.configs['Uart.PTZPreset'] as { Id: number }[][] | undefined;
-    return lists?.[0]?.some((x) => x.Id === p.preset) ? ok() : fail(WorldCode.notAvailable);
+    const target = typeof p.preset === 'number' ? dev.ptzState?.presets[p.preset] : undefined;
+    if (p.operation !== 'GotoPreset' || !dev.ptzState || !target || !lists?.[0]?.some((x) => x.Id === p.preset))
+      return fail(WorldCode.notAvailable);
+    dev.ptzState.position = { ...target };
+    dev.ptzState.move = null;
+    state.save();
+    return ok();
   });
   // 0 "IP" on the LAN, 2 "P2P" otherwise; the code is the answer.
   reg('netType', (p) => {

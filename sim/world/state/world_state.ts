@@ -6,6 +6,7 @@ import type { WorldCore } from '../world';
 import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
 import { stableHex } from './random';
+import { initialPtz, type PtzState } from './ptz';
 import { hashPassword } from './session';
 
 export interface AccountRec {
@@ -36,6 +37,8 @@ export interface DeviceRec {
   /** Online but answering nothing. */
   silent: boolean;
   ptz: boolean;
+  /** Where a pan/tilt camera looks and its move under way (what the live picture shows); null for a fixed one. */
+  ptzState: PtzState | null;
   sdCard: boolean;
   cloud: boolean;
   hardware: string;
@@ -180,6 +183,7 @@ export class WorldState {
       online: c.online,
       silent: c.silent ?? false,
       ptz: c.ptz,
+      ptzState: c.ptz ? initialPtz(c.ptzLimits) : null,
       sdCard: c.sdCard,
       cloud: c.cloud,
       hardware: c.hardware,
@@ -301,6 +305,11 @@ export class WorldState {
     if (!Array.isArray(snap.accounts) || !Array.isArray(snap.devices)) return false;
     this.accounts = snap.accounts;
     this.devices = snap.devices;
+    // Snapshots from before a field existed get its start value.
+    for (const d of this.devices) {
+      d.silent ??= false;
+      d.ptzState ??= d.ptz ? initialPtz() : null;
+    }
     this.shares = Array.isArray(snap.shares) ? snap.shares : [];
     this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];
     this.deletedAlarms = new Set(Array.isArray(snap.deletedAlarms) ? snap.deletedAlarms : []);
