@@ -1143,7 +1143,8 @@ export type TrTextKey =
   | "tr_a11y_Clear"
   | "tr_a11y_ShowPassword"
   | "tr_a11y_PreviousMonth"
-  | "tr_a11y_NextMonth";
+  | "tr_a11y_NextMonth"
+  | "tr_a11y_DeviceOptions";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2313,6 +2314,7 @@ export interface TR {
   readonly tr_a11y_ShowPassword: string;
   readonly tr_a11y_PreviousMonth: string;
   readonly tr_a11y_NextMonth: string;
+  readonly tr_a11y_DeviceOptions: string;
 }
 
 /** The text catalogue. */

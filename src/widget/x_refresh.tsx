@@ -138,6 +138,8 @@ export interface SmartRefresherProps {
   onLoading?: () => void;
   children: ReactNode;
   style?: CSSProperties;
+  /** Gets the scrolling element, for a virtual list inside. */
+  scrollRef?: (node: HTMLDivElement | null) => void;
 }
 
 /** A scrolling list that reloads when pulled down and loads more at its end; touch and mouse alike. */
@@ -151,6 +153,7 @@ export function SmartRefresher({
   onLoading,
   children,
   style,
+  scrollRef,
 }: SmartRefresherProps) {
   useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
@@ -279,7 +282,10 @@ export function SmartRefresher({
   return (
     <div style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }} data-testid="smart-refresher">
       <div
-        ref={scroller}
+        ref={(node) => {
+          scroller.current = node;
+          scrollRef?.(node);
+        }}
         className="x-no-scrollbar"
         style={{
           height: '100%',

@@ -62,7 +62,7 @@ const deviceId = req('deviceId');
  */
 const routeSpecs: RouteSpec[] = [
   { name: 'splash', page: 'SplashPage', load: () => import('@/pages/login/splash_page'), next: ['login'] },
-  { name: 'home', page: 'HomePage', next: ['preview'] },
+  { name: 'home', page: 'HomePage', next: ['preview'], load: () => import('@/pages/home/home_page') },
   { name: 'feedback', page: 'FeedbackPage' },
   { name: 'login', page: 'LoginPage', next: ['home'] },
   { name: 'register', page: 'RegisterPage' },

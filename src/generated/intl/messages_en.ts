@@ -1155,6 +1155,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_ShowPassword": "Show password",
       "tr_a11y_PreviousMonth": "Previous month",
       "tr_a11y_NextMonth": "Next month",
+      "tr_a11y_DeviceOptions": "Device options",
     };
   }
 }

@@ -1155,6 +1155,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_ShowPassword": "显示密码",
       "tr_a11y_PreviousMonth": "上个月",
       "tr_a11y_NextMonth": "下个月",
+      "tr_a11y_DeviceOptions": "设备选项",
     };
   }
 }

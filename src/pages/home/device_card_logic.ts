@@ -1,0 +1,52 @@
+import { DeviceSubscribe, pushLabelOf } from '@/config/device_config/device_subscribe';
+import type { Device } from '@/pages/home/model/device';
+import { IdentificationUtils } from '@/utils/identification_utils';
+import { OziMatch } from '@/utils/ozi_match';
+
+/** The card's title: the nickname, or the masked uuid when it has none. */
+export function cardTitle(device: Pick<Device, 'uuid' | 'nickname'>): string {
+  return device.nickname ? device.nickname : IdentificationUtils.convertDeviceUuid(device.uuid);
+}
+
+export type CardButton = 'bell' | 'alarmMessage' | 'record' | 'deviceSet';
+
+/** The option buttons a card offers, in their order, by the device's rights. */
+export function cardButtons(device: Device): CardButton[] {
+  const out: CardButton[] = [];
+  if (device.enablePush) out.push('bell', 'alarmMessage');
+  if (device.enableLocalStory || device.enableCloudRecord) out.push('record');
+  out.push('deviceSet');
+  return out;
+}
+
+/** Every card control works only for a uuid of a supported kind. */
+export function isSupportedDevice(device: Pick<Device, 'uuid'>): boolean {
+  return OziMatch.isOziDeviceUuid(device.uuid);
+}
+
+/** The bell of one card: shows push as on until asked; changes only when the SDK agrees. */
+export class CardBell {
+  on = true;
+
+  constructor(
+    private readonly device: Device,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Asks the SDK when the device may have push at all; a failed query shows push as off. */
+  async refresh(): Promise<void> {
+    if (!this.device.enablePush) return;
+    const on = await DeviceSubscribe.getState(this.device.uuid);
+    this.on = on;
+    this.changed();
+  }
+
+  async toggle(): Promise<void> {
+    const ok = this.on
+      ? await DeviceSubscribe.unsubscribe(this.device.uuid)
+      : await DeviceSubscribe.subscribe(this.device.uuid, pushLabelOf(this.device));
+    if (!ok) return;
+    this.on = !this.on;
+    this.changed();
+  }
+}

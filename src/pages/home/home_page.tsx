@@ -1,0 +1,177 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { AccountInfo } from '@/api/account_info';
+import { useNavigator } from '@/config/router/navigator';
+import type { PageProps } from '@/config/router/page_chunk';
+import { sp, unitFor, w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
+import { fontSize } from '@/config/themes/tokens';
+import { Assets } from '@/generated/assets.gen';
+import { TR } from '@/generated/l10n';
+import { onAppLifecycle } from '@/platform/lifecycle';
+import { useNotifier } from '@/utils/change_notifier';
+import { SmartRefresher } from '@/widget/x_refresh';
+import { DeviceItem } from './device_item';
+import { showHomeAccountPanel } from './home_account_page';
+import { HomeController } from './home_controller';
+import { pageHomeUi, unavailableInvitations } from './home_ui';
+import './home_page.css';
+
+const kFirstInstallDelayMs = 2500;
+const headerTop = 40;
+const headerHeight = 50;
+
+/** A card's height in design units, for the list's first guess before it is measured. */
+const estimatedCardUnits = 10 + 20 + 34 + ((375 - 30 - 20) * 59) / 105;
+
+function DeviceList({ controller }: { controller: HomeController }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = controller.snList;
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardUnits * unitFor(window.innerWidth),
+    getItemKey: (i) => list[i].uuid,
+    overscan: 3,
+  });
+  return (
+    <SmartRefresher
+      controller={controller.refreshController}
+      onRefresh={() => void controller.getDeviceList()}
+      scrollRef={setScroller}
+    >
+      <div data-testid="device-list" style={{ position: 'relative', height: virtualizer.getTotalSize() + 15 }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            <DeviceItem device={list[item.index]} />
+          </div>
+        ))}
+      </div>
+    </SmartRefresher>
+  );
+}
+
+function EmptyDevices({ controller }: { controller: HomeController }) {
+  const context = useNavigator();
+  const theme = useNotifier(AppTheme.appTheme);
+  const add = () => void context.pushNamed('addDevice');
+  return (
+    <SmartRefresher controller={controller.refreshController} onRefresh={() => void controller.getDeviceList()}>
+      <div
+        data-testid="home-empty"
+        style={{
+          height: `calc(100dvh - 56px - ${w(headerHeight)})`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(10),
+        }}
+      >
+        <button type="button" onClick={add} style={{ padding: 0, border: 'none', background: 'none' }}>
+          <img src={Assets.images.icHomeAddDevice.url} alt="" style={{ width: w(125), height: w(125) }} />
+        </button>
+        <button
+          type="button"
+          onClick={add}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: theme.textColor_666666.css,
+            fontSize: sp(fontSize.title),
+          }}
+        >
+          {TR.current.tr_AddDevice}
+        </button>
+      </div>
+    </SmartRefresher>
+  );
+}
+
+function HomeBody({ controller }: { controller: HomeController }) {
+  useNotifier(controller);
+  return controller.emptyDevices ? <EmptyDevices controller={controller} /> : <DeviceList controller={controller} />;
+}
+
+/** The signed-in person's cameras, with the account panel behind the header. */
+export function HomePage(_props: PageProps) {
+  const context = useNavigator();
+  const theme = useNotifier(AppTheme.appTheme);
+  const [controller, setController] = useState<HomeController | null>(null);
+  const panelOpen = useRef(false);
+
+  useEffect(() => {
+    const c = new HomeController(pageHomeUi(context), unavailableInvitations);
+    setController(c);
+    void c.getDeviceList();
+    const offLifecycle = onAppLifecycle((state) => {
+      if (state === 'paused') {
+        console.debug('HomePage App paused');
+        c.logoutAll();
+      } else console.debug(`HomePage App ${state}`);
+    });
+    return () => {
+      offLifecycle();
+      c.dispose();
+    };
+  }, [context]);
+
+  useEffect(() => {
+    if (!AccountInfo.instance.firstInstall) return;
+    const timer = setTimeout(() => {
+      if (context.location !== '/home' || panelOpen.current) return;
+      void showHomeAccountPanel(context);
+      AccountInfo.instance.hasInstall();
+    }, kFirstInstallDelayMs);
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  const openPanel = () => {
+    panelOpen.current = true;
+    void showHomeAccountPanel(context).then(() => {
+      panelOpen.current = false;
+    });
+  };
+
+  return (
+    <div
+      data-testid="home-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(${Colors.key.css}, ${Colors.keyPressed.css} 160px, ${theme.backgroundColor_F7F7F9.css} 160px)`,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="home-header"
+        aria-label={TR.current.tr_Mine}
+        onClick={openPanel}
+        style={{
+          flex: 'none',
+          marginTop: `${headerTop}px`,
+          height: w(headerHeight),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          background: 'none',
+          color: Colors.white.css,
+          fontSize: sp(19),
+          fontWeight: 500,
+        }}
+      >
+        {TR.current.tr_AppName}
+      </button>
+      <div style={{ flex: 1, minHeight: 0 }}>{controller && <HomeBody controller={controller} />}</div>
+    </div>
+  );
+}
