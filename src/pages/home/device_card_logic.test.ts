@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { shareWith } from '@/config/device_config/device_test_fixture';
+import { Device } from './model/device';
+import { cardButtons, cardTitle, isSupportedDevice } from './device_card_logic';
+
+describe('device card', () => {
+  it.each([
+    ['a nickname', { uuid: 'a1b2c3d4e5f6a7b8c9d0', nickname: 'Door' }, 'Door'],
+    ['no nickname, 20 characters', { uuid: 'a1b2c3d4e5f6a7b8c9d0', nickname: '' }, 'a1b2c3d4e5f6****c9d0'],
+    ['no nickname, 15 characters', { uuid: 'a1b2c3d4e5f6a7b', nickname: null }, 'a1b2c3d4e5f6a7b'],
+  ])('title with %s', (_name, device, title) => {
+    expect(cardTitle(device)).toBe(title);
+  });
+
+  it.each([
+    ['an own device', new Device({ uuid: 'A' }), ['bell', 'alarmMessage', 'record', 'deviceSet']],
+    ['a share without push', shareWith('S', ['DP_LocalStorage']), ['record', 'deviceSet']],
+    [
+      'a share with cloud video only',
+      shareWith('S', ['DP_ViewCloudVideo', 'DP_AlarmPush']),
+      ['bell', 'alarmMessage', 'record', 'deviceSet'],
+    ],
+    ['a share without storage or cloud', shareWith('S', ['DP_AlarmPush']), ['bell', 'alarmMessage', 'deviceSet']],
+    ['a share with no rights', shareWith('S', []), ['deviceSet']],
+  ])('buttons of %s', (_name, device, buttons) => {
+    expect(cardButtons(device)).toEqual(buttons);
+  });
+
+  it.each([
+    ['a1b2c3d4e5f60001', true],
+    ['A1B2C3D4E5F60001', true],
+    ['abcdefghij0123456789', true],
+    ['a1b2c3d4e5f6000', false],
+    ['a1b2-c3d4e5f60001', false],
+  ])('uuid %s is supported: %s', (uuid, ok) => {
+    expect(isSupportedDevice({ uuid })).toBe(ok);
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
+import { shareWith } from '@/config/device_config/device_test_fixture';
+import { AppNavigator } from '@/config/router/navigator';
+import { RouterView } from '@/config/router/router_view';
+import { TR } from '@/generated/l10n';
+import { loadingController } from '@/widget/x_loading';
+import { XAnimatedContainer } from '@/widget/x_button';
+import { DeviceItem } from './device_item';
+import { HomeAccountPage } from './home_account_page';
+import { HomeAccountController } from './home_account_controller';
+import { Device } from './model/device';
+
+const online = new Device({ uuid: 'a1b2c3d4e5f60001', nickname: 'Front door', state: 1 });
+const offline = new Device({ uuid: 'a1b2c3d4e5f60004', nickname: '', state: 0 });
+
+function renderOn(build: (nav: AppNavigator) => React.ReactNode) {
+  TR.load('en');
+  const nav: AppNavigator = new AppNavigator(
+    [
+      { path: '/', name: null, build: () => <div>{build(nav)}</div> },
+      ...['preview', 'alarmMessage', 'record', 'deviceSet', 'appPermissions', 'aboutApp', 'album', 'feedback'].map(
+        (name) => ({ path: `/${name}`, name, build: () => <div data-testid="pushed" /> }),
+      ),
+    ],
+    null,
+    '/',
+  );
+  render(<RouterView nav={nav} />);
+  return nav;
+}
+
+const pushed = (nav: AppNavigator) => nav.entries.filter((e) => e.kind === 'page').map((e) => e.state.location);
+const toast = () => loadingController.state?.text ?? null;
+
+/** An animated tap box runs its action after its animation; the guard wants a second between taps. */
+function tapBox(el: HTMLElement) {
+  fireEvent.click(el.closest('button')!);
+  act(() => void vi.advanceTimersByTime(1100));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  XAnimatedContainer.guard.lastTapTime = null;
+});
+afterEach(async () => {
+  await act(async () => void loadingController.dismiss());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a device card', () => {
+  it('online: the play icon and the picture open the live view with the device', () => {
+    const nav = renderOn(() => <DeviceItem device={online} />);
+    expect(screen.getByTestId('device-title').textContent).toBe('Front door');
+    fireEvent.click(screen.getByTestId('device-play'));
+    expect(pushed(nav)).toEqual(['/', '/preview']);
+    expect(nav.topPage.state.extra).toBe(online);
+  });
+
+  it('offline: no play icon, the picture does nothing, the cover opens the help dialog', () => {
+    const nav = renderOn(() => <DeviceItem device={offline} />);
+    expect(screen.getByTestId('device-title').textContent).toBe('a1b2c3d4****0004');
+    expect(screen.queryByTestId('device-play')).toBeNull();
+    fireEvent.click(screen.getByTestId('device-picture'));
+    expect(pushed(nav)).toEqual(['/']);
+    fireEvent.click(screen.getByTestId('device-offline'));
+    const dialog = screen.getByTestId('x-dialog');
+    expect(within(dialog).getByText(TR.current.tr_DeviceOfflineTipsTitle)).toBeTruthy();
+    expect(within(dialog).getByText(TR.current.tr_Know)).toBeTruthy();
+  });
+
+  it('an unsupported uuid: every control only says so', () => {
+    const odd = new Device({ uuid: 'not-a-serial', state: 0 });
+    const nav = renderOn(() => <DeviceItem device={odd} />);
+    fireEvent.click(screen.getByTestId('device-offline'));
+    expect(toast()).toBe('Not currently supported!');
+    expect(screen.queryByTestId('x-dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('device-options'));
+    expect(screen.queryByTestId('device-overlay')).toBeNull();
+    expect(pushed(nav)).toEqual(['/']);
+  });
+
+  it('the overlay asks the bell state, switches push off, and its buttons follow the rights', async () => {
+    const getState = vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(true);
+    const unsubscribe = vi.spyOn(DeviceSubscribe, 'unsubscribe').mockResolvedValue(true);
+    const share = shareWith('f9e8d7c6b5a40005', ['DP_AlarmPush'], { state: 1 });
+    renderOn(() => <DeviceItem device={share} />);
+    await act(async () => void fireEvent.click(screen.getByTestId('device-options')));
+    expect(getState).toHaveBeenCalledWith(share.uuid);
+    expect(screen.queryByTestId('device-record')).toBeNull();
+    expect(screen.getByTestId('device-bell').dataset.on).toBe('true');
+    await act(async () => tapBox(screen.getByTestId('device-bell')));
+    expect(unsubscribe).toHaveBeenCalledWith(share.uuid);
+    expect(screen.getByTestId('device-bell').dataset.on).toBe('false');
+    expect(screen.getByTestId('device-bell').getAttribute('src')).toContain('ic_home_no_notice');
+    expect(screen.getByTestId('device-overlay')).toBeTruthy();
+  });
+
+  it('a refused switch leaves the bell as it was', async () => {
+    vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(false);
+    vi.spyOn(DeviceSubscribe, 'subscribe').mockResolvedValue(false);
+    renderOn(() => <DeviceItem device={online} />);
+    await act(async () => void fireEvent.click(screen.getByTestId('device-options')));
+    expect(screen.getByTestId('device-bell').dataset.on).toBe('false');
+    await act(async () => tapBox(screen.getByTestId('device-bell')));
+    expect(screen.getByTestId('device-bell').dataset.on).toBe('false');
+  });
+
+  it.each([
+    ['alarmMessage', '/alarmMessage'],
+    ['record', '/record'],
+    ['deviceSet', '/deviceSet'],
+  ])('the %s button opens its page with the device and closes the overlay', async (button, location) => {
+    vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(true);
+    const nav = renderOn(() => <DeviceItem device={online} />);
+    await act(async () => void fireEvent.click(screen.getByTestId('device-options')));
+    act(() => tapBox(screen.getByTestId(`device-${button}`)));
+    expect(pushed(nav)).toEqual(['/', location]);
+    expect(nav.topPage.state.extra).toBe(online);
+    expect(screen.queryByTestId('device-overlay')).toBeNull();
+  });
+});
+
+describe('the account panel', () => {
+  const animation = { status: 'completed', durationMs: 500, curve: 'ease' } as const;
+
+  it('shows the name when the profile arrives, masked when it is only a user name', async () => {
+    let arrive!: () => void;
+    const user = { nickname: null as string | null, username: 'someone@example.com' };
+    vi.spyOn(HomeAccountController.prototype, 'getUserInfo').mockImplementation(function (this: HomeAccountController) {
+      arrive = () => {
+        this.user = user;
+        this.notifyListeners();
+      };
+      return Promise.resolve();
+    });
+    renderOn((nav) => <HomeAccountPage context={nav} animation={animation} handle={{ pop: () => {} }} />);
+    expect(screen.getByTestId('mine-name').textContent).toBe('');
+    act(() => arrive());
+    expect(screen.getByTestId('mine-name').textContent).toBe('som************.com');
+  });
+
+  it('App Permissions opens at once; About 400 ms after the panel starts to close', () => {
+    vi.spyOn(HomeAccountController.prototype, 'getUserInfo').mockResolvedValue();
+    const pop = vi.fn();
+    const nav = renderOn((n) => <HomeAccountPage context={n} animation={animation} handle={{ pop }} />);
+    fireEvent.click(screen.getByText('App Permissions'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pushed(nav)).toEqual(['/', '/appPermissions']);
+    fireEvent.click(screen.getAllByText('About')[0]);
+    expect(pushed(nav)).toEqual(['/', '/appPermissions']);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(pushed(nav)).toEqual(['/', '/appPermissions', '/aboutApp']);
+  });
+});
