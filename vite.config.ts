@@ -19,6 +19,11 @@ export default defineConfig({
     // In development the simulated world answers everything that is not the app itself.
     proxy: {
       '/world': { target: `http://localhost:${worldPort}`, ws: true },
+      // The console and share services, and the settings the world hands the app.
+      '/app-settings.json': `http://localhost:${worldPort}`,
+      '/wend': `http://localhost:${worldPort}`,
+      '/console': `http://localhost:${worldPort}`,
+      '^/\\w+/v3/': `http://localhost:${worldPort}`,
     },
   },
 });

@@ -26,6 +26,7 @@ describe('the committed catalogue', () => {
       'tr_XRefresh_Footer_canLoadingText',
       'tr_PageLoadFailed',
       'tr_Retry',
+      'tr_ReplyUnreadable',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

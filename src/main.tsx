@@ -4,6 +4,7 @@ import { MyApp } from './app';
 import './app.css';
 import { setPolicyAgreed } from '@/config/init';
 import { initialLocationFor, prefetchLocation } from '@/config/router/app_router';
+import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/generated/l10n';
 import { startRoute } from '@/platform/lifecycle';
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   const texts = Localizations.start();
   texts.catch(() => {});
   await initMessenger();
+  await initServiceSettings();
   await SPUtils.init();
   await PathUtils.instance.init();
   setPolicyAgreed(SPUtils.preferences.getBool('hasAgreePolicy') ?? false);

@@ -37,6 +37,7 @@ export interface AccountSeed {
   account: string;
   password: string;
   nickname: string;
+  /** The id of the account's app on the open platform; "" for an account that has created none. */
   appId: string;
   appSecret: string;
 }
@@ -66,6 +67,13 @@ export interface WorldSettings {
   phoneRules: { country: string; remark: string; head: string; rule: string }[];
   defaultCountryNo: string;
   regionUrls: { countryNo: string; amsUrl: string; capsUrl: string }[];
+  /** A console sign-in (its session cookie) lasts this long. */
+  consoleSessionTtlMs: number;
+  /** Wrong passwords in a row before the console locks the account, and for how long. */
+  loginTries: number;
+  loginLockMs: number;
+  /** The app key the share service accepts (the app's own setting must match). */
+  shareAppKey: string;
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -211,6 +219,10 @@ export const defaultSettings: WorldSettings = {
     { country: 'United States', remark: 'US', head: '1', rule: '^[2-9][0-9]{9}$' },
   ],
   defaultCountryNo: '86',
+  consoleSessionTtlMs: 7 * 86_400_000,
+  loginTries: 5,
+  loginLockMs: 10 * 60_000,
+  shareAppKey: '7b3e94d1c60a2f58e9b17d43a5c0f296',
   regionUrls: [
     { countryNo: '86', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
     { countryNo: '44', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },

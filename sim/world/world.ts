@@ -14,6 +14,8 @@ import { installCameras } from './services/cameras';
 import { installRecords } from './services/records';
 import { installAlarms } from './services/alarms';
 import { installFeedback } from './services/feedback';
+import { installConsole } from './services/console';
+import { installShareService } from './services/share_service';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
@@ -72,6 +74,8 @@ const services: ServiceInstaller[] = [
   installCameras,
   installRecords,
   installAlarms,
+  installConsole,
+  installShareService,
   (core) => void installFeedback(core.routes),
 ];
 

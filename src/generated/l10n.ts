@@ -1144,7 +1144,8 @@ export type TrTextKey =
   | "tr_a11y_ShowPassword"
   | "tr_a11y_PreviousMonth"
   | "tr_a11y_NextMonth"
-  | "tr_a11y_DeviceOptions";
+  | "tr_a11y_DeviceOptions"
+  | "tr_ReplyUnreadable";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2315,6 +2316,7 @@ export interface TR {
   readonly tr_a11y_PreviousMonth: string;
   readonly tr_a11y_NextMonth: string;
   readonly tr_a11y_DeviceOptions: string;
+  readonly tr_ReplyUnreadable: string;
 }
 
 /** The text catalogue. */

@@ -15,6 +15,8 @@ export interface FileEntry {
 export interface FileSystem {
   /** The app's folder on external storage, or null when the platform reports none. */
   externalStorageDirectory(): Promise<string | null>;
+  /** The app's private data folder (not readable by other apps), or null when the platform reports none. */
+  appPrivateDirectory(): Promise<string | null>;
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents. */
@@ -51,18 +53,28 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+function folderOf(directory: Directory): Promise<string | null> {
+  return Filesystem.getUri({ directory, path: '' })
+    .then((r) => {
+      const uri = r.uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+      return uri.length > 0 ? (uri.startsWith('/') ? uri : '/' + uri) : null;
+    })
+    .catch(() => null);
+}
+
 /** Capacitor's Filesystem plugin: native files on a phone, IndexedDB in the browser. */
 export class CapacitorFileSystem implements FileSystem {
   private external: Promise<string | null> | null = null;
+  private private_: Promise<string | null> | null = null;
 
   externalStorageDirectory(): Promise<string | null> {
-    this.external ??= Filesystem.getUri({ directory: Directory.External, path: '' })
-      .then((r) => {
-        const uri = r.uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-        return uri.length > 0 ? (uri.startsWith('/') ? uri : '/' + uri) : null;
-      })
-      .catch(() => null);
+    this.external ??= folderOf(Directory.External);
     return this.external;
+  }
+
+  appPrivateDirectory(): Promise<string | null> {
+    this.private_ ??= folderOf(Directory.Data);
+    return this.private_;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -10,6 +10,7 @@ export class NodeFileSystem implements FileSystem {
   constructor(
     readonly root: string,
     private readonly external: string | null = '/EXTERNAL',
+    private readonly privateDir: string | null = '/DATA',
   ) {}
 
   private host(path: string): string {
@@ -25,6 +26,12 @@ export class NodeFileSystem implements FileSystem {
     if (this.external === null) return null;
     await fsp.mkdir(this.host(this.external), { recursive: true });
     return this.external;
+  }
+
+  async appPrivateDirectory(): Promise<string | null> {
+    if (this.privateDir === null) return null;
+    await fsp.mkdir(this.host(this.privateDir), { recursive: true });
+    return this.privateDir;
   }
 
   async exists(path: string): Promise<boolean> {

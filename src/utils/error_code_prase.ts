@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { BusinessError } from '@/api/core/business_error';
+import { BusinessError, ReplyFormatError } from '@/api/core/business_error';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import { isSecretName, maskSecrets } from '@/utils/log_mask';
 
@@ -211,9 +211,11 @@ export function resetErrorTablesForTest(): void {
   _mainErrorCodeMap = null;
 }
 
-// Socket-level failures where no connection to the server could be made.
+// Socket-level failures where no connection to the server could be made, and a service that
+// stays silent past the client's time-out: the network sentence says more than "Unknown Error".
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',
+  'ETIMEDOUT',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -314,6 +316,7 @@ function sentence(tr: TR, error: unknown): string {
     if (code === '404') return tr.tr_Login404(msg);
     return businessErrorText(code) ?? msg;
   }
+  if (error instanceof ReplyFormatError) return tr.tr_ReplyUnreadable;
   if (integer !== null) return errorCodeText(integer) ?? `${tr.tr_ErrorCode}:${integer}`;
   if (typeof error === 'string') return error;
   // Raw texts of other failures may hold request addresses with signatures: the screen gets the

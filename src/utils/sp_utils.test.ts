@@ -39,7 +39,7 @@ describe('preferences', () => {
     expect(again.getString('hasAgreePolicy')).toBeNull();
   });
 
-  it.each(['token', 'kLoginPassword', 'kAppInfo', 'localAccounts', 'SP_Wifi_Name_PrefixHome-5G'])(
+  it.each(['token', 'kLoginUsername', 'kLoginPassword', 'kAppInfo', 'localAccounts', 'SP_Wifi_Name_PrefixHome-5G'])(
     'stores %s only enciphered, never in the plain store',
     async (key) => {
       const { prefs, plain, secret } = await openFresh();

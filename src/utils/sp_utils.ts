@@ -2,7 +2,13 @@ import { preferencesBackend, type KeyValueBackend } from '@/platform/preferences
 import { defaultProtectedStore, type ProtectedStore } from '@/platform/protected_store';
 
 /** Keys whose values hold a password, the access token or the sign-in information. */
-export const protectedKeys: ReadonlySet<string> = new Set(['localAccounts', 'token', 'kAppInfo', 'kLoginPassword']);
+export const protectedKeys: ReadonlySet<string> = new Set([
+  'localAccounts',
+  'token',
+  'kAppInfo',
+  'kLoginUsername',
+  'kLoginPassword',
+]);
 export const wifiPasswordKeyPrefix = 'SP_Wifi_Name_Prefix';
 
 export function isProtectedKey(key: string): boolean {

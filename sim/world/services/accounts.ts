@@ -23,6 +23,22 @@ const kMaxPendingCodes = 1_000;
 const nameParam = (v: unknown, what: string) => textParam(v, what, kMaxName);
 const passwordParam = (v: unknown) => textParam(v, 'password', kMaxPassword);
 
+/** Deletes an account with its devices' bindings, shares, subscriptions and sign-ins. */
+export function removeAccount(state: WorldState, acc: AccountRec): void {
+  state.accounts = state.accounts.filter((a) => a !== acc);
+  for (const d of state.devices) {
+    if (d.ownerId === acc.userId) {
+      d.ownerId = null;
+      d.bound = false;
+    }
+  }
+  state.shares = state.shares.filter((s) => s.ownerId !== acc.userId && s.toUserId !== acc.userId);
+  state.subscriptions = state.subscriptions.filter((s) => s.userId !== acc.userId);
+  for (const [id, s] of state.consoleSessions) if (s.userId === acc.userId) state.consoleSessions.delete(id);
+  state.closeCloudSessions(acc.userId);
+  state.save();
+}
+
 function sendCode(state: WorldState, purpose: string, target: string): void {
   const key = `${purpose}:${target}`;
   state.pendingCodes.delete(key);
@@ -74,7 +90,7 @@ export function installAccounts(core: WorldCore): void {
   core.accountOf = (token) => state.accountOfToken(token);
   // The SDK keeps the tokens and signs its later calls with the access token.
   reg('login', async (p) => {
-    const acc = state.accounts.find((a) => a.appId === p.appId && a.appSecret === p.appSecret);
+    const acc = state.accounts.find((a) => a.appId !== '' && a.appId === p.appId && a.appSecret === p.appSecret);
     if (!acc || !acc.activated) return fail(WorldCode.loginFailed);
     return ok({
       userId: acc.userId,
@@ -186,17 +202,7 @@ export function installAccounts(core: WorldCore): void {
       return fail(WorldCode.cancellationNeedsCode);
     }
     takeCode(state, 'cancel', acc.userId, code);
-    state.accounts = state.accounts.filter((a) => a !== acc);
-    for (const d of state.devices) {
-      if (d.ownerId === acc.userId) {
-        d.ownerId = null;
-        d.bound = false;
-      }
-    }
-    state.shares = state.shares.filter((s) => s.ownerId !== acc.userId && s.toUserId !== acc.userId);
-    state.subscriptions = state.subscriptions.filter((s) => s.userId !== acc.userId);
-    state.closeCloudSessions(acc.userId);
-    state.save();
+    removeAccount(state, acc);
     return ok();
   });
   reg('areaCodes', () =>

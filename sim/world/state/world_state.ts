@@ -8,6 +8,7 @@ import { defaultConfigs } from './configs';
 import { stableHex } from './random';
 import { initialPtz, type PtzState } from './ptz';
 import { hashPassword } from './session';
+import { ConsoleKeys, generateConsoleKeys, type ConsoleKeyPem } from './console_keys';
 
 export interface AccountRec {
   userId: string;
@@ -82,6 +83,13 @@ interface Snapshot {
   shareKeys: [string, { payload: string; expireAt: number }][];
   cloudSessions?: [string, CloudSession][];
   counter: number;
+  consoleKeys?: ConsoleKeyPem;
+}
+
+/** A console sign-in: the session cookie's value maps to it. */
+export interface ConsoleSession {
+  userId: string;
+  expiresAt: number;
 }
 
 /** A cloud sign-in of one SDK: its access token is the key; the real access token goes to web services. */
@@ -104,6 +112,16 @@ export class WorldState {
   mailResets = new Map<string, { openedAt: number; ticket: string }>();
   /** Cloud sign-ins by access token; the SDK holding the token acts for the account. */
   cloudSessions = new Map<string, CloudSession>();
+  /** The console's RSA pair, made at the first start (and kept in the snapshot when there is one). */
+  consoleKeys!: ConsoleKeys;
+  /** Console sign-ins by session cookie value. */
+  consoleSessions = new Map<string, ConsoleSession>();
+  /** Failed console sign-ins in a row and the lock, by user id. */
+  loginFailures = new Map<string, { count: number; lockedUntil: number }>();
+  /** Share request stamps already used, by user id; a stamp is good for one request. */
+  usedStamps = new Map<string, Set<string>>();
+  /** The latest requests of the console and share services, for tests (newest last). */
+  serviceRequests: { method: string; path: string; headers: Record<string, string | string[] | undefined> }[] = [];
   private counter = 0;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -112,6 +130,8 @@ export class WorldState {
     readonly clock: WorldClock = new WorldClock(settings.frozenTime),
   ) {
     if (!this.load()) this.seed();
+    this.consoleKeys ??= new ConsoleKeys(generateConsoleKeys());
+    if (this.settings.snapshotFile) this.save();
   }
 
   get now(): number {
@@ -206,6 +226,11 @@ export class WorldState {
     if (seedCam) dev.configs = defaultConfigs(seedCam, this.settings.seed);
   }
 
+  recordServiceRequest(req: { method: string; path: string; headers: Record<string, string | string[] | undefined> }) {
+    this.serviceRequests.push({ method: req.method, path: req.path, headers: { ...req.headers } });
+    if (this.serviceRequests.length > 50) this.serviceRequests.shift();
+  }
+
   accountByName(account: string): AccountRec | undefined {
     return this.accounts.find(
       (a) =>
@@ -286,6 +311,7 @@ export class WorldState {
       shareKeys: [...this.shareKeys],
       cloudSessions: [...this.cloudSessions],
       counter: this.counter,
+      consoleKeys: this.consoleKeys.pem,
     };
     mkdirSync(dirname(file), { recursive: true });
     // Written beside and moved over, so a crash mid-write leaves the last whole snapshot.
@@ -316,6 +342,14 @@ export class WorldState {
     this.shareKeys = new Map(Array.isArray(snap.shareKeys) ? snap.shareKeys : []);
     this.cloudSessions = new Map(Array.isArray(snap.cloudSessions) ? snap.cloudSessions : []);
     this.counter = typeof snap.counter === 'number' ? snap.counter : 0;
+    const keys = snap.consoleKeys;
+    if (keys && typeof keys.publicPem === 'string' && typeof keys.privatePem === 'string') {
+      try {
+        this.consoleKeys = new ConsoleKeys(keys);
+      } catch {
+        // An unreadable pair is replaced by a fresh one; apps get the new public key at start.
+      }
+    }
     return true;
   }
 }

@@ -252,16 +252,22 @@ export function initialLocationFor(startRoute: string): string {
 }
 
 let router: AppNavigator | null = null;
+let stopListening: (() => void) | null = null;
 
 export function goRouter(startRoute = '/'): AppNavigator {
   if (!router) {
-    router = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
+    const created = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
+    router = created;
+    // A sign-out runs the redirect again, which then shows "/login".
+    stopListening = AccountInfo.instance.onSignOut(() => created.refresh());
   }
   return router;
 }
 
 /** For tests: a fresh router. */
 export function resetGoRouter(): void {
+  stopListening?.();
+  stopListening = null;
   router?.dispose();
   router = null;
 }

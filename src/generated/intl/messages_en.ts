@@ -1156,6 +1156,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PreviousMonth": "Previous month",
       "tr_a11y_NextMonth": "Next month",
       "tr_a11y_DeviceOptions": "Device options",
+      "tr_ReplyUnreadable": "The service sent a reply the app cannot read",
     };
   }
 }

@@ -1156,6 +1156,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PreviousMonth": "上个月",
       "tr_a11y_NextMonth": "下个月",
       "tr_a11y_DeviceOptions": "设备选项",
+      "tr_ReplyUnreadable": "服务返回的内容无法读取",
     };
   }
 }
