@@ -1,4 +1,4 @@
-import { simulate, type Simulation } from './testing';
+import { simulate, startSdk, type Simulation } from './testing';
 import type { WorldSettings } from '../world/settings';
 import { worldStateOf, type WorldState } from '../world/state/world_state';
 import { MemoryKeyValueBackend } from '@/platform/preferences';
@@ -45,6 +45,9 @@ export async function accountWorld(settings: Partial<WorldSettings> = {}): Promi
     loadingController.dismiss();
   };
   await start();
+  await startSdk();
+  // Tests look at what the sign-in sends, not at the start-up's own calls.
+  sim.sdk.calls.length = 0;
   return {
     sim,
     state,

@@ -1,47 +1,47 @@
-/** What the account needs to know of one listed or cached device. */
+import { DeviceSubscribe, initDeviceSubscribe } from '@/config/device_config/device_subscribe';
+import { LocalDeviceCache } from '@/config/device_config/local_device_cache';
+import { homeSharedContext } from '@/pages/home/model/device';
+import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
+
+/** What sign-out needs to know of one listed device. */
 export interface AccountDevice {
   readonly uuid: string;
-  readonly nickname: string;
   /** 1 while the device is subscribed to alarm push. */
   readonly subScribeStatus: number;
 }
 
 /**
  * The device list's services that sign-in and sign-out call: the local device cache, the
- * function rights, push subscription and the home page's list. The device list installs its
- * own; until then they do nothing, so signing in and out works without a home page.
+ * function rights, push subscription and the home page's list. Tests replace some of them.
  */
 export interface AccountDeviceHooks {
   /** Reloads the cached device list from the preferences. */
   loadLocalDevices(): Promise<void> | void;
-  /** The cached devices of the signed-in user. */
-  cachedDevices(): readonly AccountDevice[];
-  /** The home page's device list, or null while no home page is built. */
-  homeDevices(): readonly AccountDevice[] | null;
   /** Loads the function rights of a user. */
   initFunctionRights(userId: string): Promise<void> | void;
-  /** Subscribes devices to alarm push; failures are the callee's to swallow. */
-  subscribeAll(devices: readonly AccountDevice[]): Promise<void>;
+  /** Renews alarm push of the user's cached subscribed devices; not awaited, failures swallowed. */
+  renewPush(userId: string): Promise<void>;
+  /** The home page's device list, or null while no home page is built. */
+  homeDevices(): readonly AccountDevice[] | null;
   /** Cancels alarm push of devices; failures are the callee's to swallow. */
   unsubscribeAll(uuids: readonly string[]): Promise<void>;
 }
 
-const none: AccountDeviceHooks = {
-  loadLocalDevices: () => {},
-  cachedDevices: () => [],
-  homeDevices: () => null,
-  initFunctionRights: () => {},
-  subscribeAll: async () => {},
-  unsubscribeAll: async () => {},
+const real: AccountDeviceHooks = {
+  loadLocalDevices: () => LocalDeviceCache.instance.init(),
+  initFunctionRights: (userId) => DeviceFunctionPermission.instance.init(userId),
+  renewPush: (userId) => initDeviceSubscribe(userId),
+  homeDevices: () => homeSharedContext()?.snList ?? null,
+  unsubscribeAll: (uuids) => DeviceSubscribe.unsubscribeAll(uuids),
 };
 
-let hooks: AccountDeviceHooks = none;
+let hooks: AccountDeviceHooks = real;
 
 export function accountDeviceHooks(): AccountDeviceHooks {
   return hooks;
 }
 
-/** Installs the device list's services (null: back to none). */
+/** Tests: replaces some of the services (null: back to the real ones). */
 export function setAccountDeviceHooks(next: Partial<AccountDeviceHooks> | null): void {
-  hooks = next === null ? none : { ...none, ...next };
+  hooks = next === null ? real : { ...real, ...next };
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '@sim/sdk/testing_account';
 import { defaultSettings } from '@sim/world/settings';
 import { SPUtils } from '@/utils/sp_utils';
-import { setAccountDeviceHooks, type AccountDevice } from './account_device_hooks';
+import { setAccountDeviceHooks } from './account_device_hooks';
 import { AccountInfo, kSignInKeys, SignInBusyError } from './account_info';
 import { centerAPI } from './center_api';
 import { setServiceSettings } from './core/service_settings';
@@ -28,15 +28,10 @@ const calls = () => w.sim.sdk.calls.map((c) => `${c.host}.${c.method}`);
 describe('the road of one sign-in', () => {
   it('signs in on the console and in the SDK, then loads rights, user, alarms, cache and push', async () => {
     const road: string[] = [];
-    const cached: AccountDevice[] = [
-      { uuid: 'a1b2c3d4e5f60001', nickname: 'Front door', subScribeStatus: 1 },
-      { uuid: 'a1b2c3d4e5f60002', nickname: 'Garage', subScribeStatus: 0 },
-    ];
     setAccountDeviceHooks({
       initFunctionRights: (id) => void road.push(`rights ${id}`),
       loadLocalDevices: () => void road.push('cache'),
-      cachedDevices: () => cached,
-      subscribeAll: async (devices) => void road.push(`push ${devices.map((d) => d.uuid).join(',')}`),
+      renewPush: async (id) => void road.push(`push ${id}`),
     });
 
     expect(await account().industryLogin(demo.account, demo.password)).toBe(true);
@@ -47,7 +42,7 @@ describe('the road of one sign-in', () => {
     expect(account().appId).toBe(demo.appId);
     expect(account().appInfo.secret).toBe(demo.appSecret);
     expect(account().user.username).toBe(demo.nickname);
-    expect(road).toEqual([`rights ${me.userId}`, 'cache', 'push a1b2c3d4e5f60001']);
+    expect(road).toEqual([`rights ${me.userId}`, 'cache', `push ${me.userId}`]);
     // The SDK hears the industry parameters before the sign-in, then the token and alarm requests.
     const sdk = calls().filter((c) => !c.startsWith('KeldraUtilApiHost'));
     expect(sdk).toEqual([
@@ -198,8 +193,8 @@ describe('after the sign-in', () => {
     const unsubscribed: string[][] = [];
     setAccountDeviceHooks({
       homeDevices: () => [
-        { uuid: 'a1', nickname: '', subScribeStatus: 1 },
-        { uuid: 'a2', nickname: '', subScribeStatus: 0 },
+        { uuid: 'a1', subScribeStatus: 1 },
+        { uuid: 'a2', subScribeStatus: 0 },
       ],
       unsubscribeAll: async (uuids) => void unsubscribed.push([...uuids]),
     });

@@ -227,10 +227,11 @@ export class AccountInfo {
     return OziApi.klAlarmMessage.klAlarmInit(new AlarmMessageInitModel(language));
   }
 
+  /** Renews push for the cached devices of this account whose push was on; not awaited. */
   _initDeviceSubscribe(): void {
-    const hooks = accountDeviceHooks();
-    const subscribed = hooks.cachedDevices().filter((d) => d.subScribeStatus === 1);
-    if (subscribed.length > 0) void hooks.subscribeAll(subscribed).catch(() => {});
+    void accountDeviceHooks()
+      .renewPush(this.userId)
+      .catch(() => {});
   }
 
   async logout(): Promise<void> {

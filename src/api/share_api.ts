@@ -1,14 +1,11 @@
 import type { AxiosInstance } from 'axios';
+import { SharedDevice } from '@/pages/home/model/device';
+import { SharedUser } from '@/pages/share/model/shared_user';
 import { joinUrl } from './center_api';
 import { HttpConfig } from './core/http_config';
 import { requireObject } from './model/user_info_model';
 import type { JsonObject } from './core/reply_envelope';
 import { serviceSettings } from './core/service_settings';
-
-/** Reads one element of a share list into the caller's record (`SharedDevice.fromJson`, `SharedUser.fromJson`). */
-export type ShareRecordReader<T> = (json: JsonObject) => T;
-
-const asObject: ShareRecordReader<JsonObject> = (json) => json;
 
 /**
  * The share service: every request is signed in its path ("op/v3/<stamp>/<signature>.rs")
@@ -17,13 +14,10 @@ const asObject: ShareRecordReader<JsonObject> = (json) => json;
  * (`UtilAPI.klEncryptServerKey`) for every call.
  */
 export interface ShareAPI {
-  mySharedList<T = JsonObject>(
-    stamp: string,
-    sign: string,
-    shareUuid: string,
-    read?: ShareRecordReader<T>,
-  ): Promise<T[]>;
-  mySharedToMeList<T = JsonObject>(stamp: string, sign: string, read?: ShareRecordReader<T>): Promise<T[]>;
+  /** The shares the user made ("" for all of them, else of that device). */
+  mySharedList(stamp: string, sign: string, shareUuid: string): Promise<SharedDevice[]>;
+  /** The devices others shared with the user; the request has no body. */
+  mySharedToMeList(stamp: string, sign: string): Promise<SharedDevice[]>;
   addShare(
     stamp: string,
     sign: string,
@@ -40,7 +34,7 @@ export interface ShareAPI {
     powers: string,
     permissions: string,
   ): Promise<unknown>;
-  searchUser<T = JsonObject>(stamp: string, sign: string, search: string, read?: ShareRecordReader<T>): Promise<T[]>;
+  searchUser(stamp: string, sign: string, search: string): Promise<SharedUser[]>;
   changeSharePermission(stamp: string, sign: string, shareId: string, permissions: string): Promise<unknown>;
   cancelShare(stamp: string, sign: string, devId: string): Promise<unknown>;
   acceptSharedDevice(stamp: string, sign: string, devId: string): Promise<unknown>;
@@ -69,26 +63,18 @@ class _ShareAPI implements ShareAPI {
     return reply.data;
   }
 
-  private async list<T>(payload: Promise<unknown>, read: ShareRecordReader<T>, what: string): Promise<T[]> {
+  private async list<T>(payload: Promise<unknown>, read: (json: JsonObject) => T, what: string): Promise<T[]> {
     const list = await payload;
     if (!Array.isArray(list)) throw new TypeError(`The ${what} is not a list.`);
     return list.map((e) => read(requireObject(e, `An entry of the ${what}`)));
   }
 
-  mySharedList<T = JsonObject>(stamp: string, sign: string, shareUuid: string, read?: ShareRecordReader<T>) {
-    return this.list(
-      this.post('mdsharemylist', stamp, sign, { shareUuid }),
-      read ?? (asObject as ShareRecordReader<T>),
-      'list of shares',
-    );
+  mySharedList(stamp: string, sign: string, shareUuid: string) {
+    return this.list(this.post('mdsharemylist', stamp, sign, { shareUuid }), SharedDevice.fromJson, 'list of shares');
   }
 
-  mySharedToMeList<T = JsonObject>(stamp: string, sign: string, read?: ShareRecordReader<T>) {
-    return this.list(
-      this.post('mdsharelist', stamp, sign),
-      read ?? (asObject as ShareRecordReader<T>),
-      'list of shared devices',
-    );
+  mySharedToMeList(stamp: string, sign: string) {
+    return this.list(this.post('mdsharelist', stamp, sign), SharedDevice.fromJson, 'list of shared devices');
   }
 
   addShare(stamp: string, sign: string, shareUuid: string, acceptId: string, powers: string, permissions: string) {
@@ -106,12 +92,8 @@ class _ShareAPI implements ShareAPI {
     return this.post('deviceShare', stamp, sign, { shareUuid, acceptId, powers, permissions });
   }
 
-  searchUser<T = JsonObject>(stamp: string, sign: string, search: string, read?: ShareRecordReader<T>) {
-    return this.list(
-      this.post('usersearch', stamp, sign, { search }),
-      read ?? (asObject as ShareRecordReader<T>),
-      'user search',
-    );
+  searchUser(stamp: string, sign: string, search: string) {
+    return this.list(this.post('usersearch', stamp, sign, { search }), SharedUser.fromJson, 'user search');
   }
 
   changeSharePermission(stamp: string, sign: string, shareId: string, permissions: string) {

@@ -239,7 +239,11 @@ export function installConsole(core: WorldCore): void {
     const acc = signedIn(req);
     const body = jsonBody(req);
     ownApp(acc, body);
-    const code = unbindDevice(state, acc.userId, text(body, 'uuid'));
+    // Only the owner deletes here; a shared device is dropped through the share service.
+    const d = state.device(text(body, 'uuid'));
+    if (!d) throw new ServiceFailure(ServiceCode.deviceNotFound);
+    if (d.ownerId !== acc.userId) throw new ServiceFailure(ServiceCode.notOwner);
+    const code = unbindDevice(state, acc.userId, d.sn);
     if (code !== 0) deviceCode(code);
     return undefined;
   });
