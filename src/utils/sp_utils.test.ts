@@ -76,10 +76,13 @@ describe('preferences', () => {
     const plain = new MemoryKeyValueBackend();
     plain.data.set('localAccounts', JSON.stringify({ l: ['a@b.c:pw'] }));
     plain.data.set('kLoginUsername', JSON.stringify({ s: 'a@b.c' }));
+    plain.data.set('userId', JSON.stringify({ s: 'u1' }));
     const { prefs, secret } = await openFresh(plain);
     expect(prefs.getStringList('localAccounts')).toEqual(['a@b.c:pw']);
-    expect([...plain.data.keys()]).toEqual(['kLoginUsername']);
+    expect(prefs.getString('kLoginUsername')).toBe('a@b.c');
+    expect([...plain.data.keys()]).toEqual(['userId']);
     expect(secret.data.has('localAccounts')).toBe(true);
+    expect(secret.data.has('kLoginUsername')).toBe(true);
   });
 
   it('sees a write at once, before the save has finished', async () => {
