@@ -15,7 +15,6 @@ import { Wifi, WifiPlatform } from '@/device_sdk/wifi/wifi_platform';
 import { WIFIUtil } from '@/device_sdk/wifi/wifi_util';
 import { decryptDevInfo, requestKey, aesDecryptHex } from '../shared/cipher';
 import { connectInProcess } from '../world/link_in_process';
-import { kUnknownMethod } from '../world/rpc';
 import { defaultSettings } from '../world/settings';
 import { WorldCode } from '../world/state/errors';
 import { kDeveloperNotAuthenticated, kSdkNotInitialized } from './hosts/init_host';
@@ -31,6 +30,12 @@ async function started(opts: Parameters<typeof simulate>[0] = {}): Promise<Simul
   sim = await simulate(opts);
   await startSdk();
   return sim;
+}
+
+/** The app's sign-in: the industry parameters, then the cloud sign-in of the demo account. */
+async function signIn(): Promise<Record<string, unknown>> {
+  SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+  return AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
 }
 
 const util = () => UtilAPI.instance;
@@ -51,9 +56,9 @@ describe('start-up order', () => {
 
   it('refuses the cloud sign-in until the industry parameters are given', async () => {
     await started();
-    const signIn = () => AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
-    expect(await failureOf(signIn())).toBe(kDeveloperNotAuthenticated);
-    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+    expect(await failureOf(AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret))).toBe(
+      kDeveloperNotAuthenticated,
+    );
     expect(await signIn()).toMatchObject({ userId: expect.any(String) });
   });
 
@@ -62,8 +67,7 @@ describe('start-up order', () => {
     const host = new KeldraAccountApiHost();
     const states = () => host.getDevState('a1b2c3d4e5f60001') as Promise<OriginResponse>;
     expect((await states()).code).toBe(WorldCode.notSignedIn);
-    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
-    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    await signIn();
     expect((await states()).code).toBe(0);
   });
 });
@@ -139,22 +143,61 @@ describe('network, cloud service and system hosts', () => {
     expect(await MobileSystemAPI.instance.klLocalePreferredLanguage()).toBe('zh-Hans-CN');
   });
 
-  it('relays capability queries to the device cloud', async () => {
-    await started();
-    sim.world.rpc.register('cloud.devsGetCapAbility', (params: { query: { snList: string[] } }) => ({
-      ret: 200,
-      capsList: params.query.snList.map((sn) => ({ sn })),
-    }));
-    expect(await CloudServiceAPI._instance.klDevsGetCapAbility('{"snList":["a1"]}')).toEqual({
-      ret: 200,
-      capsList: [{ sn: 'a1' }],
+  const capsQuery = (...sns: string[]) =>
+    JSON.stringify({
+      ver: 2,
+      appType: 'com.keldra.companion',
+      caps: ['keldrac.service'],
+      snList: sns.map((sn) => ({ sn, tp: 0 })),
     });
+
+  it("answers capability queries from each camera's plan in the world settings", async () => {
+    await started({ settings: { frozenTime: Date.UTC(2024, 2, 5) } });
+    await signIn();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // Own devices with and without cloud support and with an ended plan; a stranger's is left out.
+    const reply = await CloudServiceAPI._instance.klDevsGetCapAbility(
+      capsQuery('a1b2c3d4e5f60001', 'a1b2c3d4e5f60002', 'a1b2c3d4e5f60003', 'c0ffee0000000007'),
+    );
+    const day = 86_400;
+    const start = Date.UTC(2024, 2, 5) / 1000;
+    expect(reply).toEqual({
+      ret: 200,
+      capsList: [
+        {
+          sn: 'a1b2c3d4e5f60001',
+          mfrsOemId: 'OEM-KELDRA-01',
+          caps: {
+            'keldrac.service.support': true,
+            'keldrac.css.vid.enable': true,
+            'keldrac.service.normal': true,
+            'keldrac.css.vid.expirationtime': start + 30 * day,
+          },
+        },
+        {
+          sn: 'a1b2c3d4e5f60002',
+          mfrsOemId: '',
+          caps: expect.objectContaining({ 'keldrac.service.support': false, 'keldrac.css.vid.enable': false }),
+        },
+        {
+          sn: 'a1b2c3d4e5f60003',
+          mfrsOemId: 'OEM-KELDRA-01',
+          caps: expect.objectContaining({ 'keldrac.css.vid.expirationtime': start - 2 * day }),
+        },
+      ],
+    });
+    vi.restoreAllMocks();
   });
 
-  it('passes a refusal of the world on as the bare code', async () => {
+  it.each([
+    ['without a sign-in', false, capsQuery('a1b2c3d4e5f60001'), WorldCode.notSignedIn],
+    ['for a query of the wrong shape', true, '{"snList":"a1"}', WorldCode.invalidParameter],
+    ['for a query that is not JSON', true, '{', WorldCode.invalidParameter],
+  ])('refuses capability queries %s with the bare code', async (_what, signedIn, query, code) => {
     await started();
+    if (signedIn) await signIn();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await failureOf(CloudServiceAPI._instance.klDevsGetCapAbility('{}'))).toBe(kUnknownMethod);
+    expect(await failureOf(CloudServiceAPI._instance.klDevsGetCapAbility(query))).toBe(code);
     vi.restoreAllMocks();
   });
 
@@ -172,8 +215,7 @@ describe('what the SDK remembers', () => {
 
   it('keeps the sign-in and the camera credentials over a reconnect it makes by itself', async () => {
     await started({ network: true });
-    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
-    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    await signIn();
     const token = await AccountAPI.instance.klGetAccessToken();
     // A camera shared but not yet accepted: only the credentials the app stores let the SDK in.
     expect(await failureOf(DeviceAPI.instance.klDevGetSysConfig(pendingShare, 'SystemInfo'))).toBe(
@@ -194,8 +236,7 @@ describe('what the SDK remembers', () => {
 
   it('signs calls with its own token, so another connection cannot act for the account', async () => {
     await started();
-    SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
-    await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+    await signIn();
     const other = connectInProcess(sim.world);
     expect(await other.call('devices.list', {})).toMatchObject({ code: WorldCode.notSignedIn });
     expect(await other.call('devices.list', { auth: 'guessed' })).toMatchObject({ code: WorldCode.notSignedIn });

@@ -31,6 +31,13 @@ export interface CameraSeed {
   silent?: boolean;
   /** How far a pan/tilt camera turns, in degrees (default pan -170 to 170, tilt -15 to 75). */
   ptzLimits?: PtzLimits;
+  /**
+   * The cloud-storage plan of a camera that supports the cloud (`cloud`): opened, in order, and
+   * days from the world's start until it ends (negative: ended). Default: not opened.
+   */
+  cloudService?: { opened: boolean; normal: boolean; expiresInDays: number };
+  /** Capabilities the camera reports beside the defaults of its kind ("SystemFunction"), e.g. SupportSetVolume. */
+  functions?: Record<string, boolean>;
 }
 
 export interface AccountSeed {
@@ -118,6 +125,7 @@ export const defaultSettings: WorldSettings = {
       hardware: 'XM530_R80X20-PQ_8M',
       software: 'V5.00.R02.000A9',
       pid: 'PID-PTZ-01',
+      cloudService: { opened: true, normal: true, expiresInDays: 30 },
     },
     {
       sn: 'a1b2c3d4e5f60002',
@@ -148,6 +156,7 @@ export const defaultSettings: WorldSettings = {
       hardware: 'XM530_50X20-WG_8M',
       software: 'V5.00.R02.000A7',
       pid: 'PID-FIX-02',
+      cloudService: { opened: true, normal: true, expiresInDays: -2 },
     },
     {
       sn: 'a1b2c3d4e5f60004',
@@ -178,6 +187,7 @@ export const defaultSettings: WorldSettings = {
       hardware: 'XM530_R80X20-PQ_8M',
       software: 'V5.00.R02.000A9',
       pid: 'PID-PTZ-01',
+      cloudService: { opened: true, normal: true, expiresInDays: 3 },
       sharedWith: [{ account: 'demo@example.com', ret: 1, rights: ALL_RIGHTS.filter((r) => r !== 'DP_ModifyConfig') }],
     },
     {

@@ -11,6 +11,7 @@ import { flushWorldState } from './state/world_state';
 import { installAccounts } from './services/accounts';
 import { installDevices } from './services/devices';
 import { installCameras } from './services/cameras';
+import { installCloud } from './services/cloud';
 import { installRecords } from './services/records';
 import { installAlarms } from './services/alarms';
 import { installFeedback } from './services/feedback';
@@ -72,6 +73,7 @@ const services: ServiceInstaller[] = [
   installAccounts,
   installDevices,
   installCameras,
+  installCloud,
   installRecords,
   installAlarms,
   installConsole,

@@ -2,6 +2,7 @@ import { KeldraCodec } from '@/device_sdk/core/codec';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import { simPhone } from '../phone';
 import { arg, type SimSdk } from '../sim_sdk';
+import { ask } from './device';
 
 export function installNetHost(sdk: SimSdk): void {
   sdk.registerHost('KeldraNetApiHost', KeldraCodec.instance, {
@@ -11,7 +12,7 @@ export function installNetHost(sdk: SimSdk): void {
       return new OriginResponse(0);
     },
   });
-  // The device cloud answers capability queries; the stand-in only relays them.
+  // The device cloud answers capability queries from each camera's plan; the stand-in only relays them.
   sdk.registerHost('KeldraDeviceCloudServiceApiHost', KeldraCodec.instance, {
     async klDevsGetCapAbility(args, ctx) {
       let query: unknown;
@@ -20,8 +21,7 @@ export function installNetHost(sdk: SimSdk): void {
       } catch {
         return new OriginResponse(-99999, 'query is not JSON');
       }
-      const result: unknown = await ctx.world.call('cloud.devsGetCapAbility', { query });
-      return new OriginResponse(0, null, JSON.stringify(result ?? {}));
+      return ask(ctx, 'cloud.devsGetCapAbility', { query });
     },
   });
 }

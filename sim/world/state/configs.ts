@@ -45,6 +45,7 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
         AlarmOutUsedAsLed: false,
         SupportAppBindFlag: true,
         SupportBallTelescopic: false,
+        ...cam.functions,
       },
       AlarmFunction: { PEAInHumanPed: true, MotionDetect: true },
       PreviewFunction: { StorageSpaceUsePercent: cam.sdCard },

@@ -50,6 +50,8 @@ export interface DeviceRec {
   bound: boolean;
   onLan: boolean;
   cloudCryNum: string;
+  /** The cloud-storage plan (end as epoch ms); null for a camera without cloud support. */
+  cloudPlan: { opened: boolean; normal: boolean; expiresAt: number } | null;
   /** The camera's configurations by name, as JSON values. */
   configs: Record<string, unknown>;
   /** SD records that began before this time are gone (card formatted). */
@@ -214,6 +216,7 @@ export class WorldState {
       bound: owner !== undefined,
       onLan: c.onLan ?? false,
       cloudCryNum: c.cloud ? stableHex(16, this.settings.seed, 'cry', c.sn).toUpperCase() : '',
+      cloudPlan: c.cloud ? cloudPlanOf(c, this.now) : null,
       configs: defaultConfigs(c, this.settings.seed),
       sdClearedBefore: 0,
       timeOffsetMs: 0,
@@ -335,6 +338,7 @@ export class WorldState {
     for (const d of this.devices) {
       d.silent ??= false;
       d.ptzState ??= d.ptz ? initialPtz() : null;
+      d.cloudPlan ??= d.cloud ? cloudPlanOf({}, this.now) : null;
     }
     this.shares = Array.isArray(snap.shares) ? snap.shares : [];
     this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];
@@ -352,6 +356,11 @@ export class WorldState {
     }
     return true;
   }
+}
+
+function cloudPlanOf(c: Pick<CameraSeed, 'cloudService'>, now: number): NonNullable<DeviceRec['cloudPlan']> {
+  const plan = c.cloudService ?? { opened: false, normal: false, expiresInDays: 0 };
+  return { opened: plan.opened, normal: plan.normal, expiresAt: now + plan.expiresInDays * 86_400_000 };
 }
 
 const kStateKey = 'keldra.world';
