@@ -25,10 +25,12 @@ export interface CameraSeed {
   pid: string;
   /** Accounts the camera is shared with, with the share's answer (0 pending, 1 accepted). */
   sharedWith?: { account: string; ret: number; rights: string[] }[];
-  /** A camera on the phone's LAN that has not been added yet (the add-device flows). */
+  /** On the phone's home network, where the LAN search finds it (bound or not yet added). */
   onLan?: boolean;
   /** Online but answering nothing: every call waits its time-out and fails. */
   silent?: boolean;
+  /** A new camera listening for the quick Wi-Fi configuration: offline until it joins the home network. */
+  waitingForWifi?: boolean;
   /** How far a pan/tilt camera turns, in degrees (default pan -170 to 170, tilt -15 to 75). */
   ptzLimits?: PtzLimits;
   /**
@@ -61,6 +63,8 @@ export interface WorldSettings {
    * own time-out, as a phone would. Tests shorten it.
    */
   waitCapMs: number | null;
+  /** The home network the phone is on; cameras on the LAN are on it, and the quick Wi-Fi configuration needs it. */
+  homeWifi: { ssid: string; password: string };
   /** The verification code every "sent" SMS or mail carries. */
   verificationCode: string;
   /** An e-mail activation or reset link counts as opened this long after it was sent. */
@@ -90,6 +94,7 @@ export const defaultSettings: WorldSettings = {
   frozenTime: null,
   snapshotFile: null,
   waitCapMs: null,
+  homeWifi: { ssid: 'Keldra-Home', password: 'home-wifi-2024' },
   verificationCode: '123456',
   mailLinkOpenedAfterMs: 6000,
   sdDays: 14,
@@ -125,6 +130,7 @@ export const defaultSettings: WorldSettings = {
       hardware: 'XM530_R80X20-PQ_8M',
       software: 'V5.00.R02.000A9',
       pid: 'PID-PTZ-01',
+      onLan: true,
       cloudService: { opened: true, normal: true, expiresInDays: 30 },
     },
     {
@@ -141,6 +147,7 @@ export const defaultSettings: WorldSettings = {
       hardware: 'XM530_50X20-WG_8M',
       software: 'V5.00.R02.000A7',
       pid: 'PID-FIX-02',
+      onLan: true,
     },
     {
       sn: 'a1b2c3d4e5f60003',
@@ -221,6 +228,22 @@ export const defaultSettings: WorldSettings = {
       software: 'V5.00.R02.000A9',
       pid: 'PID-PTZ-01',
       onLan: true,
+    },
+    {
+      sn: 'c0ffee0000000008',
+      nickname: '',
+      type: 0,
+      owner: null,
+      loginName: 'admin',
+      loginPassword: '',
+      online: false,
+      ptz: false,
+      sdCard: true,
+      cloud: false,
+      hardware: 'XM530_50X20-WG_8M',
+      software: 'V5.00.R02.000A7',
+      pid: 'PID-FIX-02',
+      waitingForWifi: true,
     },
   ],
   phoneRules: [

@@ -1,6 +1,7 @@
 import { KeldraCodec } from '@/device_sdk/core/codec';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import { WorldCode } from '../../world/state/errors';
+import { simPhone } from '../phone';
 import { cameraLoginOf, sdkMemory } from '../sdk_memory';
 import { arg, type SimContext, type SimHostMethod, type SimSdk } from '../sim_sdk';
 
@@ -78,12 +79,18 @@ function sharedDevice(text: string): { uuid: string; username: string; password:
 export function installDeviceHost(sdk: SimSdk): void {
   const methods: Record<string, SimHostMethod> = {
     async startWifiConfig(args, ctx) {
-      arg(args, 1, 'text');
+      for (let i = 2; i <= 8; i++) arg(args, i, 'int');
       await ctx.log('quick Wi-Fi configuration started');
-      return ask(ctx, 'devices.wifiConfig', { ssid: arg(args, 0, 'text'), passwordType: arg(args, 2, 'int') });
+      return ask(ctx, 'devices.wifiConfig', {
+        ssid: arg(args, 0, 'text'),
+        password: arg(args, 1, 'text'),
+        passwordType: arg(args, 2, 'int'),
+        timeout: arg(args, 8, 'int'),
+      });
     },
     async stopDistribute(_args, ctx) {
       await ctx.log('quick Wi-Fi configuration stopped');
+      await ctx.world.call('devices.stopWifiConfig', {});
       return undefined;
     },
     devSetChnConfig: (args, ctx) =>
@@ -156,7 +163,8 @@ export function installDeviceHost(sdk: SimSdk): void {
     devGetLocalPassword: (args, ctx) => localCredential(ctx, sn(args), 'password'),
     klParseRandomUserInfo: (args, ctx) =>
       ask(ctx, 'cameras.parseRandomUser', { sn: sn(args), text: arg(args, 1, 'text') }),
-    searchDevices: (_args, ctx) => ask(ctx, 'devices.search', {}),
+    searchDevices: (args, ctx) =>
+      ask(ctx, 'devices.search', { timeout: arg(args, 0, 'int'), ssid: simPhone(ctx.state).ssid }),
     findCloudRecordAxis: (args, ctx) => ask(ctx, 'records.cloudAxis', { json: arg(args, 0, 'text') }),
     findCloudRecordFile: (args, ctx) => ask(ctx, 'records.cloudFiles', { json: arg(args, 0, 'text') }),
     async klAddSharedDeviceInfoToDC(args, ctx) {
@@ -192,7 +200,7 @@ export function installDeviceHost(sdk: SimSdk): void {
       }),
     devGetCurNetType: (args, ctx) => ask(ctx, 'cameras.netType', { sn: sn(args) }),
     deviceLogin: (args, ctx) => askCamera(ctx, 'cameras.login', { sn: sn(args) }),
-    klDeviceIsSearched: (args, ctx) => ask(ctx, 'devices.isOnLan', { sn: sn(args) }),
+    klDeviceIsSearched: (args, ctx) => ask(ctx, 'devices.isOnLan', { sn: sn(args), ssid: simPhone(ctx.state).ssid }),
     finRecordByTime: (args, ctx) => askCamera(ctx, 'records.sdMinuteMap', { sn: sn(args), json: arg(args, 1, 'text') }),
     findRecordFile: (args, ctx) => askCamera(ctx, 'records.sdFiles', { sn: sn(args), json: arg(args, 1, 'text') }),
     klDeviceSDCalendar: (args, ctx) =>

@@ -2,7 +2,7 @@ import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { jsonBody } from '../http';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { deviceOr, jsonParam, signedIn, textParam } from '../state/session';
+import { deviceOr, jsonParam, signedIn, textParam, waitOf } from '../state/session';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
@@ -54,7 +54,6 @@ export function bindDevice(state: WorldState, userId: string, sn: string, nickna
   if (d.ownerId !== null) return -604101;
   d.ownerId = userId;
   d.bound = true;
-  d.onLan = false;
   if (nickname !== '') d.nickname = nickname;
   state.save();
   return 0;
@@ -99,6 +98,11 @@ function lanEntry(d: DeviceRec, seed: number, i: number): Record<string, unknown
   };
 }
 
+/** How often a quick Wi-Fi configuration looks again for a camera that joins. */
+const kWifiPollMs = 250;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 export function installDevices(core: WorldCore): void {
   const state = worldStateOf(core);
   const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply | Promise<SdkReply>) =>
@@ -121,24 +125,66 @@ export function installDevices(core: WorldCore): void {
     state.save();
     return ok();
   });
-  reg('search', () =>
-    ok(state.devices.filter((d) => d.onLan && d.online).map((d, i) => lanEntry(d, state.settings.seed, i))),
+  // The phone finds what is on its own network, and only while it is on the home network.
+  const onPhoneLan = (d: DeviceRec, ssid: unknown) => d.onLan && d.online && ssid === state.settings.homeWifi.ssid;
+  // A LAN search listens for its whole time.
+  reg('search', async (p) => {
+    await sleep(waitOf(state, p.timeout, 1500));
+    return ok(
+      state.devices
+        .filter((d) => onPhoneLan(d, p.ssid))
+        .map((d) => lanEntry(d, state.settings.seed, state.devices.indexOf(d))),
+    );
+  });
+  reg('isOnLan', (p) =>
+    ok(undefined, undefined, state.devices.some((d) => d.sn === p.sn && onPhoneLan(d, p.ssid)) ? 1 : 0),
   );
-  reg('isOnLan', (p) => ok(undefined, undefined, state.device(String(p.sn))?.onLan ? 1 : 0));
-  // Quick Wi-Fi configuration: the first camera waiting on the LAN joins.
-  reg('wifiConfig', (p) => {
-    textParam(p.ssid, 'ssid');
-    const d = state.devices.find((x) => x.onLan && !x.bound && x.online);
-    if (!d) return fail(-11307);
-    return ok({
-      deviceSn: d.sn,
-      hostName: d.nickname || 'IPC',
-      type: d.type,
-      pid: d.pid,
-      randomUser: '',
-      randomPwd: '',
-      resume: 0,
-    });
+  // Quick Wi-Fi configuration: a camera waiting for it joins the home network when the phone
+  // sends that network's name and password, and then appears on the LAN. Until one joins the
+  // call waits, up to its time-out; a stop from the same connection ends it at once.
+  const configuring = new Map<number, () => void>();
+  reg('wifiConfig', async (p, session) => {
+    const ssid = textParam(p.ssid, 'ssid');
+    const password = textParam(p.password, 'password');
+    const deadline = Date.now() + waitOf(state, p.timeout, 200_000);
+    configuring.get(session.id)?.();
+    let stopped = false;
+    configuring.set(session.id, () => (stopped = true));
+    try {
+      for (;;) {
+        const home = state.settings.homeWifi;
+        const d =
+          ssid === home.ssid && password === home.password
+            ? state.devices.find((x) => x.waitingForWifi && !x.bound)
+            : undefined;
+        if (d) {
+          d.waitingForWifi = false;
+          d.onLan = true;
+          setOnline(core, d.sn, true);
+          state.save();
+          return ok({
+            deviceSn: d.sn,
+            hostName: d.nickname || 'IPC',
+            type: d.type,
+            pid: d.pid,
+            randomUser: '',
+            randomPwd: '',
+            resume: 0,
+          });
+        }
+        const left = deadline - Date.now();
+        if (stopped) return fail(WorldCode.cancelled);
+        if (left <= 0) return fail(WorldCode.operationTimedOut);
+        await sleep(Math.min(left, kWifiPollMs));
+      }
+    } finally {
+      if (!stopped) configuring.delete(session.id);
+    }
+  });
+  reg('stopWifiConfig', (_p, session) => {
+    configuring.get(session.id)?.();
+    configuring.delete(session.id);
+    return ok();
   });
   core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/online$/, (req) => {
     const sn = req.params?.[0] ?? '';

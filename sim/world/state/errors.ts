@@ -15,6 +15,10 @@ export const WorldCode = {
   deviceOffline: -11307,
   /** The SDK's "Network connection timeout": a camera that does not answer. */
   timedOut: -10005,
+  /** "Operation timed out": a quick Wi-Fi configuration no camera joined. */
+  operationTimedOut: -99995,
+  /** "Canceled by user": a quick Wi-Fi configuration stopped. */
+  cancelled: -90000,
   configNotSupported: -11406,
   devicePasswordWrong: -70106,
   noSdRecords: -70119,

@@ -37,6 +37,8 @@ export interface DeviceRec {
   online: boolean;
   /** Online but answering nothing. */
   silent: boolean;
+  /** Listening for the quick Wi-Fi configuration (offline until it joins). */
+  waitingForWifi: boolean;
   ptz: boolean;
   /** Where a pan/tilt camera looks and its move under way (what the live picture shows); null for a fixed one. */
   ptzState: PtzState | null;
@@ -204,6 +206,7 @@ export class WorldState {
       pid: c.pid,
       online: c.online,
       silent: c.silent ?? false,
+      waitingForWifi: c.waitingForWifi ?? false,
       ptz: c.ptz,
       ptzState: c.ptz ? initialPtz(c.ptzLimits) : null,
       sdCard: c.sdCard,
@@ -337,6 +340,7 @@ export class WorldState {
     // Snapshots from before a field existed get its start value.
     for (const d of this.devices) {
       d.silent ??= false;
+      d.waitingForWifi ??= false;
       d.ptzState ??= d.ptz ? initialPtz() : null;
       d.cloudPlan ??= d.cloud ? cloudPlanOf({}, this.now) : null;
     }
