@@ -64,7 +64,8 @@ export async function simulate(
       sdk.dispose();
       link.close();
       await server?.close();
-      await rm(dir, { recursive: true, force: true });
+      // The stand-in may still be appending to its log as the run ends.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }
