@@ -39,11 +39,13 @@ export interface SessionOptions {
   initScript?: () => void;
   /** Runs on the page before it opens the app, e.g. to block some of its requests. */
   beforeOpen?: (page: Page) => Promise<unknown>;
+  /** What the world serves as the app (default: the built app in dist/). */
+  appDir?: string;
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
 export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
-  const world = await startWorld({ port: 0, appDir: nodePath.join(root, 'dist') });
+  const world = await startWorld({ port: 0, appDir: opts.appDir ?? nodePath.join(root, 'dist') });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

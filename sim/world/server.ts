@@ -27,6 +27,19 @@ export interface WorldOptions {
   frameOrigins?: () => string[];
   /** What all requests being read at once may hold together, in bytes. */
   globalBodyLimit?: number;
+  /** Settings handed to the app's pages as <meta name="..."> tags, e.g. where the web pages are. */
+  appMeta?: () => Record<string, string>;
+}
+
+const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function withMeta(html: Buffer, meta: Record<string, string>): Buffer {
+  const tags = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeAttr(name)}" content="${escapeAttr(content)}" />`)
+    .join('');
+  const text = html.toString('utf8');
+  const at = text.indexOf('</head>');
+  return at < 0 ? html : Buffer.from(text.slice(0, at) + tags + text.slice(at));
 }
 
 /** The app's pages run only the app's own scripts; frames and calls go to the world only. */
@@ -107,10 +120,13 @@ export async function startHttp(routes: HttpRoutes, opts: WorldOptions = {}): Pr
               'cache-control': 'no-cache',
               'x-content-type-options': 'nosniff',
             };
-            if (file.type.startsWith('text/html'))
+            let body = file.body;
+            if (file.type.startsWith('text/html')) {
               headers['content-security-policy'] = appContentSecurityPolicy(opts.frameOrigins?.() ?? []);
+              if (opts.appMeta) body = withMeta(body, opts.appMeta());
+            }
             res.writeHead(200, headers);
-            res.end(method === 'HEAD' ? undefined : file.body);
+            res.end(method === 'HEAD' ? undefined : body);
             return;
           }
         }

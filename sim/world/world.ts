@@ -17,10 +17,16 @@ import { installAlarms } from './services/alarms';
 import { installFeedback } from './services/feedback';
 import { installConsole } from './services/console';
 import { installShareService } from './services/share_service';
+import { installWebPages } from './services/web_pages';
+
+/** The <meta> name under which the app's pages learn where the world's web pages are. */
+export const kWebPagesMeta = 'keldra-web-pages';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
   routes: HttpRoutes;
+  /** Routes of the world's web pages, served from an origin of their own (see `World.pagesUrl`). */
+  pages: HttpRoutes;
   rpc: RpcRegistry;
   settings: WorldSettings;
   seed: number;
@@ -86,6 +92,7 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
   const merged: WorldSettings = { ...loadSettings(), ...settings };
   const core: WorldCore = {
     routes: new HttpRoutes(),
+    pages: new HttpRoutes(),
     rpc: new RpcRegistry(),
     settings: merged,
     seed: merged.seed,
@@ -123,6 +130,8 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
 
 export interface World extends RunningWorld {
   core: WorldCore;
+  /** Origin of the world's web pages (policy, agreement, help, cloud storage): another port. */
+  pagesUrl: string;
   /** Lines printed at start: the address and the demo account. */
   banner(): string[];
   /** Drops every stand-in's connection (they reconnect by themselves). */
@@ -153,9 +162,26 @@ function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
 }
 
 /** The whole simulated world: HTTP routes, the stand-ins' WebSocket at /world/sdk, the built app. */
-export async function startWorld(opts: WorldOptions & { settings?: Partial<WorldSettings> } = {}): Promise<World> {
+export async function startWorld(
+  opts: WorldOptions & { settings?: Partial<WorldSettings>; pagesPort?: number } = {},
+): Promise<World> {
   const core = await createWorldCore(opts.settings);
-  const http = await startHttp(core.routes, opts);
+  let appOrigins: string[] = [];
+  let pagesOrigin: string | null = null;
+  installWebPages(core.pages, () => appOrigins);
+  const http = await startHttp(core.routes, {
+    ...opts,
+    frameOrigins: () => (pagesOrigin ? [pagesOrigin] : []),
+    appMeta: (): Record<string, string> => (pagesOrigin ? { [kWebPagesMeta]: pagesOrigin } : {}),
+  });
+  // The app as the world serves it, under either local name, and under Vite's development server.
+  appOrigins = [http.url, http.url.replace('localhost', '127.0.0.1'), 'http://localhost:5173', 'http://127.0.0.1:5173'];
+  // The maker's pages live on hosts of their own: here the next port (any free one for port 0).
+  const pages = await startHttp(core.pages, {
+    host: opts.host,
+    port: opts.pagesPort ?? (opts.port ? opts.port + 1 : 0),
+  });
+  pagesOrigin = pages.url;
   const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrameBytes });
   http.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -168,6 +194,7 @@ export async function startWorld(opts: WorldOptions & { settings?: Partial<World
   return {
     ...http,
     core,
+    pagesUrl: pages.url,
     banner: () => [...core.banner],
     dropConnections: () => {
       for (const client of wss.clients) client.terminate();
@@ -175,7 +202,7 @@ export async function startWorld(opts: WorldOptions & { settings?: Partial<World
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
-      await http.close();
+      await Promise.all([http.close(), pages.close()]);
       flushWorldState(core);
     },
   };

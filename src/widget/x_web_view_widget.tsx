@@ -4,25 +4,28 @@ import { openOutside } from '@/platform/external_links';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
 import { claimsDragAttr } from '@/widget/sheet_drag';
-import { isFromFrame, navigationDecision, toasterText } from '@/widget/web_view_policy';
+import {
+  frameSandbox,
+  isFromFrame,
+  navigationDecision,
+  navigationRequest,
+  toasterText,
+} from '@/widget/web_view_policy';
 
 // Page diagnostics only in development builds.
 const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) => console.debug(...args) : () => {};
 
 const snackBarMs = 4000;
 
-/** Shows one address for reading, in a frame; its only channel back is "Toaster". */
+/**
+ * Shows one address for reading, in a frame; its only channels back are "Toaster" and the
+ * requests of the page's link guard to go elsewhere, which the link policy decides.
+ */
 export function XWebViewWidget({ url }: { url: string }) {
   // Set once: a later change of `url` has no effect on this element.
   const [pageUrl] = useState(url);
   const [background] = useState(() => AppTheme.appTheme.backgroundColor_FFFFFF.css);
-  const [expectedOrigin] = useState(() => {
-    try {
-      return new URL(pageUrl, window.location.href).origin;
-    } catch {
-      return 'null';
-    }
-  });
+  const [{ sandbox, messageOrigin }] = useState(() => frameSandbox(pageUrl, window.location.origin));
   const frame = useRef<HTMLIFrameElement>(null);
   const [snack, setSnack] = useState<{ text: string; serial: number } | null>(null);
 
@@ -37,74 +40,46 @@ export function XWebViewWidget({ url }: { url: string }) {
   }, [snack]);
 
   useEffect(() => {
+    const navigate = (target: string) => {
+      const decision = navigationDecision(target, pageUrl);
+      if (decision === 'block') {
+        debugLog(`blocking navigation to ${target}`);
+        return;
+      }
+      const address = new URL(target, pageUrl).href;
+      if (decision === 'external') {
+        debugLog(`opening outside: ${address}`);
+        if (!openOutside(address)) debugLog(`refused to open outside: ${address}`);
+        return;
+      }
+      debugLog(`allowing navigation to ${address}`);
+      if (frame.current) frame.current.src = address;
+      debugLog(`url change to ${address}`);
+    };
     const onMessage = (e: MessageEvent) => {
-      if (!isFromFrame(e, frame.current?.contentWindow, expectedOrigin)) return;
+      if (!isFromFrame(e, frame.current?.contentWindow, messageOrigin)) return;
+      const target = navigationRequest(e.data);
+      if (target !== null) {
+        navigate(target);
+        return;
+      }
       const text = toasterText(e.data);
       if (text !== null) toastRef.current(text);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [expectedOrigin]);
+  }, [pageUrl, messageOrigin]);
 
   useEffect(() => {
     const node = frame.current;
     if (!node) return;
-    let detach: (() => void) | null = null;
-    const onLoad = () => {
-      detach?.();
-      detach = null;
-      let doc: Document | null = null;
-      let href = '';
-      try {
-        doc = node.contentDocument;
-        href = node.contentWindow?.location.href ?? '';
-      } catch {
-        doc = null;
-      }
-      if (!doc) {
-        debugLog(`Page finished loading: ${pageUrl}`);
-        return;
-      }
-      debugLog(`Page finished loading: ${href}`);
-      if (href && href !== 'about:blank' && navigationDecision(href, pageUrl) !== 'allow') {
-        // Got off the page's host some other way than a link: go back to the page.
-        debugLog(`url change to ${href}`);
-        node.src = pageUrl;
-        return;
-      }
-      // Same-origin page: give it the channel by name, as the page expects, and watch its links.
-      const win = node.contentWindow as (Window & { Toaster?: { postMessage(m: unknown): void } }) | null;
-      if (win && new URL(href || pageUrl, pageUrl).origin === expectedOrigin) {
-        win.Toaster = { postMessage: (m: unknown) => toastRef.current(String(m)) };
-      }
-      const onClick = (e: MouseEvent) => {
-        const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!anchor) return;
-        const target = anchor.href;
-        const decision = navigationDecision(target, pageUrl);
-        if (decision === 'allow') {
-          debugLog(`allowing navigation to ${target}`);
-          return;
-        }
-        e.preventDefault();
-        if (decision === 'block') {
-          debugLog(`blocking navigation to ${target}`);
-          return;
-        }
-        debugLog(`opening outside: ${target}`);
-        if (!openOutside(target)) debugLog(`refused to open outside: ${target}`);
-      };
-      doc.addEventListener('click', onClick, true);
-      detach = () => doc?.removeEventListener('click', onClick, true);
-    };
+    // The page's own address is not readable across origins: the log names the one loaded.
+    const onLoad = () => debugLog(`Page finished loading: ${node.src}`);
     node.addEventListener('load', onLoad);
     debugLog(`Page started loading: ${pageUrl}`);
-    return () => {
-      node.removeEventListener('load', onLoad);
-      detach?.();
-      // Nothing app-wide is cleared: the app's own storage and that of its other pages stay.
-    };
-  }, [pageUrl, expectedOrigin]);
+    // Nothing app-wide is cleared on the way out: the app's own storage and that of its other pages stay.
+    return () => node.removeEventListener('load', onLoad);
+  }, [pageUrl]);
 
   return (
     <div
@@ -123,7 +98,7 @@ export function XWebViewWidget({ url }: { url: string }) {
         src={pageUrl}
         title={pageUrl}
         data-testid="x-web-view"
-        sandbox="allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-forms"
+        sandbox={sandbox}
         allow="autoplay; fullscreen"
         referrerPolicy="no-referrer"
         style={{ border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: background }}
@@ -144,6 +119,7 @@ export function XWebViewWidget({ url }: { url: string }) {
             color: '#ffffff',
             fontSize: sp(fontSize.body),
             boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
+            overflowWrap: 'anywhere',
           }}
         >
           {snack.text}
