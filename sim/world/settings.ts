@@ -65,8 +65,11 @@ export interface WorldSettings {
   waitCapMs: number | null;
   /** The home network the phone is on; cameras on the LAN are on it, and the quick Wi-Fi configuration needs it. */
   homeWifi: { ssid: string; password: string };
-  /** The verification code every "sent" SMS or mail carries. */
-  verificationCode: string;
+  /**
+   * Null: every "sent" SMS or mail carries a new random code (from the seed), read at
+   * GET /world/mailbox. A text fixes every code to it, for demos.
+   */
+  verificationCode: string | null;
   /** An e-mail activation or reset link counts as opened this long after it was sent. */
   mailLinkOpenedAfterMs: number;
   /** Days back from today that SD cards and the cloud keep recordings. */
@@ -95,7 +98,7 @@ export const defaultSettings: WorldSettings = {
   snapshotFile: null,
   waitCapMs: null,
   homeWifi: { ssid: 'Keldra-Home', password: 'home-wifi-2024' },
-  verificationCode: '123456',
+  verificationCode: null,
   mailLinkOpenedAfterMs: 6000,
   sdDays: 14,
   cloudDays: 7,
@@ -263,7 +266,7 @@ export const defaultSettings: WorldSettings = {
   ],
 };
 
-/** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms), WORLD_SNAPSHOT and WORLD_WAIT_CAP_MS. */
+/** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms), WORLD_SNAPSHOT, WORLD_WAIT_CAP_MS and WORLD_VERIFICATION_CODE. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): WorldSettings {
   const out: WorldSettings = { ...defaultSettings };
   if (env.WORLD_SEED && Number.isFinite(Number(env.WORLD_SEED))) out.seed = Number(env.WORLD_SEED);
@@ -272,6 +275,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     if (Number.isFinite(t)) out.frozenTime = t;
   }
   if (env.WORLD_SNAPSHOT) out.snapshotFile = env.WORLD_SNAPSHOT;
+  if (env.WORLD_VERIFICATION_CODE && /^\d{6}$/.test(env.WORLD_VERIFICATION_CODE))
+    out.verificationCode = env.WORLD_VERIFICATION_CODE;
   if (env.WORLD_WAIT_CAP_MS && /^\d+$/.test(env.WORLD_WAIT_CAP_MS)) out.waitCapMs = Number(env.WORLD_WAIT_CAP_MS);
   return out;
 }

@@ -191,14 +191,20 @@ export async function startWorld(
     }
     wss.handleUpgrade(req, socket, head, (ws) => serveSdkSocket(ws, core));
   });
+  // Drops every stand-in's connection; each reconnects by itself.
+  const dropConnections = () => {
+    for (const client of wss.clients) client.terminate();
+  };
+  core.routes.add('POST', '/world/control/drop-connections', () => {
+    dropConnections();
+    return { body: { ok: true } };
+  });
   return {
     ...http,
     core,
     pagesUrl: pages.url,
     banner: () => [...core.banner],
-    dropConnections: () => {
-      for (const client of wss.clients) client.terminate();
-    },
+    dropConnections,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -54,3 +54,45 @@ describe('stored fields', () => {
     expect(state.accounts.length).toBe(before);
   });
 });
+
+describe('verification codes', () => {
+  const phone = '86:13800000001';
+  const mailbox = async (core: Awaited<ReturnType<typeof world>>['core'], to: string) => {
+    const handler = core.routes.find('GET', '/world/mailbox')!;
+    const res = await handler({
+      method: 'GET',
+      path: '/world/mailbox',
+      query: new URLSearchParams({ to }),
+      headers: {},
+      body: Buffer.alloc(0),
+    });
+    return (res.body as { messages: { code: string; purpose: string }[] }).messages;
+  };
+
+  it('are new with each send, the same for the same seed, and only the latest counts', async () => {
+    const sent: string[][] = [];
+    for (let run = 0; run < 2; run++) {
+      const { core, open } = await world();
+      const sdk = open();
+      for (let i = 0; i < 3; i++) await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
+      const codes = (await mailbox(core, phone)).map((m) => m.code);
+      expect(new Set(codes).size).toBe(3);
+      expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true);
+      sent.push(codes);
+      const check = (code: string) =>
+        sdk.call<SdkReply>('accounts.checkCode', { purpose: 'register', target: phone, code });
+      expect((await check(codes[0])).code).toBe(WorldCode.wrongCode);
+      expect((await check(codes[2])).code).toBe(0);
+    }
+    expect(sent[1]).toEqual(sent[0]);
+  });
+
+  it('are all the fixed code when the settings fix one', async () => {
+    const core = await createWorldCore({ snapshotFile: null, verificationCode: '246810' });
+    const sdk = connectInProcess(core);
+    await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
+    await sdk.call('accounts.sendCode', { purpose: 'register', target: '86:13800000002' });
+    expect((await mailbox(core, phone)).map((m) => m.code)).toEqual(['246810']);
+    expect(core.banner.join('\n')).toContain('246810');
+  });
+});

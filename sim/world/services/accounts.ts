@@ -39,10 +39,11 @@ export function removeAccount(state: WorldState, acc: AccountRec): void {
   state.save();
 }
 
-function sendCode(state: WorldState, purpose: string, target: string): void {
+/** Sends a code for a purpose and target; `to` is where it goes when that is not the target. */
+function sendCode(state: WorldState, purpose: string, target: string, to = target): void {
   const key = `${purpose}:${target}`;
   state.pendingCodes.delete(key);
-  state.pendingCodes.set(key, state.settings.verificationCode);
+  state.pendingCodes.set(key, state.sendVerificationCode(to, purpose));
   // The oldest codes lapse first.
   while (state.pendingCodes.size > kMaxPendingCodes) state.pendingCodes.delete(state.pendingCodes.keys().next().value!);
 }
@@ -198,7 +199,7 @@ export function installAccounts(core: WorldCore): void {
     const acc = signedIn(state, session);
     const code = textParam(p.code, 'code');
     if (code === '') {
-      sendCode(state, 'cancel', acc.userId);
+      sendCode(state, 'cancel', acc.userId, acc.email || acc.phone || acc.account);
       return fail(WorldCode.cancellationNeedsCode);
     }
     takeCode(state, 'cancel', acc.userId, code);
@@ -228,11 +229,14 @@ export function installAccounts(core: WorldCore): void {
     if (!entry || entry.expireAt < state.now) return fail(WorldCode.shareKeyInvalid);
     return ok(entry.payload);
   });
+  // What the world "sent": GET /world/mailbox, or ?to=<phone account or address> for one.
+  core.routes.add('GET', '/world/mailbox', (req) => {
+    const to = req.query.get('to');
+    return { body: { messages: state.mailbox.filter((m) => to === null || m.to === to) } };
+  });
   const demo = state.settings.accounts[0];
-  if (demo)
-    core.banner.push(
-      `Demo account: ${demo.account} / ${demo.password} (verification codes: ${state.settings.verificationCode})`,
-    );
+  const codes = state.settings.verificationCode ?? 'GET /world/mailbox';
+  if (demo) core.banner.push(`Demo account: ${demo.account} / ${demo.password} (verification codes: ${codes})`);
 }
 
 export { installAccounts as install };

@@ -78,3 +78,30 @@ describe('LAN search', () => {
     expect(await dev().klDeviceIsSearched('a1b2c3d4e5f60001')).toBe(false);
   });
 });
+
+describe('the camera control route', () => {
+  const post = (sn: string, body: unknown) =>
+    fetch(`${sim.server!.url}/world/control/device/${sn}`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('makes a camera fail each way it is told, and shows its state without the password', async () => {
+    sim = await simulate({ network: true, settings: { waitCapMs: 30 } });
+    await startSdk();
+    const cam = 'c0ffee0000000007';
+    expect((await dev().klDevGetSysConfig(cam, 'SystemInfo')).Ret).toBe(100);
+    expect((await post(cam, { silent: true })).status).toBe(200);
+    expect(await failureOf(dev().klDevGetSysConfig(cam, 'SystemInfo'))).toBe(WorldCode.timedOut);
+    await post(cam, { silent: false, password: 'changed-on-camera' });
+    expect(await failureOf(dev().klDevGetSysConfig(cam, 'SystemInfo'))).toBe(WorldCode.devicePasswordWrong);
+    await post(cam, { online: false });
+    expect(await failureOf(dev().klDevGetSysConfig(cam, 'SystemInfo'))).toBe(WorldCode.deviceOffline);
+    const shown = (await (await fetch(`${sim.server!.url}/world/control/device/${cam}`)).json()) as object;
+    expect(shown).toMatchObject({ online: false, silent: false, ptz: { pan: 0, tilt: 0, moving: false } });
+    expect(JSON.stringify(shown)).not.toContain('changed-on-camera');
+  });
+
+  it.each([[{ silent: 'yes' }], [{ password: 7 }], ['[]']])('refuses a malformed body %j', async (body) => {
+    sim = await simulate({ network: true });
+    expect((await post('c0ffee0000000007', body)).status).toBe(400);
+    expect((await post('nope', {})).status).toBe(404);
+  });
+});

@@ -3,6 +3,7 @@ import type { WorldCore } from '../world';
 import { jsonBody } from '../http';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { deviceOr, jsonParam, signedIn, textParam, waitOf } from '../state/session';
+import { ptzPositionAt } from '../state/ptz';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
@@ -191,6 +192,43 @@ export function installDevices(core: WorldCore): void {
     const online = jsonBody(req).online !== false;
     return setOnline(core, sn, online) ? { body: { ok: true } } : { status: 404, body: { error: 'no such device' } };
   });
+  // How a camera misbehaves: {"online", "silent", "onLan", "waitingForWifi": truth values,
+  // "password": the camera's own login password}; each member is optional.
+  core.routes.add('POST', /^\/world\/control\/device\/([^/]+)$/, (req) => {
+    const d = state.device(req.params?.[0] ?? '');
+    if (!d) return { status: 404, body: { error: 'no such device' } };
+    const body = jsonBody(req);
+    const flags = ['online', 'silent', 'onLan', 'waitingForWifi'] as const;
+    for (const k of flags)
+      if (k in body && typeof body[k] !== 'boolean')
+        return { status: 400, body: { error: `${k} must be true or false` } };
+    if ('password' in body && (typeof body.password !== 'string' || body.password.length > 128))
+      return { status: 400, body: { error: 'password must be a text' } };
+    for (const k of flags.filter((f) => f !== 'online')) if (k in body) d[k] = body[k] as boolean;
+    if (typeof body.password === 'string') d.loginPassword = body.password;
+    if (typeof body.online === 'boolean') setOnline(core, d.sn, body.online);
+    state.save();
+    return { body: cameraView(d, state.now) };
+  });
+  core.routes.add('GET', /^\/world\/control\/device\/([^/]+)$/, (req) => {
+    const d = state.device(req.params?.[0] ?? '');
+    return d ? { body: cameraView(d, state.now) } : { status: 404, body: { error: 'no such device' } };
+  });
+}
+
+/** What the control route shows of a camera (never its password). */
+function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
+  return {
+    sn: d.sn,
+    online: d.online,
+    silent: d.silent,
+    onLan: d.onLan,
+    waitingForWifi: d.waitingForWifi,
+    bound: d.bound,
+    ptz: d.ptzState
+      ? { ...ptzPositionAt(d.ptzState, now), limits: d.ptzState.limits, moving: d.ptzState.move !== null }
+      : null,
+  };
 }
 
 export { installDevices as install };

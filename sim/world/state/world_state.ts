@@ -5,7 +5,7 @@ import type { CameraSeed, WorldSettings } from '../settings';
 import type { WorldCore } from '../world';
 import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
-import { stableHex } from './random';
+import { randInt, rngFor, stableHex } from './random';
 import { initialPtz, type PtzState } from './ptz';
 import { hashPassword } from './session';
 import { ConsoleKeys, generateConsoleKeys, type ConsoleKeyPem } from './console_keys';
@@ -96,6 +96,18 @@ export interface ConsoleSession {
   expiresAt: number;
 }
 
+/** One SMS or mail with a verification code. */
+export interface MailboxMessage {
+  /** The phone account or e-mail address it went to. */
+  to: string;
+  /** What the code is for: "register", "reset", "bind" or "cancel". */
+  purpose: string;
+  code: string;
+  at: number;
+}
+
+const kMailboxSize = 500;
+
 /** A cloud sign-in of one SDK: its access token is the key; the real access token goes to web services. */
 export interface CloudSession {
   userId: string;
@@ -110,6 +122,9 @@ export class WorldState {
   subscriptions: SubscriptionRec[] = [];
   deletedAlarms = new Set<string>();
   shareKeys = new Map<string, { payload: string; expireAt: number }>();
+  /** Every SMS and mail the world "sent", oldest first (the latest few hundred). */
+  mailbox: MailboxMessage[] = [];
+  private codesSent = 0;
   /** Codes "sent" for a purpose and target: "register:86:1380000", "bind:x@y" ... */
   pendingCodes = new Map<string, string>();
   /** Password resets by e-mail: user id → when the link counts as opened, and the ticket of the asking SDK. */
@@ -257,6 +272,17 @@ export class WorldState {
     const d = this.device(sn);
     if (!d) return false;
     return d.ownerId === userId || this.shares.some((s) => s.sn === sn && s.toUserId === userId && s.ret === 1);
+  }
+
+  /** Sends a verification code to a phone or address: a new one each time, unless the settings fix it. */
+  sendVerificationCode(to: string, purpose: string): string {
+    this.codesSent += 1;
+    const code =
+      this.settings.verificationCode ??
+      String(randInt(rngFor(this.settings.seed, 'code', this.codesSent), 0, 999_999)).padStart(6, '0');
+    this.mailbox.push({ to, purpose, code, at: this.now });
+    if (this.mailbox.length > kMailboxSize) this.mailbox.splice(0, this.mailbox.length - kMailboxSize);
+    return code;
   }
 
   /** Signs an SDK in: the tokens it keeps and sends with its calls. */
