@@ -73,6 +73,41 @@ describe('HTTP input', () => {
   });
 });
 
+describe('limits across requests and the app pages', () => {
+  it('refuses a body while others hold what the world may read at once', async () => {
+    const { HttpRoutes } = await import('./http');
+    const { startHttp } = await import('./server');
+    const routes = new HttpRoutes();
+    routes.add('PUT', '/up', (req) => ({ body: { size: req.body.length } }), { maxBody: 1024 * 1024 });
+    const small = await startHttp(routes, { globalBodyLimit: 512 * 1024 });
+    try {
+      const put = (n: number) => fetch(`${small.url}/up`, { method: 'PUT', body: new Uint8Array(n) });
+      expect((await put(600 * 1024)).status).toBe(503);
+      expect(await (await put(100 * 1024)).json()).toEqual({ size: 100 * 1024 });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('serves the app with a content security policy that frames the web pages origin only', async () => {
+    const { mkdtemp, writeFile, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const dir = await mkdtemp(`${tmpdir()}/world-app-`);
+    await writeFile(`${dir}/index.html`, '<html><head></head><body></body></html>');
+    const withApp = await startWorld({ port: 0, appDir: dir });
+    try {
+      const res = await fetch(`${withApp.url}/some/route`);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain(`frame-src 'self' ${withApp.pagesUrl}`);
+      expect(await res.text()).toContain(`<meta name="keldra-web-pages" content="${withApp.pagesUrl}" />`);
+    } finally {
+      await withApp.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('WebSocket frames', () => {
   async function socket(): Promise<{ ws: WebSocket; next(): Promise<unknown> }> {
     const ws = new WebSocket(`ws://127.0.0.1:${world.port}/world/sdk`);

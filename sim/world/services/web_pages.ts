@@ -79,6 +79,11 @@ const texts = {
   cloud: { en: 'Cloud Storage', zh: '云存储' },
 } as const;
 
+const placeholder = {
+  en: '<p>This is the simulated page of the service.</p>',
+  zh: '<p>这是模拟的服务页面。</p>',
+} as const;
+
 const langOf = (q: URLSearchParams) => (/^zh/i.test(q.get('lang') ?? '') ? 'zh' : 'en');
 
 /**
@@ -98,14 +103,14 @@ export function installWebPages(pages: HttpRoutes, appOrigins: () => string[]): 
   pages.add('GET', '/app', (req) => {
     const type = req.query.get('type') === 'protocol' ? 'protocol' : 'privacy';
     const lang = langOf(req.query);
-    return html(texts[type][lang], '<p>This is the simulated page of the service.</p>', lang);
+    return html(texts[type][lang], placeholder[lang], lang);
   });
   pages.add('GET', '/h5/index.html', (req) => {
     const lang = langOf(req.query);
-    return html(texts.help[lang], '<p>Questions and answers will appear here.</p>', lang);
+    return html(texts.help[lang], placeholder[lang], lang);
   });
   pages.add('GET', '/cloud/index.html', (req) => {
     const lang = langOf(req.query);
-    return html(texts.cloud[lang], '<p>Cloud storage plans will appear here.</p>', lang);
+    return html(texts.cloud[lang], placeholder[lang], lang);
   });
 }
