@@ -78,6 +78,7 @@ export interface WorldSettings {
   accounts: AccountSeed[];
   cameras: CameraSeed[];
   /** The area-code table and region addresses that the account interface hands out. */
+  /** "remark" is the country number the app's country lists use as "index". */
   phoneRules: { country: string; remark: string; head: string; rule: string }[];
   defaultCountryNo: string;
   regionUrls: { countryNo: string; amsUrl: string; capsUrl: string }[];
@@ -250,9 +251,9 @@ export const defaultSettings: WorldSettings = {
     },
   ],
   phoneRules: [
-    { country: 'China', remark: 'CN', head: '86', rule: '^1[0-9]{10}$' },
-    { country: 'United Kingdom', remark: 'GB', head: '44', rule: '^7[0-9]{9}$' },
-    { country: 'United States', remark: 'US', head: '1', rule: '^[2-9][0-9]{9}$' },
+    { country: 'China', remark: '86', head: '+86', rule: '^1[0-9]{10}$' },
+    { country: 'United Kingdom', remark: '44', head: '+44', rule: '^7[0-9]{9}$' },
+    { country: 'United States', remark: '1', head: '+1', rule: '^[2-9][0-9]{9}$' },
   ],
   defaultCountryNo: '86',
   consoleSessionTtlMs: 7 * 86_400_000,

@@ -21,6 +21,9 @@ export interface ServiceSettings {
   cookies: 'browser' | 'jar';
   /** In the browser: the address that ends the console session by expiring its cookie. */
   sessionEndUrl: string | null;
+  /** The region servers of a country that the SDK lists no addresses for. */
+  defaultAmsUrl: string;
+  defaultCapsUrl: string;
 }
 
 function env(name: string): string | undefined {
@@ -42,6 +45,8 @@ function defaults(): ServiceSettings {
     requestTimeoutMs: 30_000,
     cookies: 'jar',
     sessionEndUrl: null,
+    defaultAmsUrl: env('VITE_DEFAULT_AMS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/ams',
+    defaultCapsUrl: env('VITE_DEFAULT_CAPS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/caps',
   };
 }
 
