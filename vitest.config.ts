@@ -6,6 +6,9 @@ const alias = {
   '@sim': fileURLToPath(new URL('./sim', import.meta.url)),
 };
 
+// A busy machine can take seconds to load jsdom and the first page's modules.
+const timeouts = { testTimeout: 20_000, hookTimeout: 20_000 };
+
 export default defineConfig({
   resolve: { alias },
   test: {
@@ -13,6 +16,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          ...timeouts,
           name: 'logic',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
@@ -22,6 +26,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          ...timeouts,
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
