@@ -198,7 +198,7 @@ export function installDeviceHost(sdk: SimSdk): void {
         operation: arg(args, 2, 'text'),
         preset: arg(args, 3, 'int'),
       }),
-    devGetCurNetType: (args, ctx) => ask(ctx, 'cameras.netType', { sn: sn(args) }),
+    devGetCurNetType: (args, ctx) => ask(ctx, 'cameras.netType', { sn: sn(args), ssid: simPhone(ctx.state).ssid }),
     deviceLogin: (args, ctx) => askCamera(ctx, 'cameras.login', { sn: sn(args) }),
     klDeviceIsSearched: (args, ctx) => ask(ctx, 'devices.isOnLan', { sn: sn(args), ssid: simPhone(ctx.state).ssid }),
     finRecordByTime: (args, ctx) => askCamera(ctx, 'records.sdMinuteMap', { sn: sn(args), json: arg(args, 1, 'text') }),

@@ -216,11 +216,11 @@ export function installCameras(core: WorldCore): void {
     state.save();
     return ok();
   });
-  // 0 "IP" on the LAN, 2 "P2P" otherwise; the code is the answer.
+  // 0 "IP" when the camera is on the phone's network, 2 "P2P" otherwise; the code is the answer.
   reg('netType', (p) => {
     const dev = deviceOr(state, p.sn);
     reachCamera(state, dev, p.timeout);
-    return ok(undefined, undefined, dev.onLan ? 0 : 2);
+    return ok(undefined, undefined, dev.onLan && p.ssid === state.settings.homeWifi.ssid ? 0 : 2);
   });
 }
 

@@ -73,8 +73,10 @@ describe('LAN search', () => {
     expect(sns).toEqual(['a1b2c3d4e5f60001', 'a1b2c3d4e5f60002', 'c0ffee0000000007']);
     expect(await dev().klDeviceIsSearched('a1b2c3d4e5f60001')).toBe(true);
     expect(await dev().klDeviceIsSearched('a1b2c3d4e5f60003')).toBe(false);
+    expect(await dev().klDevGetCurNetType('a1b2c3d4e5f60001')).toBe(0);
     simPhone(sim.sdk.state).ssid = 'Cafe-Guest';
     expect(await dev().klSearchDevices()).toEqual([]);
+    expect(await dev().klDevGetCurNetType('a1b2c3d4e5f60001')).toBe(2);
     expect(await dev().klDeviceIsSearched('a1b2c3d4e5f60001')).toBe(false);
   });
 });
