@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import './app.css';
-import { setPolicyAgreed } from '@/config/init';
+import { prefetchAppInit, setPolicyAgreed } from '@/config/init';
 import { initialLocationFor, prefetchLocation } from '@/config/router/app_router';
 import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
@@ -15,13 +15,20 @@ import { configLoading } from '@/widget/x_loading';
 
 export async function main(): Promise<void> {
   const start = startRoute();
-  // The first page's code comes while the platform starts.
-  prefetchLocation(initialLocationFor(start));
+  // The first page's code comes while the platform starts; so does start-up's own code when
+  // that page waits for it (the splash runs start-up after it is drawn).
+  const first = initialLocationFor(start);
+  prefetchLocation(first);
+  if (!first.startsWith('/splash')) prefetchAppInit();
   // Only the phone's language's texts are fetched, also while the platform starts.
   const texts = Localizations.start();
   texts.catch(() => {});
-  await initMessenger();
-  await initServiceSettings();
+  // Neither the SDK's messenger nor the service settings are needed before the first picture
+  // (start-up work after it uses them): they come while the preferences open.
+  const messenger = initMessenger();
+  messenger.catch(() => {});
+  const services = initServiceSettings();
+  services.catch(() => {});
   await SPUtils.init();
   await PathUtils.instance.init();
   setPolicyAgreed(SPUtils.preferences.getBool('hasAgreePolicy') ?? false);
@@ -37,6 +44,8 @@ export async function main(): Promise<void> {
     e.preventDefault();
   });
 
+  await messenger;
+  await services;
   await texts;
   createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(
     <StrictMode>

@@ -31,6 +31,11 @@ export function appInit(): Promise<void> {
   return started;
 }
 
+/** Fetches the start-up code ahead, for a start on a page that waits for start-up before it shows. */
+export function prefetchAppInit(): void {
+  import('./app_start').catch(() => {});
+}
+
 /** Lets the splash try again after a failure. */
 export function retryAppInit(): Promise<void> {
   started = null;
