@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -106,7 +106,10 @@ const gzipBytes = (pathname: string): number => gzipSync(readFileSync(nodePath.j
 
 /** The npm packages whose code is in a built script, read from its source map. */
 function packagesOf(pathname: string): string[] {
-  const map = JSON.parse(readFileSync(nodePath.join(dist, pathname + '.map'), 'utf8')) as { sources: string[] };
+  const mapFile = nodePath.join(dist, pathname + '.map');
+  // The bundler's own small runtime comes without a map.
+  if (!existsSync(mapFile)) return [];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
   const names = map.sources.flatMap((s) => {
     const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(s);
     return m ? [m[1]] : [];

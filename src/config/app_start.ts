@@ -5,10 +5,14 @@ import { DownloadController } from '@/pages/download/download_controller';
 import { fileSystem } from '@/platform/files';
 import { allowPortraitOnly } from '@/platform/orientation';
 import { CommonPath } from './common_path';
+import { setSignInAccount } from './router/app_router';
 import { kLogServerAddress, kLogServerPort } from './constant';
 import { policyAgreed, sharedContext } from './init';
 import { iniSettings, rewriteIni } from './ini_rewrite';
 import { getPhoneToken } from './phone_token';
+
+// The router learns of the account here, with the code that signs in and out.
+setSignInAccount(() => AccountInfo.instance);
 
 async function _initMessage(): Promise<void> {
   await getPhoneToken();

@@ -9,6 +9,7 @@ import {
   parseArgs,
   resetGoRouter,
   routeNames,
+  setSignInAccount,
 } from './app_router';
 import { GoRouterEx } from './go_router_ex';
 import { AppNavigator, navigatorContext } from './navigator';
@@ -25,6 +26,7 @@ function state(location: string): RouteState {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setSignInAccount(() => AccountInfo.instance);
   resetGoRouter();
   signIn(false);
 });
@@ -71,6 +73,17 @@ describe('sign-in redirect', () => {
     const nav = goRouter();
     nav.go(location);
     expect(nav.location).toBe(landing);
+  });
+
+  it('counts nobody as signed in until start-up hands the account over', () => {
+    signIn(true);
+    setSignInAccount(null);
+    const nav = goRouter();
+    nav.go('/home');
+    expect(nav.location).toBe('/login');
+    setSignInAccount(() => AccountInfo.instance);
+    nav.go('/home');
+    expect(nav.location).toBe('/home');
   });
 
   it('records the context it ran with', () => {

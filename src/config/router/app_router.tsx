@@ -1,4 +1,3 @@
-import { AccountInfo } from '@/api/account_info';
 import { LazyPage } from './lazy_page';
 import { AppNavigator, navigatorContext } from './navigator';
 import { PageChunk, type PageModuleLoader, type RouteArgs } from './page_chunk';
@@ -238,11 +237,28 @@ export function prefetchLocation(location: string): void {
   void pageChunk(parseLocation(location).path.slice(1))?.prefetch();
 }
 
+/** What the redirect reads of the signed-in account. */
+export interface SignInAccount {
+  readonly isLogin: boolean;
+  /** Called after every sign-out; returns the function that stops listening. */
+  onSignOut(listener: () => void): () => void;
+}
+
+// Start-up hands the account over (`setSignInAccount`): the account and the web-service code
+// behind it would otherwise join the start-up script. Before that nobody is signed in.
+let signInAccount: (() => SignInAccount) | null = null;
+
+/** Gives the router the signed-in account; a sign-out then runs the redirect again. */
+export function setSignInAccount(account: (() => SignInAccount) | null): void {
+  signInAccount = account;
+  listenForSignOut();
+}
+
 /** Keeps signed-out users on the sign-in and permission pages. */
 export function signInRedirect(context: AppNavigator, location: string): string | null {
   navigatorContext.record(context);
   if (noNeedLoginPath.includes(parseLocation(location).path)) return null;
-  if (!AccountInfo.instance.isLogin) return '/login';
+  if (!(signInAccount?.().isLogin ?? false)) return '/login';
   return null;
 }
 
@@ -256,12 +272,18 @@ let stopListening: (() => void) | null = null;
 
 export function goRouter(startRoute = '/'): AppNavigator {
   if (!router) {
-    const created = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
-    router = created;
-    // A sign-out runs the redirect again, which then shows "/login".
-    stopListening = AccountInfo.instance.onSignOut(() => created.refresh());
+    router = new AppNavigator(appRoutes, signInRedirect, initialLocationFor(startRoute));
+    listenForSignOut();
   }
   return router;
+}
+
+function listenForSignOut(): void {
+  stopListening?.();
+  stopListening = null;
+  const nav = router;
+  // A sign-out runs the redirect again, which then shows "/login".
+  if (nav && signInAccount) stopListening = signInAccount().onSignOut(() => nav.refresh());
 }
 
 /** For tests: a fresh router. */
