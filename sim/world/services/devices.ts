@@ -110,11 +110,14 @@ export function installDevices(core: WorldCore): void {
     core.rpc.register(`devices.${name}`, sdkHandler(fn));
 
   reg('list', async (_p, session) => ok(await deviceListOf(state, signedIn(state, session).userId)));
-  // States of the listed serials, for a signed-in account; unknown ones count as offline.
+  // States of the listed serials, for a signed-in account; unknown ones and others' count as offline.
   reg('states', (p, session) => {
-    signedIn(state, session);
+    const acc = signedIn(state, session);
     const sns = Array.isArray(p.sns) ? p.sns.filter((s): s is string => typeof s === 'string') : [];
-    return ok(sns.map((uuid) => ({ uuid, state: state.device(uuid)?.online ? 1 : 0 })));
+    const listed = (sn: string) =>
+      state.device(sn)?.ownerId === acc.userId || state.shares.some((x) => x.sn === sn && x.toUserId === acc.userId);
+    const online = (sn: string) => listed(sn) && state.device(sn)?.online === true;
+    return ok(sns.map((uuid) => ({ uuid, state: online(uuid) ? 1 : 0 })));
   });
   reg('edit', (p, session) => {
     const acc = signedIn(state, session);

@@ -56,17 +56,19 @@ describe('the SDK against the world', () => {
     const done = new Promise<void>((resolve) => {
       const sub = AccountAPI.instance.deviceStateStream.listen((s) => {
         states.push(s);
-        if (states.length === 2) {
+        if (states.length === 3) {
           sub.cancel();
           resolve();
         }
       });
     });
-    AccountAPI.instance.klGetDevicesState([ptzCam, offlineCam]);
+    // A camera of nobody's account is online, but not reported to this one.
+    AccountAPI.instance.klGetDevicesState([ptzCam, offlineCam, 'c0ffee0000000007']);
     await done;
     expect(states.map((s) => [s.uuid, s.state])).toEqual([
       [ptzCam, 1],
       [offlineCam, 0],
+      ['c0ffee0000000007', 0],
     ]);
   });
 
