@@ -82,6 +82,17 @@ describe('WebSocket link', () => {
     expect(await failureOf(link.call('x', {}))).toMatchObject({ code: kLinkDown });
   });
 
+  it('passes over messages of the world that are not replies or pushes', async () => {
+    const socket = new FakeSocket();
+    link = connectWebSocket('ws://world.invalid/world/sdk', () => socket);
+    const answer = link.call('test.echo');
+    socket.emit('open');
+    await Promise.resolve();
+    for (const junk of ['null', '5', '"x"', '[1]', '{"id":"1"}']) socket.receive(junk);
+    socket.receive('{"id":1,"result":"ok"}');
+    expect(await answer).toBe('ok');
+  });
+
   it('reconnects by itself after a drop, waiting longer after each failed attempt', async () => {
     vi.useFakeTimers();
     try {
@@ -142,5 +153,9 @@ class FakeSocket implements WebSocketLike {
   emit(type: 'open' | 'close'): void {
     this.readyState = type === 'open' ? 1 : 3;
     for (const l of this.listeners.get(type) ?? []) l({});
+  }
+
+  receive(data: string): void {
+    for (const l of this.listeners.get('message') ?? []) l({ data });
   }
 }

@@ -148,6 +148,7 @@ export function connectWebSocket(
       console.error('world sent a message that is not JSON');
       return;
     }
+    if (typeof msg !== 'object' || msg === null) return;
     if (typeof msg.push === 'string') {
       hub.emit(msg.push, msg.data);
       return;

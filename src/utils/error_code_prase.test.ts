@@ -179,6 +179,17 @@ describe('KErrorMsg', () => {
     expect(logged).not.toMatch(/hunter2|Bearer abc/);
   });
 
+  it.each([
+    ['a header in an error text', new Error('request failed: Authorization: Bearer abc')],
+    ['a JSON body in an error text', new Error('bad reply {"pw":"hunter2","data":"{\\"token\\":\\"abc\\"}"}')],
+    ['an encoded query in an error text', new TypeError('GET /login?pwd%3Dhunter2%26u%3Dbob')],
+  ])('masks %s in the debug log', (_form, error) => {
+    TR.load('en');
+    KErrorMsg(error);
+    const logged = vi.mocked(console.debug).mock.calls.flat().join(' ');
+    expect(logged).not.toMatch(/hunter2|abc/);
+  });
+
   it('keeps built tables in the language they were built in', () => {
     TR.load('en');
     expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
