@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { WorldSettings } from '../sim/world/settings';
 import { startWorld, type World } from '../sim/world/world';
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,11 +42,16 @@ export interface SessionOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
   /** What the world serves as the app (default: the built app in dist/). */
   appDir?: string;
+  /** The build to serve: the app (default) or the signed-in harness of e2e/harness/. */
+  build?: 'app' | 'harness';
+  /** World settings over the defaults (more cameras, a frozen clock, ...). */
+  worldSettings?: Partial<WorldSettings>;
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
 export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
-  const world = await startWorld({ port: 0, appDir: opts.appDir ?? nodePath.join(root, 'dist') });
+  const appDir = opts.appDir ?? nodePath.join(root, opts.build === 'harness' ? 'dist-harness' : 'dist');
+  const world = await startWorld({ port: 0, appDir, settings: opts.worldSettings });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -102,4 +108,15 @@ export async function readAppFile(page: Page, path: string): Promise<string | nu
     });
     return entry?.content ?? null;
   }, path);
+}
+
+/** The demo account signed in on the harness, on the home page once its list is there. */
+export async function openSignedIn(opts: SessionOptions & { account?: number } = {}): Promise<AppSession> {
+  const { defaultSettings } = await import('../sim/world/settings');
+  const acc = (opts.worldSettings?.accounts ?? defaultSettings.accounts)[opts.account ?? 0];
+  const query = new URLSearchParams({ appId: acc.appId, appSecret: acc.appSecret });
+  const session = await openApp(`/?${query}`, { ...opts, build: 'harness' });
+  await session.page.waitForSelector('body[data-harness="signed-in"]');
+  await session.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');
+  return session;
 }

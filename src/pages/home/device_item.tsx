@@ -233,7 +233,7 @@ export function DeviceItem({ device }: { device: Device }) {
                       : buttonIcons[b]
                   }
                   alt=""
-                  style={{ width: w(26), height: w(26) }}
+                  style={{ width: w(26), height: w(26), filter: 'brightness(0) invert(1)' }}
                 />
               </XAnimatedContainer>
             ))}

@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import base from './vite.config';
+
+// The test harness of e2e/harness/: the app signed in as a test account, for e2e and benchmarks.
+export default mergeConfig(
+  base,
+  defineConfig({
+    root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
+    publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+    build: { outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)), emptyOutDir: true, sourcemap: false },
+  }),
+);
