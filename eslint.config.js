@@ -5,7 +5,7 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', '.gallery_tmp', 'src/generated/intl/**', 'coverage'] },
+  { ignores: ['dist', 'dist-harness', 'node_modules', 'android', '.gallery_tmp', 'src/generated/intl/**', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
