@@ -175,7 +175,6 @@ function l10nFile(en: Table, order: readonly string[]): string {
 import { initializeMessages, loadMessages } from './intl/messages_all';
 
 export { Locale } from '@/config/intl_runtime';
-export { AppLocale, Localizations } from '@/config/app_locale';
 
 /** Keys whose text takes no arguments. */
 export type TrTextKey =${union(fixed)};

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { CountryProvider } from '@/api/country_provider';
-import { Localizations } from '@/generated/l10n';
+import { Localizations } from '@/config/app_locale';
 import { appInit, setSharedContext } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { attachBrowserHistory } from '@/config/router/history_sync';

@@ -6,12 +6,13 @@ import { prefetchAppInit, setPolicyAgreed } from '@/config/init';
 import { initialLocationFor, prefetchLocation } from '@/config/router/app_router';
 import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
-import { Localizations } from '@/generated/l10n';
+import { Localizations } from '@/config/app_locale';
 import { startRoute } from '@/platform/lifecycle';
 import { NativeLogUtil } from '@/utils/native_log_util';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
+import { log } from '@/utils/log';
 
 export async function main(): Promise<void> {
   const start = startRoute();
@@ -36,7 +37,7 @@ export async function main(): Promise<void> {
 
   // Unhandled errors: shown in the console the usual way, then sent to the SDK's log.
   window.addEventListener('error', (e) => {
-    console.error(e.error ?? e.message);
+    log.error(e.error ?? e.message);
     NativeLogUtil.report(e.error ?? e.message);
   });
   window.addEventListener('unhandledrejection', (e) => {

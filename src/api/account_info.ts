@@ -11,6 +11,7 @@ import { RSAEncrypt } from './core/rsa_encrypt';
 import { AppInfoModel } from './model/app_info_model';
 import { LocalAccount } from './model/local_account';
 import { User } from './model/user';
+import { log } from '@/utils/log';
 
 export { LocalAccount } from './model/local_account';
 export { User } from './model/user';
@@ -42,7 +43,7 @@ function readLocalAccounts(text: string): LocalAccount[] {
     list = null;
   }
   if (!Array.isArray(list)) {
-    console.debug('localAccounts: stored value is not a list, none read');
+    log.debug('localAccounts: stored value is not a list, none read');
     return [];
   }
   const out: LocalAccount[] = [];
@@ -50,7 +51,7 @@ function readLocalAccounts(text: string): LocalAccount[] {
     try {
       out.push(LocalAccount.formJson(e));
     } catch {
-      console.debug('localAccounts: an unreadable entry was skipped');
+      log.debug('localAccounts: an unreadable entry was skipped');
     }
   }
   return out;
@@ -250,7 +251,7 @@ export class AccountInfo {
     this.appId = '';
     for (const key of kSignInKeys) void prefs().setString(key, '');
     await endConsoleSession().catch(() => {
-      console.debug('sign-out: the console session could not be ended');
+      log.debug('sign-out: the console session could not be ended');
     });
     void XLoading.dismiss();
     for (const listener of [...this.signOutListeners]) listener();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { Locale } from '@/config/intl_runtime';
 import { onPreferredLanguagesChange, preferredLanguages } from '@/platform/locale';
 import { AppLocalizationDelegate, supportedLocales } from '@/generated/l10n';
+import { log } from '@/utils/log';
 
 /**
  * The supported locale for a list of preferred languages: the first whose language is one the
@@ -40,7 +41,7 @@ export class AppLocale extends ChangeNotifier {
   /** Loads the catalogue for the phone's languages and starts following their changes. */
   start(): Promise<void> {
     this.unsubscribe ??= onPreferredLanguagesChange(() => {
-      this.apply().catch((e: unknown) => console.warn('language change failed', e));
+      this.apply().catch((e: unknown) => log.warn('language change failed', e));
     });
     return this.apply();
   }

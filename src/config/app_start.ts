@@ -7,9 +7,10 @@ import { allowPortraitOnly } from '@/platform/orientation';
 import { CommonPath } from './common_path';
 import { setSignInAccount } from './router/app_router';
 import { kLogServerAddress, kLogServerPort } from './constant';
-import { policyAgreed, sharedContext } from './init';
+import { policyAgreed, sharedContext } from './app_state';
 import { iniSettings, rewriteIni } from './ini_rewrite';
 import { getPhoneToken } from './phone_token';
+import { log } from '@/utils/log';
 
 // The router learns of the account here, with the code that signs in and out.
 setSignInAccount(() => AccountInfo.instance);
@@ -32,7 +33,7 @@ export async function cloudSdkInit(): Promise<void> {
   const { text, changed } = rewriteIni(before, iniSettings(kLogServerAddress, kLogServerPort));
   await fileSystem().writeText(iniPath, text);
   // The file belongs to the SDK and may hold credentials: log what was set, not the text.
-  console.debug(`${kIniFileName} rewritten: ${changed.join(', ') || 'no known entries'}`);
+  log.debug(`${kIniFileName} rewritten: ${changed.join(', ') || 'no known entries'}`);
 
   void _initMessage();
   await AccountInfo.instance.init();
@@ -44,7 +45,7 @@ export async function runAppInit(): Promise<void> {
   await DownloadController.clearTempFile();
   if (policyAgreed) {
     await cloudSdkInit();
-    void sharedContext?.countryProvider.init().catch((e: unknown) => console.error('country init failed', e));
+    void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));
   }
   await AccountInfo.instance.init();
   await CommonPath.instance.init();

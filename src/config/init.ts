@@ -1,24 +1,5 @@
-import type { CountryProvider } from '@/api/country_provider';
-
-/** The privacy consent was given; until then neither the SDK nor the country data start. */
-export let policyAgreed = false;
-
-export function setPolicyAgreed(value: boolean): void {
-  policyAgreed = value;
-}
-
+export { policyAgreed, setPolicyAgreed, sharedContext, setSharedContext, type SharedContext } from './app_state';
 export { getPhoneToken } from './phone_token';
-
-/** What code outside the screen tree reads of the root: the shared holders. */
-export interface SharedContext {
-  countryProvider: CountryProvider;
-}
-
-export let sharedContext: SharedContext | null = null;
-
-export function setSharedContext(context: SharedContext | null): void {
-  sharedContext = context;
-}
 
 let started: Promise<void> | null = null;
 

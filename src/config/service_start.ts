@@ -1,5 +1,6 @@
 import { readHandedSettings, setServiceSettings } from '@/api/core/service_settings';
 import { fetchHandedSettings, isNativePlatform } from '@/platform/handed_settings';
+import { log } from '@/utils/log';
 
 /**
  * Settles how the app reaches its web services, before the first screen: in the browser the
@@ -14,6 +15,6 @@ export async function initServiceSettings(): Promise<void> {
     setServiceSettings(readHandedSettings(handed));
   } catch (e) {
     // A broken file changes nothing; sign-in then says the key is missing.
-    console.warn('app settings ignored:', e instanceof Error ? e.message : String(e));
+    log.warn('app settings ignored:', e instanceof Error ? e.message : String(e));
   }
 }

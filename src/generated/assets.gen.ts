@@ -5,6 +5,7 @@
 import { createElement, useEffect, useId, useState, type CSSProperties, type Key, type ReactElement } from 'react';
 import { w } from '@/config/screen_util';
 import { assetBundle, assetUrl } from '@/platform/asset_bundle';
+import { log } from '@/utils/log';
 
 /** A CSS length, or a number of CSS pixels (sizes already scaled from the design screen). */
 export type Length = number | string;
@@ -388,7 +389,7 @@ export function MotionView({ asset, width, height, className, style }: MotionVie
     let live = true;
     loadMotion(asset.path).then(
       (m) => live && setMotion(m),
-      (e: unknown) => console.warn(`Animation "${asset.path}" not shown:`, e),
+      (e: unknown) => log.warn(`Animation "${asset.path}" not shown:`, e),
     );
     return () => {
       live = false;

@@ -3,7 +3,6 @@ import { Locale, defineAccessors, intlRuntime, localeNameFor } from '@/config/in
 import { initializeMessages, loadMessages } from './intl/messages_all';
 
 export { Locale } from '@/config/intl_runtime';
-export { AppLocale, Localizations } from '@/config/app_locale';
 
 /** Keys whose text takes no arguments. */
 export type TrTextKey =

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { log } from '@/utils/log';
 
 /** The phone's current kind of connection; anything but `wifi` means no Wi-Fi. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -46,7 +47,7 @@ export function readJsonSetting<T>(
   try {
     return parse(JSON.parse(text));
   } catch {
-    console.warn(`Ignoring the setting ${queryName}: not JSON (${text})`);
+    log.warn(`Ignoring the setting ${queryName}: not JSON (${text})`);
     return null;
   }
 }
@@ -104,7 +105,7 @@ async function platformConnectionType(): Promise<ConnectionType> {
     return fromStatus(await Network.getStatus());
   } catch (e) {
     // No network information at all (Node tools, very old web views).
-    console.warn('connectivity: no network status', e);
+    log.warn('connectivity: no network status', e);
     return fromStatus({ connected: true, connectionType: 'unknown' });
   }
 }
@@ -125,7 +126,7 @@ export async function wifiName(readSsid: () => Promise<string | null>): Promise<
     const name = await readSsid();
     return name ? name : null;
   } catch (e) {
-    console.warn('connectivity: the Wi-Fi name could not be read', e);
+    log.warn('connectivity: the Wi-Fi name could not be read', e);
     return null;
   }
 }

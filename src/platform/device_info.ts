@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { log } from '@/utils/log';
 
 /** The phone itself, for the feedback and about pages and the SDK's system information. */
 export interface PhoneInfo {
@@ -39,7 +40,7 @@ async function readPhoneInfo(): Promise<PhoneInfo> {
     };
   } catch (e) {
     // No user agent to read (Node tools): nothing is known of the machine.
-    console.warn('device info: unavailable', e);
+    log.warn('device info: unavailable', e);
     return { ...unknownPhone };
   }
 }

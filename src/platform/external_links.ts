@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { log } from '@/utils/log';
 
 /** Schemes that would run or read something inside the app instead of leaving it. */
 const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'blob:', 'content:', 'capacitor:']);
@@ -19,7 +20,7 @@ export function openOutside(address: string): boolean {
   if (refusedSchemes.has(url.protocol)) return false;
   const web = url.protocol === 'http:' || url.protocol === 'https:';
   if (Capacitor.isNativePlatform()) {
-    if (web) Browser.open({ url: url.href }).catch((e: unknown) => console.warn('external links: could not open', e));
+    if (web) Browser.open({ url: url.href }).catch((e: unknown) => log.warn('external links: could not open', e));
     // The web view hands an address that is not its own to the system, which picks the app.
     else window.location.assign(url.href);
     return true;

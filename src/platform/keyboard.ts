@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { log } from '@/utils/log';
 
 /** The on-screen keyboard: whether it shows and how much of the screen it covers, in CSS pixels. */
 export interface KeyboardState {
@@ -49,6 +50,6 @@ export async function hideKeyboard(): Promise<void> {
   try {
     await Keyboard.hide();
   } catch (e) {
-    console.warn('keyboard: could not hide', e);
+    log.warn('keyboard: could not hide', e);
   }
 }

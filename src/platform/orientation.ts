@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+import { log } from '@/utils/log';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -12,7 +13,7 @@ async function lock(orientation: OrientationLockType): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation });
   } catch (e) {
-    if (Capacitor.isNativePlatform()) console.warn(`orientation: could not lock to ${orientation}`, e);
+    if (Capacitor.isNativePlatform()) log.warn(`orientation: could not lock to ${orientation}`, e);
   }
 }
 

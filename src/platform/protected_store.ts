@@ -1,4 +1,5 @@
 import { CapacitorKeyValueBackend, kProtectedKeyPrefix, type KeyValueBackend } from './preferences';
+import { log } from '@/utils/log';
 
 /** Holds the one AES key; on the web a non-extractable CryptoKey kept in IndexedDB. */
 export interface KeyHolder {
@@ -31,7 +32,7 @@ export class IndexedDbKeyHolder implements KeyHolder {
     this.cached ??= this.open().then(
       (key) => ({ key, lasting: true }),
       async (e: unknown) => {
-        console.warn('protected store: no lasting key for this run', e);
+        log.warn('protected store: no lasting key for this run', e);
         return { key: await generateKey(), lasting: false };
       },
     );

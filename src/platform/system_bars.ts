@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { log } from '@/utils/log';
 
 /** Colours of the phone's status and navigation bars as ARGB values (0xAARRGGBB). */
 export interface SystemBarColors {
@@ -55,7 +56,7 @@ export async function setSystemBarColors(colors: SystemBarColors): Promise<void>
     // The plugin names styles by the text they suit: Light is dark text for light backgrounds.
     await StatusBar.setStyle({ style: colors.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
   } catch (e) {
-    console.warn('system bars: the status bar refused its colours', e);
+    log.warn('system bars: the status bar refused its colours', e);
   }
 }
 
@@ -70,6 +71,6 @@ export async function setStatusBarHidden(hidden: boolean): Promise<void> {
   try {
     await (hidden ? StatusBar.hide() : StatusBar.show());
   } catch (e) {
-    console.warn('system bars: the status bar did not change visibility', e);
+    log.warn('system bars: the status bar did not change visibility', e);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '@/utils/log';
 type Timer = ReturnType<typeof setTimeout>;
 
 /** One table of pending timers by tag, shared by debounce and throttle. */
@@ -14,11 +15,11 @@ export class DebounceThrottle {
   /** Runs `fn` once, 500 ms after the last call with the same tag. */
   static debounce(fn: () => void, tag: string): void {
     const table = DebounceThrottle.instance.timers;
-    console.debug('debounce');
+    log.debug('debounce');
     const pending = table.get(tag);
     if (pending !== undefined) clearTimeout(pending);
     const timer: Timer = setTimeout(() => {
-      console.debug('debounce callback');
+      log.debug('debounce callback');
       try {
         fn();
       } finally {
@@ -32,11 +33,11 @@ export class DebounceThrottle {
   static throttle(fn: () => void): void {
     const tag = '_onSnapshot';
     const table = DebounceThrottle.instance.timers;
-    console.debug('throttle');
+    log.debug('throttle');
     if (table.has(tag)) return;
-    console.debug('throttle callback');
+    log.debug('throttle callback');
     const timer: Timer = setTimeout(() => {
-      console.debug('throttle timer remove');
+      log.debug('throttle timer remove');
       if (table.get(tag) === timer) table.delete(tag);
     }, 1500);
     table.set(tag, timer);

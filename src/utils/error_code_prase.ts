@@ -2,6 +2,7 @@ import type { AxiosError } from 'axios';
 import { BusinessError, ReplyFormatError } from '@/api/core/business_error';
 import { TR, type TrTextKey } from '@/generated/l10n';
 import { isSecretName, maskSecrets } from '@/utils/log_mask';
+import { log } from '@/utils/log';
 
 /** Codes listed as single codes or inclusive runs. */
 type CodeRuns = readonly (number | readonly [number, number])[];
@@ -321,7 +322,7 @@ function sentence(tr: TR, error: unknown): string {
   if (typeof error === 'string') return error;
   // Raw texts of other failures may hold request addresses with signatures: the screen gets the
   // code only, the debug log the detail without query strings.
-  console.debug(`KErrorMsg: ${maskSecrets(redactAddresses(debugDetail(error)))}`);
+  log.debug(`KErrorMsg: ${maskSecrets(redactAddresses(debugDetail(error)))}`);
   const code = shownCode(error);
   return code === null ? tr.tr_UnknownError : `${tr.tr_UnknownError}:${code}`;
 }

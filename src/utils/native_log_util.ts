@@ -1,4 +1,5 @@
 import { UtilAPI } from '@/device_sdk/api/util_api';
+import { log } from '@/utils/log';
 
 /** Sends unhandled errors to the native SDK's log; a missing native side is not worth a crash. */
 export const NativeLogUtil = {
@@ -21,7 +22,7 @@ export const NativeLogUtil = {
       NativeLogUtil.report(error);
     },
     onUncaughtError(error: unknown): void {
-      console.error(error);
+      log.error(error);
       NativeLogUtil.report(error);
     },
   },

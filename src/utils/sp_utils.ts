@@ -1,5 +1,6 @@
 import { preferencesBackend, type KeyValueBackend } from '@/platform/preferences';
 import { defaultProtectedStore, type ProtectedStore } from '@/platform/protected_store';
+import { log } from '@/utils/log';
 
 /** Keys whose values hold a password, the access token or the sign-in information. */
 export const protectedKeys: ReadonlySet<string> = new Set([
@@ -124,7 +125,7 @@ export class Preferences {
 
   /** Callers need not wait; a failed save is reported, the value stays in memory. */
   private background(save: Promise<void>): Promise<void> {
-    return save.catch((e: unknown) => console.error('preferences: save failed', e));
+    return save.catch((e: unknown) => log.error('preferences: save failed', e));
   }
 }
 

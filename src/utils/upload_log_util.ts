@@ -3,6 +3,7 @@ import JSZip from 'jszip';
 import { kDirectoryPath } from '@/config/common_path';
 import { isAllowedUploadAddress } from '@/config/feedback_settings';
 import { fileSystem } from '@/platform/files';
+import { log } from '@/utils/log';
 
 export const kLogFileName = 'log_KeldraSDK.log';
 export const kLogArchiveName = `${kLogFileName}.zip`;
@@ -53,12 +54,12 @@ export class UploadLogUtil {
     const zip = new JSZip();
     zip.file(kLogFileName, await fs.readBytes(logPath));
     await fs.writeBytes(zipPath, await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }));
-    console.log(`ZIP file created at ${zipPath}`);
+    log.info(`ZIP file created at ${zipPath}`);
     return zipPath;
   }
 }
 
 /** A marker line in the debug console. */
 export function kLog(): void {
-  console.debug('KLog.....');
+  log.debug('KLog.....');
 }

@@ -11,9 +11,10 @@ import {
   navigationRequest,
   toasterText,
 } from '@/widget/web_view_policy';
+import { log } from '@/utils/log';
 
 // Page diagnostics only in development builds.
-const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) => console.debug(...args) : () => {};
+const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) => log.debug(...args) : () => {};
 
 const snackBarMs = 4000;
 

@@ -1,5 +1,6 @@
 import type { CookieJar } from 'tough-cookie';
 import { fileSystem } from '@/platform/files';
+import { log } from '@/utils/log';
 
 const kFileName = 'cookies.json';
 
@@ -32,7 +33,7 @@ export class PersistentCookieJar {
           return await CookieJar.deserialize(await fileSystem().readText(path));
         } catch {
           // A damaged file loses only the cookies: the console asks for a new sign-in.
-          console.debug('cookie jar: stored cookies unreadable, starting empty');
+          log.debug('cookie jar: stored cookies unreadable, starting empty');
         }
       }
       return new CookieJar(undefined, { looseMode: false });

@@ -10,6 +10,7 @@ import type { PersistentCookieJar } from './cookie_jar';
 import { ParamEncoder } from './param_encoder';
 import { unwrapEnvelope } from './reply_envelope';
 import { serviceSettings } from './service_settings';
+import { log } from '@/utils/log';
 
 /** One step of the client's chain; what a step leaves out passes through unchanged. */
 export interface Interceptor {
@@ -100,7 +101,7 @@ export const SecurityInterceptor: Interceptor = {
         ParamEncoder.encode(body as Record<string, unknown>),
         key,
       );
-      console.debug(`加密后的 body --> ${hex.length}  ${hex}`);
+      log.debug(`加密后的 body --> ${hex.length}  ${hex}`);
       config.data = hex;
     }
     return config;

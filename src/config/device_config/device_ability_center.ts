@@ -1,6 +1,7 @@
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { KErrorMsg } from '@/utils/error_code_prase';
+import { log } from '@/utils/log';
 
 /** The capabilities the settings ask about: group and key in "SystemFunction". */
 const abilities = {
@@ -51,7 +52,7 @@ export class DeviceAbilityCenter {
       const reply = await DeviceAPI.instance.klDeviceSystemFunctionAbility(uuid, { seq: 1000 });
       if ('SystemFunction' in reply && isJsonMap(reply.SystemFunction)) this.abilities.set(uuid, reply.SystemFunction);
     } catch (e) {
-      console.debug('能力级请求失败：' + KErrorMsg(e));
+      log.debug('能力级请求失败：' + KErrorMsg(e));
     }
   }
 

@@ -5,6 +5,7 @@ import { homeSharedContext } from '@/pages/home/model/device';
 import { isPtzHardware } from '@/pages/preview/device_function_permission';
 import { packageInfo } from '@/platform/package_info';
 import { KErrorMsg } from '@/utils/error_code_prase';
+import { log } from '@/utils/log';
 
 export const kCloudServiceCap = 'keldrac.service';
 
@@ -72,9 +73,9 @@ export class DeviceCloudServicesCenter {
         device.cloudValid = normal && now < expires * 1000;
       }
       home.notifyListeners();
-      console.debug('get devices servers refresh HomeList');
+      log.debug('get devices servers refresh HomeList');
     } catch (e) {
-      console.debug('获取云服务能力级失败：' + KErrorMsg(e));
+      log.debug('获取云服务能力级失败：' + KErrorMsg(e));
     }
   }
 
@@ -100,10 +101,10 @@ export class DeviceSystemInfoCenter {
       const reply = await DeviceAPI.instance.klDevGetSysConfig(uuid, 'SystemInfo', { command: 1020, seq: 1001 });
       if (reply.Ret === 100 && isJsonMap(reply.SystemInfo)) {
         this.infos.set(uuid, reply.SystemInfo);
-        console.debug('SystemInfo-成功');
+        log.debug('SystemInfo-成功');
       }
     } catch (e) {
-      console.debug('SystemInfo-失败：' + KErrorMsg(e));
+      log.debug('SystemInfo-失败：' + KErrorMsg(e));
     }
   }
 

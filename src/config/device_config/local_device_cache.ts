@@ -2,6 +2,7 @@ import { isJsonMap } from '@/device_sdk/model/json_read';
 import { Device, SharedDevice } from '@/pages/home/model/device';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { SPUtils } from '@/utils/sp_utils';
+import { log } from '@/utils/log';
 
 export const kLocalDevicesKey = 'LocalDevices';
 /** Added member: the user id of the account that saved the entry (the cache is the phone's). */
@@ -35,7 +36,7 @@ export class LocalDeviceCache {
         if (typeof owner === 'string') this.savedBy.set(device, owner);
         this.devices.push(device);
       } catch (e) {
-        console.debug(`LocalDevices: dropped an unreadable entry (${e instanceof Error ? e.message : e})`);
+        log.debug(`LocalDevices: dropped an unreadable entry (${e instanceof Error ? e.message : e})`);
       }
     }
   }

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '@/api/account_info';
+import { MemoryKeyValueBackend } from '@/platform/preferences';
+import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
+import { SPUtils } from '@/utils/sp_utils';
 import {
   appRoutes,
   goRouter,
@@ -100,6 +103,24 @@ describe('sign-in redirect', () => {
     nav.refresh();
     expect(nav.location).toBe('/login');
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it('leaves for the login page when the account signs out, and a reset router stops listening', async () => {
+    await SPUtils.init(
+      new MemoryKeyValueBackend(),
+      new ProtectedStore(new MemoryKeyValueBackend(), new MemoryKeyHolder()),
+    );
+    signIn(true);
+    const nav = goRouter();
+    nav.go('/home');
+    void nav.pushNamed('accountInfo');
+    await AccountInfo.instance.logout();
+    expect(nav.location).toBe('/login');
+    expect(nav.entries).toHaveLength(1);
+    resetGoRouter();
+    const refresh = vi.spyOn(nav, 'refresh');
+    await AccountInfo.instance.logout();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('shows the not-found page for an unknown location', () => {

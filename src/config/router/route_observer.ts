@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { currentBrightness, onBrightnessChange } from '@/platform/brightness';
 import { AppTheme } from '@/config/themes/app_theme';
 import { RouteEntryContext, type RouteEntry } from './routes_core';
+import { log } from '@/utils/log';
 
 /** What a page hears about its own route. */
 export interface RouteAware {
@@ -44,7 +45,7 @@ export class RouteEntryObserver {
       for (const s of [...(this.subscribers.get(previousRoute) ?? [])]) s.didPushNext?.();
     }
     this.routeStack.push(route);
-    console.debug(`did push ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
+    log.debug(`did push ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
   }
 
   didPop(route: RouteEntry, previousRoute: RouteEntry | null): void {
@@ -55,7 +56,7 @@ export class RouteEntryObserver {
     // Normally the last entry; a dialog below the top that closes itself takes its own entry.
     const at = this.routeStack.lastIndexOf(route);
     this.routeStack.splice(at < 0 ? -1 : at, 1);
-    console.debug(`did pop ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
+    log.debug(`did pop ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
   }
 
   didChangePlatformBrightness(): void {

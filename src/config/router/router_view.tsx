@@ -8,6 +8,7 @@ import {
   type RouteAnimation,
   type RouteEntry,
 } from './routes_core';
+import { log } from '@/utils/log';
 
 const pageTransitionMs = 300;
 
@@ -19,7 +20,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode; location: strin
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(`page ${this.props.location} failed`, error, info.componentStack);
+    log.error(`page ${this.props.location} failed`, error, info.componentStack);
   }
 
   override render() {

@@ -11,6 +11,7 @@ import { decodeJson, expectList, expectMap, expectText, type JsonMap } from '../
 import { KeldraAlarmMessageApiHost } from './hosts/keldra_alarm_message_api_host';
 import { KeldraResponse } from './keldra_response';
 import { asOriginResponse, requireSuccess, wrapperCall } from './wrapper_rule';
+import { log } from '@/utils/log';
 
 /** The calendar request's JSON text for a device, month and kind. */
 export function paramConfig(
@@ -51,9 +52,9 @@ export class AlarmMessageAPI {
   async klAlarmInit(model: AlarmMessageInitModel): Promise<number> {
     const text = model.toJsonString();
     // The init request carries no credentials (its user fields are always empty).
-    console.debug('报警功能初始化: ' + text);
+    log.debug('报警功能初始化: ' + text);
     const reply = asOriginResponse(await this.host.alarmInit(text), 'klAlarmInit');
-    console.debug(`报警功能初始化 收到返回了 response：code: ${reply.code}, data: ${reply.data ?? ''}`);
+    log.debug(`报警功能初始化 收到返回了 response：code: ${reply.code}, data: ${reply.data ?? ''}`);
     return wrapperCall(Promise.resolve(reply), 'klAlarmInit', 'int');
   }
 

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { BinaryMessenger, MessageHandler } from './messenger';
+import { log } from '@/utils/log';
 
 /** A message from the native SDK to the app; `replyId` is set when the native side awaits an answer. */
 interface NativeMessageEvent {
@@ -56,7 +57,7 @@ export class NativeMessenger implements BinaryMessenger {
     try {
       reply = handler ? await handler(typeof ev.data === 'string' ? fromBase64(ev.data) : null) : null;
     } catch (e) {
-      console.error(`native message on ${ev.channel} failed`, e);
+      log.error(`native message on ${ev.channel} failed`, e);
     }
     if (ev.replyId !== undefined)
       await KeldraSdk.reply({ replyId: ev.replyId, data: reply === null ? null : toBase64(reply) });

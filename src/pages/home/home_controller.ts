@@ -14,6 +14,7 @@ import { NativeLogUtil } from '@/utils/native_log_util';
 import { IdentificationUtils } from '@/utils/identification_utils';
 import { RefreshController } from '@/widget/refresh_controller';
 import { Device, Devices, SharedDevice, homeSharedContext, setHomeSharedContext } from './model/device';
+import { log } from '@/utils/log';
 
 export type InvitationAnswer = 'accept' | 'decline' | null;
 
@@ -90,7 +91,7 @@ export class HomeController extends ChangeNotifier {
   ) {
     super();
     this.stateSub = AccountAPI.instance.deviceStateStream.listen((e) => this._refreshDeviceState(e), {
-      onError: (e) => console.debug('device state event dropped: ' + KErrorMsg(e)),
+      onError: (e) => log.debug('device state event dropped: ' + KErrorMsg(e)),
     });
     setHomeSharedContext(this);
   }
@@ -118,7 +119,7 @@ export class HomeController extends ChangeNotifier {
     try {
       devices = Devices.fromJson(answer);
     } catch (e) {
-      console.debug('device list not readable: ' + KErrorMsg(e));
+      log.debug('device list not readable: ' + KErrorMsg(e));
       return;
     }
     this.applied = serial;

@@ -17,6 +17,7 @@ import { showHomeAccountPanel } from './home_account_page';
 import { HomeController } from './home_controller';
 import { pageHomeUi, unavailableInvitations } from './home_ui';
 import './home_page.css';
+import { log } from '@/utils/log';
 
 const kFirstInstallDelayMs = 2500;
 const headerTop = 40;
@@ -112,9 +113,9 @@ export function HomePage(_props: PageProps) {
     void c.getDeviceList();
     const offLifecycle = onAppLifecycle((state) => {
       if (state === 'paused') {
-        console.debug('HomePage App paused');
+        log.debug('HomePage App paused');
         c.logoutAll();
-      } else console.debug(`HomePage App ${state}`);
+      } else log.debug(`HomePage App ${state}`);
     });
     return () => {
       offLifecycle();

@@ -2,6 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { Device, RightLabel, SharedDevice } from '@/pages/home/model/device';
 import { SPUtils } from '@/utils/sp_utils';
+import { log } from '@/utils/log';
 
 /** What the signed-in account may use of one device, from its abilities and its share's rights. */
 export class DeviceFunction {
@@ -86,7 +87,7 @@ export class DeviceFunctionPermission {
       try {
         out.push(DeviceFunction.fromJson(JSON.parse(text) as unknown));
       } catch (e) {
-        console.debug(`DevicePermission: dropped an unreadable entry (${e instanceof Error ? e.message : e})`);
+        log.debug(`DevicePermission: dropped an unreadable entry (${e instanceof Error ? e.message : e})`);
       }
     }
     this.functions = out;
