@@ -10,6 +10,7 @@ import { getAppLanguage } from '@/utils/language_util';
 import { SPUtils } from '@/utils/sp_utils';
 import { serviceSettings } from './core/service_settings';
 import { optionalOf } from './model/user_info_model';
+import { log } from '@/utils/log';
 
 /** One entry of the packaged country lists, as the JSON has it. */
 export interface CountryModel {
@@ -127,7 +128,7 @@ export class CountryProvider extends ChangeNotifier {
         this.currentCountry = Country.fromJson(JSON.parse(stored));
         saved = true;
       } catch {
-        console.debug('CountryKey: the saved country cannot be read');
+        log.debug('CountryKey: the saved country cannot be read');
       }
     }
     this.language = getAppLanguage(await MobileSystemAPI.instance.klLocalePreferredLanguage());
@@ -148,7 +149,7 @@ export class CountryProvider extends ChangeNotifier {
       if (!Array.isArray(result)) throw new TypeError('no "RESULT" list');
       list = result.map((e) => Country.fromJson(e));
     } catch (e) {
-      console.debug(`country list ${this.language} unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`country list ${this.language} unreadable: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
     for (const c of list) c.tag = tagOf(c.name, this.language);
@@ -186,7 +187,7 @@ export class CountryProvider extends ChangeNotifier {
         try {
           this.regionUrls.push(RegionUrl.formJson(r));
         } catch {
-          console.debug('CountryDefault: an unreadable region address was skipped');
+          log.debug('CountryDefault: an unreadable region address was skipped');
         }
       }
     }
