@@ -28,8 +28,9 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // A module cycle makes start-up order matter (a value read before its module ran); type-only
-    // imports are erased and do not count.
+    // A module cycle makes start-up order matter (a value read before its module ran). Type-only
+    // imports are erased, and a module fetched with import() runs after its importer has finished,
+    // so neither counts.
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
@@ -37,7 +38,7 @@ export default tseslint.config(
       'import-x/resolver': undefined,
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     // Only the platform layer touches Capacitor; only the SDK bridge touches the messenger.
