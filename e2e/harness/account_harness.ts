@@ -4,7 +4,7 @@ import { centerAPI } from '@/api/center_api';
 import { serviceSettings } from '@/api/core/service_settings';
 import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
-import { Localizations } from '@/generated/l10n';
+import { Localizations } from '@/config/app_locale';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { KErrorMsg } from '@/utils/error_code_prase';
