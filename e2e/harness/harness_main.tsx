@@ -10,7 +10,7 @@ import { appInit, setPolicyAgreed } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
-import { Localizations } from '@/generated/l10n';
+import { Localizations } from '@/config/app_locale';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
