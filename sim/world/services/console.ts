@@ -1,4 +1,4 @@
-import type { WorldRequest, WorldResponse } from '../http';
+import { HttpError, jsonBody as readJsonBody, type WorldRequest, type WorldResponse } from '../http';
 import type { WorldCore } from '../world';
 import { ConsoleCipherError, newSessionId } from '../state/console_keys';
 import { passwordMatches } from '../state/session';
@@ -14,16 +14,14 @@ export const kSessionEndPath = '/world/console/session/end';
 
 type Body = Record<string, unknown>;
 
+/** The request's JSON object; what the world's reader refuses is the console's parameter error. */
 function jsonBody(req: WorldRequest): Body {
-  let v: unknown;
   try {
-    v = JSON.parse(req.body.toString('utf8') || 'null');
-  } catch {
-    throw new ServiceFailure(ServiceCode.parameterError, 'body is not JSON');
+    return readJsonBody(req);
+  } catch (e) {
+    if (e instanceof HttpError) throw new ServiceFailure(ServiceCode.parameterError, e.message);
+    throw e;
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new ServiceFailure(ServiceCode.parameterError, 'body must be a JSON object');
-  return v as Body;
 }
 
 function text(body: Body, key: string, required = true): string {

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponseTransformer } from 'axios';
+import { nativeHttpAdapter } from '@/platform/native_http';
 import { PersistentCookieJar } from './cookie_jar';
 import {
   RequestInterceptor,
@@ -31,6 +32,8 @@ export class HttpConfig {
     if (HttpConfig.client) return HttpConfig.client;
     HttpConfig._initCookieJar();
     const client = axios.create({
+      // On a phone the requests go through its own HTTP stack, where the jar may set "Cookie".
+      adapter: nativeHttpAdapter() ?? undefined,
       timeout: serviceSettings().requestTimeoutMs,
       // A silent service ends as a network failure ("ETIMEDOUT"), not a hang.
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
