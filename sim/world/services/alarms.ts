@@ -5,7 +5,7 @@ import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors'
 import { cloudClipsOfDay, alarmTimesOfDay } from '../state/records';
 import { jsonParam, signedIn, textParam } from '../state/session';
 import { addDays, parseTime, startOfDay } from '../state/time_text';
-import { worldStateOf } from '../state/world_state';
+import { kMaxKept, keepNewest, worldStateOf } from '../state/world_state';
 import { cloudDevice } from './records';
 
 type P = Record<string, unknown>;
@@ -56,6 +56,8 @@ export function installAlarms(core: WorldCore): void {
           state.subscriptions.push({ sn, token, userId: acc.userId });
       }
     }
+    // The oldest subscriptions lapse first.
+    if (state.subscriptions.length > kMaxKept) state.subscriptions.splice(0, state.subscriptions.length - kMaxKept);
     state.save();
     return ok();
   });
@@ -112,6 +114,7 @@ export function installAlarms(core: WorldCore): void {
       const id = typeof e === 'object' && e !== null ? (e as { id?: unknown }).id : undefined;
       if (typeof id === 'string' && id.startsWith(`${dev.sn}-`)) state.deletedAlarms.add(id);
     }
+    keepNewest(state.deletedAlarms);
     state.save();
     return ok({ msg: 'alarm_delete', code: '200' });
   });

@@ -4,7 +4,7 @@ import { ConsoleCipherError, newSessionId } from '../state/console_keys';
 import { passwordMatches } from '../state/session';
 import { stableHex } from '../state/random';
 import { ServiceCode, ServiceFailure, envelope } from '../state/service_codes';
-import { worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
+import { keepNewest, worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
 import { removeAccount } from './accounts';
 import { bindDevice, unbindDevice } from './devices';
 import { WorldCode } from '../state/errors';
@@ -145,6 +145,7 @@ export function installConsole(core: WorldCore): void {
     state.loginFailures.delete(acc.userId);
     const id = newSessionId();
     state.consoleSessions.set(id, { userId: acc.userId, expiresAt: state.now + s.consoleSessionTtlMs });
+    keepNewest(state.consoleSessions);
     return {
       reply: {
         headers: { 'set-cookie': sessionCookie(id, Math.floor(s.consoleSessionTtlMs / 1000)) },

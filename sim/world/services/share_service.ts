@@ -2,7 +2,7 @@ import type { WorldRequest, WorldResponse } from '../http';
 import type { WorldCore } from '../world';
 import { CipherError, aesDecryptHex, aesEncryptHex, requestKey, serverSignature } from '../../shared/cipher';
 import { ServiceCode, ServiceFailure, envelope } from '../state/service_codes';
-import { worldStateOf, type AccountRec, type ShareRec, type WorldState } from '../state/world_state';
+import { keepNewest, worldStateOf, type AccountRec, type ShareRec, type WorldState } from '../state/world_state';
 import { deviceListOf } from './devices';
 
 const kRights = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -181,6 +181,7 @@ export function installShareService(core: WorldCore): void {
     const used = state.usedStamps.get(user.userId) ?? new Set<string>();
     if (used.has(stamp)) throw new ServiceFailure(ServiceCode.parameterError, 'stamp used before');
     used.add(stamp);
+    keepNewest(used);
     state.usedStamps.set(user.userId, used);
     const raw = req.body.toString('utf8');
     let form = new URLSearchParams();

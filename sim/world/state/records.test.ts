@@ -75,3 +75,17 @@ describe('snapshot file', () => {
     await rm(dir, { recursive: true, force: true });
   });
 });
+
+describe('kept sign-ins', () => {
+  it('end with the oldest first past the limit', async () => {
+    const { kMaxKept } = await import('./world_state');
+    const w = world();
+    const userId = w.accounts[0].userId;
+    const first = w.openCloudSession(userId).accessToken;
+    let last = '';
+    for (let i = 0; i < kMaxKept; i++) last = w.openCloudSession(userId).accessToken;
+    expect(w.accountOfToken(first)).toBeNull();
+    expect(w.accountOfToken(last)).toBe(userId);
+    expect(w.cloudSessions.size).toBe(kMaxKept);
+  });
+});

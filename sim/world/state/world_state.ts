@@ -107,6 +107,13 @@ export interface MailboxMessage {
 }
 
 const kMailboxSize = 500;
+/** Most sign-ins, console sessions, deleted alarms and push subscriptions the world keeps. */
+export const kMaxKept = 10_000;
+
+/** Keeps a map or set at most `max` entries long, dropping the oldest first. */
+export function keepNewest<K>(kept: Map<K, unknown> | Set<K>, max = kMaxKept): void {
+  while (kept.size > max) kept.delete(kept.keys().next().value as K);
+}
 
 /** A cloud sign-in of one SDK: its access token is the key; the real access token goes to web services. */
 export interface CloudSession {
@@ -290,6 +297,7 @@ export class WorldState {
     const accessToken = this.newToken();
     const realAccessToken = this.newToken();
     this.cloudSessions.set(accessToken, { userId, realAccessToken });
+    keepNewest(this.cloudSessions);
     this.save();
     return { accessToken, realAccessToken };
   }
