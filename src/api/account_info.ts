@@ -153,13 +153,14 @@ export class AccountInfo {
     } catch (e) {
       throw this.shownError(e);
     }
-    let data: unknown;
+    let reply: unknown;
     try {
-      data = (await centerAPI.appInfo(new AppInfoParam())) as Record<string, unknown>;
+      reply = await centerAPI.appInfo(new AppInfoParam());
     } catch (e) {
       throw this.shownError(e);
     }
-    const enciphered = (data as Record<string, unknown>).data;
+    const enciphered =
+      typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).data : undefined;
     if (enciphered === undefined || enciphered === null) {
       void XLoading.showInfo(TR.current.tr_PleaseCreateAppFirst);
       throw new Shown();

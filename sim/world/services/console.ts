@@ -31,6 +31,11 @@ function text(body: Body, key: string, required = true): string {
   return v;
 }
 
+/** A console answer with headers of its own (the session cookie) or a body as it stands. */
+class Reply {
+  constructor(readonly response: WorldResponse) {}
+}
+
 function cookieOf(req: WorldRequest, name: string): string | null {
   for (const part of String(req.headers.cookie ?? '').split(';')) {
     const i = part.indexOf('=');
@@ -92,12 +97,13 @@ export function installConsole(core: WorldCore): void {
     return acc;
   };
 
-  const route = (path: string, fn: (req: WorldRequest) => WorldResponse | unknown) =>
+  // A handler answers with the payload of a successful envelope, or a whole `Reply` of its own.
+  const route = (path: string, fn: (req: WorldRequest) => unknown) =>
     core.routes.add('POST', path, (req) => {
       state.recordServiceRequest(req);
       try {
         const out = fn(req);
-        if (out && typeof out === 'object' && 'reply' in out) return (out as { reply: WorldResponse }).reply;
+        if (out instanceof Reply) return out.response;
         return { body: envelope(ServiceCode.ok, out) };
       } catch (e) {
         if (e instanceof ServiceFailure) return { body: envelope(e.code, undefined, e.msg) };
@@ -146,18 +152,16 @@ export function installConsole(core: WorldCore): void {
     const id = newSessionId();
     state.consoleSessions.set(id, { userId: acc.userId, expiresAt: state.now + s.consoleSessionTtlMs });
     keepNewest(state.consoleSessions);
-    return {
-      reply: {
-        headers: { 'set-cookie': sessionCookie(id, Math.floor(s.consoleSessionTtlMs / 1000)) },
-        body: envelope(ServiceCode.ok, acc.userId),
-      },
-    };
+    return new Reply({
+      headers: { 'set-cookie': sessionCookie(id, Math.floor(s.consoleSessionTtlMs / 1000)) },
+      body: envelope(ServiceCode.ok, acc.userId),
+    });
   });
 
   route('/console/api/openApp/getAppInAppOpenPlatform', (req) => {
     const acc = signedIn(req);
     jsonBody(req);
-    if (acc.appId === '') return { reply: { body: { code: ServiceCode.ok, msg: '', data: null } } };
+    if (acc.appId === '') return new Reply({ body: { code: ServiceCode.ok, msg: '', data: null } });
     return state.consoleKeys.privateEncode(JSON.stringify(appInfoOf(state, acc)));
   });
 
@@ -187,7 +191,7 @@ export function installConsole(core: WorldCore): void {
     if (acc.appId === '' || text(del, 'uuid') !== appUuidOf(state, acc))
       throw new ServiceFailure(ServiceCode.appNotFound);
     removeAccount(state, acc);
-    return { reply: { headers: { 'set-cookie': sessionCookie('', 0) }, body: envelope(ServiceCode.ok) } };
+    return new Reply({ headers: { 'set-cookie': sessionCookie('', 0) }, body: envelope(ServiceCode.ok) });
   });
 
   const ownApp = (acc: AccountRec, body: Body) => {
