@@ -9,8 +9,7 @@ import {
 } from '../model/alarm_message_request';
 import { decodeJson, expectList, expectMap, expectText, type JsonMap } from '../model/json_read';
 import { KeldraAlarmMessageApiHost } from './hosts/keldra_alarm_message_api_host';
-import { KeldraResponse } from './keldra_response';
-import { asOriginResponse, requireSuccess, wrapperCall } from './wrapper_rule';
+import { asOriginResponse, requireSuccess, successReply, wrapperCall } from './wrapper_rule';
 import { log } from '@/utils/log';
 
 /** The calendar request's JSON text for a device, month and kind. */
@@ -110,12 +109,7 @@ export class AlarmMessageAPI {
 
   /** The "tm" texts of the answer's "dt" entries, in reply order. */
   private async calendar(sn: string, json: string, apiName: string): Promise<string[]> {
-    const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(await this.host.klAlarmCalendar(sn, json), apiName),
-      apiName,
-      'map',
-    );
-    if (env.code < 0) throw env.code;
+    const env = successReply(await this.host.klAlarmCalendar(sn, json), apiName, 'map');
     const days = expectList((env.data ?? {}).dt, `${apiName} "dt"`);
     return days.map((e, i) => expectText(expectMap(e, `${apiName} day ${i}`).tm, `${apiName} day ${i} "tm"`));
   }

@@ -1,6 +1,5 @@
 import { KeldraDeviceApiHost } from './hosts/keldra_device_api_host';
-import { KeldraResponse } from './keldra_response';
-import { asOriginResponse, requireSuccess, wrapperCall } from './wrapper_rule';
+import { asOriginResponse, requireSuccess, successReply, wrapperCall } from './wrapper_rule';
 import { DateUtil } from '../model/date_util';
 import type { DevAdd } from '../model/dev_add';
 import {
@@ -83,12 +82,7 @@ export class DeviceAPI {
   // Device login and credentials.
 
   async klDeviceLogin(deviceId: string): Promise<boolean> {
-    const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(await this.host.deviceLogin(deviceId), 'klDeviceLogin'),
-      'klDeviceLogin',
-      'text',
-    );
-    if (env.code < 0) throw env.code;
+    successReply(await this.host.deviceLogin(deviceId), 'klDeviceLogin', 'text');
     return true;
   }
 
@@ -182,15 +176,11 @@ export class DeviceAPI {
     timeout: number,
     opts: { seq?: number } = {},
   ): Promise<number> {
-    const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(
-        await this.host.devSetSysConfig(deviceId, name, json, length, command, timeout, opts.seq ?? 0),
-        'klDevSetSysConfig',
-      ),
+    const env = successReply(
+      await this.host.devSetSysConfig(deviceId, name, json, length, command, timeout, opts.seq ?? 0),
       'klDevSetSysConfig',
       'map',
     );
-    if (env.code < 0) throw env.code;
     return env.code;
   }
 
@@ -205,12 +195,11 @@ export class DeviceAPI {
     length: number,
     timeout: number,
   ): Promise<number> {
-    const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(await this.host.devSetChnConfig(deviceId, name, json, length, timeout), 'klDevSetChnConfig'),
+    const env = successReply(
+      await this.host.devSetChnConfig(deviceId, name, json, length, timeout),
       'klDevSetChnConfig',
       'map',
     );
-    if (env.code < 0) throw env.code;
     return env.code;
   }
 
@@ -272,8 +261,7 @@ export class DeviceAPI {
   async klSearchDevices(): Promise<JsonMap[]> {
     const resp = asOriginResponse(await this.host.searchDevices(), 'klSearchDevices');
     if (resp.code >= 0 && resp.data === '') return [];
-    const env = KeldraResponse.fromOriginResponse(resp, 'klSearchDevices', 'list');
-    if (env.code < 0) throw env.code;
+    const env = successReply(resp, 'klSearchDevices', 'list');
     return (env.data ?? []).map((e, i) => expectMap(e, `klSearchDevices element ${i}`));
   }
 
@@ -321,12 +309,11 @@ export class DeviceAPI {
     let order = RecordFileOrder.unkown;
     let current = query;
     for (let pages = 1; ; pages++) {
-      const env = KeldraResponse.fromOriginResponse(
-        asOriginResponse(await this.host.findRecordFile(deviceId, current.toJsonString()), 'findAllRecordFile'),
+      const env = successReply(
+        await this.host.findRecordFile(deviceId, current.toJsonString()),
         'findAllRecordFile',
         'map',
       );
-      if (env.code < 0) throw env.code;
       const page = sdPageOf(env.data, env.message);
       result.push(...page);
       if (page.length < kRecordPageSize) return result;
@@ -362,12 +349,11 @@ export class DeviceAPI {
 
   /** The day's minute map: the reply's bytes, each present. */
   async klFindRecordFileByTime(deviceId: string, query: DevRecordByTimeParam): Promise<number[]> {
-    const env = KeldraResponse.fromOriginResponse(
-      asOriginResponse(await this.host.finRecordByTime(deviceId, query.toJsonString()), 'klFindRecordFileByTime'),
+    const env = successReply(
+      await this.host.finRecordByTime(deviceId, query.toJsonString()),
       'klFindRecordFileByTime',
       'any',
     );
-    if (env.code < 0) throw env.code;
     const bytes = expectList(env.bytData, 'klFindRecordFileByTime bytData');
     return bytes.map((b, i) => expectInt(b, `klFindRecordFileByTime byte ${i}`));
   }
@@ -399,12 +385,11 @@ export class DeviceAPI {
     const onePage = query.msg === 'short_video_query' || query.msg === 'short_video_query_user';
     let current = query;
     for (let pages = 1; ; pages++) {
-      const env = KeldraResponse.fromOriginResponse(
-        asOriginResponse(await this.host.findCloudRecordFile(current.toJsonString()), 'findCloudRecordFile'),
+      const env = successReply(
+        await this.host.findCloudRecordFile(current.toJsonString()),
         'findCloudRecordFile',
         'map',
       );
-      if (env.code < 0) throw env.code;
       const data = env.data ?? {};
       const vidlist =
         data.vidlist === undefined || data.vidlist === null

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeldraResponse, type DataKind } from './keldra_response';
 import { OriginResponse } from './origin_response';
-import { applyWrapperRule, type ResultKind } from './wrapper_rule';
+import { applyWrapperRule, isSdkErrorCode, successReply, type ResultKind } from './wrapper_rule';
 
 const envelope = (resp: OriginResponse, kind: DataKind) => KeldraResponse.fromOriginResponse(resp, 'klTest', kind);
 
@@ -95,5 +95,31 @@ describe('wrapper rule', () => {
 
   it('refuses a reply that is not a response record', () => {
     expect(() => applyWrapperRule('text', 'klTest', 'bool')).toThrow(/response record/);
+  });
+});
+
+describe('successReply', () => {
+  it('keeps the whole envelope of a success: data, message and bytes', () => {
+    const env = successReply(new OriginResponse(2, 'page 1', '{"n":1}', [7]), 'klTest', 'map');
+    expect([env.code, env.data, env.message, env.bytData]).toEqual([2, { n: 1 }, 'page 1', [7]]);
+  });
+
+  it.each([
+    ['a negative code, bare', new OriginResponse(-604101, null, '{}'), (e: unknown) => e === -604101],
+    [
+      'data of another kind, as the SDK fault',
+      new OriginResponse(0, null, '[1]'),
+      (e: unknown) => e instanceof TypeError,
+    ],
+    ['a reply that is no record', { code: 0 }, (e: unknown) => e instanceof TypeError],
+  ])('fails with %s', (_, reply, check) => {
+    let caught: unknown = 'nothing thrown';
+    try {
+      successReply(reply, 'klTest', 'map');
+    } catch (e) {
+      caught = e;
+    }
+    expect(check(caught)).toBe(true);
+    expect(isSdkErrorCode(caught)).toBe(typeof caught === 'number');
   });
 });
