@@ -1,4 +1,5 @@
 import { log } from '@/utils/log';
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /** One table of pending timers by tag, shared by debounce and throttle. */
@@ -29,9 +30,8 @@ export class DebounceThrottle {
     table.set(tag, timer);
   }
 
-  /** Runs `fn` at once unless it ran less than 1,500 ms ago. */
-  static throttle(fn: () => void): void {
-    const tag = '_onSnapshot';
+  /** Runs `fn` at once unless a run under the same tag was accepted less than 1,500 ms ago. */
+  static throttle(fn: () => void, tag = '_onSnapshot'): void {
     const table = DebounceThrottle.instance.timers;
     log.debug('throttle');
     if (table.has(tag)) return;

@@ -149,4 +149,11 @@ describe('DeviceStatusAndPermission', () => {
     env.platform.requestReply = { photos: 'limited' };
     await expect(AndroidPermissionUtils.requestStory({ isNeedRequest: true })).resolves.toBe(false);
   });
+
+  it('requestStory asks by default, and only reads the status when told not to', async () => {
+    env.platform.requestReply = { photos: 'granted' };
+    await expect(AndroidPermissionUtils.requestStory()).resolves.toBe(true);
+    await AndroidPermissionUtils.requestStory({ isNeedRequest: false });
+    expect(env.platform.requested).toHaveLength(1);
+  });
 });

@@ -13,7 +13,7 @@ export class AndroidPermissionUtils {
   }
 
   /** Storage before Android 13, photos from then on; with `isNeedRequest` the system prompt alone is shown. */
-  static async requestStory({ isNeedRequest }: { isNeedRequest: boolean }): Promise<boolean> {
+  static async requestStory({ isNeedRequest = true }: { isNeedRequest?: boolean } = {}): Promise<boolean> {
     const platform = PermissionUtils.environment.platform;
     const permission = (await platform.androidApiLevel()) < 33 ? 'storage' : 'photos';
     const status = isNeedRequest

@@ -46,6 +46,18 @@ describe('debounce and throttle', () => {
     expect(fn).toHaveBeenCalledTimes(2);
   });
 
+  it('throttles each tag apart; without one the snapshot tag is used', () => {
+    const snapshot = vi.fn();
+    const other = vi.fn();
+    DebounceThrottle.throttle(snapshot);
+    DebounceThrottle.throttle(other, '_onRecord');
+    DebounceThrottle.throttle(snapshot, '_onSnapshot');
+    DebounceThrottle.throttle(other, '_onRecord');
+    expect([snapshot.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+    expect([...DebounceThrottle.instance.timers.keys()].sort()).toEqual(['_onRecord', '_onSnapshot']);
+    vi.advanceTimersByTime(1500);
+  });
+
   it('frees the throttle even when the function throws', () => {
     expect(() =>
       DebounceThrottle.throttle(() => {

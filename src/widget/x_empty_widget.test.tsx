@@ -13,8 +13,13 @@ describe('XEmptyWidget and XDivider', () => {
     expect(document.querySelector('img')!.getAttribute('src')).toBe('/assets/images/ic_album_empty.png');
   });
 
-  it('the divider is 0.5 pixels thick whatever the scale', () => {
-    render(<XDivider color={new Color(0xffefeff0)} indent={0} endIndent={0} />);
-    expect(screen.getByRole('separator').style.borderTopWidth).toBe('0.5px');
+  it.each([
+    [undefined, '0.5px'],
+    [1, '1px'],
+  ])('the divider of height %s is %s thick whatever the scale', (height, thickness) => {
+    render(<XDivider color={new Color(0xffefeff0)} indent={10} endIndent={10} height={height} />);
+    const line = screen.getByRole('separator');
+    expect(line.style.borderTopWidth).toBe(thickness);
+    expect(line.style.marginLeft).toBe('calc(var(--u, 1px) * 10)');
   });
 });

@@ -60,6 +60,14 @@ describe('XTextField', () => {
     expect(screen.queryByTestId('x-text-field-clear')).toBeNull();
   });
 
+  it.each([
+    [undefined, 'calc(var(--u, 1px) * 50)'],
+    [40, 'calc(var(--u, 1px) * 40)'],
+  ])('height %s draws a box of %s', (height, css) => {
+    render(<XTextField height={height} hintText="h" />);
+    expect(screen.getAllByTestId('x-text-field').at(-1)!.style.height).toBe(css);
+  });
+
   it('reports focus changes', () => {
     const onFocusChange = vi.fn();
     render(<XTextField onFocusChange={onFocusChange} />);

@@ -4,7 +4,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
-import { fontSize, rowHeight, space } from '@/config/themes/tokens';
+import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import type { Color } from '@/utils/k_color';
 import { useOptionalNavigator, type AppNavigator } from '@/config/router/navigator';
 import { TextEditingController } from '@/widget/text_editing_controller';
@@ -24,6 +24,8 @@ const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['i
 };
 
 export interface XTextFieldProps {
+  /** Design units; 50 when absent. */
+  height?: number;
   hintText?: string;
   hintStyle?: CSSProperties;
   style?: CSSProperties;
@@ -94,11 +96,12 @@ export function XTextField(props: XTextFieldProps) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: w(rowHeight.control),
+        height: w(props.height ?? rowHeight.control),
         padding: `0 ${w(space.md)}`,
         boxSizing: 'border-box',
         backgroundColor: (props.backgroundColor ?? theme.backgroundColor_F7F7F9).css,
-        borderRadius: typeof props.borderRadius === 'string' ? props.borderRadius : w(props.borderRadius ?? 10),
+        borderRadius:
+          typeof props.borderRadius === 'string' ? props.borderRadius : w(props.borderRadius ?? radius.panel),
         border: isError ? `0.5px solid ${Colors.error.css}` : 'none',
         transition: 'background-color 300ms, border-color 300ms',
       }}
