@@ -66,6 +66,7 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   const { unit, textUnit } = useDesignScale();
   useNotifier(Localizations);
   const countryProvider = useMemo(() => new CountryProvider(), []);
+  const shared = useMemo(() => ({ countryProvider }), [countryProvider]);
   const router = useMemo(() => goRouter(startRoute), [startRoute]);
   // A start on another route than the splash still runs start-up before its page.
   const [ready, setReady] = useState(() => router.location.startsWith('/splash'));
@@ -92,7 +93,7 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   }, [ready]);
 
   return (
-    <SharedStateContext.Provider value={{ theme: AppTheme.appTheme, countryProvider }}>
+    <SharedStateContext.Provider value={shared}>
       <ThemedDocument>
         <div
           className="app-root"

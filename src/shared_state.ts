@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { CountryProvider } from '@/api/country_provider';
-import type { AppTheme } from '@/config/themes/app_theme';
 import { useNotifier } from '@/utils/change_notifier';
 
+/** The holders the root shares with every page (the theme is read from `AppTheme.appTheme`). */
 export interface SharedState {
-  theme: AppTheme;
   countryProvider: CountryProvider;
 }
 

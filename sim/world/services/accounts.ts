@@ -238,5 +238,3 @@ export function installAccounts(core: WorldCore): void {
   const codes = state.settings.verificationCode ?? 'GET /world/mailbox';
   if (demo) core.banner.push(`Demo account: ${demo.account} / ${demo.password} (verification codes: ${codes})`);
 }
-
-export { installAccounts as install };

@@ -138,5 +138,3 @@ export function installAlarms(core: WorldCore): void {
     body: alarmPicture(state.settings.seed, req.path.split('/').pop() ?? '', req.query.has('thumb')),
   }));
 }
-
-export { installAlarms as install };

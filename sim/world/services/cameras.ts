@@ -172,7 +172,7 @@ export function installCameras(core: WorldCore): void {
       typeof ch.NewName !== 'string' ||
       typeof ch.NewPwd !== 'string'
     ) {
-      return ok({ Name: name, Ret: 203 });
+      return ok({ Name: name, Ret: Ret.wrongAccount });
     }
     dev.loginName = ch.NewName;
     dev.loginPassword = ch.NewPwd;
@@ -223,5 +223,3 @@ export function installCameras(core: WorldCore): void {
     return ok(undefined, undefined, dev.onLan && p.ssid === state.settings.homeWifi.ssid ? 0 : 2);
   });
 }
-
-export { installCameras as install };

@@ -52,7 +52,7 @@ export function bindDevice(state: WorldState, userId: string, sn: string, nickna
   const d = state.device(sn);
   if (!d) return WorldCode.deviceNotFound;
   if (d.ownerId === userId) return WorldCode.deviceExists;
-  if (d.ownerId !== null) return -604101;
+  if (d.ownerId !== null) return WorldCode.deviceBoundElsewhere;
   d.ownerId = userId;
   d.bound = true;
   if (nickname !== '') d.nickname = nickname;
@@ -233,5 +233,3 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
       : null,
   };
 }
-
-export { installDevices as install };

@@ -1,6 +1,7 @@
 import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
+import { Ret } from '../state/camera_checks';
 import { alarmPicture } from '../state/alarms';
 import {
   CLOUD_PAGE_SIZE,
@@ -51,7 +52,7 @@ export function installRecords(core: WorldCore): void {
     const files = sdFilesInRange(state, dev, r[0], r[1]);
     if (files.length === 0) return fail(WorldCode.noSdRecords);
     return ok(
-      { Name: SD_LIST_MEMBER, Ret: 100, [SD_LIST_MEMBER]: files.slice(0, SD_PAGE_SIZE).map(sdFileJson) },
+      { Name: SD_LIST_MEMBER, Ret: Ret.ok, [SD_LIST_MEMBER]: files.slice(0, SD_PAGE_SIZE).map(sdFileJson) },
       SD_LIST_MEMBER,
     );
   });
@@ -108,5 +109,3 @@ export function installRecords(core: WorldCore): void {
     body: Buffer.from('simulated cloud clip'),
   }));
 }
-
-export { installRecords as install };

@@ -3,6 +3,8 @@
 /** Camera answers ("Ret") and the SDK code each becomes: the SDK passes them on as -(70000 + Ret). */
 export const Ret = {
   ok: 100,
+  /** The account named in the call is not the camera's. */
+  wrongAccount: 203,
   invalidCommand: 502,
   checkFailed: 606,
   parseError: 607,

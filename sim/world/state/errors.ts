@@ -10,6 +10,8 @@ export const WorldCode = {
   accountNotActivated: -604065,
   cancellationNeedsCode: -604302,
   deviceNotFound: -604102,
+  /** The camera is bound to another account. */
+  deviceBoundElsewhere: -604101,
   noRight: -604200,
   shareKeyInvalid: -604124,
   deviceOffline: -11307,
