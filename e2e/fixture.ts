@@ -8,6 +8,9 @@ import { startWorld, type World } from '../sim/world/world';
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The simulator's player lab, built by `npm run build:lab`. */
+export const kPlayerLabDir = nodePath.join(root, 'dist-lab');
+
 /** Chromium from a setting, else from PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -46,6 +49,8 @@ export interface SessionOptions {
   build?: 'app' | 'harness';
   /** World settings over the defaults (more cameras, a frozen clock, ...). */
   worldSettings?: Partial<WorldSettings>;
+  /** A played microphone (Chromium's fake capture device, allowed without a prompt). */
+  fakeMicrophone?: boolean;
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
@@ -61,6 +66,7 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
     ],
   });
   const context = await browser.newContext({

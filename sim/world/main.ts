@@ -9,7 +9,7 @@ const world = await startWorld({
   port,
   pagesPort: process.env.PAGES_PORT ? Number(process.env.PAGES_PORT) : undefined,
   host: process.env.HOST ?? '127.0.0.1',
-  appDir: nodePath.join(root, 'dist'),
+  appDir: nodePath.join(root, process.env.APP_DIR ?? 'dist'),
 });
 console.log(`Simulated world and app at ${world.url} (web pages at ${world.pagesUrl})`);
 for (const line of world.banner()) console.log(line);

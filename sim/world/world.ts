@@ -21,6 +21,7 @@ import { installWebPages } from './services/web_pages';
 
 /** The <meta> name under which the app's pages learn where the world's web pages are. */
 export const kWebPagesMeta = 'keldra-web-pages';
+import { installMedia } from './services/media';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
@@ -84,6 +85,7 @@ const services: ServiceInstaller[] = [
   installAlarms,
   installConsole,
   installShareService,
+  installMedia,
   (core) => void installFeedback(core.routes),
 ];
 

@@ -6,6 +6,7 @@ import { cameraFor, deviceOr, kMaxJsonParam, loginCamera, reachCamera, textParam
 import { Ret, conform, knownCommand, retCode, sentText } from '../state/camera_checks';
 import { kPtzCommands, ptzCommand, ptzPositionAt } from '../state/ptz';
 import { parseTime } from '../state/time_text';
+import { mediaWorldOf } from './media';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
 type P = Record<string, unknown>;
@@ -213,6 +214,7 @@ export function installCameras(core: WorldCore): void {
       return fail(WorldCode.notAvailable);
     dev.ptzState.position = { ...target };
     dev.ptzState.move = null;
+    mediaWorldOf(core).presets.set(dev.sn, p.preset as number);
     state.save();
     return ok();
   });

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulate, type Simulation } from '@sim/sdk/testing';
 import { SDKInit, SDKInitBasicInfoModel } from '../model/sdk_init';
 import { Wifi, WifiPlatform } from '../wifi/wifi_platform';
-import { nativeViewNames } from '../media/native_views';
+import { MediaPlayer } from '../media/media_player';
 import { KeldraSDK } from './keldra_sdk';
 import { OziApi } from './ozi_api';
+
+const nativeViewNames = () => MediaPlayer.instance.views.map((v) => v.viewType);
 
 describe('init records', () => {
   it('writes the ten init members in order with both paths equal', () => {

@@ -1,4 +1,4 @@
-import { registerNativeViews } from '../media/native_views';
+import { MediaPlayer } from '../media/media_player';
 import type { SDKInit } from '../model/sdk_init';
 import { Logger } from '../utils/logger';
 import { Wifi } from '../wifi/wifi_platform';
@@ -17,7 +17,7 @@ export class KeldraSDK {
   static async init(sdkInit: SDKInit): Promise<number> {
     for (const register of kPlatformRegistrars) register();
     const code = await OziApi.klSDKInit.cloudSDKInit(sdkInit);
-    registerNativeViews().catch((e: unknown) => Logger.log(`native view registration failed: ${String(e)}`));
+    MediaPlayer.instance.init().catch((e: unknown) => Logger.log(`native view registration failed: ${String(e)}`));
     return code;
   }
 }
