@@ -6,7 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { kGenLocalAlbumImagesPath, kGenLocalAlbumVideosPath } from '@/config/common_path';
 import { AccountAPI } from '@/device_sdk/api/account_api';
 import { fileSystem } from '@/platform/files';
+import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
 import { OziApi } from '@/device_sdk/api/ozi_api';
+import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
+import { SDKInit } from '@/device_sdk/model/sdk_init';
 import { MediaPlayer as PlayerRegistry } from '@/device_sdk/media/media_player';
 import { MediaPlayer } from '@/device_sdk/media/media_player_view';
 import { MediaPreviewController } from '@/device_sdk/media/media_preview_controller';
@@ -32,8 +35,10 @@ export interface Lab {
 
 async function start(): Promise<void> {
   await installSimulatedSdk();
-  await PlayerRegistry.instance.init();
   const demo = defaultSettings.accounts[0];
+  await KeldraSDK.init(new SDKInit(`${(await fileSystem().externalStorageDirectory()) ?? ''}/`));
+  SDKInitAPI._instance.industryInit('', demo.appId, demo.appSecret, 3);
+  await PlayerRegistry.instance.init();
   await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
   const controllers = Array.from({ length: count }, (_, i) => new MediaPreviewController(serials[i % serials.length]));
   const statuses = controllers.map((c) => {

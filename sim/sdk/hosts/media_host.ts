@@ -13,6 +13,7 @@ import type { CameraPicture } from '../../world/services/media';
 import { mjpegAvi } from '../media/avi';
 import { drawFrame, frameAt, rasterFrame, type Frame } from '../media/picture';
 import { startCanvasRecording, type CanvasRecording } from '../media/canvas_recorder';
+import { cameraLoginOf, sdkMemory } from '../sdk_memory';
 import { arg, stateOf, type SimContext, type SimSdk } from '../sim_sdk';
 
 /** One native player of the stand-in. */
@@ -159,7 +160,7 @@ export function installMediaHost(sdk: SimSdk): void {
   const openStream = async (ctx: SimContext, p: SimPlayer, params: Record<string, unknown>): Promise<void> => {
     const reply = await ctx.world.call<{ code: number; data?: { stream: number; picture: CameraPicture } }>(
       'media.open',
-      { sn: p.sn, kind: p.kind, params },
+      { sn: p.sn, kind: p.kind, params, login: cameraLoginOf(sdkMemory(ctx.state), p.sn) },
     );
     if (reply.code < 0 || !reply.data) {
       // The native player reports a stream that cannot open as a failure of that player.

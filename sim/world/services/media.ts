@@ -143,9 +143,12 @@ export function installMedia(core: WorldCore): void {
   const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
     core.rpc.register(`media.${name}`, sdkHandler(fn));
 
+  // Each call carries its own session object; the connection is the id.
+  const connected = (s: Stream) => [...core.sessions].some((x) => x.id === s.session.id);
+
   const send = (s: Stream, event: P | null) => {
     const dev = state.device(s.sn);
-    if (!dev || !core.sessions.has(s.session)) return close(s);
+    if (!dev || !connected(s)) return close(s);
     s.session.push('media', {
       stream: s.id,
       event,
@@ -170,7 +173,7 @@ export function installMedia(core: WorldCore): void {
 
   const tick = (s: Stream) => {
     const dev = state.device(s.sn);
-    if (!dev || !core.sessions.has(s.session)) return close(s);
+    if (!dev || !connected(s)) return close(s);
     if (!dev.online) {
       if (!s.disconnected) {
         s.disconnected = true;
@@ -224,20 +227,21 @@ export function installMedia(core: WorldCore): void {
     });
   };
 
-  const open = (sn: string, kind: number, params: P, session: RpcSession, beginOverride: number | null) => {
+  const open = (p: P, kind: number, params: P, session: RpcSession) => {
+    const sn = String(p.sn ?? '');
     const dev = deviceOr(state, sn);
     if (!dev.online) return fail(WorldCode.deviceOffline);
     let loginCode: number | null = media.scripts.get(sn)?.loginCode ?? null;
     if (loginCode === null) {
       try {
-        cameraFor(state, session, sn);
+        cameraFor(state, session, p);
       } catch (e) {
         loginCode = (e as { code?: number }).code ?? WorldCode.devicePasswordWrong;
       }
     }
     const range = rangeOf(kind, params);
     if (kind !== 0 && !range) return fail(WorldCode.invalidParameter);
-    const begin = beginOverride ?? range?.begin ?? null;
+    const begin = range?.begin ?? null;
     const s: Stream = {
       id: media.nextId++,
       sn,
@@ -262,7 +266,7 @@ export function installMedia(core: WorldCore): void {
 
   const streamOf = (p: P, session: RpcSession): Stream => {
     const s = media.streams.get(Number(p.stream));
-    if (!s || s.session !== session)
+    if (!s || s.session.id !== session.id)
       throw Object.assign(new Error('no such stream'), { code: WorldCode.invalidParameter });
     return s;
   };
@@ -271,12 +275,12 @@ export function installMedia(core: WorldCore): void {
     const kind = Number(p.kind);
     if (![0, 1, 2].includes(kind)) return fail(WorldCode.invalidParameter);
     const params = (typeof p.params === 'object' && p.params !== null ? p.params : {}) as P;
-    return open(String(p.sn ?? ''), kind, params, session, null);
+    return open(p, kind, params, session);
   });
   // Seeking, pausing and resuming a playback stream; stop ends its ticks for good.
   reg('control', (p, session) => {
     const s = media.streams.get(Number(p.stream));
-    if (!s || s.session !== session) return fail(WorldCode.invalidParameter);
+    if (!s || s.session.id !== session.id) return fail(WorldCode.invalidParameter);
     switch (p.op) {
       case 'pause':
         s.paused = true;
@@ -298,7 +302,7 @@ export function installMedia(core: WorldCore): void {
   });
   reg('close', (p, session) => {
     const s = media.streams.get(Number(p.stream));
-    if (s && s.session === session) close(s);
+    if (s && s.session.id === session.id) close(s);
     return ok();
   });
   reg('picture', (p, session) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulate, type Simulation } from '@sim/sdk/testing';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { mediaSim } from '@sim/sdk/hosts/media_host';
 import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
@@ -21,6 +21,7 @@ let sim: Simulation;
 beforeEach(async () => {
   sim = await simulate();
   MediaPlayer.reset();
+  await startSdk(demo);
   await MediaPlayer.instance.init();
   await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
   mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50 });
