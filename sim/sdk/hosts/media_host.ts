@@ -57,6 +57,7 @@ export const mediaSim = (state: SimContext['state']) =>
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const hasDom = () => typeof document !== 'undefined' && typeof HTMLCanvasElement !== 'undefined';
 const kFrameMs = 40;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** JPEG bytes from RGBA pixels, for a stand-in without a canvas (Node). */
 export async function encodeJpeg(rgba: Uint8Array, width: number, height: number): Promise<Uint8Array> {
@@ -139,7 +140,11 @@ export function installMediaHost(sdk: SimSdk): void {
       });
       return;
     }
-    await sdk.emitEvent(kMediaEventsChannel + p.suffix, { ...event, playerId: p.id });
+    // A player's first events can beat the app's subscription, which follows the create reply:
+    // they wait for it a little, as the native player's queue does.
+    const channel = kMediaEventsChannel + p.suffix;
+    for (let i = 0; i < 20 && !sdk.isListening(channel) && !p.stopped; i++) await sleep(50);
+    if (!p.stopped) await sdk.emitEvent(channel, { ...event, playerId: p.id });
   };
 
   sdk.onPush('media', (data) => {

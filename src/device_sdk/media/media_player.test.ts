@@ -201,7 +201,7 @@ describe('controllers driven by the camera', () => {
     const id = await started;
     expect(id).toBeGreaterThan(0);
     expect(c.nativeView.playerId).toBe(id);
-    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing));
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
     expect(seen.slice(0, 3)).toEqual([MediaStatus.created, MediaStatus.buffering, MediaStatus.playing]);
     expect(netTypes).toEqual([2]);
     await c.stop();
@@ -256,7 +256,7 @@ describe('controllers driven by the camera', () => {
     const codes: number[] = [];
     c.onError = (code) => codes.push(code);
     await c.startPreview();
-    await vi.waitFor(() => expect(codes).toEqual([-70203]));
+    await vi.waitFor(() => expect(codes).toEqual([-70203]), { timeout: 3000 });
     expect(c.status).toBe(MediaStatus.stopped);
     expect(seen).toEqual([MediaStatus.created, MediaStatus.buffering]);
     await c.dispose();
@@ -267,7 +267,7 @@ describe('controllers driven by the camera', () => {
     const c = new MediaPreviewController(cam);
     c.onPlatformViewCreated();
     await c.startPreview();
-    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.disconnected));
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.disconnected), { timeout: 3000 });
     await c.dispose();
   });
 
@@ -288,7 +288,7 @@ describe('controllers driven by the camera', () => {
     const c = new MediaCloudRecordController(cam);
     const st = new Date(2024, 2, 5, 10, 0, 0);
     await c.startCloudRecordByTime(new CloudRecordPlayByTime(cam, st, new Date(2024, 2, 5, 10, 30, 0)));
-    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing));
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
     await c.pause();
     expect(c.status).toBe(MediaStatus.paused);
     await c.playback();
@@ -305,7 +305,7 @@ describe('players that share channel names', () => {
     const first = new MediaPreviewController(cam);
     first.onPlatformViewCreated();
     await first.startPreview();
-    await vi.waitFor(() => expect(first.status).toBe(MediaStatus.playing));
+    await vi.waitFor(() => expect(first.status).toBe(MediaStatus.playing), { timeout: 3000 });
     sim.sdk.failures.set('MediaPlayerApi.dispose', { delayMs: 80 });
     const closing = first.dispose();
     const second = new MediaPreviewController(cam);
@@ -315,7 +315,7 @@ describe('players that share channel names', () => {
     sim.sdk.failures.delete('MediaPlayerApi.dispose');
     const codes: number[] = [];
     second.onError = (c) => codes.push(c);
-    await vi.waitFor(() => expect(second.status).toBe(MediaStatus.playing));
+    await vi.waitFor(() => expect(second.status).toBe(MediaStatus.playing), { timeout: 3000 });
     // Events with and without a player id reach the live one; one naming the old player does not.
     await sim.sdk.emitEvent(kMediaEventsChannel + `_0_${cam}_0`, { event: 'error', code: -1 });
     await sim.sdk.emitEvent(kMediaEventsChannel + `_0_${cam}_0`, {
@@ -335,7 +335,7 @@ describe('snapshots and recordings', () => {
     c.onPlatformViewCreated();
     expect(await c.snapImage('/EXTERNAL/album/early.jpg')).toBe(-1); // no picture yet
     await c.startPreview();
-    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing));
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
     expect(await c.snapImage('/EXTERNAL/album/a.jpg')).toBe(0);
     const jpg = await sim.fs.readBytes('/EXTERNAL/album/a.jpg');
     expect([...jpg.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
