@@ -3,6 +3,7 @@ import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { mediaSim } from '@sim/sdk/hosts/media_host';
 import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
+import { worldStateOf } from '@sim/world/state/world_state';
 import { AccountAPI } from '../api/account_api';
 import { StandardMessageCodec } from '../core/codec';
 import { CardRecordByTime, CloudRecordPlayByTime } from '../model/record_query';
@@ -203,7 +204,8 @@ describe('controllers driven by the camera', () => {
     expect(c.nativeView.playerId).toBe(id);
     await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
     expect(seen.slice(0, 3)).toEqual([MediaStatus.created, MediaStatus.buffering, MediaStatus.playing]);
-    expect(netTypes).toEqual([2]);
+    // The camera sends 0 for a stream over the LAN, 2 for one through the cloud's relay.
+    expect(netTypes).toEqual([worldStateOf(sim.world).device(cam)!.onLan ? 0 : 2]);
     await c.stop();
     expect(c.status).toBe(MediaStatus.stopped);
     await c.dispose();
