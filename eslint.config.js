@@ -7,7 +7,18 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'dist-lab', 'node_modules', 'android', '.gallery_tmp', 'src/generated/intl/**', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-harness',
+      'dist-lab',
+      'node_modules',
+      'android',
+      '.gallery_tmp',
+      'src/generated/intl/**',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
