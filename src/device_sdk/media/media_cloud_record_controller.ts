@@ -1,4 +1,5 @@
 import type { CloudRecordPlayByTime } from '../model/record_query';
+import { log } from '@/utils/log';
 import { MediaRecordController } from './media_controller';
 import { PositionMessage, type CreateMessage } from './media_player_api';
 import { MediaPlayer } from './media_player';
@@ -58,6 +59,6 @@ export class MediaCloudRecordController extends MediaRecordController {
   }
 
   protected override logPauseOrPlay(line: string): void {
-    console.log(line);
+    log.info(line);
   }
 }
