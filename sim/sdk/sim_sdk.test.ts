@@ -287,10 +287,37 @@ describe('failure injection', () => {
     expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
   });
 
+  it('plays a failure for the next n calls only, and only for its device or configuration name', async () => {
+    await started();
+    const key = 'KeldraNetApiHost.klGetPhoneIp';
+    sim.sdk.failures.set(key, { code: -11406, times: 1 });
+    expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(-11406);
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+    sim.sdk.failures.set(key, { code: -11307, times: 2, name: 'other' });
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+  });
+
+  it('counts a limited failure once across repeated pushes of the world table', async () => {
+    await started({ network: true });
+    const post = (body: unknown) =>
+      fetch(`${sim.server!.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(body) });
+    await post({ key: 'KeldraNetApiHost.klGetPhoneIp', failure: { code: -11307, times: 2 } });
+    await vi.waitFor(() => expect(sim.sdk.failures.size).toBe(1));
+    expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(-11307);
+    // Another failure told later pushes the whole table again.
+    await post({ key: 'KeldraNetApiHost.klGetPhoneIp#second', failure: { code: -5, device: 'x' } });
+    await vi.waitFor(() => expect(sim.sdk.failures.size).toBe(2));
+    expect(await failureOf(NetAPI._instance.klGetPhoneIp())).toBe(-11307);
+    expect(await NetAPI._instance.klGetPhoneIp()).toBe('192.168.1.23');
+  });
+
   it.each([
     [{ key: 'no dots', failure: { code: -1 } }],
     [{ key: 'A.b', failure: { code: 1 } }],
     [{ key: 'A.b', failure: { delayMs: 'soon' } }],
+    [{ key: 'A.b', failure: { code: -1, times: 0 } }],
+    [{ key: 'A.b', failure: { code: -1, name: '' } }],
+    [{ key: 'A.b#bad label', failure: { code: -1 } }],
   ])('refuses a malformed control request %j', async (body) => {
     sim = await simulate({ network: true });
     const r = await fetch(`${sim.server!.url}/world/control/sdk-failure`, {

@@ -6,7 +6,7 @@ import { setBinaryMessenger } from '@/device_sdk/core/messenger';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import type { FileSystem } from '@/platform/files';
 import { maskSecrets } from '@/utils/log_mask';
-import { parseSdkFailure, type SdkFailure } from '../shared/sdk_failure';
+import { failureMatches, methodOfKey, parseSdkFailure, type SdkFailure } from '../shared/sdk_failure';
 import type { WorldLink } from '../world/link';
 
 /** The stand-in's own memory (signed-in account, logged-in devices, ...), one key per host. */
@@ -68,8 +68,12 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * through its world link.
  */
 export class SimSdk {
-  /** Failures to play, by "<Host>.<method>"; the world's control endpoint can change them too. */
+  /**
+   * Failures to play, by "<Host>.<method>" (optionally "#label"); the world's control endpoint
+   * can change them too. A failure limited to n calls counts the calls this stand-in plays it for.
+   */
   readonly failures = new Map<string, SdkFailure>();
+  private readonly spent = new WeakMap<SdkFailure, number>();
   readonly state: SimState = {};
   /** Every host call received, in order (bounded). */
   readonly calls: SimCall[] = [];
@@ -200,11 +204,15 @@ export class SimSdk {
 
   private onWorldPush(push: string, data: unknown): void {
     if (push === 'sdk-failures') {
+      const before = new Map(this.failures);
       this.failures.clear();
       if (typeof data === 'object' && data !== null) {
         for (const [key, v] of Object.entries(data)) {
           const f = parseSdkFailure(v);
-          if (f) this.failures.set(key, f);
+          if (!f) continue;
+          // The same failure told again keeps the calls it has already failed.
+          const old = before.get(key);
+          this.failures.set(key, old && old.serial !== undefined && old.serial === f.serial ? old : f);
         }
       }
       return;
@@ -239,7 +247,7 @@ export class SimSdk {
     this.calls.push({ host: hostName, method: methodName, args });
     if (this.calls.length > 1000) this.calls.splice(0, this.calls.length - 1000);
 
-    const failure = this.failures.get(`${hostName}.${methodName}`);
+    const failure = this.failureFor(`${hostName}.${methodName}`, args);
     if (failure) {
       if ('silence' in failure) return null;
       if ('error' in failure) return codec.encodeMessage(failure.error);
@@ -261,6 +269,19 @@ export class SimSdk {
     } catch (e) {
       return codec.encodeMessage(this.errorReply(codec, hostName, methodName, e));
     }
+  }
+
+  /** The failure to play for a call: one limited to its device or name first, then one for every call. */
+  private failureFor(method: string, args: unknown[] | null): SdkFailure | null {
+    let found: SdkFailure | null = null;
+    for (const [key, f] of this.failures) {
+      if (methodOfKey(key) !== method || !failureMatches(f, args)) continue;
+      if (f.times !== undefined && (this.spent.get(f) ?? 0) >= f.times) continue;
+      const scoped = f.device !== undefined || f.name !== undefined;
+      if (!found || (scoped && found.device === undefined && found.name === undefined)) found = f;
+    }
+    if (found && found.times !== undefined) this.spent.set(found, (this.spent.get(found) ?? 0) + 1);
+    return found;
   }
 
   private errorReply(codec: MessageCodec, host: string, method: string, e: unknown): unknown[] {

@@ -40,7 +40,30 @@ export interface CameraSeed {
   cloudService?: { opened: boolean; normal: boolean; expiresInDays: number };
   /** Capabilities the camera reports beside the defaults of its kind ("SystemFunction"), e.g. SupportSetVolume. */
   functions?: Record<string, boolean>;
+  /**
+   * What "GetRandomUser" answers before the first login (default: "info" for a camera not yet
+   * bound, "none" for a bound one): see `RandomUserMode`.
+   */
+  randomUser?: RandomUserMode;
+  /** The device-login code a refused login answers (default -70106). */
+  loginRefusal?: number;
+  /** A camera without a local admin token (the SDK then reads an empty one). */
+  noToken?: boolean;
+  /** Configurations set beside (or, null, removed from) the defaults, e.g. "StorageInfo" or "General.AppBindFlag". */
+  configs?: Record<string, unknown>;
 }
+
+/**
+ * A new camera's random first-login account as "GetRandomUser" gives it: "absent" (no
+ * "GetRandomUser" in the reply), "none" (an empty one), "info" (its login as "Info"), "auto"
+ * ("Info" and "AutoChangeRandomAcc" true: the app replaces it), "restart" ("InfoUser" saying
+ * 102, restart first), "admin" ("InfoUser" with another status: log in as admin).
+ */
+export const kRandomUserModes = ['absent', 'none', 'info', 'auto', 'restart', 'admin'] as const;
+export type RandomUserMode = (typeof kRandomUserModes)[number];
+
+/** The codes a camera may refuse a login with. */
+export const kLoginRefusals = [-70106, -70163, -70203, -70205] as const;
 
 export interface AccountSeed {
   account: string;

@@ -53,7 +53,9 @@ export type ServiceInstaller = (core: WorldCore) => void | Promise<void>;
 
 /** The failure table the stand-ins mirror; changed through POST /world/control/sdk-failure. */
 function installSdkControl(core: WorldCore): void {
+  let failureSerial = 0;
   // Body {key: "Host.method", failure: {...}} sets one; failure null clears it; {clear: true} clears all.
+  // A failure may carry "times" (the next n matching calls), "device" and "name" (calls carrying them).
   core.routes.add('POST', '/world/control/sdk-failure', (req) => {
     const body = jsonBody(req);
     if (body.clear === true) {
@@ -66,7 +68,7 @@ function installSdkControl(core: WorldCore): void {
     else {
       const failure = parseSdkFailure(body.failure);
       if (!failure) return { status: 400, body: { error: 'failure must be {code}, {silence}, {delayMs} or {error}' } };
-      core.sdkFailures.set(body.key, failure);
+      core.sdkFailures.set(body.key, { ...failure, serial: ++failureSerial });
     }
     core.pushAll('sdk-failures', Object.fromEntries(core.sdkFailures));
     return { body: { ok: true } };

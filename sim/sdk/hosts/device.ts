@@ -1,6 +1,7 @@
 import { KeldraCodec } from '@/device_sdk/core/codec';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import { WorldCode } from '../../world/state/errors';
+import { kLoginRefusals } from '../../world/settings';
 import { simPhone } from '../phone';
 import { cameraLoginOf, sdkMemory } from '../sdk_memory';
 import { arg, type SimContext, type SimHostMethod, type SimSdk } from '../sim_sdk';
@@ -44,7 +45,7 @@ async function askCamera(
 ): Promise<OriginResponse> {
   const m = sdkMemory(ctx.state);
   const reply = await ctx.world.call<WorldSdkReply>(method, { ...params, login: cameraLoginOf(m, params.sn) });
-  if (reply.code === WorldCode.devicePasswordWrong) delete m.cameraLogins[params.sn];
+  if (kLoginRefusals.some((c) => c === reply.code)) delete m.cameraLogins[params.sn];
   else if (reply.code >= 0) m.cameraLogins[params.sn] = true;
   return toOriginResponse(reply);
 }

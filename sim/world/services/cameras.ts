@@ -111,13 +111,27 @@ function writeConfig(state: WorldState, dev: DeviceRec, name: string, p: P): Sdk
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The camera's random first-login account, written the way the SDK's parser undoes it. */
-function randomUserInfo(dev: DeviceRec): Record<string, unknown> {
-  if (dev.bound) return {};
-  return {
-    Info: Buffer.from(`RU:${dev.loginName} RP:${dev.loginPassword}`).toString('base64'),
-    AutoChangeRandomAcc: false,
-  };
+const encoded = (plain: string) => Buffer.from(plain).toString('base64');
+
+/** The "GetRandomUser" reply of a camera, its texts written the way the SDK's parser undoes them. */
+function randomUserReply(dev: DeviceRec): Record<string, unknown> {
+  const reply: Record<string, unknown> = { Name: 'GetRandomUser', Ret: Ret.ok };
+  const mode = dev.bound ? 'none' : dev.randomUser;
+  const info = encoded(`RU:${dev.loginName} RP:${dev.loginPassword}`);
+  switch (mode) {
+    case 'absent':
+      return reply;
+    case 'none':
+      return { ...reply, GetRandomUser: {} };
+    case 'info':
+      return { ...reply, GetRandomUser: { Info: info, AutoChangeRandomAcc: false } };
+    case 'auto':
+      return { ...reply, GetRandomUser: { Info: info, AutoChangeRandomAcc: true } };
+    case 'restart':
+      return { ...reply, GetRandomUser: { InfoUser: encoded('Code:1 Status:102') } };
+    case 'admin':
+      return { ...reply, GetRandomUser: { InfoUser: encoded('Code:1 Status:100') } };
+  }
 }
 
 export function installCameras(core: WorldCore): void {
@@ -156,7 +170,7 @@ export function installCameras(core: WorldCore): void {
     reachCamera(state, dev, p.timeout);
     const name = textParam(p.name, 'name');
     if (!knownCommand('notLogin', p.command)) return refused(name, Ret.invalidCommand);
-    if (name === 'GetRandomUser') return ok({ Name: name, Ret: Ret.ok, GetRandomUser: randomUserInfo(dev) });
+    if (name === 'GetRandomUser') return ok(randomUserReply(dev));
     if (name !== 'ChangeRandomUser') return fail(WorldCode.configNotSupported);
     const text = sentText(textParam(p.json, 'json'), p.length);
     if (text === null) return fail(WorldCode.invalidParameter);
@@ -177,18 +191,20 @@ export function installCameras(core: WorldCore): void {
     }
     dev.loginName = ch.NewName;
     dev.loginPassword = ch.NewPwd;
+    // The account is the owner's own now: no random account is offered any more.
+    dev.randomUser = 'none';
     state.save();
     return ok({ Name: name, Ret: Ret.ok });
   });
   reg('parseRandomUser', (p) => {
     const text = textParam(p.text, 'text');
     const plain = Buffer.from(text, 'base64').toString('utf8');
-    return /^RU:\S* RP:\S*$/.test(plain) ? ok(plain) : fail(WorldCode.invalidParameter);
+    return /^(RU:\S* RP:\S*|Code:\d+ Status:\d+)$/.test(plain) ? ok(plain) : fail(WorldCode.invalidParameter);
   });
   reg('resetPassword', (p) => {
     const dev = deviceOr(state, p.sn);
     reachCamera(state, dev, p.timeout);
-    if (p.user !== dev.loginName || p.oldPassword !== dev.loginPassword) return fail(WorldCode.devicePasswordWrong);
+    if (p.user !== dev.loginName || p.oldPassword !== dev.loginPassword) return fail(dev.loginRefusal);
     dev.loginPassword = textParam(p.newPassword, 'newPassword');
     state.save();
     return ok();

@@ -214,10 +214,22 @@ export function installConsole(core: WorldCore): void {
     for (const k of ['ma', 'delOth'])
       if (body[k] !== undefined && typeof body[k] !== 'boolean')
         throw new ServiceFailure(ServiceCode.parameterError, `"${k}" must be a truth value`);
+    const cam = state.device(text(body, 'uuid'));
+    // A cipher number proves the phone read it from the camera: it must be the camera's.
+    if (cam && text(body, 'cryNum') !== '' && text(body, 'cryNum') !== cam.cloudCryNum)
+      throw new ServiceFailure(ServiceCode.parameterError, '"cryNum" does not belong to the device');
     const code = bindDevice(state, acc.userId, text(body, 'uuid'), text(body, 'nickname'));
     if (code !== 0) deviceCode(code);
     const d = state.device(text(body, 'uuid'));
-    if (d) d.userName = text(body, 'username');
+    if (d) {
+      d.userName = text(body, 'username');
+      d.consoleAdd = {
+        cryNum: text(body, 'cryNum'),
+        ma: typeof body.ma === 'boolean' ? body.ma : null,
+        delOth: typeof body.delOth === 'boolean' ? body.delOth : null,
+        password: text(body, 'password'),
+      };
+    }
     state.save();
     return undefined;
   });
@@ -231,7 +243,8 @@ export function installConsole(core: WorldCore): void {
     if (d.ownerId !== acc.userId) throw new ServiceFailure(ServiceCode.notOwner);
     const nickname = body.nickname === undefined ? undefined : text(body, 'nickname');
     const username = body.username === undefined ? undefined : text(body, 'username');
-    if (body.password !== undefined) text(body, 'password');
+    const password = body.password === undefined ? undefined : text(body, 'password');
+    if (password !== undefined && d.consoleAdd) d.consoleAdd.password = password;
     if (nickname !== undefined) d.nickname = nickname;
     if (username !== undefined) d.userName = username;
     state.save();

@@ -7,6 +7,7 @@ import { ptzPositionAt } from '../state/ptz';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
+import { kLoginRefusals, kRandomUserModes, type RandomUserMode } from '../settings';
 
 type P = Record<string, unknown>;
 
@@ -196,7 +197,9 @@ export function installDevices(core: WorldCore): void {
     return setOnline(core, sn, online) ? { body: { ok: true } } : { status: 404, body: { error: 'no such device' } };
   });
   // How a camera misbehaves: {"online", "silent", "onLan", "waitingForWifi": truth values,
-  // "password": the camera's own login password}; each member is optional.
+  // "user", "password": the camera's own login, "randomUser": what "GetRandomUser" answers,
+  // "loginRefusal": the code a refused login answers, "configs": configurations to set, null
+  // removes one}; each member is optional.
   core.routes.add('POST', /^\/world\/control\/device\/([^/]+)$/, (req) => {
     const d = state.device(req.params?.[0] ?? '');
     if (!d) return { status: 404, body: { error: 'no such device' } };
@@ -207,8 +210,24 @@ export function installDevices(core: WorldCore): void {
         return { status: 400, body: { error: `${k} must be true or false` } };
     if ('password' in body && (typeof body.password !== 'string' || body.password.length > 128))
       return { status: 400, body: { error: 'password must be a text' } };
+    if ('randomUser' in body && !kRandomUserModes.some((m) => m === body.randomUser))
+      return { status: 400, body: { error: `randomUser must be one of ${kRandomUserModes.join(', ')}` } };
+    if ('loginRefusal' in body && !kLoginRefusals.some((c) => c === body.loginRefusal))
+      return { status: 400, body: { error: `loginRefusal must be one of ${kLoginRefusals.join(', ')}` } };
+    if ('user' in body && (typeof body.user !== 'string' || body.user.length > 64))
+      return { status: 400, body: { error: 'user must be a text' } };
+    const configs = body.configs;
+    if (configs !== undefined && (typeof configs !== 'object' || configs === null || Array.isArray(configs)))
+      return { status: 400, body: { error: 'configs must be an object of configurations' } };
     for (const k of flags.filter((f) => f !== 'online')) if (k in body) d[k] = body[k] as boolean;
     if (typeof body.password === 'string') d.loginPassword = body.password;
+    if (typeof body.user === 'string') d.loginName = body.user;
+    if (typeof body.randomUser === 'string') d.randomUser = body.randomUser as RandomUserMode;
+    if (typeof body.loginRefusal === 'number') d.loginRefusal = body.loginRefusal;
+    for (const [name, value] of Object.entries((configs ?? {}) as Record<string, unknown>)) {
+      if (value === null) delete d.configs[name];
+      else d.configs[name] = value;
+    }
     if (typeof body.online === 'boolean') setOnline(core, d.sn, body.online);
     state.save();
     return { body: cameraView(d, state.now) };
@@ -228,6 +247,8 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
     onLan: d.onLan,
     waitingForWifi: d.waitingForWifi,
     bound: d.bound,
+    randomUser: d.randomUser,
+    loginRefusal: d.loginRefusal,
     ptz: d.ptzState
       ? { ...ptzPositionAt(d.ptzState, now), limits: d.ptzState.limits, moving: d.ptzState.move !== null }
       : null,

@@ -104,5 +104,5 @@ export function loginCamera(state: WorldState, session: RpcSession, dev: DeviceR
     ? (login.user === dev.loginName && login.password === dev.loginPassword) ||
       (login.token !== undefined && login.token === dev.adminToken)
     : (session.account !== null && state.canSee(session.account, dev.sn)) || (!dev.bound && dev.loginPassword === '');
-  if (!ok) throw new WorldFailure(WorldCode.devicePasswordWrong, 'device login refused');
+  if (!ok) throw new WorldFailure(dev.loginRefusal, 'device login refused');
 }

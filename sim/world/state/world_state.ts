@@ -1,7 +1,7 @@
 import { readFileSync, renameSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { CameraSeed, WorldSettings } from '../settings';
+import type { CameraSeed, RandomUserMode, WorldSettings } from '../settings';
 import type { WorldCore } from '../world';
 import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
@@ -60,6 +60,12 @@ export interface DeviceRec {
   sdClearedBefore: number;
   /** World time offset the camera's own clock runs at (OPTimeSetting). */
   timeOffsetMs: number;
+  /** What "GetRandomUser" answers while the camera is not bound. */
+  randomUser: RandomUserMode;
+  /** The code a refused login answers. */
+  loginRefusal: number;
+  /** What the console's add was given besides name and login (absent until added). */
+  consoleAdd: { cryNum: string; ma: boolean | null; delOth: boolean | null; password: string } | null;
 }
 
 export interface ShareRec {
@@ -237,21 +243,24 @@ export class WorldState {
       software: c.software,
       loginName: c.loginName,
       loginPassword: c.loginPassword,
-      adminToken: `tk${stableHex(24, this.settings.seed, 'admintoken', c.sn)}`,
+      adminToken: c.noToken ? '' : `tk${stableHex(24, this.settings.seed, 'admintoken', c.sn)}`,
       bound: owner !== undefined,
       onLan: c.onLan ?? false,
       cloudCryNum: c.cloud ? stableHex(16, this.settings.seed, 'cry', c.sn).toUpperCase() : '',
       cloudPlan: c.cloud ? cloudPlanOf(c, this.now) : null,
-      configs: defaultConfigs(c, this.settings.seed),
+      configs: configsOf(c, this.settings.seed),
       sdClearedBefore: 0,
       timeOffsetMs: 0,
+      randomUser: c.randomUser ?? (owner ? 'none' : 'info'),
+      loginRefusal: c.loginRefusal ?? -70106,
+      consoleAdd: null,
     };
   }
 
   /** Restores one camera's configurations as they were seeded (factory reset). */
   resetConfigs(dev: DeviceRec): void {
     const seedCam = this.settings.cameras.find((c) => c.sn === dev.sn);
-    if (seedCam) dev.configs = defaultConfigs(seedCam, this.settings.seed);
+    if (seedCam) dev.configs = configsOf(seedCam, this.settings.seed);
   }
 
   recordServiceRequest(req: { method: string; path: string; headers: Record<string, string | string[] | undefined> }) {
@@ -377,6 +386,9 @@ export class WorldState {
       d.waitingForWifi ??= false;
       d.ptzState ??= d.ptz ? initialPtz() : null;
       d.cloudPlan ??= d.cloud ? cloudPlanOf({}, this.now) : null;
+      d.randomUser ??= d.bound ? 'none' : 'info';
+      d.loginRefusal ??= -70106;
+      d.consoleAdd ??= null;
     }
     this.shares = Array.isArray(snap.shares) ? snap.shares : [];
     this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];
@@ -394,6 +406,16 @@ export class WorldState {
     }
     return true;
   }
+}
+
+/** The seeded camera's configurations: its kind's defaults with the seed's own set or removed (null). */
+function configsOf(c: CameraSeed, seed: number): Record<string, unknown> {
+  const configs = defaultConfigs(c, seed);
+  for (const [name, value] of Object.entries(c.configs ?? {})) {
+    if (value === null) delete configs[name];
+    else configs[name] = structuredClone(value);
+  }
+  return configs;
 }
 
 function cloudPlanOf(c: Pick<CameraSeed, 'cloudService'>, now: number): NonNullable<DeviceRec['cloudPlan']> {
