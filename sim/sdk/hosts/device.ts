@@ -81,7 +81,8 @@ export function installDeviceHost(sdk: SimSdk): void {
   const methods: Record<string, SimHostMethod> = {
     async startWifiConfig(args, ctx) {
       for (let i = 2; i <= 8; i++) arg(args, i, 'int');
-      await ctx.log('quick Wi-Fi configuration started');
+      // Not awaited: a stop that follows at once must find the configuration already asked for.
+      void ctx.log('quick Wi-Fi configuration started');
       return ask(ctx, 'devices.wifiConfig', {
         ssid: arg(args, 0, 'text'),
         password: arg(args, 1, 'text'),

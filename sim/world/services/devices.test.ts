@@ -61,8 +61,9 @@ describe('quick Wi-Fi configuration', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(answer).toBe('pending');
     await dev().klStopWifiConfig();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(answer).toBe(WorldCode.cancelled);
+    // The refusal comes back through the in-process link on real ticks, not on the faked clock.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(answer).toBe(WorldCode.cancelled), { timeout: 1_000 });
   });
 });
 

@@ -154,7 +154,11 @@ export function installDevices(core: WorldCore): void {
     const deadline = Date.now() + waitOf(state, p.timeout, 200_000);
     configuring.get(session.id)?.();
     let stopped = false;
-    configuring.set(session.id, () => (stopped = true));
+    let wake = () => {};
+    configuring.set(session.id, () => {
+      stopped = true;
+      wake();
+    });
     try {
       for (;;) {
         const home = state.settings.homeWifi;
@@ -180,7 +184,11 @@ export function installDevices(core: WorldCore): void {
         const left = deadline - Date.now();
         if (stopped) return fail(WorldCode.cancelled);
         if (left <= 0) return fail(WorldCode.operationTimedOut);
-        await sleep(Math.min(left, kWifiPollMs));
+        // A stop wakes the wait at once rather than at the next poll.
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, Math.min(left, kWifiPollMs));
+        });
       }
     } finally {
       if (!stopped) configuring.delete(session.id);
