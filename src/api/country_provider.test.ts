@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { simPhone } from '@sim/sdk/phone';
 import { setPolicyAgreed } from '@/config/init';
@@ -7,7 +7,15 @@ import { NodeAssetBundle } from '@/platform/asset_bundle_node';
 import { MemoryKeyValueBackend } from '@/platform/preferences';
 import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
 import { SPUtils } from '@/utils/sp_utils';
-import { Country, CountryProvider, kCountryDefault, kCountryKey, sortAndMark, tagOf } from './country_provider';
+import {
+  Country,
+  CountryProvider,
+  kCountryDefault,
+  kCountryKey,
+  loadPinyin,
+  sortAndMark,
+  tagOf,
+} from './country_provider';
 import { setServiceSettings } from './core/service_settings';
 
 let sim: Simulation;
@@ -136,6 +144,8 @@ describe('CountryProvider.changeCountry', () => {
 });
 
 describe('the country list', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['China', 'en', 'C'],
     ['中国', 'zh_CN', 'Z'],

@@ -1,7 +1,4 @@
-import { pinyin } from 'pinyin-pro';
-import { OziApi } from '@/device_sdk/api/ozi_api';
-import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
-import { kCapsServer, kMiServer } from '@/device_sdk/api/sdk_init_api';
+import type { pinyin as PinyinOf } from 'pinyin-pro';
 import { SDKInitBasicInfoModel } from '@/device_sdk/model/sdk_init';
 import { policyAgreed } from '@/config/init';
 import { assetBundle } from '@/platform/asset_bundle';
@@ -90,10 +87,23 @@ export class RegionUrl {
   }
 }
 
+// The root creates this holder before the first picture; the SDK's wrappers that it calls
+// come with its first call instead, so that they stay out of the start-up script.
+const ozi = async () => (await import('@/device_sdk/api/ozi_api')).OziApi;
+
+let pinyin: typeof PinyinOf | null = null;
+
+/** The pinyin reader is large: it is fetched only when a Chinese list is to be tagged. */
+export async function loadPinyin(): Promise<void> {
+  pinyin ??= (await import('pinyin-pro')).pinyin;
+}
+
 /** The capital letter a name is listed under; "#" when it gives no letter A to Z. */
 export function tagOf(name: string | null, language: string): string {
   const first = [...(name ?? '')][0] ?? '';
-  const reading = language.startsWith('zh') && first !== '' ? pinyin(first, { toneType: 'none' }) : first;
+  const chinese = language.startsWith('zh') && first !== '';
+  if (chinese && pinyin === null) throw new Error('tagOf: loadPinyin has not completed');
+  const reading = chinese ? pinyin!(first, { toneType: 'none' }) : first;
   const letter = (reading[0] ?? '').toUpperCase();
   return /^[A-Z]$/.test(letter) ? letter : '#';
 }
@@ -131,6 +141,7 @@ export class CountryProvider extends ChangeNotifier {
         log.debug('CountryKey: the saved country cannot be read');
       }
     }
+    const { MobileSystemAPI } = await import('@/device_sdk/api/mobile_system_api');
     this.language = getAppLanguage(await MobileSystemAPI.instance.klLocalePreferredLanguage());
     if (!(await this._loadCountryJson())) return;
     await this._initDefaultCountry(saved);
@@ -148,6 +159,7 @@ export class CountryProvider extends ChangeNotifier {
       const result = isObject(json) ? json.RESULT : null;
       if (!Array.isArray(result)) throw new TypeError('no "RESULT" list');
       list = result.map((e) => Country.fromJson(e));
+      if (this.language.startsWith('zh')) await loadPinyin();
     } catch (e) {
       log.debug(`country list ${this.language} unreadable: ${e instanceof Error ? e.message : String(e)}`);
       return false;
@@ -160,7 +172,7 @@ export class CountryProvider extends ChangeNotifier {
   async _initDefaultCountry(saved: boolean): Promise<void> {
     let answer: Json;
     try {
-      answer = await OziApi.klAccount.klGetPhoneSupportAreaCodeAndUrl();
+      answer = await (await ozi()).klAccount.klGetPhoneSupportAreaCodeAndUrl();
       await SPUtils.preferences.setString(kCountryDefault, JSON.stringify(answer));
     } catch {
       answer = this.storedAnswer();
@@ -219,6 +231,7 @@ export class CountryProvider extends ChangeNotifier {
   }
 
   async _setSDKHttp(country: Country): Promise<void> {
+    const [OziApi, { kCapsServer, kMiServer }] = await Promise.all([ozi(), import('@/device_sdk/api/sdk_init_api')]);
     await OziApi.klSDKInit.klInitBasicInfo(new SDKInitBasicInfoModel(this.language, country.index ?? ''));
     await OziApi.klSDKInit.klSetServerAddressByUrl(kMiServer, country.amsUrl ?? '');
     await OziApi.klSDKInit.klSetServerAddressByUrl(kCapsServer, country.capsUrl ?? '');
