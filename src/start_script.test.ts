@@ -1,0 +1,100 @@
+import { existsSync, readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = nodePath.resolve(__dirname, '..');
+
+// Only pages use these; they must come with their pages, never with the start-up script.
+const pageOnlyPackages = [
+  'axios',
+  'node-forge',
+  'tough-cookie',
+  'jszip',
+  'qrcode',
+  'pinyin-pro',
+  '@tanstack/react-virtual',
+  'dayjs',
+];
+
+const STATIC_FROM = /^\s*(?:import|export)\s+(?!type\s)([^'";]*?)\s+from\s+['"]([^'"]+)['"]/gm;
+const BARE_IMPORT = /^\s*import\s+['"]([^'"]+)['"]/gm;
+
+/** Whether the clause names values, not only types (`{ type A, type B }` brings nothing). */
+function bringsValues(clause: string): boolean {
+  const braces = /^\{([^}]*)\}$/.exec(clause.trim());
+  if (!braces) return true;
+  const names = braces[1]
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  return names.some((n) => !n.startsWith('type '));
+}
+
+function resolveFile(from: string, spec: string): string | null {
+  const base = spec.startsWith('@/')
+    ? nodePath.join(root, 'src', spec.slice(2))
+    : spec.startsWith('@sim/')
+      ? nodePath.join(root, 'sim', spec.slice(5))
+      : nodePath.resolve(nodePath.dirname(from), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+const packageOf = (spec: string) =>
+  spec
+    .split('/')
+    .slice(0, spec.startsWith('@') ? 2 : 1)
+    .join('/');
+
+/** Every module the entry reaches through static imports, each with the module that brought it. */
+function startGraph(entry: string) {
+  const parents = new Map<string, string | null>([[entry, null]]);
+  const packages = new Map<string, string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    const text = readFileSync(file, 'utf8');
+    const specs = [
+      ...[...text.matchAll(STATIC_FROM)].filter((m) => bringsValues(m[1])).map((m) => m[2]),
+      ...[...text.matchAll(BARE_IMPORT)].map((m) => m[1]),
+    ];
+    for (const spec of specs) {
+      const local = spec.startsWith('.') || spec.startsWith('@/') || spec.startsWith('@sim/');
+      if (!local) {
+        if (!packages.has(packageOf(spec))) packages.set(packageOf(spec), file);
+        continue;
+      }
+      const target = resolveFile(file, spec);
+      if (target === null || parents.has(target)) continue;
+      parents.set(target, file);
+      queue.push(target);
+    }
+  }
+  const chain = (file: string): string => {
+    const names: string[] = [];
+    for (let f: string | null | undefined = file; f; f = parents.get(f)) names.unshift(nodePath.relative(root, f));
+    return names.join(' -> ');
+  };
+  return { files: [...parents.keys()], packages, chain };
+}
+
+describe('the start-up script', () => {
+  const graph = startGraph(nodePath.join(root, 'src/main.tsx'));
+
+  it('reaches the app through the entry', () => {
+    expect(graph.files.map((f) => nodePath.relative(root, f))).toContain('src/app.tsx');
+    expect([...graph.packages.keys()]).toContain('react-dom');
+  });
+
+  it('brings no page: each comes as its own chunk when its route opens', () => {
+    const pages = graph.files.filter((f) => /\/src\/pages\/.*_page\.tsx$/.test(f));
+    expect(pages.map(graph.chain)).toEqual([]);
+  });
+
+  it('brings none of the libraries that only pages and later work use', () => {
+    const found = pageOnlyPackages.filter((p) => graph.packages.has(p));
+    expect(found.map((p) => `${p}: ${graph.chain(graph.packages.get(p)!)}`)).toEqual([]);
+  });
+});
