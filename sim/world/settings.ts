@@ -93,8 +93,6 @@ export interface WorldSettings {
    * GET /world/mailbox. A text fixes every code to it, for demos.
    */
   verificationCode: string | null;
-  /** An e-mail activation or reset link counts as opened this long after it was sent. */
-  mailLinkOpenedAfterMs: number;
   /** Days back from today that SD cards and the cloud keep recordings. */
   sdDays: number;
   cloudDays: number;
@@ -123,7 +121,6 @@ export const defaultSettings: WorldSettings = {
   waitCapMs: null,
   homeWifi: { ssid: 'Keldra-Home', password: 'home-wifi-2024' },
   verificationCode: null,
-  mailLinkOpenedAfterMs: 6000,
   sdDays: 14,
   cloudDays: 7,
   accounts: [
@@ -140,6 +137,14 @@ export const defaultSettings: WorldSettings = {
       nickname: 'Friend',
       appId: 'app-friend-0002',
       appSecret: 'secret-friend-0002',
+    },
+    {
+      // A phone account: area code, ":" and the number, as the SDK names it.
+      account: '+86:13800138000',
+      password: 'Phone#2024pw',
+      nickname: 'Phone',
+      appId: 'app-phone-0003',
+      appSecret: 'secret-phone-0003',
     },
   ],
   cameras: [

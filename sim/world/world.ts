@@ -22,6 +22,7 @@ import { installWebPages } from './services/web_pages';
 /** The <meta> name under which the app's pages learn where the world's web pages are. */
 export const kWebPagesMeta = 'keldra-web-pages';
 import { installMedia } from './services/media';
+import { installMailbox } from './services/mailbox';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
@@ -80,6 +81,7 @@ function installSdkControl(core: WorldCore): void {
 const services: ServiceInstaller[] = [
   installSdkControl,
   installAccounts,
+  installMailbox,
   installDevices,
   installCameras,
   installCloud,

@@ -22,6 +22,11 @@ describe('maskSecrets', () => {
       '{"data":"{\\"password\\":\\"x y\\",\\"n\\":1}"}',
       '{"data":"{\\"password\\":\\"***\\",\\"n\\":1}"}',
     ],
+    [
+      'a verification code',
+      '["+86:13900000001","482913"] {"verifyCode":"482913","code":"482913"}',
+      '["+86:13900000001","482913"] {"verifyCode":"***","code":"***"}',
+    ],
     ['nothing secret', 'name=Kitchen online: true {"sn":"a1"}', 'name=Kitchen online: true {"sn":"a1"}'],
   ])('masks %s', (_form, line, masked) => {
     expect(maskSecrets(line)).toBe(masked);
@@ -41,8 +46,13 @@ describe('maskSecrets', () => {
     ['accessToken', true],
     ['appKey', true],
     ['sign', true],
+    ['code', true],
+    ['verifyCode', true],
+    ['sms_code', true],
     ['sn', false],
     ['nickname', false],
+    ['areaCode', false],
+    ['errorCode', false],
     ['power', false],
   ])('takes %s as a secret name: %s', (name, secret) => {
     expect(isSecretName(name)).toBe(secret);

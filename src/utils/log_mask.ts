@@ -9,6 +9,8 @@ export function isSecretName(name: string): boolean {
   return (
     /pass|pwd|secret|token|auth|cookie|credential|session|signature|privatekey|apikey|appkey|accesskey/.test(n) ||
     /(key|sign|sig)$/.test(n) ||
+    // Verification codes: code, verifyCode, verCode, smsCode.
+    /^(verify|verification|ver|sms|mail)?codes?$/.test(n) ||
     // Short names: pw, oldPw, new_pw, pw2, psw.
     /(^|[^a-z])pw\d*$|pw\d*$|^psw$|^pin$/.test(n)
   );

@@ -81,16 +81,7 @@ export function installAccountHost(sdk: SimSdk): void {
       const userId = arg(args, 0, 'text');
       return ask(ctx, 'accounts.checkResetActivated', { userId, ticket: resetTicket(ctx, userId) });
     },
-    async resetAccountPwd(args, ctx) {
-      const m = sdkMemory(ctx.state);
-      const reply = await ask(ctx, 'accounts.changePassword', {
-        password: arg(args, 0, 'text'),
-        userId: m.mailReset?.userId,
-        ticket: m.mailReset?.ticket,
-      });
-      if (reply.code >= 0 && m.cloud === null) m.mailReset = null;
-      return reply;
-    },
+    resetAccountPwd: (args, ctx) => ask(ctx, 'accounts.changePassword', { password: arg(args, 0, 'text') }),
     klModifyAccountNickName: (args, ctx) => ask(ctx, 'accounts.nickname', { nickname: arg(args, 0, 'text') }),
     klGetVerCodeForBindAccount(args, ctx) {
       fixed(args, 1, 'Customer');

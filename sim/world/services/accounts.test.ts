@@ -1,45 +1,191 @@
 import { describe, expect, it } from 'vitest';
 import { connectInProcess } from '../link_in_process';
-import { createWorldCore } from '../world';
+import { createWorldCore, type WorldCore } from '../world';
 import { WorldCode, type SdkReply } from '../state/errors';
 import { checkAccountPassword } from './accounts';
 import { worldStateOf } from '../state/world_state';
+import { kCodeIntervalMs, kCodeLifetimeMs, type MailMessage } from '../state/mailbox';
+import { kMailboxPath } from './mailbox';
 
-async function world() {
-  const core = await createWorldCore({ frozenTime: Date.UTC(2024, 2, 4), snapshotFile: null });
-  return { core, state: worldStateOf(core), open: () => connectInProcess(core) };
+async function world(settings: Parameters<typeof createWorldCore>[0] = {}) {
+  const core = await createWorldCore({ frozenTime: Date.UTC(2024, 2, 4), snapshotFile: null, ...settings });
+  const sdk = connectInProcess(core);
+  const call = async (method: string, params: Record<string, unknown>) =>
+    (await sdk.call<SdkReply>(method, params)) as SdkReply;
+  return { core, state: worldStateOf(core), open: () => connectInProcess(core), call, http: httpOf(core) };
 }
 
-describe('password reset by mail', () => {
-  it('lets only the SDK that asked change that account, once the mail is opened, over any connection', async () => {
-    const { core, state, open } = await world();
-    const { data } = await open().call<SdkReply>('accounts.resetByEmail', { email: 'demo@example.com' });
-    const { userId, ticket } = data as { userId: string; ticket: string };
-    // The asking SDK keeps its ticket; it comes back over a new connection.
-    const asker = open();
-    const mine = { userId, ticket };
-    const stranger = open();
-    const guessed = { userId, ticket: 'guessed' };
-    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Early#1' })).code).toBe(
-      WorldCode.notSignedIn,
-    );
-    core.clock.advance(state.settings.mailLinkOpenedAfterMs);
+/** Calls one of the world's HTTP routes in-process. */
+function httpOf(core: WorldCore) {
+  return async (method: string, url: string, body = '') => {
+    const u = new URL(url, 'http://world.test');
+    const m = core.routes.match(method, u.pathname);
+    if (!m) return { status: 404, body: '' };
+    const out = await m.handler({
+      method,
+      path: u.pathname,
+      query: u.searchParams,
+      headers: { host: 'world.test' },
+      body: Buffer.from(body),
+      params: m.params,
+    });
+    return { status: out.status ?? 200, body: out.body };
+  };
+}
 
-    for (const params of [{ userId }, guessed]) {
-      expect((await stranger.call<SdkReply>('accounts.checkResetActivated', params)).code).toBe(
-        WorldCode.accountNotFound,
-      );
-      expect((await stranger.call<SdkReply>('accounts.changePassword', { ...params, password: 'Stolen#1' })).code).toBe(
-        WorldCode.notSignedIn,
-      );
-    }
-    expect((await asker.call<SdkReply>('accounts.checkResetActivated', mine)).code).toBe(0);
-    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Mine#2024' })).code).toBe(0);
-    expect(checkAccountPassword(state, 'demo@example.com', 'Mine#2024')).not.toBeNull();
-    // Used once.
-    expect((await asker.call<SdkReply>('accounts.changePassword', { ...mine, password: 'Again#1' })).code).toBe(
-      WorldCode.notSignedIn,
+async function mailTo(http: ReturnType<typeof httpOf>, to: string): Promise<MailMessage[]> {
+  return ((await http('GET', `${kMailboxPath}?to=${encodeURIComponent(to)}`)).body as { messages: MailMessage[] })
+    .messages;
+}
+
+const phone = '+86:13900000001';
+
+describe('verification codes', () => {
+  it('sends a fresh code per send to the mailbox, checks it and lets it be used once', async () => {
+    const { core, call, http } = await world();
+    expect((await call('accounts.sendCode', { purpose: 'register', target: phone })).code).toBe(0);
+    const [first] = await mailTo(http, phone);
+    expect(first).toMatchObject({ to: phone, kind: 'code', purpose: 'register' });
+    expect(first.code).toMatch(/^\d{6}$/);
+
+    core.clock.advance(kCodeIntervalMs);
+    await call('accounts.sendCode', { purpose: 'register', target: phone });
+    const second = (await mailTo(http, phone))[1];
+    expect(second.code).not.toBe(first.code);
+    // Only the newest code counts.
+    expect((await call('accounts.checkCode', { purpose: 'register', target: phone, code: first.code })).code).toBe(
+      WorldCode.wrongCode,
     );
+    expect((await call('accounts.checkCode', { purpose: 'register', target: phone, code: second.code })).code).toBe(0);
+    const json = JSON.stringify({ Username: '', PhoneOrEmail: phone, Pwd: 'New#2024pw' });
+    expect((await call('accounts.registerPhone', { json, code: second.code })).code).toBe(0);
+    expect((await call('accounts.registerPhone', { json, code: second.code })).code).toBe(WorldCode.accountExists);
+  });
+
+  it.each([
+    ['refuses a second code within the interval', kCodeIntervalMs - 1, WorldCode.sentTooOften],
+    ['sends one again once the interval is over', kCodeIntervalMs, 0],
+  ])('%s', async (_what, after, code) => {
+    const { core, call } = await world();
+    await call('accounts.sendCode', { purpose: 'reset', target: 'demo@example.com' });
+    core.clock.advance(after);
+    expect((await call('accounts.sendCode', { purpose: 'reset', target: 'demo@example.com' })).code).toBe(code);
+  });
+
+  it.each([
+    ['is good just before ten minutes', kCodeLifetimeMs - 1, 0],
+    ['has expired at ten minutes', kCodeLifetimeMs, WorldCode.codeExpired],
+  ])('a code %s', async (_what, after, code) => {
+    const { core, call, http } = await world();
+    await call('accounts.sendCode', { purpose: 'reset', target: 'demo@example.com' });
+    const [msg] = await mailTo(http, 'demo@example.com');
+    core.clock.advance(after);
+    expect(
+      (await call('accounts.checkCode', { purpose: 'reset', target: 'demo@example.com', code: msg.code })).code,
+    ).toBe(code);
+  });
+
+});
+
+describe('e-mail registration', () => {
+  it('activates the account when the link is opened, and not before', async () => {
+    const { state, call, http } = await world();
+    const reply = await call('accounts.registerEmail', { email: 'new@example.com', password: 'New#2024pw' });
+    const userId = reply.data as string;
+    expect((await call('accounts.checkActivated', { userId })).code).toBe(WorldCode.accountNotActivated);
+    expect(checkAccountPassword(state, 'new@example.com', 'New#2024pw')).toBeNull();
+
+    const [msg] = await mailTo(http, 'new@example.com');
+    expect(msg).toMatchObject({ kind: 'activation' });
+    expect(msg.link).toMatch(/^http:\/\/world\.test\/world\/mail\/activate\//);
+    expect((await http('GET', msg.link!)).status).toBe(200);
+    expect((await call('accounts.checkActivated', { userId })).code).toBe(0);
+    expect(checkAccountPassword(state, 'new@example.com', 'New#2024pw')).not.toBeNull();
+    // A link works once.
+    expect((await http('GET', msg.link!)).status).toBe(410);
+    expect((await call('accounts.registerEmail', { email: 'new@example.com', password: 'x' })).code).toBe(
+      WorldCode.accountExists,
+    );
+  });
+
+  it('a second registration before the link was opened sends a new link and answers a new user id', async () => {
+    const { core, state, call, http } = await world();
+    const params = { email: 'again@example.com', password: 'Again#2024pw' };
+    const first = (await call('accounts.registerEmail', params)).data as string;
+    expect((await call('accounts.registerEmail', params)).code).toBe(WorldCode.sentTooOften);
+    core.clock.advance(kCodeIntervalMs);
+    const second = (await call('accounts.registerEmail', params)).data as string;
+    expect(second).not.toBe(first);
+    expect(state.accounts.filter((a) => a.account === 'again@example.com')).toHaveLength(1);
+    const [oldMail, newMail] = await mailTo(http, 'again@example.com');
+    expect((await http('GET', oldMail.link!)).status).toBe(410);
+    expect((await http('GET', newMail.link!)).status).toBe(200);
+    expect((await call('accounts.checkActivated', { userId: second })).code).toBe(0);
+    expect((await call('accounts.checkActivated', { userId: first })).code).toBe(WorldCode.accountNotFound);
+  });
+
+  it('an activation link expires after ten minutes', async () => {
+    const { core, call, http } = await world();
+    const userId = (await call('accounts.registerEmail', { email: 'late@example.com', password: 'Late#2024pw' }))
+      .data as string;
+    const [msg] = await mailTo(http, 'late@example.com');
+    core.clock.advance(kCodeLifetimeMs);
+    expect((await http('GET', msg.link!)).status).toBe(410);
+    expect((await call('accounts.checkActivated', { userId })).code).toBe(WorldCode.accountNotActivated);
+  });
+});
+
+describe('password reset by mail', () => {
+  it('is done when the link page sets the password; only the asking SDK hears of it', async () => {
+    const { state, open, http } = await world();
+    const asker = open();
+    const { data } = await asker.call<SdkReply>('accounts.resetByEmail', { email: 'demo@example.com' });
+    const { userId, ticket } = data as { userId: string; ticket: string };
+    const mine = { userId, ticket };
+    const check = async (params: object, via = asker) =>
+      (await via.call<SdkReply>('accounts.checkResetActivated', params)).code;
+    expect(await check(mine)).toBe(WorldCode.accountNotActivated);
+
+    const [msg] = await mailTo(http, 'demo@example.com');
+    expect(msg.kind).toBe('reset');
+    expect((await http('GET', msg.link!)).body).toMatch(/<form method="post">/);
+    expect((await http('POST', msg.link!, 'password=New%232024pw&confirm=Other%232024pw')).status).toBe(400);
+    expect((await http('POST', msg.link!, 'password=short&confirm=short')).status).toBe(400);
+    expect(await check(mine)).toBe(WorldCode.accountNotActivated);
+    expect((await http('POST', msg.link!, 'password=New%232024pw&confirm=New%232024pw')).status).toBe(200);
+
+    expect(await check(mine)).toBe(0);
+    const stranger = open();
+    expect(await check({ userId }, stranger)).toBe(WorldCode.accountNotFound);
+    expect(await check({ userId, ticket: 'guessed' }, stranger)).toBe(WorldCode.accountNotFound);
+    expect(checkAccountPassword(state, 'demo@example.com', 'New#2024pw')).not.toBeNull();
+    expect((await http('POST', msg.link!, 'password=Again%232024pw&confirm=Again%232024pw')).status).toBe(410);
+  });
+
+  it('changes no password without a sign-in', async () => {
+    const { state, call } = await world();
+    await call('accounts.resetByEmail', { email: 'demo@example.com' });
+    expect((await call('accounts.changePassword', { password: 'Stolen#2024' })).code).toBe(WorldCode.notSignedIn);
+    expect(checkAccountPassword(state, 'demo@example.com', 'Stolen#2024')).toBeNull();
+  });
+});
+
+describe('phone accounts', () => {
+  it('are named with the area code and found by the number alone', async () => {
+    const { state } = await world();
+    const acc = state.accountByName('13800138000');
+    expect(acc?.account).toBe('+86:13800138000');
+    expect(state.accountByName('+86:13800138000')).toBe(acc);
+  });
+
+  it('keep the phone rules under the country number of the country lists', async () => {
+    const { call } = await world();
+    const { data } = await call('accounts.areaCodes', {});
+    expect((data as { phoneRule: { remark: string; head: string }[] }).phoneRule.map((r) => r.remark)).toEqual([
+      '86',
+      '44',
+      '1',
+    ]);
   });
 });
 
@@ -55,27 +201,18 @@ describe('stored fields', () => {
   });
 });
 
-describe('verification codes', () => {
-  const phone = '86:13800000001';
-  const mailbox = async (core: Awaited<ReturnType<typeof world>>['core'], to: string) => {
-    const handler = core.routes.find('GET', '/world/mailbox')!;
-    const res = await handler({
-      method: 'GET',
-      path: '/world/mailbox',
-      query: new URLSearchParams({ to }),
-      headers: {},
-      body: Buffer.alloc(0),
-    });
-    return (res.body as { messages: { code: string; purpose: string }[] }).messages;
-  };
-
+describe('codes from the seed', () => {
+  const phone = '+86:13800000001';
   it('are new with each send, the same for the same seed, and only the latest counts', async () => {
     const sent: string[][] = [];
     for (let run = 0; run < 2; run++) {
       const { core, open } = await world();
       const sdk = open();
-      for (let i = 0; i < 3; i++) await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
-      const codes = (await mailbox(core, phone)).map((m) => m.code);
+      for (let i = 0; i < 3; i++) {
+        await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
+        core.clock.advance(kCodeIntervalMs);
+      }
+      const codes = (await mailTo(httpOf(core), phone)).map((m) => m.code);
       expect(new Set(codes).size).toBe(3);
       expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true);
       sent.push(codes);
@@ -91,8 +228,8 @@ describe('verification codes', () => {
     const core = await createWorldCore({ snapshotFile: null, verificationCode: '246810' });
     const sdk = connectInProcess(core);
     await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
-    await sdk.call('accounts.sendCode', { purpose: 'register', target: '86:13800000002' });
-    expect((await mailbox(core, phone)).map((m) => m.code)).toEqual(['246810']);
+    await sdk.call('accounts.sendCode', { purpose: 'register', target: '+86:13800000002' });
+    expect((await mailTo(httpOf(core), phone)).map((m) => m.code)).toEqual(['246810']);
     expect(core.banner.join('\n')).toContain('246810');
   });
 });

@@ -3,6 +3,8 @@ import { WorldCode, WorldFailure, fail, ok, sdkHandler, type SdkReply } from '..
 import { hashPassword, jsonParam, passwordMatches, signedIn, textParam } from '../state/session';
 import { worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
 import { deviceListOf } from './devices';
+import { mailboxOf } from '../state/mailbox';
+import { kMailboxPath } from './mailbox';
 
 type P = Record<string, unknown>;
 
@@ -16,9 +18,8 @@ export function checkAccountPassword(state: WorldState, account: string, passwor
 const kMaxName = 254;
 const kMaxPassword = 128;
 const kMaxNickname = 64;
-/** How many accounts and outstanding codes the world keeps. */
+/** How many accounts the world keeps. */
 const kMaxAccounts = 10_000;
-const kMaxPendingCodes = 1_000;
 
 const nameParam = (v: unknown, what: string) => textParam(v, what, kMaxName);
 const passwordParam = (v: unknown) => textParam(v, 'password', kMaxPassword);
@@ -39,48 +40,29 @@ export function removeAccount(state: WorldState, acc: AccountRec): void {
   state.save();
 }
 
-/** Sends a code for a purpose and target; `to` is where it goes when that is not the target. */
-function sendCode(state: WorldState, purpose: string, target: string, to = target): void {
-  const key = `${purpose}:${target}`;
-  state.pendingCodes.delete(key);
-  state.pendingCodes.set(key, state.sendVerificationCode(to, purpose));
-  // The oldest codes lapse first.
-  while (state.pendingCodes.size > kMaxPendingCodes) state.pendingCodes.delete(state.pendingCodes.keys().next().value!);
-}
-
-function takeCode(state: WorldState, purpose: string, target: string, code: unknown, keep = false): void {
-  const key = `${purpose}:${target}`;
-  if (typeof code !== 'string' || state.pendingCodes.get(key) !== code)
-    throw new WorldFailure(WorldCode.wrongCode, 'wrong code');
-  if (!keep) state.pendingCodes.delete(key);
+/** Area code + ":" + number as the SDK names a phone account; the number alone is its phone. */
+function phoneOf(account: string): string {
+  const colon = account.indexOf(':');
+  return colon < 0 ? account : account.slice(colon + 1);
 }
 
 function newAccount(state: WorldState, account: string, password: string, activated: boolean): AccountRec {
   if (state.accounts.length >= kMaxAccounts) throw new WorldFailure(WorldCode.notAvailable, 'too many accounts');
+  const email = account.includes('@');
   const acc: AccountRec = {
     userId: state.nextId('u'),
     account,
     passwordHash: hashPassword(password),
     nickname: '',
-    email: account.includes('@') ? account : '',
-    phone: account.includes('@') ? '' : account,
+    email: email ? account : '',
+    phone: email ? '' : phoneOf(account),
     appId: state.nextId('app-'),
     appSecret: state.newToken(),
     activated,
-    activateAt: activated ? null : state.now + state.settings.mailLinkOpenedAfterMs,
   };
   state.accounts.push(acc);
   state.save();
   return acc;
-}
-
-/** An inactive account whose mail link has been "opened" by now becomes active. */
-function refreshActivation(state: WorldState, acc: AccountRec): void {
-  if (!acc.activated && acc.activateAt !== null && state.now >= acc.activateAt) {
-    acc.activated = true;
-    acc.activateAt = null;
-    state.save();
-  }
 }
 
 export function installAccounts(core: WorldCore): void {
@@ -88,6 +70,7 @@ export function installAccounts(core: WorldCore): void {
   const reg = (name: string, fn: (p: P, s: import('../rpc').RpcSession) => SdkReply | Promise<SdkReply>) =>
     core.rpc.register(`accounts.${name}`, sdkHandler(fn));
 
+  const mail = mailboxOf(state);
   core.accountOf = (token) => state.accountOfToken(token);
   // The SDK keeps the tokens and signs its later calls with the access token.
   reg('login', async (p) => {
@@ -107,11 +90,11 @@ export function installAccounts(core: WorldCore): void {
     // Registration and binding need a free name; a reset needs an existing account.
     if ((purpose === 'register' || purpose === 'bind') && exists) return fail(WorldCode.accountExists);
     if (purpose === 'reset' && !exists) return fail(WorldCode.accountNotFound);
-    sendCode(state, purpose, target);
+    mail.sendCode(purpose, target);
     return ok();
   });
   reg('checkCode', (p) => {
-    takeCode(state, textParam(p.purpose, 'purpose'), textParam(p.target, 'target'), p.code, true);
+    mail.takeCode(textParam(p.purpose, 'purpose'), textParam(p.target, 'target'), p.code, true);
     return ok();
   });
   reg('registerPhone', (p) => {
@@ -120,7 +103,7 @@ export function installAccounts(core: WorldCore): void {
     const pwd = passwordParam(reg.Pwd);
     if (pwd === '') return fail(WorldCode.invalidParameter);
     if (state.accountByName(phone)) return fail(WorldCode.accountExists);
-    takeCode(state, 'register', phone, p.code);
+    mail.takeCode('register', phone, p.code);
     newAccount(state, phone, pwd, true);
     return ok();
   });
@@ -128,13 +111,18 @@ export function installAccounts(core: WorldCore): void {
     const email = nameParam(p.email, 'email');
     const pwd = passwordParam(p.password);
     if (!email.includes('@') || pwd === '') return fail(WorldCode.invalidParameter);
-    if (state.accountByName(email)) return fail(WorldCode.accountExists);
-    return ok(newAccount(state, email, pwd, false).userId);
+    const old = state.accountByName(email);
+    if (old?.activated) return fail(WorldCode.accountExists);
+    mail.checkInterval(email);
+    // Registering again before the link was opened starts over: a new account id and link.
+    if (old) state.accounts = state.accounts.filter((a) => a !== old);
+    const acc = newAccount(state, email, pwd, false);
+    mail.sendActivation(email, acc.userId, state.newToken(), old?.userId);
+    return ok(acc.userId);
   });
   reg('checkActivated', (p) => {
     const acc = state.accountById(textParam(p.userId, 'userId'));
     if (!acc) return fail(WorldCode.accountNotFound);
-    refreshActivation(state, acc);
     return acc.activated ? ok() : fail(WorldCode.accountNotActivated);
   });
   reg('resetPassword', (p) => {
@@ -143,38 +131,30 @@ export function installAccounts(core: WorldCore): void {
     const acc = state.accountByName(target);
     if (!acc) return fail(WorldCode.accountNotFound);
     if (pwd === '') return fail(WorldCode.invalidParameter);
-    takeCode(state, 'reset', target, p.code);
+    mail.takeCode('reset', target, p.code);
     acc.passwordHash = hashPassword(pwd);
     state.save();
     return ok();
   });
   reg('resetByEmail', (p) => {
-    const acc = state.accountByName(nameParam(p.email, 'email'));
-    if (!acc) return fail(WorldCode.accountNotFound);
-    // The reset belongs to this account and to the SDK that asked for it: only its ticket opens it.
+    const email = nameParam(p.email, 'email');
+    const acc = state.accountByName(email);
+    if (!acc || acc.email === '') return fail(WorldCode.accountNotFound);
+    // The reset belongs to this account and to the SDK that asked for it: only its ticket reads it.
     const ticket = state.newToken();
-    state.mailResets.set(acc.userId, { openedAt: state.now + state.settings.mailLinkOpenedAfterMs, ticket });
+    mail.sendReset(acc.email, { userId: acc.userId, ticket }, state.newToken());
     return ok({ userId: acc.userId, ticket });
   });
   reg('checkResetActivated', (p) => {
-    const reset = state.mailResets.get(textParam(p.userId, 'userId'));
+    const reset = mail.resetOf(textParam(p.userId, 'userId'));
     if (reset === undefined || reset.ticket !== p.ticket) return fail(WorldCode.accountNotFound);
-    return state.now >= reset.openedAt ? ok() : fail(WorldCode.accountNotActivated);
+    // Not done until the link's page has set the new password.
+    return reset.done ? ok() : fail(WorldCode.accountNotActivated);
   });
   reg('changePassword', (p, session) => {
+    const acc = signedIn(state, session);
     const pwd = passwordParam(p.password);
     if (pwd === '') return fail(WorldCode.invalidParameter);
-    let acc = session.account ? state.accountById(session.account) : undefined;
-    if (!acc) {
-      // Without a sign-in only the reset mail this SDK asked for, once opened, allows it.
-      const userId = typeof p.userId === 'string' ? p.userId : undefined;
-      const reset = userId === undefined ? undefined : state.mailResets.get(userId);
-      if (userId === undefined || !reset || reset.ticket !== p.ticket || state.now < reset.openedAt)
-        return fail(WorldCode.notSignedIn);
-      state.mailResets.delete(userId);
-      acc = state.accountById(userId);
-      if (!acc) return fail(WorldCode.accountNotFound);
-    }
     acc.passwordHash = hashPassword(pwd);
     state.save();
     return ok();
@@ -189,7 +169,7 @@ export function installAccounts(core: WorldCore): void {
     const acc = signedIn(state, session);
     const target = nameParam(p.target, 'target');
     if (state.accountByName(target) && state.accountByName(target) !== acc) return fail(WorldCode.accountExists);
-    takeCode(state, 'bind', target, p.code);
+    mail.takeCode('bind', target, p.code);
     if (target.includes('@')) acc.email = target;
     else acc.phone = target;
     state.save();
@@ -199,10 +179,10 @@ export function installAccounts(core: WorldCore): void {
     const acc = signedIn(state, session);
     const code = textParam(p.code, 'code');
     if (code === '') {
-      sendCode(state, 'cancel', acc.userId, acc.email || acc.phone || acc.account);
+      mail.sendCode('cancel', acc.userId, acc.email || acc.phone || acc.account);
       return fail(WorldCode.cancellationNeedsCode);
     }
-    takeCode(state, 'cancel', acc.userId, code);
+    mail.takeCode('cancel', acc.userId, code);
     removeAccount(state, acc);
     return ok();
   });
@@ -229,12 +209,10 @@ export function installAccounts(core: WorldCore): void {
     if (!entry || entry.expireAt < state.now) return fail(WorldCode.shareKeyInvalid);
     return ok(entry.payload);
   });
-  // What the world "sent": GET /world/mailbox, or ?to=<phone account or address> for one.
-  core.routes.add('GET', '/world/mailbox', (req) => {
-    const to = req.query.get('to');
-    return { body: { messages: state.mailbox.filter((m) => to === null || m.to === to) } };
-  });
   const demo = state.settings.accounts[0];
-  const codes = state.settings.verificationCode ?? 'GET /world/mailbox';
-  if (demo) core.banner.push(`Demo account: ${demo.account} / ${demo.password} (verification codes: ${codes})`);
+  const fixed = state.settings.verificationCode === null ? '' : `, every code ${state.settings.verificationCode}`;
+  if (demo)
+    core.banner.push(
+      `Demo account: ${demo.account} / ${demo.password} (codes and mail links: ${kMailboxPath}${fixed})`,
+    );
 }

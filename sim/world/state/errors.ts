@@ -7,6 +7,10 @@ export const WorldCode = {
   accountExists: -604010,
   accountNotFound: -200001,
   wrongCode: -604011,
+  /** "The verification code has expired". */
+  codeExpired: -213414,
+  /** "SMS messages are sent too often": a new code or mail within the interval. */
+  sentTooOften: -214404,
   accountNotActivated: -604065,
   cancellationNeedsCode: -604302,
   deviceNotFound: -604102,

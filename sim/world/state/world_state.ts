@@ -5,7 +5,7 @@ import type { CameraSeed, RandomUserMode, WorldSettings } from '../settings';
 import type { WorldCore } from '../world';
 import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
-import { randInt, rngFor, stableHex } from './random';
+import { stableHex } from './random';
 import { initialPtz, type PtzState } from './ptz';
 import { hashPassword } from './session';
 import { ConsoleKeys, generateConsoleKeys, type ConsoleKeyPem } from './console_keys';
@@ -21,9 +21,8 @@ export interface AccountRec {
   phone: string;
   appId: string;
   appSecret: string;
+  /** E-mail accounts are active once their activation link was opened. */
   activated: boolean;
-  /** World time at which the activation mail counts as opened (inactive accounts). */
-  activateAt: number | null;
 }
 
 export interface DeviceRec {
@@ -102,17 +101,6 @@ export interface ConsoleSession {
   expiresAt: number;
 }
 
-/** One SMS or mail with a verification code. */
-export interface MailboxMessage {
-  /** The phone account or e-mail address it went to. */
-  to: string;
-  /** What the code is for: "register", "reset", "bind" or "cancel". */
-  purpose: string;
-  code: string;
-  at: number;
-}
-
-const kMailboxSize = 500;
 /** Most sign-ins, console sessions, deleted alarms and push subscriptions the world keeps. */
 export const kMaxKept = 10_000;
 
@@ -135,13 +123,6 @@ export class WorldState {
   subscriptions: SubscriptionRec[] = [];
   deletedAlarms = new Set<string>();
   shareKeys = new Map<string, { payload: string; expireAt: number }>();
-  /** Every SMS and mail the world "sent", oldest first (the latest few hundred). */
-  mailbox: MailboxMessage[] = [];
-  private codesSent = 0;
-  /** Codes "sent" for a purpose and target: "register:86:1380000", "bind:x@y" ... */
-  pendingCodes = new Map<string, string>();
-  /** Password resets by e-mail: user id → when the link counts as opened, and the ticket of the asking SDK. */
-  mailResets = new Map<string, { openedAt: number; ticket: string }>();
   /** Cloud sign-ins by access token; the SDK holding the token acts for the account. */
   cloudSessions = new Map<string, CloudSession>();
   /** The console's RSA pair, made at the first start (and kept in the snapshot when there is one). */
@@ -188,11 +169,11 @@ export class WorldState {
       passwordHash: hashPassword(a.password),
       nickname: a.nickname,
       email: a.account.includes('@') ? a.account : '',
-      phone: a.account.includes('@') ? '' : a.account,
+      // A phone account's name is area code + ":" + number; the console signs it in by the number.
+      phone: a.account.includes('@') ? '' : a.account.slice(a.account.indexOf(':') + 1),
       appId: a.appId,
       appSecret: a.appSecret,
       activated: true,
-      activateAt: null,
     }));
     this.devices = s.cameras.map((c) => this.deviceFromSeed(c));
     for (const c of s.cameras) {
@@ -288,17 +269,6 @@ export class WorldState {
     const d = this.device(sn);
     if (!d) return false;
     return d.ownerId === userId || this.shares.some((s) => s.sn === sn && s.toUserId === userId && s.ret === 1);
-  }
-
-  /** Sends a verification code to a phone or address: a new one each time, unless the settings fix it. */
-  sendVerificationCode(to: string, purpose: string): string {
-    this.codesSent += 1;
-    const code =
-      this.settings.verificationCode ??
-      String(randInt(rngFor(this.settings.seed, 'code', this.codesSent), 0, 999_999)).padStart(6, '0');
-    this.mailbox.push({ to, purpose, code, at: this.now });
-    if (this.mailbox.length > kMailboxSize) this.mailbox.splice(0, this.mailbox.length - kMailboxSize);
-    return code;
   }
 
   /** Signs an SDK in: the tokens it keeps and sends with its calls. */
