@@ -1,0 +1,86 @@
+import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
+import { policyAgreed } from '@/config/init';
+import { preferredLanguages } from '@/platform/locale';
+import { packageInfo } from '@/platform/package_info';
+import { getPrivacyLanguage } from '@/utils/language_util';
+
+/** The privacy host on a phone: the maker's pages. */
+export const kPrivacyOriginDefault = 'https://privacy.keldra-cloud.com';
+/** The <meta> through which the world that serves the app in the browser names where its web pages are. */
+export const kWebPagesMeta = 'keldra-web-pages';
+
+/**
+ * The privacy host with scheme and port: the page's <meta name="keldra-web-pages"> where the world
+ * serves the app (its own pages' origin), else the maker's host.
+ */
+export function privacyOrigin(): string {
+  const meta =
+    typeof document !== 'undefined'
+      ? document.querySelector(`meta[name="${kWebPagesMeta}"]`)?.getAttribute('content')
+      : null;
+  if (meta) {
+    try {
+      const url = new URL(meta);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    } catch {
+      // not an address: the default stands
+    }
+  }
+  return kPrivacyOriginDefault;
+}
+
+export interface PrivacyPathDeps {
+  origin: () => string;
+  packageName: () => Promise<string>;
+  /** The phone's preferred language. */
+  language: () => Promise<string>;
+  nowMs: () => number;
+}
+
+/**
+ * The phone's language as the SDK reports it once the consent is given; before that the SDK is
+ * not running, and the platform's list answers.
+ */
+async function preferredLanguage(): Promise<string> {
+  if (policyAgreed) {
+    try {
+      return await MobileSystemAPI._instance.klLocalePreferredLanguage();
+    } catch {
+      // the platform's answer below
+    }
+  }
+  return preferredLanguages()[0] ?? 'en';
+}
+
+const defaultDeps: PrivacyPathDeps = {
+  origin: privacyOrigin,
+  packageName: async () => (await packageInfo()).packageName,
+  language: preferredLanguage,
+  nowMs: () => Date.now(),
+};
+
+/** The addresses of the privacy policy and the user agreement. */
+export class UserPrivacyPath {
+  static readonly instance = new UserPrivacyPath();
+
+  constructor(private readonly deps: PrivacyPathDeps = defaultDeps) {}
+
+  getPrivacyPath(): Promise<string> {
+    return this._getPath('privacy');
+  }
+
+  getUserAgreementPath(): Promise<string> {
+    return this._getPath('protocol');
+  }
+
+  private async _getPath(type: 'privacy' | 'protocol'): Promise<string> {
+    const query = new URLSearchParams({
+      pkg: await this.deps.packageName(),
+      os: 'android',
+      lan: getPrivacyLanguage(await this.deps.language()),
+      type,
+      tm: String(Math.floor(this.deps.nowMs() / 1000)),
+    });
+    return `${this.deps.origin()}/app?${query.toString()}`;
+  }
+}
