@@ -84,7 +84,6 @@ describe('verification codes', () => {
       (await call('accounts.checkCode', { purpose: 'reset', target: 'demo@example.com', code: msg.code })).code,
     ).toBe(code);
   });
-
 });
 
 describe('e-mail registration', () => {
@@ -212,7 +211,7 @@ describe('codes from the seed', () => {
         await sdk.call('accounts.sendCode', { purpose: 'register', target: phone });
         core.clock.advance(kCodeIntervalMs);
       }
-      const codes = (await mailTo(httpOf(core), phone)).map((m) => m.code);
+      const codes = (await mailTo(httpOf(core), phone)).map((m) => m.code ?? '');
       expect(new Set(codes).size).toBe(3);
       expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true);
       sent.push(codes);
