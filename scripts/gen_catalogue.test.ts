@@ -17,7 +17,7 @@ describe('the committed catalogue', () => {
     const count = (test: (k: string) => boolean) => keys.filter(test).length;
     // 1,135 keys plus the permission-flow texts that used to be fixed Chinese, the pull-up
     // list's "release" state, the screen-reader labels of the shared elements and the router's
-    // texts for a page whose code did not load.
+    // texts for a page whose code did not load, and the closed app's page.
     const extras = [
       'tr_common_privacy_permission_storage_tips',
       'tr_common_wifi_service',
@@ -27,6 +27,8 @@ describe('the committed catalogue', () => {
       'tr_PageLoadFailed',
       'tr_Retry',
       'tr_ReplyUnreadable',
+      // The browser's page for an app ended by a second Disagree.
+      'tr_AppClosed',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {
@@ -34,7 +36,7 @@ describe('the committed catalogue', () => {
       generic: count((k) => k === 'tr_ErrorCode'),
       business: count((k) => k.startsWith('tr_BusinessErrorCode_')),
       refresh: count((k) => /^tr_XRefresh_(Header|Footer)_\w+Text$/.test(k) && !extras.includes(k)),
-      withArgs: count((k) => placeholders(tables.en[k]).length > 0),
+      withArgs: count((k) => !extras.includes(k) && placeholders(tables.en[k]).length > 0),
     };
     expect(families).toEqual({ sdk: 467, generic: 1, business: 105, refresh: 9, withArgs: 11 });
     expect(keys.filter((k) => !extras.includes(k))).toHaveLength(1135);

@@ -8,6 +8,10 @@ import { RouterView } from '@/config/router/router_view';
 import { textUnitFor, unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { kAppTitle } from '@/config/constant';
+import { appClosed } from '@/config/app_closed';
+import { sp, w } from '@/config/screen_util';
+import { fontSize, space } from '@/config/themes/tokens';
+import { TR } from '@/generated/l10n';
 import { showAppInitFailure } from '@/pages/login/app_init_failure';
 import { hideKeyboard } from '@/platform/keyboard';
 import { exitApp, onHardwareBack } from '@/platform/lifecycle';
@@ -61,12 +65,37 @@ function ThemedDocument({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** What a browser tab shows once the app was ended (a tab cannot close itself). */
+function AppClosedPage() {
+  return (
+    <div
+      data-testid="app-closed"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: w(space.xxl),
+        textAlign: 'center',
+        fontSize: sp(fontSize.heading),
+        lineHeight: 1.5,
+        color: 'var(--text-main)',
+        background: 'var(--page-bg)',
+      }}
+    >
+      {TR.current.tr_AppClosed(TR.current.tr_AppName)}
+    </div>
+  );
+}
+
 /** The root: design scaling, the shared holders, the router and the overlay host. */
 export function MyApp({ startRoute }: { startRoute: string }) {
   const { unit, textUnit } = useDesignScale();
   useNotifier(Localizations);
   const countryProvider = useMemo(() => new CountryProvider(), []);
   const shared = useMemo(() => ({ countryProvider }), [countryProvider]);
+  const closed = useNotifier(appClosed).closed;
   const router = useMemo(() => goRouter(startRoute), [startRoute]);
   // A start on another route than the splash still runs start-up before its page.
   const [ready, setReady] = useState(() => router.location.startsWith('/splash'));
@@ -100,7 +129,7 @@ export function MyApp({ startRoute }: { startRoute: string }) {
           style={{ ['--u' as string]: `${unit}px`, ['--su' as string]: `${textUnit}px` }}
           onPointerDown={dismissKeyboard}
         >
-          {ready ? <RouterView nav={router} /> : <div className="splash-page" />}
+          {closed ? <AppClosedPage /> : ready ? <RouterView nav={router} /> : <div className="splash-page" />}
           <LoadingHost />
         </div>
       </ThemedDocument>

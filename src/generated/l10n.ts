@@ -1158,7 +1158,8 @@ export type TrArgsKey =
   | "tr_WelcomeTips"
   | "tr_common_privacy_permission_dialog_permission_tips"
   | "tr_common_privacy_permission_dialog_tips"
-  | "tr_common_privacy_permission_dialog_title";
+  | "tr_common_privacy_permission_dialog_title"
+  | "tr_AppClosed";
 
 /**
  * One accessor per key, answering in the language of the latest load. The accessors are made
@@ -2316,6 +2317,7 @@ export interface TR {
   readonly tr_a11y_NextMonth: string;
   readonly tr_a11y_DeviceOptions: string;
   readonly tr_ReplyUnreadable: string;
+  tr_AppClosed(app: string): string;
 }
 
 /** The text catalogue. */

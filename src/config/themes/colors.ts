@@ -15,4 +15,11 @@ export const Colors = {
   line: new Color(0xffc9c9c9),
   pressedRow: new Color(0xfff5f5f5),
   refreshGrey: new Color(0xff9e9e9e),
+  /** The login page's gradient, top to bottom, and its translucent fields. */
+  loginTop: new Color(0xff1a5ec3),
+  loginBottom: new Color(0xff3a7cde),
+  loginField: new Color(0x33ffffff),
+  loginHint: new Color(0x99ffffff),
+  /** The activation page's note on junk mail. */
+  warning: new Color(0xffff8c00),
 } as const;

@@ -1157,6 +1157,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_NextMonth": "Next month",
       "tr_a11y_DeviceOptions": "Device options",
       "tr_ReplyUnreadable": "The service sent a reply the app cannot read",
+      "tr_AppClosed": (app: string): string => app + " was closed because the privacy policy and the user agreement were not accepted. You can close this page now.",
     };
   }
 }

@@ -1157,6 +1157,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_NextMonth": "下个月",
       "tr_a11y_DeviceOptions": "设备选项",
       "tr_ReplyUnreadable": "服务返回的内容无法读取",
+      "tr_AppClosed": (app: string): string => "您未同意隐私政策和用户协议，" + app + "已关闭。现在可以关闭此页面。",
     };
   }
 }
