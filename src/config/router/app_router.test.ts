@@ -151,16 +151,20 @@ describe('query parameters', () => {
   });
 
   it.each([
-    ['/input_pwd', { account: '', accountType: 1, inputType: 0, verifyCode: '' }],
+    ['/input_pwd', { account: '', accountType: 1, inputType: 0 }],
+    // A code in the location is not taken: it comes attached only.
     [
       '/input_pwd?account=a%2Bb&accountType=0&inputType=1&verifyCode=12',
-      { account: 'a+b', accountType: 0, inputType: 1, verifyCode: '12' },
+      { account: 'a+b', accountType: 0, inputType: 1 },
     ],
+    ['/email_verify?account=a&pwd=p&userId=u', { account: 'a', userId: 'u', inputType: 0 }],
     ['/webViewPage?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1', { url: 'https://x.test/a?b=1', showAppbar: true }],
     ['/webViewPage?url=u&showAppbar=false', { url: 'u', showAppbar: false }],
   ])('%s gives its defaults and values', (location, args) => {
     const build = paramsOf(parseLocation(location).path.slice(1));
-    expect((build(location) as { props: { args: unknown } }).props.args).toEqual(args);
+    // A placeholder takes the arguments itself, a page loaded on demand through its props.
+    const { props } = build(location) as { props: { args?: unknown; props?: { args: unknown } } };
+    expect(props.args ?? props.props?.args).toEqual(args);
   });
 
   it.each([
