@@ -1,4 +1,3 @@
-import { OziMatch } from '@/utils/ozi_match';
 import type { WorldCore } from '../world';
 import type { WorldRequest, WorldResponse } from '../http';
 import { hashPassword } from '../state/session';
@@ -43,6 +42,18 @@ function resetForm(error = ''): string {
     '<form method="post"><label>New password<input type="password" name="password" autocomplete="new-password" required /></label>' +
     '<label>Confirm password<input type="password" name="confirm" autocomplete="new-password" required /></label>' +
     '<button type="submit">Set password</button></form>'
+  );
+}
+
+/** The account service's own password rule: 8 to 64 characters with both cases, a digit and a symbol. */
+function passwordAccepted(pwd: string): boolean {
+  return (
+    pwd.length >= 8 &&
+    pwd.length <= 64 &&
+    /[A-Z]/.test(pwd) &&
+    /[a-z]/.test(pwd) &&
+    /[0-9]/.test(pwd) &&
+    /[!@#$%^&*()_|[\]{}?/.<>,';:-]/.test(pwd)
   );
 }
 
@@ -94,7 +105,7 @@ export function installMailbox(core: WorldCore): void {
       const pwd = formField(req, 'password');
       if (pwd !== formField(req, 'confirm'))
         return page('Set a new password', resetForm('The two passwords entered do not match'), 400);
-      if (!OziMatch.kIsValidAccountPwd(pwd))
+      if (!passwordAccepted(pwd))
         return page(
           'Set a new password',
           resetForm('8-64 characters with an upper-case and a lower-case letter and a symbol'),
