@@ -1,3 +1,4 @@
+import { log } from '@/utils/log';
 import { useEffect, type ReactNode } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { policyAgreed } from '@/config/init';
@@ -108,7 +109,7 @@ export function LoginPage(_props: PageProps) {
 
   // After the first frame: the consent, on every opening until it is given.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void askPrivacyConsent(nav).catch((e: unknown) => console.error(e)));
+    const frame = requestAnimationFrame(() => void askPrivacyConsent(nav).catch((e: unknown) => log.error(e)));
     return () => cancelAnimationFrame(frame);
   }, [nav]);
 

@@ -1,3 +1,4 @@
+import { log } from '@/utils/log';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Country } from '@/api/country_provider';
 import { appClosed } from '@/config/app_closed';
@@ -299,7 +300,7 @@ async function agreedPolicy(): Promise<void> {
     // The pages go on; a sign-in then says what is missing.
     showAppInitFailure(e);
   }
-  void sharedContext?.countryProvider.init().catch((e: unknown) => console.error('country init failed', e));
+  void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));
 }
 
 /** The two consent dialogs, unless the consent was given. */
@@ -341,7 +342,7 @@ export function ConsentGate({ children }: { children: ReactNode }) {
     let live = true;
     askPrivacyConsent(nav).then(
       () => live && policyAgreed && setAgreed(true),
-      (e: unknown) => console.error('consent failed', e),
+      (e: unknown) => log.error('consent failed', e),
     );
     return () => {
       live = false;
