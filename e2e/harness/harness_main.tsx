@@ -11,6 +11,7 @@ import { goRouter } from '@/config/router/app_router';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/config/app_locale';
+import { homeControllerOrNull } from '@/pages/home/home_controller';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
@@ -26,9 +27,39 @@ async function signIn(appId: string, appSecret: string): Promise<void> {
   LocalDeviceCache.instance.init();
 }
 
+/** What benchmarks reach of the signed-in app. */
+const harnessHooks = {
+  /** When the latest device-list answer reached the app (page clock). */
+  listAnsweredAt: null as number | null,
+  /** When the latest device-state event reached the app, before the home list took it. */
+  stateAt: 0,
+  home: () => homeControllerOrNull(),
+  requestAllStates: (): number => {
+    const uuids = homeControllerOrNull()?.snList.map((d) => d.uuid) ?? [];
+    OziApi.klAccount.klGetDevicesState(uuids);
+    return uuids.length;
+  },
+  onState: (listener: () => void): (() => void) => {
+    const sub = OziApi.klAccount.deviceStateStream.listen(listener);
+    return () => sub.cancel();
+  },
+};
+(window as unknown as { harnessHooks: typeof harnessHooks }).harnessHooks = harnessHooks;
+
+const queryDeviceList = OziApi.klAccount.klQueryDeviceList.bind(OziApi.klAccount);
+OziApi.klAccount.klQueryDeviceList = async () => {
+  const answer = await queryDeviceList();
+  harnessHooks.listAnsweredAt = performance.now();
+  return answer;
+};
+
 async function harness(): Promise<void> {
   const query = new URLSearchParams(location.search);
   await initMessenger();
+  // Listening before the home list does, so this runs before its listener.
+  OziApi.klAccount.deviceStateStream.listen(() => {
+    harnessHooks.stateAt = performance.now();
+  });
   await SPUtils.init();
   await PathUtils.instance.init();
   await SPUtils.preferences.setBool('hasAgreePolicy', true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
@@ -157,6 +157,13 @@ export function SmartRefresher({
 }: SmartRefresherProps) {
   useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollRefNow = useRef(scrollRef);
+  scrollRefNow.current = scrollRef;
+  // One callback for the element's life: a new one each render would hand out null and back.
+  const setScroller = useCallback((node: HTMLDivElement | null) => {
+    scroller.current = node;
+    scrollRefNow.current?.(node);
+  }, []);
   const headerConfig = header ?? xRefreshHeader();
   const footerConfig = footer ?? xRefreshFooter();
   controller.onRefresh = onRefresh ?? null;
@@ -282,10 +289,7 @@ export function SmartRefresher({
   return (
     <div style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }} data-testid="smart-refresher">
       <div
-        ref={(node) => {
-          scroller.current = node;
-          scrollRef?.(node);
-        }}
+        ref={setScroller}
         className="x-no-scrollbar"
         style={{
           height: '100%',

@@ -49,12 +49,21 @@ export class LocalDeviceCache {
     if (sync) this.write();
   }
 
-  /** Saves a refreshed list and records the rights of its shared devices. */
+  /**
+   * Saves a refreshed list (each record as `saveDeviceInfo` would, in one pass) and records the
+   * rights of its shared devices.
+   */
   saveDevices(list: readonly Device[]): void {
+    const saved = new Map<string, Device>();
     for (const device of list) {
-      this.saveDeviceInfo(device, { sync: false });
-      if (device instanceof SharedDevice) DeviceFunctionPermission.instance.initLocalFunction(device);
+      saved.delete(device.uuid);
+      saved.set(device.uuid, device);
     }
+    const owner = DeviceFunctionPermission.instance.userId;
+    this.devices = [...this.devices.filter((d) => !saved.has(d.uuid)), ...saved.values()];
+    for (const device of saved.values()) this.savedBy.set(device, owner);
+    for (const device of list)
+      if (device instanceof SharedDevice) DeviceFunctionPermission.instance.initLocalFunction(device);
     this.write();
   }
 
@@ -68,14 +77,18 @@ export class LocalDeviceCache {
     return this.devices.filter((d) => d.subScribeStatus === 1 && this.savedBy.get(d) === userId);
   }
 
-  /** Gives a fresh record the fields only this phone learnt, from its cached twin. */
-  mergeInto(fresh: Device): void {
-    const cached = this.devices.find((d) => d.uuid === fresh.uuid);
-    if (!cached) return;
-    fresh.thumbnail = cached.thumbnail;
-    fresh.softwareInfo = cached.softwareInfo;
-    fresh.hardwareInfo = cached.hardwareInfo;
-    fresh.subScribeStatus = cached.subScribeStatus;
+  /** Gives fresh records the fields only this phone learnt, each from its first cached twin. */
+  mergeInto(...fresh: Device[]): void {
+    const first = new Map<string, Device>();
+    for (const d of this.devices) if (!first.has(d.uuid)) first.set(d.uuid, d);
+    for (const f of fresh) {
+      const cached = first.get(f.uuid);
+      if (!cached) continue;
+      f.thumbnail = cached.thumbnail;
+      f.softwareInfo = cached.softwareInfo;
+      f.hardwareInfo = cached.hardwareInfo;
+      f.subScribeStatus = cached.subScribeStatus;
+    }
   }
 
   private write(): void {

@@ -83,6 +83,9 @@ export class HomeController extends ChangeNotifier {
   private requested = 0;
   private applied = 0;
   private inviting: SharedDevice | null = null;
+  /** The list object last put in home-list order; a new list (refresh, added share) is not. */
+  private ordered: Device[] | null = null;
+  private notifyTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly answered = new Set<string>();
 
   constructor(
@@ -127,7 +130,7 @@ export class HomeController extends ChangeNotifier {
     this.snList = [...devices.mine];
     void this.sdkLog(`get mine devices, length ${this.snList.length}`);
     this.shareInvitations = devices.share.filter((s) => !this.isHandled(s));
-    for (const d of this.snList) cache.mergeInto(d);
+    cache.mergeInto(...this.snList);
     AccountAPI.instance.klGetDevicesState(this.snList.map((d) => d.uuid));
     this.notifyListeners();
     void this.sdkLog('get mine devices notifyListeners');
@@ -144,8 +147,19 @@ export class HomeController extends ChangeNotifier {
     if (!device) return;
     if (event.state > 0 && device.hasLogin) DeviceAPI.instance.klDeviceLogin(device.uuid).catch(() => {});
     device.state = event.state;
-    this.snList = Devices.sort(this.snList);
-    if (this.hasListeners) this.notifyListeners();
+    // Once in order, a state change moves one device; a burst of events costs one pass each.
+    this.snList = this.ordered === this.snList ? Devices.resorted(this.snList, device) : Devices.sort(this.snList);
+    this.ordered = this.snList;
+    this.notifySoon();
+  }
+
+  /** State events come in bursts (one per device after a refresh): the page redraws once for them. */
+  private notifySoon(): void {
+    if (this.notifyTimer !== null) return;
+    this.notifyTimer = setTimeout(() => {
+      this.notifyTimer = null;
+      if (this.hasListeners) this.notifyListeners();
+    }, 0);
   }
 
   _syncSharedDevicePowers(): void {
@@ -228,6 +242,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.notifyTimer !== null) clearTimeout(this.notifyTimer);
     if (homeSharedContext() === this) setHomeSharedContext(null);
     this.stateSub.cancel();
     this.refreshController.dispose();

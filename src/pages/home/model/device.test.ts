@@ -203,3 +203,21 @@ describe('home-list order', () => {
     expect(Devices.sort([dev('ab1', 1), dev('ab', 1)]).map((d) => d.uuid)).toEqual(['ab', 'ab1']);
   });
 });
+
+describe('re-sorting after one state change', () => {
+  // A seeded list of mixed case uuids and states, some uuids prefixes of others.
+  const list = () =>
+    Array.from({ length: 40 }, (_, i) => {
+      const uuid = ((i * 7919) % 97).toString(16) + (i % 3 === 0 ? 'A' : 'b') + (i % 5 === 0 ? '' : String(i % 4));
+      return new Device({ uuid, state: (i * 31) % 4 === 0 ? 0 : 1 });
+    });
+
+  it.each([0, 5, 13, 39])('moving device %i gives the same order as a full sort', (index) => {
+    for (const next of [0, 1, 2, -1]) {
+      const ordered = Devices.sort(list());
+      const moved = ordered[index];
+      moved.state = next;
+      expect(Devices.resorted(ordered, moved).map((d) => d.uuid)).toEqual(Devices.sort(ordered).map((d) => d.uuid));
+    }
+  });
+});

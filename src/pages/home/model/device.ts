@@ -290,15 +290,36 @@ export class Devices {
 
   /** Online first, then offline; each group by lower-case uuid, code unit by code unit. */
   static sort(list: readonly Device[]): Device[] {
-    const online: Device[] = [];
-    const offline: Device[] = [];
-    for (const d of list) (d.state < 1 ? offline : online).push(d);
-    const byUuid = (a: Device, b: Device) => {
-      const x = a.uuid.toLowerCase();
-      const y = b.uuid.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
+    const online: { key: string; d: Device }[] = [];
+    const offline: { key: string; d: Device }[] = [];
+    for (const d of list) (d.state < 1 ? offline : online).push({ key: d.uuid.toLowerCase(), d });
+    const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+    return [...online.sort(byKey), ...offline.sort(byKey)].map((e) => e.d);
+  }
+
+  /**
+   * The same order as `sort` for a list that was in that order before `moved` changed its
+   * state: the one device taken out and put back in its place, without sorting the rest.
+   */
+  static resorted(ordered: readonly Device[], moved: Device): Device[] {
+    const out = ordered.filter((d) => d !== moved);
+    const key = moved.uuid.toLowerCase();
+    const online = moved.state >= 1;
+    // Online devices come first; within the group, by lower-case uuid.
+    const before = (d: Device) => {
+      const dOnline = d.state >= 1;
+      if (dOnline !== online) return dOnline;
+      return d.uuid.toLowerCase() <= key;
     };
-    return [...online.sort(byUuid), ...offline.sort(byUuid)];
+    let lo = 0;
+    let hi = out.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(out[mid])) lo = mid + 1;
+      else hi = mid;
+    }
+    out.splice(lo, 0, moved);
+    return out;
   }
 }
 
