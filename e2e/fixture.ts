@@ -120,7 +120,7 @@ export async function readAppFile(page: Page, path: string): Promise<string | nu
 export async function openSignedIn(opts: SessionOptions & { account?: number } = {}): Promise<AppSession> {
   const { defaultSettings } = await import('../sim/world/settings');
   const acc = (opts.worldSettings?.accounts ?? defaultSettings.accounts)[opts.account ?? 0];
-  const query = new URLSearchParams({ appId: acc.appId, appSecret: acc.appSecret });
+  const query = new URLSearchParams({ account: acc.account, password: acc.password });
   const session = await openApp(`/?${query}`, { ...opts, build: 'harness' });
   await session.page.waitForSelector('body[data-harness="signed-in"]');
   await session.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');

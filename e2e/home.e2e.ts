@@ -49,4 +49,16 @@ describe('the home page of the demo account', () => {
     await h.setOnline('a1b2c3d4e5f60001', false);
     await session.page.locator(`${card('a1b2c3d4e5f60001')} [data-testid="device-offline"]`).waitFor({ timeout: 1000 });
   });
+
+  it('accepting the invitation from the second account lists the camera, shared in the world too', async () => {
+    session = await openSignedIn();
+    const h = home(session);
+    await h.invitation().waitFor();
+    await h.invitation().getByRole('button', { name: 'Accept', exact: true }).click();
+    await session.page.getByText('Added Successfully').waitFor();
+    await session.page.locator(card('f9e8d7c6b5a40006')).waitFor();
+    const { worldStateOf } = await import('../sim/world/state/world_state');
+    const share = worldStateOf(session.world.core).shares.find((x) => x.sn === 'f9e8d7c6b5a40006');
+    expect(share?.ret).toBe(1);
+  });
 });

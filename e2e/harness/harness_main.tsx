@@ -1,30 +1,23 @@
 // The built app for end-to-end tests and benchmarks of signed-in pages: the same start as
-// main.tsx, then a sign-in as the account the query names, then the home route.
+// main.tsx, then a sign-in with the account and password the query names, then the home route.
 // Never shipped: `vite build --config vite.harness.config.ts` writes it to dist-harness/.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app';
 import '@/app.css';
 import { AccountInfo } from '@/api/account_info';
-import { LocalDeviceCache } from '@/config/device_config/local_device_cache';
 import { appInit, setPolicyAgreed } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
+import { initServiceSettings } from '@/config/service_start';
 import { Localizations } from '@/config/app_locale';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
-import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
 
-async function signIn(appId: string, appSecret: string): Promise<void> {
-  OziApi.klSDKInit.industryInit('', appId, appSecret, 3);
-  const answer = await OziApi.klAccount.klLoginAndGetDeviceList(appId, appSecret);
-  const account = AccountInfo.instance;
-  account.userId = String(answer.userId ?? '');
-  account.token = await OziApi.klAccount.klGetAccessToken();
-  DeviceFunctionPermission.instance.init(account.userId);
-  LocalDeviceCache.instance.init();
+async function signIn(account: string, password: string): Promise<void> {
+  if (!(await AccountInfo.instance.industryLogin(account, password))) throw new Error('sign-in refused');
 }
 
 /** What benchmarks reach of the signed-in app. */
@@ -60,15 +53,16 @@ async function harness(): Promise<void> {
   OziApi.klAccount.deviceStateStream.listen(() => {
     harnessHooks.stateAt = performance.now();
   });
+  await initServiceSettings();
   await SPUtils.init();
   await PathUtils.instance.init();
   await SPUtils.preferences.setBool('hasAgreePolicy', true);
   setPolicyAgreed(true);
   configLoading();
-  Localizations.start();
+  await Localizations.start();
   createRoot(document.getElementById('root')!).render(<MyApp startRoute="/splash" />);
   await appInit();
-  await signIn(query.get('appId') ?? '', query.get('appSecret') ?? '');
+  await signIn(query.get('account') ?? '', query.get('password') ?? '');
   goRouter().go('/home');
   document.body.dataset.harness = 'signed-in';
 }

@@ -15,12 +15,12 @@ export interface UserSource {
 }
 
 function accountSource(): UserSource {
-  const account = AccountInfo.instance as unknown as Partial<UserSource>;
+  const account = AccountInfo.instance;
   return {
     get user() {
-      return account.user ?? {};
+      return account.user;
     },
-    updateUserInfo: (cb) => (account.updateUserInfo ? account.updateUserInfo.call(account, cb) : undefined),
+    updateUserInfo: (cb) => account.updateUserInfo(cb),
   };
 }
 

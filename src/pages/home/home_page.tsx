@@ -15,7 +15,8 @@ import { SmartRefresher } from '@/widget/x_refresh';
 import { DeviceItem } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
 import { HomeController } from './home_controller';
-import { pageHomeUi, unavailableInvitations } from './home_ui';
+import { pageHomeUi } from './home_ui';
+import { shareInvitations } from './share_invitations';
 import './home_page.css';
 import { log } from '@/utils/log';
 
@@ -108,7 +109,7 @@ export function HomePage(_props: PageProps) {
   const panelOpen = useRef(false);
 
   useEffect(() => {
-    const c = new HomeController(pageHomeUi(context), unavailableInvitations);
+    const c = new HomeController(pageHomeUi(context), shareInvitations);
     setController(c);
     void c.getDeviceList();
     const offLifecycle = onAppLifecycle((state) => {

@@ -2,7 +2,7 @@ import type { AppNavigator } from '@/config/router/navigator';
 import { TR } from '@/generated/l10n';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { XLoading } from '@/widget/x_loading';
-import type { HomeUi, InvitationService } from './home_controller';
+import type { HomeUi } from './home_controller';
 
 /** The home controller's toasts, busy overlay and invitation dialog over the app's navigator. */
 export function pageHomeUi(context: AppNavigator): HomeUi {
@@ -23,9 +23,3 @@ export function pageHomeUi(context: AppNavigator): HomeUi {
     },
   };
 }
-
-/** Until the share service client is there, answers fail quietly and invitations stay pending. */
-export const unavailableInvitations: InvitationService = {
-  accept: () => Promise.reject(new Error('The share service is not available.')),
-  refuse: () => Promise.reject(new Error('The share service is not available.')),
-};
