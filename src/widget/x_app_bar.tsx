@@ -4,6 +4,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { bareButton, centred } from '@/config/themes/panel_styles';
 import { fontSize } from '@/config/themes/tokens';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { Color } from '@/utils/k_color';
@@ -75,13 +76,8 @@ function Bar({
 }
 
 const backButtonStyle = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
+  ...bareButton,
+  ...centred,
   WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.1)',
 } as const;
 

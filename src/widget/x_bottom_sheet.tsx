@@ -2,7 +2,13 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
-import { floatingSheetStyle, messageTextStyle, sheetPanelStyle, sheetTopCorners } from '@/config/themes/panel_styles';
+import {
+  bareButton,
+  floatingSheetStyle,
+  messageTextStyle,
+  sheetPanelStyle,
+  sheetTopCorners,
+} from '@/config/themes/panel_styles';
 import { fontSize, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
@@ -187,10 +193,7 @@ function MenuRow({
         justifyContent: 'center',
         width: '100%',
         height: w(rowHeight.row),
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
+        ...bareButton,
         fontSize: sp(fontSize.title),
         color,
       }}

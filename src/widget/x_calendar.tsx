@@ -3,7 +3,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
-import { sheetPanelStyle } from '@/config/themes/panel_styles';
+import { bareButton, centred, sheetPanelStyle } from '@/config/themes/panel_styles';
 import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Color } from '@/utils/k_color';
@@ -83,13 +83,8 @@ export function XCalendarMonthWidget({
         aria-label={date.toLocaleDateString()}
         onClick={() => onTapDay(date)}
         style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...bareButton,
+          ...centred,
           aspectRatio: '1',
         }}
       >
@@ -176,9 +171,7 @@ function Chevron({
       aria-label={name === 'chevronLeft' ? TR.current.tr_a11y_PreviousMonth : TR.current.tr_a11y_NextMonth}
       onClick={onTap}
       style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
+        ...bareButton,
         cursor: dim ? 'default' : 'pointer',
         opacity: dim ? 0.2 : 1,
         display: 'flex',

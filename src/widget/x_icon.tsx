@@ -1,6 +1,7 @@
 import { TR } from '@/generated/l10n';
 import type { CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
+import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import { assetUrl } from '@/platform/asset_bundle';
 
@@ -64,7 +65,7 @@ export function CloseIconButton({
       aria-label={TR.current.tr_a11y_Close}
       data-testid={testId}
       onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', ...style }}
+      style={{ ...bareButton, display: 'flex', ...style }}
     >
       <TintedIcon path={Assets.images.icCommonClose.path} width={w(size)} height={w(size)} color={color} />
     </button>

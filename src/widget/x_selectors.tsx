@@ -12,7 +12,7 @@ import { XDivider } from '@/widget/x_divider';
 import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
-import { sheetPanelStyle } from '@/config/themes/panel_styles';
+import { bareButton, sheetPanelStyle } from '@/config/themes/panel_styles';
 import { WheelPicker } from '@/widget/wheel_picker';
 import { clampIndex } from '@/widget/wheel_logic';
 import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
@@ -40,10 +40,7 @@ function SelectorFrame({
   const headerText = {
     fontSize: sp(fontSize.title),
     fontWeight: 400,
-    border: 'none',
-    background: 'none',
-    padding: 0,
-    cursor: 'pointer',
+    ...bareButton,
     flex: 'none',
     whiteSpace: 'nowrap',
   } as const;

@@ -4,6 +4,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
+import { bareButton } from '@/config/themes/panel_styles';
 import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import type { Color } from '@/utils/k_color';
 import { useOptionalNavigator, type AppNavigator } from '@/config/router/navigator';
@@ -177,7 +178,7 @@ export function XTextField(props: XTextFieldProps) {
             e.stopPropagation();
             change('');
           }}
-          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer', flex: 'none' }}
+          style={{ ...bareButton, display: 'flex', flex: 'none' }}
         >
           <Glyph name="cancel" size={w(20)} color="#9e9e9e" />
         </button>
@@ -195,11 +196,8 @@ export function XTextField(props: XTextFieldProps) {
             setObscured((o) => !o);
           }}
           style={{
-            border: 'none',
-            background: 'none',
-            padding: 0,
+            ...bareButton,
             display: 'flex',
-            cursor: 'pointer',
             flex: 'none',
             marginLeft: showClear ? w(space.sm) : 0,
           }}

@@ -63,3 +63,9 @@ export function messageTextStyle(color: string, size: number = fontSize.body): C
     wordBreak: 'break-word',
   };
 }
+
+/** A button drawn by its content alone: no frame, fill or padding of its own. */
+export const bareButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' };
+
+/** Lays the children out in a centred row. */
+export const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
