@@ -96,6 +96,36 @@ describe('signing in', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('keldra.hasAgreePolicy'))).toContain('true');
   });
 
+  it.each([
+    ['en-US', 'consent-privacy', 'privacy', 'en', 'Privacy Policy'],
+    ['zh-CN', 'consent-agreement', 'protocol', 'zh', '用户协议'],
+  ])(
+    'in %s opens the text behind a consent link from the pages origin over the dialog',
+    async (locale, link, type, lan, heading) => {
+      session = await openApp('/login', { locale });
+      const { page, world } = session;
+      await page.getByTestId('x-dialog').waitFor();
+      await page.getByTestId(link).click();
+      const sheet = page.locator('[data-testid="x-web-view"]');
+      await sheet.waitFor();
+      const frame = (await sheet.elementHandle())!;
+      const content = (await frame.contentFrame())!;
+      await content.waitForLoadState('load');
+      const url = new URL(content.url());
+      expect(url.origin + url.pathname).toBe(`${world.pagesUrl}/app`);
+      expect(Object.fromEntries(url.searchParams)).toMatchObject({
+        pkg: 'com.keldra.companion',
+        os: 'android',
+        lan,
+        type,
+      });
+      expect(url.searchParams.get('tm')).toMatch(/^\d{10}$/);
+      await content.getByRole('heading', { name: heading, level: 1 }).waitFor();
+      // The consent stays below the sheet.
+      expect(await page.getByTestId('x-dialog').count()).toBe(1);
+    },
+  );
+
   it('shows a wrong password with the tries the console has left', async () => {
     const app = await open('/login');
     await app.agreeConsent();

@@ -16,6 +16,16 @@ describe('web pages of the world', () => {
   it.each([
     ['the privacy policy', '/app?type=privacy&lang=en', 'Privacy Policy'],
     ['the user agreement in Chinese', '/app?type=protocol&lang=zh', '用户协议'],
+    [
+      'the privacy policy as the app asks for it',
+      '/app?pkg=com.keldra.companion&os=android&lan=zh&type=privacy&tm=1',
+      '隐私政策',
+    ],
+    [
+      'the agreement in English as the app asks for it',
+      '/app?pkg=p&os=android&lan=en&type=protocol&tm=1',
+      'User Agreement',
+    ],
     ['the help page', '/h5/index.html', 'Help and Feedback'],
     ['the cloud-storage page', '/cloud/index.html', 'Cloud Storage'],
   ])('serve %s with the link guard, framed by the app only', async (_what, path, title) => {

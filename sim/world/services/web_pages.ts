@@ -1,4 +1,5 @@
 import type { HttpRoutes, WorldResponse } from '../http';
+import { policyTexts } from './policy_texts';
 
 /**
  * The maker's web pages (policy, agreement, help and feedback, cloud storage) come from hosts of
@@ -84,7 +85,8 @@ const placeholder = {
   zh: '<p>这是模拟的服务页面。</p>',
 } as const;
 
-const langOf = (q: URLSearchParams) => (/^zh/i.test(q.get('lang') ?? '') ? 'zh' : 'en');
+// The app names the language "lan" on the policy pages and "lang" elsewhere.
+const langOf = (q: URLSearchParams) => (/^zh/i.test(q.get('lan') ?? q.get('lang') ?? '') ? 'zh' : 'en');
 
 /**
  * Installs the pages on the pages origin's routes. `appOrigins` are the only origins that may
@@ -99,11 +101,11 @@ export function installWebPages(pages: HttpRoutes, appOrigins: () => string[]): 
     headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' },
     body: linkGuard,
   }));
-  // Policy and agreement: /app?type=privacy|protocol&lang=...
+  // Policy and agreement: /app?pkg=...&os=android&lan=en|zh&type=privacy|protocol&tm=...
   pages.add('GET', '/app', (req) => {
     const type = req.query.get('type') === 'protocol' ? 'protocol' : 'privacy';
     const lang = langOf(req.query);
-    return html(texts[type][lang], placeholder[lang], lang);
+    return html(texts[type][lang], policyTexts[type][lang], lang);
   });
   pages.add('GET', '/h5/index.html', (req) => {
     const lang = langOf(req.query);

@@ -1,32 +1,15 @@
 import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
 import { policyAgreed } from '@/config/init';
+import { webPagesOrigin } from '@/config/web_hosts';
 import { preferredLanguages } from '@/platform/locale';
 import { packageInfo } from '@/platform/package_info';
 import { getPrivacyLanguage } from '@/utils/language_util';
 
 /** The privacy host on a phone: the maker's pages. */
 export const kPrivacyOriginDefault = 'https://privacy.keldra-cloud.com';
-/** The <meta> through which the world that serves the app in the browser names where its web pages are. */
-export const kWebPagesMeta = 'keldra-web-pages';
-
-/**
- * The privacy host with scheme and port: the page's <meta name="keldra-web-pages"> where the world
- * serves the app (its own pages' origin), else the maker's host.
- */
+/** The privacy host with scheme and port: the world's pages origin in the browser, else the maker's host. */
 export function privacyOrigin(): string {
-  const meta =
-    typeof document !== 'undefined'
-      ? document.querySelector(`meta[name="${kWebPagesMeta}"]`)?.getAttribute('content')
-      : null;
-  if (meta) {
-    try {
-      const url = new URL(meta);
-      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
-    } catch {
-      // not an address: the default stands
-    }
-  }
-  return kPrivacyOriginDefault;
+  return webPagesOrigin() ?? kPrivacyOriginDefault;
 }
 
 export interface PrivacyPathDeps {
