@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -243,3 +243,16 @@ export function DeviceItem({ device }: { device: Device }) {
     </div>
   );
 }
+
+/** What a card shows of its device; the records change in place, so the card compares these. */
+export function cardLook(d: Device): string {
+  return [d.state, d.nickname, d.thumbnail, d.cloudSupported, d.cloudOpened, d.cloudValid].join('|');
+}
+
+/** A card that draws again only when what it shows changed (a state event redraws one card). */
+export const ListedDeviceItem = memo(
+  function ListedDeviceItem({ device }: { device: Device; look: string }) {
+    return <DeviceItem device={device} />;
+  },
+  (a, b) => a.device === b.device && a.look === b.look,
+);

@@ -93,7 +93,7 @@ describe('the device list', () => {
     await home.getDeviceList();
     expect(uuids()).toEqual([front, garage, garden, attic, shop]);
     expect(home.snList[4]).toBeInstanceOf(SharedDevice);
-    expect(ui.asked.map((s) => s.uuid)).toEqual([office]);
+    await vi.waitFor(() => expect(ui.asked.map((s) => s.uuid)).toEqual([office]));
     await vi.waitFor(() => expect(uuids()).toEqual([front, garage, garden, shop, attic]));
     expect(home.snList.find((d) => d.uuid === attic)!.state).toBe(0);
     expect(homeSharedContext()).toBe(home);
@@ -199,8 +199,10 @@ describe('overlapping refreshes', () => {
     const saves = vi.spyOn(LocalDeviceCache.instance, 'saveDevices');
     pending[0]({ mine: [{ uuid: 'OLD' }], share: [{ uuid: 'P-OLD', id: 'p-old', ret: 0 }] });
     await first;
+    await new Promise((r) => setTimeout(r, 0));
     expect(uuids()).toEqual(['NEW1', 'NEW2']);
-    expect(saves).not.toHaveBeenCalled();
+    // Only the shown answer is saved; the older one's invitation is never offered.
+    expect(saves.mock.calls.map(([list]) => list.map((d) => d.uuid))).toEqual([['NEW1', 'NEW2']]);
     expect(ui.asked).toEqual([]);
   });
 
@@ -238,12 +240,13 @@ describe('share invitations', () => {
     vi.spyOn(AccountAPI.instance, 'klQueryDeviceList').mockResolvedValue(pendingShares('P1', 'P2'));
     await home.getDeviceList();
     await home.getDeviceList();
-    expect(ui.asked.map((s) => s.id)).toEqual(['P2']);
+    await vi.waitFor(() => expect(ui.asked.map((s) => s.id)).toEqual(['P2']));
     ui.answer('decline');
     await vi.waitFor(() => expect(ui.asked.map((s) => s.id)).toEqual(['P2', 'P1']));
     ui.answer('decline');
     await vi.waitFor(() => expect(shares.refused).toEqual(['P2', 'P1']));
     await home.getDeviceList();
+    await new Promise((r) => setTimeout(r, 0));
     expect(ui.asked).toHaveLength(2);
   });
 

@@ -135,10 +135,14 @@ export class HomeController extends ChangeNotifier {
     this.notifyListeners();
     void this.sdkLog('get mine devices notifyListeners');
 
-    cache.saveDevices(this.snList);
-    void this._showShareInviteDialog();
-    this._syncSharedDevicePowers();
-    void DeviceCloudServicesCenter.instance.updateCloudServices();
+    // The follow-ups start after the page has drawn the list, and only for the answer still shown.
+    setTimeout(() => {
+      if (serial !== this.applied || this.isDisposed) return;
+      cache.saveDevices(this.snList);
+      void this._showShareInviteDialog();
+      this._syncSharedDevicePowers();
+      void DeviceCloudServicesCenter.instance.updateCloudServices();
+    }, 0);
   }
 
   _refreshDeviceState(event: DeviceState): void {

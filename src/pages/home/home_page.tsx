@@ -12,7 +12,7 @@ import { TR } from '@/generated/l10n';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { SmartRefresher } from '@/widget/x_refresh';
-import { DeviceItem } from './device_item';
+import { ListedDeviceItem, cardLook } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
 import { HomeController } from './home_controller';
 import { pageHomeUi } from './home_ui';
@@ -24,8 +24,8 @@ const kFirstInstallDelayMs = 2500;
 const headerTop = 40;
 const headerHeight = 50;
 
-/** A card's height in design units, for the list's first guess before it is measured. */
-const estimatedCardUnits = 10 + 20 + 34 + ((375 - 30 - 20) * 59) / 105;
+/** A card's height in design units: gap, padding, title row and a picture of 105:59. */
+const cardHeightUnits = 10 + 20 + 34 + ((375 - 30 - 20) * 59) / 105;
 
 function DeviceList({ controller }: { controller: HomeController }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -33,7 +33,8 @@ function DeviceList({ controller }: { controller: HomeController }) {
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedCardUnits * unitFor(window.innerWidth),
+    // Every card has the same height, so none needs measuring.
+    estimateSize: () => cardHeightUnits * unitFor(window.innerWidth),
     getItemKey: (i) => list[i].uuid,
     overscan: 3,
   });
@@ -48,10 +49,16 @@ function DeviceList({ controller }: { controller: HomeController }) {
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: item.size,
+              transform: `translateY(${item.start}px)`,
+            }}
           >
-            <DeviceItem device={list[item.index]} />
+            <ListedDeviceItem device={list[item.index]} look={cardLook(list[item.index])} />
           </div>
         ))}
       </div>
