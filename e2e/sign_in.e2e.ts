@@ -200,6 +200,32 @@ describe('registering and resetting', () => {
     await app.page.waitForURL('**/home', { timeout: 15_000 });
   });
 
+  it('resets an e-mail account on the reset page of the mailed link; the login page gets the address only', async () => {
+    const pwd = 'ByMail#2024';
+    const app = await open('/forgot_pwd');
+    await app.agreeConsent();
+    await app.field('forgot_pwd', 'Phone Number/Email').fill(demo.account);
+    await app.button('Next', app.route('forgot_pwd')).click();
+    await app.route('email_verify').waitFor();
+    const mail = await app.newestMail(demo.account);
+    expect(mail.kind).toBe('reset');
+
+    // The link opens the account service's page, in a tab of its own.
+    const tab = await session!.context.newPage();
+    await tab.goto(mail.link!);
+    await tab.getByLabel('New password').fill(pwd);
+    await tab.getByLabel('Confirm password').fill(pwd);
+    await tab.getByRole('button', { name: 'Set password' }).click();
+    await tab.getByRole('heading', { name: 'Password changed' }).waitFor();
+    await tab.close();
+
+    await app.route('login').waitFor({ timeout: 10_000 });
+    expect(await app.field('login', 'Phone Number/Email').inputValue()).toBe(demo.account);
+    expect(await app.field('login', 'Password').inputValue()).toBe('');
+    await app.signIn(demo.account, pwd);
+    await app.page.waitForURL('**/home', { timeout: 15_000 });
+  });
+
   it('picks a country on the country page after the question about the recommendation', async () => {
     const app = await open('/register');
     await app.agreeConsent();
