@@ -94,6 +94,16 @@ describe('signing in', () => {
     await app.signIn(demo.account, demo.password);
     await app.page.waitForURL('**/home', { timeout: 15_000 });
     expect(await app.page.evaluate(() => localStorage.getItem('keldra.hasAgreePolicy'))).toContain('true');
+    // The saved sign-in is kept protected, not in the plain preferences.
+    const plain = await app.page.evaluate(() => JSON.stringify(localStorage));
+    expect(plain).not.toContain(demo.password);
+
+    // A restart begins signed out; the login page fills the saved sign-in and signs in by itself.
+    await app.page.goto(session!.world.url + '/');
+    await app.route('login').waitFor({ timeout: 10_000 });
+    expect(await app.field('login', 'Password').getAttribute('type')).toBe('password');
+    await app.page.waitForURL('**/home', { timeout: 15_000 });
+    expect(await app.dialog().count()).toBe(0);
   });
 
   it.each([
