@@ -62,8 +62,8 @@ export interface CameraSeed {
 export const kRandomUserModes = ['absent', 'none', 'info', 'auto', 'restart', 'admin'] as const;
 export type RandomUserMode = (typeof kRandomUserModes)[number];
 
-/** The codes a camera may refuse a login with. */
-export const kLoginRefusals = [-70106, -70163, -70203, -70205] as const;
+/** The codes a camera may refuse a login with (-70206: its account is locked after too many tries). */
+export const kLoginRefusals = [-70106, -70163, -70203, -70205, -70206] as const;
 
 export interface AccountSeed {
   account: string;
