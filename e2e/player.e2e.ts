@@ -29,8 +29,8 @@ async function frame(page: Page): Promise<{ url: string; pixels: number[] }> {
 }
 
 /** The player lab with one live view of the camera, once it plays. */
-async function openLab(): Promise<AppSession> {
-  const s = await openApp(`/?players=1&sn=${cam}`, { appDir: kPlayerLabDir });
+async function openLab(fakeMicrophone = false): Promise<AppSession> {
+  const s = await openApp(`/?players=1&sn=${cam}`, { appDir: kPlayerLabDir, fakeMicrophone });
   await s.page.waitForFunction(() => {
     const lab = (window as unknown as { lab?: { controllers: { status: string }[] } }).lab;
     return lab?.controllers[0].status === 'playing';
@@ -100,5 +100,20 @@ describe('a live view in the browser', () => {
     const isMp4 = Buffer.from(video!.slice(4, 8)).toString() === 'ftyp';
     const isWebm = video!.slice(0, 4).join() === [0x1a, 0x45, 0xdf, 0xa3].join();
     expect(isMp4 || isWebm).toBe(true);
+  });
+
+  it('talk asks for the microphone and the camera hears it; the stop ends the capture', async () => {
+    session = await openLab(true);
+    const { page, world } = session;
+    type Lab = { lab: { talk(sn: string): Promise<number>; stopTalk(h: number): Promise<number> } };
+    const handle = await page.evaluate((sn) => (window as unknown as Lab).lab.talk(sn), cam);
+    expect(handle).toBeGreaterThan(0);
+    const view = async () =>
+      (await (await fetch(`${world.url}/world/control/device/${cam}/view`)).json()) as {
+        talk: { active: boolean; heard: { level: number } | null };
+      };
+    await expect.poll(async () => (await view()).talk.heard?.level ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate((h) => (window as unknown as Lab).lab.stopTalk(h), handle)).toBe(0);
+    expect((await view()).talk.active).toBe(false);
   });
 });

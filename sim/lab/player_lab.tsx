@@ -10,12 +10,14 @@ import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
 import { SDKInit } from '@/device_sdk/model/sdk_init';
+import { AudioPlayerPlatform, StartTalk } from '@/device_sdk/talk/audio_player';
 import { MediaPlayer as PlayerRegistry } from '@/device_sdk/media/media_player';
 import { MediaPlayer } from '@/device_sdk/media/media_player_view';
 import { MediaPreviewController } from '@/device_sdk/media/media_preview_controller';
 import type { MediaStatus } from '@/device_sdk/media/media_type';
 import { defaultSettings } from '../world/settings';
 import { installSimulatedSdk } from '../sdk/browser';
+import { mediaStats } from '../sdk/hosts/media_host';
 
 const query = new URLSearchParams(location.search);
 const count = Math.max(1, Math.min(16, Number(query.get('players') ?? '1') || 1));
@@ -31,6 +33,11 @@ export interface Lab {
   folders: { images: string; videos: string };
   /** The first bytes and the size of a file the stand-in wrote. */
   head(path: string): Promise<{ bytes: number[]; size: number }>;
+  /** Talk to a camera through the app's talk interface; answers the handle. */
+  talk(sn: string): Promise<number>;
+  stopTalk(handle: number): Promise<number>;
+  /** Time spent on the views and their events so far. */
+  stats(): typeof mediaStats;
 }
 
 async function start(): Promise<void> {
@@ -52,6 +59,9 @@ async function start(): Promise<void> {
     ptz: (sn, command, stop) => OziApi.klDevice.klPtzControl(sn, command, stop, 4),
     preset: (sn, n) => OziApi.klDevice.klDevGotoPreset(sn, n),
     snap: (i, path) => controllers[i].snapImage(path),
+    talk: (sn) => AudioPlayerPlatform.instance.startTalk(sn, new StartTalk()),
+    stopTalk: (handle) => AudioPlayerPlatform.instance.stopTalkPlay(handle),
+    stats: () => ({ ...mediaStats }),
     head: async (path) => {
       const bytes = await fileSystem().readBytes(path);
       return { bytes: [...bytes.subarray(0, 12)], size: bytes.length };

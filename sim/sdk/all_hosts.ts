@@ -9,6 +9,8 @@ import { installDeviceHost } from './hosts/device';
 import { installAccountHost } from './hosts/account';
 import { installAlarmHost } from './hosts/alarm';
 import { installBleHost } from './hosts/ble_host';
+import { installDownloadHost } from './hosts/download_host';
+import { installTalkHost } from './hosts/talk_host';
 import { SimSdk } from './sim_sdk';
 
 /** Registers one host interface (or a few) of the stand-in. */
@@ -25,6 +27,8 @@ export const hostInstallers: HostInstaller[] = [
   installAccountHost,
   installAlarmHost,
   installBleHost,
+  installDownloadHost,
+  installTalkHost,
 ];
 
 /** A stand-in with all its hosts, not yet installed as the app's messenger. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import WebSocket from 'ws';
 import { setBinaryMessenger } from '@/device_sdk/core/messenger';
+import { AccountAPI } from '@/device_sdk/api/account_api';
 import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
 import { SDKInitAPI } from '@/device_sdk/api/sdk_init_api';
 import { SDKInit } from '@/device_sdk/model/sdk_init';
@@ -10,7 +11,7 @@ import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files_node';
 import { connectWebSocket, type WebSocketLike, type WorldLink } from '../world/link';
 import { connectInProcess } from '../world/link_in_process';
-import type { WorldSettings } from '../world/settings';
+import { defaultSettings, type WorldSettings } from '../world/settings';
 import { createWorldCore, startWorld, type World, type WorldCore } from '../world/world';
 import { createSimSdk } from './all_hosts';
 import type { SimSdk } from './sim_sdk';
@@ -87,4 +88,16 @@ export async function failureOf(p: Promise<unknown>): Promise<unknown> {
     return e;
   }
   throw new Error('expected a failure');
+}
+
+/**
+ * A fresh simulation started in the app's order and signed in to the demo account; offline
+ * cameras answer after a short time-out.
+ */
+export async function signedInSimulation(): Promise<Simulation> {
+  const sim = await simulate({ settings: { waitCapMs: 20 } });
+  const demo = defaultSettings.accounts[0];
+  await startSdk(demo);
+  await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+  return sim;
 }

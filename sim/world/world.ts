@@ -18,11 +18,13 @@ import { installFeedback } from './services/feedback';
 import { installConsole } from './services/console';
 import { installShareService } from './services/share_service';
 import { installWebPages } from './services/web_pages';
+import { installMedia } from './services/media';
+import { installMailbox } from './services/mailbox';
+import { installDownloads } from './services/downloads';
+import { installBle } from './services/ble';
 
 /** The <meta> name under which the app's pages learn where the world's web pages are. */
 export const kWebPagesMeta = 'keldra-web-pages';
-import { installMedia } from './services/media';
-import { installMailbox } from './services/mailbox';
 
 /** Everything a service module gets to install itself: routes, RPC methods, shared state. */
 export interface WorldCore {
@@ -90,6 +92,8 @@ const services: ServiceInstaller[] = [
   installConsole,
   installShareService,
   installMedia,
+  installDownloads,
+  installBle,
   (core) => void installFeedback(core.routes),
 ];
 

@@ -54,7 +54,8 @@ export const kDefaultIni = [
   '',
 ].join('\n');
 
-function parseObject(text: string): Record<string, unknown> | null {
+/** A JSON object from a text the app sent; null for anything else. */
+export function parseObject(text: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text);
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;

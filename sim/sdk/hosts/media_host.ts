@@ -45,6 +45,9 @@ export interface MediaSim {
   framesDrawn: Map<string, number>;
 }
 
+/** Main-thread time the stand-in's views and their events took in this page (the bench reads it). */
+export const mediaStats = { drawMs: 0, eventMs: 0, frames: 0 };
+
 export const mediaSim = (state: SimContext['state']) =>
   stateOf<MediaSim>(state, 'media', () => ({
     views: [],
@@ -91,6 +94,7 @@ export function installMediaHost(sdk: SimSdk): void {
   const drawAll = () => {
     loop = null;
     const t = now();
+    mediaStats.frames++;
     let any = false;
     if (t - lastDraw >= kFrameMs) {
       lastDraw = t;
@@ -101,6 +105,7 @@ export function installMediaHost(sdk: SimSdk): void {
         paint(canvas, p);
       }
     } else any = true;
+    mediaStats.drawMs += now() - t;
     if (any) schedule();
   };
 
@@ -144,7 +149,10 @@ export function installMediaHost(sdk: SimSdk): void {
     // they wait for it a little, as the native player's queue does.
     const channel = kMediaEventsChannel + p.suffix;
     for (let i = 0; i < 20 && !sdk.isListening(channel) && !p.stopped; i++) await sleep(50);
-    if (!p.stopped) await sdk.emitEvent(channel, { ...event, playerId: p.id });
+    if (p.stopped) return;
+    const t = now();
+    await sdk.emitEvent(channel, { ...event, playerId: p.id });
+    mediaStats.eventMs += now() - t;
   };
 
   sdk.onPush('media', (data) => {

@@ -71,6 +71,8 @@ export interface MediaWorld {
   talkLevels: Map<string, { level: number; at: number; frames: number }>;
   /** The preset each camera went to last. */
   presets: Map<string, number>;
+  /** Cameras whose speaker a talk holds now. */
+  talking: Set<string>;
   nextId: number;
 }
 
@@ -81,6 +83,7 @@ export function mediaWorldOf(core: Pick<WorldCore, 'state'>): MediaWorld {
     scripts: new Map(),
     talkLevels: new Map(),
     presets: new Map(),
+    talking: new Set(),
     nextId: 1,
   } satisfies MediaWorld;
   return core.state[key] as MediaWorld;
@@ -309,9 +312,21 @@ export function installMedia(core: WorldCore): void {
     const s = streamOf(p, session);
     return ok(pictureOf(core, deviceOr(state, s.sn), s.position, s.started && !s.paused));
   });
+  // Talk holds the camera's speaker: one talk at a time, from a logged-in SDK.
+  reg('talkStart', (p, session) => {
+    const dev = cameraFor(state, session, p);
+    if (media.talking.has(dev.sn)) return fail(WorldCode.notAvailable);
+    media.talking.add(dev.sn);
+    return ok();
+  });
+  reg('talkStop', (p) => {
+    media.talking.delete(String(p.sn));
+    return ok();
+  });
   // The stand-in camera's speaker: the level of the talk audio it hears.
   reg('talkLevel', (p) => {
     const dev = deviceOr(state, p.sn);
+    if (!media.talking.has(dev.sn)) return fail(WorldCode.notAvailable);
     const level = Number(p.level);
     if (!Number.isFinite(level)) return fail(WorldCode.invalidParameter);
     const prev = media.talkLevels.get(dev.sn);
@@ -355,7 +370,7 @@ export function installMedia(core: WorldCore): void {
       body: {
         picture: pictureOf(core, dev, null, streams.length > 0),
         streams: streams.map((s) => ({ id: s.id, kind: s.kind, paused: s.paused, ticks: s.ticks })),
-        talk: media.talkLevels.get(sn) ?? null,
+        talk: { active: media.talking.has(sn), heard: media.talkLevels.get(sn) ?? null },
       },
     };
   });

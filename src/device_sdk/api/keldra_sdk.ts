@@ -2,10 +2,11 @@ import { MediaPlayer } from '../media/media_player';
 import type { SDKInit } from '../model/sdk_init';
 import { Logger } from '../utils/logger';
 import { Wifi } from '../wifi/wifi_platform';
+import { AudioPlayer } from '../talk/audio_player';
 import { OziApi } from './ozi_api';
 
-/** Platform implementations the SDK initialisation installs, in order (the talk player joins here). */
-export const kPlatformRegistrars: (() => void)[] = [() => Wifi.registerWith()];
+/** Platform implementations the SDK initialisation installs, in order. */
+export const kPlatformRegistrars: (() => void)[] = [() => Wifi.registerWith(), () => AudioPlayer.registerWith()];
 
 export class KeldraSDK {
   private constructor() {}

@@ -5,10 +5,11 @@ import { DeviceAPI } from './device_api';
 import { NetAPI } from './net_api';
 import { SDKInitAPI } from './sdk_init_api';
 import { UtilAPI } from './util_api';
+import { MediaDownloadAPI } from '../download/media_download_api';
 
 /**
  * The wrapper singletons, each created at first use and the same object as the class's own
- * `_instance`. (`klMediaDownload` joins when the media download wrapper exists.)
+ * `_instance`.
  */
 export class OziApi {
   private constructor() {}
@@ -35,6 +36,10 @@ export class OziApi {
 
   static get klCloudService(): CloudServiceAPI {
     return CloudServiceAPI._instance;
+  }
+
+  static get klMediaDownload(): MediaDownloadAPI {
+    return MediaDownloadAPI._instance;
   }
 
   static get klSDKInit(): SDKInitAPI {

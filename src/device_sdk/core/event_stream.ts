@@ -69,6 +69,20 @@ export class EventStream<T> {
     });
   }
 
+  /** The converted values, skipping those that convert to null (the converter says why it dropped them). */
+  mapNotNull<R>(convert: (value: T) => R | null): EventStream<R> {
+    return new EventStream<R>((sink) => {
+      const sub = this.listen(
+        (v) => {
+          const out = convert(v);
+          if (out !== null) sink.onData(out);
+        },
+        { onError: sink.onError, onDone: sink.onDone },
+      );
+      return () => sub.cancel();
+    });
+  }
+
   private each(f: (l: StreamListener<T>) => void): void {
     for (const l of [...this.listeners]) {
       try {

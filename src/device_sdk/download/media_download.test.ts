@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureOf, signedInSimulation, type Simulation } from '@sim/sdk/testing';
+import { tmpPathOf } from '@sim/sdk/hosts/download_host';
+import { downloadWorldOf } from '@sim/world/services/downloads';
+import { setOnline } from '@sim/world/services/devices';
+import { OriginResponse } from '../api/origin_response';
+import { OziApi } from '../api/ozi_api';
+import {
+  decodeCloudDownloadEvent,
+  decodeSdDownloadEvent,
+  isAlarmVideoKey,
+  type CloudDownloadEvent,
+  type SdDownloadEvent,
+} from './media_download_api';
+import { DownloadRecordThumbnailModel, RecordDownloadModel } from './media_download_models';
+import { OziImageProvider, kPictureDataEmpty } from './ozi_image';
+import { ImageType, RecordFilePictureController, thumbnailEndTime } from './record_file_picture_controller';
+
+const cam = 'a1b2c3d4e5f60001';
+let sim: Simulation;
+
+beforeEach(async () => {
+  sim = await signedInSimulation();
+  downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 5 });
+});
+afterEach(async () => {
+  await sim.close();
+});
+
+const model = (path: string) =>
+  new RecordDownloadModel(0, path, 123_456, 0, '2024-03-05 10:00:00', '2024-03-05 10:05:00', 'rec_0001.h264');
+
+/** Collects the events of one stream until `last` says stop. */
+function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } }, last: (v: T) => boolean) {
+  const events: T[] = [];
+  let sub: { cancel(): void } | null = null;
+  const done = new Promise<T[]>((resolve) => {
+    sub = stream.listen((v) => {
+      events.push(v);
+      if (last(v)) {
+        sub?.cancel();
+        resolve(events);
+      }
+    });
+  });
+  return { events, done };
+}
+
+const sdEnd = (e: SdDownloadEvent) =>
+  ['done', 'cancel', 'disconect'].includes(e.event) || (e.event === 'start' && e.code < 0);
+const cloudEnd = (e: CloudDownloadEvent) => ['done', 'cancel', 'fail'].includes(e.event);
+
+describe('SD-card downloads', () => {
+  it('start, progress into the temp file, done and renamed to its path', async () => {
+    const path = '/EXTERNAL/ozi_videos/rec1.mp4';
+    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    expect(await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path))).toBe(true);
+    // While it runs only the temp file exists.
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
+    const events = await run.done;
+    expect(events[0]).toMatchObject({ event: 'start', code: 0 });
+    const progress = events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(events.at(-1)).toEqual({ event: 'done' });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    const file = await sim.fs.readBytes(path);
+    expect(new TextDecoder().decode(file.slice(8, 12))).toBe('AVI ');
+    const sent = sim.sdk.calls.find((c) => c.method === 'klDownloadRecordByFile')!.args!;
+    expect(sent[2]).toBe(100);
+    expect(Object.keys(JSON.parse(sent[1] as string))).toEqual([
+      'Channel',
+      'SaveFileName',
+      'SaveFileLen',
+      'StreamType',
+      'BeginTime',
+      'EndTime',
+      'FileName',
+    ]);
+  });
+
+  it('cancel ends it with "cancel" and leaves no temp file', async () => {
+    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    const path = '/EXTERNAL/ozi_videos/rec2.mp4';
+    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
+    const start = run.events[0] as { handle: number };
+    OziApi.klMediaDownload.klCancelDownload(start.handle);
+    const events = await run.done;
+    expect(events.at(-1)).toEqual({ event: 'cancel' });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    expect(await sim.fs.exists(path)).toBe(false);
+  });
+
+  it.each([
+    ['the camera drops off the network', () => setOnline(sim.world, cam, false)],
+    ['the stream breaks half way', () => downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 5, failAtPercent: 50 })],
+  ])('%s: "disconect", no file', async (_what, play) => {
+    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    const path = '/EXTERNAL/ozi_videos/rec3.mp4';
+    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
+    play();
+    expect((await run.done).at(-1)).toEqual({ event: 'disconect' });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    expect(await sim.fs.exists(path)).toBe(false);
+  });
+
+  it('a second download while one runs fails with the negative code', async () => {
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/a.mp4'));
+    expect(await failureOf(OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/b.mp4')))).toBe(-1);
+  });
+});
+
+describe('cloud downloads', () => {
+  const url = `/world/cloud/video/${cam}/1709632800000.mp4`;
+
+  it('hands back its handle, reports progress under its key, "change", then done', async () => {
+    const path = '/EXTERNAL/ozi_videos/cloudalarm_1.mp4';
+    const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true));
+    const reply = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
+    expect(Number.isInteger(reply.handle)).toBe(true);
+    const events = await run.done;
+    expect(events.every((e) => e.key === path && isAlarmVideoKey(e.key))).toBe(true);
+    expect(events.map((e) => e.event).slice(-2)).toEqual(['change', 'done']);
+    expect(events.some((e) => e.event === 'downloading' && !Number.isInteger(e.progress))).toBe(true);
+    expect(await sim.fs.exists(path)).toBe(true);
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+  });
+
+  it('cancels by handle; an unknown handle fails with the code', async () => {
+    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    const path = '/EXTERNAL/ozi_videos/play_1.mp4';
+    const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true));
+    const { handle } = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
+    expect(await OziApi.klMediaDownload.klCancelDownloadCloudRecord(handle as number)).toBe(true);
+    expect((await run.done).at(-1)).toEqual({ event: 'cancel', key: path });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    expect(await failureOf(OziApi.klMediaDownload.klCancelDownloadCloudRecord(999))).toBe(-1);
+  });
+
+  it.each([
+    ['no data', new OriginResponse(0)],
+    ['data that is not JSON', new OriginResponse(0, null, 'handle=3')],
+    ['data that is a list', new OriginResponse(0, null, '[3]')],
+  ])('a reply with %s fails the call', async (_what, reply) => {
+    sim.sdk.registerHost('KeldraMediaDownloadApiHost', (await import('../core/codec')).KeldraCodec.instance, {
+      klDownloadCloudRecord: async () => reply,
+    });
+    await expect(OziApi.klMediaDownload.klDownloadCloudRecord(url, '/EXTERNAL/x.mp4')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('download events', () => {
+  it.each([
+    [
+      { event: 'start', code: 0, handle: 3 },
+      { event: 'start', code: 0, handle: 3 },
+    ],
+    [{ event: 'start', code: -1 }, null],
+    [
+      { event: 'downloading', progress: 50, handle: 3 },
+      { event: 'downloading', progress: 50, handle: 3 },
+    ],
+    [{ event: 'downloading', progress: 50.5, handle: 3 }, null],
+    [{ event: 'downloading', progress: 150, handle: 3 }, null],
+    [{ event: 'disconect' }, { event: 'disconect' }],
+    [{ event: 'done' }, { event: 'done' }],
+    [{ progress: 5 }, null],
+    ['x', null],
+  ])('SD %j → %j', (raw, out) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(decodeSdDownloadEvent(raw)).toEqual(out);
+    debug.mockRestore();
+  });
+
+  it.each([
+    [
+      { event: 'downloading', progress: 50, handle: 3, key: 'k' },
+      { event: 'downloading', progress: 50, handle: 3, key: 'k' },
+    ],
+    [
+      { event: 'downloading', progress: 12.5, handle: 3 },
+      { event: 'downloading', progress: 12.5, handle: 3, key: '' },
+    ],
+    [{ event: 'downloading', handle: 3 }, null],
+    [
+      { event: 'change', key: 'k' },
+      { event: 'change', key: 'k' },
+    ],
+    [{ event: 'fail', key: 4 }, null],
+    [{ event: 'done' }, { event: 'done', key: '' }],
+  ])('cloud %j → %j', (raw, out) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(decodeCloudDownloadEvent(raw)).toEqual(out);
+    debug.mockRestore();
+  });
+});
+
+describe('record pictures', () => {
+  it.each([
+    ['10:00:00', '10:02:00', '2024-05-01 10:05:00.000'],
+    ['10:00:00', '10:05:00', '2024-05-01 10:05:00.000'],
+    ['10:00:00', '10:30:00', '2024-05-01 10:30:00'],
+  ])('from %s to %s the device is asked up to %s', (from, to, sent) => {
+    expect(thumbnailEndTime(`2024-05-01 ${from}`, `2024-05-01 ${to}`)).toBe(sent);
+  });
+
+  it('fetches a real JPEG thumbnail that the SDK keeps at its path; a rebuild asks no more', async () => {
+    const path = '/EXTERNAL/ozi_preview_images/thumb1.jpg';
+    const bytes = await new RecordFilePictureController(cam).devDownloadRecordThumbnail(
+      path,
+      '2024-03-05 10:00:00',
+      '2024-03-05 10:01:00',
+    );
+    expect(bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+    expect([...(await sim.fs.readBytes(path))]).toEqual(bytes);
+    const sent = JSON.parse(sim.sdk.calls.find((c) => c.method === 'klDevDownloadRecordThumbnail')!.args![1] as string);
+    expect(sent).toEqual(
+      new DownloadRecordThumbnailModel(path, '2024-03-05 10:00:00', '2024-03-05 10:05:00.000').toJson(),
+    );
+    expect(downloadWorldOf(sim.world).pictureAsks.get(cam)).toBe(1);
+  });
+
+  it('the full-size picture comes as bytes; a source without a kind fails with the empty-picture text', async () => {
+    const big = await new RecordFilePictureController(cam).devDownloadSDCardOriginalPic(model('/EXTERNAL/x.mp4'));
+    expect(big.slice(0, 2)).toEqual([0xff, 0xd8]);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const none = new OziImageProvider('/x.jpg', ImageType.croppingDiagramSDCard, cam, new Date(), new Date());
+    await expect(none.load()).rejects.toThrow(kPictureDataEmpty);
+    setOnline(sim.world, cam, false);
+    const offline = new OziImageProvider('/x.jpg', ImageType.thumbnailSDCard, cam, new Date(), new Date());
+    await expect(offline.load()).rejects.toThrow(kPictureDataEmpty);
+    error.mockRestore();
+  });
+});

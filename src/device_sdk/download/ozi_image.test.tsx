@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { signedInSimulation, type Simulation } from '@sim/sdk/testing';
+import { downloadWorldOf } from '@sim/world/services/downloads';
+import { OziImage } from './ozi_image';
+
+const cam = 'a1b2c3d4e5f60001';
+let sim: Simulation;
+
+beforeEach(async () => {
+  sim = await signedInSimulation();
+  // jsdom has no object URLs of its own.
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(async () => {
+  await sim.close();
+});
+
+const begin = new Date(2024, 2, 5, 10, 0, 0);
+const end = new Date(2024, 2, 5, 10, 1, 0);
+const asks = () => sim.sdk.calls.filter((c) => c.method === 'klDevDownloadRecordThumbnail').length;
+
+describe('OziImage', () => {
+  it('fetches a missing thumbnail once; the next build finds the kept file and asks the device no more', async () => {
+    const path = '/EXTERNAL/ozi_preview_images/t.jpg';
+    const props = { placeholder: '/assets/p.png', startTime: begin, endTime: end, localPath: path, szDevId: cam };
+    const first = render(<OziImage {...props} />);
+    await waitFor(() => expect(first.container.querySelector('.ozi-image__picture')).not.toBeNull());
+    expect(asks()).toBe(1);
+    first.unmount();
+    const second = render(<OziImage {...props} />);
+    await waitFor(() => expect(second.container.querySelector('.ozi-image__picture')).not.toBeNull());
+    expect(asks()).toBe(1);
+    expect(downloadWorldOf(sim.world).pictureAsks.get(cam)).toBe(1);
+  });
+
+  it('keeps the placeholder when the device cannot give the picture', async () => {
+    (await import('@sim/world/services/devices')).setOnline(sim.world, cam, false);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(
+      <OziImage
+        placeholder="/assets/p.png"
+        startTime={begin}
+        endTime={end}
+        localPath="/EXTERNAL/x.jpg"
+        szDevId={cam}
+      />,
+    );
+    await waitFor(() => expect(asks()).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(view.container.querySelector('.ozi-image__picture')).toBeNull();
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('/assets/p.png');
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { fileSystem } from '@/platform/files';
+import { log } from '@/utils/log';
+import { DateUtil } from '../model/date_util';
+import type { RecordDownloadModel } from './media_download_models';
+import { ImageType, RecordFilePictureController } from './record_file_picture_controller';
+
+export const kPictureDataEmpty = '图片数据为空';
+
+/** A picture fetched from the device; each source is its own cache key. */
+export class OziImageProvider {
+  constructor(
+    readonly localPath: string,
+    readonly imageType: ImageType,
+    readonly szDevId: string,
+    readonly startTime: Date,
+    readonly endTime: Date,
+    readonly model: RecordDownloadModel | null = null,
+  ) {}
+
+  /** The picture's bytes; any failure, or a kind without a source, fails with "图片数据为空". */
+  async load(): Promise<Uint8Array> {
+    try {
+      const controller = new RecordFilePictureController(this.szDevId);
+      let bytes: number[];
+      if (this.imageType === ImageType.thumbnailSDCard) {
+        bytes = await controller.devDownloadRecordThumbnail(
+          this.localPath,
+          DateUtil.formatDateTime(this.startTime),
+          DateUtil.formatDateTime(this.endTime),
+        );
+      } else if (this.imageType === ImageType.originalSDCard && this.model) {
+        bytes = await controller.devDownloadSDCardOriginalPic(this.model);
+      } else throw new Error(`no source for ${this.imageType}`);
+      if (bytes.length === 0) throw new Error('no bytes');
+      return Uint8Array.from(bytes);
+    } catch (e) {
+      log.error(e);
+      throw new Error(kPictureDataEmpty);
+    }
+  }
+}
+
+export interface OziImageProps {
+  placeholder: string;
+  startTime: Date;
+  endTime: Date;
+  localPath: string;
+  szDevId: string;
+  imageType?: ImageType;
+}
+
+type Shown = { kind: 'placeholder' } | { kind: 'picture'; url: string };
+
+async function localUrl(path: string): Promise<string | null> {
+  const fs = fileSystem();
+  if (!(await fs.exists(path))) return null;
+  const bytes = await fs.readBytes(path);
+  return bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null;
+}
+
+/**
+ * An SD-card recording's thumbnail covering its box: the local file when there is one, else
+ * fetched from the device (which keeps it at `localPath`, so the next build reads the file).
+ * The placeholder shows while loading and when loading fails.
+ */
+export function OziImage({
+  placeholder,
+  startTime,
+  endTime,
+  localPath,
+  szDevId,
+  imageType = ImageType.thumbnailSDCard,
+}: OziImageProps) {
+  const [shown, setShown] = useState<Shown>({ kind: 'placeholder' });
+  const begin = startTime.getTime();
+  const end = endTime.getTime();
+
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    void (async () => {
+      try {
+        url = await localUrl(localPath);
+        if (!url) {
+          const provider = new OziImageProvider(localPath, imageType, szDevId, new Date(begin), new Date(end));
+          const bytes = await provider.load();
+          url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        }
+        if (live) setShown({ kind: 'picture', url });
+      } catch {
+        if (live) setShown({ kind: 'placeholder' });
+      }
+    })();
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [localPath, imageType, szDevId, begin, end]);
+
+  return (
+    <div className="ozi-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <img
+        src={placeholder}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      {shown.kind === 'picture' ? (
+        <img
+          src={shown.url}
+          alt=""
+          className="ozi-image__picture"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            animation: 'ozi-image-fade 300ms ease-in',
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
