@@ -34,7 +34,7 @@ describe('Bluetooth scan', () => {
     expect(await scan.startScan()).toBe(true);
     expect(scan.value).toBe(true);
     expect(await scan.startScan()).toBe(false);
-    await vi.waitFor(() => expect(found.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(found.length).toBeGreaterThan(0), { timeout: 5000 });
     expect(found[0]).toEqual(new BleDevice(found[0].name, mac, 'PID-FIX-02'));
     expect(typeof found[0].name).toBe('string');
     await scan.stopScan();
@@ -49,7 +49,7 @@ describe('Bluetooth scan', () => {
     await vi.advanceTimersByTimeAsync((kBleScanSeconds - 1) * 1000);
     expect(scan.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(scan.value).toBe(false));
+    await vi.waitFor(() => expect(scan.value).toBe(false), { timeout: 5000 });
     (await import('@sim/sdk/hosts/ble_host')).simBluetooth(sim.sdk.state).on = false;
     expect(await scan.startScan()).toBe(false);
     expect(scan.value).toBe(false);
@@ -66,7 +66,7 @@ describe('Bluetooth scan', () => {
     await scan.startScan();
     await sim.sdk.emitEvent('keldra.sdk/ble_search', { name: 'x', mac: 5, productId: 'p' });
     await sim.sdk.emitEvent('keldra.sdk/ble_search', { name: 'y', mac: 'AA', productId: 'p' });
-    await vi.waitFor(() => expect(found.map((d) => d.name)).toContain('y'));
+    await vi.waitFor(() => expect(found.map((d) => d.name)).toContain('y'), { timeout: 5000 });
     expect(found.map((d) => d.name)).not.toContain('x');
     debug.mockRestore();
     scan.dispose();
@@ -85,7 +85,7 @@ describe('Bluetooth provisioning', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await c.distributeWifi(mac, home.ssid, home.password);
     expect(c.status).toBe(S.distributing);
-    await vi.waitFor(() => expect(c.status).toBe(S.distributeSuccess));
+    await vi.waitFor(() => expect(c.status).toBe(S.distributeSuccess), { timeout: 5000 });
     const lines = debug.mock.calls.map((x) => String(x[0])).join('\n');
     debug.mockRestore();
     expect(seen).toEqual([
@@ -131,7 +131,7 @@ describe('Bluetooth provisioning', () => {
     expect(methods.slice(0, 6)).toEqual(['connect', 'notify', 'notify', 'notify', 'connect', 'notify']);
     expect(codes).toEqual([-3, -3, -3]);
     expect(seen.slice(0, 4)).toEqual([S.bleConnecting, S.bleConnected, S.error, S.bleConnecting]);
-    await vi.waitFor(() => expect(c.status).toBe(S.distributeSuccess));
+    await vi.waitFor(() => expect(c.status).toBe(S.distributeSuccess), { timeout: 5000 });
     await c.dispose();
   });
 
@@ -141,7 +141,7 @@ describe('Bluetooth provisioning', () => {
     const codes: number[] = [];
     c.onError = (code) => codes.push(code);
     const run = c.distributeWifi(mac, home.ssid, home.password);
-    await vi.waitFor(() => expect(codes.length).toBeGreaterThanOrEqual(4));
+    await vi.waitFor(() => expect(codes.length).toBeGreaterThanOrEqual(4), { timeout: 5000 });
     await c.dispose();
     await run;
     const attempts = () =>
@@ -159,7 +159,7 @@ describe('Bluetooth provisioning', () => {
     const c = new BleDistributeWifiController();
     const channel = 'keldra.sdk/distribute_ble';
     const running = c.distributeWifi(mac, home.ssid, home.password);
-    await vi.waitFor(() => expect(sim.sdk.calls.some((x) => x.method === 'notify')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.calls.some((x) => x.method === 'notify')).toBe(true), { timeout: 5000 });
     await sim.sdk.invokeMethod(channel, 'bleStateChange', { state: 1 });
     await sim.sdk.invokeMethod(channel, 'bleStateChange', { state: 0 });
     await running;

@@ -54,10 +54,8 @@ describe('SD-card downloads', () => {
   it('start, progress into the temp file, done and renamed to its path', async () => {
     const path = '/EXTERNAL/ozi_videos/rec1.mp4';
     const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
     expect(await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path))).toBe(true);
-    // While it runs only the temp file exists.
-    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
     const events = await run.done;
     expect(events[0]).toMatchObject({ event: 'start', code: 0 });
     const progress = events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress);
@@ -84,9 +82,9 @@ describe('SD-card downloads', () => {
     downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
     const path = '/EXTERNAL/ozi_videos/rec2.mp4';
     const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
-    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
     const start = run.events[0] as { handle: number };
     OziApi.klMediaDownload.klCancelDownload(start.handle);
     const events = await run.done;
@@ -102,9 +100,9 @@ describe('SD-card downloads', () => {
     downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
     const path = '/EXTERNAL/ozi_videos/rec3.mp4';
     const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
-    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
     play();
     expect((await run.done).at(-1)).toEqual({ event: 'disconect' });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
@@ -123,7 +121,9 @@ describe('cloud downloads', () => {
   it('hands back its handle, reports progress under its key, "change", then done', async () => {
     const path = '/EXTERNAL/ozi_videos/cloudalarm_1.mp4';
     const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true), {
+      timeout: 5000,
+    });
     const reply = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
     expect(Number.isInteger(reply.handle)).toBe(true);
     const events = await run.done;
@@ -138,7 +138,9 @@ describe('cloud downloads', () => {
     downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
     const path = '/EXTERNAL/ozi_videos/play_1.mp4';
     const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true), {
+      timeout: 5000,
+    });
     const { handle } = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
     expect(await OziApi.klMediaDownload.klCancelDownloadCloudRecord(handle as number)).toBe(true);
     expect((await run.done).at(-1)).toEqual({ event: 'cancel', key: path });

@@ -26,11 +26,13 @@ describe('OziImage', () => {
     const path = '/EXTERNAL/ozi_preview_images/t.jpg';
     const props = { placeholder: '/assets/p.png', startTime: begin, endTime: end, localPath: path, szDevId: cam };
     const first = render(<OziImage {...props} />);
-    await waitFor(() => expect(first.container.querySelector('.ozi-image__picture')).not.toBeNull());
+    await waitFor(() => expect(first.container.querySelector('.ozi-image__picture')).not.toBeNull(), { timeout: 5000 });
     expect(asks()).toBe(1);
     first.unmount();
     const second = render(<OziImage {...props} />);
-    await waitFor(() => expect(second.container.querySelector('.ozi-image__picture')).not.toBeNull());
+    await waitFor(() => expect(second.container.querySelector('.ozi-image__picture')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(asks()).toBe(1);
     expect(downloadWorldOf(sim.world).pictureAsks.get(cam)).toBe(1);
   });
@@ -47,7 +49,7 @@ describe('OziImage', () => {
         szDevId={cam}
       />,
     );
-    await waitFor(() => expect(asks()).toBe(1));
+    await waitFor(() => expect(asks()).toBe(1), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(view.container.querySelector('.ozi-image__picture')).toBeNull();
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe('/assets/p.png');

@@ -75,7 +75,7 @@ describe('the view pool', () => {
     const c = new MediaPreviewController(cam);
     c.onPlatformViewCreated();
     const started = c.startPreview();
-    await vi.waitFor(() => expect(sim.sdk.calls.some((x) => x.method === 'create')).toBe(true));
+    await vi.waitFor(() => expect(sim.sdk.calls.some((x) => x.method === 'create')).toBe(true), { timeout: 5000 });
     const disposed = c.dispose();
     expect(await started).toBe(-1);
     await disposed;

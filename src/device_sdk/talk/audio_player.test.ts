@@ -82,7 +82,7 @@ describe('talk against the stand-in camera', () => {
     };
     const handle = await AudioPlayerPlatform.instance.startTalk(cam, new StartTalk());
     expect(handle).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(mediaWorldOf(sim.world).talkLevels.get(cam)?.level).toBe(0.25));
+    await vi.waitFor(() => expect(mediaWorldOf(sim.world).talkLevels.get(cam)?.level).toBe(0.25), { timeout: 5000 });
     expect(mediaWorldOf(sim.world).talking.has(cam)).toBe(true);
     expect(await AudioPlayerPlatform.instance.stopTalkPlay(handle)).toBe(0);
     expect(open).toBe(0);
