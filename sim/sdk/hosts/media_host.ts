@@ -33,6 +33,8 @@ export interface SimPlayer {
   stopped: boolean;
   volume: number;
   recording: { path: string; stop(): Promise<Uint8Array> } | null;
+  /** The events on their way to the app, in order. */
+  outbox: Promise<void>;
 }
 
 export interface MediaSim {
@@ -137,7 +139,13 @@ export function installMediaHost(sdk: SimSdk): void {
     canvas?.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
   };
 
-  const emit = async (p: SimPlayer, event: Record<string, unknown>) => {
+  /** Sends one event of a player, after the ones before it: a player's events keep their order. */
+  const emit = (p: SimPlayer, event: Record<string, unknown>): Promise<void> => {
+    p.outbox = p.outbox.then(() => deliver(p, event)).catch(() => undefined);
+    return p.outbox;
+  };
+
+  const deliver = async (p: SimPlayer, event: Record<string, unknown>) => {
     if (event.event === 'startRealPlayError') {
       await sdk.invokeMethod(kPlayerMethodChannel + p.suffix, 'startRealPlayError', {
         code: event.code,
@@ -312,6 +320,7 @@ export function installMediaHost(sdk: SimSdk): void {
         stopped: false,
         volume: 100,
         recording: null,
+        outbox: Promise.resolve(),
       };
       media.players.set(p.id, p);
       await openStream(ctx, p, params);
@@ -336,6 +345,7 @@ export function installMediaHost(sdk: SimSdk): void {
         paused: false,
         recording: null,
         params,
+        outbox: Promise.resolve(),
       };
       media.players.set(p.id, p);
       await openStream(ctx, p, params);
