@@ -276,6 +276,14 @@ export class AccountInfo {
     return this.localAccounts.find((a) => a.userId === this.userId)?.pwd ?? '';
   }
 
+  /** After the account was cancelled: its saved password goes with it. */
+  removeLocalAccount(userId: string): Promise<void> {
+    const i = this.localAccounts.findIndex((a) => a.userId === userId);
+    if (i < 0) return Promise.resolve();
+    this.localAccounts.splice(i, 1);
+    return this.saveLocalAccounts();
+  }
+
   /** After a password change: the saved account and, for the signed-in user, the saved sign-in. */
   updateLocalPwd(userId: string, pwd: string): void {
     const entry = this.localAccounts.find((a) => a.userId === userId);

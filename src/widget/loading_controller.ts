@@ -77,8 +77,9 @@ export class LoadingController extends ChangeNotifier {
     return this.toast('success', text);
   }
 
-  showError(text: string): Promise<void> {
-    return this.toast('error', text);
+  /** `durationMs`: how long this one stays, for a long sentence; the configured time when absent. */
+  showError(text: string, durationMs?: number): Promise<void> {
+    return this.toast('error', text, durationMs);
   }
 
   showInfo(text: string): Promise<void> {
@@ -103,12 +104,12 @@ export class LoadingController extends ChangeNotifier {
     if (this._state?.dismissOnTap) void this.dismiss();
   }
 
-  private toast(kind: LoadingKind, text: string): Promise<void> {
+  private toast(kind: LoadingKind, text: string, durationMs?: number): Promise<void> {
     this.put(kind, text);
     this.timer = this.scheduler.setTimeout(() => {
       this.timer = null;
       void this.dismiss();
-    }, this.config.displayDurationMs);
+    }, durationMs ?? this.config.displayDurationMs);
     return Promise.resolve();
   }
 

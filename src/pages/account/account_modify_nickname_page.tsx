@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { AccountInfo } from '@/api/account_info';
+import { useNavigator } from '@/config/router/navigator';
+import type { PageProps } from '@/config/router/page_chunk';
+import { w } from '@/config/screen_util';
+import { space } from '@/config/themes/tokens';
+import { OziApi } from '@/device_sdk/api/ozi_api';
+import { TR } from '@/generated/l10n';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { OziMatch } from '@/utils/ozi_match';
+import { XButton } from '@/widget/x_button';
+import { XLoading } from '@/widget/x_loading';
+import { XTextField } from '@/widget/x_text_field';
+import { AccountScaffold } from './account_ui';
+
+/** The rule sentence is long: it stays five seconds. */
+export const kNicknameRuleToastMs = 5000;
+
+/** Sets a new nickname through the SDK. */
+export function AccountModifyNicknamePage(_props: PageProps) {
+  const context = useNavigator();
+  const [initial] = useState(() => AccountInfo.instance.user.nickname ?? '');
+  const [nickname, setNickname] = useState(initial);
+
+  const _onConfirm = async () => {
+    if (!OziMatch.kIsValidAccountUserName(nickname)) {
+      void XLoading.showError(TR.current.tr_ErrorNicknameTips, kNicknameRuleToastMs);
+      return;
+    }
+    void XLoading.show();
+    try {
+      await OziApi.klAccount.klModifyAccountNickName(nickname);
+    } catch (e) {
+      void XLoading.showError(KErrorMsg(e));
+      return;
+    }
+    void XLoading.showSuccess(TR.current.tr_ModifySuccess);
+    context.pop();
+  };
+
+  return (
+    <AccountScaffold title={TR.current.tr_ModifyNickname} testId="modify-nickname-page">
+      <div style={{ marginTop: w(space.md) }}>
+        <XTextField hintText={TR.current.tr_Nickname} initialText={initial} showClear onChanged={setNickname} />
+      </div>
+      <div style={{ marginTop: w(space.xxl) }}>
+        <XButton text={TR.current.tr_Confirm} enabled={nickname !== ''} onTap={() => void _onConfirm()} />
+      </div>
+    </AccountScaffold>
+  );
+}
