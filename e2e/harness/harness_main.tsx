@@ -64,6 +64,8 @@ async function harness(): Promise<void> {
   await appInit();
   await signIn(query.get('account') ?? '', query.get('password') ?? '');
   goRouter().go('/home');
+  // Tests open pages by route name, as the panels that lead to them do.
+  (window as unknown as { harnessNavigator: unknown }).harnessNavigator = goRouter();
   document.body.dataset.harness = 'signed-in';
 }
 

@@ -40,7 +40,7 @@ export const XLoading = {
   show: (options: { status?: string; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}) =>
     loadingController.show(options),
   showSuccess: (text: string) => loadingController.showSuccess(text),
-  showError: (text: string, durationMs?: number) => loadingController.showError(text, durationMs),
+  showError: (...args: [text: string, durationMs?: number]) => loadingController.showError(...args),
   showInfo: (text: string) => loadingController.showInfo(text),
   showToast: (text: string) => loadingController.showToast(text),
   dismiss: () => loadingController.dismiss(),
