@@ -110,6 +110,8 @@ export interface WorldSettings {
   loginLockMs: number;
   /** The app key the share service accepts (the app's own setting must match). */
   shareAppKey: string;
+  /** The key the web pages' bridge enciphers device logins with (the app is handed it). */
+  bridgeCipherKey: string;
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -288,6 +290,7 @@ export const defaultSettings: WorldSettings = {
   loginTries: 5,
   loginLockMs: 10 * 60_000,
   shareAppKey: '7b3e94d1c60a2f58e9b17d43a5c0f296',
+  bridgeCipherKey: 'Rk5wQzhLdUp0VmI3ZQ==',
   regionUrls: [
     { countryNo: '86', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
     { countryNo: '44', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },

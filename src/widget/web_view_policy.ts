@@ -91,3 +91,19 @@ export function frameSandbox(pageUrl: string, appOrigin: string): { sandbox: str
   if (origin === appOrigin || origin === 'null') return { sandbox: 'allow-scripts allow-forms', messageOrigin: 'null' };
   return { sandbox: 'allow-scripts allow-same-origin allow-forms', messageOrigin: origin };
 }
+
+/** The text a page posted on a bridge channel ({channel, message}), or null. */
+export function bridgeMessage(data: unknown, channel: string): string | null {
+  if (!data || typeof data !== 'object') return null;
+  const d = data as { channel?: unknown; message?: unknown };
+  return d.channel === channel && typeof d.message === 'string' && d.message.length <= kMaxPageMessageChars
+    ? d.message
+    : null;
+}
+
+/** The page's answer to one of the app's calls of its fixed functions, or null. */
+export function callResult(data: unknown): { id: number; ok: boolean } | null {
+  if (!data || typeof data !== 'object') return null;
+  const d = data as { channel?: unknown; id?: unknown; ok?: unknown };
+  return d.channel === 'callResult' && typeof d.id === 'number' ? { id: d.id, ok: d.ok === true } : null;
+}

@@ -5,7 +5,10 @@ import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import {
+  bridgeMessage,
+  callResult,
   frameSandbox,
+  type NavigationDecision,
   isFromFrame,
   navigationDecision,
   navigationRequest,
@@ -18,11 +21,35 @@ const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) =
 
 const snackBarMs = 4000;
 
+/** What a page with a script bridge may do with its frame. */
+export interface WebFramePort {
+  /** Sends the page one reply of its bridge. */
+  reply(message: unknown): void;
+  /** Runs one of the page's fixed functions; false when it has none or gives no answer in time. */
+  call(fn: 'backResponse' | 'moreContentResponse', timeoutMs?: number): Promise<boolean>;
+  /** Loads an address in the frame (the same address again reloads it). */
+  load(address: string): void;
+}
+
+export interface WebBridgeOptions {
+  /** The script channel the page posts on ("KeldraVelnorAppJsSDK", "KeldraAppJsSDK"). */
+  channel: string;
+  /** Whether the page's origin may use the bridge; messages of other origins are dropped. */
+  allowOrigin(origin: string): boolean;
+  onMessage(text: string): void;
+  onPort(port: WebFramePort): void;
+  /** Decides a navigation instead of the same-host rule; 'allow' loads it inside. */
+  decide?(target: URL): NavigationDecision;
+}
+
+let callSerial = 0;
+
 /**
- * Shows one address for reading, in a frame; its only channels back are "Toaster" and the
- * requests of the page's link guard to go elsewhere, which the link policy decides.
+ * Shows one address in a frame; its channels back are "Toaster", the requests of the page's
+ * link guard to go elsewhere (which the link policy decides) and, for pages of an allowed
+ * origin, a script bridge.
  */
-export function XWebViewWidget({ url }: { url: string }) {
+export function XWebViewWidget({ url, bridge }: { url: string; bridge?: WebBridgeOptions }) {
   // Set once: a later change of `url` has no effect on this element.
   const [pageUrl] = useState(url);
   const [background] = useState(() => AppTheme.appTheme.backgroundColor_FFFFFF.css);
@@ -40,9 +67,41 @@ export function XWebViewWidget({ url }: { url: string }) {
     return () => clearTimeout(t);
   }, [snack]);
 
+  const bridgeRef = useRef(bridge);
+  bridgeRef.current = bridge;
+  const calls = useRef(new Map<number, (ok: boolean) => void>());
+
+  useEffect(() => {
+    const b = bridgeRef.current;
+    if (!b) return;
+    const post = (message: unknown) => frame.current?.contentWindow?.postMessage(message, messageOrigin);
+    b.onPort({
+      // Only to the origin loaded: a frame that went elsewhere hears nothing of the app.
+      reply: (message) => post({ channel: 'reply', message }),
+      call: (fn, timeoutMs = 1000) =>
+        new Promise<boolean>((resolve) => {
+          const id = ++callSerial;
+          const timer = setTimeout(() => {
+            calls.current.delete(id);
+            resolve(false);
+          }, timeoutMs);
+          calls.current.set(id, (ok) => {
+            clearTimeout(timer);
+            resolve(ok);
+          });
+          post({ channel: 'call', fn, id });
+        }),
+      load: (address) => {
+        if (frame.current) frame.current.src = address;
+      },
+    });
+  }, [messageOrigin]);
+
   useEffect(() => {
     const navigate = (target: string) => {
-      const decision = navigationDecision(target, pageUrl);
+      const custom = bridgeRef.current?.decide;
+      let decision = navigationDecision(target, pageUrl);
+      if (custom && decision !== 'block') decision = custom(new URL(target, pageUrl));
       if (decision === 'block') {
         debugLog(`blocking navigation to ${target}`);
         return;
@@ -59,6 +118,20 @@ export function XWebViewWidget({ url }: { url: string }) {
     };
     const onMessage = (e: MessageEvent) => {
       if (!isFromFrame(e, frame.current?.contentWindow, messageOrigin)) return;
+      const b = bridgeRef.current;
+      if (b && b.allowOrigin(e.origin)) {
+        const m = bridgeMessage(e.data, b.channel);
+        if (m !== null) {
+          b.onMessage(m);
+          return;
+        }
+        const result = callResult(e.data);
+        if (result !== null) {
+          calls.current.get(result.id)?.(result.ok);
+          calls.current.delete(result.id);
+          return;
+        }
+      }
       const target = navigationRequest(e.data);
       if (target !== null) {
         navigate(target);

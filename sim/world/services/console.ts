@@ -280,6 +280,7 @@ export function installConsole(core: WorldCore): void {
       body: {
         consolePublicKey: state.consoleKeys.pem.publicPem,
         appKey: s.shareAppKey,
+        bridgeCipherKey: s.bridgeCipherKey,
         ...(host !== '' && /^[\w.:[\]-]+$/.test(host) ? { sessionEndUrl: `http://${host}${kSessionEndPath}` } : {}),
       },
     };

@@ -46,6 +46,86 @@ const linkGuard = String.raw`(function () {
       app.postMessage({ channel: 'Toaster', message: String(m).slice(0, 4096) }, '*');
     },
   };
+  // The app's script bridges: the channel objects, the replies, and the app's calls of
+  // backResponse and moreContentResponse, all over postMessage with the app's window only.
+  function channel(name) {
+    return {
+      postMessage: function (m) {
+        app.postMessage({ channel: name, message: String(m) }, '*');
+      },
+    };
+  }
+  window.KeldraVelnorAppJsSDK = channel('KeldraVelnorAppJsSDK');
+  window.KeldraAppJsSDK = channel('KeldraAppJsSDK');
+  var pending = {};
+  var serial = 0;
+  var bridge = window.jsBridge || {};
+  window.jsBridge = bridge;
+  bridge.call = function (sdk, api, data) {
+    var uuid = 'm' + ++serial;
+    return new Promise(function (resolve) {
+      pending[uuid] = resolve;
+      window[sdk].postMessage(JSON.stringify({ api: api, data: data, uuid: uuid }));
+    });
+  };
+  bridge.receiveMessage = function (m) {
+    var done = m && pending[m.uuid];
+    if (!done) return;
+    delete pending[m.uuid];
+    done(m.data);
+  };
+  window.addEventListener('message', function (e) {
+    if (e.source !== app) return;
+    var d = e.data;
+    if (!d || typeof d !== 'object') return;
+    if (d.channel === 'reply') window.jsBridge.receiveMessage(d.message);
+    else if (d.channel === 'call' && (d.fn === 'backResponse' || d.fn === 'moreContentResponse')) {
+      var fn = window[d.fn];
+      var ok = typeof fn === 'function';
+      Promise.resolve(ok ? fn() : undefined).then(function () {
+        app.postMessage({ channel: 'callResult', id: d.id, ok: ok }, '*');
+      });
+    }
+  });
+})();
+`;
+
+/**
+ * The help page's script: shows the app's data, uploads the log to the world's feedback drop
+ * (its address in the page's data-upload) and closes the page, all through "KeldraAppJsSDK".
+ */
+const helpScript = String.raw`(function () {
+  var sdk = 'KeldraAppJsSDK';
+  var out = document.getElementById('out');
+  function show(v) { out.textContent = typeof v === 'string' ? v : JSON.stringify(v); }
+  document.getElementById('data').onclick = function () {
+    window.jsBridge.call(sdk, 'getAppDeviceData', null).then(show);
+  };
+  document.getElementById('upload').onclick = function () {
+    var url = document.body.getAttribute('data-upload');
+    window.jsBridge.call(sdk, 'uploadLogFile', { message: url }).then(function () { show('upload started'); });
+  };
+  document.getElementById('back').onclick = function () { window.jsBridge.call(sdk, 'back', null); };
+})();
+`;
+
+/** The cloud-storage page's script: the device list, a device's login data, the title bar, closing. */
+const cloudScript = String.raw`(function () {
+  var sdk = 'KeldraVelnorAppJsSDK';
+  var out = document.getElementById('out');
+  function show(v) { out.textContent = typeof v === 'string' ? v : JSON.stringify(v); }
+  function call(api, data) { return window.jsBridge.call(sdk, api, data).then(show); }
+  window.backResponse = function () { show('back pressed'); };
+  window.moreContentResponse = function () { show('more pressed'); };
+  window.jsBridge.call(sdk, 'setTopBottomBar', JSON.stringify({ title: document.title, isBackShow: true, isCloseShow: true }));
+  document.getElementById('list').onclick = function () {
+    window.jsBridge.call(sdk, 'getSupportCloudServerDevList', null).then(function (t) { show(decodeURI(t)); });
+  };
+  document.getElementById('info').onclick = function () {
+    call('getDeviceInfo', JSON.stringify({ devId: document.getElementById('dev').value, encryptType: 'aes' }));
+  };
+  document.getElementById('uid').onclick = function () { call('getLoginUid', null); };
+  document.getElementById('close').onclick = function () { call('closeWindow', null); };
 })();
 `;
 
@@ -107,12 +187,35 @@ export function installWebPages(pages: HttpRoutes, appOrigins: () => string[]): 
     const lang = langOf(req.query);
     return html(texts[type][lang], policyTexts[type][lang], lang);
   });
+  const script = (body: string): WorldResponse => ({
+    headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' },
+    body,
+  });
+  pages.add('GET', '/web/help.js', () => script(helpScript));
+  pages.add('GET', '/web/cloud.js', () => script(cloudScript));
+  let uploads = 0;
   pages.add('GET', '/h5/index.html', (req) => {
     const lang = langOf(req.query);
-    return html(texts.help[lang], placeholder[lang], lang);
+    const page = html(
+      texts.help[lang],
+      placeholder[lang] +
+        '<button id="data">App data</button> <button id="upload">Send log</button> <button id="back">Back</button>' +
+        '<pre id="out"></pre><script src="/web/help.js"></script>',
+      lang,
+    );
+    // The log goes to the feedback drop beside the app, under a new name each time.
+    const drop = `${appOrigins()[0] ?? ''}/world/feedback/upload/log-${++uploads}.zip`;
+    return { ...page, body: String(page.body).replace('<body>', `<body data-upload="${escapeHtml(drop)}">`) };
   });
   pages.add('GET', '/cloud/index.html', (req) => {
     const lang = langOf(req.query);
-    return html(texts.cloud[lang], placeholder[lang], lang);
+    return html(
+      texts.cloud[lang],
+      placeholder[lang] +
+        '<input id="dev" value="" aria-label="device" /> <button id="info">Device info</button> ' +
+        '<button id="list">Devices</button> <button id="uid">User</button> <button id="close">Close</button>' +
+        '<pre id="out"></pre><script src="/web/cloud.js"></script>',
+      lang,
+    );
   });
 }

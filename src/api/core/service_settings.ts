@@ -21,6 +21,8 @@ export interface ServiceSettings {
   cookies: 'browser' | 'jar';
   /** In the browser: the address that ends the console session by expiring its cookie. */
   sessionEndUrl: string | null;
+  /** The key the web pages' bridge enciphers device logins with; handed over at start, "" before. */
+  bridgeCipherKey: string;
   /** The region servers of a country that the SDK lists no addresses for. */
   defaultAmsUrl: string;
   defaultCapsUrl: string;
@@ -45,6 +47,7 @@ function defaults(): ServiceSettings {
     requestTimeoutMs: 30_000,
     cookies: 'jar',
     sessionEndUrl: null,
+    bridgeCipherKey: '',
     defaultAmsUrl: env('VITE_DEFAULT_AMS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/ams',
     defaultCapsUrl: env('VITE_DEFAULT_CAPS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/caps',
   };
@@ -91,6 +94,11 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
     if (typeof v.appKey !== 'string' || !/^[0-9a-f]{32}$/.test(v.appKey))
       throw new TypeError('"appKey" must be 32 lower-case hexadecimal digits.');
     out.appKey = v.appKey;
+  }
+  if (v.bridgeCipherKey !== undefined) {
+    if (typeof v.bridgeCipherKey !== 'string' || !/^[A-Za-z0-9+/]{18}==$/.test(v.bridgeCipherKey))
+      throw new TypeError('"bridgeCipherKey" must be 20 characters of Base64.');
+    out.bridgeCipherKey = v.bridgeCipherKey;
   }
   if (v.requestTimeoutMs !== undefined) {
     const t = v.requestTimeoutMs;

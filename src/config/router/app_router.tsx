@@ -62,7 +62,7 @@ const deviceId = req('deviceId');
 const routeSpecs: RouteSpec[] = [
   { name: 'splash', page: 'SplashPage', load: () => import('@/pages/login/splash_page'), next: ['login'] },
   { name: 'home', page: 'HomePage', next: ['preview'], load: () => import('@/pages/home/home_page') },
-  { name: 'feedback', page: 'FeedbackPage' },
+  { name: 'feedback', page: 'FeedbackPage', load: () => import('@/pages/web_view/feedback_page') },
   { name: 'login', page: 'LoginPage', load: () => import('@/pages/login/login_page'), next: ['home'] },
   {
     name: 'register',
@@ -214,6 +214,7 @@ const routeSpecs: RouteSpec[] = [
   {
     name: 'webViewPage',
     page: 'WebViewPage',
+    load: () => import('@/pages/web_view/web_view_page'),
     params: [
       { name: 'url', kind: 'text', required: true },
       { name: 'showAppbar', kind: 'bool', fallback: true },

@@ -1,6 +1,25 @@
 import type { AppNavigator } from './navigator';
 
 /**
+ * The location as the address bar and the history show it: a web page's address there may carry
+ * an access token, so only its origin and path are shown.
+ */
+export function shownLocation(location: string): string {
+  const q = location.indexOf('?');
+  if (q < 0 || location.slice(0, q) !== '/webViewPage') return location;
+  const query = new URLSearchParams(location.slice(q + 1));
+  const url = query.get('url');
+  if (url === null) return location;
+  try {
+    const u = new URL(url);
+    query.set('url', `${u.origin}${u.pathname}`);
+  } catch {
+    query.delete('url');
+  }
+  return `/webViewPage?${query.toString()}`;
+}
+
+/**
  * Mirrors the router's stack in the browser history, so the address bar shows the router's
  * location (a reload opens the same route) and the browser's Back pops the topmost route.
  */
@@ -17,7 +36,7 @@ export function attachBrowserHistory(nav: AppNavigator, win: Window = window): (
     if (want > index) {
       while (index < want) {
         index++;
-        win.history.pushState({ navIdx: index }, '', nav.location);
+        win.history.pushState({ navIdx: index }, '', shownLocation(nav.location));
       }
     } else if (want < index) {
       traversing = true;
@@ -26,7 +45,7 @@ export function attachBrowserHistory(nav: AppNavigator, win: Window = window): (
       win.history.go(delta);
       return; // popstate finishes the sync
     }
-    win.history.replaceState({ navIdx: index }, '', nav.location);
+    win.history.replaceState({ navIdx: index }, '', shownLocation(nav.location));
   };
 
   const onPop = (e: PopStateEvent) => {

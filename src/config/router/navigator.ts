@@ -149,10 +149,25 @@ export class AppNavigator extends ChangeNotifier {
     route.settle(result);
   }
 
-  /** The system back action: pops unless the top modal refuses it. */
+  private readonly backHandlers = new Map<RouteEntry, () => void>();
+
+  /** A page that answers the system back action itself while it is on top (a web page asks its script). */
+  interceptBack(entry: RouteEntry, handler: () => void): () => void {
+    this.backHandlers.set(entry, handler);
+    return () => {
+      if (this.backHandlers.get(entry) === handler) this.backHandlers.delete(entry);
+    };
+  }
+
+  /** The system back action: pops unless the top modal refuses it or the top page answers it. */
   maybePop(): boolean {
     const top = this.stack[this.stack.length - 1];
     if (top.kind === 'modal' && !this.backDismisses(top)) return true;
+    const handler = this.backHandlers.get(top);
+    if (handler) {
+      handler();
+      return true;
+    }
     return this.pop();
   }
 

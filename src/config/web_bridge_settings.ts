@@ -1,0 +1,55 @@
+import { webPagesOrigin } from '@/config/web_hosts';
+
+/**
+ * The origins whose pages may use the app's script bridges: the cloud-storage and help hosts
+ * (settings, with scheme and port) and, where the world serves the app, its pages' origin.
+ */
+export interface WebBridgeSettings {
+  allowedOrigins: readonly string[];
+  /** The help and feedback page's host, with scheme and port. */
+  helpOrigin: string;
+}
+
+const originOf = (address: string): string | null => {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+function defaults(): WebBridgeSettings {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const configured = (env.VITE_BRIDGE_ORIGINS ?? '')
+    .split(',')
+    .map((o) => originOf(o.trim()))
+    .filter((o): o is string => o !== null);
+  const pages = webPagesOrigin();
+  const help = originOf(env.VITE_HELP_ORIGIN ?? '') ?? pages ?? 'https://help.keldra-cloud.com';
+  return { allowedOrigins: [...new Set([...(pages ? [pages] : []), help, ...configured])], helpOrigin: help };
+}
+
+let settings: WebBridgeSettings | null = null;
+
+export function webBridgeSettings(): WebBridgeSettings {
+  settings ??= defaults();
+  return settings;
+}
+
+/** Tests: other settings (null: back to the defaults). */
+export function setWebBridgeSettings(change: Partial<WebBridgeSettings> | null): void {
+  settings = change === null ? null : { ...webBridgeSettings(), ...change };
+}
+
+/** Whether an address is a page of an allowed host: http(s), no user information, allowed origin. */
+export function isBridgeAddress(address: string, s: WebBridgeSettings = webBridgeSettings()): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  return s.allowedOrigins.includes(url.origin);
+}

@@ -1,0 +1,55 @@
+import { log } from '@/utils/log';
+import type { PackageInfo } from '@/platform/package_info';
+import { BaseJsBridge, BridgeDataError, type BridgeController } from './base_js_bridge';
+import type { BridgeDevice } from './web_view_js_bridge';
+
+export interface FeedbackBridgeDeps {
+  homeDevices(): readonly BridgeDevice[] | null;
+  userId(): string;
+  packageInfo(): Promise<PackageInfo>;
+  closePage(): void;
+  /** Starts the upload; `onStatus` gets the HTTP status when it ends. */
+  uploadLog(url: string, onStatus: (status: number) => void): Promise<void>;
+  sentToast(): void;
+}
+
+/** The help and feedback page's methods ("KeldraAppJsSDK"). */
+export class FeedbackJsBridge extends BaseJsBridge {
+  readonly functions;
+
+  constructor(controller: BridgeController, deps: FeedbackBridgeDeps) {
+    super(controller);
+    this.functions = {
+      getAppDeviceData: async () => {
+        const list = deps.homeDevices();
+        if (list === null) throw new BridgeDataError('no home list yet');
+        const info = await deps.packageInfo();
+        return JSON.stringify({
+          appName: info.appName,
+          appVersion: `${info.version}(${info.buildNumber})`,
+          packageName: info.packageName,
+          userId: deps.userId(),
+          ...(list.length > 0
+            ? { devList: list.map((d) => ({ devId: d.uuid, devName: d.nickname, devType: d.type })) }
+            : {}),
+        });
+      },
+      back: () => {
+        deps.closePage();
+        return null;
+      },
+      uploadLogFile: (data: unknown) => {
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new BridgeDataError('an object');
+        const url = (data as Record<string, unknown>).message;
+        if (typeof url !== 'string') throw new BridgeDataError('"message" must be a text');
+        // Answered at once; the upload goes on, also after the page has closed.
+        void deps
+          .uploadLog(url, (status) => {
+            if (status === 200) deps.sentToast();
+          })
+          .catch((e: unknown) => log.warn(`log upload failed: ${e instanceof Error ? e.message : String(e)}`));
+        return null;
+      },
+    };
+  }
+}

@@ -1,0 +1,52 @@
+import { useRef, useState } from 'react';
+import { AccountInfo } from '@/api/account_info';
+import { useNavigator } from '@/config/router/navigator';
+import type { PageProps } from '@/config/router/page_chunk';
+import { webBridgeSettings } from '@/config/web_bridge_settings';
+import { TR } from '@/generated/l10n';
+import { homeSharedContext } from '@/pages/home/model/device';
+import { packageInfo } from '@/platform/package_info';
+import { UploadLogUtil } from '@/utils/upload_log_util';
+import { XLoading } from '@/widget/x_loading';
+import { XWebViewWidget, type WebFramePort } from '@/widget/x_web_view_widget';
+import { FeedbackJsBridge } from './feedback_js_bridge';
+import { useHelpAddress } from './help_address';
+
+/** The help and feedback page of the help service, with the "KeldraAppJsSDK" bridge. */
+export function FeedbackPage(_props: PageProps) {
+  const context = useNavigator();
+  const port = useRef<WebFramePort | null>(null);
+  const address = useHelpAddress();
+  const [bridge] = useState(
+    () =>
+      new FeedbackJsBridge(
+        { reply: (m) => port.current?.reply(m) },
+        {
+          homeDevices: () => homeSharedContext()?.snList ?? null,
+          userId: () => AccountInfo.instance.userId,
+          packageInfo,
+          closePage: () => context.pop(),
+          uploadLog: (url, onStatus) => UploadLogUtil.uploadLog(url, onStatus),
+          sentToast: () => void XLoading.showSuccess(TR.current.tr_SendSuccess),
+        },
+      ),
+  );
+  const origin = webBridgeSettings().helpOrigin;
+  return (
+    <div data-testid="feedback-page" style={{ position: 'absolute', inset: 0, display: 'flex', background: '#fff' }}>
+      {address && (
+        <XWebViewWidget
+          url={address}
+          bridge={{
+            channel: 'KeldraAppJsSDK',
+            allowOrigin: (o) => o === origin,
+            onMessage: (text) => void bridge.onMessageReceived(text),
+            onPort: (p) => {
+              port.current = p;
+            },
+          }}
+        />
+      )}
+    </div>
+  );
+}
