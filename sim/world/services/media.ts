@@ -242,6 +242,9 @@ export function installMedia(core: WorldCore): void {
         loginCode = (e as { code?: number }).code ?? WorldCode.devicePasswordWrong;
       }
     }
+    // A camera without a card or a cloud plan has nothing to play back: the player hears why.
+    if (loginCode === null && kind === 1 && !dev.sdCard) loginCode = WorldCode.noSdRecords;
+    if (loginCode === null && kind === 2 && !dev.cloud) loginCode = WorldCode.noCloudRecords;
     const range = rangeOf(kind, params);
     if (kind !== 0 && !range) return fail(WorldCode.invalidParameter);
     const begin = range?.begin ?? null;

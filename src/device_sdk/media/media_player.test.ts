@@ -3,6 +3,7 @@ import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { mediaSim } from '@sim/sdk/hosts/media_host';
 import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
+import { WorldCode } from '@sim/world/state/errors';
 import { worldStateOf } from '@sim/world/state/world_state';
 import { AccountAPI } from '../api/account_api';
 import { StandardMessageCodec } from '../core/codec';
@@ -270,6 +271,18 @@ describe('controllers driven by the camera', () => {
     c.onPlatformViewCreated();
     await c.startPreview();
     await vi.waitFor(() => expect(c.status).toBe(MediaStatus.disconnected), { timeout: 3000 });
+    await c.dispose();
+  });
+
+  it('SD-card playback of a camera without a card reports the error the camera sends', async () => {
+    const noCard = 'a1b2c3d4e5f60003';
+    mediaWorldOf(sim.world).scripts.set(noCard, { startDelayMs: 50 });
+    const c = new MediaCardRecordController(noCard);
+    const codes: number[] = [];
+    c.onError = (code) => codes.push(code);
+    await c.startDevRecordByTime(new CardRecordByTime(new Date(2024, 2, 5, 10), new Date(2024, 2, 5, 11)));
+    await vi.waitFor(() => expect(codes).toEqual([WorldCode.noSdRecords]), { timeout: 5000 });
+    expect(c.status).toBe(MediaStatus.buffering);
     await c.dispose();
   });
 
