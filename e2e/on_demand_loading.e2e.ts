@@ -52,7 +52,8 @@ describe('texts at start', () => {
     await page.locator('.splash-page img').waitFor();
     expect(await page.locator('.splash-page').textContent()).toContain(title);
     await page.waitForURL('**/login', { timeout: 10_000 });
-    expect(scripts.filter((s) => s.includes(wanted))).toHaveLength(1);
+    expect(scripts.filter((s) => s.includes(wanted + '-'))).toHaveLength(1);
+    expect(scripts.filter((s) => s.includes(wanted + '_errors-'))).toHaveLength(1);
     expect(scripts.filter((s) => s.includes(unwanted))).toEqual([]);
     expect(session.problems).toEqual([]);
   });

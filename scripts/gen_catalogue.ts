@@ -3,8 +3,8 @@
  *
  *   i18n/en.json, i18n/zh.json   key -> text; "{name}" marks an argument
  *   src/generated/l10n.ts         TR typed with one accessor per key, AppLocalizationDelegate
- *   src/generated/intl/*.ts       the language tables (a module each, fetched on demand) and
- *                                 the table finder
+ *   src/generated/intl/*.ts       the language tables and their error texts (a module each,
+ *                                 fetched on demand) and the table finder
  *
  * Arguments are positional, in the order they first appear in the English text; an argument
  * named "count" is an integer, every other one a text. Run with `npm run gen`; `--check` only
@@ -83,13 +83,38 @@ function params(names: string[]): string {
   return names.map((n) => `${n}: ${argType(n)}`).join(', ');
 }
 
+/** The SDK's and the web services' error texts: only a failure shows one, so they come later. */
+export const isErrorKey = (key: string): boolean => /^tr_(ErrorCode|BusinessErrorCode)/.test(key);
+
+function rowsOf(table: Table, keys: readonly string[], indent: string): string {
+  return keys
+    .map((key) => {
+      const text = table[key];
+      const args = placeholders(text);
+      const value = args.length === 0 ? lit(text) : `(${params(args)}): string => ${joinExpression(text)}`;
+      return `${indent}${lit(key)}: ${value},`;
+    })
+    .join('\n');
+}
+
+function errorsFile(lang: Language, table: Table, order: readonly string[]): string {
+  return `${HEADER}import type { Message } from '@/config/intl_runtime';
+
+/** The ${lang === 'en' ? 'English' : 'Chinese'} error texts, added to the table once fetched. */
+export const messages: Record<string, Message> = {
+${rowsOf(table, order.filter(isErrorKey), '  ')}
+};
+`;
+}
+
 function tableFile(lang: Language, table: Table, order: readonly string[]): string {
-  const rows = order.map((key) => {
-    const text = table[key];
-    const args = placeholders(text);
-    const value = args.length === 0 ? lit(text) : `(${params(args)}): string => ${joinExpression(text)}`;
-    return `      ${lit(key)}: ${value},`;
-  });
+  const rows = [
+    rowsOf(
+      table,
+      order.filter((k) => !isErrorKey(k)),
+      '      ',
+    ),
+  ];
   return `${HEADER}import { MessageLookupByLibrary, type Message } from '@/config/intl_runtime';
 
 /** The ${lang === 'en' ? 'English' : 'Chinese'} table. */
@@ -113,6 +138,10 @@ function messagesAllFile(): string {
     const defaults = l === fallback ? `\n    intlRuntime.defaultTexts = fetched.${l};` : '';
     return `  ${l}: async () => {\n    fetched.${l} ??= (await import('./messages_${l}')).messages;${defaults}\n  },`;
   }).join('\n');
+  const errorLoaders = LANGUAGES.map(
+    (l) =>
+      `  ${l}: async () => {\n    if (withErrorTexts.has(${lit(l)})) return;\n    const [errors] = await Promise.all([import('./messages_${l}_errors'), _deferredLibraries.${l}()]);\n    if (!withErrorTexts.has(${lit(l)})) fetched.${l}!.addMessages(errors.messages);\n    withErrorTexts.add(${lit(l)});\n  },`,
+  ).join('\n');
   const cases = LANGUAGES.map((l) => `    case ${lit(l)}:\n      return fetched.${l} ?? null;`).join('\n');
   return `${HEADER}import {
   intlRuntime,
@@ -127,6 +156,12 @@ const fetched: Partial<Record<string, MessageLookupByLibrary>> = {};
 /** The languages that have a table; a loader fetches its table's module (once). */
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
 ${loaders}
+};
+
+/** Each language's error texts, a module of their own, added to its table. */
+const withErrorTexts = new Set<string>();
+const _deferredErrorTexts: Readonly<Record<string, () => Promise<void>>> = {
+${errorLoaders}
 };
 
 function _findExact(localeName: string): MessageLookupByLibrary | null {
@@ -148,12 +183,17 @@ function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrary | nul
 
 /**
  * Fetches the table that serves \`localeName\`, or the ${fallback === 'en' ? 'English' : fallback} defaults when none does;
- * answers whether one serves.
+ * answers whether one serves. Without \`errorTexts\` the table comes without its error texts.
  */
-export async function loadMessages(localeName: string): Promise<boolean> {
+export async function loadMessages(localeName: string, errorTexts = true): Promise<boolean> {
   const served = verifiedLocale(localeName, (l) => Object.hasOwn(_deferredLibraries, l));
-  await _deferredLibraries[served ?? ${lit(fallback)}]();
+  await (errorTexts ? _deferredErrorTexts : _deferredLibraries)[served ?? ${lit(fallback)}]();
   return served !== null;
+}
+
+/** Every table fetched so far. */
+export function fetchedTables(): MessageLookupByLibrary[] {
+  return Object.values(fetched).filter((t) => t !== undefined);
 }
 
 /** Registers the fetched table that serves \`localeName\`; false when none does. */
@@ -172,7 +212,7 @@ function l10nFile(en: Table, order: readonly string[]): string {
   });
   const union = (keys: string[]): string => (keys.length === 0 ? 'never' : keys.map((k) => `\n  | ${lit(k)}`).join(''));
   return `${HEADER}import { Locale, defineAccessors, intlRuntime, localeNameFor } from '@/config/intl_runtime';
-import { initializeMessages, loadMessages } from './intl/messages_all';
+import { fetchedTables, initializeMessages, loadMessages } from './intl/messages_all';
 
 export { Locale } from '@/config/intl_runtime';
 
@@ -202,9 +242,14 @@ export class TR {
     return TR._current;
   }
 
-  /** Fetches the table that a load of \`locale\` needs; the root awaits it before it loads. */
-  static async fetch(locale: Locale | string): Promise<void> {
-    await loadMessages(localeNameFor(locale));
+  /**
+   * Fetches the table that a load of \`locale\` needs; the root awaits it before it loads. The
+   * first picture may come before the error texts: \`errorTexts: false\` leaves them out.
+   */
+  static async fetch(locale: Locale | string, { errorTexts = true }: { errorTexts?: boolean } = {}): Promise<void> {
+    await loadMessages(localeNameFor(locale), errorTexts);
+    // Texts that come after the load (the error texts) get their accessors as well.
+    if (TR._current !== null) for (const table of fetchedTables()) defineAccessors(TR.prototype, table);
   }
 
   /** Loads the catalogue for \`locale\`, whose table \`fetch\` brought; complete on return. */
@@ -233,8 +278,8 @@ export const AppLocalizationDelegate = {
     return supportedLocales.some((l) => l.languageCode === locale.languageCode);
   },
   /** Brings the table that \`load\` needs; the root awaits it first. */
-  fetch(locale: Locale): Promise<void> {
-    return TR.fetch(locale);
+  fetch(locale: Locale, options?: { errorTexts?: boolean }): Promise<void> {
+    return TR.fetch(locale, options);
   },
   load(locale: Locale): TR {
     return TR.load(locale);
@@ -264,6 +309,8 @@ export function generate(tables: Record<Language, Table>): Record<string, string
     'src/generated/intl/messages_all.ts': messagesAllFile(),
     'src/generated/intl/messages_en.ts': tableFile('en', tables.en, order),
     'src/generated/intl/messages_zh.ts': tableFile('zh', tables.zh, order),
+    'src/generated/intl/messages_en_errors.ts': errorsFile('en', tables.en, order),
+    'src/generated/intl/messages_zh_errors.ts': errorsFile('zh', tables.zh, order),
   };
 }
 

@@ -25,6 +25,7 @@ const harness = {
 
 async function start(): Promise<void> {
   await Localizations.start();
+  await Localizations.allTexts();
   await initMessenger();
   await initServiceSettings();
   await SPUtils.init();

@@ -188,3 +188,16 @@ describe('AppLocale', () => {
     holder.dispose();
   });
 });
+
+describe('the first load, without the error texts', () => {
+  it('answers screen texts at once and the error texts once they have followed', async () => {
+    vi.resetModules();
+    const fresh = await import('@/generated/l10n');
+    await fresh.TR.fetch('zh', { errorTexts: false });
+    const tr = fresh.TR.load('zh');
+    expect(tr.tr_Cancel).toBe('取消');
+    expect(tr.text('tr_ErrorCode_Minus_10005')).toBeUndefined();
+    await fresh.TR.fetch('zh');
+    expect(fresh.TR.current.text('tr_ErrorCode_Minus_10005')).toBe('您的网络连接超时，请重试');
+  });
+});

@@ -26,6 +26,7 @@ export class AppLocale extends ChangeNotifier {
   private current: Locale | null = null;
   private wanted: string | null = null;
   private latest: Promise<void> = Promise.resolve();
+  private complete: Promise<void> | null = null;
   private unsubscribe: (() => void) | null = null;
 
   /** The locale in force; null before `start` has settled. */
@@ -43,7 +44,22 @@ export class AppLocale extends ChangeNotifier {
     this.unsubscribe ??= onPreferredLanguagesChange(() => {
       this.apply().catch((e: unknown) => log.warn('language change failed', e));
     });
-    return this.apply();
+    // The first picture needs no error texts: they come with start-up work (`allTexts`).
+    return this.apply(false);
+  }
+
+  /**
+   * Fetches the error texts of the language in force (once) and settles when the texts are there
+   * in full. Start-up work asks for them as it begins and awaits them before it reports.
+   */
+  allTexts(): Promise<void> {
+    const current = this.current;
+    if (current === null) return this.latest;
+    this.complete ??= AppLocalizationDelegate.fetch(current).catch((e: unknown) => {
+      this.complete = null;
+      throw e;
+    });
+    return this.complete;
   }
 
   stop(): void {
@@ -51,12 +67,12 @@ export class AppLocale extends ChangeNotifier {
     this.unsubscribe = null;
   }
 
-  private apply(): Promise<void> {
+  private apply(errorTexts = true): Promise<void> {
     const next = resolveLocale(preferredLanguages());
     const name = next.toString();
     if (this.wanted === name) return this.latest;
     this.wanted = name;
-    this.latest = AppLocalizationDelegate.fetch(next).then(
+    this.latest = AppLocalizationDelegate.fetch(next, { errorTexts }).then(
       () => {
         // A later change overtook this one.
         if (this.wanted !== name) return;

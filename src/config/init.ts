@@ -1,5 +1,7 @@
 export { policyAgreed, setPolicyAgreed, sharedContext, setSharedContext, type SharedContext } from './app_state';
 export { getPhoneToken } from './phone_token';
+import { log } from '@/utils/log';
+import { Localizations } from './app_locale';
 
 let started: Promise<void> | null = null;
 
@@ -8,8 +10,18 @@ let started: Promise<void> | null = null;
  * wrappers and all that start-up touches) is a chunk of its own, fetched after the first picture.
  */
 export function appInit(): Promise<void> {
-  started ??= import('./app_start').then((m) => m.runAppInit());
+  started ??= withAllTexts(import('./app_start').then((m) => m.runAppInit()));
   return started;
+}
+
+/** Whatever start-up answers, the error texts are there by then to say what went wrong. */
+async function withAllTexts(work: Promise<void>): Promise<void> {
+  const texts = Localizations.allTexts().catch((e: unknown) => log.warn('error texts not fetched', e));
+  try {
+    await work;
+  } finally {
+    await texts;
+  }
 }
 
 /** Fetches the start-up code ahead, for a start on a page that waits for start-up before it shows. */

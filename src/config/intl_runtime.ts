@@ -44,9 +44,17 @@ export abstract class MessageLookupByLibrary {
 
   protected abstract _notInlinedMessages(): Record<string, Message>;
 
+  private more: Record<string, Message> = {};
+
   get messages(): ReadonlyMap<string, Message> {
-    this.built ??= new Map(Object.entries(this._notInlinedMessages()));
+    this.built ??= new Map([...Object.entries(this._notInlinedMessages()), ...Object.entries(this.more)]);
     return this.built;
+  }
+
+  /** Adds messages fetched apart (the error texts); the map is built anew at its next use. */
+  addMessages(messages: Record<string, Message>): void {
+    this.more = { ...this.more, ...messages };
+    this.built = null;
   }
 
   /** The key's text with the arguments applied, or undefined when the table has no such key. */

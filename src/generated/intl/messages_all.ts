@@ -20,6 +20,23 @@ export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> =
   },
 };
 
+/** Each language's error texts, a module of their own, added to its table. */
+const withErrorTexts = new Set<string>();
+const _deferredErrorTexts: Readonly<Record<string, () => Promise<void>>> = {
+  en: async () => {
+    if (withErrorTexts.has("en")) return;
+    const [errors] = await Promise.all([import('./messages_en_errors'), _deferredLibraries.en()]);
+    if (!withErrorTexts.has("en")) fetched.en!.addMessages(errors.messages);
+    withErrorTexts.add("en");
+  },
+  zh: async () => {
+    if (withErrorTexts.has("zh")) return;
+    const [errors] = await Promise.all([import('./messages_zh_errors'), _deferredLibraries.zh()]);
+    if (!withErrorTexts.has("zh")) fetched.zh!.addMessages(errors.messages);
+    withErrorTexts.add("zh");
+  },
+};
+
 function _findExact(localeName: string): MessageLookupByLibrary | null {
   switch (localeName) {
     case "en":
@@ -42,12 +59,17 @@ function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrary | nul
 
 /**
  * Fetches the table that serves `localeName`, or the English defaults when none does;
- * answers whether one serves.
+ * answers whether one serves. Without `errorTexts` the table comes without its error texts.
  */
-export async function loadMessages(localeName: string): Promise<boolean> {
+export async function loadMessages(localeName: string, errorTexts = true): Promise<boolean> {
   const served = verifiedLocale(localeName, (l) => Object.hasOwn(_deferredLibraries, l));
-  await _deferredLibraries[served ?? "en"]();
+  await (errorTexts ? _deferredErrorTexts : _deferredLibraries)[served ?? "en"]();
   return served !== null;
+}
+
+/** Every table fetched so far. */
+export function fetchedTables(): MessageLookupByLibrary[] {
+  return Object.values(fetched).filter((t) => t !== undefined);
 }
 
 /** Registers the fetched table that serves `localeName`; false when none does. */
