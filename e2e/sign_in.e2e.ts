@@ -103,7 +103,8 @@ describe('signing in', () => {
     await app.route('login').waitFor({ timeout: 10_000 });
     expect(await app.field('login', 'Password').getAttribute('type')).toBe('password');
     await app.page.waitForURL('**/home', { timeout: 15_000 });
-    expect(await app.dialog().count()).toBe(0);
+    // The consent is not asked again (home may offer the demo's pending share meanwhile).
+    expect(await app.dialog().getByRole('heading', { name: 'Privacy Policy' }).count()).toBe(0);
   });
 
   it.each([
