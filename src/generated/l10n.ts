@@ -1144,7 +1144,9 @@ export type TrTextKey =
   | "tr_a11y_PreviousMonth"
   | "tr_a11y_NextMonth"
   | "tr_a11y_DeviceOptions"
-  | "tr_ReplyUnreadable";
+  | "tr_ReplyUnreadable"
+  | "tr_DeviceAccountChangeRefused"
+  | "tr_DeviceRecordUnreadable";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2318,6 +2320,8 @@ export interface TR {
   readonly tr_a11y_DeviceOptions: string;
   readonly tr_ReplyUnreadable: string;
   tr_AppClosed(app: string): string;
+  readonly tr_DeviceAccountChangeRefused: string;
+  readonly tr_DeviceRecordUnreadable: string;
 }
 
 /** The text catalogue. */

@@ -1,0 +1,74 @@
+import { AccountInfo } from '@/api/account_info';
+import { EditDeviceParam, centerAPI } from '@/api/center_api';
+import { GoRouterEx } from '@/config/router/go_router_ex';
+import type { AppNavigator } from '@/config/router/navigator';
+import { homeControllerOrNull } from '@/pages/home/home_controller';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { DialogAction, showXDialog } from '@/widget/x_dialog';
+import { XLoading } from '@/widget/x_loading';
+import { TR } from '@/generated/l10n';
+import { DeviceAddCenter } from './device_add_center';
+import type { DeviceAddModel } from './model/device_add_model';
+
+/** The end of an add run: the home list is read again and the pages above home close. */
+export function backHome(nav: AppNavigator): void {
+  void homeControllerOrNull()?.getDeviceList();
+  GoRouterEx.popUntil(nav, 'home');
+}
+
+/**
+ * Gives the console the camera's new login once it is registered; a failure is shown and the
+ * flow goes on.
+ */
+export async function syncConsoleLogin(model: DeviceAddModel): Promise<void> {
+  if (!model.added) return;
+  void XLoading.show();
+  try {
+    await centerAPI.editDevice(
+      new EditDeviceParam({
+        deviceSn: model.uuid,
+        appId: AccountInfo.instance.appId,
+        username: model.username,
+        password: model.password,
+      }),
+    );
+    XLoading.dismiss();
+  } catch (e) {
+    void XLoading.showError(KErrorMsg(e));
+  }
+}
+
+/** A message with one Confirm button; completes when it is closed. */
+export async function showAlert(nav: AppNavigator, message: string): Promise<void> {
+  const action: DialogAction | undefined = await showXDialog(nav, { title: message, onlyConfirm: true });
+  void action;
+}
+
+/**
+ * What an add way does with its camera: bind step 1 under the busy overlay, then by the
+ * camera's answer a restart notice, bind step 2 and the name page, or the credentials page.
+ */
+export function startBind(
+  nav: AppNavigator,
+  model: DeviceAddModel,
+  restartText = TR.current.tr_PleaseRestartDeviceAndConnect,
+): void {
+  const center = DeviceAddCenter.instance;
+  void XLoading.show();
+  center.addDeviceWithConfigRandomDeviceLoginNameAndPasswordProgress(nav, model, (m) => {
+    XLoading.dismiss();
+    if (m.needRestart) {
+      void XLoading.showInfo(restartText);
+      return;
+    }
+    if (!m.hasRandomAccount || m.autoChangeRandomAcc || m.deviceToken !== '') {
+      void XLoading.show();
+      center.addDeviceWithConfigDeviceBindProgress(nav, m, (bound) => {
+        XLoading.dismiss();
+        void nav.pushNamed('addDeviceSetDeviceName', { extra: bound });
+      });
+      return;
+    }
+    void nav.pushNamed('addDeviceSetPwdOrName', { extra: m });
+  });
+}

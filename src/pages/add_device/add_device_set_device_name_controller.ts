@@ -1,0 +1,93 @@
+import { BusinessError } from '@/api/core/business_error';
+import type { AppNavigator } from '@/config/router/navigator';
+import { TR } from '@/generated/l10n';
+import { homeSharedContext } from '@/pages/home/model/device';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { OziMatch } from '@/utils/ozi_match';
+import { XLoading } from '@/widget/x_loading';
+import { GoRouterEx } from '@/config/router/go_router_ex';
+import { backHome } from './add_device_flow';
+import { DeviceAddCenter } from './device_add_center';
+import { AddDeviceType, type DeviceAddModel } from './model/device_add_model';
+
+/** The console's answer for a camera the account has already. */
+const kDeviceExists = 15026;
+
+/** The eight suggested names, in the current language. */
+export function suggestedNames(): string[] {
+  const t = TR.current;
+  return [
+    t.tr_LivingRoom,
+    t.tr_Bedroom_I,
+    t.tr_Bedroom_II,
+    t.tr_StudyRoom,
+    t.tr_Doorway,
+    t.tr_Corridor,
+    t.tr_Garage,
+    t.tr_Balcony,
+  ];
+}
+
+/** The page that follows a registration, by add way and random account; null: back home. */
+export function nextAfterRegistration(
+  model: DeviceAddModel,
+): 'addDeviceSetPwdOrName' | 'addDeviceStoreTypeChoose' | null {
+  const way = model.addDeviceType;
+  const provisioned =
+    way === AddDeviceType.wifi || way === AddDeviceType.blueTooth || way === AddDeviceType.deviceScanCode;
+  if (!model.hasRandomAccount && provisioned) return 'addDeviceSetPwdOrName';
+  if (way === AddDeviceType.localNet) return null;
+  return 'addDeviceStoreTypeChoose';
+}
+
+/** The name page: a name for the camera, then its registration on the console. */
+export class AddDeviceSetDeviceNameController extends ChangeNotifier {
+  name = '';
+
+  constructor(
+    readonly context: AppNavigator,
+    readonly model: DeviceAddModel,
+  ) {
+    super();
+    const listed = homeSharedContext()?.snList.find((d) => d.uuid === model.uuid);
+    if (listed?.nickname) this.name = listed.nickname;
+  }
+
+  get showBack(): boolean {
+    return this.model.addDeviceType === AddDeviceType.localNet;
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  async _onSaveDeviceName(): Promise<void> {
+    const name = this.name;
+    if (!OziMatch.kIsValidDeviceName(name)) {
+      void XLoading.showError(TR.current.tr_ErrorDeviceName);
+      return;
+    }
+    const m = this.model;
+    m.nickname = name;
+    void XLoading.show();
+    try {
+      await DeviceAddCenter.instance.pAddDeviceWithModel(m);
+    } catch (e) {
+      if (e instanceof BusinessError && e.code === kDeviceExists) {
+        void XLoading.showError(TR.current.tr_BusinessErrorCode_12013);
+        if (!this.isDisposed) GoRouterEx.popUntil(this.context, 'home');
+      } else {
+        void XLoading.showError(KErrorMsg(e));
+      }
+      return;
+    }
+    m.added = true;
+    XLoading.dismiss();
+    if (this.isDisposed) return;
+    const next = nextAfterRegistration(m);
+    if (next === null) backHome(this.context);
+    else void this.context.pushNamed(next, { extra: m });
+  }
+}

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '@/config/router/navigator';
+import { sp, w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
+import { fontSize, radius, space } from '@/config/themes/tokens';
+import { useNotifier, type ChangeNotifier } from '@/utils/change_notifier';
+import { klThemeAppBar } from '@/widget/x_app_bar';
+import { useEffect, useState } from 'react';
+
+/** A page controller made once for the page's life and disposed with it. */
+export function usePageController<T extends ChangeNotifier>(make: () => T): T {
+  const [controller] = useState(make);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return useNotifier(controller);
+}
+
+/** The adding pages' frame: the themed bar over a scrolling column on the page colour. */
+export function AddDeviceFrame({
+  nav,
+  title,
+  showBack,
+  testId,
+  children,
+}: {
+  nav: AppNavigator;
+  title: string;
+  showBack: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.backgroundColor_F7F7F9.css,
+        color: theme.textColor_333333.css,
+      }}
+    >
+      {klThemeAppBar(nav, title, { isShowBack: showBack })}
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `${w(space.lg)} ${w(space.edge)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(space.md),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A centred line of the page's explanation. */
+export function CentredText({
+  children,
+  size = fontSize.body,
+  color,
+}: {
+  children: ReactNode;
+  size?: number;
+  color?: string;
+}) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <p
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        fontSize: sp(size),
+        color: color ?? theme.textColor_666666.css,
+        lineHeight: 1.4,
+      }}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** A white (dark: grey) rounded card. */
+export function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: theme.backgroundColor_FFFFFF.css,
+        borderRadius: w(radius.card),
+        padding: w(space.md),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(space.sm),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
