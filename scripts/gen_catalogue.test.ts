@@ -17,7 +17,8 @@ describe('the committed catalogue', () => {
     const count = (test: (k: string) => boolean) => keys.filter(test).length;
     // 1,135 keys plus the permission-flow texts that used to be fixed Chinese, the pull-up
     // list's "release" state, the screen-reader labels of the shared elements and the router's
-    // texts for a page whose code did not load, and the closed app's page.
+    // texts for a page whose code did not load, the closed app's page, and the add flow's
+    // sentences for a camera that refuses a new account or whose recording settings cannot be read.
     const extras = [
       'tr_common_privacy_permission_storage_tips',
       'tr_common_wifi_service',
@@ -29,6 +30,8 @@ describe('the committed catalogue', () => {
       'tr_ReplyUnreadable',
       // The browser's page for an app ended by a second Disagree.
       'tr_AppClosed',
+      'tr_DeviceAccountChangeRefused',
+      'tr_DeviceRecordUnreadable',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {
