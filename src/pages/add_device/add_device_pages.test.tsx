@@ -1,0 +1,192 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '@/config/router/navigator';
+import { RouterView } from '@/config/router/router_view';
+import { DeviceStatusCenter, RecordMode } from '@/config/device_config/device_status_center';
+import { TR } from '@/generated/l10n';
+import { loadingController } from '@/widget/x_loading';
+import { AddDeviceSetPwdOrNameController } from './add_device_set_pwd_or_name_controller';
+import { nextAfterRegistration } from './add_device_set_device_name_controller';
+import { AddDeviceStoreTypeChooseController } from './add_device_store_type_choose_controller';
+import { DeviceAddCenter } from './device_add_center';
+import { AddDeviceType, DeviceAddModel } from './model/device_add_model';
+
+function navigator(): AppNavigator {
+  const nav: AppNavigator = new AppNavigator(
+    [
+      { path: '/', name: null, build: () => <div /> },
+      ...['home', 'addDeviceSetDeviceName', 'addDeviceStoreTypeChoose', 'addDeviceSetPwdOrName'].map((name) => ({
+        path: `/${name}`,
+        name,
+        build: () => <div data-testid={name} />,
+      })),
+    ],
+    null,
+    '/home',
+  );
+  render(<RouterView nav={nav} />);
+  return nav;
+}
+
+const dialogText = () => document.querySelector('[data-testid="x-dialog"]')?.textContent ?? null;
+
+beforeEach(() => TR.load('en'));
+afterEach(async () => {
+  await act(async () => void loadingController.dismiss());
+  vi.restoreAllMocks();
+});
+
+describe('credentials checks, in their order', () => {
+  const randomModel = () => new DeviceAddModel({ uuid: 'u1', hasRandomAccount: true, username: 'rnd', password: 'p' });
+  it.each([
+    [
+      'an invalid login name (root and a digit): the rule turns red, nothing else',
+      'root1',
+      'Abc12345',
+      'Abc12345',
+      null,
+      true,
+    ],
+    [
+      'passwords differing by one character',
+      'camera1',
+      'Abc12345',
+      'Abc12346',
+      'The two passwords entered do not match',
+      false,
+    ],
+    [
+      'login name equal to the password',
+      'Abcd1234',
+      'Abcd1234',
+      'Abcd1234',
+      'The device login name and password cannot be the same',
+      false,
+    ],
+    [
+      'a password without a digit',
+      'camera1',
+      'abcdefgh',
+      'abcdefgh',
+      'The device password requires a length of 8-64 characters, which can only be letters and numbers, containing at least one letter and at least one digit',
+      false,
+    ],
+  ])('%s', async (_n, name, pwd, con, alert, red) => {
+    const nav = navigator();
+    const c = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    const change = vi.spyOn(DeviceAddCenter.instance, 'changeDeviceRandomLoginNameAndPassword');
+    const login = vi.spyOn(DeviceAddCenter.instance, 'getDeviceSystemInfo');
+    c.updateLoginName(name);
+    c.updatePwd(pwd);
+    c.updatePwdCon(con);
+    expect(c.buttonEnabled).toBe(true);
+    await act(async () => void c.onConfirm());
+    expect(c.loginNameError).toBe(red);
+    expect(dialogText()).toEqual(alert === null ? null : expect.stringContaining(alert));
+    expect(change).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('the button needs every shown field; the password form shows no login name', () => {
+    const nav = navigator();
+    const named = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    named.updatePwd('a');
+    named.updatePwdCon('a');
+    expect(named.buttonEnabled).toBe(false);
+    named.updateLoginName('x');
+    expect(named.buttonEnabled).toBe(true);
+    const plain = new AddDeviceSetPwdOrNameController(
+      nav,
+      new DeviceAddModel({ hasRandomAccount: true, deviceToken: 't' }),
+    );
+    expect(plain.showLoginName).toBe(false);
+  });
+
+  it('leaving the field with an invalid name turns the rule red, coming back grey', () => {
+    const c = new AddDeviceSetPwdOrNameController(navigator(), randomModel());
+    c.updateLoginName('admin1');
+    c.checkLoginName(false);
+    expect(c.loginNameError).toBe(true);
+    c.checkLoginName(true);
+    expect(c.loginNameError).toBe(false);
+  });
+
+  it('a camera refusing the new account is said so and the page stays', async () => {
+    const nav = navigator();
+    const c = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    vi.spyOn(DeviceAddCenter.instance, 'getDeviceSystemInfo').mockResolvedValue({ ok: true, reply: {} });
+    vi.spyOn(DeviceAddCenter.instance, 'changeDeviceRandomLoginNameAndPassword').mockResolvedValue({ success: false });
+    const shown = vi.spyOn(loadingController, 'showError');
+    c.updateLoginName('camera1');
+    c.updatePwd('Safe2025x');
+    c.updatePwdCon('Safe2025x');
+    await act(async () => void (await c.onConfirm()));
+    expect(shown).toHaveBeenCalledWith(TR.current.tr_DeviceAccountChangeRefused);
+    expect(nav.location).toBe('/home');
+  });
+});
+
+describe('the page after a registration', () => {
+  it.each([
+    [AddDeviceType.wifi, false, 'addDeviceSetPwdOrName'],
+    [AddDeviceType.blueTooth, false, 'addDeviceSetPwdOrName'],
+    [AddDeviceType.deviceScanCode, false, 'addDeviceSetPwdOrName'],
+    [AddDeviceType.wifi, true, 'addDeviceStoreTypeChoose'],
+    [AddDeviceType.localNet, false, null],
+    [AddDeviceType.localNet, true, null],
+    [AddDeviceType.scan, false, 'addDeviceStoreTypeChoose'],
+  ])('%s with random account %s: %s', (way, random, next) => {
+    expect(nextAfterRegistration(new DeviceAddModel({ addDeviceType: way, hasRandomAccount: random }))).toBe(next);
+  });
+});
+
+describe('record type after failed reads', () => {
+  const center = DeviceStatusCenter.instance;
+  const record = () => ({ RecordMode: 'ConfigRecord', Mask: [['0x00000007']], TimeSection: [['0 x']] });
+
+  it('a failed read shows no status and no choice; Next reads again and writes only what it read', async () => {
+    const nav = navigator();
+    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }));
+    const getRecord = vi.spyOn(center, 'getRecordConfig').mockRejectedValueOnce(-11307).mockResolvedValue(record());
+    vi.spyOn(center, 'getStorageConfig').mockResolvedValue({ Ret: 100, StorageInfo: 'broken' });
+    vi.spyOn(center, 'getMotionDetectConfig').mockResolvedValue({ EventHandler: {} });
+    const write = vi.spyOn(center, 'setRecordMode').mockResolvedValue(true);
+    await act(async () => c.checkDeviceStatus());
+    expect([c.recordMode, c.storageStatus]).toEqual([RecordMode.close, -1]);
+    c.choose(RecordMode.normal);
+    await act(async () => c._onNext());
+    expect(getRecord).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledWith('u1', RecordMode.normal, record(), { EventHandler: {} });
+    expect(nav.location).toBe('/home');
+  });
+
+  it('a camera that stays unreadable is said so, nothing is written, and Confirm finishes at home', async () => {
+    const nav = navigator();
+    void nav.pushNamed('addDeviceStoreTypeChoose');
+    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }));
+    vi.spyOn(center, 'getRecordConfig').mockResolvedValue(record());
+    vi.spyOn(center, 'getStorageConfig').mockRejectedValue(-11307);
+    vi.spyOn(center, 'getMotionDetectConfig').mockRejectedValue(-11307);
+    const write = vi.spyOn(center, 'setRecordMode');
+    await act(async () => c.checkDeviceStatus());
+    expect(c.recordMode).toBe(RecordMode.normal);
+    c.choose(RecordMode.alarm);
+    let next!: Promise<void>;
+    await act(async () => void (next = c._onNext()));
+    await vi.waitFor(() => expect(dialogText()).toContain(TR.current.tr_DeviceRecordUnreadable));
+    expect(write).not.toHaveBeenCalled();
+    const confirm = [...document.querySelectorAll('[data-testid="x-dialog"] button')].find(
+      (b) => b.textContent === 'Confirm',
+    )!;
+    await act(async () => void (confirm as HTMLButtonElement).click());
+    await act(async () => void (await next));
+    await vi.waitFor(() => expect(nav.location).toBe('/home'));
+  });
+
+  it('Next without a choice asks for one', async () => {
+    const c = new AddDeviceStoreTypeChooseController(navigator(), new DeviceAddModel({ uuid: 'u1' }));
+    const info = vi.spyOn(loadingController, 'showInfo');
+    await c._onNext();
+    expect(info).toHaveBeenCalledWith('Please select a storage type first');
+  });
+});
