@@ -101,3 +101,89 @@ describe('the account pages', () => {
     await expect.poll(() => row(page, 'Phone').textContent()).toContain('13812345678');
   });
 });
+
+describe('signing out and leaving the account', () => {
+  it('changes the password, signs out, and signs in with the new one', async () => {
+    session = await open();
+    const { page } = session;
+    await go(page, 'accountInfo');
+    await row(page, 'Modify Password').click();
+    const pwdPage = page.locator('[data-testid="modify-pwd-page"]');
+    await pwdPage.getByLabel('Old Password').fill(tester.password);
+    await pwdPage.getByLabel('New Password').fill('Changed#2025pw');
+    await pwdPage.getByLabel('Confirm Password').fill('Changed#2025pw');
+    await pwdPage.getByRole('button', { name: 'Confirm Modify' }).click();
+    await pwdPage.waitFor({ state: 'detached' });
+    await row(page, 'Log Off').click();
+    await page.getByTestId('x-dialog').getByRole('button', { name: 'Confirm' }).click();
+    const login = page.locator('[data-route="login"]');
+    await login.waitFor({ timeout: 10_000 });
+    await login.getByLabel('Phone Number/Email', { exact: true }).fill(tester.account);
+    await login.getByLabel('Password', { exact: true }).fill('Changed#2025pw');
+    await login.getByTestId('agreement-tick').click();
+    await login.getByTestId('login-button').click();
+    await page.locator('[data-route="home"] [data-testid="home-page"]').waitFor({ timeout: 10_000 });
+  });
+
+  it('cancels the account with the code sent to its address; the toast stays over the login page', async () => {
+    session = await open();
+    const { page } = session;
+    await go(page, 'accountCancellationInputCode');
+    await page.locator('[data-testid="resend-count"]').waitFor();
+    expect(await page.locator('[data-testid="code-tips"]').textContent()).toContain('t***er@example.com');
+    await typeCode(page, await codeFromMailbox(session, tester.account));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('[data-route="login"]').waitFor({ timeout: 10_000 });
+    await page.getByText('Account cancellation successful').waitFor();
+  });
+
+  it('deletes the account from the account page after the confirmation', async () => {
+    session = await open();
+    const { page } = session;
+    await go(page, 'accountInfo');
+    await row(page, 'Account').click();
+    await page
+      .locator('[data-testid="account-cancellation"] [role="button"], [data-testid="account-cancellation"] button')
+      .first()
+      .click();
+    await page.getByTestId('x-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .locator('[data-testid="account-cancellation"] [role="button"], [data-testid="account-cancellation"] button')
+      .first()
+      .click();
+    await page.getByTestId('x-dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('[data-route="login"]').waitFor({ timeout: 10_000 });
+    await page.getByText('Account cancellation successful').waitFor();
+  });
+});
+
+describe('the app permissions page', () => {
+  it('shows the states the platform reports and reads them again after the settings page', async () => {
+    session = await openSignedIn({
+      initScript: () =>
+        localStorage.setItem(
+          'keldra.permissionScript',
+          JSON.stringify({
+            status: {
+              location: 'denied',
+              locationWhenInUse: 'denied',
+              storage: 'denied',
+              photos: 'denied',
+              camera: 'granted',
+              microphone: 'denied',
+              notification: 'denied',
+            },
+            afterSettings: { microphone: 'granted' },
+          }),
+        ),
+    });
+    const { page } = session;
+    await go(page, 'appPermissions');
+    const states = page.locator('[data-testid="permission-state"]');
+    // The catalogue's text of the state of a missing permission.
+    const toSet = 'Go to Settings';
+    await expect.poll(() => states.allTextContents()).toEqual([...Array(3).fill(toSet), 'On', toSet, toSet]);
+    await page.locator('[data-testid="permission-card"]').nth(4).click();
+    await expect.poll(() => states.nth(4).textContent(), { timeout: 10_000 }).toBe('On');
+  });
+});

@@ -21,6 +21,16 @@ const debugLog: (...args: unknown[]) => void = import.meta.env.DEV ? (...args) =
 
 const snackBarMs = 4000;
 
+/** An address as logged: origin and path only, since a page's query may carry an access token. */
+function logged(address: string): string {
+  try {
+    const u = new URL(address);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(unreadable address)';
+  }
+}
+
 /** What a page with a script bridge may do with its frame. */
 export interface WebFramePort {
   /** Sends the page one reply of its bridge. */
@@ -103,18 +113,18 @@ export function XWebViewWidget({ url, bridge }: { url: string; bridge?: WebBridg
       let decision = navigationDecision(target, pageUrl);
       if (custom && decision !== 'block') decision = custom(new URL(target, pageUrl));
       if (decision === 'block') {
-        debugLog(`blocking navigation to ${target}`);
+        debugLog(`blocking navigation to ${logged(target)}`);
         return;
       }
       const address = new URL(target, pageUrl).href;
       if (decision === 'external') {
-        debugLog(`opening outside: ${address}`);
-        if (!openOutside(address)) debugLog(`refused to open outside: ${address}`);
+        debugLog(`opening outside: ${logged(address)}`);
+        if (!openOutside(address)) debugLog(`refused to open outside: ${logged(address)}`);
         return;
       }
-      debugLog(`allowing navigation to ${address}`);
+      debugLog(`allowing navigation to ${logged(address)}`);
       if (frame.current) frame.current.src = address;
-      debugLog(`url change to ${address}`);
+      debugLog(`url change to ${logged(address)}`);
     };
     const onMessage = (e: MessageEvent) => {
       if (!isFromFrame(e, frame.current?.contentWindow, messageOrigin)) return;
@@ -148,9 +158,9 @@ export function XWebViewWidget({ url, bridge }: { url: string; bridge?: WebBridg
     const node = frame.current;
     if (!node) return;
     // The page's own address is not readable across origins: the log names the one loaded.
-    const onLoad = () => debugLog(`Page finished loading: ${node.src}`);
+    const onLoad = () => debugLog(`Page finished loading: ${logged(node.src)}`);
     node.addEventListener('load', onLoad);
-    debugLog(`Page started loading: ${pageUrl}`);
+    debugLog(`Page started loading: ${logged(pageUrl)}`);
     // Nothing app-wide is cleared on the way out: the app's own storage and that of its other pages stay.
     return () => node.removeEventListener('load', onLoad);
   }, [pageUrl]);

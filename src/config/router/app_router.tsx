@@ -193,7 +193,7 @@ const routeSpecs: RouteSpec[] = [
     load: () => import('@/pages/account/account_cancellation_input_code_page'),
   },
   { name: 'accountSimple', page: 'AccountSimplePage', load: () => import('@/pages/account/account_simple_page') },
-  { name: 'aboutApp', page: 'AboutAppPage' },
+  { name: 'aboutApp', page: 'AboutAppPage', load: () => import('@/pages/mine/about_app_page') },
   { name: 'album', page: 'AlbumPage' },
   { name: 'deviceSet', page: 'DeviceSetPage', extra: 'required' },
   { name: 'deviceBasicSet', page: 'DeviceBasicSetPage', extra: 'required' },

@@ -86,6 +86,7 @@ export function AccountRow({
   divider = false,
   onTap,
   testId,
+  trailing,
 }: {
   title: string;
   content?: string;
@@ -93,6 +94,8 @@ export function AccountRow({
   divider?: boolean;
   onTap?: () => void;
   testId?: string;
+  /** Drawn after the content, e.g. an arrow. */
+  trailing?: ReactNode;
 }) {
   const theme = useNotifier(AppTheme.appTheme);
   const Tag = onTap ? 'button' : 'div';
@@ -134,8 +137,11 @@ export function AccountRow({
             {content}
           </span>
         )}
+        {trailing}
       </Tag>
-      {divider && <div style={{ height: 0.5, margin: `0 ${w(space.sm)}`, backgroundColor: '#EEEEEE' }} />}
+      {divider && (
+        <div style={{ height: 0.5, margin: `0 ${w(space.sm)}`, backgroundColor: theme.textColor_ECECEC.css }} />
+      )}
     </>
   );
 }

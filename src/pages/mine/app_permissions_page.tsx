@@ -6,7 +6,6 @@ import { Colors } from '@/config/themes/colors';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
-import { onAppLifecycle } from '@/platform/lifecycle';
 import { permissionPlatform } from '@/platform/permissions';
 import { useNotifier } from '@/utils/change_notifier';
 import { DeviceStatusAndPermission } from '@/utils/device_status_and_permission';
@@ -71,7 +70,8 @@ export function AppPermissionsPage(_props: PageProps) {
   useNotifier(controller);
   useEffect(() => {
     const gate = new ResumeGate();
-    const off = onAppLifecycle((state) => {
+    // The app's lifecycle as the permission layer hears it (in the browser also its played settings trip).
+    const off = permissionPlatform().onLifecycle((state) => {
       if (gate.onEvent(state)) void controller.onQueryPermissionStatus();
     });
     return () => {

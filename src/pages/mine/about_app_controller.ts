@@ -1,0 +1,40 @@
+import { packageInfo as readPackageInfo, type PackageInfo } from '@/platform/package_info';
+import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** The about page's version line and its two agreements. */
+export class AboutAppController extends ChangeNotifier {
+  packageInfo: PackageInfo | null = null;
+
+  constructor(
+    private readonly read: () => Promise<PackageInfo> = readPackageInfo,
+    private readonly open: (address: string, title: string) => void = () => {},
+  ) {
+    super();
+    void this.getAppVersion();
+  }
+
+  async getAppVersion(): Promise<void> {
+    const info = await this.read().catch(() => null);
+    if (info === null || this.isDisposed) return;
+    this.packageInfo = info;
+    this.notifyListeners();
+  }
+
+  /** "V1.2.0build35"; "" until the package information is read. */
+  get versionLine(): string {
+    const p = this.packageInfo;
+    return p ? `V${p.version}build${p.buildNumber}` : '';
+  }
+
+  /** Opens the sheet once the address is built, unless the page closed meanwhile or it failed. */
+  async showBottomWebView(address: () => Promise<string>, title: string): Promise<void> {
+    let built: string;
+    try {
+      built = await address();
+    } catch {
+      return;
+    }
+    if (this.isDisposed) return;
+    this.open(built, title);
+  }
+}
