@@ -100,6 +100,18 @@ describe('the device list', () => {
     expect(Device.whereOrNull(shop)).toBe(home.snList[3]);
   });
 
+  it('takes the cloud flags of each camera from the device cloud after the refresh', async () => {
+    await home.getDeviceList();
+    const flags = (sn: string) => {
+      const d = home.snList.find((x) => x.uuid === sn)!;
+      return [d.cloudSupported, d.cloudOpened, d.cloudValid];
+    };
+    await vi.waitFor(() => expect(flags(front)).toEqual([true, true, true]));
+    expect(flags(garage)).toEqual([false, false, false]);
+    // Its plan ran out two days ago.
+    expect(flags(garden)).toEqual([true, true, false]);
+  });
+
   it('a camera going offline re-sorts the list on its event', async () => {
     await home.getDeviceList();
     await vi.waitFor(() => expect(uuids()[4]).toBe(attic));
