@@ -40,7 +40,7 @@ export function AddDeviceSetDeviceNamePage({ state }: PageProps) {
               padding: w(space.xs),
               border: `1px solid ${theme.textColor_D4D4D5.css}`,
               borderRadius: w(radius.small),
-              background: theme.backgroundColor_FFFFFF.css,
+              background: theme.backgroundColor_F7F7F9.css,
               color: theme.textColor_333333.css,
               fontSize: sp(fontSize.small),
               cursor: 'pointer',

@@ -36,7 +36,8 @@ export function AddDeviceFrame({
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: theme.backgroundColor_F7F7F9.css,
+        // White under the fields, which are drawn on the grey of the theme.
+        background: theme.backgroundColor_FFFFFF.css,
         color: theme.textColor_333333.css,
       }}
     >
@@ -83,14 +84,14 @@ export function CentredText({
   );
 }
 
-/** A white (dark: grey) rounded card. */
+/** A rounded card in the fields' grey on the page. */
 export function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   const theme = useNotifier(AppTheme.appTheme);
   return (
     <div
       data-testid={testId}
       style={{
-        background: theme.backgroundColor_FFFFFF.css,
+        background: theme.backgroundColor_F7F7F9.css,
         borderRadius: w(radius.card),
         padding: w(space.md),
         display: 'flex',
