@@ -200,11 +200,12 @@ export function installAccounts(core: WorldCore): void {
     const validity = typeof p.validity === 'number' && p.validity > 0 ? p.validity : 1_800_000;
     const key = state.newToken();
     const expireTime = state.now + validity;
-    state.shareKeys.set(key, { payload, expireAt: expireTime });
+    state.shareKeys.set(key, { payload, expireAt: expireTime, issuer: signedIn(state, session).userId });
     state.save();
     return ok({ key, expireTime });
   });
-  reg('decodeInfo', (p) => {
+  reg('decodeInfo', (p, session) => {
+    signedIn(state, session);
     const entry = state.shareKeys.get(textParam(p.key, 'key'));
     if (!entry || entry.expireAt < state.now) return fail(WorldCode.shareKeyInvalid);
     return ok(entry.payload);

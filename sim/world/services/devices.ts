@@ -26,7 +26,8 @@ function deviceJson(state: WorldState, d: DeviceRec, userId: string): Record<str
 export async function deviceListOf(state: WorldState, userId: string): Promise<{ mine: unknown[]; share: unknown[] }> {
   const mine = state.devices.filter((d) => d.ownerId === userId).map((d) => deviceJson(state, d, userId));
   const share: unknown[] = [];
-  for (const s of state.shares.filter((x) => x.toUserId === userId)) {
+  // A declined share stays on the owner's list only.
+  for (const s of state.shares.filter((x) => x.toUserId === userId && x.ret !== 2)) {
     const d = state.device(s.sn);
     const owner = state.accountById(s.ownerId);
     if (!d || !owner) continue;
@@ -39,9 +40,12 @@ export async function deviceListOf(state: WorldState, userId: string): Promise<{
       shareTime: s.shareTime,
       deviceOwnerId: s.ownerId,
       // The login data only the SDK can read: uuid, login name, password, type and share time.
-      powers: JSON.stringify({
-        devInfo: await encryptDevInfo([d.sn, d.loginName, d.loginPassword, d.type, s.shareTime].join(',')),
-      }),
+      // The sharer's powers as sent; a QR share sent none, so the login comes from the camera's record.
+      powers:
+        s.powers ||
+        JSON.stringify({
+          devInfo: await encryptDevInfo([d.sn, d.loginName, d.loginPassword, d.type, s.shareTime].join(',')),
+        }),
       deviceToken: { AdminToken: d.adminToken },
     });
   }

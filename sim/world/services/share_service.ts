@@ -1,6 +1,13 @@
 import type { WorldRequest, WorldResponse } from '../http';
 import type { WorldCore } from '../world';
-import { CipherError, aesDecryptHex, aesEncryptHex, requestKey, serverSignature } from '../../shared/cipher';
+import {
+  CipherError,
+  aesDecryptHex,
+  aesEncryptHex,
+  decryptDevInfo,
+  requestKey,
+  serverSignature,
+} from '../../shared/cipher';
 import { ServiceCode, ServiceFailure, envelope } from '../state/service_codes';
 import { keepNewest, worldStateOf, type AccountRec, type ShareRec, type WorldState } from '../state/world_state';
 import { deviceListOf } from './devices';
@@ -46,13 +53,24 @@ function shareOf(state: WorldState, id: string): ShareRec {
   return sh;
 }
 
-function newShare(state: WorldState, sn: string, ownerId: string, toUserId: string, rights: string): void {
+function newShare(
+  state: WorldState,
+  sn: string,
+  ownerId: string,
+  toUserId: string,
+  rights: string,
+  powers: string,
+): void {
   if (ownerId === toUserId) throw new ServiceFailure(ServiceCode.parameterError, 'cannot share with oneself');
   if (!state.accountById(toUserId)) throw new ServiceFailure(ServiceCode.userNotFound);
   const permissions = rightsOf(rights);
   const existing = state.shares.find((s) => s.sn === sn && s.toUserId === toUserId);
-  if (existing) existing.permissions = permissions;
-  else
+  if (existing) {
+    existing.permissions = permissions;
+    existing.powers = powers;
+    // Shared again after a refusal: a new invitation.
+    if (existing.ret === 2) existing.ret = 0;
+  } else
     state.shares.push({
       id: state.nextId('sh'),
       sn,
@@ -61,8 +79,24 @@ function newShare(state: WorldState, sn: string, ownerId: string, toUserId: stri
       ret: 0,
       permissions,
       shareTime: state.now,
+      powers,
     });
   state.save();
+}
+
+/** Whether `owner` holds an unexpired share key for this device with exactly these rights. */
+async function ownerIssuedKey(state: WorldState, owner: string, sn: string, rights: string): Promise<boolean> {
+  state.pruneShareKeys();
+  for (const [, k] of state.shareKeys) {
+    if (k.issuer !== owner || k.expireAt < state.now) continue;
+    try {
+      const p = JSON.parse(await decryptDevInfo(k.payload)) as { devId?: unknown; permissions?: unknown };
+      if (p.devId === sn && p.permissions === rights) return true;
+    } catch {
+      // Not a share payload (a device code or garbage): not this share.
+    }
+  }
+  return false;
 }
 
 type Op = (user: AccountRec, form: URLSearchParams) => unknown | Promise<unknown>;
@@ -103,16 +137,21 @@ export function installShareService(core: WorldCore): void {
     async mdsharelist(user) {
       return (await deviceListOf(state, user.userId)).share;
     },
-    qrCodeShareDevice(user, form) {
+    async qrCodeShareDevice(user, form) {
       const sn = param(form, 'shareUuid');
-      const other = param(form, 'acceptId');
+      const owner = param(form, 'acceptId');
+      const rights = param(form, 'permissions');
       param(form, 'powers');
       const d = state.device(sn);
-      if (!d || d.ownerId === null) throw new ServiceFailure(ServiceCode.deviceNotFound);
-      // Either side may scan: the owner's code read by the receiver, or the receiver's by the owner.
-      if (d.ownerId === user.userId) newShare(state, sn, user.userId, other, param(form, 'permissions'));
-      else if (d.ownerId === other) newShare(state, sn, other, user.userId, param(form, 'permissions'));
-      else throw new ServiceFailure(ServiceCode.notOwner);
+      if (d?.ownerId === user.userId) throw new ServiceFailure(ServiceCode.alreadyAdded, 'own device');
+      if (state.shares.some((s) => s.sn === sn && s.toUserId === user.userId && s.ret === 1))
+        throw new ServiceFailure(ServiceCode.alreadyAdded, 'already shared to you');
+      if (!d || d.ownerId !== owner || !(await ownerIssuedKey(state, owner, sn, rights)))
+        throw new ServiceFailure(ServiceCode.shareCanceled);
+      newShare(state, sn, owner, user.userId, rights, '');
+      // Scanning the owner's code is the answer: the share is accepted at once.
+      state.shares.find((s) => s.sn === sn && s.toUserId === user.userId)!.ret = 1;
+      state.save();
       return undefined;
     },
     deviceShare(user, form) {
@@ -120,8 +159,7 @@ export function installShareService(core: WorldCore): void {
       const d = state.device(sn);
       if (!d) throw new ServiceFailure(ServiceCode.deviceNotFound);
       if (d.ownerId !== user.userId) throw new ServiceFailure(ServiceCode.notOwner);
-      param(form, 'powers');
-      newShare(state, sn, user.userId, param(form, 'acceptId'), param(form, 'permissions'));
+      newShare(state, sn, user.userId, param(form, 'acceptId'), param(form, 'permissions'), param(form, 'powers'));
       return undefined;
     },
     usersearch(user, form) {
@@ -138,7 +176,7 @@ export function installShareService(core: WorldCore): void {
     },
     mdsharedel(user, form) {
       const sh = shareOf(state, param(form, 'devId'));
-      if (sh.ownerId !== user.userId && sh.toUserId !== user.userId) throw new ServiceFailure(ServiceCode.notOwner);
+      if (sh.ownerId !== user.userId) throw new ServiceFailure(ServiceCode.notOwner);
       state.shares = state.shares.filter((s) => s !== sh);
       state.save();
       return undefined;
@@ -153,7 +191,9 @@ export function installShareService(core: WorldCore): void {
     mdsharerefuse(user, form) {
       const sh = shareOf(state, param(form, 'devId'));
       if (sh.toUserId !== user.userId) throw new ServiceFailure(ServiceCode.notOwner);
-      state.shares = state.shares.filter((s) => s !== sh);
+      // A pending invitation turns into a refusal the owner sees; an accepted share is dropped.
+      if (sh.ret === 0) sh.ret = 2;
+      else state.shares = state.shares.filter((s) => s !== sh);
       state.save();
       return undefined;
     },

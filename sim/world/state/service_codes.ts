@@ -15,6 +15,10 @@ export const ServiceCode = {
   tokenInvalid: 15048,
   tokenExpired: 15049,
   appKeyUnknown: 15051,
+  /** The receiver has the device already (or owns it). */
+  alreadyAdded: 4101,
+  /** The share is no longer offered: no valid key of the owner, or the device changed hands. */
+  shareCanceled: 4124,
 } as const;
 
 /** One reply envelope. */

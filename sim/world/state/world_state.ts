@@ -75,6 +75,8 @@ export interface ShareRec {
   ret: number;
   permissions: { label: string; enabled: boolean }[];
   shareTime: number;
+  /** The sharer's "powers" exactly as sent; "" for a QR share. */
+  powers?: string;
 }
 
 export interface SubscriptionRec {
@@ -89,7 +91,7 @@ interface Snapshot {
   shares: ShareRec[];
   subscriptions: SubscriptionRec[];
   deletedAlarms: string[];
-  shareKeys: [string, { payload: string; expireAt: number }][];
+  shareKeys: [string, { payload: string; expireAt: number; issuer?: string }][];
   cloudSessions?: [string, CloudSession][];
   counter: number;
   consoleKeys?: ConsoleKeyPem;
@@ -122,7 +124,7 @@ export class WorldState {
   shares: ShareRec[] = [];
   subscriptions: SubscriptionRec[] = [];
   deletedAlarms = new Set<string>();
-  shareKeys = new Map<string, { payload: string; expireAt: number }>();
+  shareKeys = new Map<string, { payload: string; expireAt: number; issuer?: string }>();
   /** Cloud sign-ins by access token; the SDK holding the token acts for the account. */
   cloudSessions = new Map<string, CloudSession>();
   /** The console's RSA pair, made at the first start (and kept in the snapshot when there is one). */

@@ -8,6 +8,8 @@ export interface ServiceSettings {
   consoleBaseUrl: string;
   /** The share service's base address, ending in "/". */
   shareBaseUrl: string;
+  /** The HTTPS address of the share links in share QR codes, ending in "/". */
+  shareLinkBaseUrl: string;
   /** The app key of the share requests: 32 lower-case hexadecimal digits. */
   appKey: string;
   /** The console's RSA public key (PEM, SubjectPublicKeyInfo); null until handed over. */
@@ -42,6 +44,7 @@ function defaults(): ServiceSettings {
   return {
     consoleBaseUrl: env('VITE_CONSOLE_BASE_URL') ?? ownOrigin(),
     shareBaseUrl: env('VITE_SHARE_BASE_URL') ?? ownOrigin(),
+    shareLinkBaseUrl: env('VITE_SHARE_LINK_BASE_URL') ?? 'https://share.velnor.localhost/',
     appKey: env('VITE_SHARE_APP_KEY') ?? '7b3e94d1c60a2f58e9b17d43a5c0f296',
     consolePublicKey: null,
     requestTimeoutMs: 30_000,
@@ -85,6 +88,12 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
   address('consoleBaseUrl');
   address('shareBaseUrl');
   address('sessionEndUrl');
+  if (v.shareLinkBaseUrl !== undefined) {
+    const a = v.shareLinkBaseUrl;
+    if (typeof a !== 'string' || !/^https:\/\/[^/?#]+/.test(a))
+      throw new TypeError('"shareLinkBaseUrl" must be an HTTPS address.');
+    out.shareLinkBaseUrl = a.endsWith('/') ? a : a + '/';
+  }
   if (v.consolePublicKey !== undefined) {
     if (typeof v.consolePublicKey !== 'string' || !kPemShape.test(v.consolePublicKey))
       throw new TypeError('"consolePublicKey" must be a PEM public key.');

@@ -1,3 +1,4 @@
+import { decodeSharedInfo } from '@/pages/share/model/shared_info';
 import { DeviceCloudServicesCenter } from '@/config/device_config/device_cloud_services_center';
 import { LocalDeviceCache } from '@/config/device_config/local_device_cache';
 import { AccountAPI } from '@/device_sdk/api/account_api';
@@ -62,13 +63,11 @@ export async function syncSharedDevicePower(share: SharedDevice): Promise<void> 
   if (!share.powers) return;
   const powers = JSON.parse(share.powers) as unknown;
   if (!isJsonMap(powers) || typeof powers.devInfo !== 'string') throw new TypeError('share powers: no "devInfo"');
-  const parts = (await UtilAPI.instance.klDecryptDevInfo(powers.devInfo)).split(',');
-  const type = Number.parseInt(parts[3] ?? '', 10);
+  const info = decodeSharedInfo(await UtilAPI.instance.klDecryptDevInfo(powers.devInfo));
   const admin = isJsonMap(share.deviceToken) ? share.deviceToken.AdminToken : null;
   const token = share.deviceToken === null ? null : new DeviceTokenModel(typeof admin === 'string' ? admin : null);
-  const uuid = parts[0] ?? '';
   await DeviceAPI.instance.klAddSharedDeviceInfoToDC(
-    new DevAdd(uuid, uuid, parts[1] ?? '', parts[2] ?? '', Number.isNaN(type) ? 0 : type, token),
+    new DevAdd(info.devId, info.devId, info.loginName, info.password, info.devType, token),
   );
 }
 

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountWorld, type AccountWorld } from '@sim/sdk/testing_account';
+import { defaultSettings } from '@sim/world/settings';
+import { AccountAPI } from '@/device_sdk/api/account_api';
+import { UtilAPI } from '@/device_sdk/api/util_api';
+import { AccountInfo } from '@/api/account_info';
+import { TimeMillisUtil } from '@/api/core/time_millis_util';
+import { shareAPI } from '@/api/share_api';
+import { ServiceCode } from '../state/service_codes';
+
+const [demo, friend] = defaultSettings.accounts;
+const ownCam = 'a1b2c3d4e5f60001';
+const friendsAccepted = 'f9e8d7c6b5a40005';
+const friendsPending = 'f9e8d7c6b5a40006';
+let w: AccountWorld;
+
+beforeEach(async () => {
+  w = await accountWorld();
+  expect(await AccountInfo.instance.industryLogin(demo.account, demo.password)).toBe(true);
+});
+afterEach(async () => {
+  await w.close();
+});
+
+async function signed(): Promise<[string, string]> {
+  const stamp = TimeMillisUtil.getTimMillis();
+  return [stamp, await UtilAPI.instance.klEncryptServerKey(stamp)];
+}
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e as { code?: number }).code,
+  );
+const friendId = () => w.state.accountByName(friend.account)!.userId;
+const shareOf = (sn: string) => w.state.shares.find((s) => s.sn === sn)!;
+
+/** A key the friend minted for its camera, as its share QR page does. */
+async function friendsKey(sn: string, rights: string, validMs = 1_800_000): Promise<void> {
+  const payload = await UtilAPI.instance.klEncryptDevInfo(
+    JSON.stringify({ userId: friendId(), devId: sn, permissions: rights }),
+  );
+  w.state.shareKeys.set('k-' + sn, { payload, expireAt: w.state.now + validMs, issuer: friendId() });
+}
+
+describe('QR shares', () => {
+  it.each([
+    ['an own device', ownCam, () => AccountInfo.instance.userId, ServiceCode.alreadyAdded],
+    ['a share accepted before', friendsAccepted, friendId, ServiceCode.alreadyAdded],
+    ['a device whose owner issued no key', friendsPending, friendId, ServiceCode.shareCanceled],
+    ['a device not owned by the named sharer', ownCam.replace('1', '2'), friendId, ServiceCode.shareCanceled],
+  ])('refuse %s', async (_what, sn, owner, code) => {
+    expect(await codeOf(shareAPI.addShare(...(await signed()), sn, owner(), '', 'DP_PTZ'))).toBe(code);
+  });
+
+  it('are accepted only with the rights of an unexpired key of the owner', async () => {
+    await friendsKey(friendsPending, 'DP_PTZ,DP_Intercom');
+    const add = async (rights: string) =>
+      codeOf(shareAPI.addShare(...(await signed()), friendsPending, friendId(), '', rights));
+    expect(await add('DP_PTZ,DP_Intercom,DP_ModifyConfig')).toBe(ServiceCode.shareCanceled);
+    expect(await add('DP_PTZ,DP_Intercom')).toBe('ok');
+    expect(shareOf(friendsPending)).toMatchObject({
+      ret: 1,
+      permissions: expect.arrayContaining([{ label: 'DP_PTZ', enabled: true }]),
+    });
+  });
+
+  it('refuse an expired key', async () => {
+    await friendsKey(friendsPending, '', -1);
+    expect(await codeOf(shareAPI.addShare(...(await signed()), friendsPending, friendId(), '', ''))).toBe(
+      ServiceCode.shareCanceled,
+    );
+  });
+});
+
+describe('who may do what', () => {
+  it.each([
+    ['cancel', (id: string, st: [string, string]) => shareAPI.cancelShare(...st, id)],
+    ['change the rights of', (id: string, st: [string, string]) => shareAPI.changeSharePermission(...st, id, 'DP_PTZ')],
+  ])('a receiver may not %s the owner’s share', async (_what, call) => {
+    expect(await codeOf(call(shareOf(friendsAccepted).id, await signed()))).toBe(ServiceCode.notOwner);
+    expect(shareOf(friendsAccepted).ret).toBe(1);
+  });
+
+  it('a refused invitation stays on the owner’s list as declined and leaves the receiver’s', async () => {
+    await shareAPI.refuseSharedDevice(...(await signed()), shareOf(friendsPending).id);
+    expect(shareOf(friendsPending).ret).toBe(2);
+    expect((await shareAPI.mySharedToMeList(...(await signed()))).map((d) => d.uuid)).toEqual([friendsAccepted]);
+  });
+
+  it('a dropped accepted share is gone', async () => {
+    await shareAPI.refuseSharedDevice(...(await signed()), shareOf(friendsAccepted).id);
+    expect(w.state.shares.some((s) => s.sn === friendsAccepted)).toBe(false);
+  });
+
+  it('an account share keeps the powers as sent', async () => {
+    const [found] = await shareAPI.searchUser(...(await signed()), friend.account);
+    await shareAPI.shareToAccount(...(await signed()), ownCam, found.id!, '{"devInfo":"abc"}', 'DP_PTZ');
+    expect(shareOf(ownCam)).toMatchObject({ powers: '{"devInfo":"abc"}', ret: 0 });
+  });
+
+  it('a share key decodes to its payload while it is valid', async () => {
+    const { key } = (await AccountAPI.instance.klEncodeInfo('x')) as { key: string };
+    expect(await AccountAPI.instance.klDecodeInfo(key)).toBe('x');
+    w.state.shareKeys.get(key)!.expireAt = w.state.now - 1;
+    expect(await codeOf(AccountAPI.instance.klDecodeInfo(key))).not.toBe('ok');
+  });
+});
