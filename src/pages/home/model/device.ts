@@ -327,6 +327,10 @@ export class Devices {
 export interface HomeSharedContext {
   readonly snList: Device[];
   notifyListeners(): void;
+  /** Reloads the list (a device was added or a share accepted elsewhere). */
+  getDeviceList?(): Promise<void>;
+  /** Takes a device off the list and its cache (a share dropped elsewhere). */
+  deleteDevice?(uuid: string): void;
 }
 
 let currentHome: HomeSharedContext | null = null;
