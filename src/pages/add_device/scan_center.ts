@@ -78,7 +78,8 @@ export class ScanCenter {
       case 'shareKey':
         return this.decodeShareKey(what.value, context);
       case 'serial':
-        return this.addModel(new DeviceAddModel({ uuid: what.serial, addDeviceType: AddDeviceType.scan }), context);
+        await this.addModel(new DeviceAddModel({ uuid: what.serial, addDeviceType: AddDeviceType.scan }), context);
+        return;
       case 'other':
         onOther();
     }
