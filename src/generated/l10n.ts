@@ -437,6 +437,7 @@ export type TrTextKey =
   | "tr_ShareCancel"
   | "tr_ShareCancelSuccess"
   | "tr_ShareCancelTips"
+  | "tr_ShareCodeFailed"
   | "tr_ShareChangePermission"
   | "tr_ShareDeviceCanNotSetPush"
   | "tr_SharedUsers"
@@ -1604,6 +1605,7 @@ export interface TR {
   readonly tr_ShareCancel: string;
   readonly tr_ShareCancelSuccess: string;
   readonly tr_ShareCancelTips: string;
+  readonly tr_ShareCodeFailed: string;
   readonly tr_ShareChangePermission: string;
   readonly tr_ShareDeviceCanNotSetPush: string;
   readonly tr_SharedUsers: string;

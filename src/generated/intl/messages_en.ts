@@ -442,6 +442,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ShareCancel": "Cancel Sharing",
       "tr_ShareCancelSuccess": "Sharing Canceled",
       "tr_ShareCancelTips": "Are you sure you want to cancel sharing?",
+      "tr_ShareCodeFailed": "The share code could not be made.",
       "tr_ShareChangePermission": "Change Permission",
       "tr_ShareDeviceCanNotSetPush": "Shared devices cannot set push",
       "tr_SharedUsers": "Shared Users",

@@ -442,6 +442,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_ShareCancel": "取消分享",
       "tr_ShareCancelSuccess": "已取消分享",
       "tr_ShareCancelTips": "确定取消设备分享?",
+      "tr_ShareCodeFailed": "分享码生成失败。",
       "tr_ShareChangePermission": "修改权限",
       "tr_ShareDeviceCanNotSetPush": "分享的设备无法设置推送",
       "tr_SharedUsers": "已分享的用户",

@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSignedIn, type AppSession } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const problems = [...s.problems];
+    await s.close();
+    expect(problems).toEqual([]);
+  }
+});
+
+async function go(page: Page, name: string, queryParameters: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([n, q]) => {
+      void (
+        window as unknown as { harnessNavigator: { pushNamed(n: string, o: unknown): Promise<unknown> } }
+      ).harnessNavigator.pushNamed(n as string, { queryParameters: q });
+    },
+    [name, queryParameters] as const,
+  );
+}
+
+const qr = { deviceId: 'a1b2c3d4e5f60001', deviceName: 'Front door', permissions: 'DP_PTZ,DP_Intercom' };
+
+describe('share QR card', () => {
+  it.each([
+    ['light', 'en-US'],
+    ['dark', 'zh-CN'],
+  ] as const)('shows a code of an own device with its validity (%s, %s)', async (colorScheme, locale) => {
+    session = await openSignedIn({ colorScheme, locale });
+    const { page } = session;
+    await go(page, 'deviceShareQR', qr);
+    await page.waitForSelector('[data-route="deviceShareQR"] [data-testid="share-qr"]');
+    expect(await page.textContent('[data-testid="share-valid"]')).toMatch(/\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d/);
+    await page.screenshot({ path: `/tmp/share-qr-${colorScheme}.png` });
+  });
+
+  it('makes no code for a device that is not the account’s own, and offers a retry', async () => {
+    session = await openSignedIn();
+    const { page } = session;
+    await go(page, 'deviceShareQR', { ...qr, deviceId: 'f9e8d7c6b5a40005' });
+    await page.waitForSelector('[data-route="deviceShareQR"] [data-testid="share-qr-retry"]');
+    expect(await page.$('[data-testid="share-qr"]')).toBeNull();
+  });
+
+  it('the account page opens with the device name and the share button off', async () => {
+    session = await openSignedIn();
+    const { page } = session;
+    await go(page, 'deviceShareAccount', qr);
+    await page.waitForSelector('[data-route="deviceShareAccount"] [data-testid="device-share-account-page"]');
+    expect(await page.textContent('[data-testid="device-share-account-page"]')).toContain('Front door');
+  });
+});

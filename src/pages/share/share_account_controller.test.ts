@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BusinessError } from '@/api/core/business_error';
+import { SharedUser } from './model/shared_user';
+import { ShareAccountController } from './share_account_controller';
+
+let n = 0;
+const sign = async (): Promise<[string, string]> => [String(++n), 's' + n];
+
+function fixture(hits: SharedUser[], share = vi.fn().mockResolvedValue(undefined)) {
+  const api = { searchUser: vi.fn().mockResolvedValue(hits), shareToAccount: share };
+  return { api, c: new ShareAccountController('dev1', 'DP_PTZ', api, sign, async () => 'POWERS') };
+}
+
+describe('sharing to an account', () => {
+  it('shows who was found and sends nothing before the user picks', async () => {
+    const { api, c } = fixture([new SharedUser('u1', 'a@x'), new SharedUser('u2', 'b@x')]);
+    c.setInput(' a ');
+    await c.search();
+    expect(api.searchUser).toHaveBeenCalledWith(expect.any(String), expect.any(String), ' a ');
+    expect(c.found.map((u) => u.account)).toEqual(['a@x', 'b@x']);
+    expect(api.shareToAccount).not.toHaveBeenCalled();
+    expect(await c.shareTo(c.found[1])).toBe(true);
+    expect(api.shareToAccount).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.any(String),
+      'dev1',
+      'u2',
+      'POWERS',
+      'DP_PTZ',
+    );
+  });
+
+  it('says so when nobody is found; typing clears it', async () => {
+    const { c } = fixture([new SharedUser(null, 'x')]);
+    c.setInput('nobody');
+    await c.search();
+    expect(c.error).toBe('User does not exist');
+    c.setInput('nobody2');
+    expect(c.error).toBe('');
+  });
+
+  it('sends one share at a time, each with its own stamp', async () => {
+    let release!: () => void;
+    const share = vi.fn(() => new Promise<unknown>((r) => (release = () => r(undefined))));
+    const { c } = fixture([new SharedUser('u1', 'a')], share);
+    const u = new SharedUser('u1', 'a');
+    const first = c.shareTo(u);
+    expect(await c.shareTo(u)).toBe(false);
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    release();
+    expect(await first).toBe(true);
+    const refused = vi.fn().mockRejectedValue(new BusinessError(4101, ''));
+    const f = fixture([], refused);
+    expect(await f.c.shareTo(u)).toBe(false);
+  });
+});

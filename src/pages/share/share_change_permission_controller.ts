@@ -1,0 +1,60 @@
+import { shareAPI, type ShareAPI } from '@/api/share_api';
+import { TimeMillisUtil } from '@/api/core/time_millis_util';
+import { UtilAPI } from '@/device_sdk/api/util_api';
+import { TR } from '@/generated/l10n';
+import type { SharedDevicePermission } from '@/pages/home/model/device';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { XLoading } from '@/widget/x_loading';
+import { permissionsOfShare, rightsText, toggled, type DevicePermissionUI } from './model/device_permission_ui';
+
+/** Signs a fresh stamp for one share request. */
+export async function signedStamp(): Promise<[string, string]> {
+  const stamp = TimeMillisUtil.getTimMillis();
+  return [stamp, await UtilAPI.instance.klEncryptServerKey(stamp)];
+}
+
+/** The sentence of a failed share request: the service's own for a refusal, else `fallback`. */
+export function shareFailureText(e: unknown, fallback: string): string {
+  return e instanceof Error && e.name === 'BusinessError' ? KErrorMsg(e) : fallback;
+}
+
+/** The rights of one existing share, and their saving: one request at a time. */
+export class ShareChangePermissionController extends ChangeNotifier {
+  entries: DevicePermissionUI[];
+  saving = false;
+
+  constructor(
+    readonly shareId: string,
+    permissions: readonly SharedDevicePermission[],
+    private readonly api: Pick<ShareAPI, 'changeSharePermission'> = shareAPI,
+    private readonly sign: () => Promise<[string, string]> = signedStamp,
+  ) {
+    super();
+    this.entries = permissionsOfShare(permissions);
+  }
+
+  toggle(label: string): void {
+    this.entries = toggled(this.entries, label);
+    this.notifyListeners();
+  }
+
+  /** True once the service took the new rights; a second tap while one runs does nothing. */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    this.notifyListeners();
+    void XLoading.show();
+    try {
+      await this.api.changeSharePermission(...(await this.sign()), this.shareId, rightsText(this.entries));
+    } catch (e) {
+      void XLoading.showError(shareFailureText(e, TR.current.tr_ShareFailure));
+      return false;
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+    void XLoading.showSuccess(TR.current.tr_ModifySuccess);
+    return true;
+  }
+}
