@@ -32,6 +32,7 @@ describe('the committed catalogue', () => {
       'tr_AppClosed',
       'tr_DeviceAccountChangeRefused',
       'tr_DeviceRecordUnreadable',
+      'tr_ShareCodeFailed',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {
