@@ -56,3 +56,20 @@ describe('share QR card', () => {
     expect(await page.textContent('[data-testid="device-share-account-page"]')).toContain('Front door');
   });
 });
+
+describe('share management', () => {
+  it('lists the shares made to the account with their states, tab by tab', async () => {
+    session = await openSignedIn();
+    const { page } = session;
+    await page.evaluate(() => {
+      void (
+        window as unknown as { harnessNavigator: { pushNamed(n: string): Promise<unknown> } }
+      ).harnessNavigator.pushNamed('shareManagement');
+    });
+    await page.waitForSelector('[data-route="shareManagement"] [data-testid="share-management-page"]');
+    await page.click('[data-testid="share-tab-1"]');
+    const row = await page.waitForSelector('[data-testid="shared-to-me-f9e8d7c6b5a40006"]');
+    expect(await row.textContent()).toContain('Not agree yet');
+    await page.screenshot({ path: '/tmp/share-management.png' });
+  });
+});

@@ -167,8 +167,13 @@ const routeSpecs: RouteSpec[] = [
     extra: 'required',
     load: () => import('@/pages/share/share_permission_page'),
   },
-  { name: 'shareManagement', page: 'ShareManagementPage' },
-  { name: 'sharedUserDetail', page: 'SharedDetailPage', params: deviceId },
+  { name: 'shareManagement', page: 'ShareManagementPage', load: () => import('@/pages/share/share_management_page') },
+  {
+    name: 'sharedUserDetail',
+    page: 'SharedDetailPage',
+    params: deviceId,
+    load: () => import('@/pages/share/shared_detail_page'),
+  },
   {
     name: 'shareChangePermission',
     page: 'ShareChangePermissionPage',
