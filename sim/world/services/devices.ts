@@ -203,6 +203,20 @@ export function installDevices(core: WorldCore): void {
     configuring.delete(session.id);
     return ok();
   });
+  // A device code for an unbound camera, as its sticker would carry it: a share key that decodes
+  // to the camera's serial and login, valid 30 minutes.
+  core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/device-code$/, (req) => {
+    const d = state.device(req.params?.[0] ?? '');
+    if (!d) return { status: 404, body: { error: 'no such device' } };
+    if (d.ownerId !== null) return { status: 409, body: { error: 'the camera is bound' } };
+    state.pruneShareKeys();
+    const key = state.newToken();
+    const expireTime = state.now + 1_800_000;
+    const code = { devId: d.sn, loginName: d.loginName, pwd: d.loginPassword, dt: d.adminToken, devType: d.type };
+    state.shareKeys.set(key, { payload: JSON.stringify(code), expireAt: expireTime });
+    state.save();
+    return { body: { key, expireTime } };
+  });
   core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/online$/, (req) => {
     const sn = req.params?.[0] ?? '';
     const online = jsonBody(req).online !== false;

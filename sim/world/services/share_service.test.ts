@@ -105,3 +105,16 @@ describe('who may do what', () => {
     expect(await codeOf(AccountAPI.instance.klDecodeInfo(key))).not.toBe('ok');
   });
 });
+
+describe('device codes', () => {
+  it('are minted for an unbound camera only and decode to its serial and login', async () => {
+    const mint = (sn: string) => fetch(`${w.url}/world/control/device/${sn}/device-code`, { method: 'POST' });
+    expect((await mint(ownCam)).status).toBe(409);
+    const reply = await mint('c0ffee0000000007');
+    const { key } = (await reply.json()) as { key: string };
+    expect(JSON.parse(await AccountAPI.instance.klDecodeInfo(key))).toMatchObject({
+      devId: 'c0ffee0000000007',
+      loginName: 'admin',
+    });
+  });
+});
