@@ -23,7 +23,8 @@ describe('a start on another route than the splash', () => {
     const shown = vi.spyOn(XLoading, 'showError').mockResolvedValue(undefined);
     const view = render(<MyApp startRoute="/register" />);
     await act(async () => {});
-    expect(shown).toHaveBeenCalledTimes(1);
+    // Its wording comes with the failure, a moment later.
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     expect(view.container.querySelector('[data-route="register"]')).not.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { CountryProvider } from '@/api/country_provider';
 import { Localizations } from '@/config/app_locale';
-import { appInit, setSharedContext } from '@/config/init';
+import { appInit, reportAppInitFailure, setSharedContext } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { attachBrowserHistory } from '@/config/router/history_sync';
 import { RouterView } from '@/config/router/router_view';
@@ -12,7 +12,6 @@ import { appClosed } from '@/config/app_closed';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { showAppInitFailure } from '@/pages/login/app_init_failure';
 import { hideKeyboard } from '@/platform/keyboard';
 import { exitApp, onHardwareBack } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
@@ -117,7 +116,7 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   useEffect(() => {
     if (ready) return;
     appInit()
-      .catch(showAppInitFailure)
+      .catch(reportAppInitFailure)
       .finally(() => setReady(true));
   }, [ready]);
 

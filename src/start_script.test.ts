@@ -16,6 +16,12 @@ const pageOnlyPackages = [
   'dayjs',
 ];
 
+// Used only after the first picture, on first call: each module fetches them inside the function.
+const laterPackages = ['@capacitor/device', '@capacitor/network', 'fix-webm-duration'];
+
+// A page opened directly waits for start-up work; these come when signing in or a page needs them.
+const notInStartWork = [...pageOnlyPackages.filter((p) => p !== 'axios' && p !== 'tough-cookie'), ...laterPackages];
+
 const STATIC_FROM = /^\s*(?:import|export)\s+(?!type\s)([^'";]*?)\s+from\s+['"]([^'"]+)['"]/gm;
 const BARE_IMPORT = /^\s*import\s+['"]([^'"]+)['"]/gm;
 
@@ -95,6 +101,24 @@ describe('the start-up script', () => {
 
   it('brings none of the libraries that only pages and later work use', () => {
     const found = pageOnlyPackages.filter((p) => graph.packages.has(p));
+    expect(found.map((p) => `${p}: ${graph.chain(graph.packages.get(p)!)}`)).toEqual([]);
+  });
+
+  it.each([
+    ['the app', graph],
+    // In the browser the stand-in SDK comes before the first picture too.
+    ['the stand-in SDK', startGraph(nodePath.join(root, 'sim/sdk/browser.ts'))],
+  ])('%s brings no plugin or library first used after the first picture', (_what, g) => {
+    const found = laterPackages.filter((p) => g.packages.has(p));
+    expect(found.map((p) => `${p}: ${g.chain(g.packages.get(p)!)}`)).toEqual([]);
+  });
+});
+
+describe('start-up work', () => {
+  const graph = startGraph(nodePath.join(root, 'src/config/app_start.ts'));
+
+  it('brings none of the libraries that signing in or later pages fetch on first use', () => {
+    const found = notInStartWork.filter((p) => graph.packages.has(p));
     expect(found.map((p) => `${p}: ${graph.chain(graph.packages.get(p)!)}`)).toEqual([]);
   });
 });

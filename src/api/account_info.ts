@@ -121,7 +121,7 @@ export class AccountInfo {
   }
 
   private async signIn(account: string, pwd: string): Promise<boolean> {
-    const req = RSAEncrypt.encode(JSON.stringify({ data: account, pass: pwd, lang: 'zh' }));
+    const req = await RSAEncrypt.encode(JSON.stringify({ data: account, pass: pwd, lang: 'zh' }));
     try {
       await this.consoleSignIn(req);
       await this.sdkSignIn(account, pwd);
@@ -167,7 +167,7 @@ export class AccountInfo {
     }
     try {
       if (typeof enciphered !== 'string') throw new TypeError('The app information is not a text.');
-      const info = AppInfoModel.fromJson(JSON.parse(RSAEncrypt.decodeWithPublicKey(enciphered)));
+      const info = AppInfoModel.fromJson(JSON.parse(await RSAEncrypt.decodeWithPublicKey(enciphered)));
       this.appInfo = info;
       this.appId = info.appId ?? '';
       await prefs().setString('appId', this.appId);

@@ -29,6 +29,14 @@ export function prefetchAppInit(): void {
   import('./app_start').catch(() => {});
 }
 
+/** Says what went wrong at start-up; the wording's code comes with the failure, not before the first picture. */
+export function reportAppInitFailure(e: unknown): Promise<void> {
+  return import('@/pages/login/app_init_failure').then(
+    ({ showAppInitFailure }) => showAppInitFailure(e),
+    () => log.error('start-up failed', e),
+  );
+}
+
 /** Lets the splash try again after a failure. */
 export function retryAppInit(): Promise<void> {
   started = null;

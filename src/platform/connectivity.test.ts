@@ -85,7 +85,10 @@ describe('connectivity changes', () => {
     const heard: ConnectionType[] = [];
     const off = onConnectivityChange((t) => heard.push(t));
     const off2 = onConnectivityChange(() => {});
-    expect(network.calls.filter(([m]) => m === 'addListener')).toEqual([['addListener', 'networkStatusChange']]);
+    // The plugin comes on first use, so the one listener is in a moment later.
+    await vi.waitFor(() =>
+      expect(network.calls.filter(([m]) => m === 'addListener')).toEqual([['addListener', 'networkStatusChange']]),
+    );
     network.emit('networkStatusChange', { connected: true, connectionType: 'cellular' });
     network.emit('networkStatusChange', { connected: false, connectionType: 'none' });
     await vi.waitFor(() => expect(heard).toEqual(['mobile', 'none']));
@@ -98,6 +101,7 @@ describe('connectivity changes', () => {
     const heard: ConnectionType[] = [];
     const off = onConnectivityChange((t) => heard.push(t));
     updateConnectivityOverride({ type: 'vpn' });
+    await vi.waitFor(() => expect(network.listenerCount('networkStatusChange')).toBe(1));
     network.emit('networkStatusChange', { connected: true, connectionType: 'wifi' });
     setConnectivityOverride(null);
     await vi.waitFor(() => expect(heard).toEqual(['vpn', 'vpn', 'wifi']));

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import { log } from '@/utils/log';
 
 /** The phone's current kind of connection; anything but `wifi` means no Wi-Fi. */
@@ -99,10 +99,13 @@ function fromStatus(status: ConnectionStatus): ConnectionType {
   }
 }
 
+// The plugin comes on first use: nothing before the first picture asks about the connection.
+const networkPlugin = () => import('@capacitor/network').then((m) => m.Network);
+
 /** The Network plugin's answer: the phone's own on Android, the browser's in the browser. */
 async function platformConnectionType(): Promise<ConnectionType> {
   try {
-    return fromStatus(await Network.getStatus());
+    return fromStatus(await (await networkPlugin()).getStatus());
   } catch (e) {
     // No network information at all (Node tools, very old web views).
     log.warn('connectivity: no network status', e);
@@ -144,7 +147,9 @@ async function tellListeners(status?: ConnectionStatus): Promise<void> {
 /** Calls `listener` with the new connection whenever it changes (played answers included); answers the unsubscribe. */
 export function onConnectivityChange(listener: ConnectivityListener): () => void {
   listeners.add(listener);
-  pluginListener ??= Network.addListener('networkStatusChange', (status) => void tellListeners(status));
+  pluginListener ??= networkPlugin().then((network) =>
+    network.addListener('networkStatusChange', (status) => void tellListeners(status)),
+  );
   return () => {
     listeners.delete(listener);
     if (listeners.size > 0 || !pluginListener) return;

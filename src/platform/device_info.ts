@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import { log } from '@/utils/log';
 
 /** The phone itself, for the feedback and about pages and the SDK's system information. */
@@ -28,6 +27,8 @@ let cached: Promise<PhoneInfo> | null = null;
 
 async function readPhoneInfo(): Promise<PhoneInfo> {
   try {
+    // The plugin comes on first use: nothing before the first picture asks about the phone.
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     const apiLevel = info.androidSDKVersion;
     return {

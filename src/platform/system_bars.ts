@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '@/utils/log';
 
 /** Colours of the phone's status and navigation bars as ARGB values (0xAARRGGBB). */
@@ -23,6 +22,9 @@ export function androidColor(argb: number): string {
 function cssRgb(argb: number): string {
   return `#${hex((argb >>> 0) & 0xffffff, 6)}`;
 }
+
+// The plugin comes on first use, and only where the phone has it: the first picture does not wait for it.
+const statusBar = () => import('@capacitor/status-bar');
 
 function statusBarPlugin(): boolean {
   return Capacitor.isPluginAvailable('StatusBar');
@@ -51,6 +53,7 @@ export async function setSystemBarColors(colors: SystemBarColors): Promise<void>
   setThemeColorMeta(colors.navigationBarColor);
   if (!statusBarPlugin()) return;
   try {
+    const { StatusBar, Style } = await statusBar();
     await StatusBar.setOverlaysWebView({ overlay: colors.statusBarColor >>> 24 !== 0xff });
     await StatusBar.setBackgroundColor({ color: androidColor(colors.statusBarColor) });
     // The plugin names styles by the text they suit: Light is dark text for light backgrounds.
@@ -69,6 +72,7 @@ export function lastSystemBarColors(): SystemBarColors | null {
 export async function setStatusBarHidden(hidden: boolean): Promise<void> {
   if (!statusBarPlugin()) return;
   try {
+    const { StatusBar } = await statusBar();
     await (hidden ? StatusBar.hide() : StatusBar.show());
   } catch (e) {
     log.warn('system bars: the status bar did not change visibility', e);

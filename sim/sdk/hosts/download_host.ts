@@ -1,6 +1,6 @@
 import { KeldraCodec } from '@/device_sdk/core/codec';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
-import { kCloudVideoDownloadChannel, kMediaDownloadChannel } from '@/device_sdk/download/media_download_api';
+import { kCloudVideoDownloadChannel, kMediaDownloadChannel } from '@/device_sdk/download/media_download_channels';
 import type { CameraPicture } from '../../world/services/media';
 import { mjpegAvi } from '../media/avi';
 import { frameJpeg } from '../media/jpeg';

@@ -1,5 +1,4 @@
 import { AudioPlayerHostCodec, TalkMessage } from '@/device_sdk/talk/audio_player';
-import { permissionPlatform } from '@/platform/permissions';
 import { cameraLoginOf, sdkMemory } from '../sdk_memory';
 import { arg, stateOf, type SimContext, type SimSdk } from '../sim_sdk';
 
@@ -67,9 +66,10 @@ export function installTalkHost(sdk: SimSdk): void {
         login: cameraLoginOf(sdkMemory(ctx.state), sn),
       });
       if (start.code < 0) return new TalkMessage(start.code, -1);
-      // The phone asks for the microphone as any app must.
-      const granted = await permissionPlatform()
-        .request(['microphone'])
+      // The phone asks for the microphone as any app must. The permission layer comes with the
+      // first talk, not with the SDK's start.
+      const granted = await import('@/platform/permissions')
+        .then(({ permissionPlatform }) => permissionPlatform().request(['microphone']))
         .then((r) => r.microphone === 'granted')
         .catch(() => false);
       const mic = source();

@@ -1,5 +1,3 @@
-import fixWebmDuration from 'fix-webm-duration';
-
 export interface CanvasRecording {
   stop(): Promise<Uint8Array>;
 }
@@ -26,8 +24,10 @@ export function startCanvasRecording(canvas: HTMLCanvasElement): CanvasRecording
           for (const t of stream.getTracks()) t.stop();
           const blob = new Blob(chunks, { type });
           // A recorded WebM lacks its duration; the album's player needs it.
+          // Its fixer comes with the first recording that needs it, not with the SDK's start.
+          const duration = performance.now() - startedAt;
           const done = type.startsWith('video/webm')
-            ? fixWebmDuration(blob, performance.now() - startedAt, { logger: false })
+            ? import('fix-webm-duration').then((m) => m.default(blob, duration, { logger: false }))
             : Promise.resolve(blob);
           done.then((b) => b.arrayBuffer()).then((buf) => resolve(new Uint8Array(buf)), reject);
         };

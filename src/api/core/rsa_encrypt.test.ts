@@ -26,38 +26,38 @@ describe('RSAEncrypt', () => {
     ['one byte past a block', 118, 344],
     ['two full blocks', 234, 344],
     ['three blocks', 235, 512],
-  ])('enciphers %s (%i bytes) into %i Base64 characters the world reads back', (_what, bytes, length) => {
+  ])('enciphers %s (%i bytes) into %i Base64 characters the world reads back', async (_what, bytes, length) => {
     const text = utf8(bytes);
     expect(new TextEncoder().encode(text)).toHaveLength(bytes);
-    const sealed = RSAEncrypt.encode(text);
+    const sealed = await RSAEncrypt.encode(text);
     expect(sealed).toHaveLength(length);
     expect(world.decipher(sealed)).toBe(text);
   });
 
-  it('pads with fresh random bytes each time', () => {
-    expect(RSAEncrypt.encode('same')).not.toBe(RSAEncrypt.encode('same'));
+  it('pads with fresh random bytes each time', async () => {
+    expect(await RSAEncrypt.encode('same')).not.toBe(await RSAEncrypt.encode('same'));
   });
 
   it.each([
     ['short', 'app'],
     ['long', JSON.stringify({ secret: 'x'.repeat(300), name: '应用' })],
-  ])('reads %s text the world made with its private key', (_what, text) => {
-    expect(RSAEncrypt.decodeWithPublicKey(world.privateEncode(text))).toBe(text);
+  ])('reads %s text the world made with its private key', async (_what, text) => {
+    await expect(RSAEncrypt.decodeWithPublicKey(world.privateEncode(text))).resolves.toBe(text);
   });
 
   it.each([
-    ['not Base64', '***'],
-    ['empty', ''],
-    ['enciphered for the world, not by it', RSAEncrypt.encode('x')],
-    ['made by another key', new ConsoleKeys(generateConsoleKeys()).privateEncode('x')],
-  ])('refuses text that is %s', (_what, text) => {
-    expect(() => RSAEncrypt.decodeWithPublicKey(text)).toThrow(RsaError);
+    ['not Base64', () => '***'],
+    ['empty', () => ''],
+    ['enciphered for the world, not by it', () => RSAEncrypt.encode('x')],
+    ['made by another key', () => new ConsoleKeys(generateConsoleKeys()).privateEncode('x')],
+  ])('refuses text that is %s', async (_what, text: () => string | Promise<string>) => {
+    await expect(RSAEncrypt.decodeWithPublicKey(await text())).rejects.toThrow(RsaError);
   });
 
-  it('fails clearly while no key was handed over', () => {
+  it('fails clearly while no key was handed over', async () => {
     setServiceSettings({ consolePublicKey: null });
     try {
-      expect(() => RSAEncrypt.encode('x')).toThrow(/not been handed/);
+      await expect(RSAEncrypt.encode('x')).rejects.toThrow(/not been handed/);
     } finally {
       setServiceSettings({ consolePublicKey: world.pem.publicPem });
     }

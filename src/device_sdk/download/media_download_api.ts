@@ -6,9 +6,13 @@ import { requireSuccess, wrapperCall } from '../api/wrapper_rule';
 import { Logger } from '../utils/logger';
 import type { DownloadRecordThumbnailModel, RecordDownloadModel } from './media_download_models';
 
-export const kMediaDownloadChannel = 'keldra.sdk/media_download';
-export const kCloudVideoDownloadChannel = 'keldra.sdk/cloud_video_download';
-export const kCloudVideoDownloadArgument = 'type_cloudVideoDownload';
+import {
+  kCloudVideoDownloadArgument,
+  kCloudVideoDownloadChannel,
+  kMediaDownloadChannel,
+} from './media_download_channels';
+
+export { kCloudVideoDownloadArgument, kCloudVideoDownloadChannel, kMediaDownloadChannel };
 
 /** The native download interface; every reply is an `OriginResponse` except the SD cancel's. */
 export class KeldraMediaDownloadApiHost {

@@ -5,7 +5,7 @@ import { TR } from '@/generated/l10n';
 import { XLoading } from '@/widget/x_loading';
 
 /** The delete request: the enciphered {"uuid": the account's app uuid}. */
-export function deleteUserRequest(): string {
+export function deleteUserRequest(): Promise<string> {
   return RSAEncrypt.encode(JSON.stringify({ uuid: AccountInfo.instance.appInfo.uuid ?? '' }));
 }
 

@@ -25,7 +25,7 @@ export function AccountSimplePage(_props: PageProps) {
   const _onCancellation = async () => {
     void XLoading.show();
     try {
-      await deleteUser(deleteUserRequest());
+      await deleteUser(await deleteUserRequest());
     } catch (e) {
       void XLoading.showError(KErrorMsg(e));
       return;

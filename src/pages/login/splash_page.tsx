@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { appInit } from '@/config/init';
+import { appInit, reportAppInitFailure } from '@/config/init';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { fontSize } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { showAppInitFailure } from './app_init_failure';
 
 const homeDelayMs = 1500;
 
@@ -21,7 +20,7 @@ export function SplashPage() {
       if (!cancelled) timer = setTimeout(() => context.replaceNamed('home'), homeDelayMs);
     };
     appInit().then(goHome, (e: unknown) => {
-      if (!cancelled) showAppInitFailure(e);
+      if (!cancelled) void reportAppInitFailure(e);
       goHome();
     });
     return () => {
