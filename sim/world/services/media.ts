@@ -15,6 +15,11 @@ export interface StreamScript {
   startDelayMs?: number;
   /** The camera refuses the login with this code: live views hear "startRealPlayError", playback "error". */
   loginCode?: number;
+  /**
+   * 1: the camera takes only its own login name and password, not the account's: a stream
+   * opened without them hears the camera's `loginRefusal`.
+   */
+  requireLogin?: number;
   /** The stream fails with this code after `failAfterMs`. */
   failCode?: number;
   failAfterMs?: number;
@@ -212,6 +217,8 @@ export function installMedia(core: WorldCore): void {
       s.started = true;
       send(s, { event: 'startPlay', startNetType: dev.onLan ? 0 : 2 });
       tick(s);
+      // A live stream's camera says its abilities are ready to be read (the app reads its rights then).
+      if (s.kind === 0) send(s, { event: 'message', what: 24004, param1: 0 });
       s.timer = setInterval(() => tick(s), 1000);
       (s.timer as { unref?: () => void }).unref?.();
       if (script.failCode !== undefined) {
@@ -234,7 +241,12 @@ export function installMedia(core: WorldCore): void {
     const sn = String(p.sn ?? '');
     const dev = deviceOr(state, sn);
     if (!dev.online) return fail(WorldCode.deviceOffline);
-    let loginCode: number | null = media.scripts.get(sn)?.loginCode ?? null;
+    const script = media.scripts.get(sn);
+    let loginCode: number | null = script?.loginCode ?? null;
+    if (loginCode === null && script?.requireLogin === 1) {
+      const login = p.login as { user?: unknown; password?: unknown } | null | undefined;
+      if (login?.user !== dev.loginName || login?.password !== dev.loginPassword) loginCode = dev.loginRefusal;
+    }
     if (loginCode === null) {
       try {
         cameraFor(state, session, p);
@@ -352,7 +364,14 @@ export function installMedia(core: WorldCore): void {
     if (typeof body !== 'object' || body === null)
       return { status: 400, body: { error: 'body must be a JSON object' } };
     const script: StreamScript = {};
-    for (const k of ['startDelayMs', 'loginCode', 'failCode', 'failAfterMs', 'offlineAfterMs'] as const) {
+    for (const k of [
+      'startDelayMs',
+      'loginCode',
+      'requireLogin',
+      'failCode',
+      'failAfterMs',
+      'offlineAfterMs',
+    ] as const) {
       const v = (body as P)[k];
       if (v === undefined) continue;
       if (typeof v !== 'number' || !Number.isInteger(v))

@@ -160,7 +160,13 @@ const routeSpecs: RouteSpec[] = [
     page: 'AccountModifyNicknamePage',
     load: () => import('@/pages/account/account_modify_nickname_page'),
   },
-  { name: 'preview', page: 'PreviewPage', extra: 'required' },
+  {
+    name: 'preview',
+    page: 'PreviewPage',
+    extra: 'required',
+    next: ['deviceSet'],
+    load: () => import('@/pages/preview/preview_page'),
+  },
   {
     name: 'sharePermission',
     page: 'SharePermissionPage',

@@ -143,6 +143,12 @@ export class PreviewController extends BaseMediaController {
 
   private onPlayerError(code: number): void {
     if (this.isDisposed) return;
+    // A refused login stops the player without a status report; the loading layer must go.
+    const buffering = this.mediaController.status === MediaStatus.buffering;
+    if (buffering !== this.buffering) {
+      this.buffering = buffering;
+      this.notifyListeners();
+    }
     if (code === kAccountLockedCode) void this.accountLock.show();
     else if (code === kIllegalUserCode || kPasswordFormCodes.includes(code))
       void this.deviceLogin.checkLoginDevice(

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSignedIn, type AppSession } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const problems = [...s.problems];
+    await s.close();
+    expect(problems).toEqual([]);
+  }
+});
+
+const cam = 'a1b2c3d4e5f60001';
+const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
+
+async function signedInHome(): Promise<AppSession> {
+  const s = await openSignedIn();
+  const invitation = s.page.locator('[data-testid="x-dialog"]');
+  await invitation.waitFor();
+  await invitation.getByText('Decline').click();
+  await s.page.locator(`${card(cam)} [data-testid="device-play"]`).waitFor();
+  return s;
+}
+
+/** A few sampled pixels of the live view's canvas. */
+const pixels = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector(
+      '[data-route="preview"] canvas:not([data-testid="pz-control"])',
+    ) as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const out: number[] = [];
+    for (let i = 0; i < data.length; i += 4 * 97) out.push(data[i], data[i + 1], data[i + 2]);
+    return out;
+  });
+
+/** Pictures for a look at the page, only when SHOTS names a folder. */
+const shot = (page: Page, name: string) =>
+  process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
+
+const changed = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i]) > 8).length;
+
+type View = { picture: { pan: number }; streams: { id: number; kind: number }[] };
+const view = async (s: AppSession, sn = cam): Promise<View> =>
+  (await (await fetch(`${s.world.url}/world/control/device/${sn}/view`)).json()) as View;
+
+/** The album files the stand-in wrote whose path holds `part`, with their first bytes. */
+const albumFiles = (page: Page, part: string) =>
+  page.evaluate(async (p) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const store = db.transaction('FileStorage').objectStore('FileStorage');
+    const keys: string[] = await new Promise((resolve) => {
+      const r = store.getAllKeys();
+      r.onsuccess = () => resolve(r.result.map(String));
+    });
+    const out: { path: string; head: number[] }[] = [];
+    for (const key of keys.filter((k) => k.includes(p))) {
+      const entry: { content?: unknown } | undefined = await new Promise((resolve) => {
+        const r = store.get(key);
+        r.onsuccess = () => resolve(r.result as { content?: unknown } | undefined);
+      });
+      const c = entry?.content;
+      const bytes =
+        typeof c === 'string'
+          ? Array.from(atob(c.slice(0, 16)), (ch) => ch.charCodeAt(0))
+          : c instanceof Blob
+            ? Array.from(new Uint8Array(await c.slice(0, 12).arrayBuffer()))
+            : [];
+      out.push({ path: key, head: bytes.slice(0, 8) });
+    }
+    return out;
+  }, part);
+
+const preview = (page: Page) => ({
+  root: page.locator('[data-route="preview"]'),
+  cell: (id: string) => page.locator(`[data-route="preview"] [data-testid="${id}"]`),
+  /** Drags the pad's knob from its centre by (dx, dy), holds, and lets go. */
+  async drag(dx: number, dy: number, holdMs: number) {
+    const box = (await page.locator('[data-route="preview"] [data-testid="pz-control"]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y + dy / 2);
+    await page.mouse.move(x + dx, y + dy);
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  },
+});
+
+async function openPreview(s: AppSession, { playing = true } = {}) {
+  await s.page.locator(`${card(cam)} [data-testid="device-play"]`).click();
+  const p = preview(s.page);
+  await p.cell('function-grid').waitFor();
+  if (playing)
+    await s.page.waitForFunction(
+      () => document.querySelector('[data-route="preview"] [data-testid="player-loading"]') === null,
+    );
+  return p;
+}
+
+describe('the live view', () => {
+  it('plays, pans, snaps, records, switches definition, stops under the settings and plays again', async () => {
+    session = await signedInHome();
+    const { page } = session;
+    const p = await openPreview(session);
+    const a = await pixels(page);
+    await page.waitForTimeout(1200);
+    expect(changed(a, await pixels(page))).toBeGreaterThan(0);
+    await shot(page, 'preview');
+
+    // The rights the camera reports bring the pad; a drag to the left turns the camera left.
+    await p.cell('pz-control').waitFor();
+    const before = (await view(session)).picture.pan;
+    await p.drag(-60, 0, 1500);
+    await expect.poll(async () => (await view(session!)).picture.pan).toBeLessThan(before - 3);
+
+    await p.cell('fn-snapshot').click();
+    await expect.poll(async () => (await albumFiles(page, 'oziImage_')).length).toBe(1);
+    expect((await albumFiles(page, 'oziImage_'))[0].head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+
+    await p.cell('fn-record').click();
+    await p.cell('rec-badge').waitFor();
+    await page.waitForTimeout(3000);
+    await p.cell('fn-record').click();
+    await page.getByText('Record saved successfully').waitFor();
+    await p.cell('rec-badge').waitFor({ state: 'detached' });
+    const [video] = await albumFiles(page, 'oziVideo_');
+    const isMp4 = String.fromCharCode(...video.head.slice(4, 8)) === 'ftyp';
+    const isWebm = video.head.slice(0, 4).join() === [0x1a, 0x45, 0xdf, 0xa3].join();
+    expect(isMp4 || isWebm).toBe(true);
+
+    const quality = p.cell('fn-quality-text');
+    const first = await quality.textContent();
+    await p.cell('fn-quality').click();
+    await expect.poll(() => quality.textContent()).toBe(first === 'HD' ? 'SD' : 'HD');
+
+    await p.cell('preview-settings').click();
+    await page.locator('[data-route="deviceSet"]').waitFor();
+    await expect.poll(async () => (await view(session!)).streams.length).toBe(0);
+    await page.goBack();
+    await page.locator('[data-route="deviceSet"]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await view(session!)).streams.length).toBe(1);
+
+    await page.goBack();
+    await page.locator('[data-route="preview"]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await view(session!)).streams.length).toBe(0);
+  });
+
+  it('a camera that refuses the stored login asks for the password, and the right one plays', async () => {
+    session = await signedInHome();
+    const { page } = session;
+    const control = (path: string, body: object) =>
+      fetch(`${session!.world.url}/world/control/device/${cam}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    await control('', { password: 'n3w-pass' });
+    await control('/media', { requireLogin: 1 });
+    await openPreview(session, { playing: false });
+    const dialog = page.locator('[data-testid="x-dialog"]');
+    await dialog.getByText('Enter device password').waitFor();
+    await shot(page, 'login');
+    await dialog.locator('input[type="password"]').fill('wrong');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    // The wrong password is refused again and the prompt comes back, once.
+    await expect.poll(() => dialog.getByText('Enter device password').count()).toBe(1);
+    await dialog.locator('input[type="password"]').fill('n3w-pass');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await view(session!)).streams.length).toBe(1);
+    const a = await pixels(page);
+    await page.waitForTimeout(1200);
+    expect(changed(a, await pixels(page))).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,92 @@
+import type { AppNavigator } from '@/config/router/navigator';
+import type { RouteEntry } from '@/config/router/routes_core';
+import { w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
+import { radius } from '@/config/themes/tokens';
+import { TR } from '@/generated/l10n';
+import { useNotifier } from '@/utils/change_notifier';
+import { DialogAction } from '@/widget/dialog_action';
+import { openModal, defaultBarrierColor, type ModalHandle } from '@/widget/modal';
+import { XDialog } from '@/widget/x_dialog';
+import { XTextField } from '@/widget/x_text_field';
+import type { LoginForm, LoginPromptUi, OpenDialog } from './device_login';
+
+function LoginFields({ form }: { form: LoginForm }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const line = theme.isDark ? '#414246' : '#e5e5e5';
+  return (
+    <div
+      data-testid="device-login-fields"
+      style={{ border: `1px solid ${line}`, borderRadius: w(radius.card), overflow: 'hidden', marginTop: w(10) }}
+    >
+      <XTextField
+        height={45}
+        hintText={TR.current.tr_DeviceLoginName}
+        controller={form.nameController}
+        onChanged={form.onNameChanged}
+        autoComplete="off"
+        borderRadius={0}
+      />
+      <div style={{ height: 1, background: line }} />
+      <XTextField
+        height={45}
+        hintText={TR.current.tr_Password}
+        onChanged={form.onPasswordChanged}
+        obscureBuilder={() => null}
+        autoComplete="off"
+        borderRadius={0}
+      />
+    </div>
+  );
+}
+
+/** Opens a dialog that only its own buttons or `close` end; `close` pops this dialog alone. */
+function openOwnDialog(nav: AppNavigator, build: (handle: ModalHandle<DialogAction>) => React.ReactNode): OpenDialog {
+  let handle: ModalHandle<DialogAction> | null = null;
+  let closeEarly = false;
+  const closed = openModal<DialogAction>(
+    nav,
+    (h) => {
+      handle = h;
+      if (closeEarly) queueMicrotask(() => h.pop());
+      return build(h);
+    },
+    {
+      barrierColor: defaultBarrierColor,
+      barrierDismissible: false,
+      backDismissible: false,
+      transition: 'fade',
+      transitionMs: 150,
+    },
+  );
+  return {
+    closed,
+    close: () => {
+      if (handle) handle.pop();
+      else closeEarly = true;
+    },
+  };
+}
+
+/** The live view's prompts over its own page entry. */
+export function pagePromptUi(nav: AppNavigator, page: RouteEntry | null): LoginPromptUi {
+  return {
+    pageShown: () => page !== null && nav.entries.includes(page),
+    openLogin: (form) =>
+      openOwnDialog(nav, (h) => (
+        <XDialog
+          route={h}
+          title={form.title}
+          content={form.message}
+          contentWidget={<LoginFields form={form} />}
+          cancelText={TR.current.tr_Cancel}
+          confirmText={TR.current.tr_Confirm}
+        />
+      )),
+    openLock: () =>
+      openOwnDialog(nav, (h) => <XDialog route={h} title={TR.current.tr_DeviceAccountHasLocked} onlyConfirm />),
+    leavePage: () => {
+      if (page && nav.entries.includes(page)) nav.popRoute(page);
+    },
+  };
+}
