@@ -12,6 +12,9 @@ import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { initServiceSettings } from '@/config/service_start';
 import { Localizations } from '@/config/app_locale';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
+import { MediaPlayer } from '@/device_sdk/media/media_player';
+import { screenShotEventBus } from '@/pages/preview/screen_shot_event_bus';
+import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
@@ -32,6 +35,12 @@ const harnessHooks = {
     OziApi.klAccount.klGetDevicesState(uuids);
     return uuids.length;
   },
+  /** What a closed live view must give back: taken views, wake-lock holders, snapshot listeners. */
+  liveCounts: () => ({
+    views: MediaPlayer.instance.views.filter((v) => v.playerId !== -1).length,
+    wakeLocks: ScreenWakeLock.holders,
+    snapshotListeners: screenShotEventBus.listenerCount,
+  }),
   onState: (listener: () => void): (() => void) => {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();

@@ -3,6 +3,7 @@ import { kGenPreviewMediaFilePath } from '@/config/common_path';
 import { DeviceSystem } from '@/config/device_config/device_system';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { MediaPreviewController } from '@/device_sdk/media/media_preview_controller';
+import { AudioPlayerPlatform, StartTalk } from '@/device_sdk/talk/audio_player';
 import { MediaStatus, MediaType } from '@/device_sdk/media/media_type';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext, type Device } from '@/pages/home/model/device';
@@ -25,16 +26,11 @@ export interface TalkPort {
   stopTalkPlay(handle: number): Promise<number>;
 }
 
-const noTalk: TalkPort = {
-  startTalk: () => Promise.reject(new Error('talk is not available')),
-  stopTalkPlay: () => Promise.reject(new Error('talk is not available')),
+/** The SDK's talk host; read when used, so that the one start-up installed answers. */
+const sdkTalk: TalkPort = {
+  startTalk: (deviceId) => AudioPlayerPlatform.instance.startTalk(deviceId, new StartTalk()),
+  stopTalkPlay: (handle) => AudioPlayerPlatform.instance.stopTalkPlay(handle),
 };
-let defaultTalk: TalkPort = noTalk;
-
-/** Start-up installs the SDK's talk here. */
-export function setDefaultTalk(talk: TalkPort): void {
-  defaultTalk = talk;
-}
 
 export type PreviewDeviceApi = LoginDeviceApi & Pick<DeviceAPI, 'klDeviceIsSearched' | 'klPtzControl'>;
 
@@ -89,7 +85,7 @@ export class PreviewController extends BaseMediaController {
   constructor(device: Device, deps: PreviewDeps) {
     super(device, deps.toasts);
     this.api = deps.api ?? DeviceAPI.instance;
-    this.talk = deps.talk ?? defaultTalk;
+    this.talk = deps.talk ?? sdkTalk;
     this.microphoneGranted = deps.microphoneGranted ?? (() => PermissionUtils.checkPermission(XPermission.microphone));
     this.bus = deps.bus ?? screenShotEventBus;
     this.mediaController = deps.player ?? new MediaPreviewController(device.uuid);
