@@ -8,6 +8,10 @@ export interface WebBridgeSettings {
   allowedOrigins: readonly string[];
   /** The help and feedback page's host, with scheme and port. */
   helpOrigin: string;
+  /** Addresses under these open with the phone's system (another app or the browser). */
+  launchPrefixes: readonly string[];
+  /** Addresses under this load inside, in the cloud page itself; "" for none. */
+  refererPrefix: string;
 }
 
 const originOf = (address: string): string | null => {
@@ -27,7 +31,13 @@ function defaults(): WebBridgeSettings {
     .filter((o): o is string => o !== null);
   const pages = webPagesOrigin();
   const help = originOf(env.VITE_HELP_ORIGIN ?? '') ?? pages ?? 'https://help.keldra-cloud.com';
-  return { allowedOrigins: [...new Set([...(pages ? [pages] : []), help, ...configured])], helpOrigin: help };
+  const launch = (env.VITE_WEB_LAUNCH_PREFIXES ?? '').split(',').filter((p) => p.trim() !== '');
+  return {
+    allowedOrigins: [...new Set([...(pages ? [pages] : []), help, ...configured])],
+    helpOrigin: help,
+    launchPrefixes: launch.map((p) => p.trim()),
+    refererPrefix: (env.VITE_WEB_REFERER_PREFIX ?? '').trim(),
+  };
 }
 
 let settings: WebBridgeSettings | null = null;
@@ -52,4 +62,14 @@ export function isBridgeAddress(address: string, s: WebBridgeSettings = webBridg
   }
   if (url.username !== '' || url.password !== '') return false;
   return s.allowedOrigins.includes(url.origin);
+}
+
+/**
+ * Where a cloud page's navigation goes: launch prefixes to the system, the referer prefix and
+ * allowed hosts inside, every other address outside the app. Empty prefixes match nothing.
+ */
+export function cloudNavigation(address: string, s: WebBridgeSettings = webBridgeSettings()): 'allow' | 'external' {
+  if (s.launchPrefixes.some((p) => p !== '' && address.startsWith(p))) return 'external';
+  if (s.refererPrefix !== '' && address.startsWith(s.refererPrefix)) return 'allow';
+  return isBridgeAddress(address, s) ? 'allow' : 'external';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isBridgeAddress, type WebBridgeSettings } from '@/config/web_bridge_settings';
+import { cloudNavigation, isBridgeAddress, type WebBridgeSettings } from '@/config/web_bridge_settings';
 import { FeedbackJsBridge } from './feedback_js_bridge';
 import { cloudWebViewAddress, WebViewJsBridge, type BridgeDevice, type WebViewBridgeDeps } from './web_view_js_bridge';
 
@@ -176,6 +176,8 @@ describe('the bridge allow-list', () => {
   const s: WebBridgeSettings = {
     allowedOrigins: ['https://cloud.example.com', 'http://localhost:8788'],
     helpOrigin: '',
+    launchPrefixes: [],
+    refererPrefix: '',
   };
   it.each([
     ['https://cloud.example.com/a?token=1', true],
@@ -186,6 +188,23 @@ describe('the bridge allow-list', () => {
     ['javascript:alert(1)', false],
   ])('%s: %s', (address, expected) => {
     expect(isBridgeAddress(address, s)).toBe(expected);
+  });
+});
+
+describe('a cloud page navigation', () => {
+  const s: WebBridgeSettings = {
+    allowedOrigins: ['https://cloud.example.com'],
+    helpOrigin: '',
+    launchPrefixes: ['https://cloud.example.com/pay/', ''],
+    refererPrefix: 'https://wx.pay.example.org/',
+  };
+  it.each([
+    ['https://cloud.example.com/pay/order?id=1', 'external'],
+    ['https://wx.pay.example.org/checkout', 'allow'],
+    ['https://cloud.example.com/list', 'allow'],
+    ['https://other.example.net/', 'external'],
+  ])('%s goes %s', (address, expected) => {
+    expect(cloudNavigation(address, s)).toBe(expected);
   });
 });
 

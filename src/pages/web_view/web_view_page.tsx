@@ -7,7 +7,7 @@ import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { useNotifier } from '@/utils/change_notifier';
-import { isBridgeAddress, webBridgeSettings } from '@/config/web_bridge_settings';
+import { cloudNavigation, isBridgeAddress, webBridgeSettings } from '@/config/web_bridge_settings';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { installSourceApplicationHandler } from '@/device_sdk/source_application_channel';
 import { TR } from '@/generated/l10n';
@@ -158,7 +158,7 @@ export function WebViewPage({ args }: PageProps) {
             onPort: (p) => {
               port.current = p;
             },
-            decide: (target) => (isBridgeAddress(target.href) ? 'allow' : 'external'),
+            decide: (target) => cloudNavigation(target.href),
           }}
         />
       )}
