@@ -137,9 +137,17 @@ describe('klFindAllRecordFile', () => {
     expect(calls).toBe(kMaxRecordPages);
   });
 
-  it('a negative code on a later page fails the whole listing', async () => {
+  it('a later page without records ends the listing with the pages before', async () => {
     native(sdPage(records(64, 0, 1)), new OriginResponse(-70119));
-    await expect(api.klFindAllRecordFile('S1', query)).rejects.toBe(-70119);
+    expect(await api.klFindAllRecordFile('S1', query)).toHaveLength(64);
+  });
+
+  it.each([
+    ['another code on a later page', [sdPage(records(64, 0, 1)), new OriginResponse(-11307)], -11307],
+    ['no records on the first page', [new OriginResponse(-70119)], -70119],
+  ])('%s fails the whole listing', async (_, replies, code) => {
+    native(...replies);
+    await expect(api.klFindAllRecordFile('S1', query)).rejects.toBe(code);
   });
 
   it('a full page with a record whose time is no time text fails with a type error', async () => {
@@ -193,6 +201,19 @@ describe('klFindAllCloudRecordFile', () => {
     );
     expect(await api.klFindAllCloudRecordFile(cloudQuery('video_query_user'))).toHaveLength(kMaxRecordPages);
     expect(calls).toBe(kMaxRecordPages);
+  });
+
+  it.each([
+    [-225517, 1],
+    [-70119, 1],
+  ])('a later page answered %i ends with the pages before', async (code, maps) => {
+    native(okData({ vidlist: [clip(12, 0)] }), new OriginResponse(code));
+    expect(await api.klFindAllCloudRecordFile(cloudQuery('video_query_user'))).toHaveLength(maps);
+  });
+
+  it('a first page answered -225517 fails', async () => {
+    native(new OriginResponse(-225517));
+    await expect(api.klFindAllCloudRecordFile(cloudQuery('video_query_user'))).rejects.toBe(-225517);
   });
 
   it('a "vidlist" that is not a list fails with a type error', async () => {

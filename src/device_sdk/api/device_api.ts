@@ -64,6 +64,11 @@ export function calendarDaysOf(mask: number, year: number, month: number): strin
 }
 
 /** The device wrapper: every operation on a single camera other than playback, talk and downloads. */
+/** The card holds no records for the range asked. */
+export const kNoSdRecordsCode = -70119;
+/** The cloud holds no records for the range asked. */
+export const kNoCloudRecordsCodes: readonly number[] = [-70119, -225517];
+
 export class DeviceAPI {
   private static created: DeviceAPI | null = null;
 
@@ -309,11 +314,18 @@ export class DeviceAPI {
     let order = RecordFileOrder.unkown;
     let current = query;
     for (let pages = 1; ; pages++) {
-      const env = successReply(
-        await this.host.findRecordFile(deviceId, current.toJsonString()),
-        'findAllRecordFile',
-        'map',
-      );
+      let env;
+      try {
+        env = successReply(
+          await this.host.findRecordFile(deviceId, current.toJsonString()),
+          'findAllRecordFile',
+          'map',
+        );
+      } catch (e) {
+        // A day whose records fill whole pages: the page after the last has none.
+        if (pages > 1 && e === kNoSdRecordsCode) return result;
+        throw e;
+      }
       const page = sdPageOf(env.data, env.message);
       result.push(...page);
       if (page.length < kRecordPageSize) return result;
@@ -385,11 +397,13 @@ export class DeviceAPI {
     const onePage = query.msg === 'short_video_query' || query.msg === 'short_video_query_user';
     let current = query;
     for (let pages = 1; ; pages++) {
-      const env = successReply(
-        await this.host.findCloudRecordFile(current.toJsonString()),
-        'findCloudRecordFile',
-        'map',
-      );
+      let env;
+      try {
+        env = successReply(await this.host.findCloudRecordFile(current.toJsonString()), 'findCloudRecordFile', 'map');
+      } catch (e) {
+        if (pages > 1 && kNoCloudRecordsCodes.includes(e as number)) return result;
+        throw e;
+      }
       const data = env.data ?? {};
       const vidlist =
         data.vidlist === undefined || data.vidlist === null
