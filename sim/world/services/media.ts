@@ -4,6 +4,7 @@ import type { WorldRequest } from '../http';
 import { kDefaultPtzLimits, ptzPositionAt, type PtzLimits } from '../state/ptz';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { cameraFor, deviceOr } from '../state/session';
+import { cloudClipsInRange, sdFilesInRange } from '../state/records';
 import { parseTime } from '../state/time_text';
 import { worldStateOf, type DeviceRec } from '../state/world_state';
 
@@ -58,6 +59,10 @@ interface Stream {
   begin: number | null;
   end: number | null;
   position: number | null;
+  /** What the range holds, in time order (ms): SD files or cloud clips; the gaps are skipped. */
+  spans: { begin: number; end: number }[] | null;
+  /** Ticks left without a picture after a seek while the new place loads. */
+  buffering: number;
   paused: boolean;
   stopped: boolean;
   started: boolean;
@@ -192,7 +197,19 @@ export function installMedia(core: WorldCore): void {
     s.disconnected = false;
     if (s.paused) return;
     s.ticks++;
+    if (s.buffering > 0) {
+      s.buffering--;
+      return;
+    }
     if (s.position !== null && s.end !== null) {
+      const next = s.spans?.find((f) => f.end >= (s.position ?? 0) * 1000);
+      if (s.spans && !next) {
+        send(s, { event: 'completed' });
+        close(s);
+        return;
+      }
+      // Between two recordings the player goes on at the start of the next one.
+      if (next && s.position * 1000 < next.begin) s.position = Math.ceil(next.begin / 1000);
       if (s.position * 1000 >= s.end) {
         send(s, { event: 'completed' });
         close(s);
@@ -237,6 +254,14 @@ export function installMedia(core: WorldCore): void {
     });
   };
 
+  const spansOf = (kind: number, dev: DeviceRec, r: { begin: number; end: number }, params: P) => {
+    if (kind === 1) return sdFilesInRange(state, dev, r.begin, r.end).map((f) => ({ begin: f.begin, end: f.end }));
+    if (typeof params.vidUrl === 'string') return null;
+    return cloudClipsInRange(state, dev, r.begin, r.end)
+      .reverse()
+      .map((c) => ({ begin: c.begin, end: c.end }));
+  };
+
   const open = (p: P, kind: number, params: P, session: RpcSession) => {
     const sn = String(p.sn ?? '');
     const dev = deviceOr(state, sn);
@@ -268,6 +293,8 @@ export function installMedia(core: WorldCore): void {
       begin,
       end: range?.end ?? null,
       position: begin === null ? null : Math.floor(begin / 1000),
+      spans: range ? spansOf(kind, dev, range, params) : null,
+      buffering: 0,
       paused: false,
       stopped: false,
       started: false,
@@ -309,6 +336,7 @@ export function installMedia(core: WorldCore): void {
       case 'seek':
         if (s.begin === null || typeof p.position !== 'number') return fail(WorldCode.invalidParameter);
         s.position = Math.floor(p.position);
+        s.buffering = 1;
         break;
       case 'stop':
         close(s);

@@ -5,6 +5,8 @@ import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
 import { WorldCode } from '@sim/world/state/errors';
 import { worldStateOf } from '@sim/world/state/world_state';
+import { cloudClipsOfDay, sdFilesOfDay } from '@sim/world/state/records';
+import { addDays, startOfDay } from '@sim/world/state/time_text';
 import { AccountAPI } from '../api/account_api';
 import { StandardMessageCodec } from '../core/codec';
 import { CardRecordByTime, CloudRecordPlayByTime } from '../model/record_query';
@@ -36,6 +38,13 @@ const statuses = (c: { addStatusListener(l: (s: MediaStatus) => void): void }) =
   const seen: MediaStatus[] = [];
   c.addStatusListener((s) => seen.push(s));
   return seen;
+};
+/** The camera's first SD file or cloud clip of yesterday: the players play only what was recorded. */
+const recorded = (what: 'sd' | 'cloud') => {
+  const state = worldStateOf(sim.world);
+  const dev = state.device(cam)!;
+  const yesterday = addDays(startOfDay(state.now), -1);
+  return what === 'sd' ? sdFilesOfDay(state, dev, yesterday)[0] : cloudClipsOfDay(state, dev, yesterday).at(-1)!;
 };
 const simPlayers = () => [...mediaSim(sim.sdk.state).players.values()];
 const viewIds = () => MediaPlayer.instance.views.map((v) => v.playerId);
@@ -291,8 +300,8 @@ describe('controllers driven by the camera', () => {
     const seen = statuses(c);
     const times: number[] = [];
     c.addProgressListener((t) => times.push(t.getTime()));
-    const begin = new Date(2024, 2, 5, 10, 0, 0);
-    await c.startDevRecordByTime(new CardRecordByTime(begin, new Date(2024, 2, 5, 10, 0, 1)));
+    const begin = new Date(recorded('sd').begin);
+    await c.startDevRecordByTime(new CardRecordByTime(begin, new Date(begin.getTime() + 1000)));
     await vi.waitFor(() => expect(c.status).toBe(MediaStatus.completed), { timeout: 4000 });
     expect(times[0]).toBe(begin.getTime());
     expect(seen).toEqual([MediaStatus.created, MediaStatus.buffering, MediaStatus.playing, MediaStatus.completed]);
@@ -301,8 +310,8 @@ describe('controllers driven by the camera', () => {
 
   it('cloud playback pauses, resumes and seeks to whole seconds', async () => {
     const c = new MediaCloudRecordController(cam);
-    const st = new Date(2024, 2, 5, 10, 0, 0);
-    await c.startCloudRecordByTime(new CloudRecordPlayByTime(cam, st, new Date(2024, 2, 5, 10, 30, 0)));
+    const st = new Date(recorded('cloud').begin);
+    await c.startCloudRecordByTime(new CloudRecordPlayByTime(cam, st, new Date(st.getTime() + 30 * 60_000)));
     await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
     await c.pause();
     expect(c.status).toBe(MediaStatus.paused);

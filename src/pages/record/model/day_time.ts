@@ -74,3 +74,8 @@ export function timeProgress(seconds: number): string {
 export function dayText(day: Date, now: Date, today: string): string {
   return sameDay(day, now) ? today : `${day.getMonth() + 1}-${day.getDate()}`;
 }
+
+/** 23:59:59 of t's day. */
+export function endOfDayOf(t: Date): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 59, 59);
+}

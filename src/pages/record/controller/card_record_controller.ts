@@ -1,0 +1,103 @@
+import { DeviceAPI, kNoSdRecordsCode } from '@/device_sdk/api/device_api';
+import { kLoginRefusalCodes } from '@/device_sdk/media/media_controller';
+import { MediaCardRecordController } from '@/device_sdk/media/media_card_record_controller';
+import { MediaStatus } from '@/device_sdk/media/media_type';
+import { DateUtil } from '@/device_sdk/model/date_util';
+import { CardRecordByTime, DevRecordByTimeParam, DevRecordParam } from '@/device_sdk/model/record_query';
+import type { Device } from '@/pages/home/model/device';
+import { endOfDayOf, startOfDay } from '../model/day_time';
+import { CardRecord, minuteTypesFromBytes, readEach, type RecordFile } from '../model/record_file';
+import { RecordPlaybackController, type PlaybackDeps } from './record_controller_base';
+
+export type CardRecordApi = Pick<DeviceAPI, 'klFindAllRecordFile' | 'klFindRecordFileByTime' | 'klDeviceSDCalendar'>;
+
+/** Where an SD record's thumbnail is kept on the phone. */
+export function sdThumbnailPath(externalDir: string, uuid: string, begin: Date): string {
+  return `/${externalDir}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
+}
+
+/** The SD-card tab: the day's card records played through the SD player. */
+export class CardRecordController extends RecordPlaybackController<MediaCardRecordController> {
+  protected readonly noRecordsCodes = [kNoSdRecordsCode];
+  // -70206 (account locked) is the live view's; the card answers the four refusals.
+  protected readonly loginCodes = kLoginRefusalCodes.filter((c) => c !== -70206);
+
+  constructor(
+    device: Device,
+    deps: PlaybackDeps,
+    private readonly api: CardRecordApi = DeviceAPI.instance,
+    private readonly externalDir = 'storage/emulated/0',
+    player: MediaCardRecordController = new MediaCardRecordController(device.uuid),
+  ) {
+    super(device, player, deps);
+    void this.queryRecords();
+  }
+
+  protected async fetchRecords(day: Date): Promise<RecordFile[]> {
+    const maps = await this.api.klFindAllRecordFile(
+      this.device.uuid,
+      new DevRecordParam(startOfDay(day), endOfDayOf(day)),
+    );
+    const records = readEach(maps, CardRecord.fromJson, 'SD record');
+    for (const r of records) r.picUrl = sdThumbnailPath(this.externalDir, this.device.uuid, r.beginTime!);
+    return records;
+  }
+
+  protected async fetchMinuteTypes(day: Date): Promise<number[]> {
+    const bytes = await this.api.klFindRecordFileByTime(
+      this.device.uuid,
+      new DevRecordByTimeParam(startOfDay(day), endOfDayOf(day)),
+    );
+    return minuteTypesFromBytes(bytes);
+  }
+
+  async startRecordPlay(): Promise<void> {
+    await this.playFrom(startOfDay(this.currentTime));
+  }
+
+  protected async playFrom(time: Date): Promise<void> {
+    await this.mediaController.startDevRecordByTime(new CardRecordByTime(time, endOfDayOf(this.currentTime)));
+    await this.keepSound();
+  }
+
+  async seekTo(time: Date): Promise<void> {
+    const last = this.records[this.records.length - 1];
+    if (!last?.endTime || time.getTime() > last.endTime.getTime()) return;
+    if (this.mediaController.status === MediaStatus.disconnected) return;
+    this.loading.show(false);
+    try {
+      await this.mediaController.seekTo(time);
+      await this.keepSound();
+    } finally {
+      this.loading.dismiss();
+    }
+  }
+
+  /** Shown again: a stopped player goes on from the last position, without sound. */
+  async restart(): Promise<void> {
+    if (this.mediaController.status === MediaStatus.stopped)
+      void this.mediaController.restart(DateUtil.formatDateTime(this.currentTime));
+    if (this.volume > 0) await this.setVolume(0);
+  }
+
+  async stop(): Promise<void> {
+    if (this.playHandle > 0) void this.mediaController.stop();
+  }
+
+  protected stopPlayer(): Promise<void> {
+    return this.mediaController.stop();
+  }
+
+  async playback(): Promise<void> {
+    if (this.mediaController.status === MediaStatus.paused) await this.mediaController.playback();
+  }
+
+  async queryMonthCalendar(month: Date): Promise<Map<number, number>> {
+    const out = new Map<number, number>();
+    try {
+      return CardRecordController.marksOf(await this.api.klDeviceSDCalendar(this.device.uuid, month), out);
+    } catch {
+      return out;
+    }
+  }
+}

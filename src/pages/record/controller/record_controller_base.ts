@@ -1,0 +1,259 @@
+import type { MediaRecordController } from '@/device_sdk/media/media_controller';
+import { MediaStatus } from '@/device_sdk/media/media_type';
+import { TR } from '@/generated/l10n';
+import type { Device } from '@/pages/home/model/device';
+import { BaseMediaController, type MediaToasts } from '@/pages/preview/base_media_controller';
+import { DeviceLogin, type LoginPromptUi } from '@/pages/preview/device_login';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { log } from '@/utils/log';
+import { XLoading } from '@/widget/x_loading';
+import { sameDay, startOfDay } from '../model/day_time';
+import { RecordFile, emptyMinuteTypes, hourRecordsOf, markPlaying, type PlayingMark } from '../model/record_file';
+
+/** The busy overlay a day query shows. */
+export interface PlaybackLoading {
+  show(clearMask: boolean): void;
+  dismiss(): void;
+}
+
+export const overlayLoading: PlaybackLoading = {
+  show: (clear) => void XLoading.show(clear ? { maskType: 'clear', dismissOnTap: false } : {}),
+  dismiss: () => void XLoading.dismiss(),
+};
+
+export const overlayToasts: MediaToasts = {
+  info: (t) => void XLoading.showInfo(t),
+  success: (t) => void XLoading.showSuccess(t),
+  error: (t) => void XLoading.showError(t),
+};
+
+/** What a playback tab's controller is made with. */
+export interface PlaybackDeps {
+  /** Where the device-login prompt opens. */
+  ui: LoginPromptUi;
+  toasts?: MediaToasts;
+  loading?: PlaybackLoading;
+}
+
+/** The position and length the player panel shows. */
+export interface SliderProgress {
+  getCurrentRecordLength(): number;
+  getCurrentRecordProgress(): number;
+}
+
+/** The column-or-grid choice below the video. */
+export interface RecordTabChange {
+  readonly tabIndex: number;
+  updateTabIndex(index: number): void;
+}
+
+export const isCode = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
+
+/**
+ * The part the SD-card and the cloud tab share: one day's records, hour lists and minute map,
+ * the marked record, and the latest day query as the only one that counts.
+ */
+export abstract class RecordPlaybackController<M extends MediaRecordController>
+  extends BaseMediaController
+  implements SliderProgress, RecordTabChange
+{
+  records: RecordFile[] = [];
+  hourRecords: RecordFile[][] = hourRecordsOf([]);
+  minuteTypes: number[] = emptyMinuteTypes();
+  currentTime: Date = startOfDay(new Date());
+  currentRecord: RecordFile = new RecordFile();
+  lastSelectedRecord: RecordFile | null = null;
+  tabIndex = 0;
+  /** The sentence of the last failed day query; the lists are empty meanwhile. */
+  loadError: string | null = null;
+  /** True once the first day query has answered. */
+  loaded = false;
+  /** Bumped by every day query: only the latest one's answer and its follow-ups count. */
+  protected generation = 0;
+
+  protected readonly loading: PlaybackLoading;
+  protected readonly deviceLogin: DeviceLogin;
+
+  protected constructor(
+    device: Device,
+    readonly mediaController: M,
+    deps: PlaybackDeps,
+  ) {
+    super(device, deps.toasts ?? overlayToasts);
+    this.loading = deps.loading ?? overlayLoading;
+    this.deviceLogin = new DeviceLogin(deps.ui, device);
+    this.wireMediaController();
+    mediaController.addProgressListener((time) => this.onPosition(time));
+  }
+
+  /** Codes that mean the range holds no records. */
+  protected abstract readonly noRecordsCodes: readonly number[];
+  /** Codes answered with the device-login prompt. */
+  protected abstract readonly loginCodes: readonly number[];
+  protected abstract fetchRecords(day: Date): Promise<RecordFile[]>;
+  protected abstract fetchMinuteTypes(day: Date): Promise<number[]>;
+  /** Plays the chosen day from its start. */
+  abstract startRecordPlay(): Promise<void>;
+  /** Plays on from a time of the day (the retry after a lost connection). */
+  protected abstract playFrom(time: Date): Promise<void>;
+  abstract seekTo(time: Date): Promise<void>;
+  abstract queryMonthCalendar(month: Date): Promise<Map<number, number>>;
+  /** Ends the player before another day is loaded. */
+  protected abstract stopPlayer(): Promise<void>;
+
+  protected changed(): void {
+    if (this.hasListeners) this.notifyListeners();
+  }
+
+  protected onPosition(time: Date): void {
+    if (this.mediaController.status !== MediaStatus.playing) return;
+    // A late position of a day no longer shown must not pull the screen back to it.
+    if (!sameDay(time, this.currentTime)) return;
+    this.currentTime = time;
+    const mark: PlayingMark = markPlaying(this.records, time, {
+      currentRecord: this.currentRecord,
+      lastSelectedRecord: this.lastSelectedRecord,
+    });
+    this.currentRecord = mark.currentRecord;
+    this.lastSelectedRecord = mark.lastSelectedRecord;
+    this.changed();
+  }
+
+  /** Loads the chosen day; never fails to the caller. */
+  async queryRecords(): Promise<void> {
+    const gen = ++this.generation;
+    const day = this.currentTime;
+    this.loading.show(true);
+    let found: RecordFile[];
+    try {
+      found = await this.fetchRecords(day);
+    } catch (e) {
+      if (gen !== this.generation || this.isDisposed) return;
+      this.loading.dismiss();
+      await this.onQueryFailed(e);
+      return;
+    }
+    if (gen !== this.generation || this.isDisposed) return;
+    this.loaded = true;
+    this.loadError = null;
+    this.records = found;
+    this.hourRecords = hourRecordsOf(found);
+    this.loading.dismiss();
+    this.changed();
+    if (found.length > 0) {
+      void this.startRecordPlay();
+      void this.loadMinuteTypes(gen, day);
+    } else {
+      this.showNoRecords();
+    }
+  }
+
+  private async loadMinuteTypes(gen: number, day: Date): Promise<void> {
+    try {
+      const types = await this.fetchMinuteTypes(day);
+      if (gen !== this.generation || this.isDisposed) return;
+      this.minuteTypes = types;
+      this.changed();
+    } catch (e) {
+      log.debug(`minute map of ${day.toDateString()} not read: ${String(e)}`);
+    }
+  }
+
+  private showNoRecords(): void {
+    this.records = [];
+    this.hourRecords = hourRecordsOf([]);
+    this.minuteTypes = emptyMinuteTypes();
+    this.mediaController.resetMediaSource();
+    this.changed();
+  }
+
+  private async onQueryFailed(e: unknown): Promise<void> {
+    this.loaded = true;
+    if (isCode(e)) {
+      log.debug(`queryRecords failed ${e}`);
+      if (this.loginCodes.includes(e)) {
+        await this.deviceLogin.checkLoginDevice(e, () => void this.queryRecords(), this.mediaController.mediaType);
+        return;
+      }
+      if (this.noRecordsCodes.includes(e)) {
+        this.loadError = null;
+        this.showNoRecords();
+        return;
+      }
+    } else {
+      log.debug(`queryRecords failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    // The lists are emptied so that the previous day's records never stand under the new date.
+    this.loadError = KErrorMsg(e);
+    this.showNoRecords();
+    if (isCode(e)) this.toasts.error(this.loadError);
+  }
+
+  /** Switches to another day: the player stops, the marked record goes, the day loads. */
+  async changeDateTime(day: Date): Promise<void> {
+    this.currentTime = day;
+    this.currentRecord = new RecordFile();
+    if (this.lastSelectedRecord) this.lastSelectedRecord.selected = false;
+    this.lastSelectedRecord = null;
+    this.changed();
+    if (this.playHandle > 0) await this.stopPlayer();
+    if (this.isDisposed) return;
+    void this.queryRecords();
+  }
+
+  /** The lost connection's retry: plays on from the last position; a failed day loads again. */
+  async retry(): Promise<void> {
+    if (this.loadError !== null || this.records.length === 0) return this.queryRecords();
+    await this.playFrom(this.currentTime);
+  }
+
+  getCurrentRecordLength(): number {
+    const r = this.currentRecord;
+    if (!r.beginTime || !r.endTime) return 0;
+    return Math.trunc((r.endTime.getTime() - r.beginTime.getTime()) / 1000);
+  }
+
+  getCurrentRecordProgress(): number {
+    const r = this.currentRecord;
+    if (!r.beginTime || !r.endTime) return 0;
+    return Math.max(0, Math.trunc((this.currentTime.getTime() - r.beginTime.getTime()) / 1000));
+  }
+
+  updateTabIndex(index: number): void {
+    this.tabIndex = index;
+    this.changed();
+  }
+
+  async pause(): Promise<void> {
+    if (this.mediaController.status === MediaStatus.playing) await this.mediaController.pause();
+  }
+
+  /** After a new player the sound stays on when it was on. */
+  protected async keepSound(): Promise<void> {
+    if (this.volume === 100) await this.setVolume(100);
+  }
+
+  async snapshot(path: Promise<string>): Promise<void> {
+    const { code } = await this.snapTo(path);
+    if (code < 0) this.toasts.error(TR.current.tr_SnapFail);
+    else this.toasts.success(TR.current.tr_SnapSuccess);
+  }
+
+  async stopRecordVideo(): Promise<void> {
+    await this.mediaController.stopRecordVideo();
+  }
+
+  /** Days of the month from "yyyy-MM-dd" texts: local midnight to 1. */
+  protected static marksOf(days: readonly string[], into: Map<number, number>): Map<number, number> {
+    for (const d of days) {
+      const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(d);
+      if (m) into.set(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime(), 1);
+    }
+    return into;
+  }
+
+  override dispose(): void {
+    this.generation++;
+    super.dispose();
+  }
+}

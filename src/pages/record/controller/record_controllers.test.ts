@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
+import { mediaWorldOf } from '@sim/world/services/media';
+import { defaultSettings } from '@sim/world/settings';
+import { worldStateOf } from '@sim/world/state/world_state';
+import { AccountAPI } from '@/device_sdk/api/account_api';
+import { MediaPlayer } from '@/device_sdk/media/media_player';
+import { MediaStatus } from '@/device_sdk/media/media_type';
+import { Device, SharedDevice } from '@/pages/home/model/device';
+import { FakePromptUi } from '@/pages/preview/preview_test_fakes';
+import { stepDay } from '../model/day_time';
+import { CardRecordController, type CardRecordApi } from './card_record_controller';
+import { CloudRecordController, ownerIdOf } from './cloud_record_controller';
+import type { PlaybackDeps } from './record_controller_base';
+
+const cam = 'a1b2c3d4e5f60001';
+const demo = defaultSettings.accounts[0];
+// The tabs open on the phone's today; the world stands at its noon, so the day has records.
+const NOW = new Date(new Date().setHours(12, 0, 0, 0));
+let sim: Simulation;
+
+function deps() {
+  const toasts: string[] = [];
+  const ui = new FakePromptUi();
+  const d: PlaybackDeps = {
+    ui,
+    toasts: {
+      info: (t) => toasts.push(`info ${t}`),
+      success: (t) => toasts.push(`ok ${t}`),
+      error: (t) => toasts.push(`error ${t}`),
+    },
+    loading: { show: () => toasts.push('busy'), dismiss: () => toasts.push('idle') },
+  };
+  return { d, ui, toasts };
+}
+
+async function until(what: string, cond: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const device = () => new Device({ uuid: cam, nickname: 'Front door', state: 1 });
+const nonZero = (m: number[]) => m.filter((v) => v !== 0).length;
+
+beforeEach(async () => {
+  sim = await simulate({ settings: { frozenTime: NOW.getTime() } });
+  MediaPlayer.reset();
+  await startSdk(demo);
+  await MediaPlayer.instance.init();
+  await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
+  mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50 });
+});
+afterEach(async () => {
+  await sim.close();
+});
+
+describe('SD-card playback on the stand-in', () => {
+  it('loads the day, fills the hour lists and minute map, plays and marks the record being played', async () => {
+    const { d } = deps();
+    const c = new CardRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('records', () => c.records.length > 0);
+    expect(c.hourRecords.flat()).toHaveLength(c.records.length);
+    expect(c.records[0].picUrl).toMatch(new RegExp(`/SDCardRecordThumbnails/${cam}/record/\\d+\\.jpg$`));
+    await until('minute map', () => nonZero(c.minuteTypes) > 0);
+    await until('a marked record', () => c.currentRecord.beginTime !== null);
+    expect(c.mediaController.status).toBe(MediaStatus.playing);
+    expect(c.currentRecord.selected).toBe(true);
+    expect(c.getCurrentRecordProgress()).toBeGreaterThanOrEqual(0);
+    c.dispose();
+  });
+
+  it('a day change resets the current record before the new day answers', async () => {
+    const { d } = deps();
+    const c = new CardRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('a marked record', () => c.currentRecord.beginTime !== null);
+    const old = c.currentRecord;
+    void c.changeDateTime(stepDay(c.currentTime, -1));
+    expect(c.currentRecord.beginTime).toBeNull();
+    expect(c.getCurrentRecordLength()).toBe(0);
+    expect(old.selected).toBe(false);
+    c.dispose();
+  });
+
+  it('-70119 shows an empty day without an error toast', async () => {
+    const { d, toasts } = deps();
+    sim.sdk.failures.set('KeldraDeviceApiHost.findRecordFile', { code: -70119 });
+    const c = new CardRecordController(device(), d);
+    await until('answer', () => c.loaded);
+    expect([c.records.length, nonZero(c.minuteTypes), c.loadError]).toEqual([0, 0, null]);
+    expect(toasts.filter((t) => t.startsWith('error'))).toEqual([]);
+    c.dispose();
+  });
+
+  it('a failed query empties the previous day and keeps the error for a retry', async () => {
+    const { d, toasts } = deps();
+    const c = new CardRecordController(device(), d);
+    await until('records', () => c.records.length > 0);
+    sim.sdk.failures.set('KeldraDeviceApiHost.findRecordFile', { code: -11307, times: 1 });
+    await c.changeDateTime(stepDay(c.currentTime, -1));
+    await until('the failure', () => c.loadError !== null);
+    expect(c.records).toEqual([]);
+    expect(c.hourRecords.every((h) => h.length === 0)).toBe(true);
+    expect(toasts.some((t) => t.startsWith('error'))).toBe(true);
+    await c.retry();
+    expect(c.records.length).toBeGreaterThan(0);
+    expect(c.loadError).toBeNull();
+    c.dispose();
+  });
+
+  it('a login refusal opens the prompt and, once confirmed, loads the day again', async () => {
+    const { d, ui } = deps();
+    sim.sdk.failures.set('KeldraDeviceApiHost.findRecordFile', { code: -70205, times: 1 });
+    const c = new CardRecordController(device(), d);
+    await until('the prompt', () => ui.opened.length === 1);
+    expect(c.records).toEqual([]);
+    const cam1 = worldStateOf(sim.world).device(cam)!;
+    ui.last.form!.onNameChanged(cam1.loginName);
+    ui.last.form!.onPasswordChanged(cam1.loginPassword);
+    ui.confirm();
+    await until('records', () => c.records.length > 0);
+    c.dispose();
+  });
+
+  it('of overlapping day queries the latest decides; the older answer and minute map are dropped', async () => {
+    const { d } = deps();
+    const pending: { day: string; resolve: () => void }[] = [];
+    const dayOf = (json: string) => (JSON.parse(json) as { BeginTime: string }).BeginTime.slice(0, 10);
+    const entry = (day: string) => ({ BeginTime: `${day} 10:00:00`, EndTime: `${day} 10:05:00`, FileLength: '0x10' });
+    const api: CardRecordApi = {
+      klFindAllRecordFile: (_id, q) =>
+        new Promise((r) => {
+          const day = dayOf(q.toJsonString());
+          pending.push({ day, resolve: () => r([entry(day)]) });
+        }),
+      klFindRecordFileByTime: async (_id, q) =>
+        new Array(720).fill(dayOf(q.toJsonString()) === '2024-03-03' ? 0x11 : 0),
+      klDeviceSDCalendar: async () => [],
+    };
+    const c = new CardRecordController(device(), d, api);
+    await until('first query', () => pending.length === 1);
+    void c.changeDateTime(new Date(2024, 2, 3, 12));
+    void c.changeDateTime(new Date(2024, 2, 4, 12));
+    await until('three queries', () => pending.length === 3);
+    pending[2].resolve();
+    await until('day 4', () => c.records.length === 1);
+    pending[1].resolve();
+    pending[0].resolve();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.records[0].beginTime?.getDate()).toBe(4);
+    expect(nonZero(c.minuteTypes)).toBe(0);
+    c.dispose();
+  });
+
+  it('the calendar marks the days with records; a failure marks none', async () => {
+    const { d } = deps();
+    const c = new CardRecordController(device(), d);
+    const marks = await c.queryMonthCalendar(NOW);
+    expect(marks.get(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate()).getTime())).toBe(1);
+    sim.sdk.failures.set('KeldraDeviceApiHost.klDeviceSDCalendar', { code: -11307 });
+    expect((await c.queryMonthCalendar(NOW)).size).toBe(0);
+    c.dispose();
+  });
+});
+
+describe('cloud playback on the stand-in', () => {
+  it('loads every page of the day in ascending order and plays it', async () => {
+    const { d } = deps();
+    const c = new CloudRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('records', () => c.records.length > 0);
+    const begins = c.records.map((r) => r.beginTime!.getTime());
+    expect(begins).toEqual([...begins].sort((a, b) => a - b));
+    await until('timeline', () => nonZero(c.minuteTypes) > 0);
+    await until('playing', () => c.mediaController.status === MediaStatus.playing);
+    c.dispose();
+  });
+
+  it('-225517 shows an empty day without an error toast', async () => {
+    const { d, toasts } = deps();
+    sim.sdk.failures.set('KeldraDeviceApiHost.findCloudRecordFile', { code: -225517 });
+    const c = new CloudRecordController(device(), d);
+    await until('answer', () => c.loaded);
+    expect([c.records.length, c.loadError]).toEqual([0, null]);
+    expect(toasts.filter((t) => t.startsWith('error'))).toEqual([]);
+    c.dispose();
+  });
+
+  it.each<[string, Device, string | null]>([
+    ['an own device', device(), null],
+    ['a shared device with an owner', new SharedDevice({ uuid: cam, deviceOwnerId: 'U9' }), 'U9'],
+    ['a shared device with an empty owner', new SharedDevice({ uuid: cam, deviceOwnerId: '' }), null],
+  ])('%s sends its owner', (_, dev, owner) => {
+    expect(ownerIdOf(dev)).toBe(owner);
+  });
+});
