@@ -329,6 +329,7 @@ export type TrTextKey =
   | "tr_PhoneBindNotSupportCurrentCountry"
   | "tr_PhoneNumber"
   | "tr_PlayBack"
+  | "tr_PlaybackNotAllowed"
   | "tr_PleaseAllowVisitAllPhoto"
   | "tr_PleaseBleSwitcher"
   | "tr_PleaseChooseStoreType"
@@ -1496,6 +1497,7 @@ export interface TR {
   readonly tr_PhoneBindNotSupportCurrentCountry: string;
   readonly tr_PhoneNumber: string;
   readonly tr_PlayBack: string;
+  readonly tr_PlaybackNotAllowed: string;
   readonly tr_PleaseAllowVisitAllPhoto: string;
   readonly tr_PleaseBleSwitcher: string;
   readonly tr_PleaseChooseStoreType: string;

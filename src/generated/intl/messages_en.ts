@@ -333,6 +333,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_PhoneBindNotSupportCurrentCountry": "The current country does not support phone number binding!",
       "tr_PhoneNumber": "Phone Number",
       "tr_PlayBack": "PlayBack",
+      "tr_PlaybackNotAllowed": "Playback of this device is not allowed for your account.",
       "tr_PleaseAllowVisitAllPhoto": "Please allow access to all album images first",
       "tr_PleaseBleSwitcher": "Please turn on Bluetooth",
       "tr_PleaseChooseStoreType": "Please select a storage type first",

@@ -333,6 +333,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_PhoneBindNotSupportCurrentCountry": "当前国家不支持手机号绑定！",
       "tr_PhoneNumber": "手机号",
       "tr_PlayBack": "回放",
+      "tr_PlaybackNotAllowed": "您的账号无权回放此设备的录像。",
       "tr_PleaseAllowVisitAllPhoto": "请先允许访问相册全部照片",
       "tr_PleaseBleSwitcher": "请打开蓝牙",
       "tr_PleaseChooseStoreType": "请先选择存储方式",

@@ -84,6 +84,14 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
     if (this.playHandle > 0) void this.mediaController.stop();
   }
 
+  onShown(): Promise<void> {
+    return this.restart();
+  }
+
+  onHidden(): Promise<void> {
+    return this.stop();
+  }
+
   protected stopPlayer(): Promise<void> {
     return this.mediaController.stop();
   }

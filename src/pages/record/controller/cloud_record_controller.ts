@@ -96,6 +96,14 @@ export class CloudRecordController extends RecordPlaybackController<MediaCloudRe
     else if (status === MediaStatus.paused) await this.mediaController.playback();
   }
 
+  onShown(): Promise<void> {
+    return this.playback();
+  }
+
+  onHidden(): Promise<void> {
+    return this.pause();
+  }
+
   protected stopPlayer(): Promise<void> {
     return this.mediaController.stopCloudRecord();
   }

@@ -97,6 +97,12 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   /** Plays on from a time of the day (the retry after a lost connection). */
   protected abstract playFrom(time: Date): Promise<void>;
   abstract seekTo(time: Date): Promise<void>;
+  /** Resumes a paused player. */
+  abstract playback(): Promise<void>;
+  /** The tab is shown again: its player plays on. */
+  abstract onShown(): Promise<void>;
+  /** The tab is covered or left: its player rests. */
+  abstract onHidden(): Promise<void>;
   abstract queryMonthCalendar(month: Date): Promise<Map<number, number>>;
   /** Ends the player before another day is loaded. */
   protected abstract stopPlayer(): Promise<void>;

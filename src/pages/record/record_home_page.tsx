@@ -1,0 +1,382 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigator, type AppNavigator } from '@/config/router/navigator';
+import type { PageProps } from '@/config/router/page_chunk';
+import { useRouteAware } from '@/config/router/route_observer';
+import { sp, w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
+import { bareButton } from '@/config/themes/panel_styles';
+import { Assets } from '@/generated/assets.gen';
+import { TR } from '@/generated/l10n';
+import type { Device } from '@/pages/home/model/device';
+import type { LoginForm, LoginPromptUi, OpenDialog } from '@/pages/preview/device_login';
+import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
+import { onAppLifecycle } from '@/platform/lifecycle';
+import { useNotifier } from '@/utils/change_notifier';
+import { XButton } from '@/widget/x_button';
+import { showXCalendar } from '@/widget/x_calendar';
+import { XDialog, DialogAction } from '@/widget/x_dialog';
+import { XLoading } from '@/widget/x_loading';
+import { openModal } from '@/widget/modal';
+import { XTextField } from '@/widget/x_text_field';
+import { CardRecordController } from './controller/card_record_controller';
+import { CloudRecordController } from './controller/cloud_record_controller';
+import type { RecordPlaybackController } from './controller/record_controller_base';
+import { tabReaction, type TabEvent, type TabKind } from './controller/tab_reactions';
+import { ChooseDateWidget } from './widget/choose_date_widget';
+import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
+import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
+import { TimeLineWidget } from './widget/timeline_widget';
+import type { MediaRecordController } from '@/device_sdk/media/media_controller';
+
+type AnyPlayback = RecordPlaybackController<MediaRecordController>;
+
+/** The device-login prompt as a dialog of this page. */
+function loginUi(nav: AppNavigator, shown: () => boolean): LoginPromptUi {
+  const open = (content: (form?: LoginForm) => React.ReactNode, form?: LoginForm): OpenDialog => {
+    let close = () => undefined as void;
+    const closed = openModal<DialogAction>(
+      nav,
+      (handle) => {
+        close = () => handle.pop(undefined);
+        return <XDialog title={form?.title} contentWidget={content(form)} route={handle} />;
+      },
+      { barrierDismissible: false, backDismissible: false, transition: 'fade', transitionMs: 150 },
+    );
+    return { closed, close: () => close() };
+  };
+  return {
+    pageShown: shown,
+    openLogin: (form) =>
+      open(
+        (f) => (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: w(10) }}>
+            <div style={{ whiteSpace: 'pre-line', fontSize: sp(13) }}>{f!.message}</div>
+            <XTextField
+              controller={f!.nameController}
+              hintText={TR.current.tr_DeviceLoginName}
+              onChanged={f!.onNameChanged}
+              height={40}
+            />
+            <XTextField
+              hintText={TR.current.tr_Password}
+              onChanged={f!.onPasswordChanged}
+              obscureBuilder={() => null}
+              height={40}
+            />
+          </div>
+        ),
+        form,
+      ),
+    openLock: () => open(() => TR.current.tr_Prompt),
+    leavePage: () => nav.pop(),
+  };
+}
+
+interface Tab {
+  kind: TabKind;
+  icon: typeof Assets.images.icNavCloud;
+}
+
+/** "record": the cloud and SD-card tabs the device's rights allow, cloud first. */
+export function RecordHomePage({ state }: PageProps) {
+  const device = state.extra as Device;
+  const nav = useNavigator();
+  const theme = useNotifier(AppTheme.appTheme);
+  const tabs = useMemo<Tab[]>(() => {
+    const rights = DeviceFunctionPermission.instance.getLocalFunction(device.uuid);
+    const out: Tab[] = [];
+    if (rights.cloudRecord) out.push({ kind: 0, icon: Assets.images.icNavCloud });
+    if (rights.localStorage) out.push({ kind: 1, icon: Assets.images.icNavSd });
+    return out;
+  }, [device.uuid]);
+  const [current, setCurrent] = useState(0);
+  const [built, setBuilt] = useState<Set<number>>(() => new Set([0]));
+  const [landscape, setLandscape] = useState(false);
+  useEffect(() => () => void XLoading.dismiss(), []);
+  const page = theme.backgroundColor_F7F7F9.css;
+  const text = theme.textColor_333333.css;
+
+  const choose = (i: number) => {
+    setCurrent(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+
+  return (
+    <div
+      data-testid="record-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page, color: text }}
+    >
+      {landscape ? null : (
+        <div style={{ display: 'flex', alignItems: 'center', height: w(44), padding: `0 ${w(10)}`, flex: 'none' }}>
+          <button
+            type="button"
+            style={bareButton}
+            onClick={() => nav.pop()}
+            aria-label={TR.current.tr_a11y_Back}
+            data-testid="record-back"
+          >
+            {Assets.images.icCommonBack.svg({ width: w(24), height: w(24), color: text })}
+          </button>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: w(10) }} role="tablist">
+            {tabs.map((t, i) => (
+              <button
+                key={t.kind}
+                type="button"
+                role="tab"
+                aria-selected={i === current}
+                data-testid={t.kind === 0 ? 'tab-cloud' : 'tab-sd'}
+                onClick={() => choose(i)}
+                style={{
+                  ...bareButton,
+                  padding: `${w(4)} ${w(14)}`,
+                  borderRadius: w(15),
+                  background: i === current ? '#2868C71f' : 'transparent',
+                }}
+              >
+                {t.icon.svg({ width: w(24), height: w(24), color: i === current ? '#2868C7' : `${text}66` })}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            style={bareButton}
+            onClick={() => nav.pushNamed('deviceSet', { extra: device })}
+            aria-label="settings"
+            data-testid="record-settings"
+          >
+            {Assets.images.icCommonSet.svg({ width: w(24), height: w(24), color: text })}
+          </button>
+        </div>
+      )}
+      {tabs.length === 0 ? (
+        <div
+          data-testid="playback-not-allowed"
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(20),
+            padding: w(30),
+          }}
+        >
+          <span style={{ fontSize: sp(15), textAlign: 'center' }}>{TR.current.tr_PlaybackNotAllowed}</span>
+          <XButton text={TR.current.tr_a11y_Back} enabled onTap={() => void nav.pop()} />
+        </div>
+      ) : (
+        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          {tabs.map((t, i) =>
+            built.has(i) ? (
+              <div
+                key={t.kind}
+                style={{ position: 'absolute', inset: 0, visibility: i === current ? 'visible' : 'hidden' }}
+              >
+                <RecordTabPage
+                  kind={t.kind}
+                  device={device}
+                  shown={i === current}
+                  landscape={landscape}
+                  onFullScreen={setLandscape}
+                  page={page}
+                  text={text}
+                  card={theme.backgroundColor_FFFFFF.css}
+                />
+              </div>
+            ) : null,
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RecordTabPage({
+  kind,
+  device,
+  shown,
+  landscape,
+  onFullScreen,
+  page,
+  text,
+  card,
+}: {
+  kind: TabKind;
+  device: Device;
+  shown: boolean;
+  landscape: boolean;
+  onFullScreen: (on: boolean) => void;
+  page: string;
+  text: string;
+  card: string;
+}) {
+  const nav = useNavigator();
+  const visible = useRef(true);
+  const controller = useMemo<AnyPlayback>(() => {
+    const deps = { ui: loginUi(nav, () => visible.current) };
+    return (kind === 1
+      ? new CardRecordController(device, deps)
+      : new CloudRecordController(device, deps)) as unknown as AnyPlayback;
+    // One controller per tab page for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.changeVersion,
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const react = (event: TabEvent) => {
+    const action = tabReaction(kind, event, shownRef.current);
+    if (action === 'restart' || action === 'playback') void controller.onShown();
+    else if (action) void controller.onHidden();
+  };
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    react('settled');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+  useEffect(
+    () =>
+      onAppLifecycle((s) => {
+        if (s === 'resumed') react('resumed');
+        else if (s === 'paused') react('paused');
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useRouteAware({
+    didPushNext: () => {
+      visible.current = false;
+      react('pushedOver');
+    },
+    didPopNext: () => {
+      visible.current = true;
+      react('shownAgain');
+    },
+  });
+
+  const [pageIndex, setPageIndex] = useState(0);
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
+  const seek = (t: Date) => void controller.seekTo(t);
+  const chooseDate = () =>
+    showXCalendar({
+      context: nav,
+      firstDate: new Date(2016, 6, 1),
+      lastDate: new Date(),
+      markedDays: new Map(),
+      selectedDate: controller.currentTime,
+      onSelected: (day) => void controller.changeDateTime(day),
+      onChangeMonth: (month, setMarks) => {
+        void XLoading.show();
+        void controller.queryMonthCalendar(month).then((marks) => {
+          void XLoading.dismiss();
+          setMarks(marks);
+        });
+      },
+    });
+  const empty = controller.records.length === 0;
+
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid={kind === 1 ? 'sd-tab' : 'cloud-tab'}
+    >
+      <RecordPlayerPanel controller={controller} landscape={landscape} onFullScreen={onFullScreen} cardColor={card} />
+      {landscape ? null : (
+        <>
+          <RecordFunctionRow controller={controller} tint={text} onDownload={() => undefined} />
+          <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(15)}`, height: w(44), gap: w(10) }}>
+            <ChooseDateWidget
+              chosenDate={controller.currentTime}
+              onDateChanged={(d) => void controller.changeDateTime(d)}
+              onTapDate={chooseDate}
+              textColor={text}
+            />
+            <span style={{ flex: 1 }} />
+            <button
+              type="button"
+              data-testid="page-switch"
+              style={bareButton}
+              onClick={() => {
+                const next = controller.tabIndex === 0 ? 1 : 0;
+                setPageIndex(next);
+                controller.updateTabIndex(next);
+              }}
+            >
+              {(controller.tabIndex === 0 ? Assets.images.icPlaybackList : Assets.images.icPlaybackGrid).svg({
+                width: w(24),
+                height: w(24),
+                color: text,
+              })}
+            </button>
+            <button type="button" data-testid="record-edit" style={bareButton} onClick={() => void controller.pause()}>
+              {Assets.images.icCommonEdit.svg({ width: w(24), height: w(24), color: text })}
+            </button>
+          </div>
+          {controller.loadError ? (
+            <div
+              data-testid="record-load-error"
+              style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(15)}`, fontSize: sp(13) }}
+            >
+              <span style={{ flex: 1 }}>{controller.loadError}</span>
+              <button
+                type="button"
+                style={{ ...bareButton, color: '#2868C7' }}
+                onClick={() => void controller.queryRecords()}
+                data-testid="record-reload"
+              >
+                {TR.current.tr_Retry}
+              </button>
+            </div>
+          ) : null}
+          <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                transform: `translateX(${-pageIndex * 100}%)`,
+                transition: 'transform 500ms cubic-bezier(0.4, 0, 0.2, 1)',
+                display: 'flex',
+              }}
+            >
+              <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
+                <div ref={setColumn} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+                  <RecordVerticalListView
+                    records={controller.records}
+                    uuid={device.uuid}
+                    onTapRecord={seek}
+                    scroller={column}
+                  />
+                </div>
+                <TimeLineWidget
+                  minuteTypes={controller.minuteTypes}
+                  currentTime={controller.currentTime}
+                  onSeek={seek}
+                  textColor={text}
+                />
+                {empty && controller.loaded ? <NoRecordEmptyWidget pageColor={page} textColor={text} /> : null}
+              </div>
+              <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
+                <RecordGridListView
+                  hourRecords={controller.hourRecords}
+                  uuid={device.uuid}
+                  onTapRecord={seek}
+                  noRecords={empty}
+                  pageColor={page}
+                  textColor={text}
+                />
+              </div>
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

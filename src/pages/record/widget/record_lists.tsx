@@ -1,0 +1,203 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useState } from 'react';
+import { sp, unitFor, w } from '@/config/screen_util';
+import { OziImage } from '@/device_sdk/download/ozi_image';
+import { Assets } from '@/generated/assets.gen';
+import { TR } from '@/generated/l10n';
+import { CardRecord, type RecordFile } from '../model/record_file';
+
+const kAccent = '#2868C7';
+const placeholder = Assets.images.imgDeviceDefaultPreview.url;
+
+function Picture({ record, uuid }: { record: RecordFile; uuid: string }) {
+  const [failed, setFailed] = useState(false);
+  if (record instanceof CardRecord && record.picUrl && record.beginTime && record.endTime)
+    return (
+      <OziImage
+        placeholder={placeholder}
+        startTime={record.beginTime}
+        endTime={record.endTime}
+        localPath={record.picUrl}
+        szDevId={uuid}
+      />
+    );
+  const src = record.picUrl && !failed ? record.picUrl : placeholder;
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      onError={() => setFailed(true)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+/** One record: its picture, begin time, length and the playing mark. */
+export function RecordItemView({
+  record,
+  uuid,
+  onTap,
+}: {
+  record: RecordFile;
+  uuid: string;
+  onTap: (t: Date) => void;
+}) {
+  const label = { position: 'absolute', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
+  return (
+    <div
+      role="button"
+      data-testid="record-item"
+      data-selected={record.selected}
+      data-begin={record.beginTimeString}
+      onClick={() => !record.selected && record.beginTime && onTap(record.beginTime)}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: w(5),
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: record.selected ? `2px solid ${kAccent}` : 'none',
+        cursor: 'pointer',
+        background: '#000',
+      }}
+    >
+      <Picture record={record} uuid={uuid} />
+      <span style={{ ...label, left: w(4), top: w(2) }}>{record.beginTimeString}</span>
+      <span style={{ ...label, right: w(4), top: w(2) }}>{record.durationString}</span>
+      <span style={{ position: 'absolute', right: w(3), bottom: w(3) }}>
+        {(record.selected ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).svg({
+          width: w(14),
+          height: w(14),
+        })}
+      </span>
+    </div>
+  );
+}
+
+/** The column beside the timeline; only the tiles on screen (and a few ahead) are made. */
+export function RecordVerticalListView({
+  records,
+  uuid,
+  onTapRecord,
+  scroller,
+}: {
+  records: readonly RecordFile[];
+  uuid: string;
+  onTapRecord: (t: Date) => void;
+  scroller: HTMLDivElement | null;
+}) {
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 66,
+    overscan: 4,
+    paddingStart: 30,
+  });
+  return (
+    <div
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: 100 }}
+      data-testid="record-column"
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}>
+          <RecordItemView record={records[item.index]} uuid={uuid} onTap={onTapRecord} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+type GridRow = { kind: 'header'; hour: number } | { kind: 'cells'; records: RecordFile[] };
+
+export function gridRowsOf(hourRecords: readonly (readonly RecordFile[])[]): GridRow[] {
+  const rows: GridRow[] = [];
+  hourRecords.forEach((list) => {
+    if (list.length === 0) return;
+    rows.push({ kind: 'header', hour: list[0].beginTime?.getHours() ?? 0 });
+    for (let i = 0; i < list.length; i += 3) rows.push({ kind: 'cells', records: list.slice(i, i + 3) });
+  });
+  return rows;
+}
+
+/** The records by hour, three to a row; only the rows on screen are made. */
+export function RecordGridListView({
+  hourRecords,
+  uuid,
+  onTapRecord,
+  noRecords,
+  pageColor,
+  textColor,
+}: {
+  hourRecords: readonly (readonly RecordFile[])[];
+  uuid: string;
+  onTapRecord: (t: Date) => void;
+  noRecords: boolean;
+  pageColor: string;
+  textColor: string;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useMemo(() => gridRowsOf(hourRecords), [hourRecords]);
+  const u = unitFor(window.innerWidth);
+  const cellHeight = ((375 - 30 - 15) / 3) * (6 / 11) * u;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (rows[i].kind === 'header' ? 30 * u : cellHeight + 7.5 * u),
+    overscan: 3,
+    paddingEnd: 16 * u,
+  });
+  if (noRecords) return <NoRecordEmptyWidget pageColor={pageColor} textColor={textColor} />;
+  return (
+    <div
+      ref={setScroller}
+      style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}` }}
+      data-testid="record-grid"
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div key={item.key} style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: item.size }}>
+              {row.kind === 'header' ? (
+                <div style={{ lineHeight: `${30 * u}px`, fontSize: sp(14), color: textColor }} data-testid="grid-hour">
+                  {`${String(row.hour).padStart(2, '0')}:00`}
+                </div>
+              ) : (
+                <div
+                  style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(7.5), height: cellHeight }}
+                >
+                  {row.records.map((r, i) => (
+                    <RecordItemView key={i} record={r} uuid={uuid} onTap={onTapRecord} />
+                  ))}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** "No recordings found" over the page. */
+export function NoRecordEmptyWidget({ pageColor, textColor }: { pageColor: string; textColor: string }) {
+  return (
+    <div
+      data-testid="no-records"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: pageColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: w(30),
+      }}
+    >
+      {Assets.images.icAlbumEmpty.image({ width: w(170), height: w(170) })}
+      <span style={{ color: textColor, fontSize: sp(14) }}>{TR.current.tr_NORecordingsFound}</span>
+    </div>
+  );
+}
