@@ -33,6 +33,8 @@ describe('the committed catalogue', () => {
       'tr_DeviceAccountChangeRefused',
       'tr_DeviceRecordUnreadable',
       'tr_ShareCodeFailed',
+      // Playback of a device whose rights allow neither tab.
+      'tr_PlaybackNotAllowed',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {
