@@ -192,7 +192,14 @@ export function installDownloadHost(sdk: SimSdk): void {
         return new OriginResponse(-1, 'not a thumbnail request');
       const r = await picture(ctx, sn, model.StartTime, 160, 90);
       // The SDK keeps a fetched thumbnail at "FilePath", so the app finds it next time.
-      if (r.bytes && model.FilePath !== '') await ctx.fs.writeBytes(model.FilePath, r.bytes);
+      // A keeping that fails costs only the next fetch, not this picture.
+      if (r.bytes && model.FilePath !== '') {
+        try {
+          await ctx.fs.writeBytes(model.FilePath, r.bytes);
+        } catch (e) {
+          await ctx.log(`thumbnail not kept: ${String(e)}`);
+        }
+      }
       return new OriginResponse(r.code, null, null, r.bytes ? [...r.bytes] : null);
     },
   });

@@ -419,7 +419,13 @@ export function installMedia(core: WorldCore): void {
     return {
       body: {
         picture: pictureOf(core, dev, null, streams.length > 0),
-        streams: streams.map((s) => ({ id: s.id, kind: s.kind, paused: s.paused, ticks: s.ticks })),
+        streams: streams.map((s) => ({
+          id: s.id,
+          kind: s.kind,
+          paused: s.paused,
+          ticks: s.ticks,
+          position: s.position,
+        })),
         talk: { active: media.talking.has(sn), heard: media.talkLevels.get(sn) ?? null },
       },
     };

@@ -5,6 +5,8 @@ import { MediaStatus } from '@/device_sdk/media/media_type';
 import { DateUtil } from '@/device_sdk/model/date_util';
 import { CardRecordByTime, DevRecordByTimeParam, DevRecordParam } from '@/device_sdk/model/record_query';
 import type { Device } from '@/pages/home/model/device';
+import { fileSystem } from '@/platform/files';
+import { log } from '@/utils/log';
 import { endOfDayOf, startOfDay } from '../model/day_time';
 import { CardRecord, minuteTypesFromBytes, readEach, type RecordFile } from '../model/record_file';
 import { RecordPlaybackController, type PlaybackDeps } from './record_controller_base';
@@ -13,7 +15,24 @@ export type CardRecordApi = Pick<DeviceAPI, 'klFindAllRecordFile' | 'klFindRecor
 
 /** Where an SD record's thumbnail is kept on the phone. */
 export function sdThumbnailPath(externalDir: string, uuid: string, begin: Date): string {
-  return `/${externalDir}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
+  return `/${externalDir.replace(/^\/+/, '')}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
+}
+
+/** The external directory, with the device's thumbnail folder made when missing. */
+async function thumbnailRoot(uuid: string): Promise<string> {
+  const dir = (await fileSystem().externalStorageDirectory()) ?? '';
+  const folder = sdThumbnailPath(dir, uuid, new Date(0)).replace(/\/[^/]+$/, '');
+  try {
+    // One level at a time: the browser's file store cannot make several missing levels at once.
+    const parts = folder.split('/').filter((x) => x !== '');
+    for (let i = 1; i <= parts.length; i++) {
+      const level = '/' + parts.slice(0, i).join('/');
+      if (!(await fileSystem().isDirectory(level))) await fileSystem().mkdir(level);
+    }
+  } catch (e) {
+    log.debug(`thumbnail folder not made: ${String(e)}`);
+  }
+  return dir;
 }
 
 /** The SD-card tab: the day's card records played through the SD player. */
@@ -26,7 +45,7 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
     device: Device,
     deps: PlaybackDeps,
     private readonly api: CardRecordApi = DeviceAPI.instance,
-    private readonly externalDir = 'storage/emulated/0',
+    private readonly externalDir: (uuid: string) => Promise<string> = thumbnailRoot,
     player: MediaCardRecordController = new MediaCardRecordController(device.uuid),
   ) {
     super(device, player, deps);
@@ -39,7 +58,8 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
       new DevRecordParam(startOfDay(day), endOfDayOf(day)),
     );
     const records = readEach(maps, CardRecord.fromJson, 'SD record');
-    for (const r of records) r.picUrl = sdThumbnailPath(this.externalDir, this.device.uuid, r.beginTime!);
+    const dir = await this.externalDir(this.device.uuid);
+    for (const r of records) r.picUrl = sdThumbnailPath(dir, this.device.uuid, r.beginTime!);
     return records;
   }
 

@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSignedIn, type AppSession } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const problems = [...s.problems];
+    await s.close();
+    expect(problems).toEqual([]);
+  }
+});
+
+const frontDoor = 'a1b2c3d4e5f60001';
+// The world stands late in the phone's today, so the day has its recordings past 14:00.
+const lateToday = () => ({ worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0) } });
+const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
+
+/** Page object of the playback screen: finds, never asserts. */
+function playback(s: AppSession) {
+  const { page } = s;
+  const tab = (kind: 'sd' | 'cloud') => page.locator(`[data-testid="${kind}-tab"]`);
+  return {
+    page,
+    tab,
+    async open(sn = frontDoor, invitation: 'Decline' | 'Accept' = 'Decline') {
+      const dialog = page.locator('[data-testid="x-dialog"]');
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: invitation, exact: true }).click();
+      await page.locator(`${card(sn)} [data-testid="device-options"]`).click();
+      await page.locator(`${card(sn)} [data-testid="device-record"]`).click();
+      await page.locator('[data-route="record"] [data-testid="record-page"]').waitFor();
+    },
+    cursor: (kind: 'sd' | 'cloud') => tab(kind).locator('[data-testid="timeline-cursor"]').innerText(),
+    async dragTimelineTo(kind: 'sd' | 'cloud', hour: number) {
+      const scroller = tab(kind).locator('[data-testid="timeline-scroller"]');
+      await scroller.dispatchEvent('pointerdown');
+      await scroller.evaluate((el, h) => {
+        el.scrollTop = h * 60 * 8;
+      }, hour);
+    },
+    streams: async (sn = frontDoor) => {
+      const r = await fetch(`${s.world.url}/world/control/device/${sn}/view`);
+      type Stream = { kind: number; paused: boolean; position: number | null };
+      return ((await r.json()) as { streams: Stream[] }).streams;
+    },
+  };
+}
+
+describe('playback of "Front door"', () => {
+  it('plays the cloud tab, switches to SD, seeks by the timeline and a record, steps days and snaps', async () => {
+    session = await openSignedIn(lateToday());
+    const p = playback(session);
+    await p.open();
+    // Cloud first: its day plays in the stand-in's picture.
+    await p.tab('cloud').waitFor();
+    await expect
+      .poll(async () => (await p.streams()).some((x) => x.kind === 2 && !x.paused), { timeout: 15_000 })
+      .toBe(true);
+
+    await p.page.locator('[data-testid="tab-sd"]').click();
+    await p.tab('sd').locator('[data-testid="record-item"]').first().waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await p.streams()).filter((x) => x.kind === 2 && !x.paused).length, { timeout: 10_000 })
+      .toBe(0);
+    await expect.poll(async () => (await p.streams()).some((x) => x.kind === 1), { timeout: 15_000 }).toBe(true);
+
+    // The timeline dragged to 14:00 seeks the player there half a second after it rests.
+    await p.dragTimelineTo('sd', 14);
+    await expect.poll(() => p.cursor('sd')).toMatch(/^14:00/);
+    // The picture shows the recorded moment the player went to: 14:00 or the next recording after it.
+    const hourShown = async () => {
+      const sd = (await p.streams()).find((x) => x.kind === 1 && x.position !== null);
+      return sd ? new Date(sd.position! * 1000).getHours() : null;
+    };
+    await expect.poll(hourShown, { timeout: 15_000 }).toBe(14);
+
+    // A record of the grid plays from its start.
+    await p.tab('sd').locator('[data-testid="page-switch"]').click();
+    const item = p
+      .tab('sd')
+      .locator('[data-testid="record-grid"] [data-testid="record-item"][data-selected="false"]')
+      .first();
+    const begin = await item.getAttribute('data-begin');
+    await item.click();
+    await expect
+      .poll(
+        () =>
+          p.tab('sd').locator('[data-testid="record-item"][data-selected="true"]').first().getAttribute('data-begin'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(begin);
+
+    // A day back and forward again; then the calendar's yesterday.
+    await p.tab('sd').locator('[data-testid="day-back"]').click();
+    await expect.poll(() => p.tab('sd').locator('[data-testid="day-text"]').innerText()).not.toBe('Today');
+    await p.tab('sd').locator('[data-testid="day-forward"]').click();
+    await expect.poll(() => p.tab('sd').locator('[data-testid="day-text"]').innerText()).toBe('Today');
+    await p.tab('sd').locator('[data-testid="record-item"]').first().waitFor({ timeout: 15_000 });
+
+    // The snapshot lands as a JPEG once the day plays.
+    await expect
+      .poll(async () => (await p.streams()).some((x) => x.kind === 1 && !x.paused), { timeout: 15_000 })
+      .toBe(true);
+    // The button acts once the new day's picture plays.
+    const toast = p.page.getByText(/Screenshot saved successfully|Failed to save screenshot/);
+    await expect
+      .poll(
+        async () => {
+          await p.tab('sd').locator('[data-testid="fn-snapshot"]').click();
+          return toast.isVisible();
+        },
+        { timeout: 15_000, intervals: [1600] },
+      )
+      .toBe(true);
+    expect(await toast.innerText()).toBe('Screenshot saved successfully');
+
+    // Settings and back: only the shown tab plays.
+    await p.page.locator('[data-testid="record-settings"]').click();
+    await p.page.locator('[data-route="deviceSet"]').waitFor();
+    await p.page.goBack();
+    await p.page.locator('[data-route="record"]').waitFor();
+    await expect
+      .poll(async () => (await p.streams()).some((x) => x.kind === 1 && !x.paused), { timeout: 15_000 })
+      .toBe(true);
+    expect((await p.streams()).filter((x) => x.kind === 2 && !x.paused)).toEqual([]);
+  });
+
+  it('a share with only "DP_LocalStorage" shows a single SD-card tab', async () => {
+    session = await openSignedIn();
+    const p = playback(session);
+    await p.open('f9e8d7c6b5a40006', 'Accept');
+    await p.tab('sd').waitFor();
+    expect(await p.page.locator('[role="tab"]').count()).toBe(1);
+    expect(await p.page.locator('[data-testid="tab-cloud"]').count()).toBe(0);
+  });
+});
