@@ -114,7 +114,7 @@ describe('playback of "Front door"', () => {
           await p.tab('sd').locator('[data-testid="fn-snapshot"]').click();
           return toast.isVisible();
         },
-        { timeout: 15_000, intervals: [1600] },
+        { timeout: 15_000, interval: 1600 },
       )
       .toBe(true);
     expect(await toast.innerText()).toBe('Screenshot saved successfully');
