@@ -9,7 +9,7 @@ import { fileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
 import { endOfDayOf, startOfDay } from '../model/day_time';
 import { CardRecord, minuteTypesFromBytes, readEach, type RecordFile } from '../model/record_file';
-import { RecordPlaybackController, type PlaybackDeps } from './record_controller_base';
+import { RecordPlaybackController, quietly, type PlaybackDeps } from './record_controller_base';
 
 export type CardRecordApi = Pick<DeviceAPI, 'klFindAllRecordFile' | 'klFindRecordFileByTime' | 'klDeviceSDCalendar'>;
 
@@ -96,12 +96,12 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
   /** Shown again: a stopped player goes on from the last position, without sound. */
   async restart(): Promise<void> {
     if (this.mediaController.status === MediaStatus.stopped)
-      void this.mediaController.restart(DateUtil.formatDateTime(this.currentTime));
+      quietly(this.mediaController.restart(DateUtil.formatDateTime(this.currentTime)), 'restart');
     if (this.volume > 0) await this.setVolume(0);
   }
 
   async stop(): Promise<void> {
-    if (this.playHandle > 0) void this.mediaController.stop();
+    if (this.playHandle > 0) quietly(this.mediaController.stop(), 'stop');
   }
 
   onShown(): Promise<void> {

@@ -13,7 +13,7 @@ import {
   readEach,
   type RecordFile,
 } from '../model/record_file';
-import { RecordPlaybackController, type PlaybackDeps } from './record_controller_base';
+import { RecordPlaybackController, quietly, type PlaybackDeps } from './record_controller_base';
 
 export type CloudRecordApi = Pick<DeviceAPI, 'klFindAllCloudRecordFile' | 'klFindCloudRecordAxis'>;
 export type CloudCalendarApi = Pick<AlarmMessageAPI, 'klAlarmVideoCalendar'>;
@@ -92,7 +92,7 @@ export class CloudRecordController extends RecordPlaybackController<MediaCloudRe
   /** Resumes a paused player; after the end the day plays again. */
   async playback(): Promise<void> {
     const status = this.mediaController.status;
-    if (status === MediaStatus.completed) void this.startRecordPlay();
+    if (status === MediaStatus.completed) quietly(this.startRecordPlay(), 'startRecordPlay');
     else if (status === MediaStatus.paused) await this.mediaController.playback();
   }
 

@@ -47,6 +47,11 @@ export interface RecordTabChange {
   updateTabIndex(index: number): void;
 }
 
+/** Runs a player step without waiting; a failure is only logged (the player's status tells the screen). */
+export function quietly(step: Promise<unknown>, what: string): void {
+  step.catch((e: unknown) => log.debug(`${what} failed: ${String(e)}`));
+}
+
 export const isCode = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
 
 /**
@@ -147,7 +152,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     this.loading.dismiss();
     this.changed();
     if (found.length > 0) {
-      void this.startRecordPlay();
+      quietly(this.startRecordPlay(), 'startRecordPlay');
       void this.loadMinuteTypes(gen, day);
     } else {
       this.showNoRecords();
