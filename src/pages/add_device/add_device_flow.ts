@@ -7,7 +7,8 @@ import { KErrorMsg } from '@/utils/error_code_prase';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { XLoading } from '@/widget/x_loading';
 import { TR } from '@/generated/l10n';
-import { DeviceAddCenter } from './device_add_center';
+import { DeviceAddCenter, setDeviceLoginPrompt } from './device_add_center';
+import { addFlowDeviceLoginPrompt } from './device_login_prompt';
 import type { DeviceAddModel } from './model/device_add_model';
 
 /** The end of an add run: the home list is read again and the pages above home close. */
@@ -54,6 +55,7 @@ export function startBind(
   restartText = TR.current.tr_PleaseRestartDeviceAndConnect,
 ): void {
   const center = DeviceAddCenter.instance;
+  setDeviceLoginPrompt(addFlowDeviceLoginPrompt());
   void XLoading.show();
   center.addDeviceWithConfigRandomDeviceLoginNameAndPasswordProgress(nav, model, (m) => {
     XLoading.dismiss();
