@@ -1,0 +1,198 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
+import { bareButton } from '@/config/themes/panel_styles';
+import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
+import { useNavigator } from '@/config/router/navigator';
+import { sp, w } from '@/config/screen_util';
+import { useNotifier } from '@/utils/change_notifier';
+import { Color } from '@/utils/k_color';
+import { xAppBar } from '@/widget/x_app_bar';
+import { XDivider } from '@/widget/x_divider';
+import { Glyph } from '@/widget/x_glyphs';
+import {
+  DeviceSetGeneralItemSubTitleType as SubTitle,
+  DeviceSetGeneralItemType as Kind,
+  type DeviceSetGeneralItemModel,
+} from '../model/device_set_general_item_model';
+
+export const kAccent = new Color(0xff2868c7);
+export const kDividerColor = new Color(0xffeeeeee);
+
+const ellipsis: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' };
+
+/** An on/off switch; a flip only reports, the page's state decides what it shows. */
+export function XSwitch({ value, onFlip, label }: { value: boolean; onFlip: () => void; label: string }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="x-focus-ring"
+      onClick={(e) => {
+        e.stopPropagation();
+        onFlip();
+      }}
+      style={{
+        ...bareButton,
+        position: 'relative',
+        flex: 'none',
+        width: w(46),
+        height: w(28),
+        borderRadius: w(14),
+        background: value ? kAccent.css : theme.isDark ? '#5A5D63' : '#E5E5EA',
+        transition: 'background 150ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: w(2),
+          left: value ? w(20) : w(2),
+          width: w(24),
+          height: w(24),
+          borderRadius: '50%',
+          background: Colors.white.css,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          transition: 'left 150ms',
+        }}
+      />
+    </button>
+  );
+}
+
+/** One settings row: title (and subtitle) at the left, arrow or switch at the right; all of it taps. */
+export function DeviceSetGeneralItemWidget({ model, onTap }: { model: DeviceSetGeneralItemModel; onTap: () => void }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const heading = model.type === Kind.sectionTitle;
+  const grey = theme.textColor_999999.css;
+  const title = (
+    <span style={{ ...ellipsis, fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>{model.title}</span>
+  );
+  let left: ReactNode;
+  if (heading) {
+    left = <span style={{ ...ellipsis, fontSize: sp(fontSize.small), color: grey }}>{model.title}</span>;
+  } else if (model.subTitleType === SubTitle.right) {
+    left = (
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(space.md), minWidth: 0, flex: 1 }}>
+        <div style={{ flex: 4, minWidth: 0, display: 'flex' }}>{title}</div>
+        <span
+          data-testid="row-subtitle"
+          style={{ ...ellipsis, flex: 6, textAlign: 'right', fontSize: sp(fontSize.small), color: grey }}
+        >
+          {model.subTitle}
+        </span>
+      </div>
+    );
+  } else if (model.subTitleType === SubTitle.bottom) {
+    left = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: w(3), minWidth: 0, flex: 1 }}>
+        {title}
+        <span data-testid="row-subtitle" style={{ ...ellipsis, fontSize: sp(fontSize.caption), color: grey }}>
+          {model.subTitle}
+        </span>
+      </div>
+    );
+  } else left = title;
+
+  let right: ReactNode = null;
+  if (model.type === Kind.arrow) right = <Glyph name="chevronRight" size={w(15)} color={grey} />;
+  else if (model.type === Kind.switcher)
+    right = <XSwitch value={model.switchValue} onFlip={onTap} label={model.title} />;
+  else if (model.type === Kind.highlightTitle)
+    right = <span style={{ fontSize: sp(fontSize.small), color: kAccent.css }} />;
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="settings-row"
+      data-kind={model.type}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(space.sm),
+        width: '100%',
+        boxSizing: 'border-box',
+        minHeight: heading ? w(32) : model.subTitleType === SubTitle.bottom ? w(62) : w(rowHeight.row + 5),
+        padding: `${w(heading ? space.xs : space.sm)} ${w(space.md)}`,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{left}</div>
+      {right}
+    </div>
+  );
+}
+
+/** A rounded card of rows with a divider between two of them; `custom` rows are drawn by `custom`. */
+export function SettingsSection({
+  rows,
+  onTapItem,
+  custom,
+}: {
+  rows: readonly DeviceSetGeneralItemModel[];
+  onTapItem: (index: number) => void;
+  custom?: (row: DeviceSetGeneralItemModel) => ReactNode;
+}) {
+  return (
+    <SettingsCard>
+      {rows.map((row, i) => (
+        <div key={row.title}>
+          {row.type === Kind.custom ? (
+            custom?.(row)
+          ) : (
+            <DeviceSetGeneralItemWidget model={row} onTap={() => onTapItem(i)} />
+          )}
+          {i < rows.length - 1 && <XDivider color={kDividerColor} indent={space.sm} endIndent={space.sm} />}
+        </div>
+      ))}
+    </SettingsCard>
+  );
+}
+
+/** The white (dark: grey) rounded card of a settings page. */
+export function SettingsCard({ children, testId = 'settings-card' }: { children: ReactNode; testId?: string }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        marginTop: w(space.md),
+        borderRadius: w(radius.panel),
+        background: theme.backgroundColor_FFFFFF.css,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A settings page: the standard bar over the page colour and a scrolling column of cards. */
+export function SettingsScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.backgroundColor_F7F7F9.css,
+        color: theme.textColor_333333.css,
+      }}
+    >
+      {xAppBar(nav, title, { backgroundColor: theme.backgroundColor_F7F7F9 })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(space.md)} ${w(42.5)}` }}>{children}</div>
+    </div>
+  );
+}
