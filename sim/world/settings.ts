@@ -49,6 +49,13 @@ export interface CameraSeed {
   loginRefusal?: number;
   /** A camera without a local admin token (the SDK then reads an empty one). */
   noToken?: boolean;
+  /** Reports human detection ("AlarmFunction" / "PEAInHumanPed"); default true. */
+  humanDetection?: boolean;
+  /**
+   * What the licensee service names as its chip vendor ("chipOemId"); default "" (the app then
+   * reads the camera's "EncyptChipInfo").
+   */
+  licensee?: string;
   /** Configurations set beside (or, null, removed from) the defaults, e.g. "StorageInfo" or "General.AppBindFlag". */
   configs?: Record<string, unknown>;
 }
@@ -112,6 +119,8 @@ export interface WorldSettings {
   shareAppKey: string;
   /** The key the web pages' bridge enciphers device logins with (the app is handed it). */
   bridgeCipherKey: string;
+  /** How long a restarted camera stays offline. */
+  restartOfflineMs: number;
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -166,6 +175,7 @@ export const defaultSettings: WorldSettings = {
       pid: 'PID-PTZ-01',
       onLan: true,
       cloudService: { opened: true, normal: true, expiresInDays: 30 },
+      licensee: 'KLD-LICENSEE-0042',
     },
     {
       sn: 'a1b2c3d4e5f60002',
@@ -182,6 +192,9 @@ export const defaultSettings: WorldSettings = {
       software: 'V5.00.R02.000A7',
       pid: 'PID-FIX-02',
       onLan: true,
+      // The one own camera without a device token: its password is the app's to change.
+      noToken: true,
+      humanDetection: false,
     },
     {
       sn: 'a1b2c3d4e5f60003',
@@ -291,6 +304,7 @@ export const defaultSettings: WorldSettings = {
   loginLockMs: 10 * 60_000,
   shareAppKey: '7b3e94d1c60a2f58e9b17d43a5c0f296',
   bridgeCipherKey: 'Rk5wQzhLdUp0VmI3ZQ==',
+  restartOfflineMs: 5000,
   regionUrls: [
     { countryNo: '86', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
     { countryNo: '44', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },

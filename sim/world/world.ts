@@ -22,6 +22,7 @@ import { installMedia } from './services/media';
 import { installMailbox } from './services/mailbox';
 import { installDownloads } from './services/downloads';
 import { installBle } from './services/ble';
+import { installLicensee } from './services/licensee';
 
 /** The <meta> name under which the app's pages learn where the world's web pages are. */
 export const kWebPagesMeta = 'keldra-web-pages';
@@ -31,6 +32,10 @@ export interface WorldCore {
   routes: HttpRoutes;
   /** Routes of the world's web pages, served from an origin of their own (see `World.pagesUrl`). */
   pages: HttpRoutes;
+  /** Routes of the device capability service (the licensee lookup), on an origin of its own. */
+  licensee: HttpRoutes;
+  /** Where that service answers once the world listens; null in-process. */
+  licenseeUrl: string | null;
   rpc: RpcRegistry;
   settings: WorldSettings;
   seed: number;
@@ -94,6 +99,7 @@ const services: ServiceInstaller[] = [
   installMedia,
   installDownloads,
   installBle,
+  installLicensee,
   (core) => void installFeedback(core.routes),
 ];
 
@@ -103,6 +109,8 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
   const core: WorldCore = {
     routes: new HttpRoutes(),
     pages: new HttpRoutes(),
+    licensee: new HttpRoutes(),
+    licenseeUrl: null,
     rpc: new RpcRegistry(),
     settings: merged,
     seed: merged.seed,
@@ -173,7 +181,7 @@ function serveSdkSocket(ws: WebSocket, core: WorldCore): void {
 
 /** The whole simulated world: HTTP routes, the stand-ins' WebSocket at /world/sdk, the built app. */
 export async function startWorld(
-  opts: WorldOptions & { settings?: Partial<WorldSettings>; pagesPort?: number } = {},
+  opts: WorldOptions & { settings?: Partial<WorldSettings>; pagesPort?: number; licenseePort?: number } = {},
 ): Promise<World> {
   const core = await createWorldCore(opts.settings);
   let appOrigins: string[] = [];
@@ -192,6 +200,12 @@ export async function startWorld(
     port: opts.pagesPort ?? (opts.port ? opts.port + 1 : 0),
   });
   pagesOrigin = pages.url;
+  // The device capability service is the maker's too: one more origin, the port after the pages'.
+  const licensee = await startHttp(core.licensee, {
+    host: opts.host,
+    port: opts.licenseePort ?? (opts.port ? opts.port + 2 : 0),
+  });
+  core.licenseeUrl = licensee.url;
   const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrameBytes });
   http.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -218,7 +232,7 @@ export async function startWorld(
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
-      await Promise.all([http.close(), pages.close()]);
+      await Promise.all([http.close(), pages.close(), licensee.close()]);
       flushWorldState(core);
     },
   };

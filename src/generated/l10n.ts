@@ -1148,7 +1148,9 @@ export type TrTextKey =
   | "tr_a11y_DeviceOptions"
   | "tr_ReplyUnreadable"
   | "tr_DeviceAccountChangeRefused"
-  | "tr_DeviceRecordUnreadable";
+  | "tr_DeviceRecordUnreadable"
+  | "tr_DeviceNotInList"
+  | "tr_DeviceConfigUnreadable";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2326,6 +2328,8 @@ export interface TR {
   tr_AppClosed(app: string): string;
   readonly tr_DeviceAccountChangeRefused: string;
   readonly tr_DeviceRecordUnreadable: string;
+  readonly tr_DeviceNotInList: string;
+  readonly tr_DeviceConfigUnreadable: string;
 }
 
 /** The text catalogue. */

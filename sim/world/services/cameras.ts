@@ -7,6 +7,7 @@ import { Ret, conform, knownCommand, retCode, sentText } from '../state/camera_c
 import { kPtzCommands, ptzCommand, ptzPositionAt } from '../state/ptz';
 import { parseTime } from '../state/time_text';
 import { mediaWorldOf } from './media';
+import { setOnline } from './devices';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
 type P = Record<string, unknown>;
@@ -136,6 +137,12 @@ function randomUserReply(dev: DeviceRec): Record<string, unknown> {
 
 export function installCameras(core: WorldCore): void {
   const state = worldStateOf(core);
+  // A restarted camera drops off for a while and then comes back by itself.
+  const restart = (dev: DeviceRec) => {
+    setOnline(core, dev.sn, false);
+    const back = setTimeout(() => setOnline(core, dev.sn, true), state.settings.restartOfflineMs);
+    back.unref?.();
+  };
   const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
     core.rpc.register(`cameras.${name}`, sdkHandler(fn));
 
@@ -162,7 +169,9 @@ export function installCameras(core: WorldCore): void {
     const dev = cameraFor(state, session, p);
     const name = textParam(p.name, 'name');
     if (!knownCommand('write', p.command)) return refused(name, Ret.invalidCommand);
-    return writeConfig(state, dev, name, p);
+    const reply = writeConfig(state, dev, name, p);
+    if (name === 'OPMachine' && reply.code >= 0 && /"Action"\s*:\s*"Reboot"/.test(String(p.json))) restart(dev);
+    return reply;
   });
   // Before any login: the random account of a new camera and its replacement.
   reg('notLogin', (p) => {

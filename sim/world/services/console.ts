@@ -281,6 +281,7 @@ export function installConsole(core: WorldCore): void {
         consolePublicKey: state.consoleKeys.pem.publicPem,
         appKey: s.shareAppKey,
         bridgeCipherKey: s.bridgeCipherKey,
+        ...(core.licenseeUrl ? { licenseeBaseUrl: core.licenseeUrl.replace(/\/?$/, '/') } : {}),
         ...(host !== '' && /^[\w.:[\]-]+$/.test(host) ? { sessionEndUrl: `http://${host}${kSessionEndPath}` } : {}),
       },
     };

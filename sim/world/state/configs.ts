@@ -47,7 +47,7 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
         SupportBallTelescopic: false,
         ...cam.functions,
       },
-      AlarmFunction: { PEAInHumanPed: true, MotionDetect: true },
+      AlarmFunction: { PEAInHumanPed: cam.humanDetection ?? true, MotionDetect: true },
       PreviewFunction: { StorageSpaceUsePercent: cam.sdCard },
     },
     StorageInfo: cam.sdCard

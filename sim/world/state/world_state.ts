@@ -63,6 +63,8 @@ export interface DeviceRec {
   randomUser: RandomUserMode;
   /** The code a refused login answers. */
   loginRefusal: number;
+  /** The chip vendor the licensee service names for the serial; "" for none. */
+  licensee: string;
   /** What the console's add was given besides name and login (absent until added). */
   consoleAdd: { cryNum: string; ma: boolean | null; delOth: boolean | null; password: string } | null;
 }
@@ -237,6 +239,7 @@ export class WorldState {
       randomUser: c.randomUser ?? (owner ? 'none' : 'info'),
       loginRefusal: c.loginRefusal ?? -70106,
       consoleAdd: null,
+      licensee: c.licensee ?? '',
     };
   }
 

@@ -28,6 +28,8 @@ export interface ServiceSettings {
   /** The region servers of a country that the SDK lists no addresses for. */
   defaultAmsUrl: string;
   defaultCapsUrl: string;
+  /** The device capability service that names a serial's licensee, ending in "/"; "" for none. */
+  licenseeBaseUrl: string;
 }
 
 function env(name: string): string | undefined {
@@ -53,6 +55,7 @@ function defaults(): ServiceSettings {
     bridgeCipherKey: '',
     defaultAmsUrl: env('VITE_DEFAULT_AMS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/ams',
     defaultCapsUrl: env('VITE_DEFAULT_CAPS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/caps',
+    licenseeBaseUrl: env('VITE_LICENSEE_BASE_URL') ?? '',
   };
 }
 
@@ -79,7 +82,7 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
     throw new TypeError('The app settings are not a JSON object.');
   const v = value as Record<string, unknown>;
   const out: Partial<ServiceSettings> = {};
-  const address = (key: 'consoleBaseUrl' | 'shareBaseUrl' | 'sessionEndUrl') => {
+  const address = (key: 'consoleBaseUrl' | 'shareBaseUrl' | 'sessionEndUrl' | 'licenseeBaseUrl') => {
     const a = v[key];
     if (a === undefined) return;
     if (typeof a !== 'string' || !/^https?:\/\//.test(a)) throw new TypeError(`"${key}" must be a web address.`);
@@ -94,6 +97,7 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
       throw new TypeError('"shareLinkBaseUrl" must be an HTTPS address.');
     out.shareLinkBaseUrl = a.endsWith('/') ? a : a + '/';
   }
+  address('licenseeBaseUrl');
   if (v.consolePublicKey !== undefined) {
     if (typeof v.consolePublicKey !== 'string' || !kPemShape.test(v.consolePublicKey))
       throw new TypeError('"consolePublicKey" must be a PEM public key.');

@@ -145,9 +145,9 @@ describe('query parameters', () => {
   ])('deviceAbout isOnline=%j gives %s', (text, expected) => {
     const build = paramsOf('deviceAbout');
     const el = build(`/deviceAbout?deviceId=D&isOnline=${text}&isLogin=0&isEnableConfig=1&deviceNickname=n`) as {
-      props: { args: Record<string, unknown> };
+      props: { props: { args: Record<string, unknown> } };
     };
-    expect(el.props.args).toMatchObject({ isOnline: expected, isLogin: false, isEnableConfig: true });
+    expect(el.props.props.args).toMatchObject({ isOnline: expected, isLogin: false, isEnableConfig: true });
   });
 
   it.each([

@@ -589,6 +589,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_AppClosed": (app: string): string => app + " was closed because the privacy policy and the user agreement were not accepted. You can close this page now.",
       "tr_DeviceAccountChangeRefused": "The device did not accept the new login name and password. Please try again.",
       "tr_DeviceRecordUnreadable": "The recording settings of the device could not be read. The device has been added; confirm to finish now and set the recording later in the device settings.",
+      "tr_DeviceNotInList": "The device is no longer in your device list",
+      "tr_DeviceConfigUnreadable": "The device sent settings the app cannot read",
     };
   }
 }

@@ -589,6 +589,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_AppClosed": (app: string): string => "您未同意隐私政策和用户协议，" + app + "已关闭。现在可以关闭此页面。",
       "tr_DeviceAccountChangeRefused": "设备未接受新的登录名和密码，请重试。",
       "tr_DeviceRecordUnreadable": "无法读取设备的录像设置。设备已添加；确认后可先完成，稍后在设备设置中设置录像。",
+      "tr_DeviceNotInList": "设备已不在您的设备列表中",
+      "tr_DeviceConfigUnreadable": "设备返回的配置无法读取",
     };
   }
 }
