@@ -49,6 +49,8 @@ export interface SessionOptions {
   build?: 'app' | 'harness';
   /** World settings over the defaults (more cameras, a frozen clock, ...). */
   worldSettings?: Partial<WorldSettings>;
+  /** The phone's time zone (IANA name); the machine's when absent. */
+  timezoneId?: string;
   /** A played microphone (Chromium's fake capture device, allowed without a prompt). */
   fakeMicrophone?: boolean;
 }
@@ -76,6 +78,7 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
     hasTouch: true,
     colorScheme: opts.colorScheme ?? 'light',
     locale: opts.locale ?? 'en-US',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();

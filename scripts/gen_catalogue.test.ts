@@ -35,6 +35,9 @@ describe('the committed catalogue', () => {
       'tr_ShareCodeFailed',
       // Playback of a device whose rights allow neither tab.
       'tr_PlaybackNotAllowed',
+      // The device settings' sentences for a camera gone from the list and an unreadable answer.
+      'tr_DeviceNotInList',
+      'tr_DeviceConfigUnreadable',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {
