@@ -25,6 +25,8 @@ export interface WorldOptions {
   appDir?: string | null;
   /** Extra origins the app's pages may frame and talk to (the world's web pages). */
   frameOrigins?: () => string[];
+  /** Further origins the app may call (the maker's other services). */
+  connectOrigins?: () => string[];
   /** What all requests being read at once may hold together, in bytes. */
   globalBodyLimit?: number;
   /** Settings handed to the app's pages as <meta name="..."> tags, e.g. where the web pages are. */
@@ -43,7 +45,7 @@ function withMeta(html: Buffer, meta: Record<string, string>): Buffer {
 }
 
 /** The app's pages run only the app's own scripts; frames and calls go to the world only. */
-export function appContentSecurityPolicy(frameOrigins: string[]): string {
+export function appContentSecurityPolicy(frameOrigins: string[], connectOrigins: string[] = []): string {
   const frames = ["'self'", ...frameOrigins].join(' ');
   return [
     "default-src 'self'",
@@ -52,7 +54,7 @@ export function appContentSecurityPolicy(frameOrigins: string[]): string {
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${frameOrigins.join(' ')}`.trim(),
+    `connect-src 'self' ${[...frameOrigins, ...connectOrigins].join(' ')}`.trim(),
     `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -122,7 +124,10 @@ export async function startHttp(routes: HttpRoutes, opts: WorldOptions = {}): Pr
             };
             let body = file.body;
             if (file.type.startsWith('text/html')) {
-              headers['content-security-policy'] = appContentSecurityPolicy(opts.frameOrigins?.() ?? []);
+              headers['content-security-policy'] = appContentSecurityPolicy(
+                opts.frameOrigins?.() ?? [],
+                opts.connectOrigins?.() ?? [],
+              );
               if (opts.appMeta) body = withMeta(body, opts.appMeta());
             }
             res.writeHead(200, headers);

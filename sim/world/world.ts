@@ -190,6 +190,7 @@ export async function startWorld(
   const http = await startHttp(core.routes, {
     ...opts,
     frameOrigins: () => (pagesOrigin ? [pagesOrigin] : []),
+    connectOrigins: () => (core.licenseeUrl ? [new URL(core.licenseeUrl).origin] : []),
     appMeta: (): Record<string, string> => (pagesOrigin ? { [kWebPagesMeta]: pagesOrigin } : {}),
   });
   // The app as the world serves it, under either local name, and under Vite's development server.
