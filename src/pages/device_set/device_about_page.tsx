@@ -18,7 +18,6 @@ import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XDivider } from '@/widget/x_divider';
 import { XLoading } from '@/widget/x_loading';
 import {
   clockNow,
@@ -29,7 +28,7 @@ import {
 } from './controller/device_about_controller';
 import { deviceDeletion } from './controller/device_deletion';
 import { DayLightTime, formatDeviceTime } from './model/day_light_time';
-import { kAccent, kDividerColor, SettingsCard, SettingsScaffold } from './widget/device_set_general_item_widget';
+import { kAccent, SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
 
 const kRed = new Color(0xffea2e2e);
 
@@ -155,9 +154,7 @@ function AboutBody({ controller }: { controller: DeviceAboutController }) {
         {controller.rows.map((row, i) => (
           <div key={row.title}>
             <DeviceAboutItemWidget model={row} onTap={() => void controller.onTapItem(row)} />
-            {i < controller.rows.length - 1 && (
-              <XDivider color={kDividerColor} indent={space.sm} endIndent={space.sm} />
-            )}
+            {i < controller.rows.length - 1 && <SettingsDivider />}
           </div>
         ))}
       </SettingsCard>

@@ -11,12 +11,11 @@ import type { Device } from '@/pages/home/model/device';
 import { DeviceLogin } from '@/pages/preview/device_login';
 import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
-import { XDivider } from '@/widget/x_divider';
 import { Glyph } from '@/widget/x_glyphs';
 import { XLoading } from '@/widget/x_loading';
 import { DeviceSetController, DeviceSetItemType, type DeviceSetItemModel } from './controller/device_set_controller';
 import { loginPromptUi } from './widget/device_login_prompt';
-import { kDividerColor, SettingsCard, SettingsScaffold } from './widget/device_set_general_item_widget';
+import { SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
 
 function DeviceSetItemWidget({ model, onTap }: { model: DeviceSetItemModel; onTap: () => void }) {
   const theme = useNotifier(AppTheme.appTheme);
@@ -60,11 +59,7 @@ function DeviceSetItemWidget({ model, onTap }: { model: DeviceSetItemModel; onTa
         cursor: 'pointer',
       }}
     >
-      <img
-        src={assetUrl(model.icon)}
-        alt=""
-        style={{ width: w(24), height: w(24), filter: theme.isDark ? 'invert(0.9)' : undefined }}
-      />
+      <img src={assetUrl(model.icon)} alt="" style={{ width: w(24), height: w(24) }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>
         {model.title}
       </span>
@@ -85,7 +80,7 @@ function Sections({ controller }: { controller: DeviceSetController }) {
           {items.map((item, i) => (
             <div key={item.title || item.type}>
               <DeviceSetItemWidget model={item} onTap={() => controller.onTapItem(item)} />
-              {i < items.length - 1 && <XDivider color={kDividerColor} indent={space.sm} endIndent={space.sm} />}
+              {i < items.length - 1 && <SettingsDivider />}
             </div>
           ))}
         </SettingsCard>

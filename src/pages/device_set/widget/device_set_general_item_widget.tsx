@@ -17,7 +17,14 @@ import {
 } from '../model/device_set_general_item_model';
 
 export const kAccent = new Color(0xff2868c7);
-export const kDividerColor = new Color(0xffeeeeee);
+const dividerLight = new Color(0xffeeeeee);
+const dividerDark = new Color(0xff3a3c42);
+
+/** The line between two rows of a card; it darkens with the theme. */
+export function SettingsDivider() {
+  const theme = useNotifier(AppTheme.appTheme);
+  return <XDivider color={theme.pick(dividerLight, dividerDark)} indent={space.sm} endIndent={space.sm} />;
+}
 
 const ellipsis: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' };
 
@@ -150,7 +157,7 @@ export function SettingsSection({
           ) : (
             <DeviceSetGeneralItemWidget model={row} onTap={() => onTapItem(i)} />
           )}
-          {i < rows.length - 1 && <XDivider color={kDividerColor} indent={space.sm} endIndent={space.sm} />}
+          {i < rows.length - 1 && <SettingsDivider />}
         </div>
       ))}
     </SettingsCard>
