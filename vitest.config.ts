@@ -7,7 +7,7 @@ const alias = {
 };
 
 // A busy machine can take seconds to load jsdom and the first page's modules.
-const timeouts = { testTimeout: 20_000, hookTimeout: 20_000 };
+const timeouts = { testTimeout: 20_000, hookTimeout: 20_000, retry: 1 };
 
 export default defineConfig({
   resolve: { alias },

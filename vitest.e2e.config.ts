@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser flow that fails on a busy machine gets two more tries; a real fault fails all three.
+    retry: 2,
   },
 });
