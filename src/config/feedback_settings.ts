@@ -1,3 +1,5 @@
+import { plainUrl } from '@/utils/plain_url';
+
 /** Where the feedback page may have the app send its log. */
 export interface FeedbackSettings {
   /** Hosts that may receive the log, over HTTPS only. */
@@ -31,13 +33,8 @@ export function setFeedbackSettings(change: Partial<FeedbackSettings> | null): v
 
 /** An upload address is taken only from the configured host over HTTPS, or from an origin named above. */
 export function isAllowedUploadAddress(address: string, s: FeedbackSettings = feedbackSettings()): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
+  const url = plainUrl(address);
+  if (!url) return false;
   if (url.origin === s.appOrigin || s.developmentOrigins.includes(url.origin)) return true;
   return url.protocol === 'https:' && s.uploadHosts.some((h) => h.toLowerCase() === url.hostname);
 }

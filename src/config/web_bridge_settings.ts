@@ -1,4 +1,5 @@
 import { webPagesOrigin } from '@/config/web_hosts';
+import { plainUrl } from '@/utils/plain_url';
 
 /**
  * The origins whose pages may use the app's script bridges: the cloud-storage and help hosts
@@ -54,13 +55,8 @@ export function setWebBridgeSettings(change: Partial<WebBridgeSettings> | null):
 
 /** Whether an address is a page of an allowed host: http(s), no user information, allowed origin. */
 export function isBridgeAddress(address: string, s: WebBridgeSettings = webBridgeSettings()): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
+  const url = plainUrl(address);
+  if (!url) return false;
   return s.allowedOrigins.includes(url.origin);
 }
 
