@@ -104,11 +104,11 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
     if (this.playHandle > 0) quietly(this.mediaController.stop(), 'stop');
   }
 
-  onShown(): Promise<void> {
+  protected wake(): Promise<void> {
     return this.restart();
   }
 
-  onHidden(): Promise<void> {
+  protected rest(): Promise<void> {
     return this.stop();
   }
 

@@ -96,11 +96,11 @@ export class CloudRecordController extends RecordPlaybackController<MediaCloudRe
     else if (status === MediaStatus.paused) await this.mediaController.playback();
   }
 
-  onShown(): Promise<void> {
+  protected wake(): Promise<void> {
     return this.playback();
   }
 
-  onHidden(): Promise<void> {
+  protected rest(): Promise<void> {
     return this.pause();
   }
 

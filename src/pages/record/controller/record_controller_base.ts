@@ -75,6 +75,10 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   loaded = false;
   /** Bumped by every day query: only the latest one's answer and its follow-ups count. */
   protected generation = 0;
+  /** False while another tab, another page or the background hides this one. */
+  private active = true;
+  /** A day that answered while hidden: it plays once the tab is shown. */
+  private startWhenShown = false;
 
   protected readonly loading: PlaybackLoading;
   protected readonly deviceLogin: DeviceLogin;
@@ -89,6 +93,10 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     this.deviceLogin = new DeviceLogin(deps.ui, device);
     this.wireMediaController();
     mediaController.addProgressListener((time) => this.onPosition(time));
+    // A start already on its way when the tab was hidden must not go on playing out of sight.
+    mediaController.addStatusListener((status) => {
+      if (status === MediaStatus.playing && !this.active && !this.isDisposed) quietly(this.rest(), 'rest');
+    });
   }
 
   /** Codes that mean the range holds no records. */
@@ -105,9 +113,9 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   /** Resumes a paused player. */
   abstract playback(): Promise<void>;
   /** The tab is shown again: its player plays on. */
-  abstract onShown(): Promise<void>;
+  protected abstract wake(): Promise<void>;
   /** The tab is covered or left: its player rests. */
-  abstract onHidden(): Promise<void>;
+  protected abstract rest(): Promise<void>;
   abstract queryMonthCalendar(month: Date): Promise<Map<number, number>>;
   /** Ends the player before another day is loaded. */
   protected abstract stopPlayer(): Promise<void>;
@@ -133,6 +141,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   /** Loads the chosen day; never fails to the caller. */
   async queryRecords(): Promise<void> {
     const gen = ++this.generation;
+    this.startWhenShown = false;
     const day = this.currentTime;
     this.loading.show(true);
     let found: RecordFile[];
@@ -152,7 +161,9 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     this.loading.dismiss();
     this.changed();
     if (found.length > 0) {
-      quietly(this.startRecordPlay(), 'startRecordPlay');
+      // Only the shown tab plays; a hidden one keeps its day for when it is shown.
+      if (this.active) quietly(this.startRecordPlay(), 'startRecordPlay');
+      else this.startWhenShown = true;
       void this.loadMinuteTypes(gen, day);
     } else {
       this.showNoRecords();
@@ -228,6 +239,23 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     const r = this.currentRecord;
     if (!r.beginTime || !r.endTime) return 0;
     return Math.max(0, Math.trunc((this.currentTime.getTime() - r.beginTime.getTime()) / 1000));
+  }
+
+  /** The tab is shown again (chosen, uncovered, back from the background). */
+  async onShown(): Promise<void> {
+    this.active = true;
+    if (this.startWhenShown) {
+      this.startWhenShown = false;
+      quietly(this.startRecordPlay(), 'startRecordPlay');
+      return;
+    }
+    await this.wake();
+  }
+
+  /** The tab is hidden (another tab, a page over it, the background). */
+  async onHidden(): Promise<void> {
+    this.active = false;
+    await this.rest();
   }
 
   updateTabIndex(index: number): void {

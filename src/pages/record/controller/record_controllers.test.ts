@@ -4,13 +4,14 @@ import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
 import { worldStateOf } from '@sim/world/state/world_state';
 import { AccountAPI } from '@/device_sdk/api/account_api';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { MediaPlayer } from '@/device_sdk/media/media_player';
 import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Device, SharedDevice } from '@/pages/home/model/device';
 import { FakePromptUi } from '@/pages/preview/preview_test_fakes';
 import { stepDay } from '../model/day_time';
 import { CardRecordController, type CardRecordApi } from './card_record_controller';
-import { CloudRecordController, ownerIdOf } from './cloud_record_controller';
+import { CloudRecordController, ownerIdOf, type CloudRecordApi } from './cloud_record_controller';
 import type { PlaybackDeps } from './record_controller_base';
 
 const cam = 'a1b2c3d4e5f60001';
@@ -190,6 +191,45 @@ describe('cloud playback on the stand-in', () => {
     await until('answer', () => c.loaded);
     expect([c.records.length, c.loadError]).toEqual([0, null]);
     expect(toasts.filter((t) => t.startsWith('error'))).toEqual([]);
+    c.dispose();
+  });
+
+  it('a day that answers after the user went to the other tab does not play until the tab is shown again', async () => {
+    const { d } = deps();
+    let answer = () => undefined as void;
+    const held = new Promise<void>((r) => (answer = r));
+    const api: CloudRecordApi = {
+      klFindAllCloudRecordFile: async (q) => {
+        await held;
+        return DeviceAPI.instance.klFindAllCloudRecordFile(q);
+      },
+      klFindCloudRecordAxis: (q) => DeviceAPI.instance.klFindCloudRecordAxis(q),
+    };
+    const c = new CloudRecordController(device(), d, api);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await c.onHidden();
+    answer();
+    await until('records', () => c.records.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(c.mediaController.status).toBe(MediaStatus.none);
+    expect(c.playHandle).toBeLessThanOrEqual(0);
+    await c.onShown();
+    await until('playing', () => c.mediaController.status === MediaStatus.playing);
+    c.dispose();
+  });
+
+  it('a start already sent when the tab is hidden is paused as soon as it plays', async () => {
+    const { d } = deps();
+    mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 300 });
+    const c = new CloudRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('records', () => c.records.length > 0);
+    await c.onHidden();
+    await until('paused', () => c.mediaController.status === MediaStatus.paused);
+    await c.onShown();
+    expect(c.mediaController.status).toBe(MediaStatus.playing);
     c.dispose();
   });
 
