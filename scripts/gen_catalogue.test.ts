@@ -38,6 +38,8 @@ describe('the committed catalogue', () => {
       // The device settings' sentences for a camera gone from the list and an unreadable answer.
       'tr_DeviceNotInList',
       'tr_DeviceConfigUnreadable',
+      // A download list whose done file could not be deleted.
+      'tr_DeleteFileFailed',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

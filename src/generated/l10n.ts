@@ -1150,7 +1150,10 @@ export type TrTextKey =
   | "tr_DeviceAccountChangeRefused"
   | "tr_DeviceRecordUnreadable"
   | "tr_DeviceNotInList"
-  | "tr_DeviceConfigUnreadable";
+  | "tr_DeviceConfigUnreadable"
+  | "tr_DeleteFileFailed"
+  | "tr_a11y_Edit"
+  | "tr_a11y_DoneEditing";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2330,6 +2333,9 @@ export interface TR {
   readonly tr_DeviceRecordUnreadable: string;
   readonly tr_DeviceNotInList: string;
   readonly tr_DeviceConfigUnreadable: string;
+  readonly tr_DeleteFileFailed: string;
+  readonly tr_a11y_Edit: string;
+  readonly tr_a11y_DoneEditing: string;
 }
 
 /** The text catalogue. */

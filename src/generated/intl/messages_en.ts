@@ -591,6 +591,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DeviceRecordUnreadable": "The recording settings of the device could not be read. The device has been added; confirm to finish now and set the recording later in the device settings.",
       "tr_DeviceNotInList": "The device is no longer in your device list",
       "tr_DeviceConfigUnreadable": "The device sent settings the app cannot read",
+      "tr_DeleteFileFailed": "Some files could not be deleted and stay in the list.",
+      "tr_a11y_Edit": "Edit",
+      "tr_a11y_DoneEditing": "Done editing",
     };
   }
 }

@@ -591,6 +591,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DeviceRecordUnreadable": "无法读取设备的录像设置。设备已添加；确认后可先完成，稍后在设备设置中设置录像。",
       "tr_DeviceNotInList": "设备已不在您的设备列表中",
       "tr_DeviceConfigUnreadable": "设备返回的配置无法读取",
+      "tr_DeleteFileFailed": "部分文件无法删除，仍保留在列表中。",
+      "tr_a11y_Edit": "编辑",
+      "tr_a11y_DoneEditing": "完成编辑",
     };
   }
 }
