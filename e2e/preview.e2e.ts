@@ -17,8 +17,8 @@ afterEach(async () => {
 const cam = 'a1b2c3d4e5f60001';
 const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
 
-async function signedInHome(): Promise<AppSession> {
-  const s = await openSignedIn();
+async function signedInHome(opts: { fakeMicrophone?: boolean } = {}): Promise<AppSession> {
+  const s = await openSignedIn(opts);
   const invitation = s.page.locator('[data-testid="x-dialog"]');
   await invitation.waitFor();
   await invitation.getByText('Decline').click();
@@ -176,5 +176,65 @@ describe('the live view', () => {
     const a = await pixels(page);
     await page.waitForTimeout(1200);
     expect(changed(a, await pixels(page))).toBeGreaterThan(0);
+  });
+
+  it('the first picture becomes the card picture; full screen fits the window and Back returns to portrait', async () => {
+    session = await signedInHome();
+    const { page } = session;
+    const picture = page.locator(`${card(cam)} [data-testid="device-picture"] > img`);
+    // A few pixels of the card's picture, null while it has none.
+    const cardPicture = async () =>
+      (await picture.count()) === 0
+        ? null
+        : picture.evaluate((img: HTMLImageElement) => {
+            if (!img.complete || img.naturalWidth === 0) return null;
+            const c = document.createElement('canvas');
+            [c.width, c.height] = [16, 9];
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0, 16, 9);
+            return Array.from(g.getImageData(0, 0, 16, 9).data).join();
+          });
+    const old = await cardPicture();
+    const p = await openPreview(session);
+
+    await p.cell('full-screen').click();
+    await page.locator('[data-route="preview"] [data-orientation="landscape"]').waitFor();
+    await p.cell('landscape-row').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'preview-landscape');
+    // The browser keeps its tall window: every round button is inside it and can be tapped.
+    for (const id of ['ls-pz', 'ls-volume', 'ls-snapshot', 'ls-record', 'ls-quality', 'ls-talk']) {
+      const box = (await p.cell(id).boundingBox())!;
+      expect([box.x >= 0, box.x + box.width <= 375], id).toEqual([true, true]);
+    }
+    const volume = p.cell('ls-volume');
+    const before = await volume.innerHTML();
+    await volume.click();
+    await expect.poll(() => volume.innerHTML()).not.toBe(before);
+
+    // Back leaves full screen first, and only the next Back leaves the live view.
+    await page.goBack();
+    await page.locator('[data-route="preview"] [data-orientation="portrait"]').waitFor();
+    expect(await p.cell('function-grid').isVisible()).toBe(true);
+    await page.goBack();
+    await p.root.waitFor({ state: 'detached' });
+
+    await expect.poll(async () => ((await cardPicture()) ?? old) !== old).toBe(true);
+    await shot(page, 'home-after-preview');
+  });
+
+  it('push-to-talk opens the camera speaker while held and closes it on release', async () => {
+    session = await signedInHome({ fakeMicrophone: true });
+    const p = await openPreview(session);
+    type Talk = { talk: { active: boolean; heard: { level: number } | null } };
+    const talk = async () => ((await view(session!)) as unknown as Talk).talk;
+    const box = (await p.cell('fn-talk').boundingBox())!;
+    const mouse = session.page.mouse;
+    await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await mouse.down();
+    await expect.poll(async () => (await talk()).active, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await talk()).heard?.level ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    await mouse.up();
+    await expect.poll(async () => (await talk()).active).toBe(false);
   });
 });

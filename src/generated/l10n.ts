@@ -1146,6 +1146,9 @@ export type TrTextKey =
   | "tr_a11y_PreviousMonth"
   | "tr_a11y_NextMonth"
   | "tr_a11y_DeviceOptions"
+  | "tr_a11y_FullScreen"
+  | "tr_a11y_PreviousDay"
+  | "tr_a11y_NextDay"
   | "tr_ReplyUnreadable"
   | "tr_DeviceAccountChangeRefused"
   | "tr_DeviceRecordUnreadable"
@@ -2327,6 +2330,9 @@ export interface TR {
   readonly tr_a11y_PreviousMonth: string;
   readonly tr_a11y_NextMonth: string;
   readonly tr_a11y_DeviceOptions: string;
+  readonly tr_a11y_FullScreen: string;
+  readonly tr_a11y_PreviousDay: string;
+  readonly tr_a11y_NextDay: string;
   readonly tr_ReplyUnreadable: string;
   tr_AppClosed(app: string): string;
   readonly tr_DeviceAccountChangeRefused: string;

@@ -45,3 +45,22 @@ export function onOrientationChange(listener: (orientation: Orientation) => void
   const handle = ScreenOrientation.addListener('screenOrientationChange', (r) => listener(orientationOf(r.type)));
   return () => void handle.then((h) => h.remove());
 }
+
+const tallQuery = '(orientation: portrait)';
+
+/**
+ * Whether the app's window is taller than it is wide. A full-screen page lays itself out for a
+ * tall window where the screen could not be turned (the browser outside its own full screen).
+ */
+export function windowIsTall(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia(tallQuery).matches;
+}
+
+/** Calls `listener` whenever the window turns between tall and wide; answers the unsubscribe. */
+export function onWindowShapeChange(listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
+  const mq = window.matchMedia(tallQuery);
+  mq.addEventListener('change', listener);
+  return () => mq.removeEventListener('change', listener);
+}

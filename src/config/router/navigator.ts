@@ -313,3 +313,22 @@ export function useRouteRemoved(onRemoved: () => void): void {
     return nav.addListener(check);
   }, [nav, entry]);
 }
+
+/**
+ * While `handler` is given, the system back action on the calling element's route calls it instead
+ * of popping the route (a page in full screen turns back to portrait first). A modal above the
+ * route still takes the back action itself.
+ */
+export function useBackInterception(handler: (() => void) | null): void {
+  const nav = useOptionalNavigator();
+  const entry = useCurrentRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const on = handler !== null;
+  useEffect(() => {
+    if (!nav || !entry || !on) return;
+    return nav.interceptBack(entry, () => latest.current?.());
+  }, [nav, entry, on]);
+}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoRouterEx } from './go_router_ex';
 import { attachBrowserHistory } from './history_sync';
-import { AppNavigator, useNavigator } from './navigator';
+import { AppNavigator, useBackInterception, useNavigator } from './navigator';
 import { useRouteAware } from './route_observer';
 import { RouterView } from './router_view';
 import type { RouteAnimation, RouteDef } from './routes_core';
@@ -25,11 +25,17 @@ function Page({ name }: { name: string }) {
   return <p>page {name}</p>;
 }
 
-const routes: RouteDef[] = ['a', 'b', 'c'].map((name) => ({
-  path: '/' + name,
-  name,
-  build: () => <Page name={name} />,
-}));
+/** A page whose full screen takes the Back action while it is on. */
+function FullScreenPage() {
+  const [full, setFull] = useState(true);
+  useBackInterception(full ? () => setFull(false) : null);
+  return <p>{full ? 'full screen' : 'portrait'}</p>;
+}
+
+const routes: RouteDef[] = [
+  ...['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => <Page name={name} /> })),
+  { path: '/full', name: 'full', build: () => <FullScreenPage /> },
+];
 
 let nav: AppNavigator;
 let detach: () => void;
@@ -98,6 +104,34 @@ describe('router view and browser history', () => {
     const barrier = document.querySelector('.route-modal-barrier') as HTMLElement;
     act(() => void fireEvent.click(barrier));
     expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('a page that answers Back itself', () => {
+  it('takes the browser Back while it asks, keeps its history entry, and pops on the next Back', async () => {
+    act(() => void nav.pushNamed('full'));
+    let done = popstate();
+    window.history.back();
+    await act(() => done);
+    expect(screen.getByText('portrait')).toBeTruthy();
+    expect([nav.location, window.location.pathname]).toEqual(['/full', '/full']);
+    done = popstate();
+    window.history.back();
+    await act(() => done);
+    expect(nav.location).toBe('/a');
+  });
+
+  it('leaves Back to a modal above it, and stops asking once the page is gone', () => {
+    act(() => void nav.pushNamed('full'));
+    act(() => void nav.showModal(() => <div>over</div>));
+    act(() => void nav.maybePop());
+    expect(nav.entries).toHaveLength(2);
+    expect(screen.getByText('full screen')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(nav.location).toBe('/a');
+    act(() => void nav.pushNamed('b'));
+    act(() => void nav.maybePop());
+    expect(nav.location).toBe('/a');
   });
 });
 

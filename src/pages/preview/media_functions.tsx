@@ -7,6 +7,7 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
 import { DebounceThrottle } from '@/utils/debounce_throttle';
+import { useSingleTap } from '@/utils/single_tap';
 import { XLoading } from '@/widget/x_loading';
 import { TintedIcon } from '@/widget/x_icon';
 import type { BaseMediaController } from './base_media_controller';
@@ -59,6 +60,7 @@ function FunctionCell({ icon, label, active, testId, onTap, onPressStart, onPres
   const theme = useNotifier(AppTheme.appTheme);
   const color = active ? kAccent : theme.themeData.textColor;
   const pressing = useRef(false);
+  const tap = useSingleTap(onTap);
   const end = () => {
     if (!pressing.current) return;
     pressing.current = false;
@@ -78,7 +80,7 @@ function FunctionCell({ icon, label, active, testId, onTap, onPressStart, onPres
       }
     : {};
   return (
-    <button type="button" data-testid={testId} style={cellStyle} onClick={onTap} {...press}>
+    <button type="button" data-testid={testId} style={cellStyle} onClick={tap} {...press}>
       <div ref={iconRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {children ?? <TintedIcon path={icon} width={w(45)} height={w(45)} color={color} />}
       </div>

@@ -1,22 +1,27 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import { Glyph } from '@/widget/x_glyphs';
 import { TintedIcon } from '@/widget/x_icon';
 import { TR } from '@/generated/l10n';
+import { onWindowShapeChange, windowIsTall } from '@/platform/orientation';
+import { useSingleTap } from '@/utils/single_tap';
 import { kAccent } from './media_functions';
 import type { PreviewController } from './preview_controller';
 import { PzControlWidget } from './pz_control_widget';
 
 function Round({
   testId,
+  label,
   children,
   background = true,
   white = false,
+  onClick,
   ...handlers
 }: {
   testId: string;
+  label: string;
   children: ReactNode;
   background?: boolean;
   white?: boolean;
@@ -26,6 +31,7 @@ function Round({
   onPointerCancel?: () => void;
   onLostPointerCapture?: () => void;
 }) {
+  const tap = useSingleTap(onClick);
   const style: CSSProperties = {
     ...bareButton,
     width: w(45),
@@ -38,7 +44,7 @@ function Round({
     touchAction: 'none',
   };
   return (
-    <button type="button" data-testid={testId} style={style} {...handlers}>
+    <button type="button" data-testid={testId} aria-label={label} style={style} {...handlers} onClick={tap}>
       {children}
     </button>
   );
@@ -66,6 +72,9 @@ export function LandscapeControls({
   onBack: () => void;
 }) {
   const [pzShown, setPzShown] = useState(false);
+  // Where the screen could not turn, the row spans the narrow window instead of starting at the pad.
+  const tall = useSyncExternalStore(onWindowShapeChange, windowIsTall);
+  const t = TR.current;
   const talkPressed = useRef(false);
   const f = controller.deviceFunction;
   const recording = controller.recordVideoState.recording === true;
@@ -119,20 +128,22 @@ export function LandscapeControls({
         data-testid="landscape-row"
         style={{
           position: 'absolute',
-          left: w(92),
           bottom: w(15),
           display: 'flex',
-          gap: w(15),
+          ...(tall
+            ? { left: w(10), right: w(10), justifyContent: 'center', flexWrap: 'wrap', gap: w(10) }
+            : { left: w(92), gap: w(15) }),
           ...slide('translateY(150%)'),
         }}
       >
         {f.ptz && (
-          <Round testId="ls-pz" onClick={after(() => setPzShown((v) => !v))}>
+          <Round testId="ls-pz" label={t.tr_PzControl} onClick={after(() => setPzShown((v) => !v))}>
             {pzShown ? icon(Assets.images.icLivePtzPre.path, kAccent) : icon(Assets.images.icLivePtz.path)}
           </Round>
         )}
         <Round
           testId="ls-volume"
+          label={t.tr_Voice}
           onClick={after(() => {
             if (controller.playHandle >= 0) void controller.setVolume(volume === 0 ? 100 : 0);
           })}
@@ -141,6 +152,7 @@ export function LandscapeControls({
         </Round>
         <Round
           testId="ls-snapshot"
+          label={t.tr_Screenshot}
           onClick={after(() => {
             if (controller.isPlaying) void controller.snapshot(controller.snapshotSavePath);
           })}
@@ -149,6 +161,7 @@ export function LandscapeControls({
         </Round>
         <Round
           testId="ls-record"
+          label={t.tr_Recording}
           onClick={after(() => {
             if (!controller.isPlaying) return;
             if (recording) void controller.mediaController.stopRecordVideo();
@@ -159,6 +172,7 @@ export function LandscapeControls({
         </Round>
         <Round
           testId="ls-quality"
+          label={t.tr_Definition}
           onClick={after(() => {
             if (controller.playHandle >= 0) void controller.changeStreamType(type === 0 ? 1 : 0);
           })}
@@ -170,6 +184,7 @@ export function LandscapeControls({
         {f.talk && (
           <Round
             testId="ls-talk"
+            label={t.tr_Intercom}
             white={controller.isTalking}
             onPointerDown={(e) => {
               e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -11,8 +11,6 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { onAppLifecycle } from '@/platform/lifecycle';
-import { allowLandscapeOnly, allowPortraitOnly } from '@/platform/orientation';
-import { setStatusBarHidden } from '@/platform/system_bars';
 import { useNotifier } from '@/utils/change_notifier';
 import { IdentificationUtils } from '@/utils/identification_utils';
 import { usePageController } from '@/utils/use_page_controller';
@@ -26,6 +24,7 @@ import { PreviewController, startNetTypeLabel } from './preview_controller';
 import { LandscapeControls } from './preview_landscape';
 import { PzControlWidget } from './pz_control_widget';
 import { ScreenShotWidget, type PageOrientation } from './screen_shot_widget';
+import { useFullScreen } from './use_full_screen';
 
 const toasts = {
   info: (t: string) => void XLoading.showInfo(t),
@@ -132,7 +131,7 @@ function PlayerBlock({
         <button
           type="button"
           data-testid="full-screen"
-          aria-label="full screen"
+          aria-label={TR.current.tr_a11y_FullScreen}
           onClick={() => {
             if (controller.isPlaying) onFullScreen();
           }}
@@ -307,26 +306,9 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
   const theme = useNotifier(AppTheme.appTheme);
   const nav = useNavigator();
   const appBar = useRef<HTMLDivElement>(null);
-  const [fullScreen, setFullScreen] = useState(false);
+  const [fullScreen, setFullScreen] = useFullScreen();
   const orientation: PageOrientation = fullScreen ? 'landscape' : 'portrait';
-  const toggleOrientation = () => {
-    if (fullScreen) {
-      void allowPortraitOnly();
-      void setStatusBarHidden(false);
-      setFullScreen(false);
-    } else {
-      void allowLandscapeOnly();
-      void setStatusBarHidden(true);
-      setFullScreen(true);
-    }
-  };
-  useEffect(
-    () => () => {
-      void allowPortraitOnly();
-      void setStatusBarHidden(false);
-    },
-    [],
-  );
+  const toggleOrientation = () => setFullScreen(!fullScreen);
   const nickname = device.nickname ?? '';
   const title = nickname !== '' ? nickname : IdentificationUtils.convertDeviceUuid(device.uuid);
   const actions = [

@@ -10,6 +10,7 @@ import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import type { LoginForm, LoginPromptUi, OpenDialog } from '@/pages/preview/device_login';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
+import { useFullScreen } from '@/pages/preview/use_full_screen';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
@@ -91,7 +92,7 @@ export function RecordHomePage({ state }: PageProps) {
   }, [device.uuid]);
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<Set<number>>(() => new Set([0]));
-  const [landscape, setLandscape] = useState(false);
+  const [landscape, setLandscape] = useFullScreen();
   useEffect(() => () => void XLoading.dismiss(), []);
   const page = theme.backgroundColor_F7F7F9.css;
   const text = theme.textColor_333333.css;
@@ -141,7 +142,7 @@ export function RecordHomePage({ state }: PageProps) {
             type="button"
             style={bareButton}
             onClick={() => nav.pushNamed('deviceSet', { extra: device })}
-            aria-label="settings"
+            aria-label={TR.current.tr_Setting}
             data-testid="record-settings"
           >
             {Assets.images.icCommonSet.svg({ width: w(24), height: w(24), color: text })}

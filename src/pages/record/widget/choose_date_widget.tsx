@@ -43,7 +43,7 @@ export function ChooseDateWidget({ chosenDate, onDateChanged, onTapDate, textCol
     >
       <button
         type="button"
-        aria-label="previous day"
+        aria-label={TR.current.tr_a11y_PreviousDay}
         style={bareButton}
         onClick={() => step(-1)}
         data-testid="day-back"
@@ -60,7 +60,7 @@ export function ChooseDateWidget({ chosenDate, onDateChanged, onTapDate, textCol
       </button>
       <button
         type="button"
-        aria-label="next day"
+        aria-label={TR.current.tr_a11y_NextDay}
         aria-disabled={!forward}
         style={bareButton}
         onClick={() => forward && step(1)}

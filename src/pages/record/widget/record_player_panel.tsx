@@ -144,7 +144,7 @@ export function RecordPlayerPanel({
               type="button"
               style={{ ...bareButton, marginLeft: 16 }}
               onClick={() => onFullScreen(false)}
-              aria-label="back"
+              aria-label={TR.current.tr_a11y_Back}
             >
               {Assets.images.icCommonBack.svg({ width: 24, height: 24, color: '#fff' })}
             </button>
