@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { albumFiles, openSignedIn, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
@@ -95,12 +95,34 @@ describe('playback of "Front door"', () => {
       )
       .toBe(begin);
 
-    // A day back and forward again; then the calendar's yesterday.
+    // A day back and forward again.
+    const dayText = p.tab('sd').locator('[data-testid="day-text"]');
     await p.tab('sd').locator('[data-testid="day-back"]').click();
-    await expect.poll(() => p.tab('sd').locator('[data-testid="day-text"]').innerText()).not.toBe('Today');
+    await expect.poll(() => dayText.innerText()).not.toBe('Today');
     await p.tab('sd').locator('[data-testid="day-forward"]').click();
-    await expect.poll(() => p.tab('sd').locator('[data-testid="day-text"]').innerText()).toBe('Today');
+    await expect.poll(() => dayText.innerText()).toBe('Today');
     await p.tab('sd').locator('[data-testid="record-item"]').first().waitFor({ timeout: 15_000 });
+
+    // The calendar marks the days with recordings; picking one loads that day.
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await dayText.click();
+    const calendar = p.page.locator('[data-testid="x-calendar"]');
+    await calendar.waitFor();
+    if (yesterday.getMonth() !== new Date().getMonth()) await calendar.locator('[data-testid="calendar-prev"]').click();
+    const pick = calendar.locator(
+      `[data-testid="calendar-day"][data-type="1"][data-day="${yesterday.getDate()}"][data-fill="marked"]`,
+    );
+    await expect.poll(() => pick.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await pick.first().click();
+    await calendar.waitFor({ state: 'detached' });
+    await expect.poll(() => dayText.innerText()).toBe(`${yesterday.getMonth() + 1}-${yesterday.getDate()}`);
+    // The SD player now plays that day.
+    const dayPlayed = async () => {
+      const sd = (await p.streams()).find((x) => x.kind === 1 && x.position !== null);
+      return sd ? new Date(sd.position! * 1000).getDate() : null;
+    };
+    await expect.poll(dayPlayed, { timeout: 15_000 }).toBe(yesterday.getDate());
 
     // The snapshot lands as a JPEG once the day plays.
     await expect
@@ -118,6 +140,20 @@ describe('playback of "Front door"', () => {
       )
       .toBe(true);
     expect(await toast.innerText()).toBe('Screenshot saved successfully');
+    await expect.poll(async () => (await albumFiles(p.page, 'oziImage_')).length).toBeGreaterThan(0);
+    for (const f of await albumFiles(p.page, 'oziImage_')) expect(f.head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+
+    // Full screen; the system Back returns to portrait before it leaves the page.
+    const overlay = p.tab('sd').locator('[data-testid="player-overlay"]');
+    if ((await overlay.getAttribute('data-shown')) !== 'true')
+      await p.tab('sd').locator('[data-testid="player-panel"] canvas').first().dispatchEvent('click');
+    await expect.poll(() => overlay.getAttribute('data-shown')).toBe('true');
+    await p.tab('sd').locator('[data-testid="full-screen"]').click();
+    await p.tab('sd').locator('[data-testid="landscape-back"]').waitFor();
+    expect(await p.page.locator('[data-testid="record-back"]').count()).toBe(0);
+    await p.page.goBack();
+    await p.page.locator('[data-testid="record-back"]').waitFor();
+    expect(await p.tab('sd').locator('[data-testid="landscape-back"]').count()).toBe(0);
 
     // Settings and back: only the shown tab plays.
     await p.page.locator('[data-testid="record-settings"]').click();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, type AppSession } from './fixture';
+import { albumFiles, openSignedIn, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
@@ -47,37 +47,6 @@ const changed = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[
 type View = { picture: { pan: number }; streams: { id: number; kind: number }[] };
 const view = async (s: AppSession, sn = cam): Promise<View> =>
   (await (await fetch(`${s.world.url}/world/control/device/${sn}/view`)).json()) as View;
-
-/** The album files the stand-in wrote whose path holds `part`, with their first bytes. */
-const albumFiles = (page: Page, part: string) =>
-  page.evaluate(async (p) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const store = db.transaction('FileStorage').objectStore('FileStorage');
-    const keys: string[] = await new Promise((resolve) => {
-      const r = store.getAllKeys();
-      r.onsuccess = () => resolve(r.result.map(String));
-    });
-    const out: { path: string; head: number[] }[] = [];
-    for (const key of keys.filter((k) => k.includes(p))) {
-      const entry: { content?: unknown } | undefined = await new Promise((resolve) => {
-        const r = store.get(key);
-        r.onsuccess = () => resolve(r.result as { content?: unknown } | undefined);
-      });
-      const c = entry?.content;
-      const bytes =
-        typeof c === 'string'
-          ? Array.from(atob(c.slice(0, 16)), (ch) => ch.charCodeAt(0))
-          : c instanceof Blob
-            ? Array.from(new Uint8Array(await c.slice(0, 12).arrayBuffer()))
-            : [];
-      out.push({ path: key, head: bytes.slice(0, 8) });
-    }
-    return out;
-  }, part);
 
 const preview = (page: Page) => ({
   root: page.locator('[data-route="preview"]'),

@@ -62,6 +62,11 @@ export function RecordPlayerPanel({
     <div
       data-testid="player-panel"
       style={{ position: 'relative', width: '100%', height: landscape ? '100vh' : `calc(100vw * 9 / 16 + ${w(5)})` }}
+      onClick={(e) => {
+        // A tap on the bare video toggles the overlay (the stand-in's player view reports none in the browser).
+        if (e.target === e.currentTarget || (e.target as HTMLElement).tagName === 'CANVAS')
+          controller.mediaController.onTap?.();
+      }}
     >
       <MediaPlayer
         controller={controller.mediaController}
@@ -143,6 +148,7 @@ export function RecordPlayerPanel({
             <button
               type="button"
               style={{ ...bareButton, marginLeft: 16 }}
+              data-testid="landscape-back"
               onClick={() => onFullScreen(false)}
               aria-label={TR.current.tr_a11y_Back}
             >
@@ -155,6 +161,7 @@ export function RecordPlayerPanel({
           <button
             type="button"
             data-testid="full-screen"
+            aria-label={TR.current.tr_a11y_FullScreen}
             style={{ ...bareButton, position: 'absolute', right: w(15), bottom: w(10) }}
             onClick={() => controller.isPlaying && onFullScreen(true)}
           >
