@@ -121,6 +121,11 @@ export interface WorldSettings {
   bridgeCipherKey: string;
   /** How long a restarted camera stays offline. */
   restartOfflineMs: number;
+  /**
+   * Days whose number of alarm messages is set rather than drawn: the camera, the day
+   * ("yyyy-MM-dd", or days back from today as a number: 0 today, 1 yesterday) and how many.
+   */
+  alarmDays?: { sn: string; day: string | number; count: number }[];
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];

@@ -36,6 +36,8 @@ export interface WorldCore {
   licensee: HttpRoutes;
   /** Where that service answers once the world listens; null in-process. */
   licenseeUrl: string | null;
+  /** The world's own address once it listens (pictures are handed out under it); null in-process. */
+  publicUrl: string | null;
   rpc: RpcRegistry;
   settings: WorldSettings;
   seed: number;
@@ -111,6 +113,7 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
     pages: new HttpRoutes(),
     licensee: new HttpRoutes(),
     licenseeUrl: null,
+    publicUrl: null,
     rpc: new RpcRegistry(),
     settings: merged,
     seed: merged.seed,
@@ -193,6 +196,7 @@ export async function startWorld(
     connectOrigins: () => (core.licenseeUrl ? [new URL(core.licenseeUrl).origin] : []),
     appMeta: (): Record<string, string> => (pagesOrigin ? { [kWebPagesMeta]: pagesOrigin } : {}),
   });
+  core.publicUrl = http.url;
   // The app as the world serves it, under either local name, and under Vite's development server.
   appOrigins = [http.url, http.url.replace('localhost', '127.0.0.1'), 'http://localhost:5173', 'http://127.0.0.1:5173'];
   // The maker's pages live on hosts of their own: here the next port (any free one for port 0).

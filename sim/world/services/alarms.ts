@@ -1,12 +1,26 @@
 import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
-import { ALARM_PAGE_SIZE, alarmMessageJson, alarmMessagesOfDay, alarmPicture, eventMatches } from '../state/alarms';
+import { jsonBody, type WorldResponse } from '../http';
+import {
+  alarmJpeg,
+  alarmMessageJson,
+  alarmMessagesOfDay,
+  alarmPictureName,
+  eventMatches,
+  kInProcessOrigin,
+} from '../state/alarms';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
-import { cloudClipsOfDay, alarmTimesOfDay } from '../state/records';
+import { cloudClipsOfDay, type AlarmTime } from '../state/records';
 import { jsonParam, signedIn, textParam } from '../state/session';
 import { addDays, parseTime, startOfDay } from '../state/time_text';
-import { kMaxKept, keepNewest, worldStateOf } from '../state/world_state';
+import { alarmCamera } from '../state/alarm_access';
+import { kMaxKept, keepNewest, worldStateOf, type WorldState } from '../state/world_state';
 import { cloudDevice } from './records';
+
+/** Most messages one page may ask for. */
+const kMaxPageSize = 100;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 type P = Record<string, unknown>;
 
@@ -88,13 +102,31 @@ export function installAlarms(core: WorldCore): void {
   });
   reg('list', (p, session) => {
     const q = jsonParam(p.json);
-    const dev = cloudDevice(state, session, q);
+    const acc = signedIn(state, session);
+    const dev = alarmCamera(state, session, q);
     const st = parseTime(q.st);
-    const pgnum = Number(q.pgnum);
-    const pgsize = Number(q.pgsize) || ALARM_PAGE_SIZE;
-    if (st === null || !Number.isInteger(pgnum) || pgnum < 1) return fail(WorldCode.invalidParameter);
+    const et = parseTime(q.et);
+    const { pgnum, pgsize } = q;
+    if (
+      st === null ||
+      et === null ||
+      et < st ||
+      startOfDay(et) !== startOfDay(st) ||
+      !isInt(pgnum) ||
+      pgnum < 1 ||
+      !isInt(pgsize) ||
+      pgsize < 1 ||
+      pgsize > kMaxPageSize ||
+      !isInt(q.ch) ||
+      (q.event !== undefined && typeof q.event !== 'string')
+    )
+      return fail(WorldCode.invalidParameter);
+    if (q.userId !== acc.userId) return fail(WorldCode.noRight);
     const filter = typeof q.event === 'string' ? q.event : '';
-    const all = alarmMessagesOfDay(state, dev, startOfDay(st)).filter((m) => eventMatches(filter, m.alarm.event));
+    // Newest first: a new alarm of today moves every later page down by one.
+    const all = alarmMessagesOfDay(state, dev, startOfDay(st)).filter(
+      (m) => m.alarm.time >= st && m.alarm.time <= et + 999 && eventMatches(filter, m.alarm.event),
+    );
     const page = all.slice((pgnum - 1) * pgsize, pgnum * pgsize);
     return ok({
       msg: 'alarm_query',
@@ -103,7 +135,7 @@ export function installAlarms(core: WorldCore): void {
       msgnum: all.length,
       tag: '',
       cstag: '',
-      msglist: page.map((m) => alarmMessageJson(dev, m.id, m.alarm)),
+      msglist: page.map((m) => alarmMessageJson(dev, m.id, m.alarm, core.publicUrl ?? kInProcessOrigin)),
     });
   });
   reg('delete', (p, session) => {
@@ -120,21 +152,57 @@ export function installAlarms(core: WorldCore): void {
   });
   reg('calendar', (p, session) => {
     const q = jsonParam(p.json);
-    const dev = cloudDevice(state, session, { ...q, sn: p.sn });
+    if (q.sn !== p.sn) return fail(WorldCode.invalidParameter);
+    const dev = q.ty === 'VIDEO' ? cloudDevice(state, session, q) : alarmCamera(state, session, q);
     const m = /^(\d{4})-(\d{2})$/.exec(typeof q.dt === 'string' ? q.dt : '');
     if (!m) return fail(WorldCode.invalidParameter);
     const video = q.ty === 'VIDEO';
     const first = new Date(Number(m[1]), Number(m[2]) - 1, 1).getTime();
     const dt: { tm: string; num: number }[] = [];
     for (let day = first; new Date(day).getMonth() === Number(m[2]) - 1; day = addDays(day, 1)) {
-      const n = video ? cloudClipsOfDay(state, dev, day).length : alarmTimesOfDay(state, dev, day).length;
+      const n = video ? cloudClipsOfDay(state, dev, day).length : alarmMessagesOfDay(state, dev, day).length;
       if (n > 0) dt.push({ tm: `${m[1]}-${m[2]}-${two(new Date(day).getDate())}`, num: n });
     }
     return ok({ msg: textParam(q.msg, 'msg'), code: '200', dt });
   });
 
-  core.routes.add('GET', /^\/world\/alarm\/picture\/[^/]+\/[^/]+\.png$/, (req) => ({
-    headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
-    body: alarmPicture(state.settings.seed, req.path.split('/').pop() ?? '', req.query.has('thumb')),
-  }));
+  // Alarm pictures: JPEGs by message; a few answer 404 or a web page, as a broken bucket does.
+  core.routes.add('GET', /^\/world\/alarm\/picture\/[^/]+\/[^/]+\.jpe?g$/, (req): WorldResponse => {
+    const [sn, name] = req.path.split('/').slice(-2);
+    const found = pictureOf(state, sn, name);
+    if (!found) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such picture' };
+    if (found.pictureFault === '404') return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'gone' };
+    if (found.pictureFault === 'html')
+      return { headers: { 'content-type': 'text/html' }, body: '<!doctype html><title>Sign in</title><p>Sign in</p>' };
+    return {
+      headers: { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' },
+      body: alarmJpeg(state.settings.seed, name, req.query.has('thumb')),
+    };
+  });
+
+  // Seeds a day with N messages: {"day": "yyyy-MM-dd" or days back, "count": N}; {"count": null} drops it.
+  core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/alarms$/, (req) => {
+    const sn = req.path.split('/')[4];
+    const body = jsonBody(req);
+    const day = body.day ?? 0;
+    if (!state.device(sn)) return { status: 404, body: { error: 'no such device' } };
+    if (typeof day !== 'number' && typeof day !== 'string') return { status: 400, body: { error: 'day' } };
+    const kept = (state.settings.alarmDays ?? []).filter((d) => !(d.sn === sn && d.day === day));
+    if (body.count !== null) {
+      if (!isInt(body.count) || body.count < 0) return { status: 400, body: { error: 'count must be a whole number' } };
+      kept.push({ sn, day, count: body.count });
+    }
+    state.settings.alarmDays = kept;
+    return { body: { ok: true } };
+  });
+}
+
+/** The alarm a picture name stands for, while the camera's cloud still lists it. */
+function pictureOf(state: WorldState, sn: string, name: string): AlarmTime | null {
+  const dev = state.device(sn);
+  const m = /^(.+)-(\d{4})(\d{2})(\d{2})-(\d+)\.jpe?g$/.exec(name);
+  if (!dev || !m || m[1] !== sn) return null;
+  const day = new Date(Number(m[2]), Number(m[3]) - 1, Number(m[4])).getTime();
+  const hit = alarmMessagesOfDay(state, dev, day).find((x) => alarmPictureName(x.id, x.alarm) === name);
+  return hit && hit.alarm.picture ? hit.alarm : null;
 }

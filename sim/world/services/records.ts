@@ -16,6 +16,7 @@ import {
 import { cameraFor, deviceOr, jsonParam, signedIn, textParam } from '../state/session';
 import { formatDay, parseTime, startOfDay } from '../state/time_text';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
+import { alarmCamera, mayViewClips } from '../state/alarm_access';
 
 type P = Record<string, unknown>;
 
@@ -76,8 +77,11 @@ export function installRecords(core: WorldCore): void {
   });
   reg('cloudFiles', (p, session) => {
     const q = jsonParam(p.json);
-    const dev = cloudDevice(state, session, q);
     const msg = textParam(q.msg, 'msg');
+    // An alarm's clip is asked for like its messages, and only with the right to watch clips.
+    const dev = msg === 'short_video_query_user' ? alarmCamera(state, session, q) : cloudDevice(state, session, q);
+    if (msg === 'short_video_query_user' && !mayViewClips(state, signedIn(state, session).userId, dev))
+      return fail(WorldCode.noRight);
     const r = range(q, 'st', 'et');
     if (!r) return fail(WorldCode.invalidParameter);
     if (!dev.cloud) return fail(WorldCode.noCloudRecords);

@@ -1,3 +1,4 @@
+import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { DeviceRec, WorldState } from './world_state';
 import { alarmTimesOfDay, type AlarmTime } from './records';
@@ -28,17 +29,34 @@ export function eventMatches(filter: string, event: string): boolean {
   return filter.split('|').includes(event);
 }
 
-export function alarmMessageJson(dev: DeviceRec, id: string, a: AlarmTime): Record<string, unknown> {
+/** Where the world hands out pictures when it does not listen (in-process tests). */
+export const kInProcessOrigin = 'http://world.invalid';
+
+/** Every fifth picture is named ".jpeg", the others ".jpg". */
+export function alarmPictureName(id: string, a: AlarmTime): string {
+  return `${id}${a.index % 5 === 4 ? '.jpeg' : '.jpg'}`;
+}
+
+export function alarmMessageJson(
+  dev: DeviceRec,
+  id: string,
+  a: AlarmTime,
+  origin: string = kInProcessOrigin,
+): Record<string, unknown> {
   const msg: Record<string, unknown> = {};
   if (a.picture) {
+    const name = alarmPictureName(id, a);
+    // Addresses are signed like the real bucket's; the signature is in the query.
+    const signed = `Expires=${Math.floor(a.time / 1000) + 7 * 86_400}&Signature=sig${a.index.toString(16)}`;
+    const at = `${origin}/world/alarm/picture/${dev.sn}/${name}`;
     msg.picinfo = {
       size: 24_000 + a.index * 37,
       bucket: 'keldra-alarm-picture',
-      name: `${id}.jpg`,
-      url: `/world/alarm/picture/${dev.sn}/${id}.png`,
+      name,
+      url: at,
       extm: formatTime(a.time),
-      originalImage: `/world/alarm/picture/${dev.sn}/${id}.png`,
-      thumbnail: `/world/alarm/picture/${dev.sn}/${id}.png?thumb=1`,
+      originalImage: `${at}?${signed}`,
+      thumbnail: `${at}?thumb=1&${signed}`,
     };
   }
   msg.vidinfo = { vidlen: a.clip ? 10 : 0 };
@@ -52,11 +70,29 @@ export function alarmMessageJson(dev: DeviceRec, id: string, a: AlarmTime): Reco
 
 const pictureCache = new Map<string, Buffer>();
 
-/** A simple generated picture for an alarm (or cloud clip): stripes and a block, by id. */
-export function alarmPicture(seed: number, id: string, thumb: boolean): Buffer {
-  const key = `${seed}|${id}|${thumb}`;
+function cached(key: string, make: () => Buffer): Buffer {
   const hit = pictureCache.get(key);
   if (hit) return hit;
+  const out = make();
+  if (pictureCache.size > 500) pictureCache.clear();
+  pictureCache.set(key, out);
+  return out;
+}
+
+/** A simple generated picture for an alarm (or cloud clip): stripes and a block, by id. */
+export function alarmPicture(seed: number, id: string, thumb: boolean): Buffer {
+  return cached(`png|${seed}|${id}|${thumb}`, () => PNG.sync.write(picturePixels(seed, id, thumb)));
+}
+
+/** The same picture as a JPEG, as the alarm cloud stores them. */
+export function alarmJpeg(seed: number, id: string, thumb: boolean): Buffer {
+  return cached(`jpeg|${seed}|${id}|${thumb}`, () => {
+    const png = picturePixels(seed, id, thumb);
+    return Buffer.from(encodeJpeg({ data: png.data, width: png.width, height: png.height }, 80).data);
+  });
+}
+
+function picturePixels(seed: number, id: string, thumb: boolean): PNG {
   const width = thumb ? 160 : 640;
   const height = thumb ? 90 : 360;
   const rng = rngFor(seed, 'pic', id);
@@ -77,8 +113,5 @@ export function alarmPicture(seed: number, id: string, thumb: boolean): Buffer {
       png.data[i + 3] = 255;
     }
   }
-  const out = PNG.sync.write(png);
-  if (pictureCache.size > 500) pictureCache.clear();
-  pictureCache.set(key, out);
-  return out;
+  return png;
 }

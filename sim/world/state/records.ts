@@ -114,7 +114,7 @@ export function cloudClipsOfDay(state: WorldState, dev: DeviceRec, dayStart: num
   if (!dev.cloud || !dayInWindow(state, dayStart, state.settings.cloudDays)) return [];
   const clips: CloudClip[] = [];
   for (const a of alarmTimesOfDay(state, dev, dayStart)) {
-    if (!a.clip) continue;
+    if (!a.clip || a.clipGone) continue;
     clips.push({ begin: a.time - 2000, end: a.time + 8000, sizeBytes: 180_000 + a.index * 517, index: a.index });
   }
   return clips.filter((c) => c.end <= state.now).sort((x, y) => y.begin - x.begin);
@@ -149,6 +149,22 @@ export interface AlarmTime {
   event: string;
   clip: boolean;
   picture: boolean;
+  /** The message says it has a clip, but the cloud no longer finds it. */
+  clipGone: boolean;
+  /** How the picture's address answers: the picture, 404, or a web page instead. */
+  pictureFault: 'none' | '404' | 'html';
+}
+
+/** The count a setting or a control fixed for a camera's day, if any. */
+export function seededAlarmCount(state: WorldState, dev: DeviceRec, dayStart: number): number | null {
+  const today = startOfDay(state.now);
+  for (const d of [...(state.settings.alarmDays ?? [])].reverse()) {
+    if (d.sn !== dev.sn) continue;
+    const day =
+      typeof d.day === 'number' ? addDays(today, -d.day) : startOfDay(new Date(`${d.day}T00:00:00`).getTime());
+    if (day === dayStart) return Math.max(0, Math.min(86_400, Math.trunc(d.count)));
+  }
+  return null;
 }
 
 const EVENTS = [
@@ -166,18 +182,32 @@ export function alarmTimesOfDay(state: WorldState, dev: DeviceRec, dayStart: num
   const today = startOfDay(state.now);
   if (dayStart > today || dayStart < addDays(today, -29)) return [];
   const rng = rngFor(state.settings.seed, 'alarm', dev.sn, formatDay(dayStart));
-  const count = randInt(rng, 6, 48);
+  const count = seededAlarmCount(state, dev, dayStart) ?? randInt(rng, 6, 48);
   const times = new Set<number>();
-  while (times.size < count) times.add(dayStart + randInt(rng, 0, 86_399) * 1000);
+  if (count > 40_000) {
+    // A crowded day: every few seconds, evenly.
+    for (let i = 0; i < count; i++) times.add(dayStart + Math.floor((i * 86_400) / count) * 1000);
+  } else while (times.size < count) times.add(dayStart + randInt(rng, 0, 86_399) * 1000);
   const cloudKept = dev.cloud && dayInWindow(state, dayStart, state.settings.cloudDays);
+  const faults = rngFor(state.settings.seed, 'alarm-fault', dev.sn, formatDay(dayStart));
   return [...times]
     .sort((a, b) => a - b)
-    .map((time, index) => ({
-      index,
-      time,
-      event: EVENTS[Math.floor(rng() * EVENTS.length)],
-      clip: cloudKept && rng() < 0.8,
-      picture: rng() < 0.92,
-    }))
+    .map((time, index) => {
+      const event = EVENTS[Math.floor(rng() * EVENTS.length)];
+      const clip = cloudKept && rng() < 0.8;
+      const picture = rng() < 0.92;
+      // Faults come from a draw of their own, so the messages stay as they were drawn before.
+      const gone = faults();
+      const fault = faults();
+      return {
+        index,
+        time,
+        event,
+        clip,
+        picture,
+        clipGone: clip && gone < 0.06,
+        pictureFault: fault < 0.03 ? ('404' as const) : fault < 0.05 ? ('html' as const) : ('none' as const),
+      };
+    })
     .filter((a) => a.time + 8000 <= state.now);
 }

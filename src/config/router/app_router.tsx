@@ -261,8 +261,19 @@ const routeSpecs: RouteSpec[] = [
       { name: 'deviceNickname', kind: 'text', required: true },
     ],
   },
-  { name: 'alarmMessage', page: 'AlarmMessagePage', extra: 'required' },
-  { name: 'alarmMessageEdit', page: 'AlarmMessageEditPage', extra: 'required' },
+  {
+    name: 'alarmMessage',
+    page: 'AlarmMessagePage',
+    extra: 'required',
+    load: () => import('@/pages/alarm_message/alarm_message_page'),
+    next: ['alarmMessageEdit'],
+  },
+  {
+    name: 'alarmMessageEdit',
+    page: 'AlarmMessageEditPage',
+    extra: 'required',
+    load: () => import('@/pages/alarm_message/alarm_message_edit_page'),
+  },
   {
     name: 'record',
     page: 'RecordHomePage',

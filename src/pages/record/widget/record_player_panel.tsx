@@ -9,6 +9,27 @@ import { timeProgress } from '../model/day_time';
 import type { RecordPlaybackController } from '../controller/record_controller_base';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
+/** What the panel and the function row use of a player controller (the alarm page's too). */
+export type PanelPlayback = Pick<
+  RecordPlaybackController<MediaRecordController>,
+  | 'mediaController'
+  | 'getCurrentRecordLength'
+  | 'getCurrentRecordProgress'
+  | 'recordVideoState'
+  | 'buffering'
+  | 'isPlaying'
+  | 'device'
+  | 'retry'
+  | 'playback'
+  | 'pause'
+  | 'startRecordVideo'
+  | 'recodeVideoSavePath'
+  | 'snapshot'
+  | 'snapshotSavePath'
+  | 'playHandle'
+  | 'volume'
+  | 'setVolume'
+>;
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
 
 const kHideMs = 10_000;
@@ -21,7 +42,7 @@ export function RecordPlayerPanel({
   onFullScreen,
   cardColor,
 }: {
-  controller: AnyPlayback;
+  controller: PanelPlayback;
   landscape: boolean;
   onFullScreen: (on: boolean) => void;
   cardColor: string;
@@ -273,16 +294,20 @@ export function RecordFunctionRow({
   controller,
   onDownload,
   tint,
+  canDownload: downloadable,
 }: {
-  controller: AnyPlayback;
+  controller: PanelPlayback & Partial<Pick<AnyPlayback, 'records' | 'currentRecord'>>;
   onDownload: () => void;
   tint: string;
+  /** Given by a controller without a day of records. */
+  canDownload?: boolean;
 }) {
   const status = controller.mediaController.status;
   const paused = status === MediaStatus.paused || status === MediaStatus.completed;
   const lastSnap = useRef(0);
   const recording = controller.recordVideoState.recording === true;
-  const canDownload = controller.records.length > 0 && controller.currentRecord.beginTime !== null;
+  const canDownload =
+    downloadable ?? ((controller.records?.length ?? 0) > 0 && (controller.currentRecord?.beginTime ?? null) !== null);
   const button = (testId: string, icon: React.ReactNode, onTap: () => void, opacity = 1) => (
     <button
       type="button"

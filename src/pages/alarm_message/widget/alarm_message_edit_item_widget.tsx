@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { w } from '@/config/screen_util';
+import { bareButton } from '@/config/themes/panel_styles';
+import { Assets } from '@/generated/assets.gen';
+import type { AlarmMessageItemModel } from '../model/alarm_message_model';
+import { AlarmRowPicture, AlarmRowTexts, kAccent } from './alarm_message_item_widget';
+
+/** A row of the edit list; a tap flips its tick and redraws only this row. */
+export function AlarmMessageEditItemWidget({
+  row,
+  textColor,
+  subColor,
+  tickColor,
+}: {
+  row: AlarmMessageItemModel;
+  textColor: string;
+  subColor: string;
+  tickColor: string;
+}) {
+  const [, redraw] = useState(0);
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={row.isSelected}
+      data-testid="alarm-edit-item"
+      data-id={row.id}
+      onClick={() => {
+        row.isSelected = !row.isSelected;
+        redraw((n) => n + 1);
+      }}
+      style={{
+        ...bareButton,
+        width: '100%',
+        height: w(69),
+        padding: `${w(4)} ${w(15)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        boxSizing: 'border-box',
+      }}
+    >
+      {row.isSelected
+        ? Assets.images.icLoginChoosePre.svg({ width: w(30), height: w(30), color: kAccent })
+        : Assets.images.icLoginChoose.svg({ width: w(30), height: w(30), color: tickColor })}
+      <AlarmRowTexts row={row} color={textColor} subColor={subColor} />
+      <AlarmRowPicture row={row} playing={false} />
+    </button>
+  );
+}
