@@ -40,6 +40,9 @@ describe('the committed catalogue', () => {
       'tr_DeviceConfigUnreadable',
       // A download list whose done file could not be deleted.
       'tr_DeleteFileFailed',
+      // Formatting a card that has nothing to clear, or that stopped part way.
+      'tr_NothingToFormat',
+      'tr_FormatNotFinished',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

@@ -1,4 +1,5 @@
 import type { PtzLimits } from './state/ptz';
+import type { CardState } from './state/card';
 
 /**
  * Settings of the simulated world: the demo account, the cameras, the seed and the clock.
@@ -58,6 +59,13 @@ export interface CameraSeed {
   licensee?: string;
   /** Configurations set beside (or, null, removed from) the defaults, e.g. "StorageInfo" or "General.AppBindFlag". */
   configs?: Record<string, unknown>;
+  /** The memory card's state (default "standard" with `sdCard`, else "none"). */
+  card?: CardState;
+  /**
+   * Configurations the camera answers without acting, by direction: a number above 0 is the
+   * "Ret" of its reply, one below 0 the code the call fails with (-400009: no such configuration).
+   */
+  configAnswers?: Record<string, { read?: number; write?: number }>;
 }
 
 /**
@@ -126,6 +134,8 @@ export interface WorldSettings {
    * ("yyyy-MM-dd", or days back from today as a number: 0 today, 1 yesterday) and how many.
    */
   alarmDays?: { sn: string; day: string | number; count: number }[];
+  /** How long a camera takes to format one partition of its card (the app waits 250 s at most). */
+  formatMsPerPartition: number;
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -200,6 +210,8 @@ export const defaultSettings: WorldSettings = {
       // The one own camera without a device token: its password is the app's to change.
       noToken: true,
       humanDetection: false,
+      // Records with zoomable video; its picture flip cannot be hidden from the app.
+      functions: { SupportMultiLensSplicingWfsRecordStream: true, SupportHidePictureFlip: true },
     },
     {
       sn: 'a1b2c3d4e5f60003',
@@ -216,6 +228,9 @@ export const defaultSettings: WorldSettings = {
       software: 'V5.00.R02.000A7',
       pid: 'PID-FIX-02',
       cloudService: { opened: true, normal: true, expiresInDays: -2 },
+      // A simpler model: a status light without an alert tone, no speaker volume, no picture settings.
+      functions: { SupportCloseVoiceTip: false, SupportSetVolume: false, SupportRecMainOrExtUseMainType: false },
+      configAnswers: { 'Camera.Param': { read: -400009, write: -400009 } },
     },
     {
       sn: 'a1b2c3d4e5f60004',
@@ -310,6 +325,7 @@ export const defaultSettings: WorldSettings = {
   shareAppKey: '7b3e94d1c60a2f58e9b17d43a5c0f296',
   bridgeCipherKey: 'Rk5wQzhLdUp0VmI3ZQ==',
   restartOfflineMs: 5000,
+  formatMsPerPartition: 1500,
   regionUrls: [
     { countryNo: '86', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
     { countryNo: '44', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },

@@ -1156,7 +1156,9 @@ export type TrTextKey =
   | "tr_DeviceConfigUnreadable"
   | "tr_DeleteFileFailed"
   | "tr_a11y_Edit"
-  | "tr_a11y_DoneEditing";
+  | "tr_a11y_DoneEditing"
+  | "tr_NothingToFormat"
+  | "tr_FormatNotFinished";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2342,6 +2344,8 @@ export interface TR {
   readonly tr_DeleteFileFailed: string;
   readonly tr_a11y_Edit: string;
   readonly tr_a11y_DoneEditing: string;
+  readonly tr_NothingToFormat: string;
+  readonly tr_FormatNotFinished: string;
 }
 
 /** The text catalogue. */

@@ -7,6 +7,7 @@ import { Ret, conform, knownCommand, retCode, sentText } from '../state/camera_c
 import { kPtzCommands, ptzCommand, ptzPositionAt } from '../state/ptz';
 import { parseTime } from '../state/time_text';
 import { mediaWorldOf } from './media';
+import { normaliseWrite, notePlanChange } from '../state/card';
 import { setOnline } from './devices';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 
@@ -32,6 +33,47 @@ function readConfig(state: WorldState, dev: DeviceRec, name: string, channel: bo
   return { Name: channelKey(name), Ret: Ret.ok, [channelKey(name)]: ch0 };
 }
 
+/** The partition a "Clear" names ("SerialNo" the disc, "PartNo" the partition, both whole numbers). */
+function partitionOf(dev: DeviceRec, parsed: Record<string, unknown>): Record<string, unknown> | null {
+  const op = (parsed.OPStorageManager ?? parsed) as Record<string, unknown>;
+  const keys = Object.keys(op);
+  if (op.Action !== 'Clear' || op.Type !== 'Data' || keys.join() !== 'Action,SerialNo,PartNo,Type') return null;
+  if (!Number.isInteger(op.SerialNo) || !Number.isInteger(op.PartNo) || !Array.isArray(dev.configs.StorageInfo))
+    return null;
+  const disk = (dev.configs.StorageInfo as { Partition?: Record<string, unknown>[] }[])[op.SerialNo as number];
+  return disk?.Partition?.[op.PartNo as number] ?? null;
+}
+
+/** Formatting a partition takes the camera a while; a chosen one fails. */
+async function formatPartition(state: WorldState, dev: DeviceRec, p: P): Promise<SdkReply | null> {
+  const text = sentText(textParam(p.json, 'json', kMaxJsonParam), p.length);
+  let parsed: unknown = null;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed) || !partitionOf(dev, parsed)) return null;
+  const wait = state.settings.formatMsPerPartition;
+  const timeout = typeof p.timeout === 'number' ? p.timeout : 15000;
+  if (wait > timeout) {
+    await new Promise((r) => setTimeout(r, timeout));
+    return fail(WorldCode.timedOut);
+  }
+  await new Promise((r) => setTimeout(r, wait));
+  const failure = dev.formatFailure;
+  if (failure && parsed.SerialNo === failure.disc && parsed.PartNo === failure.part) return fail(failure.code);
+  return null;
+}
+
+/** An answer set for the configuration instead of its own: a "Ret" (code 0), or a failing code. */
+function setAnswer(dev: DeviceRec, name: string, direction: 'read' | 'write'): SdkReply | null {
+  const answer = dev.configAnswers?.[name]?.[direction];
+  if (answer === undefined) return null;
+  if (answer < 0) return fail(answer);
+  return direction === 'read' ? ok({ Name: name, Ret: answer }) : refused(name, answer);
+}
+
 /** A device operation sent as a configuration write; its effect on the camera. */
 function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: Record<string, unknown>): number {
   switch (name) {
@@ -39,10 +81,7 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
       state.resetConfigs(dev);
       return Ret.ok;
     case 'OPStorageManager': {
-      const op = (parsed.OPStorageManager ?? parsed) as Record<string, unknown>;
-      if (op.Action !== 'Clear' || !Array.isArray(dev.configs.StorageInfo)) return RET_UNSUPPORTED;
-      const disk = (dev.configs.StorageInfo as { Partition?: Record<string, unknown>[] }[])[Number(op.SerialNo)];
-      const part = disk?.Partition?.[Number(op.PartNo)];
+      const part = partitionOf(dev, parsed);
       if (!part) return RET_UNSUPPORTED;
       part.RemainSpace = part.TotalSpace;
       if (part.DirverType === 0) dev.sdClearedBefore = state.now;
@@ -102,9 +141,11 @@ function writeConfig(state: WorldState, dev: DeviceRec, name: string, p: P): Sdk
     const ret = runOperation(state, dev, name, isObject(parsed) ? parsed : {});
     if (ret !== Ret.ok) return refused(name, ret);
   } else if (name in dev.configs) {
-    const value = conform(valueOfWrite(name, parsed, dev.configs[name]), dev.configs[name]);
+    const written = normaliseWrite(name, valueOfWrite(name, parsed, dev.configs[name]));
+    const value = conform(written, dev.configs[name]);
     if (value === undefined) return refused(name, Ret.checkFailed);
     dev.configs[name] = value;
+    if (name === 'Record' || name === 'General.General') notePlanChange(dev, state.now);
   } else return refused(name, Ret.noSuchConfig);
   state.save();
   return ok({ Name: name, Ret: Ret.ok, SessionID: '0x00000001' });
@@ -143,7 +184,7 @@ export function installCameras(core: WorldCore): void {
     const back = setTimeout(() => setOnline(core, dev.sn, true), state.settings.restartOfflineMs);
     back.unref?.();
   };
-  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) =>
+  const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply | Promise<SdkReply>) =>
     core.rpc.register(`cameras.${name}`, sdkHandler(fn));
 
   reg('login', (p, session) => {
@@ -163,12 +204,19 @@ export function installCameras(core: WorldCore): void {
     const dev = cameraFor(state, session, p);
     const name = textParam(p.name, 'name');
     if (!knownCommand('read', p.command)) return refused(name, Ret.invalidCommand);
-    return ok(readConfig(state, dev, name, p.channel === true));
+    return setAnswer(dev, name, 'read') ?? ok(readConfig(state, dev, name, p.channel === true));
   });
-  reg('setConfig', (p, session) => {
+  reg('setConfig', async (p, session) => {
     const dev = cameraFor(state, session, p);
     const name = textParam(p.name, 'name');
     if (!knownCommand('write', p.command)) return refused(name, Ret.invalidCommand);
+    const answer = setAnswer(dev, name, 'write');
+    if (answer) return answer;
+    if (name === 'OPStorageManager') {
+      if (p.command !== 1460) return refused(name, Ret.invalidCommand);
+      const failed = await formatPartition(state, dev, p);
+      if (failed) return failed;
+    }
     const reply = writeConfig(state, dev, name, p);
     if (name === 'OPMachine' && reply.code >= 0 && /"Action"\s*:\s*"Reboot"/.test(String(p.json))) restart(dev);
     return reply;

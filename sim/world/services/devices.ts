@@ -4,6 +4,7 @@ import { jsonBody } from '../http';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { deviceOr, jsonParam, signedIn, textParam, waitOf } from '../state/session';
 import { ptzPositionAt } from '../state/ptz';
+import { kCardStates, storageInfoOf, type CardState } from '../state/card';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
@@ -245,6 +246,8 @@ export function installDevices(core: WorldCore): void {
     const configs = body.configs;
     if (configs !== undefined && (typeof configs !== 'object' || configs === null || Array.isArray(configs)))
       return { status: 400, body: { error: 'configs must be an object of configurations' } };
+    const camera = cameraControls(body);
+    if (typeof camera === 'string') return { status: 400, body: { error: camera } };
     for (const k of flags.filter((f) => f !== 'online')) if (k in body) d[k] = body[k] as boolean;
     if (typeof body.password === 'string') d.loginPassword = body.password;
     if (typeof body.user === 'string') d.loginName = body.user;
@@ -254,6 +257,7 @@ export function installDevices(core: WorldCore): void {
       if (value === null) delete d.configs[name];
       else d.configs[name] = value;
     }
+    applyCameraControls(d, camera);
     if (typeof body.online === 'boolean') setOnline(core, d.sn, body.online);
     state.save();
     return { body: cameraView(d, state.now) };
@@ -262,6 +266,71 @@ export function installDevices(core: WorldCore): void {
     const d = state.device(req.params?.[0] ?? '');
     return d ? { body: cameraView(d, state.now) } : { status: 404, body: { error: 'no such device' } };
   });
+}
+
+interface CameraControls {
+  card?: CardState;
+  functions?: Record<string, boolean>;
+  configAnswers?: Record<string, { read?: number; write?: number } | null>;
+  formatFailure?: DeviceRec['formatFailure'];
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * The camera's card and abilities: {"card": one of the card states, "functions": capability
+ * flags, "configAnswers": {name: {"read"?, "write"?} or null}, "formatFailure": {"disc",
+ * "part", "code"} or null}; an error text for a member of the wrong shape.
+ */
+function cameraControls(body: Record<string, unknown>): CameraControls | string {
+  const out: CameraControls = {};
+  if ('card' in body) {
+    if (!kCardStates.some((c) => c === body.card)) return `card must be one of ${kCardStates.join(', ')}`;
+    out.card = body.card as CardState;
+  }
+  if ('functions' in body) {
+    const f = body.functions;
+    if (typeof f !== 'object' || f === null || Array.isArray(f) || Object.values(f).some((v) => typeof v !== 'boolean'))
+      return 'functions must map capability names to true or false';
+    out.functions = f as Record<string, boolean>;
+  }
+  if ('configAnswers' in body) {
+    const a = body.configAnswers;
+    if (typeof a !== 'object' || a === null || Array.isArray(a)) return 'configAnswers must be an object';
+    for (const v of Object.values(a as Record<string, unknown>)) {
+      if (v === null) continue;
+      const dir = v as Record<string, unknown>;
+      if (
+        typeof v !== 'object' ||
+        Object.entries(dir).some(([k, n]) => !['read', 'write'].includes(k) || !isInt(n) || n === 100)
+      )
+        return 'configAnswers must map names to {"read"?, "write"?}: a "Ret" other than 100, or a negative code';
+    }
+    out.configAnswers = a as CameraControls['configAnswers'];
+  }
+  if ('formatFailure' in body) {
+    const f = body.formatFailure as Record<string, unknown> | null;
+    if (f !== null && (typeof f !== 'object' || !isInt(f.disc) || !isInt(f.part) || !isInt(f.code) || f.code >= 0))
+      return 'formatFailure must be {"disc", "part", "code" below 0} or null';
+    out.formatFailure = f as DeviceRec['formatFailure'];
+  }
+  return out;
+}
+
+function applyCameraControls(d: DeviceRec, c: CameraControls): void {
+  if (c.card) {
+    d.configs.StorageInfo = storageInfoOf(c.card);
+    d.sdCard = c.card !== 'none';
+  }
+  if (c.functions) {
+    const sys = (d.configs.SystemFunction ??= {}) as Record<string, Record<string, boolean>>;
+    sys.OtherFunction = { ...sys.OtherFunction, ...c.functions };
+  }
+  for (const [name, answer] of Object.entries(c.configAnswers ?? {})) {
+    if (answer === null) delete d.configAnswers[name];
+    else d.configAnswers[name] = answer;
+  }
+  if (c.formatFailure !== undefined) d.formatFailure = c.formatFailure;
 }
 
 /** What the control route shows of a camera (never its password). */
@@ -278,5 +347,27 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
     ptz: d.ptzState
       ? { ...ptzPositionAt(d.ptzState, now), limits: d.ptzState.limits, moving: d.ptzState.move !== null }
       : null,
+    settings: settingsView(d.configs),
+    recordPlans: d.recordPlans,
+    configAnswers: d.configAnswers,
+    formatFailure: d.formatFailure,
+  };
+}
+
+/** The camera's own settings as a person at the camera would notice them. */
+function settingsView(c: Record<string, unknown>): Record<string, unknown> {
+  const first = (v: unknown) => (Array.isArray(v) ? v[0] : v) as Record<string, unknown> | undefined;
+  const extra = first(c.FbExtraStateCtrl);
+  const volume = first(c['fVideo.Volume']);
+  const param = first(c['Camera.Param']);
+  return {
+    statusLight: extra?.ison,
+    tone: extra?.PlayVoiceTip,
+    language: c['General.Location.Language'],
+    volume: volume ? [volume.LeftVolume, volume.RightVolume] : null,
+    mirror: param?.PictureMirror,
+    flip: param?.PictureFlip,
+    overWrite: first(c['General.General'])?.OverWrite,
+    storage: c.StorageInfo,
   };
 }

@@ -1,6 +1,7 @@
 import type { CameraSeed } from '../settings';
 import { stableHex } from './random';
 import { formatTime } from './time_text';
+import { storageInfoOf } from './card';
 
 /**
  * The configurations a camera answers by name. Values are kept as the camera holds them:
@@ -50,32 +51,7 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
       AlarmFunction: { PEAInHumanPed: cam.humanDetection ?? true, MotionDetect: true },
       PreviewFunction: { StorageSpaceUsePercent: cam.sdCard },
     },
-    StorageInfo: cam.sdCard
-      ? [
-          {
-            PlysicalNo: 0,
-            PartNumber: 2,
-            Partition: [
-              {
-                Status: 0,
-                DirverType: 0,
-                IsCurrent: true,
-                TotalSpace: '0x00006A00',
-                RemainSpace: '0x00001E00',
-                LogicSerialNo: 0,
-              },
-              {
-                Status: 0,
-                DirverType: 4,
-                IsCurrent: false,
-                TotalSpace: '0x00000400',
-                RemainSpace: '0x00000200',
-                LogicSerialNo: 1,
-              },
-            ],
-          },
-        ]
-      : [],
+    StorageInfo: storageInfoOf(cam.card ?? (cam.sdCard ? 'standard' : 'none')),
     'General.General': {
       AutoLogout: 0,
       LocalNo: 0,

@@ -1,6 +1,7 @@
 import type { DeviceRec, WorldState } from './world_state';
 import { randInt, rngFor } from './random';
 import { addDays, formatDay, formatTime, startOfDay } from './time_text';
+import { recordingFull, type RecordPlan } from './card';
 
 /** One SD-card file as the camera lists it; `kind` 1 is a normal, 2 an alarm recording. */
 export interface SdFile {
@@ -58,9 +59,55 @@ export function sdFilesOfDay(state: WorldState, dev: DeviceRec, dayStart: number
     t = end + 1000 + (rng() < 0.3 ? randInt(rng, 5, 60) * 60_000 : 0);
   }
   const now = state.now;
-  return out
+  const plans = dev.recordPlans ?? [];
+  // What the camera recorded before its settings changed is the seeded history; after, the plans'.
+  const seededUntil = plans.length > 0 ? plans[0].from : Infinity;
+  const seeded = out.filter((f) => f.begin < seededUntil);
+  plans.forEach((plan, i) => {
+    const until = Math.min(plans[i + 1]?.from ?? Infinity, now, dayEnd);
+    seeded.push(...planFiles(state, dev, plan, Math.max(plan.from, dayStart), until, dayStart, seeded.length));
+  });
+  return seeded
     .filter((f) => f.begin >= dev.sdClearedBefore && f.begin < now)
     .map((f) => (f.end > now ? { ...f, end: now } : f));
+}
+
+function fileOf(begin: number, end: number, kind: number, dayStart: number, n: number): SdFile {
+  return {
+    begin,
+    end,
+    kind,
+    sizeKb: Math.round((end - begin) / 1000) * 60,
+    fileName: `/idea0/${formatDay(dayStart)}/001/${clock(begin)}-${clock(end)}[${kind === 2 ? 'A' : 'R'}][@${(n + 1).toString(16)}][0].h264`,
+  };
+}
+
+/** The files one plan writes in [from, until) of a day: back to back of its length, or around alarms. */
+function planFiles(
+  state: WorldState,
+  dev: DeviceRec,
+  plan: RecordPlan,
+  from: number,
+  until: number,
+  dayStart: number,
+  n: number,
+): SdFile[] {
+  if (from >= until || plan.mode === 'off' || (plan.stopWhenFull && recordingFull(dev.configs))) return [];
+  const out: SdFile[] = [];
+  if (plan.mode === 'all') {
+    const k = Math.floor((from - plan.from) / plan.packetMs);
+    for (let t = plan.from + k * plan.packetMs; t < until; t += plan.packetMs) {
+      const end = Math.min(t + plan.packetMs - 1000, until);
+      if (end > Math.max(t, from)) out.push(fileOf(Math.max(t, from), end, 1, dayStart, n + out.length));
+    }
+    return out;
+  }
+  for (const a of alarmTimesOfDay(state, dev, dayStart)) {
+    if (a.time < from || a.time >= until) continue;
+    const begin = Math.max(from, a.time - 5000);
+    out.push(fileOf(begin, Math.min(a.time + Math.min(plan.packetMs, 30_000), until), 2, dayStart, n + out.length));
+  }
+  return out;
 }
 
 /** The files that overlap [begin, end], across the days they span, in time order. */

@@ -7,6 +7,7 @@ import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
 import { stableHex } from './random';
 import { initialPtz, type PtzState } from './ptz';
+import type { RecordPlan } from './card';
 import { hashPassword } from './session';
 import { ConsoleKeys, generateConsoleKeys, type ConsoleKeyPem } from './console_keys';
 
@@ -57,6 +58,12 @@ export interface DeviceRec {
   configs: Record<string, unknown>;
   /** SD records that began before this time are gone (card formatted). */
   sdClearedBefore: number;
+  /** What the camera recorded since its record settings were first changed (none: the seeded history). */
+  recordPlans: RecordPlan[];
+  /** Answers the camera gives instead of acting, by configuration name and direction: a "Ret" above 0, a code below. */
+  configAnswers: Record<string, { read?: number; write?: number }>;
+  /** The partition whose formatting fails, with the code it fails with; null: formatting works. */
+  formatFailure: { disc: number; part: number; code: number } | null;
   /** World time offset the camera's own clock runs at (OPTimeSetting). */
   timeOffsetMs: number;
   /** What "GetRandomUser" answers while the camera is not bound. */
@@ -235,6 +242,9 @@ export class WorldState {
       cloudPlan: c.cloud ? cloudPlanOf(c, this.now) : null,
       configs: configsOf(c, this.settings.seed),
       sdClearedBefore: 0,
+      recordPlans: [],
+      configAnswers: structuredClone(c.configAnswers ?? {}),
+      formatFailure: null,
       timeOffsetMs: 0,
       randomUser: c.randomUser ?? (owner ? 'none' : 'info'),
       loginRefusal: c.loginRefusal ?? -70106,
@@ -364,6 +374,9 @@ export class WorldState {
       d.randomUser ??= d.bound ? 'none' : 'info';
       d.loginRefusal ??= -70106;
       d.consoleAdd ??= null;
+      d.recordPlans ??= [];
+      d.configAnswers ??= {};
+      d.formatFailure ??= null;
     }
     this.shares = Array.isArray(snap.shares) ? snap.shares : [];
     this.subscriptions = Array.isArray(snap.subscriptions) ? snap.subscriptions : [];

@@ -232,9 +232,15 @@ const routeSpecs: RouteSpec[] = [
     page: 'DeviceSetPage',
     extra: 'required',
     load: () => import('@/pages/device_set/device_set_page'),
-    next: ['deviceAbout', 'deviceSetPassword'],
+    next: ['deviceAbout', 'deviceSetPassword', 'deviceBasicSet', 'deviceSetStorageManage', 'deviceSetRecord'],
   },
-  { name: 'deviceBasicSet', page: 'DeviceBasicSetPage', extra: 'required' },
+  {
+    name: 'deviceBasicSet',
+    page: 'DeviceBasicSetPage',
+    extra: 'required',
+    load: () => import('@/pages/device_set/device_basic_set_page'),
+    next: ['deviceSetName'],
+  },
   {
     name: 'deviceSetName',
     page: 'DeviceSetNamePage',
@@ -247,8 +253,18 @@ const routeSpecs: RouteSpec[] = [
     extra: 'required',
     load: () => import('@/pages/device_set/device_set_password_page'),
   },
-  { name: 'deviceSetStorageManage', page: 'DeviceSetStorageManagePage', extra: 'required' },
-  { name: 'deviceSetRecord', page: 'DeviceSetRecordPage', extra: 'required' },
+  {
+    name: 'deviceSetStorageManage',
+    page: 'DeviceSetStorageManagePage',
+    extra: 'required',
+    load: () => import('@/pages/device_set/device_set_storage_manage_page'),
+  },
+  {
+    name: 'deviceSetRecord',
+    page: 'DeviceSetRecordPage',
+    extra: 'required',
+    load: () => import('@/pages/device_set/device_set_record_page'),
+  },
   {
     name: 'deviceAbout',
     page: 'DeviceAboutPage',

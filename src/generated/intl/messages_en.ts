@@ -597,6 +597,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DeleteFileFailed": "Some files could not be deleted and stay in the list.",
       "tr_a11y_Edit": "Edit",
       "tr_a11y_DoneEditing": "Done editing",
+      "tr_NothingToFormat": "The memory card has no partition to format",
+      "tr_FormatNotFinished": "Formatting did not finish.",
     };
   }
 }

@@ -597,6 +597,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DeleteFileFailed": "部分文件无法删除，仍保留在列表中。",
       "tr_a11y_Edit": "编辑",
       "tr_a11y_DoneEditing": "完成编辑",
+      "tr_NothingToFormat": "存储卡没有可格式化的分区",
+      "tr_FormatNotFinished": "格式化未完成。",
     };
   }
 }

@@ -1,0 +1,484 @@
+import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
+import { DeviceSystemInfoCenter } from '@/config/device_config/device_cloud_services_center';
+import { AccountInfo } from '@/api/account_info';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
+import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
+import { TR } from '@/generated/l10n';
+import type { Device } from '@/pages/home/model/device';
+import { PZSpeed } from '@/pages/preview/pz_speed';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { DeviceSetGeneralItemModel as Row, dispatchByTitle } from '../model/device_set_general_item_model';
+import { channelKey, clamp, configErrorText, kRetOk, type ConfigApi } from './device_config_io';
+
+/** Language codes a camera may list, with their catalogue keys. */
+const kLanguageKeys = {
+  Arabic: 'tr_LanguageArabic',
+  Brazilian: 'tr_LanguageBrazilian',
+  English: 'tr_LanguageEnglish',
+  French: 'tr_LanguageFrench',
+  German: 'tr_LanguageGerman',
+  Greek: 'tr_LanguageGreek',
+  Hebrew: 'tr_LanguageHebrew',
+  Hungarian: 'tr_LanguageHungarian',
+  Italian: 'tr_LanguageItalian',
+  Japanese: 'tr_LanguageJapanese',
+  Poland: 'tr_LanguagePoland',
+  Portugal: 'tr_LanguagePortugal',
+  Romanian: 'tr_LanguageRomanian',
+  Russian: 'tr_LanguageRussian',
+  SimpChinese: 'tr_LanguageSimpChinese',
+  Spanish: 'tr_LanguageSpanish',
+  Finnish: 'tr_LanguageFinnish',
+  Thai: 'tr_LanguageThai',
+  TradChinese: 'tr_LanguageTradChinese',
+  Turkey: 'tr_LanguageTurkey',
+  Bulgarian: 'tr_LanguageBulgarian',
+  Korean: 'tr_LanguageKorean',
+  Croatian: 'tr_LanguageCroatian',
+  Czech: 'tr_LanguageCzech',
+  Dutch: 'tr_LanguageDutch',
+  Farsi: 'tr_LanguageFarsi',
+  Indonesian: 'tr_LanguageIndonesian',
+  Serbian: 'tr_LanguageSerbian',
+  Slovakia: 'tr_LanguageSlovakia',
+  Swedish: 'tr_LanguageSwedish',
+  Ukrainian: 'tr_LanguageUkrainian',
+  Vietnamese: 'tr_LanguageVietnamese',
+  Azerbaycan: 'tr_LanguageAzerbaycan',
+  ChineseEnglish: 'tr_LanguageChineseEnglish',
+} as const;
+
+export interface DeviceLanguage {
+  code: string;
+  name: string;
+}
+
+/** A device language with its name in the app's language; an unknown code stands for itself. */
+export function deviceLanguage(code: string): DeviceLanguage {
+  const key = (kLanguageKeys as Record<string, keyof typeof TR.current>)[code];
+  const name = key ? TR.current[key] : undefined;
+  return { code, name: typeof name === 'string' ? name : code };
+}
+
+/** Pan/tilt speed levels the live view's pad uses. */
+export const speedTable = () => [
+  { value: 0, title: TR.current.tr_Slow },
+  { value: 1, title: TR.current.tr_Normal },
+  { value: 2, title: TR.current.tr_Fast },
+];
+
+/** The slider level of a "DncThr" (0 to 10, a real number), and back. */
+export const dayNightLevel = (dncThr: number) => (50 - dncThr) / 4;
+export const dncThrOf = (level: number) => Math.trunc(50 - 4 * level);
+
+/** The stored speed level's entry of the speed table; anything else is "Normal". */
+export function speedIndexOf(stored: number): number {
+  const i = speedTable().findIndex((s) => s.value === stored);
+  return i < 0 ? 1 : i;
+}
+
+export interface BasicSetUi {
+  showLoading(): void;
+  dismiss(): void;
+  showError(text: string): void;
+  pageShown(): boolean;
+  closePage(): void;
+  /** A wheel of texts; `onChosen` gets the row confirmed (nothing on cancel). */
+  select(title: string, items: readonly string[], initialIndex: number, onChosen: (index: number) => void): void;
+  /** The device name page; resolves when it closed. */
+  openDeviceName(): Promise<void>;
+}
+
+export interface BasicSetDeps {
+  api: ConfigApi;
+  abilities: Pick<DeviceAbilityCenter, 'queryAbility'>;
+  systemInfo: Pick<DeviceSystemInfoCenter, 'isShakeOne'>;
+  speed: { get(userId: string, uuid: string): number; set(userId: string, uuid: string, level: number): Promise<void> };
+  userId(): string;
+}
+
+const defaultDeps = (): BasicSetDeps => ({
+  api: DeviceAPI.instance,
+  abilities: DeviceAbilityCenter.instance,
+  systemInfo: DeviceSystemInfoCenter.instance,
+  speed: { get: PZSpeed.getPZSpeed, set: PZSpeed.setPZSpeedStatus },
+  userId: () => AccountInfo.instance.userId,
+});
+
+/** Camera answers -400009 and -11406: it has no such configuration. */
+const kNoSuchConfig = [-400009, -11406];
+
+const kExtra = 'FbExtraStateCtrl';
+const kParam = 'Camera.Param';
+const kLanguage = 'General.Location.Language';
+const kVolume = 'fVideo.Volume';
+
+/** The camera's general options: status light, tone, name, picture, language, pan/tilt speed, day/night, volume. */
+export class DeviceBasicSetController extends ChangeNotifier {
+  readonly channel = 0;
+  rows: Row[] = [];
+  isClosed = false;
+
+  statusLampSupported = false;
+  toneSupported = false;
+  /** "FbExtraStateCtrl" as read: the switches show it, and a write changes only the flipped field. */
+  extraState: JsonMap | null = null;
+  volumeSupported = false;
+  volumeAvailable = false;
+  /** The slider's value while dragged; else the camera's. */
+  volume = 1;
+  private volumeBeforeDrag = 1;
+  volumeConfig: JsonMap = {};
+  flipHidden = false;
+  mirrorHidden = false;
+  cameraParamAvailable = false;
+  dayNightSupported = false;
+  /** The level the slider shows; the camera's until a drag moves it. */
+  dayNightLevel = 0;
+  cameraParam: JsonMap = {};
+  languages: DeviceLanguage[] = [];
+  currentLanguage: DeviceLanguage | null = null;
+  panTiltSupported = false;
+  speedIndex = 1;
+
+  constructor(
+    readonly device: Device,
+    private readonly ui: BasicSetUi,
+    private readonly deps: BasicSetDeps = defaultDeps(),
+  ) {
+    super();
+    this.configRows();
+  }
+
+  get uuid(): string {
+    return this.device.uuid;
+  }
+
+  get statusLampOn(): boolean {
+    return this.extraState?.ison === 1;
+  }
+
+  get toneOn(): boolean {
+    return this.extraState?.PlayVoiceTip === 1;
+  }
+
+  get mirrorOn(): boolean {
+    return this.cameraParam.PictureMirror === '0x1';
+  }
+
+  get flipOn(): boolean {
+    return this.cameraParam.PictureFlip === '0x1';
+  }
+
+  /** Slider positions: a camera value outside the range shows at its nearest end. */
+  get dayNightSlider(): number {
+    return clamp(this.dayNightLevel, 0, 10);
+  }
+
+  get volumeSlider(): number {
+    return clamp(this.volume, 1, 100);
+  }
+
+  /** A failed load read: the toast, and the page closes (once). */
+  private loadFailed(e: unknown): void {
+    if (this.isClosed) return;
+    this.ui.showError(configErrorText(e));
+    this.isClosed = true;
+    if (this.ui.pageShown()) this.ui.closePage();
+  }
+
+  async queryData(): Promise<void> {
+    this.ui.showLoading();
+    const steps = [
+      () => this.queryStatusLampAndTone(false),
+      () => this.queryCameraInfo(false),
+      () => this.queryLanguages(),
+      () => this.queryShakeSpeed(),
+      () => this.queryVolume(false),
+    ];
+    for (const step of steps) {
+      if (this.isClosed || this.isDisposed) return;
+      await step();
+    }
+    if (this.isClosed || this.isDisposed) return;
+    this.configRows();
+    this.ui.dismiss();
+  }
+
+  /** Runs a read: while loading a failure closes the page, after a write it only shows the toast. */
+  private async read(afterWrite: boolean, run: () => Promise<void>, onFailure?: (e: unknown) => boolean) {
+    if (this.isClosed) return;
+    if (afterWrite) this.ui.showLoading();
+    try {
+      await run();
+      if (afterWrite) this.ui.dismiss();
+    } catch (e) {
+      if (afterWrite) this.ui.dismiss();
+      if (!onFailure?.(e)) {
+        if (afterWrite) this.ui.showError(configErrorText(e));
+        else this.loadFailed(e);
+      }
+    }
+    if (afterWrite) this.configRows();
+  }
+
+  async queryStatusLampAndTone(bShowLoading: boolean): Promise<void> {
+    const ab = this.deps.abilities;
+    this.statusLampSupported = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportStatusLed');
+    this.toneSupported = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportCloseVoiceTip');
+    if (!this.statusLampSupported && !this.toneSupported) return;
+    await this.read(bShowLoading, async () => {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kExtra, { command: 1042, timeout: 15000 });
+      if (reply.Ret !== kRetOk) return;
+      const state = reply[kExtra];
+      if (!isJsonMap(state)) throw new TypeError(`${kExtra}: no object`);
+      this.extraState = state;
+    });
+  }
+
+  async queryCameraInfo(bShowLoading: boolean): Promise<void> {
+    const ab = this.deps.abilities;
+    this.flipHidden = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportHidePictureFlip');
+    this.mirrorHidden = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportHidePictureMirror');
+    this.dayNightSupported = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportDNChangeByImage');
+    if (this.flipHidden && this.mirrorHidden && !this.dayNightSupported) return;
+    await this.read(
+      bShowLoading,
+      async () => {
+        const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kParam, 15000);
+        if (reply.Ret !== kRetOk) return;
+        const param = reply[channelKey(kParam, this.channel)];
+        if (!isJsonMap(param)) throw new TypeError(`${kParam}: no object`);
+        if (this.dayNightSupported && typeof param.DncThr !== 'number') throw new TypeError(`${kParam}: no DncThr`);
+        this.cameraParamAvailable = true;
+        this.cameraParam = param;
+        if (this.dayNightSupported) this.dayNightLevel = dayNightLevel(param.DncThr as number);
+      },
+      (e) => {
+        if (!kNoSuchConfig.includes(e as number)) return false;
+        this.cameraParamAvailable = false;
+        this.dayNightSupported = false;
+        return true;
+      },
+    );
+  }
+
+  private async queryLanguages(): Promise<void> {
+    await this.read(false, async () => {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, 'MultiLanguage', { command: 1360 });
+      if (reply.Ret !== kRetOk) return;
+      const list = reply.MultiLanguage;
+      this.languages = Array.isArray(list) ? list.map((code) => deviceLanguage(String(code))) : [];
+    });
+    if (this.languages.length > 0) await this.queryCurrentLanguage(false);
+  }
+
+  async queryCurrentLanguage(bShowLoading: boolean): Promise<void> {
+    await this.read(bShowLoading, async () => {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kLanguage, { command: 1042, timeout: 15000 });
+      if (reply.Ret !== kRetOk || reply[kLanguage] === undefined || reply[kLanguage] === null) return;
+      this.currentLanguage = deviceLanguage(String(reply[kLanguage]));
+    });
+  }
+
+  private async queryShakeSpeed(): Promise<void> {
+    this.panTiltSupported =
+      (await this.deps.abilities.queryAbility(this.uuid, 'bOtherFunctionSupportPTZDirectionControl')) ||
+      (await this.deps.systemInfo.isShakeOne(this.uuid));
+    if (this.panTiltSupported) this.speedIndex = speedIndexOf(this.deps.speed.get(this.deps.userId(), this.uuid));
+  }
+
+  /** While loading a failure closes the page; after a write too, as the slider has nothing left to show. */
+  async queryVolume(afterWrite: boolean): Promise<void> {
+    this.volumeSupported = await this.deps.abilities.queryAbility(this.uuid, 'bOtherFunctionSupportSetVolume');
+    if (!this.volumeSupported || this.isClosed) return;
+    try {
+      const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kVolume, 10000);
+      if (reply.Ret !== kRetOk) return;
+      const config = reply[channelKey(kVolume, this.channel)];
+      if (!isJsonMap(config) || !('LeftVolume' in config)) return;
+      if (typeof config.LeftVolume !== 'number') throw new TypeError(`${kVolume}: LeftVolume is not a number`);
+      this.volumeAvailable = true;
+      this.volume = config.LeftVolume;
+      this.volumeConfig = config;
+    } catch (e) {
+      this.loadFailed(e);
+    }
+    if (afterWrite) this.configRows();
+  }
+
+  configRows(): void {
+    const t = TR.current;
+    const rows: Row[] = [];
+    if (this.statusLampSupported) rows.push(Row.switcher(t.tr_OpenStatusLamp, this.statusLampOn));
+    if (this.toneSupported) rows.push(Row.switcher(t.tr_IndicatorVoice, this.toneOn));
+    if (!this.device.isShared) rows.push(Row.choice(t.tr_DeviceName, this.device.nickname ?? ''));
+    if (this.cameraParamAvailable) {
+      rows.push(Row.switcher(t.tr_ImageFlipLeftRight, this.mirrorOn));
+      rows.push(Row.switcher(t.tr_ImageFlipUpDown, this.flipOn));
+    }
+    if (this.languages.length > 0 && this.currentLanguage)
+      rows.push(Row.choice(t.tr_DeviceLanguage, this.currentLanguage.name));
+    if (this.panTiltSupported) rows.push(Row.choice(t.tr_ShakeSpeed, speedTable()[this.speedIndex].title));
+    if (this.dayNightSupported && this.cameraParamAvailable) rows.push(Row.custom(t.tr_DayNightSensibility));
+    if (this.volumeSupported && this.volumeAvailable) rows.push(Row.custom(t.tr_SpeakerVolume));
+    this.rows = rows;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  setConfigValue(row: Row): void {
+    const t = TR.current;
+    dispatchByTitle<() => unknown>(row.title, [
+      [t.tr_OpenStatusLamp, () => this.flipExtra('ison')],
+      [t.tr_IndicatorVoice, () => this.flipExtra('PlayVoiceTip')],
+      [t.tr_DeviceName, () => this.openName()],
+      [t.tr_ImageFlipLeftRight, () => this.setCameraInfo({ PictureMirror: this.mirrorOn ? '0x0' : '0x1' })],
+      [t.tr_ImageFlipUpDown, () => this.setCameraInfo({ PictureFlip: this.flipOn ? '0x0' : '0x1' })],
+      [t.tr_DeviceLanguage, () => this.chooseLanguage()],
+      [t.tr_ShakeSpeed, () => this.chooseSpeed()],
+    ])?.();
+  }
+
+  private async openName(): Promise<void> {
+    await this.ui.openDeviceName();
+    this.configRows();
+  }
+
+  /**
+   * Flips one field of the state read and writes that object; the switch shows the new value at
+   * once and returns to the camera's when the write fails. Nothing before a good read.
+   */
+  async flipExtra(field: 'ison' | 'PlayVoiceTip'): Promise<void> {
+    const read = this.extraState;
+    if (!read) return;
+    const next = { ...read, [field]: read[field] === 1 ? 0 : 1 };
+    this.extraState = next;
+    this.configRows();
+    this.ui.showLoading();
+    try {
+      await this.deps.api.klDevSetSysConfig(this.uuid, kExtra, JSON.stringify(next), 0, 1040, 15000);
+      this.ui.dismiss();
+    } catch (e) {
+      if (this.extraState === next) this.extraState = read;
+      this.configRows();
+      this.ui.dismiss();
+      this.ui.showError(configErrorText(e));
+      return;
+    }
+    await this.queryStatusLampAndTone(true);
+  }
+
+  /** Writes a copy of the parameters read with `change`; the page shows what the camera then answers. */
+  async setCameraInfo(change: JsonMap): Promise<void> {
+    if (!this.cameraParamAvailable) return;
+    const json = JSON.stringify({ ...this.cameraParam, ...change });
+    this.ui.showLoading();
+    try {
+      await this.deps.api.klDevSetChnConfig(this.uuid, kParam, json, json.length + 1, 15000);
+      this.ui.dismiss();
+    } catch (e) {
+      this.ui.dismiss();
+      if (typeof this.cameraParam.DncThr === 'number') this.dayNightLevel = dayNightLevel(this.cameraParam.DncThr);
+      this.configRows();
+      this.ui.showError(configErrorText(e));
+      return;
+    }
+    await this.queryCameraInfo(true);
+  }
+
+  private chooseLanguage(): void {
+    const names = this.languages.map((l) => l.name);
+    const start = this.currentLanguage ? names.indexOf(this.currentLanguage.name) : -1;
+    this.ui.select(TR.current.tr_DeviceLanguage, names, Math.max(0, start), (i) => {
+      if (i === start || !this.languages[i]) return;
+      void this.setLanguage(this.languages[i].code);
+    });
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    const json = JSON.stringify({ Name: kLanguage, [kLanguage]: code, SessionID: '0x00000048' });
+    this.ui.showLoading();
+    try {
+      await this.deps.api.klDevSetSysConfig(this.uuid, kLanguage, json, json.length + 1, 1040, 10000);
+      this.ui.dismiss();
+    } catch (e) {
+      this.ui.dismiss();
+      this.ui.showError(configErrorText(e));
+      return;
+    }
+    await this.queryCurrentLanguage(true);
+  }
+
+  private chooseSpeed(): void {
+    const table = speedTable();
+    this.ui.select(
+      TR.current.tr_ShakeSpeed,
+      table.map((s) => s.title),
+      this.speedIndex,
+      (i) => {
+        if (!table[i]) return;
+        this.speedIndex = i;
+        this.configRows();
+        void this.deps.speed.set(this.deps.userId(), this.uuid, table[i].value);
+      },
+    );
+  }
+
+  // Day/night slider: the level follows the drag; the release writes it.
+
+  private dayNightMoved = false;
+
+  onDayNightChanged(value: number): void {
+    this.dayNightMoved = true;
+    this.dayNightLevel = Math.trunc(value);
+    this.notifyListeners();
+  }
+
+  /** A release without a move (a camera value shown at the slider's end) writes nothing. */
+  async onDayNightChangeEnd(): Promise<void> {
+    if (!this.dayNightMoved) return;
+    this.dayNightMoved = false;
+    await this.setCameraInfo({ DncThr: dncThrOf(this.dayNightLevel) });
+  }
+
+  // Volume slider: the drag's start is remembered, a failed write returns there.
+
+  private volumeMoved = false;
+
+  onVolumeChangeStart(): void {
+    this.volumeBeforeDrag = this.volume;
+  }
+
+  onVolumeChanged(value: number): void {
+    if (!this.volumeMoved) this.onVolumeChangeStart();
+    this.volumeMoved = true;
+    this.volume = Math.trunc(value);
+    this.notifyListeners();
+  }
+
+  async onVolumeChangeEnd(): Promise<void> {
+    if (!this.volumeMoved) return;
+    this.volumeMoved = false;
+    await this.setDeviceVolumeOutput(this.volume);
+  }
+
+  async setDeviceVolumeOutput(volume: number): Promise<void> {
+    if (!this.volumeAvailable) return;
+    const config = { ...this.volumeConfig, LeftVolume: volume, RightVolume: volume };
+    const json = JSON.stringify(config);
+    this.ui.showLoading();
+    try {
+      await this.deps.api.klDevSetChnConfig(this.uuid, kVolume, json, json.length + 1, 10000);
+    } catch (e) {
+      this.ui.dismiss();
+      this.volume = this.volumeBeforeDrag;
+      this.configRows();
+      this.ui.showError(configErrorText(e));
+      return;
+    }
+    this.ui.dismiss();
+    this.volume = volume;
+    this.volumeConfig = config;
+    await this.queryVolume(true);
+  }
+}

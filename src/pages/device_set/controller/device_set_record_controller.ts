@@ -1,0 +1,439 @@
+import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
+import { DeviceStatusCenter, kMaskAlarm, kMaskNormal } from '@/config/device_config/device_status_center';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
+import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
+import { TR } from '@/generated/l10n';
+import type { Device } from '@/pages/home/model/device';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import {
+  DeviceSetGeneralItemModel as Row,
+  DeviceSetGeneralItemSubTitleType,
+  DeviceSetGeneralItemType,
+  dispatchByTitle,
+} from '../model/device_set_general_item_model';
+import {
+  clamp,
+  configErrorText,
+  expectShape,
+  intOfText,
+  isInt,
+  kRetOk,
+  mapOrFirst,
+  type ConfigApi,
+} from './device_config_io';
+
+export const qualityTable = () => {
+  const t = TR.current;
+  return [
+    { value: 1, title: t.tr_RecordQualityVeryBad },
+    { value: 2, title: t.tr_RecordQualityBad },
+    { value: 3, title: t.tr_RecordQualityNormal },
+    { value: 4, title: t.tr_RecordQualityGood },
+    { value: 5, title: t.tr_RecordQualityVeryGood },
+    { value: 6, title: t.tr_RecordQualityBestGood },
+  ];
+};
+
+export const streamTable = () => [
+  { value: 0, title: TR.current.tr_HD },
+  { value: 1, title: TR.current.tr_SD },
+];
+
+const kWholeDay = '1 00:00:00-24:00:00';
+export const kPacketMin = 5;
+export const kPacketMax = 120;
+const kWriteLength = 2048;
+
+/** The length a record write is sent with: 2048 while the text fits, else the text's length + 1. */
+export function recordWriteLength(json: string): number {
+  const bytes = new TextEncoder().encode(json).length;
+  return bytes < kWriteLength ? kWriteLength : bytes + 1;
+}
+
+const isTextRows = (v: unknown) =>
+  Array.isArray(v) && v.every((r) => Array.isArray(r) && r.every((x) => typeof x === 'string'));
+
+/** The "Record" object of an answer; throws when a field the page uses has another kind. */
+export function recordOf(value: unknown): JsonMap {
+  const rec = mapOrFirst(value);
+  expectShape(rec !== null, 'Record');
+  const r = rec!;
+  expectShape(isInt(r.PacketLength), 'Record.PacketLength');
+  expectShape(typeof r.RecordMode === 'string', 'Record.RecordMode');
+  expectShape(isTextRows(r.Mask), 'Record.Mask');
+  expectShape(isTextRows(r.TimeSection), 'Record.TimeSection');
+  expectShape(r.PreRecord === undefined || isInt(r.PreRecord), 'Record.PreRecord');
+  return r;
+}
+
+/** Whether the camera records all day: "ConfigRecord" with a first mask of 7. */
+export function recordSwitchOf(rec: JsonMap): boolean {
+  const first = (rec.Mask as string[][])[0];
+  const mask = first && first.length > 0 ? intOfText(first[0]) : 0;
+  return rec.RecordMode === 'ConfigRecord' && mask === 7;
+}
+
+/** The "Simplify.Encode" object; throws when the audio flag or the quality has another kind. */
+export function encodeOf(value: unknown): JsonMap {
+  const enc = Array.isArray(value) ? value[0] : undefined;
+  expectShape(isJsonMap(enc), 'Simplify.Encode');
+  const main = (enc as JsonMap).MainFormat;
+  expectShape(isJsonMap(main), 'Simplify.Encode.MainFormat');
+  const m = main as JsonMap;
+  expectShape(typeof m.AudioEnable === 'boolean', 'MainFormat.AudioEnable');
+  expectShape(isJsonMap(m.Video), 'MainFormat.Video');
+  const video = m.Video as JsonMap;
+  expectShape(isInt(video.Quality), 'Video.Quality');
+  expectShape(video.FPS === undefined || isInt(video.FPS), 'Video.FPS');
+  expectShape(video.Resolution === undefined || typeof video.Resolution === 'string', 'Video.Resolution');
+  return enc as JsonMap;
+}
+
+export interface RecordUi {
+  showLoading(): void;
+  dismiss(): void;
+  showError(text: string): void;
+  pageShown(): boolean;
+  closePage(): void;
+  select(title: string, items: readonly string[], initialIndex: number, onChosen: (index: number) => void): void;
+}
+
+export interface RecordDeps {
+  api: ConfigApi;
+  abilities: Pick<DeviceAbilityCenter, 'queryAbility'>;
+  status: Pick<DeviceStatusCenter, 'getStorageConfig' | 'handleStorageData'>;
+}
+
+const defaultDeps = (): RecordDeps => ({
+  api: DeviceAPI.instance,
+  abilities: DeviceAbilityCenter.instance,
+  status: DeviceStatusCenter.instance,
+});
+
+const kEncode = 'Simplify.Encode';
+const kStream = 'Storage.RecordStream';
+const kZoom = 'Storage.MultiLensSplicing';
+
+/** Record settings: all day or on alarms, file length, sound, quality, stream and zoom; the no-card warning. */
+export class DeviceSetRecordController extends ChangeNotifier {
+  rows: Row[] = [];
+  record: JsonMap | null = null;
+  recordSwitch = false;
+  /** Minutes; the camera's value until the slider moves. */
+  packetLength = 5;
+  encode: JsonMap | null = null;
+  audioFlag = false;
+  qualityIndex = 0;
+  streamOffered = false;
+  stream: JsonMap | null = null;
+  streamIndex = 0;
+  zoomOffered = false;
+  zoom: JsonMap | null = null;
+  zoomFlag = false;
+  storageUsable = true;
+  private closed = false;
+  private packetMoved = false;
+
+  constructor(
+    readonly device: Device,
+    private readonly ui: RecordUi,
+    private readonly deps: RecordDeps = defaultDeps(),
+  ) {
+    super();
+    this.configRows();
+  }
+
+  private get uuid(): string {
+    return this.device.uuid;
+  }
+
+  /** Where the slider stands: a camera value outside 5 to 120 shows at the nearest end. */
+  get packetSlider(): number {
+    return clamp(this.packetLength, kPacketMin, kPacketMax);
+  }
+
+  configRows(): void {
+    const t = TR.current;
+    const rows = [Row.switcher(t.tr_RecordSwitcher, this.recordSwitch)];
+    if (this.recordSwitch) {
+      rows.push(
+        new Row(
+          DeviceSetGeneralItemType.custom,
+          t.tr_RecordPart,
+          DeviceSetGeneralItemSubTitleType.bottom,
+          t.tr_RecordPartTips,
+        ),
+      );
+      rows.push(Row.switcher(t.tr_RecordAudio, this.audioFlag, t.tr_RecordAudioTips));
+      rows.push(Row.choice(t.tr_RecordQuality, qualityTable()[this.qualityIndex].title));
+      if (this.streamOffered) rows.push(Row.choice(t.tr_RecodeMode, streamTable()[this.streamIndex].title));
+      if (this.zoomOffered) rows.push(Row.switcher(t.tr_RecordZoom, this.zoomFlag, t.tr_RecordZoomTips));
+    }
+    this.rows = rows;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** A read that failed: during the load the page closes (once); after a write only the toast. */
+  private readFailed(e: unknown, afterWrite: boolean): void {
+    this.ui.showError(configErrorText(e));
+    if (afterWrite || this.closed) return;
+    this.closed = true;
+    if (this.ui.pageShown()) this.ui.closePage();
+  }
+
+  async queryData(): Promise<void> {
+    this.ui.showLoading();
+    await this.queryStorageInfoConfig();
+    await this.queryRecordConfig();
+    await this.queryEncodeConfig();
+    await this.queryStorageRecordStreamConfig();
+    await this.queryRecordZoomConfig();
+    this.configRows();
+    this.ui.dismiss();
+  }
+
+  async queryStorageInfoConfig(): Promise<void> {
+    try {
+      const s = this.deps.status.handleStorageData(await this.deps.status.getStorageConfig(this.uuid));
+      this.storageUsable = s.status === 2;
+    } catch (e) {
+      // A "Ret" other than 100 is no failure here: the warning stays hidden.
+      if (typeof e === 'number' && e > 0) return;
+      this.readFailed(e, false);
+    }
+  }
+
+  async queryRecordConfig(): Promise<void> {
+    try {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, 'Record');
+      if (reply.Ret !== kRetOk) return;
+      this.takeRecord(recordOf(reply.Record));
+    } catch (e) {
+      this.readFailed(e, false);
+    }
+  }
+
+  private takeRecord(rec: JsonMap): void {
+    this.record = rec;
+    this.packetLength = rec.PacketLength as number;
+    this.recordSwitch = recordSwitchOf(rec);
+  }
+
+  async queryEncodeConfig(bShowLoading = false): Promise<void> {
+    if (bShowLoading) this.ui.showLoading();
+    try {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kEncode);
+      if (reply.Ret === kRetOk) this.takeEncode(encodeOf(reply[kEncode]));
+    } catch (e) {
+      this.readFailed(e, bShowLoading);
+    }
+    if (bShowLoading) {
+      this.ui.dismiss();
+      this.configRows();
+    }
+  }
+
+  private takeEncode(enc: JsonMap): void {
+    this.encode = enc;
+    const main = enc.MainFormat as JsonMap;
+    this.audioFlag = main.AudioEnable as boolean;
+    const i = qualityTable().findIndex((q) => q.value === (main.Video as JsonMap).Quality);
+    if (i >= 0) this.qualityIndex = i;
+  }
+
+  async queryStorageRecordStreamConfig(): Promise<void> {
+    this.streamOffered = await this.deps.abilities.queryAbility(
+      this.uuid,
+      'bOtherFunctionSupportRecMainOrExtUseMainType',
+    );
+    if (!this.streamOffered) return;
+    try {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kStream);
+      if (reply.Ret !== kRetOk) return;
+      const stream = reply[kStream];
+      expectShape(isJsonMap(stream) && isInt(stream.MainStream), kStream);
+      this.stream = stream as JsonMap;
+      const i = streamTable().findIndex((s) => s.value === this.stream!.MainStream);
+      if (i >= 0) this.streamIndex = i;
+    } catch (e) {
+      this.readFailed(e, false);
+    }
+  }
+
+  async queryRecordZoomConfig(bShowLoading = false): Promise<void> {
+    this.zoomOffered = await this.deps.abilities.queryAbility(
+      this.uuid,
+      'bOtherFunctionSupportMultiLensSplicingWfsRecordStream',
+    );
+    if (!this.zoomOffered) return;
+    if (bShowLoading) this.ui.showLoading();
+    try {
+      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kZoom);
+      const zoom = reply[kZoom];
+      if (reply.Ret === kRetOk && zoom !== undefined && zoom !== null) {
+        expectShape(isJsonMap(zoom) && typeof zoom.Enable === 'boolean', kZoom);
+        this.zoom = zoom as JsonMap;
+        this.zoomFlag = this.zoom.Enable as boolean;
+      }
+    } catch (e) {
+      this.readFailed(e, bShowLoading);
+    }
+    if (bShowLoading) {
+      this.ui.dismiss();
+      this.configRows();
+    }
+  }
+
+  onTapItem(row: Row): void {
+    const t = TR.current;
+    dispatchByTitle<() => unknown>(row.title, [
+      [t.tr_RecordSwitcher, () => this.flipRecordSwitch()],
+      [t.tr_RecordPart, () => undefined],
+      [t.tr_RecordAudio, () => this.flipAudio()],
+      [t.tr_RecordQuality, () => this.chooseQuality()],
+      [t.tr_RecodeMode, () => this.chooseStream()],
+      [t.tr_RecordZoom, () => this.flipZoom()],
+    ])?.();
+  }
+
+  /** Before "Record" was read the switch neither flips nor writes. */
+  private flipRecordSwitch(): void {
+    if (!this.record) return;
+    this.recordSwitch = !this.recordSwitch;
+    this.configRows();
+    void this.onSetRecordConfig();
+  }
+
+  private flipAudio(): void {
+    if (!this.encode) return;
+    this.audioFlag = !this.audioFlag;
+    this.configRows();
+    void this.onSetEncodeConfig();
+  }
+
+  private chooseQuality(): void {
+    if (!this.encode) return;
+    const table = qualityTable();
+    this.ui.select(
+      TR.current.tr_RecordQuality,
+      table.map((q) => q.title),
+      this.qualityIndex,
+      (i) => {
+        if (i === this.qualityIndex || !table[i]) return;
+        this.qualityIndex = i;
+        this.configRows();
+        void this.onSetEncodeConfig();
+      },
+    );
+  }
+
+  private chooseStream(): void {
+    if (!this.stream) return;
+    const table = streamTable();
+    this.ui.select(
+      TR.current.tr_RecodeMode,
+      table.map((s) => s.title),
+      this.streamIndex,
+      (i) => {
+        if (i === this.streamIndex || !table[i]) return;
+        this.streamIndex = i;
+        this.configRows();
+        void this.onSetStorageRecordStreamConfig(i);
+      },
+    );
+  }
+
+  private flipZoom(): void {
+    if (!this.zoom) return;
+    this.zoomFlag = !this.zoomFlag;
+    this.configRows();
+    void this.onSetRecordZoomConfig();
+  }
+
+  /** Writes `json` under the overlay; false (with the toast) when the camera refused it. */
+  private async write(name: string, json: string): Promise<boolean> {
+    this.ui.showLoading();
+    try {
+      await this.deps.api.klDevSetSysConfig(this.uuid, name, json, recordWriteLength(json), 1040, 5000);
+      this.ui.dismiss();
+      return true;
+    } catch (e) {
+      this.ui.dismiss();
+      this.ui.showError(configErrorText(e));
+      return false;
+    }
+  }
+
+  /** The record object read with the switch's masks, the all-day period and the packet length. */
+  async onSetRecordConfig(): Promise<void> {
+    const read = this.record;
+    if (!read) return;
+    const mask = this.recordSwitch ? kMaskNormal : kMaskAlarm;
+    const next: JsonMap = {
+      ...read,
+      RecordMode: 'ConfigRecord',
+      Mask: (read.Mask as string[][]).map((r) => (r.length > 0 ? [mask, ...r.slice(1)] : r)),
+      TimeSection: (read.TimeSection as string[][]).map((r) => (r.length > 0 ? [kWholeDay, ...r.slice(1)] : r)),
+      PacketLength: this.packetLength,
+    };
+    if (await this.write('Record', JSON.stringify([next]))) this.record = next;
+    else if (this.record) this.takeRecord(this.record);
+    this.configRows();
+  }
+
+  async onSetEncodeConfig(): Promise<void> {
+    const read = this.encode;
+    if (!read) return;
+    const main = read.MainFormat as JsonMap;
+    const next: JsonMap = {
+      ...read,
+      MainFormat: {
+        ...main,
+        AudioEnable: this.audioFlag,
+        Video: { ...(main.Video as JsonMap), Quality: qualityTable()[this.qualityIndex].value },
+      },
+    };
+    if (await this.write(kEncode, JSON.stringify([next]))) await this.queryEncodeConfig(true);
+    else {
+      this.takeEncode(read);
+      this.configRows();
+    }
+  }
+
+  async onSetStorageRecordStreamConfig(index: number): Promise<void> {
+    const read = this.stream;
+    if (!read) return;
+    const next = { ...read, MainStream: streamTable()[index].value };
+    if (await this.write(kStream, JSON.stringify(next))) this.stream = next;
+    else {
+      const i = streamTable().findIndex((s) => s.value === read.MainStream);
+      if (i >= 0) this.streamIndex = i;
+    }
+    this.configRows();
+  }
+
+  async onSetRecordZoomConfig(): Promise<void> {
+    const read = this.zoom;
+    if (!read) return;
+    if (await this.write(kZoom, JSON.stringify({ ...read, Enable: this.zoomFlag }))) {
+      await this.queryRecordZoomConfig(true);
+      return;
+    }
+    this.zoomFlag = read.Enable as boolean;
+    this.configRows();
+  }
+
+  // The "Video Segment" slider: the length follows the drag, its end writes once.
+
+  onPacketChanged(value: number): void {
+    this.packetMoved = true;
+    this.packetLength = Math.trunc(value);
+    this.notifyListeners();
+  }
+
+  async onPacketChangeEnd(): Promise<void> {
+    if (!this.packetMoved) return;
+    this.packetMoved = false;
+    await this.onSetRecordConfig();
+  }
+}

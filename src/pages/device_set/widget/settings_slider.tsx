@@ -1,0 +1,131 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { GoRouterEx } from '@/config/router/go_router_ex';
+import type { AppNavigator } from '@/config/router/navigator';
+import type { RouteEntry } from '@/config/router/routes_core';
+import { AppTheme } from '@/config/themes/app_theme';
+import { fontSize, space } from '@/config/themes/tokens';
+import { sp, w } from '@/config/screen_util';
+import { useNotifier } from '@/utils/change_notifier';
+import { XDataSelector } from '@/widget/x_selectors';
+import { XLoading } from '@/widget/x_loading';
+import { kAccent } from './device_set_general_item_widget';
+
+const kInactive = '#E4E4E6';
+
+/**
+ * A settings slider: `onChanged` follows the drag, `onChangeEnd` comes once when it is let go
+ * (the browser's "change" of a range input).
+ */
+export function SettingsSlider({
+  label,
+  min,
+  max,
+  value,
+  valueText,
+  onChanged,
+  onChangeEnd,
+  onChangeStart,
+}: {
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  valueText: string;
+  onChanged: (v: number) => void;
+  onChangeEnd: () => void;
+  onChangeStart?: () => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const end = useRef(onChangeEnd);
+  end.current = onChangeEnd;
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const ended = () => end.current();
+    el.addEventListener('change', ended);
+    return () => el.removeEventListener('change', ended);
+  }, []);
+  const theme = useNotifier(AppTheme.appTheme);
+  const filled = ((value - min) / (max - min)) * 100;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(space.sm) }}>
+      <input
+        ref={input}
+        type="range"
+        aria-label={label}
+        aria-valuetext={valueText}
+        min={min}
+        max={max}
+        step="any"
+        value={value}
+        onPointerDown={onChangeStart}
+        onChange={(e) => onChanged(Number(e.currentTarget.value))}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          accentColor: kAccent.css,
+          height: w(4),
+          background: `linear-gradient(to right, ${kAccent.css} ${filled}%, ${kInactive} ${filled}%)`,
+          borderRadius: w(2),
+        }}
+      />
+      <span
+        data-testid="slider-value"
+        style={{ width: w(100), textAlign: 'right', fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}
+      >
+        {valueText}
+      </span>
+    </div>
+  );
+}
+
+/** A page-drawn settings block: at least 90 high, the title (and explanation) over its content. */
+export function SettingsBlock({
+  title,
+  subTitle,
+  children,
+}: {
+  title: string;
+  subTitle?: string;
+  children: ReactNode;
+}) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return (
+    <div
+      data-testid="settings-block"
+      data-title={title}
+      style={{ minHeight: w(90), boxSizing: 'border-box', padding: `${w(space.sm)} ${w(space.md)}` }}
+    >
+      <div style={{ fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>{title}</div>
+      {subTitle && (
+        <div style={{ marginTop: w(3), fontSize: sp(fontSize.caption), color: theme.textColor_999999.css }}>
+          {subTitle}
+        </div>
+      )}
+      <div style={{ marginTop: w(space.sm) }}>{children}</div>
+    </div>
+  );
+}
+
+/** What the settings controllers ask of their page: the overlay, toasts, closing, the wheel. */
+export function settingsPageUi(nav: AppNavigator, route: () => RouteEntry | null) {
+  const shown = () => {
+    const entry = route();
+    return entry !== null && nav.entries.includes(entry);
+  };
+  return {
+    showLoading: () => void XLoading.show(),
+    dismiss: () => void XLoading.dismiss(),
+    showError: (t: string) => void XLoading.showError(t),
+    showSuccess: (t: string) => void XLoading.showSuccess(t),
+    showInfo: (t: string) => void XLoading.showInfo(t),
+    pageShown: shown,
+    closePage: () => {
+      const entry = route();
+      if (entry && shown()) nav.popRoute(entry);
+    },
+    backHome: () => GoRouterEx.popUntil(nav, 'home'),
+    select: (title: string, items: readonly string[], initialIndex: number, onChosen: (i: number) => void) =>
+      XDataSelector.show(nav, { title, dataList: items, initialIndex, onConfirm: onChosen }),
+  };
+}
