@@ -8,7 +8,7 @@ import type { Device } from '@/pages/home/model/device';
 import { PZSpeed } from '@/pages/preview/pz_speed';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DeviceSetGeneralItemModel as Row, dispatchByTitle } from '../model/device_set_general_item_model';
-import { channelKey, clamp, configErrorText, kRetOk, type ConfigApi } from './device_config_io';
+import { channelKey, clamp, configErrorText, kRetOk, SliderDrag, type ConfigApi } from './device_config_io';
 
 /** Language codes a camera may list, with their catalogue keys. */
 const kLanguageKeys = {
@@ -426,40 +426,34 @@ export class DeviceBasicSetController extends ChangeNotifier {
 
   // Day/night slider: the level follows the drag; the release writes it.
 
-  private dayNightMoved = false;
+  private readonly dayNightDrag = new SliderDrag();
 
   onDayNightChanged(value: number): void {
-    this.dayNightMoved = true;
-    this.dayNightLevel = Math.trunc(value);
+    this.dayNightLevel = this.dayNightDrag.move(value);
     this.notifyListeners();
   }
 
   /** A release without a move (a camera value shown at the slider's end) writes nothing. */
   async onDayNightChangeEnd(): Promise<void> {
-    if (!this.dayNightMoved) return;
-    this.dayNightMoved = false;
-    await this.setCameraInfo({ DncThr: dncThrOf(this.dayNightLevel) });
+    if (this.dayNightDrag.end()) await this.setCameraInfo({ DncThr: dncThrOf(this.dayNightLevel) });
   }
 
   // Volume slider: the drag's start is remembered, a failed write returns there.
 
-  private volumeMoved = false;
+  private readonly volumeDrag = new SliderDrag();
 
   onVolumeChangeStart(): void {
     this.volumeBeforeDrag = this.volume;
   }
 
   onVolumeChanged(value: number): void {
-    if (!this.volumeMoved) this.onVolumeChangeStart();
-    this.volumeMoved = true;
-    this.volume = Math.trunc(value);
+    if (!this.volumeDrag.moving) this.onVolumeChangeStart();
+    this.volume = this.volumeDrag.move(value);
     this.notifyListeners();
   }
 
   async onVolumeChangeEnd(): Promise<void> {
-    if (!this.volumeMoved) return;
-    this.volumeMoved = false;
-    await this.setDeviceVolumeOutput(this.volume);
+    if (this.volumeDrag.end()) await this.setDeviceVolumeOutput(this.volume);
   }
 
   async setDeviceVolumeOutput(volume: number): Promise<void> {

@@ -46,3 +46,23 @@ export function intOfText(v: unknown): number {
 
 /** `v` within [min, max]; a camera value outside a slider's range shows at its nearest end. */
 export const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+
+/** One slider drag: whole values while it moves; its end counts once, and only after a move. */
+export class SliderDrag {
+  private moved = false;
+
+  get moving(): boolean {
+    return this.moved;
+  }
+
+  move(value: number): number {
+    this.moved = true;
+    return Math.trunc(value);
+  }
+
+  end(): boolean {
+    const moved = this.moved;
+    this.moved = false;
+    return moved;
+  }
+}

@@ -19,6 +19,7 @@ import {
   isInt,
   kRetOk,
   mapOrFirst,
+  SliderDrag,
   type ConfigApi,
 } from './device_config_io';
 
@@ -132,7 +133,7 @@ export class DeviceSetRecordController extends ChangeNotifier {
   zoomFlag = false;
   storageUsable = true;
   private closed = false;
-  private packetMoved = false;
+  private readonly packetDrag = new SliderDrag();
 
   constructor(
     readonly device: Device,
@@ -426,14 +427,11 @@ export class DeviceSetRecordController extends ChangeNotifier {
   // The "Video Segment" slider: the length follows the drag, its end writes once.
 
   onPacketChanged(value: number): void {
-    this.packetMoved = true;
-    this.packetLength = Math.trunc(value);
+    this.packetLength = this.packetDrag.move(value);
     this.notifyListeners();
   }
 
   async onPacketChangeEnd(): Promise<void> {
-    if (!this.packetMoved) return;
-    this.packetMoved = false;
-    await this.onSetRecordConfig();
+    if (this.packetDrag.end()) await this.onSetRecordConfig();
   }
 }

@@ -157,7 +157,7 @@ describe('formatting', () => {
     let n = 0;
     cam.api.klDevSetSysConfig = async (...args) => {
       if (++n === 2) throw -70607;
-      storage.StorageInfo[0].Partition[0].RemainSpace = '100';
+      (storage.StorageInfo[0].Partition[0] as { RemainSpace: string }).RemainSpace = '100';
       return write(...args);
     };
     await c.onStorageFormatter();
