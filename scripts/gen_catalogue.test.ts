@@ -43,6 +43,8 @@ describe('the committed catalogue', () => {
       // Formatting a card that has nothing to clear, or that stopped part way.
       'tr_NothingToFormat',
       'tr_FormatNotFinished',
+      // A camera sheet changed before its settings were read.
+      'tr_ConfigNotRead',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

@@ -1158,7 +1158,14 @@ export type TrTextKey =
   | "tr_a11y_Edit"
   | "tr_a11y_DoneEditing"
   | "tr_NothingToFormat"
-  | "tr_FormatNotFinished";
+  | "tr_FormatNotFinished"
+  | "tr_ConfigNotRead"
+  | "tr_a11y_FilterDevice"
+  | "tr_a11y_SelectFiles"
+  | "tr_a11y_EndSelect"
+  | "tr_a11y_PlayVideo"
+  | "tr_a11y_AddPreset"
+  | "tr_a11y_Picture";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2346,6 +2353,13 @@ export interface TR {
   readonly tr_a11y_DoneEditing: string;
   readonly tr_NothingToFormat: string;
   readonly tr_FormatNotFinished: string;
+  readonly tr_ConfigNotRead: string;
+  readonly tr_a11y_FilterDevice: string;
+  readonly tr_a11y_SelectFiles: string;
+  readonly tr_a11y_EndSelect: string;
+  readonly tr_a11y_PlayVideo: string;
+  readonly tr_a11y_AddPreset: string;
+  readonly tr_a11y_Picture: string;
 }
 
 /** The text catalogue. */

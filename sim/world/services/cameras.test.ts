@@ -138,7 +138,7 @@ describe('pan and tilt', () => {
 
   it('goes to a preset where it was saved', async () => {
     await move('DirectionRight', 1000);
-    const save = JSON.stringify({ Command: 'SetPreset', Parameter: { Preset: 3, PresetName: 'Door' } });
+    const save = JSON.stringify({ Command: 'SetPreset', Parameter: { Channel: 0, Preset: 3, PresetName: 'Door' } });
     expect(await dev().klDevSetSysConfig(ptzCam, 'OPPTZControl', save, 0, 1400, 5000)).toBe(0);
     await move('DirectionLeft', 3000);
     expect(await dev().klDevGotoPreset(ptzCam, 3)).toBe(0);

@@ -97,8 +97,11 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
       if (!dev.ptz) return RET_UNSUPPORTED;
       const cmd = parsed.Command;
       const par = (parsed.Parameter ?? {}) as Record<string, unknown>;
-      const preset = Number(par.Preset);
-      if (!Number.isInteger(preset)) return RET_UNSUPPORTED;
+      const preset = par.Preset;
+      // One channel, numbers 0 to 255, and a name wherever the command names the preset.
+      if (par.Channel !== 0 || typeof preset !== 'number' || !Number.isInteger(preset) || preset < 0 || preset > 255)
+        return RET_UNSUPPORTED;
+      if (cmd !== 'ClearPreset' && typeof par.PresetName !== 'string') return RET_UNSUPPORTED;
       const lists = (dev.configs['Uart.PTZPreset'] as { Id: number; PresetName: string }[][] | undefined) ?? [[]];
       const list = lists[0] ?? [];
       const i = list.findIndex((x) => x.Id === preset);

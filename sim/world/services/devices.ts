@@ -345,7 +345,14 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
     randomUser: d.randomUser,
     loginRefusal: d.loginRefusal,
     ptz: d.ptzState
-      ? { ...ptzPositionAt(d.ptzState, now), limits: d.ptzState.limits, moving: d.ptzState.move !== null }
+      ? {
+          ...ptzPositionAt(d.ptzState, now),
+          limits: d.ptzState.limits,
+          moving: d.ptzState.move !== null,
+          control: d.configs['Uart.PTZControlCmd'] ?? null,
+          tracking: d.configs['Detect.DetectTrack'] ?? null,
+          presets: d.configs['Uart.PTZPreset'] ?? null,
+        }
       : null,
     settings: settingsView(d.configs),
     recordPlans: d.recordPlans,

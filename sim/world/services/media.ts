@@ -107,6 +107,8 @@ const kPtzDegreesPerSecond = 5;
 export function pictureOf(core: WorldCore, dev: DeviceRec, position: number | null, playing: boolean): CameraPicture {
   const state = worldStateOf(core);
   const param = (dev.configs['Camera.Param'] as Record<string, unknown>[] | undefined)?.[0] ?? {};
+  // A pan/tilt camera mounted upside down turns its picture by its pan/tilt settings too; both turns undo each other.
+  const mount = (dev.configs['Uart.PTZControlCmd'] as Record<string, unknown>[] | undefined)?.[0] ?? {};
   const now = state.now;
   const ptz = dev.ptzState;
   const at = ptz ? ptzPositionAt(ptz, now) : { pan: 0, tilt: 0 };
@@ -122,8 +124,8 @@ export function pictureOf(core: WorldCore, dev: DeviceRec, position: number | nu
     panRate: cmd === 'DirectionRight' ? rate : cmd === 'DirectionLeft' ? -rate : 0,
     tiltRate: cmd === 'DirectionUp' ? rate : cmd === 'DirectionDown' ? -rate : 0,
     limits: ptz?.limits ?? kDefaultPtzLimits,
-    flip: hex(param.PictureFlip) !== 0,
-    mirror: hex(param.PictureMirror) !== 0,
+    flip: (hex(param.PictureFlip) !== 0) !== (mount.FlipOperation === true),
+    mirror: (hex(param.PictureMirror) !== 0) !== (mount.MirrorOperation === true),
     preset: mediaWorldOf(core).presets.get(dev.sn) ?? 0,
     position,
     playing,

@@ -42,14 +42,19 @@ const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object
 /**
  * The written value in the shape the camera holds, or undefined when it does not fit: an
  * object needs exactly the members the camera keeps, each of its kind; a list takes elements
- * shaped like the camera's first; a truth value also takes 0 or 1, kept as a truth value.
+ * shaped like the camera's first; a truth value also takes 0 or 1, kept as a truth value, and a
+ * 0-or-1 number takes a truth value, kept as a number.
  */
 export function conform(written: unknown, held: unknown): Json | undefined {
   if (typeof held === 'boolean') {
     if (typeof written === 'boolean') return written;
     return written === 0 || written === 1 ? written === 1 : undefined;
   }
-  if (typeof held === 'number') return typeof written === 'number' && Number.isFinite(written) ? written : undefined;
+  if (typeof held === 'number') {
+    // A flag the camera keeps as 0 or 1 also takes a truth value, kept as its number.
+    if (typeof written === 'boolean' && (held === 0 || held === 1)) return written ? 1 : 0;
+    return typeof written === 'number' && Number.isFinite(written) ? written : undefined;
+  }
   if (typeof held === 'string') return typeof written === 'string' ? written : undefined;
   if (Array.isArray(held)) {
     if (!Array.isArray(written)) return undefined;

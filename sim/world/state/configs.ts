@@ -186,7 +186,8 @@ export function defaultConfigs(cam: CameraSeed, seed: number): Record<string, un
     'Storage.RecordStream': { MainStream: 0 },
     'Storage.MultiLensSplicing': { Enable: false },
     'System.TimeZone': { FirstUserTimeZone: 0, timeMin: -480 },
-    'Detect.DetectTrack': cam.ptz ? { Enable: 0, Sensitivity: 1, ReturnTime: 30 } : undefined,
+    // Written with a truth value; a camera also takes 0 and 1 for it.
+    'Detect.DetectTrack': cam.ptz ? { Enable: false, Sensitivity: 1, ReturnTime: 30 } : undefined,
     'Uart.PTZControlCmd': cam.ptz
       ? [{ FlipOperation: false, MirrorOperation: false, Protocol: 'NONE', Speed: 4 }]
       : undefined,

@@ -309,7 +309,13 @@ const routeSpecs: RouteSpec[] = [
   { name: 'videoSDChooseDownload', page: 'VideoChooseDownloadPage', extra: 'required' },
   { name: 'videoDownloadManager', page: 'VideoDownloadManagerPage' },
   { name: 'alarmVideoDownloadManager', page: 'AlarmVideoDownloadManagerPage' },
-  { name: 'presetEdit', page: 'PtzEditPage', params: deviceId, extra: 'required' },
+  {
+    name: 'presetEdit',
+    page: 'PtzEditPage',
+    load: () => import('@/pages/preview/ptz_edit_page'),
+    params: deviceId,
+    extra: 'required',
+  },
   {
     name: 'webViewPage',
     page: 'WebViewPage',

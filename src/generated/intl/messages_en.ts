@@ -599,6 +599,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_DoneEditing": "Done editing",
       "tr_NothingToFormat": "The memory card has no partition to format",
       "tr_FormatNotFinished": "Formatting did not finish.",
+      "tr_ConfigNotRead": "The device's settings have not been read yet, so nothing was changed",
+      "tr_a11y_FilterDevice": "Filter by device",
+      "tr_a11y_SelectFiles": "Select files",
+      "tr_a11y_EndSelect": "End selecting",
+      "tr_a11y_PlayVideo": "Play video",
+      "tr_a11y_AddPreset": "Add preset",
+      "tr_a11y_Picture": "Picture",
     };
   }
 }

@@ -599,6 +599,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_DoneEditing": "完成编辑",
       "tr_NothingToFormat": "存储卡没有可格式化的分区",
       "tr_FormatNotFinished": "格式化未完成。",
+      "tr_ConfigNotRead": "尚未读取到设备的设置，未做更改",
+      "tr_a11y_FilterDevice": "按设备筛选",
+      "tr_a11y_SelectFiles": "选择文件",
+      "tr_a11y_EndSelect": "结束选择",
+      "tr_a11y_PlayVideo": "播放视频",
+      "tr_a11y_AddPreset": "添加预置点",
+      "tr_a11y_Picture": "图片",
     };
   }
 }

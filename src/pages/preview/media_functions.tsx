@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton } from '@/config/themes/panel_styles';
@@ -8,9 +8,12 @@ import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
 import { DebounceThrottle } from '@/utils/debounce_throttle';
 import { useSingleTap } from '@/utils/single_tap';
-import { XLoading } from '@/widget/x_loading';
 import { TintedIcon } from '@/widget/x_icon';
 import type { BaseMediaController } from './base_media_controller';
+import { showBottomBaseSheet } from './bottom_base_sheet';
+import { BottomMobileTrackingWidget } from './bottom_mobile_tracking_widget';
+import { BottomPzFlipWidget } from './bottom_pz_flip_widget';
+import { showPtzPositionSheet } from './ptz_position_widget';
 import {
   kFunctionFlip,
   kFunctionMessage,
@@ -88,8 +91,6 @@ function FunctionCell({ icon, label, active, testId, onTap, onPressStart, onPres
     </button>
   );
 }
-
-const notYet = () => void XLoading.showError(TR.current.tr_NotCurrentlySupported);
 
 export function RecordVideoFunction({ controller, entry }: { controller: BaseMediaController; entry?: MediaFunction }) {
   const recording = controller.recordVideoState.recording === true;
@@ -250,9 +251,18 @@ function RouteFunction({
   );
 }
 
-function SheetFunction({ entry, icon }: { entry: MediaFunction; icon: string }) {
-  // The presets, flip and tracking sheets come later; until then the tap says so.
-  return <FunctionCell testId={`fn-${entry.id}`} icon={icon} label={entry.label} onTap={notYet} />;
+/** An entry that opens a settings sheet over the live view; the video keeps playing under it. */
+function SheetFunction({
+  entry,
+  icon,
+  open,
+}: {
+  entry: MediaFunction;
+  icon: string;
+  open: (nav: AppNavigator) => void;
+}) {
+  const nav = useNavigator();
+  return <FunctionCell testId={`fn-${entry.id}`} icon={icon} label={entry.label} onTap={() => open(nav)} />;
 }
 
 /** The button of one grid entry. */
@@ -282,11 +292,37 @@ export function GridEntryButton({ controller, entry }: { controller: PreviewCont
         />
       );
     case kFunctionPresets:
-      return <SheetFunction entry={entry} icon={Assets.images.icLivePosition.path} />;
+      return (
+        <SheetFunction
+          entry={entry}
+          icon={Assets.images.icLivePosition.path}
+          open={(nav) => void showPtzPositionSheet(nav, controller)}
+        />
+      );
     case kFunctionFlip:
-      return <SheetFunction entry={entry} icon={Assets.images.icLiveReversal.path} />;
+      return (
+        <SheetFunction
+          entry={entry}
+          icon={Assets.images.icLiveReversal.path}
+          open={(nav) =>
+            void showBottomBaseSheet(nav, <BottomPzFlipWidget uuid={controller.device.uuid} />, TR.current.tr_PzFlip)
+          }
+        />
+      );
     case kFunctionTracking:
-      return <SheetFunction entry={entry} icon={Assets.images.icLiveMove.path} />;
+      return (
+        <SheetFunction
+          entry={entry}
+          icon={Assets.images.icLiveMove.path}
+          open={(nav) =>
+            void showBottomBaseSheet(
+              nav,
+              <BottomMobileTrackingWidget uuid={controller.device.uuid} />,
+              TR.current.tr_MobileTracking,
+            )
+          }
+        />
+      );
     default:
       return null;
   }

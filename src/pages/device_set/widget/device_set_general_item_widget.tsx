@@ -1,7 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
-import { bareButton } from '@/config/themes/panel_styles';
 import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
@@ -16,7 +14,8 @@ import {
   type DeviceSetGeneralItemModel,
 } from '../model/device_set_general_item_model';
 
-export const kAccent = new Color(0xff2868c7);
+export { kAccent, XSwitch } from '@/widget/x_switch';
+import { kAccent, XSwitch } from '@/widget/x_switch';
 const dividerLight = new Color(0xffeeeeee);
 const dividerDark = new Color(0xff3a3c42);
 
@@ -27,48 +26,6 @@ export function SettingsDivider() {
 }
 
 const ellipsis: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' };
-
-/** An on/off switch; a flip only reports, the page's state decides what it shows. */
-export function XSwitch({ value, onFlip, label }: { value: boolean; onFlip: () => void; label: string }) {
-  const theme = useNotifier(AppTheme.appTheme);
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className="x-focus-ring"
-      onClick={(e) => {
-        e.stopPropagation();
-        onFlip();
-      }}
-      style={{
-        ...bareButton,
-        position: 'relative',
-        flex: 'none',
-        width: w(46),
-        height: w(28),
-        borderRadius: w(14),
-        background: value ? kAccent.css : theme.isDark ? '#5A5D63' : '#E5E5EA',
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: w(2),
-          left: value ? w(20) : w(2),
-          width: w(24),
-          height: w(24),
-          borderRadius: '50%',
-          background: Colors.white.css,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
-  );
-}
 
 /** One settings row: title (and subtitle) at the left, arrow or switch at the right; all of it taps. */
 export function DeviceSetGeneralItemWidget({ model, onTap }: { model: DeviceSetGeneralItemModel; onTap: () => void }) {

@@ -1,0 +1,80 @@
+import { AccountInfo } from '@/api/account_info';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
+import { TR } from '@/generated/l10n';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { FlipType, PZFlipStatus } from './pz_speed';
+import { configObject, overlayToasts, type SheetToasts } from './sheet_toasts';
+
+export const kPtzControlCmd = 'Uart.PTZControlCmd';
+
+/** The flip sheet's state: the two switches and the camera's pan/tilt settings they go into. */
+export class PzFlipController extends ChangeNotifier {
+  upDown = false;
+  leftRight = false;
+  /** The object last read from the camera; null until a read succeeds. */
+  private config: Record<string, unknown> | null = null;
+
+  constructor(
+    readonly uuid: string,
+    private readonly toasts: SheetToasts = overlayToasts,
+  ) {
+    super();
+  }
+
+  get hasConfig(): boolean {
+    return this.config !== null;
+  }
+
+  async read(): Promise<void> {
+    this.toasts.busy();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kPtzControlCmd);
+    } catch (e) {
+      this.toasts.error(KErrorMsg(e));
+      return;
+    }
+    this.toasts.done();
+    if (this.isDisposed || reply.Ret !== 100) return;
+    const config = configObject(reply[kPtzControlCmd]);
+    if (!config) return;
+    this.config = config;
+    this.upDown = config.FlipOperation === true;
+    this.leftRight = config.MirrorOperation === true;
+    const userId = AccountInfo.instance.userId;
+    await Promise.all([
+      PZFlipStatus.setPzFlipStatus(userId, this.uuid, FlipType.up_down, this.upDown),
+      PZFlipStatus.setPzFlipStatus(userId, this.uuid, FlipType.left_right, this.leftRight),
+    ]);
+    this.notifyListeners();
+  }
+
+  /** A switch turned: written into the object read, then read again. */
+  async change(type: FlipType, value: boolean): Promise<void> {
+    const config = this.config;
+    if (!config) {
+      // Nothing read to write into: writing a bare object would reset the camera's other settings.
+      this.notifyListeners();
+      this.toasts.error(TR.current.tr_ConfigNotRead);
+      return;
+    }
+    if (type === FlipType.up_down) this.upDown = value;
+    else this.leftRight = value;
+    this.notifyListeners();
+    this.toasts.busy();
+    const text = JSON.stringify([{ ...config, FlipOperation: this.upDown, MirrorOperation: this.leftRight }]);
+    try {
+      await DeviceAPI.instance.klDevSetSysConfig(this.uuid, kPtzControlCmd, text, 2048, 1040, 5000);
+    } catch (e) {
+      this.toasts.error(KErrorMsg(e));
+      // The camera kept its setting; so do the switches.
+      this.upDown = config.FlipOperation === true;
+      this.leftRight = config.MirrorOperation === true;
+      this.notifyListeners();
+      return;
+    }
+    this.toasts.done();
+    await this.read();
+  }
+}
