@@ -100,8 +100,11 @@ describe('the camera sheets of the live view', () => {
     await sheet.getByRole('button', { name: 'Garden' }).waitFor();
   });
 
-  it('sets mobile tracking and its return time on the camera', async () => {
-    session = await signedInHome();
+  it.each([
+    ['light', 'en-US'],
+    ['dark', 'zh-CN'],
+  ] as const)('sets mobile tracking and its return time on the camera (%s, %s)', async (colorScheme, locale) => {
+    session = await signedInHome({ colorScheme, locale });
     const { page } = session;
     const p = await openPreview(session);
     await p.cell('fn-9').waitFor();
@@ -109,11 +112,13 @@ describe('the camera sheets of the live view', () => {
     const sheet = page.locator('[data-testid="bottom-base-sheet"]');
     await sheet.locator('[data-testid="mobile-tracking-sheet"]').waitFor();
     await page.locator('[data-testid="loading-loading"]').waitFor({ state: 'detached' });
-    await sheet.getByRole('switch', { name: 'Motion Tracking' }).click();
+    await sheet.getByRole('switch').click();
     await sheet.locator('[data-testid="tracking-return-time-header"]').click();
-    await sheet.getByRole('option', { name: '1Minute' }).click();
-    await expect.poll(() => sheet.getByRole('option', { name: '1Minute' }).getAttribute('aria-selected')).toBe('true');
-    await shot(page, 'tracking-sheet');
+    const minute = sheet.getByRole('option').nth(5);
+    await minute.click();
+    await expect.poll(() => minute.getAttribute('aria-selected')).toBe('true');
+    expect(await minute.textContent()).toBe(locale === 'en-US' ? '1Minute' : '1分钟');
+    await shot(page, `tracking-sheet-${colorScheme}`);
     const config = async () =>
       (
         (await (await fetch(`${session!.world.url}/world/control/device/a1b2c3d4e5f60001`)).json()) as {
@@ -122,5 +127,13 @@ describe('the camera sheets of the live view', () => {
       ).ptz.tracking;
     await expect.poll(async () => (await config()).ReturnTime).toBe(60);
     expect((await config()).Enable).toBe(true);
+
+    // The flip sheet in the same look.
+    await sheet.locator('[data-testid="bottom-base-sheet-close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await p.cell('fn-8').click();
+    await sheet.locator('[data-testid="pz-flip-sheet"]').waitFor();
+    await page.locator('[data-testid="loading-loading"]').waitFor({ state: 'detached' });
+    await shot(page, `flip-sheet-${colorScheme}`);
   });
 });

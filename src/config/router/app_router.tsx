@@ -226,7 +226,7 @@ const routeSpecs: RouteSpec[] = [
   },
   { name: 'accountSimple', page: 'AccountSimplePage', load: () => import('@/pages/account/account_simple_page') },
   { name: 'aboutApp', page: 'AboutAppPage', load: () => import('@/pages/mine/about_app_page') },
-  { name: 'album', page: 'AlbumPage' },
+  { name: 'album', page: 'AlbumPage', load: () => import('@/pages/album/album_page') },
   {
     name: 'deviceSet',
     page: 'DeviceSetPage',

@@ -8,16 +8,13 @@ import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
-import { XDivider } from '@/widget/x_divider';
 import { Glyph } from '@/widget/x_glyphs';
 import { TintedIcon } from '@/widget/x_icon';
 import { XSwitch, kAccent } from '@/widget/x_switch';
-import { sheetDivider } from './bottom_pz_flip_widget';
+import { SheetDivider } from './bottom_pz_flip_widget';
 import { MobileTrackingController, type TrackingChoice } from './mobile_tracking_controller';
 
-function Divider() {
-  return <XDivider indent={0} endIndent={0} color={sheetDivider} />;
-}
+const Divider = SheetDivider;
 
 /** A header that opens a list of choices below it; a choice leaves the list open. */
 function CollapsibleSelector({

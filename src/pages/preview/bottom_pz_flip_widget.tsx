@@ -10,8 +10,14 @@ import { XSwitch } from '@/widget/x_switch';
 import { PzFlipController } from './pz_flip_controller';
 import { FlipType } from './pz_speed';
 
-export const sheetDivider = new Color(0xffcccccc);
+const sheetDivider = new Color(0xffcccccc);
 const sheetDividerDark = new Color(0xff4a4c52);
+
+/** The thin line between sheet rows, darker in the dark theme. */
+export function SheetDivider({ indent = 0 }: { indent?: number }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  return <XDivider indent={indent} endIndent={indent} color={theme.pick(sheetDivider, sheetDividerDark)} />;
+}
 
 /** A sheet row: the label on the left, a switch on the right, a thin line below. */
 export function SwitchRow({
@@ -35,7 +41,7 @@ export function SwitchRow({
         <span style={{ fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>{label}</span>
         <XSwitch value={value} onFlip={onFlip} label={label} />
       </div>
-      <XDivider indent={0} endIndent={0} color={theme.pick(sheetDivider, sheetDividerDark)} />
+      <SheetDivider />
     </>
   );
 }

@@ -9,9 +9,8 @@ import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
 import { BottomMenu, bottomMenuRed, showXBottomMenu } from '@/widget/x_bottom_sheet';
 import { xAppBar } from '@/widget/x_app_bar';
-import { XDivider } from '@/widget/x_divider';
 import { TintedIcon } from '@/widget/x_icon';
-import { sheetDivider } from './bottom_pz_flip_widget';
+import { SheetDivider } from './bottom_pz_flip_widget';
 import { Preset } from './preset';
 import { LongPressButton, PresetCover, showPresetNameDialog } from './preset_widgets';
 import { PtzEditController } from './ptz_edit_controller';
@@ -69,7 +68,7 @@ function EditRows({ controller }: { controller: PtzEditController }) {
               color={theme.textColor_999999.css}
             />
           </LongPressButton>
-          <XDivider indent={space.md} endIndent={space.md} color={sheetDivider} />
+          <SheetDivider indent={space.md} />
         </div>
       ))}
     </div>

@@ -11,10 +11,9 @@ import { usePageController } from '@/utils/use_page_controller';
 import { HorizontalPager } from '@/widget/horizontal_pager';
 import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { BottomMenu, bottomMenuRed, sheetModalOptions, showXBottomMenu } from '@/widget/x_bottom_sheet';
-import { XDivider } from '@/widget/x_divider';
 import { showXDialog } from '@/widget/x_dialog';
 import { TintedIcon } from '@/widget/x_icon';
-import { sheetDivider } from './bottom_pz_flip_widget';
+import { SheetDivider } from './bottom_pz_flip_widget';
 import { pagePresets, type Preset } from './preset';
 import { LongPressButton, PresetCover, showPresetNameDialog } from './preset_widgets';
 import type { PreviewController } from './preview_controller';
@@ -236,7 +235,7 @@ function PtzPositionContent({ controller }: { controller: PtzPositionController 
         <span style={{ fontSize: sp(fontSize.small) }}>{t.tr_PresetOptTips}</span>
       </button>
       <div style={{ flex: 1 }} />
-      <XDivider indent={0} endIndent={0} color={sheetDivider} />
+      <SheetDivider />
       <div style={{ height: w(rowHeight.control), flex: 'none', display: 'flex' }}>
         {[
           { label: t.tr_Add, testId: 'preset-add', onTap: () => void add() },
