@@ -45,6 +45,9 @@ describe('the committed catalogue', () => {
       'tr_FormatNotFinished',
       // A camera sheet changed before its settings were read.
       'tr_ConfigNotRead',
+      // The Wi-Fi QR way's refusal of a line break, and a camera without a usable serial.
+      'tr_WifiQrRefused',
+      'tr_DeviceSerialUnusable',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
     ];
     const families = {

@@ -32,6 +32,8 @@ export interface CameraSeed {
   silent?: boolean;
   /** A new camera listening for the quick Wi-Fi configuration: offline until it joins the home network. */
   waitingForWifi?: boolean;
+  /** The provisioning ways a waiting camera takes (default all): its lens reads the QR code, quick configuration, Bluetooth. */
+  provisionWays?: ProvisionWay[];
   /** How far a pan/tilt camera turns, in degrees (default pan -170 to 170, tilt -15 to 75). */
   ptzLimits?: PtzLimits;
   /**
@@ -80,6 +82,12 @@ export type RandomUserMode = (typeof kRandomUserModes)[number];
 /** The codes a camera may refuse a login with (-70206: its account is locked after too many tries). */
 export const kLoginRefusals = [-70106, -70163, -70203, -70205, -70206] as const;
 
+export type WifiBand = '2.4GHz' | '5GHz';
+
+/** How a camera waiting for Wi-Fi can be given the network. */
+export const kProvisionWays = ['qr', 'quick', 'ble'] as const;
+export type ProvisionWay = (typeof kProvisionWays)[number];
+
 export interface AccountSeed {
   account: string;
   password: string;
@@ -101,8 +109,13 @@ export interface WorldSettings {
    * own time-out, as a phone would. Tests shorten it.
    */
   waitCapMs: number | null;
-  /** The home network the phone is on; cameras on the LAN are on it, and the quick Wi-Fi configuration needs it. */
-  homeWifi: { ssid: string; password: string };
+  /**
+   * The home network the phone is on; cameras on the LAN are on it, and provisioning needs it.
+   * Cameras join only a 2.4 GHz network.
+   */
+  homeWifi: { ssid: string; password: string; band: WifiBand };
+  /** How long a camera that read the Wi-Fi QR code takes to join the network and come online. */
+  qrJoinMs: number;
   /**
    * Null: every "sent" SMS or mail carries a new random code (from the seed), read at
    * GET /world/mailbox. A text fixes every code to it, for demos.
@@ -145,7 +158,8 @@ export const defaultSettings: WorldSettings = {
   frozenTime: null,
   snapshotFile: null,
   waitCapMs: null,
-  homeWifi: { ssid: 'Keldra-Home', password: 'home-wifi-2024' },
+  homeWifi: { ssid: 'Keldra-Home', password: 'home-wifi-2024', band: '2.4GHz' },
+  qrJoinMs: 3000,
   verificationCode: null,
   sdDays: 14,
   cloudDays: 7,

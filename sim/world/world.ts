@@ -22,6 +22,7 @@ import { installMedia } from './services/media';
 import { installMailbox } from './services/mailbox';
 import { installDownloads } from './services/downloads';
 import { installBle } from './services/ble';
+import { installProvisioning } from './services/provisioning';
 import { installLicensee } from './services/licensee';
 
 /** The <meta> name under which the app's pages learn where the world's web pages are. */
@@ -101,6 +102,7 @@ const services: ServiceInstaller[] = [
   installMedia,
   installDownloads,
   installBle,
+  installProvisioning,
   installLicensee,
   (core) => void installFeedback(core.routes),
 ];

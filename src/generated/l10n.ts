@@ -1165,7 +1165,10 @@ export type TrTextKey =
   | "tr_a11y_EndSelect"
   | "tr_a11y_PlayVideo"
   | "tr_a11y_AddPreset"
-  | "tr_a11y_Picture";
+  | "tr_a11y_Picture"
+  | "tr_WifiQrRefused"
+  | "tr_DeviceSerialUnusable"
+  | "tr_a11y_WifiName";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2360,6 +2363,9 @@ export interface TR {
   readonly tr_a11y_PlayVideo: string;
   readonly tr_a11y_AddPreset: string;
   readonly tr_a11y_Picture: string;
+  readonly tr_WifiQrRefused: string;
+  readonly tr_DeviceSerialUnusable: string;
+  readonly tr_a11y_WifiName: string;
 }
 
 /** The text catalogue. */

@@ -100,12 +100,14 @@ function fromStatus(status: ConnectionStatus): ConnectionType {
 }
 
 // The plugin comes on first use: nothing before the first picture asks about the connection.
-const networkPlugin = () => import('@capacitor/network').then((m) => m.Network);
+// The plugin object answers every member, "then" included, so it travels wrapped: a promise
+// resolved with it would call its "then" and fail.
+const networkPlugin = () => import('@capacitor/network').then((m) => ({ network: m.Network }));
 
 /** The Network plugin's answer: the phone's own on Android, the browser's in the browser. */
 async function platformConnectionType(): Promise<ConnectionType> {
   try {
-    return fromStatus(await (await networkPlugin()).getStatus());
+    return fromStatus(await (await networkPlugin()).network.getStatus());
   } catch (e) {
     // No network information at all (Node tools, very old web views).
     log.warn('connectivity: no network status', e);
@@ -147,7 +149,7 @@ async function tellListeners(status?: ConnectionStatus): Promise<void> {
 /** Calls `listener` with the new connection whenever it changes (played answers included); answers the unsubscribe. */
 export function onConnectivityChange(listener: ConnectivityListener): () => void {
   listeners.add(listener);
-  pluginListener ??= networkPlugin().then((network) =>
+  pluginListener ??= networkPlugin().then(({ network }) =>
     network.addListener('networkStatusChange', (status) => void tellListeners(status)),
   );
   return () => {

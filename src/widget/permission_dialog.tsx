@@ -2,12 +2,23 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { sp, w } from '@/config/screen_util';
-import { fontSize, space } from '@/config/themes/tokens';
+import { fontSize, radius, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { DialogAction } from '@/widget/dialog_action';
 import { XBottomSheet } from '@/widget/x_bottom_sheet';
-import { Assets } from '@/generated/assets.gen';
-import { defaultBarrierColor, openModal, type ModalHost, type ModalOptions } from '@/widget/modal';
+import { Assets, type SvgGenImage } from '@/generated/assets.gen';
+import { Colors } from '@/config/themes/colors';
+import { dialogCardStyle, messageTextStyle } from '@/config/themes/panel_styles';
+import { DialogActionButtons } from '@/widget/x_dialog';
+import {
+  defaultBarrierColor,
+  ModalSurface,
+  openModal,
+  useHeadingId,
+  useModalHandle,
+  type ModalHost,
+  type ModalOptions,
+} from '@/widget/modal';
 
 /** The app's Chinese display title, which the permission texts name in both languages. */
 export const appDisplayTitle = '岚泽开发助手';
@@ -78,6 +89,117 @@ export function permissionContentWidget(permissionName: string, tips: string): R
   return <PermissionContent permissionName={permissionName} tips={tips} />;
 }
 
+interface PermissionRow {
+  icon: SvgGenImage;
+  label: string;
+  granted: boolean;
+}
+
+function PermissionTips({ rows, openSettings }: { rows: PermissionRow[]; openSettings: () => void }) {
+  const theme = useNotifier(AppTheme.appTheme);
+  const route = useModalHandle();
+  const headingId = useHeadingId();
+  const t = TR.current;
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(space.xxl)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <ModalSurface
+        labelId={headingId}
+        testId="permission-dialog"
+        style={{ ...dialogCardStyle(theme), margin: 0, flex: 1, gap: w(space.md) }}
+      >
+        <h2
+          id={headingId}
+          style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.heading), color: theme.textColor_333333.css }}
+        >
+          {t.tr_Prompt}
+        </h2>
+        <p style={messageTextStyle(theme.textColor_666666.css)}>{t.tr_TipsOpenPermission}</p>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: w(245), overflowY: 'auto' }}>
+          {rows.map((row) => (
+            <li
+              key={row.icon.path}
+              data-testid="permission-row"
+              data-granted={row.granted}
+              style={{ display: 'flex', alignItems: 'center', gap: w(space.sm), padding: `${w(space.sm)} 0` }}
+            >
+              <span
+                style={{
+                  width: w(36),
+                  height: w(36),
+                  borderRadius: w(radius.card),
+                  background: theme.backgroundColor_F7F7F9.css,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flex: 'none',
+                }}
+              >
+                {row.icon.svg({ width: w(22), height: w(22), color: Colors.key })}
+              </span>
+              <span style={{ flex: 1, fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}>
+                {row.label}
+              </span>
+              <input
+                type="checkbox"
+                role="switch"
+                aria-label={row.label}
+                checked={row.granted}
+                readOnly
+                disabled
+                style={{ accentColor: Colors.key.css, width: w(22), height: w(22) }}
+              />
+            </li>
+          ))}
+        </ul>
+        <DialogActionButtons
+          cancelText={t.tr_Cancel}
+          confirmText={t.tr_StartNow}
+          onCancel={() => route?.pop()}
+          onConfirm={() => {
+            route?.pop();
+            openSettings();
+          }}
+        />
+      </ModalSurface>
+    </div>
+  );
+}
+
+/**
+ * Which of the search's two permissions (Bluetooth, location) are missing, as the flags stood
+ * when it opened; "Start now" leads to the app's system settings. Returns at once.
+ */
+export function showPermissionTips(
+  context: ModalHost,
+  flags: { isBleGranted: boolean; isLocationGranted: boolean },
+  openSettings: () => void,
+): void {
+  const rows: PermissionRow[] = [
+    { icon: Assets.images.icCommonBluetooth, label: TR.current.tr_PermissionBle, granted: flags.isBleGranted },
+    {
+      icon: Assets.images.icCommonPosition,
+      label: TR.current.tr_PermissionLocation,
+      granted: flags.isLocationGranted,
+    },
+  ];
+  void openModal(context, () => <PermissionTips rows={rows} openSettings={openSettings} />, {
+    barrierColor: defaultBarrierColor,
+    barrierDismissible: false,
+    backDismissible: true,
+    transition: 'fade',
+    transitionMs: 150,
+    align: 'fill',
+  });
+}
+
 /** The sheets every permission handler uses; handlers extend it. */
 export class PermissionDialog {
   showCoustomPermissionDialog(
@@ -95,6 +217,7 @@ export class PermissionDialog {
     return permissionContentWidget(permissionName, tips);
   }
 
+  static show = showPermissionTips;
   static showCoustomPermissionDialog = showCoustomPermissionDialog;
   static showCancelPermissionDialog = showCancelPermissionDialog;
   static permissionContentWidget = permissionContentWidget;

@@ -4,7 +4,7 @@ import { fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { textParam } from '../state/session';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec } from '../state/world_state';
-import { setOnline } from './devices';
+import { joinHome, joinsHome } from './provisioning';
 
 type P = Record<string, unknown>;
 
@@ -52,7 +52,7 @@ export function installBle(core: WorldCore): void {
   const ble = bleWorldOf(core);
   const reg = (name: string, fn: (p: P, s: RpcSession) => SdkReply) => core.rpc.register(`ble.${name}`, sdkHandler(fn));
 
-  const waiting = () => state.devices.filter((d) => d.waitingForWifi && !d.bound);
+  const waiting = () => state.devices.filter((d) => d.waitingForWifi && !d.bound && d.provisionWays.includes('ble'));
   const byMac = (mac: unknown) => waiting().find((d) => bleAdvert(d, state.settings.seed).mac === mac);
   const linkKey = (session: RpcSession, mac: string) => `${session.id}/${mac}`;
   /** Takes one played failure of a kind, if any are left. */
@@ -88,16 +88,12 @@ export function installBle(core: WorldCore): void {
     if (!dev || ble.links.get(linkKey(session, mac)) !== 'listening') return fail(BleCode.notConnected);
     if (p.characteristic !== kWriteCharacteristic || playFailure(mac, 'writeFailures'))
       return fail(BleCode.writeFailed);
-    const home = state.settings.homeWifi;
-    if (ssid === home.ssid && password === home.password) {
+    if (joinsHome(state, dev, 'ble', ssid, password)) {
       const t = setTimeout(
         () => {
           ble.timers.delete(t);
           if (!dev.waitingForWifi) return;
-          dev.waitingForWifi = false;
-          dev.onLan = true;
-          setOnline(core, dev.sn, true);
-          state.save();
+          joinHome(core, dev);
           session.push('ble', {
             event: 'distributeSuccess',
             mac,

@@ -8,7 +8,8 @@ import { kCardStates, storageInfoOf, type CardState } from '../state/card';
 import { stableHex } from '../state/random';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
 import { encryptDevInfo } from '../../shared/cipher';
-import { kLoginRefusals, kRandomUserModes, type RandomUserMode } from '../settings';
+import { kLoginRefusals, kProvisionWays, kRandomUserModes, type ProvisionWay, type RandomUserMode } from '../settings';
+import { joinHome, joinsHome, provisioningOf } from './provisioning';
 
 type P = Record<string, unknown>;
 
@@ -140,11 +141,10 @@ export function installDevices(core: WorldCore): void {
   // A LAN search listens for its whole time.
   reg('search', async (p) => {
     await sleep(waitOf(state, p.timeout, 1500));
-    return ok(
-      state.devices
-        .filter((d) => onPhoneLan(d, p.ssid))
-        .map((d) => lanEntry(d, state.settings.seed, state.devices.indexOf(d))),
-    );
+    const found = state.devices
+      .filter((d) => onPhoneLan(d, p.ssid))
+      .map((d) => lanEntry(d, state.settings.seed, state.devices.indexOf(d)));
+    return ok(p.ssid === state.settings.homeWifi.ssid ? [...found, ...provisioningOf(core).lanExtras] : found);
   });
   reg('isOnLan', (p) =>
     ok(undefined, undefined, state.devices.some((d) => d.sn === p.sn && onPhoneLan(d, p.ssid)) ? 1 : 0),
@@ -166,16 +166,9 @@ export function installDevices(core: WorldCore): void {
     });
     try {
       for (;;) {
-        const home = state.settings.homeWifi;
-        const d =
-          ssid === home.ssid && password === home.password
-            ? state.devices.find((x) => x.waitingForWifi && !x.bound)
-            : undefined;
+        const d = state.devices.find((x) => joinsHome(state, x, 'quick', ssid, password));
         if (d) {
-          d.waitingForWifi = false;
-          d.onLan = true;
-          setOnline(core, d.sn, true);
-          state.save();
+          joinHome(core, d);
           return ok({
             deviceSn: d.sn,
             hostName: d.nickname || 'IPC',
@@ -183,7 +176,7 @@ export function installDevices(core: WorldCore): void {
             pid: d.pid,
             randomUser: '',
             randomPwd: '',
-            resume: 0,
+            resume: '',
           });
         }
         const left = deadline - Date.now();
@@ -225,7 +218,8 @@ export function installDevices(core: WorldCore): void {
   });
   // How a camera misbehaves: {"online", "silent", "onLan", "waitingForWifi": truth values,
   // "user", "password": the camera's own login, "randomUser": what "GetRandomUser" answers,
-  // "loginRefusal": the code a refused login answers, "configs": configurations to set, null
+  // "loginRefusal": the code a refused login answers, "provisionWays": the ways a waiting camera
+  // takes, "configs": configurations to set, null
   // removes one}; each member is optional.
   core.routes.add('POST', /^\/world\/control\/device\/([^/]+)$/, (req) => {
     const d = state.device(req.params?.[0] ?? '');
@@ -243,6 +237,9 @@ export function installDevices(core: WorldCore): void {
       return { status: 400, body: { error: `loginRefusal must be one of ${kLoginRefusals.join(', ')}` } };
     if ('user' in body && (typeof body.user !== 'string' || body.user.length > 64))
       return { status: 400, body: { error: 'user must be a text' } };
+    const ways = body.provisionWays;
+    if (ways !== undefined && (!Array.isArray(ways) || !ways.every((x) => kProvisionWays.some((k) => k === x))))
+      return { status: 400, body: { error: `provisionWays must list some of ${kProvisionWays.join(', ')}` } };
     const configs = body.configs;
     if (configs !== undefined && (typeof configs !== 'object' || configs === null || Array.isArray(configs)))
       return { status: 400, body: { error: 'configs must be an object of configurations' } };
@@ -253,6 +250,7 @@ export function installDevices(core: WorldCore): void {
     if (typeof body.user === 'string') d.loginName = body.user;
     if (typeof body.randomUser === 'string') d.randomUser = body.randomUser as RandomUserMode;
     if (typeof body.loginRefusal === 'number') d.loginRefusal = body.loginRefusal;
+    if (Array.isArray(ways)) d.provisionWays = [...(ways as ProvisionWay[])];
     for (const [name, value] of Object.entries((configs ?? {}) as Record<string, unknown>)) {
       if (value === null) delete d.configs[name];
       else d.configs[name] = value;
@@ -341,6 +339,7 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
     silent: d.silent,
     onLan: d.onLan,
     waitingForWifi: d.waitingForWifi,
+    provisionWays: d.provisionWays,
     bound: d.bound,
     randomUser: d.randomUser,
     loginRefusal: d.loginRefusal,

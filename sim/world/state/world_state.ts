@@ -1,7 +1,13 @@
 import { readFileSync, renameSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { CameraSeed, RandomUserMode, WorldSettings } from '../settings';
+import {
+  kProvisionWays,
+  type CameraSeed,
+  type ProvisionWay,
+  type RandomUserMode,
+  type WorldSettings,
+} from '../settings';
 import type { WorldCore } from '../world';
 import { WorldClock } from './clock';
 import { defaultConfigs } from './configs';
@@ -39,6 +45,8 @@ export interface DeviceRec {
   silent: boolean;
   /** Listening for the quick Wi-Fi configuration (offline until it joins). */
   waitingForWifi: boolean;
+  /** The provisioning ways it takes while waiting. */
+  provisionWays: ProvisionWay[];
   ptz: boolean;
   /** Where a pan/tilt camera looks and its move under way (what the live picture shows); null for a fixed one. */
   ptzState: PtzState | null;
@@ -227,6 +235,7 @@ export class WorldState {
       online: c.online,
       silent: c.silent ?? false,
       waitingForWifi: c.waitingForWifi ?? false,
+      provisionWays: [...(c.provisionWays ?? kProvisionWays)],
       ptz: c.ptz,
       ptzState: c.ptz ? initialPtz(c.ptzLimits) : null,
       sdCard: c.sdCard,
@@ -369,6 +378,7 @@ export class WorldState {
     for (const d of this.devices) {
       d.silent ??= false;
       d.waitingForWifi ??= false;
+      d.provisionWays ??= [...kProvisionWays];
       d.ptzState ??= d.ptz ? initialPtz() : null;
       d.cloudPlan ??= d.cloud ? cloudPlanOf({}, this.now) : null;
       d.randomUser ??= d.bound ? 'none' : 'info';

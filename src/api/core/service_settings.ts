@@ -30,6 +30,8 @@ export interface ServiceSettings {
   defaultCapsUrl: string;
   /** The device capability service that names a serial's licensee, ending in "/"; "" for none. */
   licenseeBaseUrl: string;
+  /** The pairing check the Wi-Fi QR way polls (HTTPS in a release), ending in "/"; "" for none. */
+  pairingCheckBaseUrl: string;
 }
 
 function env(name: string): string | undefined {
@@ -56,6 +58,7 @@ function defaults(): ServiceSettings {
     defaultAmsUrl: env('VITE_DEFAULT_AMS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/ams',
     defaultCapsUrl: env('VITE_DEFAULT_CAPS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/caps',
     licenseeBaseUrl: env('VITE_LICENSEE_BASE_URL') ?? '',
+    pairingCheckBaseUrl: env('VITE_PAIRING_CHECK_BASE_URL') ?? ownOrigin(),
   };
 }
 
@@ -82,7 +85,9 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
     throw new TypeError('The app settings are not a JSON object.');
   const v = value as Record<string, unknown>;
   const out: Partial<ServiceSettings> = {};
-  const address = (key: 'consoleBaseUrl' | 'shareBaseUrl' | 'sessionEndUrl' | 'licenseeBaseUrl') => {
+  const address = (
+    key: 'consoleBaseUrl' | 'shareBaseUrl' | 'sessionEndUrl' | 'licenseeBaseUrl' | 'pairingCheckBaseUrl',
+  ) => {
     const a = v[key];
     if (a === undefined) return;
     if (typeof a !== 'string' || !/^https?:\/\//.test(a)) throw new TypeError(`"${key}" must be a web address.`);
@@ -98,6 +103,7 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
     out.shareLinkBaseUrl = a.endsWith('/') ? a : a + '/';
   }
   address('licenseeBaseUrl');
+  address('pairingCheckBaseUrl');
   if (v.consolePublicKey !== undefined) {
     if (typeof v.consolePublicKey !== 'string' || !kPemShape.test(v.consolePublicKey))
       throw new TypeError('"consolePublicKey" must be a PEM public key.');

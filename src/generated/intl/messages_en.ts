@@ -606,6 +606,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PlayVideo": "Play video",
       "tr_a11y_AddPreset": "Add preset",
       "tr_a11y_Picture": "Picture",
+      "tr_WifiQrRefused": "The Wi-Fi name or password contains a line break or another control character, which the camera cannot read from a QR code. Please change it or use another way of adding.",
+      "tr_DeviceSerialUnusable": "The device did not report a usable serial number. Please restart the device and try again.",
+      "tr_a11y_WifiName": "Wi-Fi name",
     };
   }
 }

@@ -606,6 +606,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PlayVideo": "播放视频",
       "tr_a11y_AddPreset": "添加预置点",
       "tr_a11y_Picture": "图片",
+      "tr_WifiQrRefused": "Wi-Fi名称或密码包含换行符或其他控制字符，摄像机无法从二维码中读取。请修改后重试，或使用其他添加方式。",
+      "tr_DeviceSerialUnusable": "设备未返回可用的序列号，请重启设备后重试。",
+      "tr_a11y_WifiName": "Wi-Fi名称",
     };
   }
 }

@@ -14,19 +14,29 @@ export function usePageController<T extends ChangeNotifier>(make: () => T): T {
   return useNotifier(controller);
 }
 
-/** The adding pages' frame: the themed bar over a scrolling column on the page colour. */
+/**
+ * The adding pages' frame: the themed bar over a scrolling column on the page colour, and what
+ * `bottom` holds below it.
+ */
 export function AddDeviceFrame({
   nav,
   title,
-  showBack,
+  showBack = true,
+  onTapBack,
   testId,
   children,
+  bottom,
+  dark,
 }: {
   nav: AppNavigator;
   title: string;
-  showBack: boolean;
+  showBack?: boolean;
+  onTapBack?: () => void;
   testId: string;
   children: ReactNode;
+  bottom?: ReactNode;
+  /** The dark grey of the net-config page. */
+  dark?: boolean;
 }) {
   const theme = useNotifier(AppTheme.appTheme);
   return (
@@ -37,11 +47,11 @@ export function AddDeviceFrame({
         display: 'flex',
         flexDirection: 'column',
         // White under the fields, which are drawn on the grey of the theme.
-        background: theme.backgroundColor_FFFFFF.css,
-        color: theme.textColor_333333.css,
+        background: dark ? '#555555' : theme.backgroundColor_FFFFFF.css,
+        color: dark ? '#ffffff' : theme.textColor_333333.css,
       }}
     >
-      {klThemeAppBar(nav, title, { isShowBack: showBack })}
+      {klThemeAppBar(nav, title, { isShowBack: showBack, onTapBack })}
       <div
         style={{
           flex: 1,
@@ -54,6 +64,18 @@ export function AddDeviceFrame({
       >
         {children}
       </div>
+      {bottom !== undefined && (
+        <div
+          style={{
+            padding: `${w(space.sm)} ${w(space.edge)} calc(${w(space.lg)} + env(safe-area-inset-bottom, 0px))`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: w(space.md),
+          }}
+        >
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }

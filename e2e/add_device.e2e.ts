@@ -1,0 +1,235 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../sim/world/settings';
+import { openSignedIn, type AppSession } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const problems = [...s.problems];
+    await s.close();
+    expect(problems).toEqual([]);
+  }
+});
+
+/** The camera that waits for its Wi-Fi in the default world. */
+const kNew = 'c0ffee0000000008';
+/** The unbound camera already on the home network. */
+const kLan = 'c0ffee0000000007';
+const home = defaultSettings.homeWifi;
+
+const route = (page: Page, name: string, testId: string) =>
+  page.locator(`[data-route="${name}"] [data-testid="${testId}"]`).waitFor({ timeout: 20_000 });
+
+async function declineInvitation(s: AppSession) {
+  const dialog = s.page.locator('[data-testid="x-dialog"]');
+  await dialog.waitFor();
+  await dialog.getByText('Decline').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function camera(s: AppSession, sn: string) {
+  const { worldStateOf } = await import('../sim/world/state/world_state');
+  return worldStateOf(s.world.core).device(sn)!;
+}
+
+/** Only the QR way: the camera neither advertises over Bluetooth nor hears the quick configuration. */
+async function onlyWays(s: AppSession, sn: string, ways: string[]) {
+  (await camera(s, sn)).provisionWays = ways as never;
+}
+
+async function openAddDevice(s: AppSession) {
+  await s.page.locator('[data-testid="home-header"]').click();
+  await s.page.locator('[data-testid="mine-add"]').click();
+  await route(s.page, 'addDevice', 'add-device-page');
+  // The checks have ended once the search runs.
+  await s.page.locator('[data-route="addDevice"] [data-testid="searching"]').waitFor();
+}
+
+/** From the entry page through the guide pages and the router page to the QR code. */
+async function toNetConfig(s: AppSession, password: string) {
+  const { page } = s;
+  await page.locator('[data-testid="way-wifi-camera"]').click();
+  await route(page, 'addDeviceElectrical', 'add-device-electrical');
+  await page.locator('[data-route="addDeviceElectrical"]').getByRole('button', { name: 'Next', exact: true }).click();
+  await route(page, 'addDeviceStartupTip', 'add-device-startup-tip');
+  await page.locator('[data-route="addDeviceStartupTip"]').getByRole('button', { name: 'Next', exact: true }).click();
+  await route(page, 'addDeviceRouterConfig', 'add-device-router-config');
+  const router = page.locator('[data-route="addDeviceRouterConfig"]');
+  await expect.poll(() => router.getByLabel('Wi-Fi name').inputValue()).toBe(home.ssid);
+  await router.getByRole('textbox', { name: 'Password' }).fill(password);
+  await router.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await route(page, 'addDeviceDeviceScanQrTip', 'add-device-scan-code-tip');
+  await page
+    .locator('[data-route="addDeviceDeviceScanQrTip"]')
+    .getByRole('button', { name: 'Next', exact: true })
+    .click();
+  await route(page, 'addDeviceNetConfig', 'add-device-net-config');
+  await page.locator('[data-testid="net-config-qr"][data-ready="true"]').waitFor();
+  // The password never shows in the address.
+  expect(page.url()).not.toContain(password);
+}
+
+/** The camera's lens: a picture of the phone's screen, as the camera sees it. */
+async function showScreenToLens(s: AppSession): Promise<{ read: boolean; understood?: boolean; joining?: string }> {
+  const png = await s.page.screenshot();
+  const reply = await fetch(`${s.world.url}/world/control/lens`, { method: 'POST', body: new Uint8Array(png) });
+  return (await reply.json()) as { read: boolean; understood?: boolean; joining?: string };
+}
+
+/** Name, then the password form and the record type where the camera asks for them, back to the home list. */
+async function finishBind(s: AppSession, name: string, onTheWay?: () => Promise<void>, sn = kNew) {
+  const { page } = s;
+  await route(page, 'addDeviceSetDeviceName', 'set-device-name');
+  await onTheWay?.();
+  await page.locator('[data-route="addDeviceSetDeviceName"]').getByLabel('Custom').fill(name);
+  await page
+    .locator('[data-route="addDeviceSetDeviceName"]')
+    .getByRole('button', { name: 'Save', exact: true })
+    .click();
+  const next = page.locator(
+    '[data-route="addDeviceSetPwdOrName"] [data-testid="set-pwd-or-name"], [data-route="addDeviceStoreTypeChoose"] [data-testid="store-type-choose"], [data-route="home"] [data-testid="home-page"]',
+  );
+  await next.first().waitFor({ timeout: 20_000 });
+  if (await page.locator('[data-route="addDeviceSetPwdOrName"]').count()) {
+    const pwd = page.locator('[data-route="addDeviceSetPwdOrName"]');
+    await pwd.getByRole('textbox', { name: 'Password', exact: true }).fill('Safe2025x');
+    await pwd.getByRole('textbox', { name: 'Confirm Password' }).fill('Safe2025x');
+    await pwd.getByRole('button', { name: 'Confirm', exact: true }).click();
+  }
+  await page
+    .locator(
+      '[data-route="addDeviceStoreTypeChoose"] [data-testid="store-type-choose"], [data-route="home"] [data-testid="home-page"]',
+    )
+    .first()
+    .waitFor({ timeout: 20_000 });
+  if (await page.locator('[data-route="addDeviceStoreTypeChoose"]').count())
+    await page
+      .locator('[data-route="addDeviceStoreTypeChoose"]')
+      .getByRole('button', { name: 'Next', exact: true })
+      .click();
+  await route(page, 'home', 'home-page');
+  await page.locator(`[data-testid="device-card"][data-uuid="${sn}"]`).waitFor({ timeout: 20_000 });
+}
+
+/** How many pairing queries the check has answered. */
+async function pairingQueries(s: AppSession): Promise<number> {
+  const reply = await fetch(`${s.world.url}/world/control/pairing`);
+  return ((await reply.json()) as { queries: unknown[] }).queries.length;
+}
+
+describe('adding a camera by its Wi-Fi QR code', () => {
+  it('guide pages, password, QR code read by the lens, pairing check, bind, home', async () => {
+    session = await openSignedIn({ worldSettings: { qrJoinMs: 500 } });
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, ['qr']);
+    await openAddDevice(s);
+    await toNetConfig(s, home.password);
+    expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: kNew });
+    await finishBind(s, 'Porch');
+    const cam = await camera(s, kNew);
+    expect(cam.bound).toBe(true);
+    expect(cam.nickname).toBe('Porch');
+  });
+  it('with a wrong password nothing joins, and past the count no poll goes out', async () => {
+    session = await openSignedIn({ beforeOpen: (page) => page.clock.install() });
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, ['qr']);
+    await openAddDevice(s);
+    await toNetConfig(s, 'not-the-password');
+    expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: null });
+    await s.page.clock.runFor(181_000);
+    await expect.poll(() => s.page.locator('[data-testid="net-config-count"]').textContent()).toBe("0'");
+    const polls = await pairingQueries(s);
+    expect(polls).toBeGreaterThan(0);
+    expect(polls).toBeLessThanOrEqual(90);
+    await s.page.clock.runFor(30_000);
+    await s.page.waitForTimeout(500);
+    expect(await pairingQueries(s)).toBe(polls);
+    expect((await camera(s, kNew)).waitingForWifi).toBe(true);
+  });
+
+  it('Cancel asks first, then returns to the router page', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, ['qr']);
+    await openAddDevice(s);
+    await toNetConfig(s, home.password);
+    const net = s.page.locator('[data-route="addDeviceNetConfig"]');
+    await net.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await s.page.getByText(/are you sure you want to interrupt/).waitFor();
+    await s.page.locator('[data-testid="x-dialog1-veil"]').getByRole('button', { name: 'Confirm' }).click();
+    await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
+    expect(new URL(s.page.url()).pathname).toBe('/addDeviceRouterConfig');
+  });
+});
+
+describe('adding a camera by Bluetooth', () => {
+  it('the found dialog, Confirm, the router page, four lines, bind, home', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, ['ble']);
+    await openAddDevice(s);
+    const dialog = s.page.locator('[data-testid="ble-find-device-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
+    const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
+    await router.getByRole('textbox', { name: 'Password' }).fill(home.password);
+    await router.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
+    await finishBind(s, 'Hall', async () => {
+      const lines = await s.page
+        .locator('[data-route="addDeviceBluetooth"] [data-testid="ble-lines"] li')
+        .allTextContents();
+      expect(lines.slice(0, 2)).toEqual(['1. Bluetooth connection in progress', '2. Bluetooth connection successful']);
+    });
+    expect((await camera(s, kNew)).nickname).toBe('Hall');
+  });
+
+  it('a camera that never joins times out: the dialog, then the page closes', async () => {
+    session = await openSignedIn({ beforeOpen: (page) => page.clock.install() });
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, ['ble']);
+    await openAddDevice(s);
+    const dialog = s.page.locator('[data-testid="ble-find-device-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
+    const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
+    await router.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
+    await router.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
+    await s.page.locator('[data-testid="ble-lines"] li').first().waitFor();
+    await s.page.clock.runFor(182_000);
+    await s.page.getByText('Bluetooth distribution network timeout').waitFor();
+    await s.page.locator('[data-testid="x-dialog1-veil"]').getByRole('button', { name: 'Confirm' }).click();
+    await route(s.page, 'addDevice', 'add-device-page');
+    expect((await camera(s, kNew)).waitingForWifi).toBe(true);
+  });
+});
+
+describe('adding a camera on the LAN', () => {
+  it('the nearby page lists the search, a tap binds, home', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await onlyWays(s, kNew, []);
+    await openAddDevice(s);
+    await s.page.locator('[data-testid="way-nearby-camera"]').click();
+    await route(s.page, 'addDeviceLocalCamera', 'add-device-local-camera');
+    const cards = s.page.locator('[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]');
+    await cards.first().waitFor();
+    await cards.filter({ hasText: kLan }).click();
+    await finishBind(s, 'Shed', undefined, kLan);
+    expect((await camera(s, kLan)).bound).toBe(true);
+  });
+});
