@@ -41,6 +41,17 @@ async function onlyWays(s: AppSession, sn: string, ways: string[]) {
   (await camera(s, sn)).provisionWays = ways as never;
 }
 
+/** The camera joins this long after its Bluetooth link got the network. */
+async function slowJoin(s: AppSession, sn: string, joinMs: number) {
+  const { bleAdvert } = await import('../sim/world/services/ble');
+  const mac = bleAdvert(await camera(s, sn), s.world.core.settings.seed).mac;
+  const reply = await fetch(`${s.world.url}/world/control/ble/${encodeURIComponent(mac)}`, {
+    method: 'POST',
+    body: JSON.stringify({ joinMs }),
+  });
+  expect(reply.status).toBe(200);
+}
+
 async function openAddDevice(s: AppSession) {
   await s.page.locator('[data-testid="home-header"]').click();
   await s.page.locator('[data-testid="mine-add"]').click();
@@ -80,33 +91,42 @@ async function showScreenToLens(s: AppSession): Promise<{ read: boolean; underst
   return (await reply.json()) as { read: boolean; understood?: boolean; joining?: string };
 }
 
+/** The first of these pages to show. */
+async function whichShows(page: Page, pages: [route: string, testId: string][]): Promise<string> {
+  let shown = '';
+  await expect
+    .poll(
+      async () => {
+        for (const [name, testId] of pages)
+          if (await page.locator(`[data-route="${name}"] [data-testid="${testId}"]`).isVisible()) return (shown = name);
+        return '';
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe('');
+  return shown;
+}
+
 /** Name, then the password form and the record type where the camera asks for them, back to the home list. */
 async function finishBind(s: AppSession, name: string, onTheWay?: () => Promise<void>, sn = kNew) {
   const { page } = s;
   await route(page, 'addDeviceSetDeviceName', 'set-device-name');
   await onTheWay?.();
-  await page.locator('[data-route="addDeviceSetDeviceName"]').getByLabel('Custom').fill(name);
-  await page
-    .locator('[data-route="addDeviceSetDeviceName"]')
-    .getByRole('button', { name: 'Save', exact: true })
-    .click();
-  const next = page.locator(
-    '[data-route="addDeviceSetPwdOrName"] [data-testid="set-pwd-or-name"], [data-route="addDeviceStoreTypeChoose"] [data-testid="store-type-choose"], [data-route="home"] [data-testid="home-page"]',
-  );
-  await next.first().waitFor({ timeout: 20_000 });
-  if (await page.locator('[data-route="addDeviceSetPwdOrName"]').count()) {
+  const named = page.locator('[data-route="addDeviceSetDeviceName"]');
+  await named.getByLabel('Custom').fill(name);
+  await named.getByRole('button', { name: 'Save', exact: true }).click();
+  const pwdPage: [string, string] = ['addDeviceSetPwdOrName', 'set-pwd-or-name'];
+  const typePage: [string, string] = ['addDeviceStoreTypeChoose', 'store-type-choose'];
+  const homePage: [string, string] = ['home', 'home-page'];
+  let next = await whichShows(page, [pwdPage, typePage, homePage]);
+  if (next === pwdPage[0]) {
     const pwd = page.locator('[data-route="addDeviceSetPwdOrName"]');
     await pwd.getByRole('textbox', { name: 'Password', exact: true }).fill('Safe2025x');
     await pwd.getByRole('textbox', { name: 'Confirm Password' }).fill('Safe2025x');
     await pwd.getByRole('button', { name: 'Confirm', exact: true }).click();
+    next = await whichShows(page, [typePage, homePage]);
   }
-  await page
-    .locator(
-      '[data-route="addDeviceStoreTypeChoose"] [data-testid="store-type-choose"], [data-route="home"] [data-testid="home-page"]',
-    )
-    .first()
-    .waitFor({ timeout: 20_000 });
-  if (await page.locator('[data-route="addDeviceStoreTypeChoose"]').count())
+  if (next === typePage[0])
     await page
       .locator('[data-route="addDeviceStoreTypeChoose"]')
       .getByRole('button', { name: 'Next', exact: true })
@@ -179,18 +199,23 @@ describe('adding a camera by Bluetooth', () => {
     await openAddDevice(s);
     const dialog = s.page.locator('[data-testid="ble-find-device-dialog"]');
     await dialog.waitFor();
+    await slowJoin(s, kNew, 3000);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
     const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
     await router.getByRole('textbox', { name: 'Password' }).fill(home.password);
     await router.getByRole('button', { name: 'Confirm', exact: true }).click();
     await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
-    await finishBind(s, 'Hall', async () => {
-      const lines = await s.page
-        .locator('[data-route="addDeviceBluetooth"] [data-testid="ble-lines"] li')
-        .allTextContents();
-      expect(lines.slice(0, 2)).toEqual(['1. Bluetooth connection in progress', '2. Bluetooth connection successful']);
-    });
+    // The camera takes a while to join: the first three lines show meanwhile.
+    const lines = s.page.locator('[data-route="addDeviceBluetooth"] [data-testid="ble-lines"] li');
+    await expect
+      .poll(() => lines.allTextContents(), { timeout: 20_000 })
+      .toEqual([
+        '1. Bluetooth connection in progress',
+        '2. Bluetooth connection successful',
+        '3. Writing Wi-Fi configuration information',
+      ]);
+    await finishBind(s, 'Hall');
     expect((await camera(s, kNew)).nickname).toBe('Hall');
   });
 
