@@ -62,6 +62,7 @@ describe('the camera sheets of the live view', () => {
     await p.cell('pz-control').waitFor();
     await p.drag(60, 0, 1500);
     const saved = await picture(session);
+    if (process.env.SHOTS) await p.cell('fn-7').screenshot({ path: `${process.env.SHOTS}/presets-cell.png` });
     await p.cell('fn-7').click();
     const sheet = page.locator('[data-testid="ptz-position-sheet"]');
     await expect.poll(() => sheet.locator('[data-testid="preset-tile"]').count()).toBe(2);
@@ -98,6 +99,21 @@ describe('the camera sheets of the live view', () => {
     await shot(page, 'preset-edit');
     await page.locator('[data-testid="ptz-edit-page"] [data-testid="app-bar-back"]').click();
     await sheet.getByRole('button', { name: 'Garden' }).waitFor();
+  });
+
+  it('shows the preset sheet and its edit page in the dark theme, in Chinese', async () => {
+    session = await signedInHome({ colorScheme: 'dark', locale: 'zh-CN' });
+    const { page } = session;
+    const p = await openPreview(session);
+    await p.cell('fn-7').click();
+    const sheet = page.locator('[data-testid="ptz-position-sheet"]');
+    await expect.poll(() => sheet.locator('[data-testid="preset-tile"]').count()).toBe(2);
+    expect(await sheet.locator('[data-testid="preset-place"]').allTextContents()).toEqual(['1', '2']);
+    await shot(page, 'preset-sheet-dark-zh');
+    await sheet.locator('[data-testid="preset-edit"]').click();
+    const edit = page.locator('[data-testid="ptz-edit-page"]');
+    await expect.poll(() => edit.locator('[data-testid="preset-edit-row"]').count()).toBe(2);
+    await shot(page, 'preset-edit-dark-zh');
   });
 
   it.each([

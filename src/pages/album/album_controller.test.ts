@@ -32,6 +32,8 @@ describe('album file names', () => {
     vi.spyOn(log, 'debug').mockImplementation((m: unknown) => void lines.push(String(m)));
     const good = img('dev', '2024-03-05-18-07-09-042');
     expect(albumEntries([bad, good], new Map()).map((a) => a.media.path)).toEqual([good]);
+    // A broken name leaves a debug line; a download still being written is simply not there yet.
+    expect(lines.filter((l) => l.includes(bad))).toHaveLength(bad.endsWith('.tmp.mp4') ? 0 : 1);
     vi.restoreAllMocks();
   });
 

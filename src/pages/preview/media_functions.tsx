@@ -13,6 +13,7 @@ import type { BaseMediaController } from './base_media_controller';
 import { showBottomBaseSheet } from './bottom_base_sheet';
 import { BottomMobileTrackingWidget } from './bottom_mobile_tracking_widget';
 import { BottomPzFlipWidget } from './bottom_pz_flip_widget';
+import { MarqueeText } from './marquee_text';
 import { showPtzPositionSheet } from './ptz_position_widget';
 import {
   kFunctionFlip,
@@ -34,7 +35,7 @@ export const kAccent = '#2868c7';
 
 interface CellProps {
   icon: string;
-  label?: string;
+  label?: ReactNode;
   active?: boolean;
   testId: string;
   onTap?: () => void;
@@ -256,13 +257,15 @@ function SheetFunction({
   entry,
   icon,
   open,
+  label = entry.label,
 }: {
   entry: MediaFunction;
   icon: string;
+  label?: ReactNode;
   open: (nav: AppNavigator) => void;
 }) {
   const nav = useNavigator();
-  return <FunctionCell testId={`fn-${entry.id}`} icon={icon} label={entry.label} onTap={() => open(nav)} />;
+  return <FunctionCell testId={`fn-${entry.id}`} icon={icon} label={label} onTap={() => open(nav)} />;
 }
 
 /** The button of one grid entry. */
@@ -296,6 +299,11 @@ export function GridEntryButton({ controller, entry }: { controller: PreviewCont
         <SheetFunction
           entry={entry}
           icon={Assets.images.icLivePosition.path}
+          label={
+            TR.current.local === 'en' ? (
+              <MarqueeText text={entry.label} width={70} height={12} style={{ display: 'block' }} />
+            ) : undefined
+          }
           open={(nav) => void showPtzPositionSheet(nav, controller)}
         />
       );
