@@ -49,6 +49,8 @@ describe('the committed catalogue', () => {
       'tr_WifiQrRefused',
       'tr_DeviceSerialUnusable',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
+      // The custom alarm voice page.
+      ...keys.filter((k) => k.startsWith('tr_CustomVoice')),
     ];
     const families = {
       sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),

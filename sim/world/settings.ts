@@ -224,8 +224,21 @@ export const defaultSettings: WorldSettings = {
       // The one own camera without a device token: its password is the app's to change.
       noToken: true,
       humanDetection: false,
-      // Records with zoomable video; its picture flip cannot be hidden from the app.
-      functions: { SupportMultiLensSplicingWfsRecordStream: true, SupportHidePictureFlip: true },
+      // Records with zoomable video; its picture flip cannot be hidden from the app. Beep and warning
+      // light; its voices have no custom entry.
+      functions: {
+        SupportMultiLensSplicingWfsRecordStream: true,
+        SupportHidePictureFlip: true,
+        AlarmOutUsedAsLed: true,
+      },
+      configs: {
+        'Ability.VoiceTipType': {
+          VoiceTip: [
+            { VoiceEnum: 0, VoiceText: 'Alarm' },
+            { VoiceEnum: 3, VoiceText: 'Siren' },
+          ],
+        },
+      },
     },
     {
       sn: 'a1b2c3d4e5f60003',
@@ -242,8 +255,15 @@ export const defaultSettings: WorldSettings = {
       software: 'V5.00.R02.000A7',
       pid: 'PID-FIX-02',
       cloudService: { opened: true, normal: true, expiresInDays: -2 },
-      // A simpler model: a status light without an alert tone, no speaker volume, no picture settings.
-      functions: { SupportCloseVoiceTip: false, SupportSetVolume: false, SupportRecMainOrExtUseMainType: false },
+      // A simpler model: a status light without an alert tone, no speaker volume, no picture
+      // settings; a warning light and no voice tips.
+      functions: {
+        SupportCloseVoiceTip: false,
+        SupportSetVolume: false,
+        SupportRecMainOrExtUseMainType: false,
+        SupportAlarmVoiceTipsType: false,
+        AlarmOutUsedAsLed: true,
+      },
       configAnswers: { 'Camera.Param': { read: -400009, write: -400009 } },
     },
     {

@@ -66,6 +66,13 @@ export type TrTextKey =
   | "tr_AlarmTimeAllDay"
   | "tr_AlarmTimeCustom"
   | "tr_AlarmTimeTips"
+  | "tr_CustomVoiceTitle"
+  | "tr_CustomVoiceTts"
+  | "tr_CustomVoiceRecord"
+  | "tr_CustomVoiceHint"
+  | "tr_CustomVoiceConvert"
+  | "tr_CustomVoiceListen"
+  | "tr_CustomVoiceUpload"
   | "tr_AlarmType"
   | "tr_AlarmTypeBeep"
   | "tr_AlarmTypeImage"
@@ -1251,6 +1258,13 @@ export interface TR {
   readonly tr_AlarmTimeAllDay: string;
   readonly tr_AlarmTimeCustom: string;
   readonly tr_AlarmTimeTips: string;
+  readonly tr_CustomVoiceTitle: string;
+  readonly tr_CustomVoiceTts: string;
+  readonly tr_CustomVoiceRecord: string;
+  readonly tr_CustomVoiceHint: string;
+  readonly tr_CustomVoiceConvert: string;
+  readonly tr_CustomVoiceListen: string;
+  readonly tr_CustomVoiceUpload: string;
   readonly tr_AlarmType: string;
   readonly tr_AlarmTypeBeep: string;
   readonly tr_AlarmTypeImage: string;

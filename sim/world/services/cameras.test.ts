@@ -91,7 +91,13 @@ describe('command numbers', () => {
     expect(await failureOf(dev().klDevSetSysConfig(ptzCam, 'NetWork.PMS', pms, 0, 1234, 5000))).toBe(
       retCode(Ret.invalidCommand),
     );
-    expect(await dev().klDevSetSysConfig(ptzCam, 'NetWork.PMS', pms, 0, 1400, 5000)).toBe(0);
+    const general = JSON.stringify((await dev().klDevGetSysConfig(ptzCam, 'General.General'))['General.General']);
+    expect(await dev().klDevSetSysConfig(ptzCam, 'General.General', general, 0, 1400, 5000)).toBe(0);
+    // The alarm configurations answer on their own commands only.
+    expect(await failureOf(dev().klDevSetSysConfig(ptzCam, 'NetWork.PMS', pms, 0, 1400, 5000))).toBe(
+      retCode(Ret.invalidCommand),
+    );
+    expect(await dev().klDevSetSysConfig(ptzCam, 'NetWork.PMS', pms, 0, 1040, 5000)).toBe(0);
   });
 });
 

@@ -10,6 +10,15 @@ import { mediaWorldOf } from './media';
 import { normaliseWrite, notePlanChange } from '../state/card';
 import { setOnline } from './devices';
 import { worldStateOf, type DeviceRec, type WorldState } from '../state/world_state';
+import {
+  commandFits,
+  faultFor,
+  noteAlarmRule,
+  parseConfigFault,
+  rangesFit,
+  type ConfigFault,
+} from '../state/alarm_config';
+import { jsonBody } from '../http';
 
 type P = Record<string, unknown>;
 
@@ -80,6 +89,12 @@ function runOperation(state: WorldState, dev: DeviceRec, name: string, parsed: R
     case 'OPDefaultConfig':
       state.resetConfigs(dev);
       return Ret.ok;
+    case 'BrowserLanguage': {
+      const lang = (parsed.BrowserLanguage as Record<string, unknown> | undefined)?.BrowserLanguageType;
+      if (lang !== 0 && lang !== 1) return Ret.checkFailed;
+      dev.browserLanguage = lang;
+      return Ret.ok;
+    }
     case 'OPStorageManager': {
       const part = partitionOf(dev, parsed);
       if (!part) return RET_UNSUPPORTED;
@@ -146,9 +161,10 @@ function writeConfig(state: WorldState, dev: DeviceRec, name: string, p: P): Sdk
   } else if (name in dev.configs) {
     const written = normaliseWrite(name, valueOfWrite(name, parsed, dev.configs[name]));
     const value = conform(written, dev.configs[name]);
-    if (value === undefined) return refused(name, Ret.checkFailed);
+    if (value === undefined || !rangesFit(dev, name, value)) return refused(name, Ret.checkFailed);
     dev.configs[name] = value;
     if (name === 'Record' || name === 'General.General') notePlanChange(dev, state.now);
+    noteAlarmRule(dev, name, state.now);
   } else return refused(name, Ret.noSuchConfig);
   state.save();
   return ok({ Name: name, Ret: Ret.ok, SessionID: '0x00000001' });
@@ -203,18 +219,51 @@ export function installCameras(core: WorldCore): void {
   });
   // The camera's own token, handed out after a login.
   reg('token', (p, session) => ok(cameraFor(state, session, p).adminToken));
+  // Faults a camera is told to play for a configuration, by serial.
+  const faults = new Map<string, ConfigFault[]>();
+  const faultOf = (dev: DeviceRec, name: string, direction: 'read' | 'write') =>
+    faultFor(faults.get(dev.sn) ?? [], name, direction);
+  // Body {name, direction: "read" | "write", code (negative) or ret (not 100), from?, times?}
+  // adds one; {clear: true} drops the camera's faults.
+  core.routes.add('POST', /^\/world\/control\/device\/([^/]+)\/config-fault$/, (req) => {
+    const dev = state.device(req.params?.[0] ?? '');
+    if (!dev) return { status: 404, body: { error: 'no such device' } };
+    const body = jsonBody(req);
+    if (body.clear === true) {
+      faults.delete(dev.sn);
+      return { body: { ok: true } };
+    }
+    const fault = parseConfigFault(body);
+    if (!fault) return { status: 400, body: { error: 'a fault is {name, direction, code or ret, from?, times?}' } };
+    faults.set(dev.sn, [...(faults.get(dev.sn) ?? []), fault]);
+    return { body: { ok: true } };
+  });
+  core.routes.add('GET', /^\/world\/control\/device\/([^/]+)\/config-fault$/, (req) => ({
+    body: faults.get(req.params?.[0] ?? '') ?? [],
+  }));
+
   reg('getConfig', (p, session) => {
     const dev = cameraFor(state, session, p);
     const name = textParam(p.name, 'name');
-    if (!knownCommand('read', p.command)) return refused(name, Ret.invalidCommand);
-    return setAnswer(dev, name, 'read') ?? ok(readConfig(state, dev, name, p.channel === true));
+    if (!knownCommand('read', p.command) || !commandFits(name, 'read', p.command))
+      return refused(name, Ret.invalidCommand);
+    const answer = setAnswer(dev, name, 'read');
+    if (answer) return answer;
+    const fault = faultOf(dev, name, 'read');
+    if (fault?.code !== undefined) return fail(fault.code);
+    if (fault?.ret !== undefined) return ok({ Name: name, Ret: fault.ret });
+    return ok(readConfig(state, dev, name, p.channel === true));
   });
   reg('setConfig', async (p, session) => {
     const dev = cameraFor(state, session, p);
     const name = textParam(p.name, 'name');
-    if (!knownCommand('write', p.command)) return refused(name, Ret.invalidCommand);
+    if (!knownCommand('write', p.command) || !commandFits(name, 'write', p.command))
+      return refused(name, Ret.invalidCommand);
     const answer = setAnswer(dev, name, 'write');
     if (answer) return answer;
+    const fault = faultOf(dev, name, 'write');
+    if (fault?.code !== undefined) return fail(fault.code);
+    if (fault?.ret !== undefined) return refused(name, fault.ret);
     if (name === 'OPStorageManager') {
       if (p.command !== 1460) return refused(name, Ret.invalidCommand);
       const failed = await formatPartition(state, dev, p);

@@ -1,6 +1,7 @@
 import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { jsonBody } from '../http';
+import { noteAlarmRule } from '../state/alarm_config';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
 import { deviceOr, jsonParam, signedIn, textParam, waitOf } from '../state/session';
 import { ptzPositionAt } from '../state/ptz';
@@ -254,6 +255,7 @@ export function installDevices(core: WorldCore): void {
     for (const [name, value] of Object.entries((configs ?? {}) as Record<string, unknown>)) {
       if (value === null) delete d.configs[name];
       else d.configs[name] = value;
+      noteAlarmRule(d, name, state.now);
     }
     applyCameraControls(d, camera);
     if (typeof body.online === 'boolean') setOnline(core, d.sn, body.online);
@@ -343,6 +345,7 @@ function cameraView(d: DeviceRec, now: number): Record<string, unknown> {
     bound: d.bound,
     randomUser: d.randomUser,
     loginRefusal: d.loginRefusal,
+    browserLanguage: d.browserLanguage ?? null,
     ptz: d.ptzState
       ? {
           ...ptzPositionAt(d.ptzState, now),

@@ -18,6 +18,7 @@ export function alarmMessagesOfDay(
   dayStart: number,
 ): { id: string; alarm: AlarmTime }[] {
   return alarmTimesOfDay(state, dev, dayStart)
+    .filter((alarm) => alarm.pushed)
     .map((alarm) => ({ id: alarmId(dev, alarm), alarm }))
     .filter((m) => !state.deletedAlarms.has(m.id))
     .reverse();

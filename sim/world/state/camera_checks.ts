@@ -35,6 +35,9 @@ export function sentText(json: string, length: unknown): string | null {
   return new TextDecoder().decode(bytes.subarray(0, length));
 }
 
+/** Members a camera may hold as 0 or 1 and takes a truth value for. */
+const kNumericFlags = new Set(['ShowTrack']);
+
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -45,7 +48,9 @@ const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object
  * shaped like the camera's first; a truth value also takes 0 or 1, kept as a truth value, and a
  * 0-or-1 number takes a truth value, kept as a number.
  */
-export function conform(written: unknown, held: unknown): Json | undefined {
+export function conform(written: unknown, held: unknown, key = ''): Json | undefined {
+  // Some cameras keep a few switches as 0 or 1 and take a truth value for them (kept as such).
+  if (kNumericFlags.has(key) && (held === 0 || held === 1) && typeof written === 'boolean') return written;
   if (typeof held === 'boolean') {
     if (typeof written === 'boolean') return written;
     return written === 0 || written === 1 ? written === 1 : undefined;
@@ -71,7 +76,7 @@ export function conform(written: unknown, held: unknown): Json | undefined {
     if (!isObject(written) || Object.keys(written).length !== Object.keys(held).length) return undefined;
     const out: Record<string, Json> = {};
     for (const k of Object.keys(held)) {
-      const c = Object.hasOwn(written, k) ? conform(written[k], held[k]) : undefined;
+      const c = Object.hasOwn(written, k) ? conform(written[k], held[k], k) : undefined;
       if (c === undefined) return undefined;
       out[k] = c;
     }

@@ -1,5 +1,6 @@
 import type { DeviceRec, WorldState } from './world_state';
 import { randInt, rngFor } from './random';
+import { inSchedule, ruleAt } from './alarm_config';
 import { addDays, formatDay, formatTime, startOfDay } from './time_text';
 import { recordingFull, type RecordPlan } from './card';
 
@@ -200,6 +201,8 @@ export interface AlarmTime {
   clipGone: boolean;
   /** How the picture's address answers: the picture, 404, or a web page instead. */
   pictureFault: 'none' | '404' | 'html';
+  /** Pushed to the phone and listed among the alarm messages. */
+  pushed: boolean;
 }
 
 /** The count a setting or a control fixed for a camera's day, if any. */
@@ -254,7 +257,15 @@ export function alarmTimesOfDay(state: WorldState, dev: DeviceRec, dayStart: num
         picture,
         clipGone: clip && gone < 0.06,
         pictureFault: fault < 0.03 ? ('404' as const) : fault < 0.05 ? ('html' as const) : ('none' as const),
+        pushed: true,
       };
     })
-    .filter((a) => a.time + 8000 <= state.now);
+    .filter((a) => a.time + 8000 <= state.now)
+    .flatMap((a) => {
+      // After a change of its motion detection the camera does what it was told.
+      const rule = ruleAt(dev, a.time);
+      if (!rule) return [a];
+      if (!rule.enabled || !inSchedule(rule.schedule, a.time)) return [];
+      return [{ ...a, picture: a.picture && rule.picture, clip: a.clip && rule.clip, pushed: rule.push }];
+    });
 }

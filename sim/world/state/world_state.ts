@@ -82,6 +82,10 @@ export interface DeviceRec {
   licensee: string;
   /** What the console's add was given besides name and login (absent until added). */
   consoleAdd: { cryNum: string; ma: boolean | null; delOth: boolean | null; password: string } | null;
+  /** What the motion detection did with alarms from each change on (absent until the first change). */
+  alarmRules?: import('./alarm_config').AlarmRule[];
+  /** The language the app last told the camera ("BrowserLanguageType"). */
+  browserLanguage?: number;
 }
 
 export interface ShareRec {

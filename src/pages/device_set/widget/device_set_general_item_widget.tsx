@@ -100,10 +100,13 @@ export function SettingsSection({
   rows,
   onTapItem,
   custom,
+  dividerAfterHeading = true,
 }: {
   rows: readonly DeviceSetGeneralItemModel[];
   onTapItem: (index: number) => void;
   custom?: (row: DeviceSetGeneralItemModel) => ReactNode;
+  /** Some pages put no line under a heading row. */
+  dividerAfterHeading?: boolean;
 }) {
   return (
     <SettingsCard>
@@ -114,7 +117,7 @@ export function SettingsSection({
           ) : (
             <DeviceSetGeneralItemWidget model={row} onTap={() => onTapItem(i)} />
           )}
-          {i < rows.length - 1 && <SettingsDivider />}
+          {i < rows.length - 1 && (dividerAfterHeading || row.type !== Kind.sectionTitle) && <SettingsDivider />}
         </div>
       ))}
     </SettingsCard>
