@@ -35,9 +35,6 @@ export function sentText(json: string, length: unknown): string | null {
   return new TextDecoder().decode(bytes.subarray(0, length));
 }
 
-/** Members a camera may hold as 0 or 1 and takes a truth value for. */
-const kNumericFlags = new Set(['ShowTrack']);
-
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -48,9 +45,7 @@ const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object
  * shaped like the camera's first; a truth value also takes 0 or 1, kept as a truth value, and a
  * 0-or-1 number takes a truth value, kept as a number.
  */
-export function conform(written: unknown, held: unknown, key = ''): Json | undefined {
-  // Some cameras keep a few switches as 0 or 1 and take a truth value for them (kept as such).
-  if (kNumericFlags.has(key) && (held === 0 || held === 1) && typeof written === 'boolean') return written;
+export function conform(written: unknown, held: unknown): Json | undefined {
   if (typeof held === 'boolean') {
     if (typeof written === 'boolean') return written;
     return written === 0 || written === 1 ? written === 1 : undefined;
@@ -76,7 +71,7 @@ export function conform(written: unknown, held: unknown, key = ''): Json | undef
     if (!isObject(written) || Object.keys(written).length !== Object.keys(held).length) return undefined;
     const out: Record<string, Json> = {};
     for (const k of Object.keys(held)) {
-      const c = Object.hasOwn(written, k) ? conform(written[k], held[k], k) : undefined;
+      const c = Object.hasOwn(written, k) ? conform(written[k], held[k]) : undefined;
       if (c === undefined) return undefined;
       out[k] = c;
     }

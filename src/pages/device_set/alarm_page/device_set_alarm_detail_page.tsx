@@ -2,7 +2,6 @@ import { DeviceAbilityCenter } from '@/config/device_config/device_ability_cente
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
-import { space } from '@/config/themes/tokens';
 import { w } from '@/config/screen_util';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
@@ -16,28 +15,24 @@ import {
   kPushIntervalRange,
 } from '../controller/alarm/device_set_alarm_detail_controller';
 import type { DeviceSetGeneralItemModel } from '../model/device_set_general_item_model';
-import { AlarmSlider, BlockRow, RowTitle, SideText, alarmPageUi, chooseSingle } from '../widget/alarm_widgets';
+import { BlockRow, RowTitle, alarmPageUi, chooseSingle } from '../widget/alarm_widgets';
+import { SettingsBlock, SettingsSlider } from '../widget/settings_slider';
 import { SettingsScaffold, SettingsSection } from '../widget/device_set_general_item_widget';
 
 function IntervalRow({ controller }: { controller: DeviceSetAlarmDetailController }) {
   const t = TR.current;
   return (
-    <BlockRow minHeight={90} testId="alarm-interval-row">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: w(space.sm), flex: 1, minWidth: 0 }}>
-        <RowTitle>{t.tr_AlarmInterval}</RowTitle>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(space.sm) }}>
-          <AlarmSlider
-            min={kPushIntervalRange[0]}
-            max={kPushIntervalRange[1]}
-            value={controller.alarmInterval}
-            label={t.tr_AlarmInterval}
-            onChanging={(v) => controller.onIntervalChanging(v)}
-            onEnd={() => void controller.onSetPushInterval()}
-          />
-          <SideText width={100}>{intervalText(controller.alarmInterval)}</SideText>
-        </div>
-      </div>
-    </BlockRow>
+    <SettingsBlock title={t.tr_AlarmInterval}>
+      <SettingsSlider
+        min={kPushIntervalRange[0]}
+        max={kPushIntervalRange[1]}
+        value={controller.alarmInterval}
+        label={t.tr_AlarmInterval}
+        valueText={intervalText(controller.alarmInterval)}
+        onChanged={(v) => controller.onIntervalChanging(v)}
+        onChangeEnd={() => void controller.onSetPushInterval()}
+      />
+    </SettingsBlock>
   );
 }
 

@@ -16,7 +16,8 @@ import {
   kLatchRange,
   type DeviceSetAlarmTypeItemModel,
 } from '../controller/alarm/device_set_alarm_type_controller';
-import { AlarmSlider, BlockRow, RowTitle, SideText, alarmPageUi, chooseSingle } from '../widget/alarm_widgets';
+import { BlockRow, RowTitle, alarmPageUi, chooseSingle } from '../widget/alarm_widgets';
+import { SettingsSlider } from '../widget/settings_slider';
 import { SettingsCard, SettingsDivider, SettingsScaffold, XSwitch } from '../widget/device_set_general_item_widget';
 
 function Entry({
@@ -72,15 +73,17 @@ function LightTimeRow({ controller }: { controller: DeviceSetAlarmTypeController
   return (
     <BlockRow minHeight={50} testId="light-time-row">
       <span style={{ width: w(100), flex: 'none', fontSize: sp(fontSize.small) }}>{t.tr_AlarmLightTime}</span>
-      <AlarmSlider
-        min={kLatchRange[0]}
-        max={kLatchRange[1]}
-        value={controller.flashInterval}
-        label={t.tr_AlarmLightTime}
-        onChanging={(v) => controller.onLightTimeChanging(v)}
-        onEnd={() => controller.onSetLightTime()}
-      />
-      <SideText>{`${controller.flashInterval}${t.tr_Second}`}</SideText>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <SettingsSlider
+          min={kLatchRange[0]}
+          max={kLatchRange[1]}
+          value={controller.flashInterval}
+          label={t.tr_AlarmLightTime}
+          valueText={`${controller.flashInterval}${t.tr_Second}`}
+          onChanged={(v) => controller.onLightTimeChanging(v)}
+          onChangeEnd={() => controller.onSetLightTime()}
+        />
+      </div>
     </BlockRow>
   );
 }

@@ -116,7 +116,9 @@ describe('the alarm settings controller against the cameras', () => {
     expect(trace.switchValue).toBe(true);
     c.onTapItem(trace);
     await settle();
-    expect(held(w.sim, cams.frontDoor, 'Detect.HumanDetection').ShowTrack).toBe(false);
+    // The camera keeps its flag as a number.
+    expect(held(w.sim, cams.frontDoor, 'Detect.HumanDetection').ShowTrack).toBe(0);
+    expect(writesOf(w.sim, 'Detect.HumanDetection').at(-1)!.ShowTrack).toBe(false);
     expect(row(c, 'Show trace').switchValue).toBe(false);
   });
 

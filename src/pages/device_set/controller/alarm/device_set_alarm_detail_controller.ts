@@ -14,6 +14,7 @@ import {
   type ConfigApi,
 } from './motion_detect_config';
 import { AlarmPageController } from './alarm_page_controller';
+import { SliderDrag } from '../device_config_io';
 
 /** Sensitivity levels written for Low, Medium and High. */
 export const kLevels = [1, 3, 6] as const;
@@ -315,15 +316,17 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
     await this.afterWrite(() => this.queryHumanDetect(true));
   }
 
+  private readonly intervalDrag = new SliderDrag();
+
   /** While the interval slider moves. */
   onIntervalChanging(value: number): void {
-    this.alarmInterval = clampInt(value, ...kPushIntervalRange);
+    this.alarmInterval = clampInt(this.intervalDrag.move(value), ...kPushIntervalRange);
     this.notifyListeners();
   }
 
-  /** When a drag of the interval slider ends: one write. A refusal closes the page. */
+  /** When a drag of the interval slider ends: one write, only after a move. A refusal closes the page. */
   async onSetPushInterval(): Promise<void> {
-    if (!this.pmsObject) return;
+    if (!this.intervalDrag.end() || !this.pmsObject) return;
     const draft = deepCopy(this.pmsObject);
     draft.PushInterval = this.alarmInterval;
     const json = JSON.stringify(draft);

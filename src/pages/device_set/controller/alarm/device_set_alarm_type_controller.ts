@@ -11,6 +11,7 @@ import {
   type ConfigApi,
 } from './motion_detect_config';
 import { AlarmPageController } from './alarm_page_controller';
+import { SliderDrag } from '../device_config_io';
 
 /** One entry of the alarm mode page: a switch, or the small heading of a section. */
 export class DeviceSetAlarmTypeItemModel {
@@ -198,16 +199,18 @@ export class DeviceSetAlarmTypeController extends AlarmPageController<AlarmTypeU
     void this.write(change);
   }
 
+  private readonly lightDrag = new SliderDrag();
+
   /** While the flashing-interval slider moves. */
   onLightTimeChanging(value: number): void {
-    this.flashInterval = clampInt(value, ...kLatchRange);
+    this.flashInterval = clampInt(this.lightDrag.move(value), ...kLatchRange);
     log.debug(`${this.flashInterval}`);
     this.notifyListeners();
   }
 
-  /** When a drag of the flashing-interval slider ends: one write. */
+  /** When a drag of the flashing-interval slider ends: one write, only after a move. */
   onSetLightTime(): void {
-    if (!this.motion.isRead) return;
+    if (!this.lightDrag.end() || !this.motion.isRead) return;
     const latch = this.flashInterval;
     log.debug(`end:${latch}`);
     void this.write((eh) => (eh.AlarmOutLatch = latch));

@@ -1,29 +1,11 @@
-import type { DeviceAPI } from '@/device_sdk/api/device_api';
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
-import { KErrorMsg } from '@/utils/error_code_prase';
+import { ConfigShapeError, clamp, intOfText, kRetOk, type ConfigApi } from '../device_config_io';
+
+export { ConfigShapeError, configErrorText, type ConfigApi } from '../device_config_io';
 
 export const kMotionDetect = 'Detect.MotionDetect';
-const kRetOk = 100;
-
-export type ConfigApi = Pick<
-  DeviceAPI,
-  'klDevGetSysConfig' | 'klDevSetSysConfig' | 'klDevGetChnConfig' | 'klDevSetChnConfig'
->;
-
-/** A camera's answer with a member of a kind the app cannot use. */
-export class ConfigShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigShapeError';
-  }
-}
-
-/** The sentence of a failed read or write of a camera configuration. */
-export function configErrorText(e: unknown): string {
-  return e instanceof ConfigShapeError ? TR.current.tr_DeviceConfigUnreadable : KErrorMsg(e);
-}
 
 /** A deep copy, so that changes to it never reach the object read from the camera. */
 export const deepCopy = <T>(v: T): T => structuredClone(v);
@@ -45,13 +27,7 @@ export function configValue(reply: JsonMap, name: string): JsonMap | 'empty' | n
 }
 
 /** A mask as cameras send it (integer, decimal text or "0x" text) as a number; NaN for anything else. */
-export function maskValue(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : Number.NaN;
-  if (typeof v !== 'string') return Number.NaN;
-  const t = v.trim();
-  if (/^0[xX][0-9a-fA-F]+$/.test(t)) return Number.parseInt(t.slice(2), 16);
-  return /^\d+$/.test(t) ? Number.parseInt(t, 10) : Number.NaN;
-}
+export const maskValue = intOfText;
 
 /** Capture Image and Record Video are on when their flag is true and their mask is 1 or more. */
 export function actionOn(enable: unknown, mask: unknown): boolean {
@@ -187,4 +163,4 @@ export interface AlarmPageUi {
 export const notConfigurableText = (): string => TR.current.tr_UnableOperationMore;
 
 /** A whole number of a slider, or the camera's value moved to the nearest end of the slider. */
-export const clampInt = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, Math.trunc(v)));
+export const clampInt = (v: number, lo: number, hi: number): number => clamp(Math.trunc(v), lo, hi);
