@@ -5,7 +5,8 @@ import { failureOf, simulate, startSdk, type Simulation } from '../../sdk/testin
 import { defaultSettings } from '../settings';
 import { retCode, Ret } from '../state/camera_checks';
 import { WorldCode } from '../state/errors';
-import { worldStateOf } from '../state/world_state';
+import { WorldClock } from '../state/clock';
+import { WorldState, flushWorldState, worldStateOf } from '../state/world_state';
 
 const demo = defaultSettings.accounts[0];
 const ptzCam = 'a1b2c3d4e5f60001';
@@ -153,11 +154,46 @@ describe('pan and tilt', () => {
   });
 
   it.each([
+    ['another channel', { Channel: 1, Preset: 3, PresetName: 'x' }],
+    ['a number past 255', { Channel: 0, Preset: 256, PresetName: 'x' }],
+    ['a name that is not a text', { Channel: 0, Preset: 3, PresetName: 7 }],
+  ])('refuses a preset command with %s', async (_what, parameter) => {
+    const text = JSON.stringify({ Command: 'SetPreset', Parameter: parameter });
+    expect(await failureOf(dev().klDevSetSysConfig(ptzCam, 'OPPTZControl', text, 0, 1400, 5000))).toBe(
+      retCode(Ret.parseError),
+    );
+    expect((world().device(ptzCam)!.configs['Uart.PTZPreset'] as unknown[][])[0]).toHaveLength(2);
+  });
+
+  it.each([
     ['a fixed camera', fixedCam, 'DirectionUp', 4, WorldCode.notAvailable],
     ['an unknown command', ptzCam, 'Spin', 4, WorldCode.invalidParameter],
     ['a speed out of range', ptzCam, 'DirectionUp', 9, WorldCode.invalidParameter],
   ])('refuses %s', async (_what, sn, command, speed, code) => {
     expect(await dev().klPtzControl(sn, command, 0, speed)).toBe(code);
     expect(ptz().position).toEqual({ pan: 0, tilt: 0 });
+  });
+});
+
+describe('a restart of the world', () => {
+  it('keeps the presets with their positions and the pan/tilt settings in the snapshot file', async () => {
+    const { mkdtemp, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const dir = await mkdtemp(`${tmpdir()}/world-snap-`);
+    const snapshotFile = `${dir}/state.json`;
+    await start({ settings: { snapshotFile } });
+    expect(await dev().klPtzControl(ptzCam, 'DirectionRight', 0, 4)).toBe(0);
+    sim.world.clock.advance(1000);
+    expect(await dev().klPtzControl(ptzCam, 'DirectionRight', 1, 1)).toBe(0);
+    const save = JSON.stringify({ Command: 'SetPreset', Parameter: { Channel: 0, Preset: 7, PresetName: 'Porch' } });
+    expect(await dev().klDevSetSysConfig(ptzCam, 'OPPTZControl', save, 0, 1400, 5000)).toBe(0);
+    const flip = JSON.stringify([{ FlipOperation: true, MirrorOperation: false, Protocol: 'NONE', Speed: 4 }]);
+    expect(await dev().klDevSetSysConfig(ptzCam, 'Uart.PTZControlCmd', flip, 2048, 1040, 5000)).toBe(0);
+    flushWorldState(sim.world);
+    const again = new WorldState({ ...defaultSettings, snapshotFile }, new WorldClock(NOW)).device(ptzCam)!;
+    expect(again.ptzState!.presets[7]).toEqual({ pan: 20, tilt: 0 });
+    expect((again.configs['Uart.PTZPreset'] as { Id: number }[][])[0].map((p) => p.Id)).toEqual([1, 2, 7]);
+    expect((again.configs['Uart.PTZControlCmd'] as { FlipOperation: boolean }[])[0].FlipOperation).toBe(true);
+    await rm(dir, { recursive: true, force: true });
   });
 });
