@@ -82,11 +82,16 @@ export function DeviceSetAlarmCustomTimePage({ state }: PageProps) {
       }),
   );
   return (
-    <SettingsScaffold title={TR.current.tr_AlarmTime} testId="device-set-alarm-custom-time-page">
+    <SettingsScaffold
+      title={TR.current.tr_AlarmTime}
+      testId="device-set-alarm-custom-time-page"
+      footer={
+        <div style={{ paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${w(20)})` }}>
+          <XButton text={TR.current.tr_Save} enabled onTap={() => void controller?.onSave()} />
+        </div>
+      }
+    >
       {controller && <Body controller={controller} />}
-      <div style={{ marginTop: w(space.xxl), paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${w(20)})` }}>
-        <XButton text={TR.current.tr_Save} enabled onTap={() => void controller?.onSave()} />
-      </div>
     </SettingsScaffold>
   );
 }

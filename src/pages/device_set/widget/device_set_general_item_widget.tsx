@@ -143,7 +143,18 @@ export function SettingsCard({ children, testId = 'settings-card' }: { children:
 }
 
 /** A settings page: the standard bar over the page colour and a scrolling column of cards. */
-export function SettingsScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+export function SettingsScaffold({
+  title,
+  testId,
+  children,
+  footer,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+  /** Stays under the scrolling part (a page's Save button). */
+  footer?: ReactNode;
+}) {
   const nav = useNavigator();
   const theme = useNotifier(AppTheme.appTheme);
   return (
@@ -160,6 +171,7 @@ export function SettingsScaffold({ title, testId, children }: { title: string; t
     >
       {xAppBar(nav, title, { backgroundColor: theme.backgroundColor_F7F7F9 })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(space.md)} ${w(42.5)}` }}>{children}</div>
+      {footer !== undefined && <div style={{ flex: 'none', padding: `0 ${w(space.md)}` }}>{footer}</div>}
     </div>
   );
 }
