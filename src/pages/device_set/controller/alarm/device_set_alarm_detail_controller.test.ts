@@ -181,6 +181,28 @@ describe('the alarm settings controller against the cameras', () => {
     expect(writesOf(w.sim, 'NetWork.PMS')).toHaveLength(1);
   });
 
+  it('a refused interval write puts the slider back and closes the page', async () => {
+    const { c, ui } = open(cams.frontDoor);
+    await c.init();
+    await configFault(w.sim, cams.frontDoor, { name: 'NetWork.PMS', direction: 'write', code: -11307 });
+    c.onIntervalChanging(600);
+    await c.onSetPushInterval();
+    expect([c.alarmInterval, ui.errors().length, ui.closed()]).toEqual([30, 1, true]);
+    expect(held(w.sim, cams.frontDoor, 'NetWork.PMS').PushInterval).toBe(30);
+  });
+
+  it('a refused human-detection write puts the switch and the heading back', async () => {
+    const { c, ui } = open(cams.frontDoor);
+    await c.init();
+    await configFault(w.sim, cams.frontDoor, { name: 'Detect.HumanDetection', direction: 'write', ret: 606, times: 1 });
+    c.onTapItem(row(c, 'Human Detection'));
+    expect(c.headingTitle).toBe('Alarm Settings(Motion Detection)');
+    await settle();
+    expect(ui.errors()).toHaveLength(1);
+    expect([row(c, 'Human Detection').switchValue, c.headingTitle]).toEqual([true, 'Alarm Settings(Human Detection)']);
+    expect(held(w.sim, cams.frontDoor, 'Detect.HumanDetection').Enable).toBe(true);
+  });
+
   it('sends nothing for taps before the read', async () => {
     const { c } = open(cams.frontDoor);
     for (const title of [t().tr_On, t().tr_MessageUpload, t().tr_HumanDetection, t().tr_Sensitivity])
