@@ -75,7 +75,7 @@ describe('device settings', () => {
       }),
     });
     await openSettings(s, cams.garage);
-    const prompt = s.page.locator('[data-testid="device-login-prompt"]');
+    const prompt = s.page.locator('[data-testid="device-login-fields"]');
     await prompt.waitFor();
     await prompt.locator('input[type="password"]').fill('cam-pass-2');
     await s.page.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Confirm' }).click();

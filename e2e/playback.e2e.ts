@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { worldStateOf } from '../sim/world/state/world_state';
 import { albumFiles, openSignedIn, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
@@ -173,5 +174,26 @@ describe('playback of "Front door"', () => {
     await p.tab('sd').waitFor();
     expect(await p.page.locator('[role="tab"]').count()).toBe(1);
     expect(await p.page.locator('[data-testid="tab-cloud"]').count()).toBe(0);
+  });
+
+  it('an SD card that refuses the stored login asks for the password and then loads the day', async () => {
+    session = await openSignedIn(lateToday());
+    const p = playback(session);
+    await fetch(`${session.world.url}/world/control/sdk-failure`, {
+      method: 'POST',
+      body: JSON.stringify({
+        key: 'KeldraDeviceApiHost.findRecordFile',
+        failure: { code: -70106, times: 1, device: frontDoor },
+      }),
+    });
+    await p.open();
+    await p.page.locator('[data-testid="tab-sd"]').click();
+    const dialog = p.page.locator('[data-testid="x-dialog"]');
+    await dialog.getByText('Enter device password').waitFor({ timeout: 15_000 });
+    const { loginPassword } = worldStateOf(session.world.core).device(frontDoor)!;
+    await dialog.locator('[data-testid="device-login-fields"] input[type="password"]').fill(loginPassword);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await p.tab('sd').locator('[data-testid="record-item"]').first().waitFor({ timeout: 15_000 });
   });
 });

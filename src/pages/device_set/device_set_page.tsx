@@ -14,7 +14,7 @@ import { usePageController } from '@/utils/use_page_controller';
 import { Glyph } from '@/widget/x_glyphs';
 import { XLoading } from '@/widget/x_loading';
 import { DeviceSetController, DeviceSetItemType, type DeviceSetItemModel } from './controller/device_set_controller';
-import { loginPromptUi } from './widget/device_login_prompt';
+import { pagePromptUi } from '@/pages/preview/device_login_ui';
 import { SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
 
 function DeviceSetItemWidget({ model, onTap }: { model: DeviceSetItemModel; onTap: () => void }) {
@@ -96,11 +96,7 @@ export function DeviceSetPage({ state }: PageProps) {
   const device = state.extra as Device;
   useEffect(() => void DeviceCloudServicesCenter.instance.updateCloudServices(), []);
   const controller = usePageController(() => {
-    const pageShown = () => route !== null && nav.entries.includes(route);
-    const prompt = new DeviceLogin(
-      loginPromptUi(nav, pageShown, () => {}),
-      device,
-    );
+    const prompt = new DeviceLogin(pagePromptUi(nav, route), device);
     const c = new DeviceSetController(device, {
       showLoading: () => void XLoading.show(),
       dismiss: () => void XLoading.dismiss(),

@@ -68,10 +68,17 @@ function openOwnDialog(nav: AppNavigator, build: (handle: ModalHandle<DialogActi
   };
 }
 
-/** The live view's prompts over its own page entry. */
-export function pagePromptUi(nav: AppNavigator, page: RouteEntry | null): LoginPromptUi {
+/**
+ * The device-login prompts over a page's own entry (the live view, playback, the device settings).
+ * `pageShown` narrows when the page counts as shown; by default while its entry is on the stack.
+ */
+export function pagePromptUi(
+  nav: AppNavigator,
+  page: RouteEntry | null,
+  pageShown: () => boolean = () => page !== null && nav.entries.includes(page),
+): LoginPromptUi {
   return {
-    pageShown: () => page !== null && nav.entries.includes(page),
+    pageShown,
     openLogin: (form) =>
       openOwnDialog(nav, (h) => (
         <XDialog

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigator, type AppNavigator } from '@/config/router/navigator';
+import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { useRouteAware } from '@/config/router/route_observer';
 import { sp, w } from '@/config/screen_util';
@@ -8,17 +8,14 @@ import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
-import type { LoginForm, LoginPromptUi, OpenDialog } from '@/pages/preview/device_login';
+import { pagePromptUi } from '@/pages/preview/device_login_ui';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { useFullScreen } from '@/pages/preview/use_full_screen';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
 import { showXCalendar } from '@/widget/x_calendar';
-import { XDialog, DialogAction } from '@/widget/x_dialog';
 import { XLoading } from '@/widget/x_loading';
-import { openModal } from '@/widget/modal';
-import { XTextField } from '@/widget/x_text_field';
 import { CardRecordController } from './controller/card_record_controller';
 import { CloudRecordController } from './controller/cloud_record_controller';
 import type { RecordPlaybackController } from './controller/record_controller_base';
@@ -30,48 +27,6 @@ import { TimeLineWidget } from './widget/timeline_widget';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
-
-/** The device-login prompt as a dialog of this page. */
-function loginUi(nav: AppNavigator, shown: () => boolean): LoginPromptUi {
-  const open = (content: (form?: LoginForm) => React.ReactNode, form?: LoginForm): OpenDialog => {
-    let close = () => undefined as void;
-    const closed = openModal<DialogAction>(
-      nav,
-      (handle) => {
-        close = () => handle.pop(undefined);
-        return <XDialog title={form?.title} contentWidget={content(form)} route={handle} />;
-      },
-      { barrierDismissible: false, backDismissible: false, transition: 'fade', transitionMs: 150 },
-    );
-    return { closed, close: () => close() };
-  };
-  return {
-    pageShown: shown,
-    openLogin: (form) =>
-      open(
-        (f) => (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: w(10) }}>
-            <div style={{ whiteSpace: 'pre-line', fontSize: sp(13) }}>{f!.message}</div>
-            <XTextField
-              controller={f!.nameController}
-              hintText={TR.current.tr_DeviceLoginName}
-              onChanged={f!.onNameChanged}
-              height={40}
-            />
-            <XTextField
-              hintText={TR.current.tr_Password}
-              onChanged={f!.onPasswordChanged}
-              obscureBuilder={() => null}
-              height={40}
-            />
-          </div>
-        ),
-        form,
-      ),
-    openLock: () => open(() => TR.current.tr_Prompt),
-    leavePage: () => nav.pop(),
-  };
-}
 
 interface Tab {
   kind: TabKind;
@@ -212,9 +167,11 @@ function RecordTabPage({
   card: string;
 }) {
   const nav = useNavigator();
+  const route = useCurrentRoute();
   const visible = useRef(true);
   const controller = useMemo<AnyPlayback>(() => {
-    const deps = { ui: loginUi(nav, () => visible.current) };
+    // The prompt opens only while no other page covers this one.
+    const deps = { ui: pagePromptUi(nav, route, () => visible.current) };
     return (kind === 1
       ? new CardRecordController(device, deps)
       : new CloudRecordController(device, deps)) as unknown as AnyPlayback;
