@@ -18,6 +18,7 @@ import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
+import { mediaDrawing, mediaEcho, mediaStats } from '../../sim/sdk/hosts/media_host';
 
 async function signIn(account: string, password: string): Promise<void> {
   if (!(await AccountInfo.instance.industryLogin(account, password))) throw new Error('sign-in refused');
@@ -41,6 +42,20 @@ const harnessHooks = {
     wakeLocks: ScreenWakeLock.holders,
     snapshotListeners: screenShotEventBus.listenerCount,
   }),
+  /** The begin times ("yyyy-MM-dd HH:mm:ss") of the SD thumbnails the app asked the device for. */
+  thumbnailsAsked: [] as string[],
+  /** What the stand-in spent drawing pictures and delivering player events (ms), and frames drawn. */
+  mediaStats: () => ({ ...mediaStats }),
+  /** Holds the stand-in's pictures still (or lets them move again); its players go on. */
+  holdPictures: (still: boolean) => {
+    mediaDrawing.still = still;
+  },
+  /** Sends the playing player's latest position again, `seconds` on; false before any position. */
+  echoPosition: async (seconds: number): Promise<boolean> => {
+    if (!mediaEcho.position) return false;
+    await mediaEcho.position(seconds);
+    return true;
+  },
   onState: (listener: () => void): (() => void) => {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();
@@ -53,6 +68,12 @@ OziApi.klAccount.klQueryDeviceList = async () => {
   const answer = await queryDeviceList();
   harnessHooks.listAnsweredAt = performance.now();
   return answer;
+};
+
+const askThumbnail = OziApi.klMediaDownload.klDevDownloadRecordThumbnail.bind(OziApi.klMediaDownload);
+OziApi.klMediaDownload.klDevDownloadRecordThumbnail = (deviceId, model) => {
+  harnessHooks.thumbnailsAsked.push(model.startTime);
+  return askThumbnail(deviceId, model);
 };
 
 async function harness(): Promise<void> {

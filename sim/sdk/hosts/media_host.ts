@@ -50,6 +50,18 @@ export interface MediaSim {
 /** Main-thread time the stand-in's views and their events took in this page (the bench reads it). */
 export const mediaStats = { drawMs: 0, eventMs: 0, frames: 0 };
 
+/**
+ * The bench may hold the pictures still: on a phone the player draws on a surface of its own, so
+ * what the page itself costs is measured without the stand-in's drawing. Events go on as before.
+ */
+export const mediaDrawing = { still: false };
+
+/**
+ * For the bench: sends the latest position event again, `seconds` later, as the player would a
+ * moment on (null until a player has sent a position).
+ */
+export const mediaEcho: { position: ((seconds: number) => Promise<void>) | null } = { position: null };
+
 export const mediaSim = (state: SimContext['state']) =>
   stateOf<MediaSim>(state, 'media', () => ({
     views: [],
@@ -98,7 +110,8 @@ export function installMediaHost(sdk: SimSdk): void {
     const t = now();
     mediaStats.frames++;
     let any = false;
-    if (t - lastDraw >= kFrameMs) {
+    if (mediaDrawing.still) any = true;
+    else if (t - lastDraw >= kFrameMs) {
       lastDraw = t;
       for (const [viewType, canvas] of media.canvases) {
         const p = playerOn(viewType);
@@ -173,6 +186,10 @@ export function installMediaHost(sdk: SimSdk): void {
     }
     const ev = d.event;
     if (ev?.event === 'startPlay') p.started = true;
+    if (ev?.event === 'playInfo' && typeof ev.position === 'number') {
+      const last = ev.position;
+      mediaEcho.position = (seconds) => emit(p, { ...ev, position: last + seconds });
+    }
     if (ev?.event === 'completed' || ev?.event === 'error' || ev?.event === 'startRealPlayError') p.stream = null;
     if (ev) void emit(p, ev);
     schedule();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { useRouteAware } from '@/config/router/route_observer';
@@ -222,7 +222,8 @@ function RecordTabPage({
 
   const [pageIndex, setPageIndex] = useState(0);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
-  const seek = (t: Date) => void controller.seekTo(t);
+  const seek = useCallback((t: Date) => void controller.seekTo(t), [controller]);
+  const selectedBegin = controller.currentRecord.beginTime?.getTime() ?? 0;
   const chooseDate = () =>
     showXCalendar({
       context: nav,
@@ -311,6 +312,7 @@ function RecordTabPage({
                     uuid={device.uuid}
                     onTapRecord={seek}
                     scroller={column}
+                    selectedBegin={selectedBegin}
                   />
                 </div>
                 <TimeLineWidget
@@ -318,6 +320,7 @@ function RecordTabPage({
                   currentTime={controller.currentTime}
                   onSeek={seek}
                   textColor={text}
+                  pageColor={page}
                 />
                 {empty && controller.loaded ? <NoRecordEmptyWidget pageColor={page} textColor={text} /> : null}
               </div>
@@ -326,6 +329,7 @@ function RecordTabPage({
                   hourRecords={controller.hourRecords}
                   uuid={device.uuid}
                   onTapRecord={seek}
+                  selectedBegin={selectedBegin}
                   noRecords={empty}
                   pageColor={page}
                   textColor={text}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
@@ -76,8 +76,16 @@ export function RecordItemView({
   );
 }
 
+/**
+ * What the lists redraw for: the records, and the begin of the one being played (its mark moves
+ * with it). The player's other position updates leave them alone.
+ */
+interface ListKey {
+  selectedBegin: number;
+}
+
 /** The column beside the timeline; only the tiles on screen (and a few ahead) are made. */
-export function RecordVerticalListView({
+export const RecordVerticalListView = memo(function RecordVerticalListView({
   records,
   uuid,
   onTapRecord,
@@ -87,7 +95,7 @@ export function RecordVerticalListView({
   uuid: string;
   onTapRecord: (t: Date) => void;
   scroller: HTMLDivElement | null;
-}) {
+} & ListKey) {
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller,
@@ -107,7 +115,7 @@ export function RecordVerticalListView({
       ))}
     </div>
   );
-}
+});
 
 type GridRow = { kind: 'header'; hour: number } | { kind: 'cells'; records: RecordFile[] };
 
@@ -122,7 +130,7 @@ export function gridRowsOf(hourRecords: readonly (readonly RecordFile[])[]): Gri
 }
 
 /** The records by hour, three to a row; only the rows on screen are made. */
-export function RecordGridListView({
+export const RecordGridListView = memo(function RecordGridListView({
   hourRecords,
   uuid,
   onTapRecord,
@@ -136,7 +144,7 @@ export function RecordGridListView({
   noRecords: boolean;
   pageColor: string;
   textColor: string;
-}) {
+} & ListKey) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = useMemo(() => gridRowsOf(hourRecords), [hourRecords]);
   const u = unitFor(window.innerWidth);
@@ -179,7 +187,7 @@ export function RecordGridListView({
       </div>
     </div>
   );
-}
+});
 
 /** "No recordings found" over the page. */
 export function NoRecordEmptyWidget({ pageColor, textColor }: { pageColor: string; textColor: string }) {

@@ -17,6 +17,8 @@ export interface TimeLineProps {
   currentTime: Date;
   onSeek: (time: Date) => void;
   textColor: string;
+  /** The page colour: the cursor's label covers the ticks under it with it. */
+  pageColor: string;
 }
 
 /**
@@ -24,7 +26,10 @@ export interface TimeLineProps {
  * 500 ms after the scale came to rest; other changes of the time glide the scale there.
  * Only the runs and labels within the view are drawn.
  */
-export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor }: TimeLineProps) {
+/** Offsets changed by more than this glide; smaller ones are set at once. */
+const kGlideFromPx = 24;
+
+export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pageColor }: TimeLineProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
   const [cursor, setCursor] = useState(currentTime);
@@ -49,8 +54,13 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor }: 
     setCursor(currentTime);
     const el = scroller.current;
     if (!el) return;
+    const top = timeToOffset(currentTime);
+    // The player's second-by-second positions move the scale by a fraction of a pixel: only a
+    // jump (a seek, a tapped record) is worth a glide.
+    const glide = !first && Math.abs(top - el.scrollTop) > kGlideFromPx;
+    if (Math.abs(top - el.scrollTop) < 0.5 && !first) return;
     programmatic.current = true;
-    el.scrollTo({ top: timeToOffset(currentTime), behavior: first ? 'auto' : 'smooth' });
+    el.scrollTo({ top, behavior: glide ? 'smooth' : 'auto' });
   }, [currentTime]);
 
   useEffect(() => {
@@ -169,8 +179,11 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor }: 
         style={{ position: 'absolute', left: 15, top: 38.5, width: 75, height: 23, pointerEvents: 'none' }}
         data-testid="timeline-cursor"
       >
-        {Assets.images.icPlaybackCursor.svg({ width: 75, height: 23 })}
-        <span style={{ position: 'absolute', left: 4.5, top: 4.5, fontSize: 11, lineHeight: '14px', color: '#fff' }}>
+        <span style={{ position: 'absolute', inset: '1px 8px 1px 1px', borderRadius: 2, background: pageColor }} />
+        <span style={{ position: 'absolute', inset: 0 }}>
+          {Assets.images.icPlaybackCursor.svg({ width: 75, height: 23 })}
+        </span>
+        <span style={{ position: 'absolute', left: 4.5, top: 4.5, fontSize: 11, lineHeight: '14px', color: textColor }}>
           {hhmmss(cursor)}
         </span>
       </div>

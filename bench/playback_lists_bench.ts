@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import type { BenchEntry } from './run';
+import { dragAndFling, frameFigures, inSd, openPlaybackDay, verdict } from './playback_day';
+
+const targets = { longestFrameMs: 50 };
+
+type Hooks = { harnessHooks: { thumbnailsAsked: string[] } };
+
+/** The thumbnails asked so far (their begin clock times), and empties the list. */
+const takeAsked = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as Hooks).harnessHooks;
+    const out = hooks.thumbnailsAsked.map((t) => t.slice(11));
+    hooks.thumbnailsAsked.length = 0;
+    return out;
+  });
+
+/**
+ * Watches a list while it scrolls: which tiles came on screen, and which were within one screen
+ * below it (the furthest a thumbnail may be asked ahead).
+ */
+async function watchTiles(page: Page, scroller: string): Promise<() => Promise<{ seen: string[]; near: string[] }>> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const seen = new Set();
+    const near = new Set();
+    window.benchTiles = { seen, near, on: true };
+    function look() {
+      if (!window.benchTiles.on) return;
+      const box = el.getBoundingClientRect();
+      for (const tile of el.querySelectorAll('[data-testid="record-item"]')) {
+        const r = tile.getBoundingClientRect();
+        const begin = tile.getAttribute('data-begin');
+        if (r.bottom > box.top && r.top < box.bottom) seen.add(begin);
+        if (r.bottom > box.top - box.height && r.top < box.bottom + box.height) near.add(begin);
+      }
+      requestAnimationFrame(look);
+    }
+    look();
+  })()`);
+  return async () =>
+    (await page.evaluate(`(() => {
+      window.benchTiles.on = false;
+      return { seen: [...window.benchTiles.seen], near: [...window.benchTiles.near] };
+    })()`)) as { seen: string[]; near: string[] };
+}
+
+async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], scroller: string, fingerX?: number) {
+  await takeAsked(page);
+  const stopWatch = await watchTiles(page, scroller);
+  const frames = frameFigures(await dragAndFling(page, cdp, scroller, fingerX));
+  await page.waitForTimeout(500);
+  const tiles = await stopWatch();
+  const asked = await takeAsked(page);
+  const near = new Set(tiles.near);
+  const beyond = asked.filter((t) => !near.has(t)).length;
+  return { frames, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond };
+}
+
+const entry: BenchEntry = {
+  name: 'playback record column and grid in Chromium at 4x CPU slow-down (scroll through the day, thumbnails asked)',
+  async run() {
+    const { session, page, cdp, records } = await openPlaybackDay();
+    try {
+      // The column's scroller is the list's parent, under the timeline on its left: the finger goes
+      // on the tiles. The grid scrolls itself.
+      await page.evaluate(
+        `document.querySelector(${JSON.stringify(inSd('[data-testid="record-column"]'))}).parentElement.id = 'bench-column'`,
+      );
+      const column = await scrollList(page, cdp, '#bench-column', 150);
+      await page.locator(inSd('[data-testid="page-switch"]')).click();
+      await page.waitForTimeout(1200);
+      const grid = await scrollList(page, cdp, inSd('[data-testid="record-grid"]'));
+      const line = (name: string, r: typeof column) =>
+        [
+          `${name}: ${r.frames.count} frames, the longest ${r.frames.longest.toFixed(1)} ms`,
+          `(target < ${targets.longestFrameMs}: ${verdict(r.frames.longest < targets.longestFrameMs)}),`,
+          `95th percentile ${r.frames.p95.toFixed(1)} ms; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
+          `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'})`,
+        ].join(' ');
+      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}`;
+    } finally {
+      await session.close();
+    }
+  },
+};
+
+export default entry;
