@@ -16,6 +16,15 @@ import { MobileTrackingController, type TrackingChoice } from './mobile_tracking
 
 const Divider = SheetDivider;
 
+/** A line inside the list of choices, kept out of the list's accessible children. */
+function ListDivider() {
+  return (
+    <div aria-hidden="true">
+      <SheetDivider />
+    </div>
+  );
+}
+
 /** A header that opens a list of choices below it; a choice leaves the list open. */
 function CollapsibleSelector({
   title,
@@ -62,7 +71,7 @@ function CollapsibleSelector({
       </button>
       {open ? (
         <div role="listbox" aria-label={title}>
-          <Divider />
+          <ListDivider />
           {entries.map((e, i) => (
             <div key={e.value}>
               <button
@@ -85,7 +94,7 @@ function CollapsibleSelector({
                 </span>
                 {i === index && <Glyph name="done" size={w(30)} color={kAccent.css} />}
               </button>
-              <Divider />
+              <ListDivider />
             </div>
           ))}
         </div>
