@@ -93,6 +93,59 @@ describe('basic settings', () => {
   });
 });
 
+describe('rows by capability', () => {
+  it('Garden: status light only; Front door: rename, speed and day/night', async () => {
+    const s = await start();
+    const garden = await openPage(s, cams.garden, 'Basic Settings', 'deviceBasicSet');
+    await garden.getByRole('switch', { name: 'Turn on Status Indicator' }).waitFor();
+    await overlayGone(s);
+    await expect
+      .poll(() => garden.locator('[data-testid="settings-row"]').allInnerTexts())
+      .toEqual(['Turn on Status Indicator', 'Device Name\nGarden', 'Device Language\nEnglish']);
+    expect(await garden.getByRole('slider').count()).toBe(0);
+    await garden.locator('[data-testid="app-bar-back"]').click();
+    await s.page.locator('[data-route="deviceSet"] [data-testid="app-bar-back"]').click();
+
+    const page = await openPage(s, cams.frontDoor, 'Basic Settings', 'deviceBasicSet');
+    const slider = page.getByRole('slider', { name: 'Day/Night Switchover Sensitivity' });
+    await slider.waitFor();
+    await overlayGone(s);
+    await slider.fill('9');
+    await expect.poll(async () => first((await camera(s, cams.frontDoor)).configs['Camera.Param']).DncThr).toBe(14);
+
+    await page.locator('[data-testid="settings-row"]', { hasText: 'Rotation speed' }).click();
+    const wheel = s.page.locator('[data-testid="x-data-selector"]');
+    const list = wheel.getByRole('listbox');
+    await list.focus();
+    await list.press('ArrowDown');
+    await expect.poll(() => list.getAttribute('data-index')).toBe('2');
+    await wheel.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => page.locator('[data-testid="settings-row"]', { hasText: 'Rotation speed' }).textContent())
+      .toContain('Fast');
+
+    await page.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).click();
+    const name = s.page.locator('[data-route="deviceSetName"]');
+    await name.locator('input').fill('Porch');
+    await name.getByRole('button', { name: 'Confirm' }).click();
+    await name.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).textContent())
+      .toContain('Porch');
+  });
+
+  it('an abnormal card shows the hint and no format button', async () => {
+    const s = await start();
+    await fetch(`${s.world.url}/world/control/device/${cams.garage}`, {
+      method: 'POST',
+      body: JSON.stringify({ card: 'abnormal' }),
+    });
+    const page = await openPage(s, cams.garage, 'Storage Management', 'deviceSetStorageManage');
+    await page.getByText('Memory card abnormality').waitFor();
+    expect(await page.getByRole('button', { name: 'Format' }).count()).toBe(0);
+  });
+});
+
 describe('storage and record settings', () => {
   it('Garage: figures, Stop Recording, format; record switch and segment; Garden warns', async () => {
     const s = await start();
