@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
-import { useRouteAware } from '@/config/router/route_observer';
 import { w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton } from '@/config/themes/panel_styles';
@@ -31,7 +30,8 @@ export function AlarmMessagePage({ state }: PageProps) {
   const device = state.extra as Device;
   const nav = useNavigator();
   const theme = useNotifier(AppTheme.appTheme);
-  const shown = useRef(true);
+  // Until the page is popped; the edit page above it still counts.
+  const alive = useRef(true);
   const deviceName =
     device.nickname && device.nickname !== '' ? device.nickname : IdentificationUtils.convertDeviceUuid(device.uuid);
   const controller = useMemo(
@@ -39,7 +39,7 @@ export function AlarmMessagePage({ state }: PageProps) {
       new AlarmMessageController(device, device.uuid, deviceName, {
         clips: alarmClipQueue(),
         openAlarmDownloads: () => {
-          if (shown.current) nav.pushNamed('alarmVideoDownloadManager');
+          if (alive.current) void nav.pushNamed('alarmVideoDownloadManager');
         },
       }),
     // One controller for the page's life.
@@ -50,7 +50,7 @@ export function AlarmMessagePage({ state }: PageProps) {
   const [landscape, setLandscape] = useState(false);
   // Once the page is popped nothing it started may start a clip, toast or touch the overlay.
   useRouteRemoved(() => {
-    shown.current = false;
+    alive.current = false;
     if (!controller.isDisposed) controller.dispose();
   });
   useEffect(
@@ -59,10 +59,6 @@ export function AlarmMessagePage({ state }: PageProps) {
     },
     [controller],
   );
-  useRouteAware({
-    didPushNext: () => void (shown.current = false),
-    didPopNext: () => void (shown.current = true),
-  });
   useEffect(
     () =>
       onAppLifecycle((s) => {

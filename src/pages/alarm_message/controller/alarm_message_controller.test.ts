@@ -141,7 +141,7 @@ function harness(
       return true;
     },
     clips: {
-      add: (c) => {
+      add: async (c) => {
         if (queued.some((q) => q.localPath === c.localPath)) return false;
         queued.push(c);
         return true;

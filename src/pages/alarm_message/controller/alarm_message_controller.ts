@@ -50,7 +50,7 @@ export interface AlarmClipDownload {
 /** The download queue's alarm list, as the clip share uses it. */
 export interface AlarmClipQueue {
   /** Queues the clip unless its path is listed already; answers whether the list grew. */
-  add(clip: AlarmClipDownload): boolean;
+  add(clip: AlarmClipDownload): Promise<boolean>;
 }
 
 export interface AlarmMessageDeps {
@@ -72,7 +72,7 @@ export interface AlarmMessageDeps {
 }
 
 /** Until the download queue takes alarm clips, nothing is queued. */
-const noQueue: AlarmClipQueue = { add: () => false };
+const noQueue: AlarmClipQueue = { add: () => Promise.resolve(false) };
 
 export const kAlarmPageSize = 20;
 /** The largest picture a share downloads. */
@@ -573,8 +573,8 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const row = this.currentItem;
     const clip = row?.canPlay && row.messageVideo ? await this.clipDownload(row.messageVideo, false) : null;
     if (!clip || this.isDisposed) return;
-    this.clips.add(clip);
-    this.openAlarmDownloads();
+    await this.clips.add(clip);
+    if (!this.isDisposed) this.openAlarmDownloads();
   }
 
   private async clipDownload(video: AlarmMessageVideo, shareWhenDone: boolean): Promise<AlarmClipDownload | null> {
@@ -606,7 +606,8 @@ export class AlarmMessageController extends BaseMediaController implements Slide
       return;
     }
     if (this.isDisposed) return;
-    const grew = this.clips.add(clip);
+    const grew = await this.clips.add(clip);
+    if (this.isDisposed) return;
     if (grew) {
       this.toasts.info(TR.current.tr_ShareTips3);
       await this.wait(1000);
