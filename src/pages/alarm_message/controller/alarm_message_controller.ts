@@ -121,6 +121,8 @@ export class AlarmMessageController extends BaseMediaController implements Slide
 
   /** Messages of the cloud's listing (before the keep rule) that the rows cover. */
   private covered = 0;
+  /** The ids of `messageList`, so an appended page is checked in the time of its own length. */
+  private listedIds = new Set<string>();
   /** Bumped by every query from page 1: older answers are dropped. */
   private listGen = 0;
   /** Bumped by every load-more. */
@@ -245,6 +247,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
         list.refreshCompleted({ resetFooterState: true });
         if (!edit) {
           this.messageList = [];
+          this.listedIds.clear();
           this.covered = 0;
         }
       } else {
@@ -264,11 +267,15 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const rows = rowsOf(this.device, messages);
     if (isFromStart) {
       this.messageList = rows;
+      this.listedIds = new Set(rows.map((r) => r.id));
       this.covered = messages.length;
     } else {
       // New alarms shift today's pages down: a message may come again.
-      const listed = new Set(this.messageList.map((r) => r.id));
-      this.messageList = [...this.messageList, ...rows.filter((r) => r.id === '' || !listed.has(r.id))];
+      for (const r of rows) {
+        if (r.id !== '' && this.listedIds.has(r.id)) continue;
+        this.listedIds.add(r.id);
+        this.messageList.push(r);
+      }
       this.covered = (page - 1) * this.pageSize + messages.length;
     }
     this.changed();
@@ -475,6 +482,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const gone = new Set(ids);
     const before = this.messageList.length;
     this.messageList = this.messageList.filter((r) => !gone.has(r.id));
+    for (const id of gone) this.listedIds.delete(id);
     // The cloud's pages moved up by what was deleted; the next load-more starts there.
     this.covered = Math.max(0, this.covered - (before - this.messageList.length));
     this.changed();

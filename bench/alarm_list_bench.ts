@@ -1,0 +1,108 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { openSignedIn } from '../e2e/fixture';
+import type { BenchEntry } from './run';
+
+const kMessages = 10_000;
+const kCpuSlowdown = 4;
+const targets = { perPage: 8, frame: 50, heapMb: 100 };
+// A camera without cloud clips: rows show pictures, and no clip plays while the list loads.
+const garage = 'a1b2c3d4e5f60002';
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
+}
+
+const listHeight = (page: Page) =>
+  page
+    .locator('[data-route="alarmMessage"] [data-testid="alarm-list"]')
+    .evaluate((el) => (el as HTMLElement).offsetHeight);
+
+const fmt = (n: number) => n.toFixed(1);
+
+const entry: BenchEntry = {
+  name: `alarm list: a day of ${kMessages} messages page by page in Chromium at ${kCpuSlowdown}x CPU slow-down`,
+  async run() {
+    const session = await openSignedIn({
+      worldSettings: {
+        frozenTime: new Date().setHours(23, 59, 59, 0),
+        alarmDays: [{ sn: garage, day: 0, count: kMessages }],
+      },
+    });
+    const { page, context } = session;
+    try {
+      const dialog = page.locator('[data-testid="x-dialog"]');
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Decline', exact: true }).click();
+      const card = `[data-testid="device-card"][data-uuid="${garage}"]`;
+      await page.locator(`${card} [data-testid="device-options"]`).click();
+      await page.locator(`${card} [data-testid="device-alarmMessage"]`).click();
+      await page.locator('[data-route="alarmMessage"] [data-testid="alarm-item"]').first().waitFor({ timeout: 20_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+      const scroller = page.locator('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div');
+      // Texts, so that the bundler's helpers do not travel into the page.
+      const list = `document.querySelector('[data-route="alarmMessage"] [data-testid="alarm-list"]')`;
+      const footer = `document.querySelector('[data-route="alarmMessage"] [data-testid="refresh-footer"]')`;
+      const atEnd = `((${footer}?.textContent ?? '').includes('NO More'))`;
+
+      // Each page: from the scroll to the end until the longer list is drawn.
+      const perPage: number[] = [];
+      for (;;) {
+        await page.waitForFunction(`!${footer} || ${atEnd}`, undefined, { polling: 'raf', timeout: 20_000 });
+        if (await page.evaluate(atEnd)) break;
+        const height = await listHeight(page);
+        const t0 = await taskMs(cdp);
+        await scroller.evaluate('(el) => el.scrollTo({ top: el.scrollHeight })');
+        await page.waitForFunction(`(${list}?.offsetHeight ?? 0) > ${height} || ${atEnd}`, undefined, {
+          timeout: 20_000,
+          polling: 'raf',
+        });
+        if ((await listHeight(page)) === height) break;
+        await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+        perPage.push((await taskMs(cdp)) - t0);
+      }
+      const rows = await listHeight(page);
+
+      // Scrolling back up through the whole day, a step a frame.
+      const frames = (await page.evaluate(`(async () => {
+        const node = document.querySelector('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div');
+        const gaps = [];
+        let last = performance.now();
+        for (let i = 0; i < 240; i++) {
+          node.scrollTop -= 400;
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+        }
+        return gaps;
+      })()`)) as number[];
+      const heap = await heapMb(cdp);
+      const images = await page.locator('[data-route="alarmMessage"] img').count();
+      const worst = Math.max(...perPage);
+      const late = perPage.slice(-50);
+      const lateMean = late.reduce((a, b) => a + b, 0) / Math.max(1, late.length);
+      const worstFrame = Math.max(...frames);
+      const problems = session.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
+      if (problems.length) throw new Error(problems.join('; '));
+      return [
+        `${perPage.length} pages appended (list ${rows} px high)`,
+        `main-thread work per page: worst ${fmt(worst)} ms, last 50 mean ${fmt(lateMean)} ms (target < ${targets.perPage}, ratio ${fmt(worst / targets.perPage)})`,
+        `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
+        `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
+      ].join('; ');
+    } finally {
+      await session.close();
+    }
+  },
+};
+
+export default entry;
