@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
@@ -7,6 +7,7 @@ import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
+import { useFullScreen } from '@/pages/preview/use_full_screen';
 import { ChooseDateWidget } from '@/pages/record/widget/choose_date_widget';
 import { RecordFunctionRow } from '@/pages/record/widget/record_player_panel';
 import { onAppLifecycle } from '@/platform/lifecycle';
@@ -47,7 +48,7 @@ export function AlarmMessagePage({ state }: PageProps) {
     [],
   );
   useNotifier(controller);
-  const [landscape, setLandscape] = useState(false);
+  const [landscape, setLandscape] = useFullScreen();
   // Once the page is popped nothing it started may start a clip, toast or touch the overlay.
   useRouteRemoved(() => {
     alive.current = false;
