@@ -13,7 +13,9 @@ export default defineConfig({
     },
   },
   // Pictures and country lists live under public/assets so they are served at /assets/...
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true },
+  // No preload lists: they sit in the start-up script, one per route, and would make it grow with
+  // every page added; a page's chunk brings its imports itself (on a phone they are local files).
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, modulePreload: false },
   server: {
     port: 5173,
     // In development the simulated world answers everything that is not the app itself.

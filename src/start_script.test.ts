@@ -19,6 +19,9 @@ const pageOnlyPackages = [
 // Used only after the first picture, on first call: each module fetches them inside the function.
 const laterPackages = ['@capacitor/device', '@capacitor/network', 'fix-webm-duration'];
 
+// SDK interfaces that pages use; the stand-in SDK names their channels from small modules of their own.
+const laterModules = ['src/device_sdk/media/media_player.ts', 'src/device_sdk/download/media_download_api.ts'];
+
 // A page opened directly waits for start-up work; these come when signing in or a page needs them.
 const notInStartWork = [...pageOnlyPackages.filter((p) => p !== 'axios' && p !== 'tough-cookie'), ...laterPackages];
 
@@ -111,6 +114,8 @@ describe('the start-up script', () => {
   ])('%s brings no plugin or library first used after the first picture', (_what, g) => {
     const found = laterPackages.filter((p) => g.packages.has(p));
     expect(found.map((p) => `${p}: ${g.chain(g.packages.get(p)!)}`)).toEqual([]);
+    const modules = g.files.filter((f) => laterModules.includes(nodePath.relative(root, f)));
+    expect(modules.map(g.chain)).toEqual([]);
   });
 });
 

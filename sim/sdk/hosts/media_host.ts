@@ -7,7 +7,11 @@ import {
   PositionMessage,
   VolumeMessage,
 } from '@/device_sdk/media/media_player_api';
-import { kMediaEventsChannel, kPlayerMethodChannel, mediaChannelSuffix } from '@/device_sdk/media/media_player';
+import {
+  kMediaEventsChannel,
+  kPlayerMethodChannel,
+  mediaChannelSuffix,
+} from '@/device_sdk/media/media_player_channels';
 import { registerPlatformViewFactory } from '@/platform/platform_views';
 import type { CameraPicture } from '../../world/services/media';
 import { mjpegAvi } from '../media/avi';

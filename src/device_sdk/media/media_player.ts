@@ -3,17 +3,18 @@ import { EventChannel } from '../core/event_channel';
 import type { EventStream } from '../core/event_stream';
 import { MethodChannel } from '../core/method_channel';
 import {
-  CreateMessage,
   MediaPlayerApi,
+  type CreateMessage,
   type PositionMessage,
   type SurfaceMessage,
   type VolumeMessage,
 } from './media_player_api';
+import { kMediaEventsChannel, kPlayerMethodChannel, mediaChannelSuffix } from './media_player_channels';
+
+export { kMediaEventsChannel, kPlayerMethodChannel, mediaChannelSuffix };
 
 export const kNativeViewCount = 16;
 export const kNativeViewPrefix = 'media_play_surface';
-export const kMediaEventsChannel = 'keldra.sdk/mediaPlayer/mediaEvents';
-export const kPlayerMethodChannel = 'keldra.sdk/distribute';
 
 /** One of the native views a player draws into; -1 free, 0 taken, else the native player's id. */
 export class NativeView {
@@ -21,21 +22,6 @@ export class NativeView {
     readonly viewType: string,
     public playerId = -1,
   ) {}
-}
-
-/** "_<type>_<deviceId>_<channelNum>" from the create parameters. */
-export function mediaChannelSuffix(msg: CreateMessage): string {
-  let params: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(msg.params);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-      params = parsed as Record<string, unknown>;
-  } catch {
-    // No parameters: the suffix keeps its empty parts.
-  }
-  const deviceId = typeof params.deviceId === 'string' ? params.deviceId : '';
-  const channelNum = params.channelNum ?? 0;
-  return `_${msg.mediaType}_${deviceId}_${String(channelNum)}`;
 }
 
 type PlayerCallHandler = (call: MethodCall) => Promise<unknown>;
