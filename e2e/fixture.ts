@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WorldSettings } from '../sim/world/settings';
+import { A11yWatch } from './a11y';
 import { startWorld, type World } from '../sim/world/world';
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,8 @@ export interface AppSession {
   page: Page;
   /** Page errors and console errors seen so far; a test fails when any is left. */
   problems: string[];
+  /** Accessibility checks of every screen shown; `close` fails when any found a violation. */
+  a11y: A11yWatch;
   close(): Promise<void>;
 }
 
@@ -82,6 +85,8 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
   });
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
+  const a11y = new A11yWatch(page);
+  await a11y.attach();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
@@ -95,9 +100,12 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
     context,
     page,
     problems,
+    a11y,
     async close() {
+      await a11y.settle();
       await browser.close();
       await world.close();
+      if (a11y.violations.length > 0) throw new Error(`Accessibility violations:\n${a11y.violations.join('\n')}`);
     },
   };
 }

@@ -1175,7 +1175,18 @@ export type TrTextKey =
   | "tr_a11y_Picture"
   | "tr_WifiQrRefused"
   | "tr_DeviceSerialUnusable"
-  | "tr_a11y_WifiName";
+  | "tr_a11y_WifiName"
+  | "tr_a11y_Play"
+  | "tr_a11y_Pause"
+  | "tr_a11y_Record"
+  | "tr_a11y_StopRecording"
+  | "tr_a11y_Mute"
+  | "tr_a11y_Unmute"
+  | "tr_a11y_ListView"
+  | "tr_a11y_GridView"
+  | "tr_a11y_AllFunctions"
+  | "tr_a11y_SDCard"
+  | "tr_a11y_Timeline";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2380,6 +2391,17 @@ export interface TR {
   readonly tr_WifiQrRefused: string;
   readonly tr_DeviceSerialUnusable: string;
   readonly tr_a11y_WifiName: string;
+  readonly tr_a11y_Play: string;
+  readonly tr_a11y_Pause: string;
+  readonly tr_a11y_Record: string;
+  readonly tr_a11y_StopRecording: string;
+  readonly tr_a11y_Mute: string;
+  readonly tr_a11y_Unmute: string;
+  readonly tr_a11y_ListView: string;
+  readonly tr_a11y_GridView: string;
+  readonly tr_a11y_AllFunctions: string;
+  readonly tr_a11y_SDCard: string;
+  readonly tr_a11y_Timeline: string;
 }
 
 /** The text catalogue. */

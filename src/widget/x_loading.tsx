@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import { useEffect, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
@@ -91,6 +92,7 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
       role={busy ? 'progressbar' : 'status'}
       aria-live={busy ? undefined : 'polite'}
       aria-busy={busy || undefined}
+      aria-label={busy ? state.text || TR.current.tr_Loading : undefined}
       data-testid={`loading-${state.kind}`}
       style={{
         backgroundColor: bg,
@@ -151,6 +153,7 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
   return (
     <div
       data-testid="loading-host"
+      role="presentation"
       onClick={() => controller.tap()}
       style={{
         position: 'fixed',

@@ -1,3 +1,4 @@
+import { bareButton } from '@/config/themes/panel_styles';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { Colors } from '@/config/themes/colors';
@@ -115,8 +116,8 @@ function IndicatorRow({
     color,
     fontSize: sp(fontSize.title),
   };
-  return (
-    <div data-testid={testId} role="status" aria-live="polite" style={style} onClick={onClick}>
+  const content = (
+    <>
       {indicator &&
         ('spinner' in indicator ? (
           <Spinner size={w(15)} color={color} />
@@ -124,6 +125,27 @@ function IndicatorRow({
           <Glyph name={indicator.glyph} size={w(20)} color={color} />
         ))}
       <span>{text}</span>
+    </>
+  );
+  return (
+    <div
+      data-testid={onClick ? undefined : testId}
+      role="status"
+      aria-live="polite"
+      style={onClick ? undefined : style}
+    >
+      {onClick ? (
+        <button
+          type="button"
+          data-testid={testId}
+          onClick={onClick}
+          style={{ ...bareButton, ...style, width: '100%', font: 'inherit' }}
+        >
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </div>
   );
 }

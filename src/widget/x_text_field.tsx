@@ -93,6 +93,7 @@ export function XTextField(props: XTextFieldProps) {
     <div
       data-testid="x-text-field"
       data-error={isError || undefined}
+      role="presentation"
       onClick={() => input.current?.focus()}
       style={{
         display: 'flex',

@@ -7,6 +7,7 @@ import { AppNavigator, useBackInterception, useNavigator } from './navigator';
 import { useRouteAware } from './route_observer';
 import { RouterView } from './router_view';
 import type { RouteAnimation, RouteDef } from './routes_core';
+import { kAppTitle } from '@/config/constant';
 
 const heard: string[] = [];
 
@@ -35,6 +36,7 @@ function FullScreenPage() {
 const routes: RouteDef[] = [
   ...['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => <Page name={name} /> })),
   { path: '/full', name: 'full', build: () => <FullScreenPage /> },
+  { path: '/titled', name: 'titled', build: () => <h1>Cloud Storage</h1> },
 ];
 
 let nav: AppNavigator;
@@ -54,6 +56,16 @@ beforeEach(() => {
 
 afterEach(() => {
   detach();
+});
+
+describe('the document title', () => {
+  it("follows the top page's heading, and falls back to the app's name", async () => {
+    expect(document.title).toBe(kAppTitle);
+    await act(async () => void nav.pushNamed('titled'));
+    expect(document.title).toBe(`Cloud Storage - ${kAppTitle}`);
+    await act(async () => void nav.pop());
+    expect(document.title).toBe(kAppTitle);
+  });
 });
 
 describe('router view and browser history', () => {

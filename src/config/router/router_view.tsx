@@ -9,6 +9,7 @@ import {
   type RouteEntry,
 } from './routes_core';
 import { log } from '@/utils/log';
+import { useDocumentTitle } from '@/config/router/document_title';
 
 const pageTransitionMs = 300;
 
@@ -105,7 +106,9 @@ function ModalView({
       <div
         className="route-modal-barrier"
         style={{ background: o.barrierColor, animationDuration: `${o.transitionMs}ms` }}
-        aria-label={o.barrierLabel}
+        // A pointer target only: the keyboard dismisses with Escape, a screen reader with back.
+        role="presentation"
+        data-label={o.barrierLabel}
         // Asked at tap time: the content may refuse dismissal after it is built.
         onClick={() => {
           if (nav.barrierDismisses(route)) nav.popRoute(route);
@@ -202,6 +205,9 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
     setTransitions(t);
   }
 
+  const viewRef = useRef<HTMLDivElement>(null);
+  useDocumentTitle(viewRef);
+
   const timers = useRef(new Map<Change, ReturnType<typeof setTimeout>>());
   // Each change ends its own transition; a quick next change must not cancel this one, or its
   // routes would stay drawn (leaving) or half slid in (entering) for good.
@@ -251,7 +257,7 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
 
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="router-view">
+      <div className="router-view" ref={viewRef}>
         {all.map(({ route, phase }, i) =>
           route.kind === 'page' ? (
             <PageView

@@ -616,6 +616,17 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_WifiQrRefused": "The Wi-Fi name or password contains a line break or another control character, which the camera cannot read from a QR code. Please change it or use another way of adding.",
       "tr_DeviceSerialUnusable": "The device did not report a usable serial number. Please restart the device and try again.",
       "tr_a11y_WifiName": "Wi-Fi name",
+      "tr_a11y_Play": "Play",
+      "tr_a11y_Pause": "Pause",
+      "tr_a11y_Record": "Record",
+      "tr_a11y_StopRecording": "Stop recording",
+      "tr_a11y_Mute": "Mute",
+      "tr_a11y_Unmute": "Sound on",
+      "tr_a11y_ListView": "List view",
+      "tr_a11y_GridView": "Grid view",
+      "tr_a11y_AllFunctions": "All functions",
+      "tr_a11y_SDCard": "SD card",
+      "tr_a11y_Timeline": "Timeline",
     };
   }
 }

@@ -616,6 +616,17 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_WifiQrRefused": "Wi-Fi名称或密码包含换行符或其他控制字符，摄像机无法从二维码中读取。请修改后重试，或使用其他添加方式。",
       "tr_DeviceSerialUnusable": "设备未返回可用的序列号，请重启设备后重试。",
       "tr_a11y_WifiName": "Wi-Fi名称",
+      "tr_a11y_Play": "播放",
+      "tr_a11y_Pause": "暂停",
+      "tr_a11y_Record": "录像",
+      "tr_a11y_StopRecording": "停止录像",
+      "tr_a11y_Mute": "静音",
+      "tr_a11y_Unmute": "打开声音",
+      "tr_a11y_ListView": "列表视图",
+      "tr_a11y_GridView": "网格视图",
+      "tr_a11y_AllFunctions": "全部功能",
+      "tr_a11y_SDCard": "SD卡",
+      "tr_a11y_Timeline": "时间轴",
     };
   }
 }

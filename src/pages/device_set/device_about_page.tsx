@@ -5,7 +5,6 @@ import { useCurrentRoute, useNavigator, type AppNavigator } from '@/config/route
 import type { PageProps } from '@/config/router/page_chunk';
 import type { RouteEntry } from '@/config/router/routes_core';
 import { AppTheme } from '@/config/themes/app_theme';
-import { bareButton } from '@/config/themes/panel_styles';
 import { fontSize, space } from '@/config/themes/tokens';
 import { sp, w } from '@/config/screen_util';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
@@ -88,9 +87,10 @@ function DeviceAboutItemWidget({ model, onTap }: { model: DeviceAboutItemModel; 
         </span>
       )}
       {model.showCopy && (
-        <button type="button" aria-label={TR.current.tr_DeviceSerialNumber} style={{ ...bareButton, display: 'flex' }}>
+        // The whole row copies; the icon only shows that it does.
+        <span aria-hidden style={{ display: 'flex' }}>
           {Assets.images.icSetCopy.svg({ width: w(25), height: w(25), color: kAccent.css })}
-        </button>
+        </span>
       )}
       {model.showTimer && model.clockStart && <TimerText clock={model.clockStart} />}
     </div>

@@ -124,6 +124,8 @@ export function DeviceItem({ device }: { device: Device }) {
       </div>
       <div
         data-testid="device-picture"
+        // The play button is the keyboard's way in; the whole picture is a larger touch target.
+        role="presentation"
         onClick={online ? guarded(() => push('preview')) : undefined}
         style={{
           position: 'relative',
@@ -173,13 +175,16 @@ export function DeviceItem({ device }: { device: Device }) {
             <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
           </button>
         ) : (
-          <div
+          <button
+            type="button"
             data-testid="device-offline"
-            role="button"
-            tabIndex={0}
             onClick={showOfflineHelp}
             style={{
               ...fill,
+              border: 'none',
+              padding: 0,
+              font: 'inherit',
+              cursor: 'pointer',
               ...centred,
               flexDirection: 'column',
               gap: w(space.xs),
@@ -202,13 +207,14 @@ export function DeviceItem({ device }: { device: Device }) {
             >
               {TR.current.tr_Help}
             </span>
-          </div>
+          </button>
         )}
         {open && (
           <div
             data-testid="device-overlay"
             className="home-overlay-fade"
             style={{ ...fill, ...centred, gap: w(space.md), background: 'rgba(0, 0, 0, 0.6)' }}
+            role="presentation"
             onClick={(e) => e.stopPropagation()}
           >
             {cardButtons(device).map((b) => (

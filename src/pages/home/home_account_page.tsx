@@ -105,10 +105,15 @@ export function HomeAccountPage({
   return (
     <div
       data-testid="home-account-panel"
+      role="presentation"
       onClick={close}
       style={{ position: 'relative', width: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <div onClick={(e) => e.stopPropagation()} style={{ background: sheet, paddingTop: 'env(safe-area-inset-top)' }}>
+      <div
+        role="presentation"
+        onClick={(e) => e.stopPropagation()}
+        style={{ background: sheet, paddingTop: 'env(safe-area-inset-top)' }}
+      >
         <div
           style={{
             position: 'relative',

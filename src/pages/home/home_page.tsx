@@ -83,8 +83,12 @@ function EmptyDevices({ controller }: { controller: HomeController }) {
           gap: w(10),
         }}
       >
-        <button type="button" onClick={add} style={{ padding: 0, border: 'none', background: 'none' }}>
-          <img src={Assets.images.icHomeAddDevice.url} alt="" style={{ width: w(125), height: w(125) }} />
+        <button type="button" onClick={add} style={{ padding: 0, border: 'none', background: 'none' }} tabIndex={-1}>
+          <img
+            src={Assets.images.icHomeAddDevice.url}
+            alt={TR.current.tr_AddDevice}
+            style={{ width: w(125), height: w(125) }}
+          />
         </button>
         <button
           type="button"
@@ -162,7 +166,8 @@ export function HomePage(_props: PageProps) {
       <button
         type="button"
         data-testid="home-header"
-        aria-label={TR.current.tr_Mine}
+        // The name read out starts with the text shown, then says what the button opens.
+        aria-label={`${TR.current.tr_AppName}, ${TR.current.tr_Mine}`}
         onClick={openPanel}
         style={{
           flex: 'none',

@@ -68,6 +68,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
       <button
         type="button"
         data-testid="login-button"
+        aria-disabled={!ready || undefined}
         onClick={() => void controller.login()}
         style={{
           height: w(rowHeight.control),

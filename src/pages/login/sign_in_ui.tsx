@@ -144,7 +144,7 @@ export function AgreementRow({
           overflow: 'hidden',
         }}
       >
-        <span onClick={onAgree} style={{ cursor: 'pointer' }}>
+        <span role="presentation" onClick={onAgree} style={{ cursor: 'pointer' }}>
           {TR.current.tr_LoginTips1}
         </span>
         <InlineLink

@@ -100,6 +100,7 @@ function PlayerBlock({
   return (
     <div
       data-testid="player-block"
+      role="presentation"
       style={{ position: 'relative', width: '100%', height: orientation === 'landscape' ? '100%' : undefined }}
       onClick={(e) => {
         // A tap on the bare video toggles the overlay (the stand-in reports none in the browser).
@@ -268,6 +269,7 @@ function BottomFunctionWidget({ controller }: { controller: PreviewController })
       <button
         type="button"
         data-testid="grid-toggle"
+        aria-label={TR.current.tr_a11y_AllFunctions}
         aria-expanded={expanded}
         style={{ ...bareButton, height: w(25), display: 'flex', justifyContent: 'center', alignItems: 'center' }}
         onClick={() => {

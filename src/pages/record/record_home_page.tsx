@@ -81,6 +81,7 @@ export function RecordHomePage({ state }: PageProps) {
                 role="tab"
                 aria-selected={i === current}
                 data-testid={t.kind === 0 ? 'tab-cloud' : 'tab-sd'}
+                aria-label={t.kind === 0 ? TR.current.tr_CloudStorage : TR.current.tr_a11y_SDCard}
                 onClick={() => choose(i)}
                 style={{
                   ...bareButton,
@@ -262,6 +263,7 @@ function RecordTabPage({
             <button
               type="button"
               data-testid="page-switch"
+              aria-label={controller.tabIndex === 0 ? TR.current.tr_a11y_ListView : TR.current.tr_a11y_GridView}
               style={bareButton}
               onClick={() => {
                 const next = controller.tabIndex === 0 ? 1 : 0;
@@ -275,7 +277,13 @@ function RecordTabPage({
                 color: text,
               })}
             </button>
-            <button type="button" data-testid="record-edit" style={bareButton} onClick={() => void controller.pause()}>
+            <button
+              type="button"
+              data-testid="record-edit"
+              aria-label={TR.current.tr_Edit}
+              style={bareButton}
+              onClick={() => void controller.pause()}
+            >
               {Assets.images.icCommonEdit.svg({ width: w(24), height: w(24), color: text })}
             </button>
           </div>

@@ -76,6 +76,7 @@ export function ShareManagementPage(_props: PageProps) {
     <button
       type="button"
       data-testid={`share-tab-${i}`}
+      role="tab"
       aria-selected={tab === i}
       onClick={() => {
         setTab(i);
@@ -105,6 +106,7 @@ export function ShareManagementPage(_props: PageProps) {
           border: `1px solid ${Colors.line.css}`,
           display: 'flex',
         }}
+        role="tablist"
       >
         {tabButton(0, TR.current.tr_MySharing)}
         {tabButton(1, TR.current.tr_FromShared)}

@@ -45,8 +45,8 @@ export function RecordItemView({
 }) {
   const label = { position: 'absolute', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="record-item"
       data-selected={record.selected}
       data-begin={record.beginTimeString}
@@ -61,6 +61,8 @@ export function RecordItemView({
         border: record.selected ? `2px solid ${kAccent}` : 'none',
         cursor: 'pointer',
         background: '#000',
+        padding: 0,
+        display: 'block',
       }}
     >
       <Picture record={record} uuid={uuid} />
@@ -72,7 +74,7 @@ export function RecordItemView({
           height: w(14),
         })}
       </span>
-    </div>
+    </button>
   );
 }
 

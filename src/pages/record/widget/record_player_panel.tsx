@@ -308,10 +308,11 @@ export function RecordFunctionRow({
   const recording = controller.recordVideoState.recording === true;
   const canDownload =
     downloadable ?? ((controller.records?.length ?? 0) > 0 && (controller.currentRecord?.beginTime ?? null) !== null);
-  const button = (testId: string, icon: React.ReactNode, onTap: () => void, opacity = 1) => (
+  const button = (testId: string, label: string, icon: React.ReactNode, onTap: () => void, opacity = 1) => (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       style={{ ...bareButton, width: w(40), height: w(40), opacity, display: 'grid', placeItems: 'center' }}
       onClick={onTap}
     >
@@ -326,11 +327,13 @@ export function RecordFunctionRow({
     >
       {button(
         'fn-play',
+        paused ? TR.current.tr_a11y_Play : TR.current.tr_a11y_Pause,
         (paused ? Assets.images.icLivePlay : Assets.images.icLiveStop).svg(size),
         () => void (paused ? controller.playback() : controller.pause()),
       )}
       {button(
         'fn-record',
+        recording ? TR.current.tr_a11y_StopRecording : TR.current.tr_a11y_Record,
         (recording ? Assets.images.icLiveVideoPre : Assets.images.icLiveVideo).svg({
           ...size,
           color: recording ? kAccent : tint,
@@ -341,13 +344,14 @@ export function RecordFunctionRow({
           else void controller.startRecordVideo(controller.recodeVideoSavePath);
         },
       )}
-      {button('fn-snapshot', Assets.images.icLiveScreenshot.svg(size), () => {
+      {button('fn-snapshot', TR.current.tr_Screenshot, Assets.images.icLiveScreenshot.svg(size), () => {
         if (!controller.isPlaying || Date.now() - lastSnap.current < 1500) return;
         lastSnap.current = Date.now();
         void controller.snapshot(controller.snapshotSavePath);
       })}
       {button(
         'fn-volume',
+        controller.volume !== 0 ? TR.current.tr_a11y_Mute : TR.current.tr_a11y_Unmute,
         (controller.volume !== 0 ? Assets.images.icLiveVolume : Assets.images.icLiveMute).svg(size),
         () => {
           if (controller.playHandle < 0) return;
@@ -356,6 +360,7 @@ export function RecordFunctionRow({
       )}
       {button(
         'fn-download',
+        TR.current.tr_Download,
         Assets.images.icLiveDownload.svg(size),
         () => canDownload && onDownload(),
         canDownload ? 1 : 0.3,

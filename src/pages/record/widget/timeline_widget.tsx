@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Assets } from '@/generated/assets.gen';
 import { hhmm, hhmmss, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
@@ -129,6 +130,10 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
       <div
         ref={scroller}
         data-testid="timeline-scroller"
+        // Focusable so the keyboard can scroll the day.
+        tabIndex={0}
+        role="region"
+        aria-label={TR.current.tr_a11y_Timeline}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}
       >
         <div style={{ position: 'relative', width: kWidth, height: kTopPadding + kDayPx + bottomPad }}>

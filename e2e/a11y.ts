@@ -1,0 +1,167 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/** The rules a screen shown to users must pass. */
+const kTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Only these impacts fail a test; "minor" and "moderate" findings are left to review. */
+const kFailingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Colours the design fixes that fall short of 4.5:1. An element drawn in one of them (on one of
+ * the backgrounds listed) is excluded from the contrast rule alone; every other rule still applies.
+ * Anything else that fails contrast fails the test.
+ */
+export const kContrastExceptions: readonly { name: string; fg: string; bg: readonly string[]; why: string }[] = [
+  {
+    name: 'textColor_999999',
+    fg: '#999999',
+    bg: ['#ffffff', '#f7f7f9'],
+    why: 'secondary text (row values, captions, share states), 2.8:1 on cards and pages in light mode',
+  },
+  {
+    name: 'textColor_777777',
+    fg: '#777777',
+    bg: ['#ffffff', '#f5f5f5'],
+    why: 'dialog and sheet messages, 4.5:1 on white, 4.1:1 on a pressed row',
+  },
+  {
+    name: 'textColor_B9BDC2',
+    fg: '#b9bdc2',
+    bg: ['#ffffff', '#f7f7f9'],
+    why: "the text field's hint, drawn in the hint colour",
+  },
+  {
+    name: 'Colors.error',
+    fg: '#ea2e2e',
+    bg: ['#ffffff'],
+    why: 'red of errors, denied permissions and "Delete", 4.3:1 on white',
+  },
+  {
+    name: 'white on Colors.error',
+    fg: '#ffffff',
+    bg: ['#ea2e2e'],
+    why: 'the red button of a dangerous action (restart, delete), 4.3:1',
+  },
+  {
+    name: 'Colors.warning',
+    fg: '#ff8c00',
+    bg: ['#ffffff', '#f7f7f9'],
+    why: 'the orange of the mail-verification tip',
+  },
+];
+
+/**
+ * Runs axe on each screen the app settles on: a page pushed or popped, a dialog opened or closed.
+ * The page reports its route stack through a binding once the route animations have ended; the
+ * checks queue one after another beside the test and the session's end waits for them.
+ */
+export class A11yWatch {
+  readonly violations: string[] = [];
+  private readonly seen = new Set<string>();
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly page: Page) {}
+
+  async attach(): Promise<void> {
+    await this.page.exposeBinding('__a11yShown', (_source, where: string) => this.check(where));
+    await this.page.addInitScript(watchRoutes);
+  }
+
+  /** Queues a check of what is on screen now. */
+  check(where: string): void {
+    this.chain = this.chain.then(() => this.run(where));
+  }
+
+  /** Waits for the queued checks (the last screen included). */
+  async settle(): Promise<void> {
+    if (!this.page.isClosed()) this.check(`${this.page.url()} (last screen)`);
+    await this.chain;
+  }
+
+  private async run(where: string): Promise<void> {
+    if (this.page.isClosed()) return;
+    let violations;
+    try {
+      // A fading toast or sliding sheet is measured once it stands still.
+      await this.page.evaluate(() =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 1000)),
+        ]),
+      );
+      ({ violations } = await new AxeBuilder({ page: this.page }).withTags(kTags).analyze());
+    } catch {
+      // The page navigated or closed under the check; the next screen gets its own.
+      return;
+    }
+    for (const v of violations) {
+      if (!kFailingImpacts.has(v.impact ?? '')) continue;
+      for (const node of v.nodes) {
+        const target = node.target.map(String).join(' ');
+        const pair = v.id === 'color-contrast' ? colourPair(node) : null;
+        if (pair && excepted(pair)) continue;
+        const key = `${v.id} ${target}`;
+        if (this.seen.has(key)) continue;
+        this.seen.add(key);
+        const colours = pair ? ` [${pair.fg} on ${pair.bg}, ${pair.ratio}:1]` : '';
+        this.violations.push(
+          `${v.impact} ${v.id}${colours} at ${where}: ${target} (${v.help}) ${node.html.slice(0, 160)}`,
+        );
+      }
+    }
+  }
+}
+
+interface ColourPair {
+  fg: string;
+  bg: string;
+  ratio: number;
+}
+
+/** The colours axe measured for a contrast finding. */
+function colourPair(node: NodeResult): ColourPair | null {
+  const data = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  if (!data?.fgColor || !data.bgColor) return null;
+  return { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase(), ratio: data.contrastRatio ?? 0 };
+}
+
+function excepted(pair: ColourPair): boolean {
+  return kContrastExceptions.some((e) => e.fg === pair.fg && e.bg.includes(pair.bg));
+}
+
+/** In the page: reports the route stack each time it changed and its animations have ended. */
+function watchRoutes(): void {
+  const w = window as unknown as { __a11yShown?: (where: string) => void };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let last = '';
+  const routeEl = (n: Node) =>
+    n instanceof Element && (n.classList.contains('route-page') || n.classList.contains('route-modal'));
+  const report = () => {
+    if (document.querySelector('.route-page-enter, .route-page-exit, .route-modal-enter, .route-modal-exit')) {
+      schedule();
+      return;
+    }
+    const pages = [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route || '?');
+    const dialogs = document.querySelectorAll('.route-modal').length;
+    const where = `${location.pathname}${location.search} [${pages.join(' > ')}${dialogs ? ` + ${dialogs} dialog` : ''}]`;
+    if (where === last || pages.length === 0) return;
+    last = where;
+    w.__a11yShown?.(where);
+  };
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = setTimeout(report, 200);
+  };
+  new MutationObserver((records) => {
+    if (records.some((r) => routeEl(r.target) || [...r.addedNodes].some(routeEl) || [...r.removedNodes].some(routeEl)))
+      schedule();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
