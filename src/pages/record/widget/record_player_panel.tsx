@@ -82,6 +82,7 @@ export function RecordPlayerPanel({
   return (
     <div
       data-testid="player-panel"
+      role="presentation"
       style={{ position: 'relative', width: '100%', height: landscape ? '100vh' : `calc(100vw * 9 / 16 + ${w(5)})` }}
       onClick={(e) => {
         // A tap on the bare video toggles the overlay (the stand-in's player view reports none in the browser).
