@@ -8,12 +8,15 @@ const kTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Only these impacts fail a test; "minor" and "moderate" findings are left to review. */
 const kFailingImpacts = new Set(['serious', 'critical']);
 
+type ContrastException =
+  { name: string; fg: string; bg: readonly string[]; why: string } | { name: string; selector: string; why: string };
+
 /**
  * Colours the design fixes that fall short of 4.5:1. An element drawn in one of them (on one of
  * the backgrounds listed) is excluded from the contrast rule alone; every other rule still applies.
  * Anything else that fails contrast fails the test.
  */
-export const kContrastExceptions: readonly { name: string; fg: string; bg: readonly string[]; why: string }[] = [
+export const kContrastExceptions: readonly ContrastException[] = [
   {
     name: 'textColor_999999',
     fg: '#999999',
@@ -49,6 +52,11 @@ export const kContrastExceptions: readonly { name: string; fg: string; bg: reado
     fg: '#ff8c00',
     bg: ['#ffffff', '#f7f7f9'],
     why: 'the orange of the mail-verification tip',
+  },
+  {
+    name: 'wheel rows off the selection band',
+    selector: '[role="listbox"] [role="option"][aria-selected="false"]',
+    why: 'the iOS-style wheel fades the rows above and below the band; the chosen row is read out',
   },
 ];
 
@@ -106,7 +114,7 @@ export class A11yWatch {
       for (const node of v.nodes) {
         const target = node.target.map(String).join(' ');
         const pair = v.id === 'color-contrast' ? colourPair(node) : null;
-        if (pair && excepted(pair)) continue;
+        if (pair && (excepted(pair) || (await this.matches(node, exceptedSelectors)))) continue;
         const key = `${v.id} ${target}`;
         if (this.seen.has(key)) continue;
         this.seen.add(key);
@@ -116,6 +124,17 @@ export class A11yWatch {
         );
       }
     }
+  }
+  /** Whether the element of a finding (in the top document) matches one of the selectors. */
+  private async matches(node: NodeResult, selectors: readonly string[]): Promise<boolean> {
+    const target = node.target[0];
+    if (selectors.length === 0 || node.target.length !== 1 || typeof target !== 'string') return false;
+    return this.page
+      .evaluate(([sel, list]) => list.some((s) => document.querySelector(sel)?.matches(s) === true), [
+        target,
+        selectors,
+      ] as const)
+      .catch(() => false);
   }
 }
 
@@ -134,8 +153,10 @@ function colourPair(node: NodeResult): ColourPair | null {
 }
 
 function excepted(pair: ColourPair): boolean {
-  return kContrastExceptions.some((e) => e.fg === pair.fg && e.bg.includes(pair.bg));
+  return kContrastExceptions.some((e) => 'fg' in e && e.fg === pair.fg && e.bg.includes(pair.bg));
 }
+
+const exceptedSelectors = kContrastExceptions.flatMap((e) => ('selector' in e ? [e.selector] : []));
 
 /** In the page: reports the route stack each time it changed and its animations have ended. */
 function watchRoutes(): void {

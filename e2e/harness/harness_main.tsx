@@ -87,6 +87,9 @@ async function harness(): Promise<void> {
   await SPUtils.init();
   await PathUtils.instance.init();
   await SPUtils.preferences.setBool('hasAgreePolicy', true);
+  // A first install opens the account panel 2.5 s after home, over whatever a slow test does next;
+  // a test of that panel asks for it with "firstInstall" in the query.
+  if (!query.has('firstInstall')) await SPUtils.preferences.setBool('firstInstall', false);
   setPolicyAgreed(true);
   configLoading();
   await Localizations.start();

@@ -167,7 +167,7 @@ export function HomeAccountPage({
               background: '#DCE8FA',
             }}
           >
-            <img src={Assets.images.icCommonHead.url} alt="" style={{ width: w(45), height: w(45) }} />
+            <img src={Assets.images.icCommonHead.url} alt={t.tr_AccountInfo} style={{ width: w(45), height: w(45) }} />
           </span>
           <span
             data-testid="mine-name"

@@ -172,7 +172,7 @@ export function LandscapeControls({
         </Round>
         <Round
           testId="ls-quality"
-          label={t.tr_Definition}
+          label={`${type === 0 ? TR.current.tr_HD : TR.current.tr_SD} ${t.tr_Definition}`}
           onClick={after(() => {
             if (controller.playHandle >= 0) void controller.changeStreamType(type === 0 ? 1 : 0);
           })}

@@ -61,6 +61,7 @@ export function DeviceSetGeneralItemWidget({ model, onTap }: { model: DeviceSetG
     );
   } else left = title;
 
+  const switchRow = model.type === Kind.switcher;
   let right: ReactNode = null;
   if (model.type === Kind.arrow) right = <Glyph name="chevronRight" size={w(15)} color={grey} />;
   else if (model.type === Kind.switcher)
@@ -70,13 +71,14 @@ export function DeviceSetGeneralItemWidget({ model, onTap }: { model: DeviceSetG
 
   return (
     <div
-      role="button"
-      tabIndex={0}
+      // A switch row's control is its switch; the row is only a larger touch target.
+      role={switchRow ? 'presentation' : 'button'}
+      tabIndex={switchRow ? undefined : 0}
       data-testid="settings-row"
       data-kind={model.type}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        if (e.key === 'Enter' && !switchRow) onTap();
       }}
       style={{
         display: 'flex',
