@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { NodeResult } from 'axe-core';
+import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** The rules a screen shown to users must pass. */
@@ -89,26 +89,22 @@ export class A11yWatch {
   }
 
   private async run(where: string): Promise<void> {
-    if (this.page.isClosed()) return;
-    let violations;
-    try {
-      // A fading toast or sliding sheet is measured once it stands still.
-      await this.page.evaluate(() =>
-        Promise.race([
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-          new Promise((resolve) => setTimeout(resolve, 1000)),
-        ]),
-      );
-      ({ violations } = await new AxeBuilder({ page: this.page }).withTags(kTags).analyze());
-    } catch {
-      // The page navigated or closed under the check; the next screen gets its own.
-      return;
+    // What changes under a check (a dialog fading out, the next page sliding in) is measured half
+    // drawn: check a screen that stands still, and again if it moved meanwhile.
+    let violations: Result[] | null = null;
+    for (let attempt = 0; attempt < 3 && violations === null; attempt++) {
+      try {
+        if (this.page.isClosed()) return;
+        const before = await this.page.evaluate(settledScreen, 2000);
+        const result = await new AxeBuilder({ page: this.page }).withTags(kTags).analyze();
+        const after = await this.page.evaluate(settledScreen, 0);
+        if (before === after) violations = result.violations;
+      } catch {
+        // The page navigated or closed under the check; the next screen gets its own.
+        return;
+      }
     }
+    if (violations === null) return;
     for (const v of violations) {
       if (!kFailingImpacts.has(v.impact ?? '')) continue;
       for (const node of v.nodes) {
@@ -157,6 +153,28 @@ function excepted(pair: ColourPair): boolean {
 }
 
 const exceptedSelectors = kContrastExceptions.flatMap((e) => ('selector' in e ? [e.selector] : []));
+
+/** In the page: the route stack, once nothing moves or `waitMs` passed (then marked as moving). */
+async function settledScreen(waitMs: number): Promise<string> {
+  const deadline = performance.now() + waitMs;
+  const screen = () => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route || '?');
+    // The busy overlay and toasts veil what lies under them for as long as they show.
+    const moving = document.querySelector(
+      '.route-page-enter, .route-page-exit, .route-modal-enter, .route-modal-exit, [data-testid="loading-host"]',
+    );
+    const animating = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+    return `${pages.join(' > ')} + ${document.querySelectorAll('.route-modal').length}${moving || animating ? ' moving' : ''}`;
+  };
+  let now = screen();
+  while (now.endsWith(' moving') && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = screen();
+  }
+  return now;
+}
 
 /** In the page: reports the route stack each time it changed and its animations have ended. */
 function watchRoutes(): void {
