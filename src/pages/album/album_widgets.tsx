@@ -234,6 +234,8 @@ function VideoPlayer({ path }: { path: string }) {
   return (
     <FullScreen label={TR.current.tr_a11y_PlayVideo}>
       {url && (
+        // A camera's recording has sound but no captions to offer.
+        // eslint-disable-next-line jsx-a11y/media-has-caption
         <video
           data-testid="album-video"
           src={url}
