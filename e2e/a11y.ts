@@ -54,6 +54,12 @@ export const kContrastExceptions: readonly ContrastException[] = [
     why: 'the orange of the mail-verification tip',
   },
   {
+    name: 'net-config countdown',
+    fg: '#fd7918',
+    bg: ['#555555'],
+    why: 'the orange seconds left on the dark grey page of the Wi-Fi QR code',
+  },
+  {
     name: 'wheel rows off the selection band',
     selector: '[role="listbox"] [role="option"][aria-selected="false"]',
     why: 'the iOS-style wheel fades the rows above and below the band; the chosen row is read out',

@@ -121,6 +121,8 @@ export function WheelPicker({
       tabIndex={0}
       aria-label={label}
       aria-activedescendant={count > 0 ? `${listId}-${index}` : undefined}
+      // No rows yet: the list is still coming.
+      aria-busy={count === 0 || undefined}
       data-testid={testId}
       data-index={index}
       className="x-focus-ring"
