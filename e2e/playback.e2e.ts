@@ -146,9 +146,17 @@ describe('playback of "Front door"', () => {
 
     // Full screen; the system Back returns to portrait before it leaves the page.
     const overlay = p.tab('sd').locator('[data-testid="player-overlay"]');
-    if ((await overlay.getAttribute('data-shown')) !== 'true')
-      await p.tab('sd').locator('[data-testid="player-panel"] canvas').first().dispatchEvent('click');
-    await expect.poll(() => overlay.getAttribute('data-shown')).toBe('true');
+    // The overlay hides itself after a while; a tap on the video shows it again.
+    await expect
+      .poll(
+        async () => {
+          if ((await overlay.getAttribute('data-shown')) !== 'true')
+            await p.tab('sd').locator('[data-testid="player-panel"] canvas').first().dispatchEvent('click');
+          return overlay.getAttribute('data-shown');
+        },
+        { timeout: 15_000, interval: 1000 },
+      )
+      .toBe('true');
     await p.tab('sd').locator('[data-testid="full-screen"]').click();
     await p.tab('sd').locator('[data-testid="landscape-back"]').waitFor();
     expect(await p.page.locator('[data-testid="record-back"]').count()).toBe(0);

@@ -103,9 +103,8 @@ function PlayerBlock({
       role="presentation"
       style={{ position: 'relative', width: '100%', height: orientation === 'landscape' ? '100%' : undefined }}
       onClick={(e) => {
-        // A tap on the bare video toggles the overlay (the stand-in reports none in the browser).
-        if (e.target === e.currentTarget || (e.target as HTMLElement).tagName === 'CANVAS')
-          controller.mediaController.onTap?.();
+        // The native view reports taps on the picture itself; this covers the panel around it.
+        if (e.target === e.currentTarget) controller.mediaController.onTap?.();
       }}
     >
       <MediaPlayer controller={controller.mediaController} orientation={orientation} />

@@ -85,9 +85,8 @@ export function RecordPlayerPanel({
       role="presentation"
       style={{ position: 'relative', width: '100%', height: landscape ? '100vh' : `calc(100vw * 9 / 16 + ${w(5)})` }}
       onClick={(e) => {
-        // A tap on the bare video toggles the overlay (the stand-in's player view reports none in the browser).
-        if (e.target === e.currentTarget || (e.target as HTMLElement).tagName === 'CANVAS')
-          controller.mediaController.onTap?.();
+        // The native view reports taps on the picture itself; this covers the panel around it.
+        if (e.target === e.currentTarget) controller.mediaController.onTap?.();
       }}
     >
       <MediaPlayer
