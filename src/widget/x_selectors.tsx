@@ -169,7 +169,12 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
       >
         {dataList.map((text, i) => (
           <div key={i}>
-            {i > 0 && <XDivider color={rowDivider} indent={0} endIndent={0} />}
+            {i > 0 && (
+              // A list of options holds options only; the line between them is drawing.
+              <div aria-hidden>
+                <XDivider color={rowDivider} indent={0} endIndent={0} />
+              </div>
+            )}
             <div
               role="option"
               tabIndex={0}

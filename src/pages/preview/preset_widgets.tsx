@@ -42,7 +42,8 @@ export function LongPressButton({
 }: {
   onTap: () => void;
   onLongPress: () => void;
-  label: string;
+  /** The name read out; without one, the button's text is. */
+  label?: string;
   testId?: string;
   style?: CSSProperties;
   children: ReactNode;

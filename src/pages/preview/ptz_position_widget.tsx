@@ -43,7 +43,6 @@ function PresetTile({
   return (
     <LongPressButton
       testId="preset-tile"
-      label={preset.presetName ? `${preset.presetName} ${place}` : String(place)}
       onTap={() => void controller.gotoPreset(preset)}
       onLongPress={menu}
       style={{ position: 'relative', width: '100%', height: '100%', borderRadius: w(5), overflow: 'hidden' }}
@@ -71,8 +70,7 @@ function PresetTile({
         data-testid="preset-place"
         style={{ position: 'absolute', right: w(6), bottom: w(4), color: '#fff', fontSize: sp(12), fontWeight: 600 }}
       >
-        {/* The space keeps the name and the number apart where they are read as one text. */}
-        {` ${place}`}
+        {place}
       </span>
     </LongPressButton>
   );

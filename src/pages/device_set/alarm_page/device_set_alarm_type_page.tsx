@@ -59,7 +59,7 @@ function BellTypeRow({ controller }: { controller: DeviceSetAlarmTypeController 
       minHeight={50}
       onTap={() => controller.onChooseBeepVoice()}
       testId="bell-type-row"
-      label={t.tr_AlarmBellType}
+      label={`${t.tr_AlarmBellType}: ${controller.voiceName}`}
     >
       <RowTitle>{t.tr_AlarmBellType}</RowTitle>
       <span style={{ fontSize: sp(fontSize.caption), color: theme.textColor_999999.css }}>{controller.voiceName}</span>
