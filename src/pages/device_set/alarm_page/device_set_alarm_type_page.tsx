@@ -55,12 +55,7 @@ function BellTypeRow({ controller }: { controller: DeviceSetAlarmTypeController 
   const theme = useNotifier(AppTheme.appTheme);
   const t = TR.current;
   return (
-    <BlockRow
-      minHeight={50}
-      onTap={() => controller.onChooseBeepVoice()}
-      testId="bell-type-row"
-      label={`${t.tr_AlarmBellType}: ${controller.voiceName}`}
-    >
+    <BlockRow minHeight={50} onTap={() => controller.onChooseBeepVoice()} testId="bell-type-row">
       <RowTitle>{t.tr_AlarmBellType}</RowTitle>
       <span style={{ fontSize: sp(fontSize.caption), color: theme.textColor_999999.css }}>{controller.voiceName}</span>
       <Glyph name="chevronRight" size={w(15)} color={theme.textColor_999999.css} />
