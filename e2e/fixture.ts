@@ -56,24 +56,15 @@ export interface SessionOptions {
   timezoneId?: string;
   /** A played microphone (Chromium's fake capture device, allowed without a prompt). */
   fakeMicrophone?: boolean;
+  /**
+   * A played camera: the Y4M file at this path (see `writeFakeCameraVideo`), allowed without a
+   * prompt. The file is read each time the camera starts, so a test may write it later.
+   */
+  fakeCamera?: string;
 }
 
-/** A fresh world serving the built app, and a phone-sized page on it. */
-export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
-  const appDir = opts.appDir ?? nodePath.join(root, opts.build === 'harness' ? 'dist-harness' : 'dist');
-  const world = await startWorld({ port: 0, appDir, settings: opts.worldSettings });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(opts.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
-    ],
-  });
+/** A phone-sized browser context with one page whose errors are collected. */
+async function phoneContext(browser: Browser, opts: SessionOptions) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -92,6 +83,29 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
+  return { context, page, problems };
+}
+
+/** A fresh world serving the built app, and a phone-sized page on it. */
+export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
+  const appDir = opts.appDir ?? nodePath.join(root, opts.build === 'harness' ? 'dist-harness' : 'dist');
+  const world = await startWorld({ port: 0, appDir, settings: opts.worldSettings });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.fakeMicrophone || opts.fakeCamera
+        ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+        : []),
+      ...(opts.fakeCamera ? [`--use-file-for-fake-video-capture=${opts.fakeCamera}`] : []),
+    ],
+  });
+  const { context, page, problems } = await phoneContext(browser, opts);
   await opts.beforeOpen?.(page);
   await page.goto(world.url + path);
   return {
@@ -167,4 +181,20 @@ export async function openSignedIn(opts: SessionOptions & { account?: number } =
   await session.page.waitForSelector('body[data-harness="signed-in"]');
   await session.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');
   return session;
+}
+
+/** A second phone on the same world: another browser context signed in with account `account` of the world. */
+export async function openSecondPhone(
+  session: AppSession,
+  account: number,
+  opts: SessionOptions = {},
+): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const { defaultSettings } = await import('../sim/world/settings');
+  const acc = (opts.worldSettings?.accounts ?? defaultSettings.accounts)[account];
+  const phone = await phoneContext(session.browser, opts);
+  const query = new URLSearchParams({ account: acc.account, password: acc.password });
+  await phone.page.goto(`${session.world.url}/?${query}`);
+  await phone.page.waitForSelector('body[data-harness="signed-in"]');
+  await phone.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');
+  return phone;
 }

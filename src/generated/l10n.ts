@@ -1186,7 +1186,9 @@ export type TrTextKey =
   | "tr_a11y_GridView"
   | "tr_a11y_AllFunctions"
   | "tr_a11y_SDCard"
-  | "tr_a11y_Timeline";
+  | "tr_a11y_Timeline"
+  | "tr_a11y_Torch"
+  | "tr_a11y_PickFromAlbum";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2402,6 +2404,8 @@ export interface TR {
   readonly tr_a11y_AllFunctions: string;
   readonly tr_a11y_SDCard: string;
   readonly tr_a11y_Timeline: string;
+  readonly tr_a11y_Torch: string;
+  readonly tr_a11y_PickFromAlbum: string;
 }
 
 /** The text catalogue. */

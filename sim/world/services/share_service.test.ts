@@ -6,6 +6,7 @@ import { UtilAPI } from '@/device_sdk/api/util_api';
 import { AccountInfo } from '@/api/account_info';
 import { TimeMillisUtil } from '@/api/core/time_millis_util';
 import { shareAPI } from '@/api/share_api';
+import { WorldCode } from '../state/errors';
 import { ServiceCode } from '../state/service_codes';
 
 const [demo, friend] = defaultSettings.accounts;
@@ -103,6 +104,19 @@ describe('who may do what', () => {
     expect(await AccountAPI.instance.klDecodeInfo(key)).toBe('x');
     w.state.shareKeys.get(key)!.expireAt = w.state.now - 1;
     expect(await codeOf(AccountAPI.instance.klDecodeInfo(key))).not.toBe('ok');
+  });
+
+  it('decoding a key needs a signed-in caller', async () => {
+    const { key } = (await AccountAPI.instance.klEncodeInfo('x')) as { key: string };
+    const stranger = w.sim.world.openSession(() => undefined);
+    try {
+      await expect(w.sim.world.call('accounts.decodeInfo', { key }, stranger)).resolves.toEqual({
+        code: WorldCode.notSignedIn,
+      });
+    } finally {
+      w.sim.world.closeSession(stranger);
+    }
+    expect(await AccountAPI.instance.klDecodeInfo(key)).toBe('x');
   });
 });
 

@@ -109,7 +109,7 @@ const helpScript = String.raw`(function () {
 })();
 `;
 
-/** The cloud-storage page's script: the device list, a device's login data, the title bar, closing. */
+/** The cloud-storage page's script: the device list, a device's login data, the title bar, the QR scan, closing. */
 const cloudScript = String.raw`(function () {
   var sdk = 'KeldraVelnorAppJsSDK';
   var out = document.getElementById('out');
@@ -126,6 +126,9 @@ const cloudScript = String.raw`(function () {
   };
   document.getElementById('uid').onclick = function () { call('getLoginUid', null); };
   document.getElementById('close').onclick = function () { call('closeWindow', null); };
+  document.getElementById('scan').onclick = function () {
+    window.jsBridge.call(sdk, 'openQRScan', null).then(function (t) { show('scanned: ' + t); });
+  };
 })();
 `;
 
@@ -213,7 +216,8 @@ export function installWebPages(pages: HttpRoutes, appOrigins: () => string[]): 
       texts.cloud[lang],
       placeholder[lang] +
         '<input id="dev" value="" aria-label="device" /> <button id="info">Device info</button> ' +
-        '<button id="list">Devices</button> <button id="uid">User</button> <button id="close">Close</button>' +
+        '<button id="list">Devices</button> <button id="uid">User</button> <button id="close">Close</button> ' +
+        '<button id="scan">Scan</button>' +
         '<pre id="out"></pre><script src="/web/cloud.js"></script>',
       lang,
     );

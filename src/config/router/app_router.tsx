@@ -390,7 +390,12 @@ const routeSpecs: RouteSpec[] = [
     load: () => import('@/pages/device_set/alarm_page/device_set_alarm_custom_voice_page'),
   },
   { name: 'appPermissions', page: 'AppPermissionsPage', load: () => import('@/pages/mine/app_permissions_page') },
-  { name: 'scanQr', page: 'ScanQrPage', extra: 'required' },
+  {
+    name: 'scanQr',
+    page: 'ScanQrPage',
+    extra: 'required',
+    load: () => import('@/pages/add_device/scan_qr_page'),
+  },
   { name: 'videoSDChooseDownload', page: 'VideoChooseDownloadPage', extra: 'required' },
   { name: 'videoDownloadManager', page: 'VideoDownloadManagerPage' },
   { name: 'alarmVideoDownloadManager', page: 'AlarmVideoDownloadManagerPage' },

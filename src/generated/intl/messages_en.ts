@@ -627,6 +627,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_AllFunctions": "All functions",
       "tr_a11y_SDCard": "SD card",
       "tr_a11y_Timeline": "Timeline",
+      "tr_a11y_Torch": "Flashlight",
+      "tr_a11y_PickFromAlbum": "Choose from album",
     };
   }
 }

@@ -627,6 +627,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_AllFunctions": "全部功能",
       "tr_a11y_SDCard": "SD卡",
       "tr_a11y_Timeline": "时间轴",
+      "tr_a11y_Torch": "手电筒",
+      "tr_a11y_PickFromAlbum": "从相册选择",
     };
   }
 }

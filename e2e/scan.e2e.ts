@@ -1,0 +1,94 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { writeFakeCameraVideo } from './fake_camera';
+import { openSignedIn, type AppSession, type SessionOptions } from './fixture';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const problems = [...s.problems];
+    await s.close();
+    expect(problems).toEqual([]);
+  }
+});
+
+const unbound = 'c0ffee0000000007';
+// The app's share-link host in the built app (its default setting).
+const shareQrText = (key: string) => `https://share.velnor.localhost/ivraSecurity?shareKey=${encodeURIComponent(key)}`;
+const frame = (page: Page) => page.frameLocator('[data-testid="x-web-view"]');
+
+/** A signed-in phone whose camera shows what `show` writes (grey until then). */
+async function withCamera(opts: SessionOptions = {}) {
+  const video = nodePath.join(mkdtempSync(nodePath.join(tmpdir(), 'scan-')), 'camera.y4m');
+  writeFakeCameraVideo(video, null);
+  session = await openSignedIn({ ...opts, fakeCamera: video });
+  return { ...session, show: (text: string) => writeFakeCameraVideo(video, text) };
+}
+
+/** The cloud page of the world, whose Scan button opens the scan page through the bridge. */
+async function openScanFromWebPage(page: Page, pagesUrl: string): Promise<void> {
+  await page.evaluate((url) => {
+    void (
+      window as unknown as { harnessNavigator: { pushNamed(n: string, o: unknown): Promise<unknown> } }
+    ).harnessNavigator.pushNamed('webViewPage', { queryParameters: { url } });
+  }, `${pagesUrl}/cloud/index.html`);
+  await frame(page).locator('#scan').click();
+  await page.locator('[data-route="scanQr"] [data-testid="scan-qr-page"]').waitFor();
+}
+
+describe('scan page', () => {
+  it('binds a camera from the device code the camera reads', async () => {
+    const s = await withCamera();
+    const reply = await fetch(`${s.world.url}/world/control/device/${unbound}/device-code`, { method: 'POST' });
+    const { key } = (await reply.json()) as { key: string };
+    s.show(shareQrText(key));
+    await openScanFromWebPage(s.page, s.world.pagesUrl);
+    await s.page.locator(`[data-testid="device-card"][data-uuid="${unbound}"]`).waitFor();
+    await s.page.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
+    expect(await s.page.locator('[data-route="webViewPage"]').count()).toBe(0);
+  });
+
+  it('hands a text that is none of the app’s codes back to the web page', async () => {
+    const s = await withCamera();
+    s.show('hello from a sticker');
+    await openScanFromWebPage(s.page, s.world.pagesUrl);
+    await expect.poll(() => frame(s.page).locator('#out').textContent()).toBe('scanned: hello from a sticker');
+    await s.page.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
+  });
+
+  it('the back arrow gives the web page no text', async () => {
+    const s = await withCamera();
+    await openScanFromWebPage(s.page, s.world.pagesUrl);
+    await s.page.locator('[data-route="scanQr"] [data-testid="app-bar-back"]').click();
+    await expect.poll(() => frame(s.page).locator('#out').textContent()).toBe('scanned: ');
+  });
+
+  it.each([
+    ['light', 'en-US'],
+    ['dark', 'zh-CN'],
+  ] as const)(
+    'shows the preview in the window with the frame, line and buttons (%s, %s)',
+    async (colorScheme, locale) => {
+      const s = await withCamera({ colorScheme, locale });
+      // A web link the decoder leaves alone: the page stays and keeps reading.
+      s.show('https://example.com/help?sv=2');
+      await openScanFromWebPage(s.page, s.world.pagesUrl);
+      const preview = s.page.locator('[data-testid="scan-preview"]');
+      await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      await s.page.waitForTimeout(500);
+      expect(await s.page.locator('[data-route="scanQr"]').count()).toBe(1);
+      const title = locale === 'en-US' ? 'Scan QR Code' : '扫描二维码';
+      expect(await s.page.locator('[data-route="scanQr"] [data-testid="kl-theme-app-bar"]').textContent()).toContain(
+        title,
+      );
+      expect(await s.page.locator('[data-testid="scan-torch"]').getAttribute('aria-disabled')).toBe('true');
+      await s.page.screenshot({ path: `/tmp/scan-qr-${colorScheme}-${locale}.png` });
+    },
+  );
+});
