@@ -75,4 +75,12 @@ describe('XTextField', () => {
     fireEvent.blur(field());
     expect(onFocusChange.mock.calls).toEqual([[true], [false]]);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with autofocus %s the field has the focus once shown: %s', (autofocus, focused) => {
+    render(<XTextField hintText="Account" autofocus={autofocus} />);
+    expect(document.activeElement === field()).toBe(focused);
+  });
 });

@@ -49,6 +49,8 @@ export interface XTextFieldProps {
   label?: string;
   maxLength?: number;
   autoComplete?: string;
+  /** Takes the focus once when first shown (the keyboard comes up with the page). */
+  autofocus?: boolean;
 }
 
 const hintColor = '#b9bdc2';
@@ -73,6 +75,10 @@ export function XTextField(props: XTextFieldProps) {
     if (initialText !== undefined) controller.text = initialText;
   }, [controller, initialText]);
   useEffect(() => () => own?.dispose(), [own]);
+  const [autofocus] = useState(props.autofocus === true);
+  useEffect(() => {
+    if (autofocus) input.current?.focus({ preventScroll: true });
+  }, [autofocus]);
 
   const changeFocus = (next: boolean) => {
     setFocused(next);

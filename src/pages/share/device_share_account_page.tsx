@@ -58,7 +58,7 @@ export function DeviceShareAccountPage({ args }: PageProps) {
         <span>{String(args.deviceName ?? '')}</span>
         <div style={{ height: 1, backgroundColor: theme.backgroundColor_F7F7F9.css }} />
         <span style={caption}>{t.tr_Account}</span>
-        <XTextField hintText={`${t.tr_Phone}/${t.tr_Mail}`} onChanged={(v) => c.setInput(v)} />
+        <XTextField autofocus hintText={`${t.tr_Phone}/${t.tr_Mail}`} onChanged={(v) => c.setInput(v)} />
       </div>
       {c.error !== '' && (
         <div
