@@ -1,7 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeFakeCameraVideo } from './fake_camera';
 import { openSignedIn, type AppSession, type SessionOptions } from './fixture';
@@ -67,6 +68,34 @@ describe('scan page', () => {
     await openScanFromWebPage(s.page, s.world.pagesUrl);
     await s.page.locator('[data-route="scanQr"] [data-testid="app-bar-back"]').click();
     await expect.poll(() => frame(s.page).locator('#out').textContent()).toBe('scanned: ');
+  });
+
+  it('says so when the album is refused and when a picture holds no code; the page stays', async () => {
+    const s = await withCamera({
+      initScript: () =>
+        localStorage.setItem(
+          'keldra.permissionScript',
+          JSON.stringify({
+            status: { storage: 'denied', photos: 'denied' },
+            afterSettings: { storage: 'granted', photos: 'granted' },
+          }),
+        ),
+    });
+    const blank = nodePath.join(mkdtempSync(nodePath.join(tmpdir(), 'scan-')), 'blank.png');
+    writeFileSync(blank, PNG.sync.write(new PNG({ width: 120, height: 120 })));
+    await openScanFromWebPage(s.page, s.world.pagesUrl);
+    const gallery = s.page.locator('[data-testid="scan-gallery"]');
+    await gallery.click();
+    const album = s.page.locator('[data-testid="x-dialog"]', { hasText: 'Please allow access to the album first!' });
+    await album.getByRole('button', { name: 'Confirm' }).click();
+    await album.waitFor({ state: 'detached' });
+    const chooser = s.page.waitForEvent('filechooser');
+    await gallery.click();
+    await (await chooser).setFiles(blank);
+    const none = s.page.locator('[data-testid="x-dialog"]', { hasText: 'Unable to recognize the QR code' });
+    await none.getByRole('button', { name: 'Got It' }).click();
+    await none.waitFor({ state: 'detached' });
+    expect(await s.page.locator('[data-route="scanQr"]').count()).toBe(1);
   });
 
   it.each([

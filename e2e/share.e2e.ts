@@ -40,6 +40,26 @@ describe('share QR card', () => {
     await page.screenshot({ path: `/tmp/share-qr-${colorScheme}.png` });
   });
 
+  it('Save to Photo asks for the album first: refused, it offers the settings and saves nothing', async () => {
+    session = await openSignedIn({
+      initScript: () =>
+        localStorage.setItem(
+          'keldra.permissionScript',
+          JSON.stringify({ request: { storage: 'denied', photos: 'denied' } }),
+        ),
+    });
+    const { page } = session;
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await go(page, 'deviceShareQR', qr);
+    await page.waitForSelector('[data-route="deviceShareQR"] [data-testid="share-qr"]');
+    await page.getByRole('button', { name: 'Save to Photo' }).click();
+    const ask = page.locator('[data-testid="x-dialog"]', { hasText: 'requires access to your photo album' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(downloads).toBe(0);
+  });
+
   it('makes no code for a device that is not the account’s own, and offers a retry', async () => {
     session = await openSignedIn();
     const { page } = session;

@@ -13,7 +13,10 @@ import { AccountScaffold } from '@/pages/account/account_ui';
 import { assetUrl } from '@/platform/asset_bundle';
 import { fileSystem } from '@/platform/files';
 import { share } from '@/platform/share';
+import { AndroidPermissionUtils } from '@/utils/device_status_and_permission';
+import { PermissionUtils } from '@/utils/permission_utils';
 import { XButton, XHollowButton } from '@/widget/x_button';
+import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { XLoading } from '@/widget/x_loading';
 import { shareQrText } from './model/share_qr_text';
 import { shareCardPng, validLine, type ShareCardText } from './share_card_picture';
@@ -37,7 +40,7 @@ function downloadPng(bytes: Uint8Array, name: string): void {
 
 /** The share card with a QR code of a fresh share key, to save or send as a picture. */
 export function DeviceShareQRPage({ args }: PageProps) {
-  useNavigator();
+  const nav = useNavigator();
   const deviceId = String(args.deviceId ?? '');
   const deviceName = String(args.deviceName ?? '');
   const permissions = String(args.permissions ?? '');
@@ -86,7 +89,17 @@ export function DeviceShareQRPage({ args }: PageProps) {
     }
   };
 
+  /** The album permission; a refusal offers the settings page. */
+  const albumAllowed = async (): Promise<boolean> => {
+    if (await AndroidPermissionUtils.requestStory().catch(() => false)) return true;
+    if (gone) return false;
+    const answer = await showXDialog(nav, { content: t.tr_SaveToPhotoTips });
+    if (answer === DialogAction.confirm) void PermissionUtils.environment.platform.openAppSettings();
+    return false;
+  };
+
   const onSave = async () => {
+    if (!(await albumAllowed())) return;
     const bytes = await picture();
     if (!bytes || gone) return;
     downloadPng(bytes, fileName);
