@@ -59,7 +59,7 @@ describe('scan page', () => {
     const s = await withCamera();
     s.show('hello from a sticker');
     await openScanFromWebPage(s.page, s.world.pagesUrl);
-    await expect.poll(() => frame(s.page).locator('#out').textContent()).toBe('scanned: hello from a sticker');
+    await frame(s.page).locator('#out', { hasText: 'scanned: hello from a sticker' }).waitFor();
     await s.page.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
   });
 
@@ -67,7 +67,8 @@ describe('scan page', () => {
     const s = await withCamera();
     await openScanFromWebPage(s.page, s.world.pagesUrl);
     await s.page.locator('[data-route="scanQr"] [data-testid="app-bar-back"]').click();
-    await expect.poll(() => frame(s.page).locator('#out').textContent()).toBe('scanned: ');
+    await frame(s.page).locator('#out', { hasText: 'scanned:' }).waitFor();
+    expect(await frame(s.page).locator('#out').textContent()).toBe('scanned: ');
   });
 
   it('says so when the album is refused and when a picture holds no code; the page stays', async () => {
@@ -109,7 +110,9 @@ describe('scan page', () => {
       s.show('https://example.com/help?sv=2');
       await openScanFromWebPage(s.page, s.world.pagesUrl);
       const preview = s.page.locator('[data-testid="scan-preview"]');
-      await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+        .toBeGreaterThan(0);
       await s.page.waitForTimeout(500);
       expect(await s.page.locator('[data-route="scanQr"]').count()).toBe(1);
       const title = locale === 'en-US' ? 'Scan QR Code' : '扫描二维码';

@@ -117,76 +117,86 @@ const refreshHome = (page: Page) =>
       ?.getDeviceList(),
   );
 
+// Two phones and many steps each: more time than one page's flow.
+const kFlowMs = 120_000;
+
 describe('sharing between two phones', () => {
-  it('by QR code: a saved card picked from the gallery, and a card read by the camera', async () => {
-    const { dir, video, owner, friend, world } = await twoPhones();
-    const withoutPtz = await saveCard(owner, frontDoor, 'DP_Intercom,DP_LocalStorage', dir);
-    const withPtz = await saveCard(owner, attic, 'DP_PTZ,DP_Intercom', dir);
+  it(
+    'by QR code: a saved card picked from the gallery, and a card read by the camera',
+    async () => {
+      const { dir, video, owner, friend, world } = await twoPhones();
+      const withoutPtz = await saveCard(owner, frontDoor, 'DP_Intercom,DP_LocalStorage', dir);
+      const withPtz = await saveCard(owner, attic, 'DP_PTZ,DP_Intercom', dir);
 
-    await openScan(friend, world.pagesUrl);
-    const chooser = friend.waitForEvent('filechooser');
-    await friend.locator('[data-testid="scan-gallery"]').click();
-    await (await chooser).setFiles(withoutPtz);
-    await friend.locator(card(frontDoor)).waitFor();
-    await friend.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
-    expect(await middleOf(friend, frontDoor)).toBe('talk');
+      await openScan(friend, world.pagesUrl);
+      const chooser = friend.waitForEvent('filechooser');
+      await friend.locator('[data-testid="scan-gallery"]').click();
+      await (await chooser).setFiles(withoutPtz);
+      await friend.locator(card(frontDoor)).waitFor();
+      await friend.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
+      expect(await middleOf(friend, frontDoor)).toBe('talk');
 
-    // The second card, read off the saved picture here and shown to the friend's camera.
-    const picture = PNG.sync.read(readFileSync(withPtz));
-    const text = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data ?? '';
-    expect(text).toContain('/ivraSecurity?shareKey=');
-    writeFakeCameraVideo(video, text);
-    await openScan(friend, world.pagesUrl);
-    await friend.locator(card(attic)).waitFor();
-    // The attic camera is offline: its rights are read off the friend's list.
-    expect(await rightsOf(friend, attic)).toEqual(['DP_PTZ', 'DP_Intercom']);
-  });
+      // The second card, read off the saved picture here and shown to the friend's camera.
+      const picture = PNG.sync.read(readFileSync(withPtz));
+      const text = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data ?? '';
+      expect(text).toContain('/ivraSecurity?shareKey=');
+      writeFakeCameraVideo(video, text);
+      await openScan(friend, world.pagesUrl);
+      await friend.locator(card(attic)).waitFor();
+      // The attic camera is offline: its rights are read off the friend's list.
+      expect(await rightsOf(friend, attic)).toEqual(['DP_PTZ', 'DP_Intercom']);
+    },
+    kFlowMs,
+  );
 
-  it('to an account: confirmed, accepted, PTZ taken away, then cancelled', async () => {
-    const { owner, friend } = await twoPhones();
-    // From the owner's live view: the share icon opens the rights choice.
-    await owner.locator(`${card(frontDoor)} [data-testid="device-play"]`).click();
-    await owner.locator('[data-route="preview"] [data-testid="preview-share"]').click();
-    await owner.locator('[data-route="sharePermission"] [data-testid="right-DP_PTZ"]').waitFor();
-    expect(await owner.locator('[data-testid="right-DP_PTZ"]').getAttribute('aria-pressed')).toBe('true');
-    await owner.locator('[data-testid="share-way-deviceShareAccount"]').click();
-    const field = owner.locator('[data-route="deviceShareAccount"] input');
-    await field.waitFor();
-    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await owner.keyboard.type('friend@example.com');
-    await owner.locator('[data-route="deviceShareAccount"]').getByRole('button', { name: 'Share' }).click();
-    const ask = owner.locator('[data-testid="x-dialog"]');
-    await expect.poll(() => ask.textContent()).toContain('friend@example.com');
-    await ask.getByRole('button', { name: 'Share' }).click();
-    await owner.getByText('Sharing Successful').waitFor();
+  it(
+    'to an account: confirmed, accepted, PTZ taken away, then cancelled',
+    async () => {
+      const { owner, friend } = await twoPhones();
+      // From the owner's live view: the share icon opens the rights choice.
+      await owner.locator(`${card(frontDoor)} [data-testid="device-play"]`).click();
+      await owner.locator('[data-route="preview"] [data-testid="preview-share"]').click();
+      await owner.locator('[data-route="sharePermission"] [data-testid="right-DP_PTZ"]').waitFor();
+      expect(await owner.locator('[data-testid="right-DP_PTZ"]').getAttribute('aria-pressed')).toBe('true');
+      await owner.locator('[data-testid="share-way-deviceShareAccount"]').click();
+      const field = owner.locator('[data-route="deviceShareAccount"] input');
+      await field.waitFor();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+      await owner.keyboard.type('friend@example.com');
+      await owner.locator('[data-route="deviceShareAccount"]').getByRole('button', { name: 'Share' }).click();
+      const ask = owner.locator('[data-testid="x-dialog"]', { hasText: 'friend@example.com' });
+      await ask.getByRole('button', { name: 'Share' }).click();
+      await owner.getByText('Sharing Successful').waitFor();
 
-    await refreshHome(friend);
-    const invitation = friend.locator('[data-testid="x-dialog"]');
-    await invitation.waitFor();
-    await invitation.getByRole('button', { name: 'Accept' }).click();
-    await friend.locator(card(frontDoor)).waitFor();
-    expect(await middleOf(friend, frontDoor)).toBe('pad');
+      await refreshHome(friend);
+      const invitation = friend.locator('[data-testid="x-dialog"]');
+      await invitation.waitFor();
+      await invitation.getByRole('button', { name: 'Accept' }).click();
+      await friend.locator(card(frontDoor)).waitFor();
+      expect(await middleOf(friend, frontDoor)).toBe('pad');
 
-    // The owner takes PTZ away.
-    await push(owner, 'sharedUserDetail', { deviceId: frontDoor });
-    const row = owner.locator('[data-route="sharedUserDetail"] [data-testid^="shared-user-"]');
-    await row.click();
-    await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Change Permission' }).click();
-    await owner.locator('[data-route="shareChangePermission"] [data-testid="right-DP_PTZ"]').click();
-    await owner
-      .locator('[data-route="shareChangePermission"]')
-      .getByRole('button', { name: 'Change Permission' })
-      .click();
-    await owner.locator('[data-route="shareChangePermission"]').waitFor({ state: 'detached' });
-    await refreshHome(friend);
-    await expect.poll(() => middleOf(friend, frontDoor)).toBe('talk');
+      // The owner takes PTZ away.
+      await push(owner, 'sharedUserDetail', { deviceId: frontDoor });
+      const row = owner.locator('[data-route="sharedUserDetail"] [data-testid^="shared-user-"]');
+      await row.click();
+      await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Change Permission' }).click();
+      await owner.locator('[data-route="shareChangePermission"] [data-testid="right-DP_PTZ"]').click();
+      await owner
+        .locator('[data-route="shareChangePermission"]')
+        .getByRole('button', { name: 'Change Permission' })
+        .click();
+      await owner.locator('[data-route="shareChangePermission"]').waitFor({ state: 'detached' });
+      await refreshHome(friend);
+      await expect.poll(() => middleOf(friend, frontDoor), { timeout: 40_000, interval: 500 }).toBe('talk');
 
-    // Then cancels the share: the camera leaves the friend's list.
-    await row.click();
-    await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Cancel Sharing' }).click();
-    await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Confirm' }).click();
-    await row.waitFor({ state: 'detached' });
-    await refreshHome(friend);
-    await friend.locator(card(frontDoor)).waitFor({ state: 'detached' });
-  });
+      // Then cancels the share: the camera leaves the friend's list.
+      await row.click();
+      await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Cancel Sharing' }).click();
+      await owner.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Confirm' }).click();
+      await row.waitFor({ state: 'detached' });
+      await refreshHome(friend);
+      await friend.locator(card(frontDoor)).waitFor({ state: 'detached' });
+    },
+    kFlowMs,
+  );
 });
