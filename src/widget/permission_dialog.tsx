@@ -113,7 +113,7 @@ function PermissionTips({ rows, openSettings }: { rows: PermissionRow[]; openSet
       <ModalSurface
         labelId={headingId}
         testId="permission-dialog"
-        style={{ ...dialogCardStyle(theme), margin: 0, flex: 1, gap: w(space.md) }}
+        style={{ ...dialogCardStyle(theme), margin: 0, flex: 1, alignSelf: 'center', gap: w(space.md) }}
       >
         <h2
           id={headingId}
@@ -147,15 +147,32 @@ function PermissionTips({ rows, openSettings }: { rows: PermissionRow[]; openSet
               <span style={{ flex: 1, fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}>
                 {row.label}
               </span>
-              <input
-                type="checkbox"
+              <span
                 role="switch"
+                aria-checked={row.granted}
+                aria-readonly="true"
                 aria-label={row.label}
-                checked={row.granted}
-                readOnly
-                disabled
-                style={{ accentColor: Colors.key.css, width: w(22), height: w(22) }}
-              />
+                style={{
+                  position: 'relative',
+                  width: w(40),
+                  height: w(22),
+                  borderRadius: w(11),
+                  flex: 'none',
+                  background: row.granted ? Colors.key.css : theme.textColor_D4D4D5.css,
+                }}
+              >
+                <span
+                  style={{
+                    position: 'absolute',
+                    top: w(2),
+                    left: row.granted ? w(20) : w(2),
+                    width: w(18),
+                    height: w(18),
+                    borderRadius: w(9),
+                    background: '#ffffff',
+                  }}
+                />
+              </span>
             </li>
           ))}
         </ul>

@@ -44,7 +44,10 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
   useEffect(() => c.start(), [c]);
   useRouteRemoved(() => c.close());
   const askCancel = () =>
-    XDialog1.show(nav, () => GoRouterEx.popUntil(nav, 'addDeviceRouterConfig'), t.tr_AddDeviceTips9);
+    XDialog1.show(nav, () => GoRouterEx.popUntil(nav, 'addDeviceRouterConfig'), t.tr_AddDeviceTips9, {
+      // Cancel only closes the question.
+      onCancel: () => {},
+    });
   const count = c.countdown.isCounting || c.isCountdownEnded ? c.countdown.count : 180;
   return (
     <GuideFrame
