@@ -26,6 +26,15 @@ const listHeight = (page: Page) =>
 
 const fmt = (n: number) => n.toFixed(1);
 
+/** Polls an expression in the page (the app's content policy allows no evaluated text of its own). */
+async function until(page: Page, expression: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 const entry: BenchEntry = {
   name: `alarm list: a day of ${kMessages} messages page by page in Chromium at ${kCpuSlowdown}x CPU slow-down`,
   async run() {
@@ -52,19 +61,17 @@ const entry: BenchEntry = {
       const list = `document.querySelector('[data-route="alarmMessage"] [data-testid="alarm-list"]')`;
       const footer = `document.querySelector('[data-route="alarmMessage"] [data-testid="refresh-footer"]')`;
       const atEnd = `((${footer}?.textContent ?? '').includes('NO More'))`;
+      const idle = `((${footer}?.textContent ?? '').includes('Pull up loading'))`;
 
       // Each page: from the scroll to the end until the longer list is drawn.
       const perPage: number[] = [];
       for (;;) {
-        await page.waitForFunction(`!${footer} || ${atEnd}`, undefined, { polling: 'raf', timeout: 20_000 });
+        await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
         const height = await listHeight(page);
         const t0 = await taskMs(cdp);
-        await scroller.evaluate('(el) => el.scrollTo({ top: el.scrollHeight })');
-        await page.waitForFunction(`(${list}?.offsetHeight ?? 0) > ${height} || ${atEnd}`, undefined, {
-          timeout: 20_000,
-          polling: 'raf',
-        });
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await until(page, `(${list}?.offsetHeight ?? 0) > ${height} || ${atEnd}`);
         if ((await listHeight(page)) === height) break;
         await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         perPage.push((await taskMs(cdp)) - t0);
