@@ -75,8 +75,14 @@ export class A11yWatch {
   readonly violations: string[] = [];
   private readonly seen = new Set<string>();
   private chain: Promise<void> = Promise.resolve();
+  private readonly others: A11yWatch[] = [];
 
   constructor(private readonly page: Page) {}
+
+  /** Another phone's checks, reported with this session's. */
+  adopt(other: A11yWatch): void {
+    this.others.push(other);
+  }
 
   async attach(): Promise<void> {
     await this.page.exposeBinding('__a11yShown', (_source, where: string) => this.check(where));
@@ -92,6 +98,10 @@ export class A11yWatch {
   async settle(): Promise<void> {
     if (!this.page.isClosed()) this.check(`${this.page.url()} (last screen)`);
     await this.chain;
+    for (const other of this.others) {
+      await other.settle();
+      this.violations.push(...other.violations.map((v) => `(second phone) ${v}`));
+    }
   }
 
   private async run(where: string): Promise<void> {

@@ -83,7 +83,7 @@ async function phoneContext(browser: Browser, opts: SessionOptions) {
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
-  return { context, page, problems };
+  return { context, page, problems, a11y };
 }
 
 /** A fresh world serving the built app, and a phone-sized page on it. */
@@ -105,7 +105,7 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
       ...(opts.fakeCamera ? [`--use-file-for-fake-video-capture=${opts.fakeCamera}`] : []),
     ],
   });
-  const { context, page, problems } = await phoneContext(browser, opts);
+  const { context, page, problems, a11y } = await phoneContext(browser, opts);
   await opts.beforeOpen?.(page);
   await page.goto(world.url + path);
   return {
@@ -188,10 +188,12 @@ export async function openSecondPhone(
   session: AppSession,
   account: number,
   opts: SessionOptions = {},
-): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; problems: string[]; a11y: A11yWatch }> {
   const { defaultSettings } = await import('../sim/world/settings');
   const acc = (opts.worldSettings?.accounts ?? defaultSettings.accounts)[account];
   const phone = await phoneContext(session.browser, opts);
+  // Its screens are checked too, and reported when the session closes.
+  session.a11y.adopt(phone.a11y);
   const query = new URLSearchParams({ account: acc.account, password: acc.password });
   await phone.page.goto(`${session.world.url}/?${query}`);
   await phone.page.waitForSelector('body[data-harness="signed-in"]');
