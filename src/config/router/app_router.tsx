@@ -343,7 +343,7 @@ const routeSpecs: RouteSpec[] = [
     page: 'RecordHomePage',
     extra: 'required',
     load: () => import('@/pages/record/record_home_page'),
-    next: ['deviceSet'],
+    next: ['deviceSet', 'videoDownloadManager', 'videoSDChooseDownload'],
   },
   {
     name: 'deviceSetAlarm',
@@ -396,9 +396,23 @@ const routeSpecs: RouteSpec[] = [
     extra: 'required',
     load: () => import('@/pages/add_device/scan_qr_page'),
   },
-  { name: 'videoSDChooseDownload', page: 'VideoChooseDownloadPage', extra: 'required' },
-  { name: 'videoDownloadManager', page: 'VideoDownloadManagerPage' },
-  { name: 'alarmVideoDownloadManager', page: 'AlarmVideoDownloadManagerPage' },
+  {
+    name: 'videoSDChooseDownload',
+    page: 'VideoChooseDownloadPage',
+    extra: 'required',
+    load: () => import('@/pages/download/video_choose_download_page'),
+    next: ['videoDownloadManager'],
+  },
+  {
+    name: 'videoDownloadManager',
+    page: 'VideoDownloadManagerPage',
+    load: () => import('@/pages/download/download_manager_page'),
+  },
+  {
+    name: 'alarmVideoDownloadManager',
+    page: 'AlarmVideoDownloadManagerPage',
+    load: () => import('@/pages/download/download_manager_page'),
+  },
   {
     name: 'presetEdit',
     page: 'PtzEditPage',

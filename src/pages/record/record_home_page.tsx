@@ -23,6 +23,7 @@ import { tabReaction, type TabEvent, type TabKind } from './controller/tab_react
 import { ChooseDateWidget } from './widget/choose_date_widget';
 import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
 import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
+import { queueRecordDownload } from '@/pages/download/queue_record_download';
 import { TimeLineWidget } from './widget/timeline_widget';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
@@ -242,6 +243,15 @@ function RecordTabPage({
       },
     });
   const empty = controller.records.length === 0;
+  // The download button queues the record that plays; the edit button picks any of the day's.
+  const downloadCurrent = () =>
+    void queueRecordDownload(controller.currentRecord, device.uuid).then((queued) => {
+      if (queued && visible.current) nav.pushNamed('videoDownloadManager');
+    });
+  const chooseDownloads = () => {
+    void controller.pause();
+    nav.pushNamed('videoSDChooseDownload', { extra: { device, dRecords: controller.hourRecords } });
+  };
 
   return (
     <div
@@ -251,7 +261,7 @@ function RecordTabPage({
       <RecordPlayerPanel controller={controller} landscape={landscape} onFullScreen={onFullScreen} cardColor={card} />
       {landscape ? null : (
         <>
-          <RecordFunctionRow controller={controller} tint={text} onDownload={() => undefined} />
+          <RecordFunctionRow controller={controller} tint={text} onDownload={() => downloadCurrent()} />
           <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(15)}`, height: w(44), gap: w(10) }}>
             <ChooseDateWidget
               chosenDate={controller.currentTime}
@@ -282,7 +292,7 @@ function RecordTabPage({
               data-testid="record-edit"
               aria-label={TR.current.tr_Edit}
               style={bareButton}
-              onClick={() => void controller.pause()}
+              onClick={chooseDownloads}
             >
               {Assets.images.icCommonEdit.svg({ width: w(24), height: w(24), color: text })}
             </button>
