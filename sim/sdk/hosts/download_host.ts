@@ -2,7 +2,6 @@ import { KeldraCodec } from '@/device_sdk/core/codec';
 import { OriginResponse } from '@/device_sdk/api/origin_response';
 import { kCloudVideoDownloadChannel, kMediaDownloadChannel } from '@/device_sdk/download/media_download_channels';
 import type { CameraPicture } from '../../world/services/media';
-import { mjpegAvi } from '../media/avi';
 import { frameJpeg } from '../media/jpeg';
 import { frameAt } from '../media/picture';
 import { cameraLoginOf, sdkMemory } from '../sdk_memory';
@@ -11,9 +10,12 @@ import { parseObject } from './init_host';
 
 interface Download {
   handle: number;
-  sn: string;
+  /** The world's id of what it sends. */
+  id: number;
   path: string;
   cancelled: boolean;
+  /** A stop that this download takes without ever answering it. */
+  ignoreStop: boolean;
 }
 
 interface DownloadSim {
@@ -31,61 +33,94 @@ export const tmpPathOf = (path: string) => `${path}.tmp.mp4`;
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 interface WorldStart {
-  code: number;
-  data?: { picture: CameraPicture; seconds: number; stepMs: number };
+  id: number;
+  size: number;
+  stepMs: number;
+  ignoreStop: boolean;
+  convertMs: number | null;
 }
 
-/** A short Motion-JPEG film of the recording: one frame per second of it, at most ten. */
-async function recordingFile(picture: CameraPicture, seconds: number): Promise<Uint8Array> {
-  const frames: Uint8Array[] = [];
-  for (let i = 0; i < Math.min(10, seconds); i++) {
-    const jpg = await frameJpeg(frameAt({ ...picture, playing: true }, i * 1000, 1, true), 160, 90);
-    if (jpg) frames.push(jpg);
+interface WorldChunk {
+  bytes: string;
+  percent: number;
+  done: boolean;
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
-  return mjpegAvi(frames, 160, 90, 1);
+  return out;
 }
-
-const kSteps = 8;
 
 export function installDownloadHost(sdk: SimSdk): void {
   const sim = downloadSim(sdk.state);
   const login = (ctx: SimContext, sn: string) => cameraLoginOf(sdkMemory(ctx.state), sn);
 
-  /** Writes the file step by step into its temp path, reporting progress; renames it at the end. */
+  /**
+   * Streams the recording from the world into its temp path step by step, reporting progress,
+   * and renames it to its path at the end; a break or a stop removes the temp file.
+   */
   const run = async (
     ctx: SimContext,
     d: Download,
     kind: 'sd' | 'cloud',
-    start: NonNullable<WorldStart['data']>,
+    start: WorldStart,
     send: (event: Record<string, unknown>) => Promise<unknown>,
   ) => {
     const tmp = tmpPathOf(d.path);
+    // The camera takes the next download as soon as this one has ended, before the app hears of it.
+    const release = () => {
+      if (kind === 'sd' && sim.sd === d) sim.sd = null;
+      sim.cloud.delete(d.handle);
+    };
     const end = async (event: string) => {
       if (await ctx.fs.exists(tmp)) await ctx.fs.delete(tmp);
+      release();
       await send({ event });
     };
+    const parts: Uint8Array[] = [];
     try {
-      const bytes = await recordingFile(start.picture, start.seconds);
-      for (let step = 1; step <= kSteps; step++) {
+      for (;;) {
         await sleep(start.stepMs);
-        if (d.cancelled) return await end('cancel');
-        const percent = (step * 100) / kSteps;
-        const reply = await ctx.world.call<{ code: number }>('downloads.step', { sn: d.sn, kind, percent });
-        if (d.cancelled) return await end('cancel');
-        if (reply.code < 0) return await end(kind === 'sd' ? 'disconect' : 'fail');
-        await ctx.fs.writeBytes(tmp, bytes.subarray(0, Math.round((bytes.length * step) / kSteps)));
-        // Cloud progress comes as the server counts it, not always whole.
-        await send({ event: 'downloading', progress: kind === 'sd' ? Math.floor(percent) : percent, handle: d.handle });
+        if (d.cancelled) {
+          await ctx.world.call('downloads.end', { id: d.id });
+          // A stop taken without an answer: the download only goes quiet, its temp file left.
+          if (d.ignoreStop) return;
+          return await end('cancel');
+        }
+        const chunk = await ctx.world.call<{ code: number; data?: WorldChunk }>('downloads.chunk', { id: d.id });
+        if (d.cancelled && !d.ignoreStop) return await end('cancel');
+        if (chunk.code < 0 || !chunk.data) return await end(kind === 'sd' ? 'disconect' : 'fail');
+        parts.push(fromBase64(chunk.data.bytes));
+        await ctx.fs.writeBytes(tmp, joined(parts));
+        // SD progress is a whole percentage; the cloud counts as it goes.
+        const percent = kind === 'sd' ? Math.floor(chunk.data.percent) : chunk.data.percent;
+        await send({ event: 'downloading', progress: percent, handle: d.handle });
+        if (chunk.data.done) break;
       }
-      if (kind === 'cloud') await send({ event: 'change' });
+      if (kind === 'cloud' && start.convertMs !== null) {
+        await send({ event: 'change' });
+        await sleep(start.convertMs);
+      }
       await ctx.fs.rename(tmp, d.path);
+      release();
       await send({ event: 'done' });
     } catch (e) {
       await ctx.log(`download ${d.handle} failed: ${e instanceof Error ? e.message : String(e)}`);
       await end(kind === 'sd' ? 'disconect' : 'fail').catch(() => undefined);
     } finally {
-      if (kind === 'sd' && sim.sd === d) sim.sd = null;
-      sim.cloud.delete(d.handle);
+      release();
     }
   };
 
@@ -117,9 +152,15 @@ export function installDownloadHost(sdk: SimSdk): void {
       }
       // One SD-card download at a time, as the camera serves them.
       if (sim.sd) return new OriginResponse(-1, 'a download is under way');
-      const d: Download = { handle: sim.nextHandle++, sn, path: model.SaveFileName, cancelled: false };
+      const d: Download = {
+        handle: sim.nextHandle++,
+        id: 0,
+        path: model.SaveFileName,
+        cancelled: false,
+        ignoreStop: false,
+      };
       sim.sd = d;
-      const start = await ctx.world.call<WorldStart>('downloads.sdStart', {
+      const start = await ctx.world.call<{ code: number; data?: WorldStart }>('downloads.sdStart', {
         sn,
         fileName: model.FileName,
         begin: model.BeginTime,
@@ -127,13 +168,16 @@ export function installDownloadHost(sdk: SimSdk): void {
         login: login(ctx, sn),
       });
       const send = (event: Record<string, unknown>) => sdk.emitEvent(kMediaDownloadChannel, event);
+      // The request is taken; how the camera answers comes as "start".
       setTimeout(() => {
         void (async () => {
           if (start.code < 0 || !start.data) {
             sim.sd = null;
-            await send({ event: 'start', code: start.code, handle: d.handle });
+            await send({ event: 'start', code: start.code < 0 ? start.code : -1, handle: d.handle });
             return;
           }
+          d.id = start.data.id;
+          d.ignoreStop = start.data.ignoreStop;
           await send({ event: 'start', code: 0, handle: d.handle });
           await run(ctx, d, 'sd', start.data, send);
         })();
@@ -155,11 +199,15 @@ export function installDownloadHost(sdk: SimSdk): void {
       const path = arg(args, 2, 'text');
       arg(args, 3, 'int');
       if (kind !== 'cloud' || path === '') return new OriginResponse(-1, 'not a cloud download');
-      const start = await ctx.world.call<WorldStart & { data?: { picture: CameraPicture } }>('downloads.cloudStart', {
-        url,
-      });
-      if (start.code < 0 || !start.data) return new OriginResponse(start.code);
-      const d: Download = { handle: sim.nextHandle++, sn: start.data.picture.sn, path, cancelled: false };
+      const start = await ctx.world.call<{ code: number; data?: WorldStart }>('downloads.cloudStart', { url });
+      if (start.code < 0 || !start.data) return new OriginResponse(start.code < 0 ? start.code : -1);
+      const d: Download = {
+        handle: sim.nextHandle++,
+        id: start.data.id,
+        path,
+        cancelled: false,
+        ignoreStop: start.data.ignoreStop,
+      };
       sim.cloud.set(d.handle, d);
       const send = (event: Record<string, unknown>) =>
         sdk.emitEvent(kCloudVideoDownloadChannel, { ...event, key: path });

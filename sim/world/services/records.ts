@@ -1,3 +1,4 @@
+import { clipVideo } from '../media/clip_video';
 import type { RpcSession } from '../rpc';
 import type { WorldCore } from '../world';
 import { WorldCode, fail, ok, sdkHandler, type SdkReply } from '../state/errors';
@@ -103,13 +104,13 @@ export function installRecords(core: WorldCore): void {
     });
   });
 
-  // Cloud clips: a picture, and a video body that only the SDK's player stand-in reads.
+  // Cloud clips: a picture, and the video a download fetches (the player stand-in draws its own).
   core.routes.add('GET', /^\/world\/cloud\/picture\/[^/]+\/\d+\.png$/, (req) => ({
     headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
     body: alarmPicture(state.settings.seed, req.path, req.query.has('thumb')),
   }));
   core.routes.add('GET', /^\/world\/cloud\/video\/[^/]+\/\d+\.mp4$/, () => ({
-    headers: { 'content-type': 'video/mp4' },
-    body: Buffer.from('simulated cloud clip'),
+    headers: { 'content-type': 'video/webm' },
+    body: clipVideo(),
   }));
 }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf, signedInSimulation, type Simulation } from '@sim/sdk/testing';
 import { tmpPathOf } from '@sim/sdk/hosts/download_host';
-import { downloadWorldOf } from '@sim/world/services/downloads';
+import { downloadWorldOf, type DownloadScript } from '@sim/world/services/downloads';
+import { sdFilesOfDay } from '@sim/world/state/records';
+import { addDays, formatTime, startOfDay } from '@sim/world/state/time_text';
+import { worldStateOf } from '@sim/world/state/world_state';
+import { parseSdkFailure } from '@sim/shared/sdk_failure';
 import { setOnline } from '@sim/world/services/devices';
 import { OriginResponse } from '../api/origin_response';
 import { OziApi } from '../api/ozi_api';
@@ -21,16 +25,30 @@ let sim: Simulation;
 
 beforeEach(async () => {
   sim = await signedInSimulation();
-  downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 5 });
+  downloadWorldOf(sim.world).scripts.set(cam, fast);
 });
 afterEach(async () => {
+  for (const sub of listening.splice(0)) sub.cancel();
   await sim.close();
 });
 
-const model = (path: string) =>
-  new RecordDownloadModel(0, path, 123_456, 0, '2024-03-05 10:00:00', '2024-03-05 10:05:00', 'rec_0001.h264');
+/** A real recording of yesterday on the camera's card. */
+function cardFile(index = 0) {
+  const state = worldStateOf(sim.world);
+  const files = sdFilesOfDay(state, state.device(cam)!, addDays(startOfDay(state.now), -1));
+  return files[index];
+}
 
-/** Collects the events of one stream until `last` says stop. */
+const model = (path: string, f = cardFile()) =>
+  new RecordDownloadModel(0, path, f.sizeKb, 0, formatTime(f.begin), formatTime(f.end), f.fileName);
+
+const fast = { bytesPerSecond: 1 << 30, stepMs: 5 };
+const slow = { bytesPerSecond: 1 << 20, stepMs: 30 };
+const script = (s: DownloadScript) => downloadWorldOf(sim.world).scripts.set(cam, s);
+
+const listening: { cancel(): void }[] = [];
+
+/** Collects the events of one stream until `last` says stop (or the test ends). */
 function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } }, last: (v: T) => boolean) {
   const events: T[] = [];
   let sub: { cancel(): void } | null = null;
@@ -42,6 +60,7 @@ function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } }, l
         resolve(events);
       }
     });
+    listening.push(sub);
   });
   return { events, done };
 }
@@ -49,12 +68,18 @@ function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } }, l
 const sdEnd = (e: SdDownloadEvent) =>
   ['done', 'cancel', 'disconect'].includes(e.event) || (e.event === 'start' && e.code < 0);
 const cloudEnd = (e: CloudDownloadEvent) => ['done', 'cancel', 'fail'].includes(e.event);
+const isWebm = (bytes: Uint8Array) => [...bytes.slice(0, 4)].join() === '26,69,223,163';
+
+async function sdRun() {
+  const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
+  await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
+  return run;
+}
 
 describe('SD-card downloads', () => {
-  it('start, progress into the temp file, done and renamed to its path', async () => {
+  it('start, progress into the temp file, done and renamed to its path as a playable video', async () => {
     const path = '/EXTERNAL/ozi_videos/rec1.mp4';
-    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
+    const run = await sdRun();
     expect(await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path))).toBe(true);
     const events = await run.done;
     expect(events[0]).toMatchObject({ event: 'start', code: 0 });
@@ -63,8 +88,7 @@ describe('SD-card downloads', () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(events.at(-1)).toEqual({ event: 'done' });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
-    const file = await sim.fs.readBytes(path);
-    expect(new TextDecoder().decode(file.slice(8, 12))).toBe('AVI ');
+    expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
     const sent = sim.sdk.calls.find((c) => c.method === 'klDownloadRecordByFile')!.args!;
     expect(sent[2]).toBe(100);
     expect(Object.keys(JSON.parse(sent[1] as string))).toEqual([
@@ -78,11 +102,26 @@ describe('SD-card downloads', () => {
     ]);
   });
 
+  it('streams at the rate the world sets, into "<path>.tmp.mp4" while it runs', async () => {
+    const f = cardFile();
+    // Four steps for the whole record.
+    script({ bytesPerSecond: Math.ceil((f.sizeKb * 1024) / 4 / 0.05), stepMs: 50 });
+    const path = '/EXTERNAL/ozi_videos/rec_rate.mp4';
+    const run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path, f));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(true);
+    expect(await sim.fs.exists(path)).toBe(false);
+    const events = await run.done;
+    expect(events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress)).toEqual([
+      25, 50, 75, 100,
+    ]);
+  });
+
   it('cancel ends it with "cancel" and leaves no temp file', async () => {
-    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    script(slow);
     const path = '/EXTERNAL/ozi_videos/rec2.mp4';
-    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
+    const run = await sdRun();
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
     await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
     const start = run.events[0] as { handle: number };
@@ -93,14 +132,27 @@ describe('SD-card downloads', () => {
     expect(await sim.fs.exists(path)).toBe(false);
   });
 
+  it('a stop the camera never answers leaves the download quiet, its temp file behind', async () => {
+    script({ ...slow, ignoreStop: true });
+    const path = '/EXTERNAL/ozi_videos/rec_quiet.mp4';
+    const run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
+    await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
+    OziApi.klMediaDownload.klCancelDownload((run.events[0] as { handle: number }).handle);
+    const seen = run.events.length;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(run.events.length).toBeLessThanOrEqual(seen + 1);
+    expect(run.events.some((e) => e.event === 'cancel' || e.event === 'done')).toBe(false);
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(true);
+  });
+
   it.each([
     ['the camera drops off the network', () => setOnline(sim.world, cam, false)],
-    ['the stream breaks half way', () => downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 5, failAtPercent: 50 })],
+    ['the stream breaks half way', () => script({ ...slow, failAtPercent: 50 })],
   ])('%s: "disconect", no file', async (_what, play) => {
-    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    script(slow);
     const path = '/EXTERNAL/ozi_videos/rec3.mp4';
-    const run = collect(OziApi.klMediaDownload.sdDownloadEvents, sdEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/media_download')).toBe(true), { timeout: 5000 });
+    const run = await sdRun();
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
     await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
     play();
@@ -109,7 +161,26 @@ describe('SD-card downloads', () => {
     expect(await sim.fs.exists(path)).toBe(false);
   });
 
+  it.each([
+    ['the camera refuses it', () => script({ startCode: -11406 }), -11406, (p: string) => model(p)],
+    ['the file is not on the card', () => undefined, -70119, (p: string) => model(p, { ...cardFile(), fileName: 'x' })],
+  ])('%s: a "start" with the code', async (_what, play, code, request) => {
+    play();
+    const run = await sdRun();
+    expect(await OziApi.klMediaDownload.klDownloadRecordByFile(cam, request('/EXTERNAL/r.mp4'))).toBe(true);
+    expect(await run.done).toEqual([{ event: 'start', code, handle: expect.any(Number) }]);
+  });
+
+  it('a start call that fails sends no "start"', async () => {
+    sim.sdk.failures.set('KeldraMediaDownloadApiHost.klDownloadRecordByFile', parseSdkFailure({ code: -10005 })!);
+    const run = await sdRun();
+    expect(await failureOf(OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/r.mp4')))).toBe(-10005);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(run.events).toEqual([]);
+  });
+
   it('a second download while one runs fails with the negative code', async () => {
+    script(slow);
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/a.mp4'));
     expect(await failureOf(OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/b.mp4')))).toBe(-1);
   });
@@ -118,29 +189,59 @@ describe('SD-card downloads', () => {
 describe('cloud downloads', () => {
   const url = `/world/cloud/video/${cam}/1709632800000.mp4`;
 
-  it('hands back its handle, reports progress under its key, "change", then done', async () => {
-    const path = '/EXTERNAL/ozi_videos/cloudalarm_1.mp4';
+  async function cloudRun() {
     const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
     await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true), {
       timeout: 5000,
     });
-    const reply = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
+    return run;
+  }
+
+  it('fetches the clip from its address: handle, progress under its key, then done with the video', async () => {
+    const path = '/EXTERNAL/ozi_videos/cloudalarm_1.mp4';
+    const run = await cloudRun();
+    const reply = await OziApi.klMediaDownload.klDownloadCloudRecord(`https://cloud.example${url}?sig=1`, path);
     expect(Number.isInteger(reply.handle)).toBe(true);
     const events = await run.done;
     expect(events.every((e) => e.key === path && isAlarmVideoKey(e.key))).toBe(true);
-    expect(events.map((e) => e.event).slice(-2)).toEqual(['change', 'done']);
-    expect(events.some((e) => e.event === 'downloading' && !Number.isInteger(e.progress))).toBe(true);
-    expect(await sim.fs.exists(path)).toBe(true);
+    expect(events.at(-1)!.event).toBe('done');
+    expect(events.some((e) => e.event === 'change')).toBe(false);
+    expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
   });
 
+  it('a clip the cloud converts first reports "change" before done', async () => {
+    script({ ...fast, bytesPerSecond: 1_000_000, convertMs: 20 });
+    const run = await cloudRun();
+    await OziApi.klMediaDownload.klDownloadCloudRecord(url, '/EXTERNAL/ozi_videos/c.mp4');
+    const events = await run.done;
+    expect(events.map((e) => e.event).slice(-2)).toEqual(['change', 'done']);
+    expect(events.some((e) => e.event === 'downloading' && !Number.isInteger(e.progress))).toBe(true);
+  });
+
+  it.each([
+    ['an address the world does not serve', '/world/cloud/video/nothing.mp4', () => undefined, -99999],
+    ['an address that is no video', `/world/cloud/picture/${cam}/1709632800000.png`, () => undefined, -225517],
+    ['a refused start', url, () => script({ startCode: -604200 }), -604200],
+  ])('%s fails the start call', async (_what, address, play, code) => {
+    play();
+    expect(await failureOf(OziApi.klMediaDownload.klDownloadCloudRecord(address, '/EXTERNAL/x.mp4'))).toBe(code);
+  });
+
+  it('breaks half way with "fail" and no file', async () => {
+    script({ ...slow, bytesPerSecond: 200_000, failAtPercent: 50 });
+    const path = '/EXTERNAL/ozi_videos/half.mp4';
+    const run = await cloudRun();
+    await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
+    expect((await run.done).at(-1)).toEqual({ event: 'fail', key: path });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    expect(await sim.fs.exists(path)).toBe(false);
+  });
+
   it('cancels by handle; an unknown handle fails with the code', async () => {
-    downloadWorldOf(sim.world).scripts.set(cam, { stepMs: 30 });
+    script({ ...slow, bytesPerSecond: 100_000 });
     const path = '/EXTERNAL/ozi_videos/play_1.mp4';
-    const run = collect(OziApi.klMediaDownload.cloudDownloadEvents, cloudEnd);
-    await vi.waitFor(() => expect(sim.sdk.isListening('keldra.sdk/cloud_video_download')).toBe(true), {
-      timeout: 5000,
-    });
+    const run = await cloudRun();
     const { handle } = await OziApi.klMediaDownload.klDownloadCloudRecord(url, path);
     expect(await OziApi.klMediaDownload.klCancelDownloadCloudRecord(handle as number)).toBe(true);
     expect((await run.done).at(-1)).toEqual({ event: 'cancel', key: path });
