@@ -12,6 +12,7 @@ import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { initServiceSettings } from '@/config/service_start';
 import { Localizations } from '@/config/app_locale';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
+import { CardRecord, hourRecordsOf } from '@/pages/record/model/record_file';
 import { MediaPlayer } from '@/device_sdk/media/media_player';
 import { screenShotEventBus } from '@/pages/preview/screen_shot_event_bus';
 import { ScreenWakeLock } from '@/platform/screen_wake_lock';
@@ -23,6 +24,8 @@ import { mediaDrawing, mediaEcho, mediaStats } from '../../sim/sdk/hosts/media_h
 async function signIn(account: string, password: string): Promise<void> {
   if (!(await AccountInfo.instance.industryLogin(account, password))) throw new Error('sign-in refused');
 }
+
+let progressStart = 0;
 
 /** What benchmarks reach of the signed-in app. */
 const harnessHooks = {
@@ -56,6 +59,39 @@ const harnessHooks = {
     await mediaEcho.position(seconds);
     return true;
   },
+  /** Opens the download choice of a camera with `count` made-up card recordings spread over today. */
+  openDownloadChoice: (uuid: string, count: number) => {
+    const device = homeControllerOrNull()?.snList.find((d) => d.uuid === uuid);
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    const step = Math.floor((24 * 3600_000) / count);
+    const records = Array.from({ length: count }, (_, i) => {
+      const r = new CardRecord(
+        new Date(day.getTime() + i * step),
+        new Date(day.getTime() + (i + 1) * step - 1000),
+        500,
+      );
+      r.fileName = `/idea0/bench/${i}[0].h264`;
+      return r;
+    });
+    void goRouter().pushNamed('videoSDChooseDownload', { extra: { device, dRecords: hourRecordsOf(records) } });
+  },
+  /**
+   * For each SD progress event: from its arrival to the end of the page's update (the render React
+   * runs right after the queue's notice, and the layout it makes), after `measureProgress`.
+   */
+  progressEventMs: [] as number[],
+  measureProgress: () => {
+    // Heard after the queue, so its own microtask follows the render the queue's notice started.
+    OziApi.klMediaDownload.sdDownloadEvents.listen((e) => {
+      if (e.event !== 'downloading') return;
+      const t0 = progressStart;
+      queueMicrotask(() => {
+        void document.body.offsetHeight;
+        harnessHooks.progressEventMs.push(performance.now() - t0);
+      });
+    });
+  },
   onState: (listener: () => void): (() => void) => {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();
@@ -82,6 +118,10 @@ async function harness(): Promise<void> {
   // Listening before the home list does, so this runs before its listener.
   OziApi.klAccount.deviceStateStream.listen(() => {
     harnessHooks.stateAt = performance.now();
+  });
+  // Before the download queue listens, so the time starts ahead of its work.
+  OziApi.klMediaDownload.sdDownloadEvents.listen((e) => {
+    if (e.event === 'downloading') progressStart = performance.now();
   });
   await initServiceSettings();
   await SPUtils.init();

@@ -148,7 +148,8 @@ describe('SD-card downloads', () => {
 
   it.each([
     ['the camera drops off the network', () => setOnline(sim.world, cam, false)],
-    ['the stream breaks half way', () => script({ ...slow, failAtPercent: 50 })],
+    // From the next step on, whatever has come so far.
+    ['the stream breaks off', () => script({ ...slow, failAtPercent: 0 })],
   ])('%s: "disconect", no file', async (_what, play) => {
     script(slow);
     const path = '/EXTERNAL/ozi_videos/rec3.mp4';

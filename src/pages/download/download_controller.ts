@@ -7,7 +7,7 @@ import {
 } from '@/device_sdk/download/media_download_api';
 import type { RecordDownloadModel } from '@/device_sdk/download/media_download_models';
 import { TR } from '@/generated/l10n';
-import { fileSystem } from '@/platform/files';
+import { fileSystem, normalizePath } from '@/platform/files';
 import { share } from '@/platform/share';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DebounceThrottle } from '@/utils/debounce_throttle';
@@ -51,10 +51,45 @@ async function shareFinishedClip(path: string): Promise<void> {
   if ((await share({ files: [path] })) === 'shared') XLoading.showSuccess(TR.current.tr_ShareSuccess);
 }
 
+/**
+ * Whether files exist, checked together: the paths asked for in one go (a choice of hundreds of
+ * recordings) are answered by one listing of their folder instead of one look-up each.
+ */
+function batchedExists(): (path: string) => Promise<boolean> {
+  const waiting = new Map<string, { path: string; resolve(on: boolean): void }[]>();
+  const answer = async (folder: string, asks: { path: string; resolve(on: boolean): void }[]) => {
+    const fs = fileSystem();
+    if (asks.length === 1) return asks[0].resolve(await fs.exists(asks[0].path).catch(() => false));
+    let names: Set<string>;
+    try {
+      names = (await fs.isDirectory(folder))
+        ? new Set((await fs.list(folder)).map((e) => normalizePath(e.path)))
+        : new Set();
+    } catch {
+      for (const a of asks) a.resolve(await fs.exists(a.path).catch(() => false));
+      return;
+    }
+    for (const a of asks) a.resolve(names.has(a.path));
+  };
+  return (raw) =>
+    new Promise<boolean>((resolve) => {
+      const path = normalizePath(raw);
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      const asks = waiting.get(folder);
+      if (asks) return void asks.push({ path, resolve });
+      waiting.set(folder, [{ path, resolve }]);
+      queueMicrotask(() => {
+        const all = waiting.get(folder)!;
+        waiting.delete(folder);
+        void answer(folder, all);
+      });
+    });
+}
+
 function defaultDeps(): DownloadDeps {
   return {
     native: MediaDownloadAPI._instance,
-    fileExists: (p) => fileSystem().exists(p),
+    fileExists: batchedExists(),
     deleteFile: (p) => fileSystem().delete(p),
     busy: () => void XLoading.show(),
     success: (t) => void XLoading.showSuccess(t),
@@ -62,6 +97,21 @@ function defaultDeps(): DownloadDeps {
     share: (p) => (DownloadController.onShareWhenDone ?? shareFinishedClip)(p),
     stopTimeoutMs: kDownloadStopTimeoutMs,
   };
+}
+
+let lastLoggedTenth = -1;
+
+/**
+ * Writes an event to the debug log; of the many progress events only those that reach a further
+ * tenth are written, so the log stays readable and a progress event stays cheap.
+ */
+function logEvent(channel: string, e: SdDownloadEvent | CloudDownloadEvent): void {
+  if (e.event === 'downloading') {
+    const tenth = Math.floor(e.progress / 10);
+    if (tenth === lastLoggedTenth) return;
+    lastLoggedTenth = tenth;
+  } else lastLoggedTenth = -1;
+  log.debug(`${channel} download event ${JSON.stringify(e)}`);
 }
 
 /** One of the two lists with its running and pending item. */
@@ -123,6 +173,9 @@ export class DownloadController extends ChangeNotifier {
   static get instance(): DownloadController {
     return (DownloadController.created ??= new DownloadController(defaultDeps()));
   }
+
+  /** Bumped when an item joins or leaves a list (not when one only changes). */
+  listsVersion = 0;
 
   private readonly playback = new DownloadQueueList('playback', '_findOneCanDownloadModel');
   private readonly alarm = new DownloadQueueList('alarm', '_findOneCanDownloadModelAlarm');
@@ -229,7 +282,10 @@ export class DownloadController extends ChangeNotifier {
         list.showTips = true;
       }
       list.items.unshift(model);
-      DebounceThrottle.debounce(() => this._findOneCanDownloadModel(list), list.debounceTag);
+      this.listsVersion++;
+      // Once for a batch of adds: the step runs 500 ms after the last of them is listed.
+      if (list.adding.size === 0)
+        DebounceThrottle.debounce(() => this._findOneCanDownloadModel(list), list.debounceTag);
     });
     return list.addChain;
   }
@@ -346,7 +402,7 @@ export class DownloadController extends ChangeNotifier {
 
   /** SD events name no path: they belong to the current SD item, by its handle once known. */
   private onSdEvent(e: SdDownloadEvent): void {
-    log.debug(`SD download event ${JSON.stringify(e)}`);
+    logEvent('SD', e);
     const list = this.playback;
     const item = list.current;
     if (!item || item.videoType !== DownloadVideoType.sd) return;
@@ -383,7 +439,7 @@ export class DownloadController extends ChangeNotifier {
 
   /** Cloud events name their download by its save path; "cloudalarm" in it means the alarm list. */
   private onCloudEvent(e: CloudDownloadEvent): void {
-    log.debug(`cloud download event ${JSON.stringify(e)}`);
+    logEvent('cloud', e);
     const list = isAlarmVideoKey(e.key) ? this.alarm : this.playback;
     const item = list.current;
     if (!item || item.cloudDownloadItem?.savePath !== e.key || item.videoType !== DownloadVideoType.cloud) return;
@@ -423,6 +479,7 @@ export class DownloadController extends ChangeNotifier {
     }
     const gone = list.items.filter((m) => m.isSelected && !kept.has(m) && m !== list.current && m !== list.pending);
     for (const m of gone) list.items.splice(list.items.indexOf(m), 1);
+    if (gone.length > 0) this.listsVersion++;
     if (kept.size === 0) this.deps.success(TR.current.tr_SuccessfullyDeleted);
     else this.deps.error(TR.current.tr_DeleteFileFailed);
     this.notifyListener();

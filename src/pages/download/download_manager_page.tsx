@@ -38,12 +38,15 @@ function managerUi(nav: AppNavigator): DownloadManagerUi {
 function DownloadList({ controller }: { controller: DownloadManagerController }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = controller.list;
+  // Stable, so the list's measurements are kept between renders.
+  const estimateSize = useCallback(() => 70 * unitFor(window.innerWidth), []);
+  const getItemKey = useCallback((i: number) => controller.list[i].localPath, [controller]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 70 * unitFor(window.innerWidth),
+    estimateSize,
     overscan: 4,
-    getItemKey: (i) => list[i].localPath,
+    getItemKey,
   });
   const onTap = useCallback((m: DownloadModel) => controller.onTapItem(m), [controller]);
   return (
@@ -53,7 +56,7 @@ function DownloadList({ controller }: { controller: DownloadManagerController })
           const m = list[item.index];
           return (
             <div key={item.key} style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}>
-              <DownloadItemWidget model={m} revision={m.revision} onTap={onTap} />
+              <DownloadItemWidget model={m} rows={controller.rows} onTap={onTap} />
             </div>
           );
         })}

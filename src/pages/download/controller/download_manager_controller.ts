@@ -18,7 +18,10 @@ export interface DownloadManagerUi {
 /** Edit mode and taps of one of the two manager pages, over its list of the queue. */
 export class DownloadManagerController extends ChangeNotifier {
   isEditing = false;
+  /** Tells the rows of every change; the page itself hears only of joins, leaves and edit mode. */
+  readonly rows = new ChangeNotifier();
   private readonly unlisten: () => void;
+  private seenVersion: number;
 
   constructor(
     readonly kind: DownloadListKind,
@@ -27,7 +30,13 @@ export class DownloadManagerController extends ChangeNotifier {
   ) {
     super();
     void queue.checkDownloadStatus();
-    this.unlisten = queue.addListener(() => this.notifyListeners());
+    this.seenVersion = queue.listsVersion;
+    this.unlisten = queue.addListener(() => {
+      this.rows.notifyListeners();
+      if (queue.listsVersion === this.seenVersion) return;
+      this.seenVersion = queue.listsVersion;
+      this.notifyListeners();
+    });
     if (kind === 'playback' ? queue.showDownloadTips : queue.showAlarmDownloadTips) {
       ui.info(TR.current.tr_DoNotKillApp);
       if (kind === 'playback') queue.showDownloadTips = false;
@@ -52,6 +61,7 @@ export class DownloadManagerController extends ChangeNotifier {
       m.touch();
     }
     this.notifyListeners();
+    this.rows.notifyListeners();
   }
 
   onEditCancel(): void {
@@ -64,7 +74,7 @@ export class DownloadManagerController extends ChangeNotifier {
       if (!DownloadManagerController.canSelect(m)) return;
       m.isSelected = !m.isSelected;
       m.touch();
-      this.notifyListeners();
+      this.rows.notifyListeners();
     } else if (m.status === DownloadStatus.done) this.ui.open(m.localPath);
     else if (this.kind === 'playback') this.queue.changeModelState(m);
     else this.queue.changeModelStateAlarm(m);
@@ -86,6 +96,7 @@ export class DownloadManagerController extends ChangeNotifier {
       m.isSelected = false;
       m.touch();
     }
+    this.rows.dispose();
     super.dispose();
   }
 }

@@ -1,9 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton, centred } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
-import { useNotifier } from '@/utils/change_notifier';
+import { useNotifier, type ChangeNotifier } from '@/utils/change_notifier';
 import { TintedIcon } from '@/widget/x_icon';
 import { installWidgetStyles } from '@/widget/x_styles';
 import { DownloadManagerController } from '../controller/download_manager_controller';
@@ -170,13 +170,22 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A row redraws only when its own item changed (`revision`), so one progress event costs one row. */
-export const DownloadItemWidget = memo(
-  function DownloadItemWidget(props: { model: DownloadModel; revision: number; onTap: (m: DownloadModel) => void }) {
-    return <DownloadItemView model={props.model} onTap={props.onTap} />;
-  },
-  (a, b) => a.model === b.model && a.revision === b.revision && a.onTap === b.onTap,
-);
+/**
+ * A row follows its own item (`revision`) through the rows' notices, so one progress event redraws
+ * one row and not the list.
+ */
+export const DownloadItemWidget = memo(function DownloadItemWidget({
+  model,
+  rows,
+  onTap,
+}: {
+  model: DownloadModel;
+  rows: ChangeNotifier;
+  onTap: (m: DownloadModel) => void;
+}) {
+  useSyncExternalStore(rows.subscribe, () => model.revision);
+  return <DownloadItemView model={model} onTap={onTap} />;
+});
 
 function BottomButton({
   text,
