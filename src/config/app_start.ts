@@ -1,7 +1,7 @@
 import { AccountInfo } from '@/api/account_info';
 import { KeldraSDK } from '@/device_sdk/api/keldra_sdk';
 import { SDKInit } from '@/device_sdk/model/sdk_init';
-import { DownloadController } from '@/pages/download/download_controller';
+import { clearDownloadTempFiles } from '@/pages/download/download_temp_files';
 import { fileSystem } from '@/platform/files';
 import { allowPortraitOnly } from '@/platform/orientation';
 import { CommonPath } from './common_path';
@@ -42,7 +42,7 @@ export async function cloudSdkInit(): Promise<void> {
 /** What `appInit` runs, once. */
 export async function runAppInit(): Promise<void> {
   await allowPortraitOnly();
-  await DownloadController.clearTempFile();
+  await clearDownloadTempFiles();
   if (policyAgreed) {
     await cloudSdkInit();
     void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));

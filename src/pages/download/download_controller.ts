@@ -1,4 +1,3 @@
-import { kGetLocalAlbumMedia } from '@/config/common_path';
 import {
   MediaDownloadAPI,
   isAlarmVideoKey,
@@ -13,6 +12,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { DebounceThrottle } from '@/utils/debounce_throttle';
 import { log } from '@/utils/log';
 import { XLoading } from '@/widget/x_loading';
+import { clearDownloadTempFiles } from './download_temp_files';
 import { DownloadStatus, DownloadVideoType, type DownloadModel } from './model/download_model';
 
 /** How long a stop may go unanswered before the item counts as stopped. */
@@ -262,11 +262,8 @@ export class DownloadController extends ChangeNotifier {
   }
 
   /** Deletes what an interrupted download left; runs at start-up, before any download. */
-  static async clearTempFile(): Promise<void> {
-    for (const file of await kGetLocalAlbumMedia()) {
-      log.debug(file.path);
-      if (file.path.endsWith('.tmp.mp4')) await fileSystem().delete(file.path);
-    }
+  static clearTempFile(): Promise<void> {
+    return clearDownloadTempFiles();
   }
 
   private add(list: DownloadQueueList, model: DownloadModel): Promise<void> {
