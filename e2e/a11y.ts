@@ -30,6 +30,12 @@ export const kContrastExceptions: readonly ContrastException[] = [
     why: 'dialog and sheet messages, 4.5:1 on white, 4.1:1 on a pressed row',
   },
   {
+    name: 'textColor_888888',
+    fg: '#888888',
+    bg: ['#ffffff', '#f7f7f9'],
+    why: "a download row's size and state, 3.3:1 on the page background",
+  },
+  {
     name: 'textColor_B9BDC2',
     fg: '#b9bdc2',
     bg: ['#ffffff', '#f7f7f9'],

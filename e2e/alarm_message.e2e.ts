@@ -127,10 +127,12 @@ describe('alarm messages of "Front door"', () => {
     await clipRow.click();
     await a.page.locator('[data-testid="alarm-share"]').click();
     await a.toast('The video needs to be downloaded. Please share it after the download is complete').waitFor();
+    // The toast is short: watch for it from before the share, not after it.
+    const shared = a.toast('Sharing Successful').waitFor({ timeout: 30_000 });
     await a.page.locator('[data-route="alarmVideoDownloadManager"]').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await a.shares()).length, { timeout: 20_000 }).toBe(2);
     expect((await a.shares())[1].names[0]).toMatch(/^oziVideo_a1b2c3d4e5f60001_0_.*_exInfocloudalarm\.mp4$/);
-    await a.toast('Sharing Successful').waitFor();
+    await shared;
     await a.page.goBack();
     await a.page.locator('[data-route="alarmMessageEdit"]').waitFor();
     await clipRow.click();

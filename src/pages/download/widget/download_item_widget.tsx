@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -250,7 +251,7 @@ export function VideoDownloadManagerBottomToolWidget({
       }}
     >
       <BottomButton testId="download-edit-cancel" text={cancelText} color={kAccent} onTap={onCancel} />
-      <BottomButton testId="download-edit-delete" text={deleteText} color="#E53935" onTap={onConfirm} />
+      <BottomButton testId="download-edit-delete" text={deleteText} color={Colors.error.css} onTap={onConfirm} />
     </div>
   );
 }
