@@ -67,6 +67,8 @@ async function saveCard(owner: Page, sn: string, permissions: string, dir: strin
   expect(d.suggestedFilename()).toBe(`share_${sn}.png`);
   await d.saveAs(file);
   await owner.goBack();
+  // The next card's page must not meet this one on its way out.
+  await owner.locator('[data-route="deviceShareQR"]').waitFor({ state: 'detached' });
   return file;
 }
 
