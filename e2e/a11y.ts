@@ -118,7 +118,8 @@ export class A11yWatch {
       try {
         if (this.page.isClosed()) return;
         const before = await this.page.evaluate(settledScreen, 2000);
-        const result = await new AxeBuilder({ page: this.page }).withTags(kTags).analyze();
+        // Routes under a barrier are inert: seen through it, not part of the screen in use.
+        const result = await new AxeBuilder({ page: this.page }).withTags(kTags).exclude('[inert]').analyze();
         const after = await this.page.evaluate(settledScreen, 0);
         if (before === after) violations = result.violations;
       } catch {
