@@ -39,6 +39,7 @@ const entry: BenchEntry = {
   name: `alarm list: a day of ${kMessages} messages page by page in Chromium at ${kCpuSlowdown}x CPU slow-down`,
   async run() {
     const session = await openSignedIn({
+      accessibilityChecks: false,
       worldSettings: {
         frozenTime: new Date().setHours(23, 59, 59, 0),
         alarmDays: [{ sn: garage, day: 0, count: kMessages }],

@@ -15,7 +15,10 @@ interface Hooks {
 const entry: BenchEntry = {
   name: `downloads in Chromium at 4x CPU slow-down (${kCells} cells to the manager, one progress event with ${kCells} listed)`,
   async run() {
-    const session = await openSignedIn({ worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0) } });
+    const session = await openSignedIn({
+      accessibilityChecks: false,
+      worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0) },
+    });
     const { page, context, world } = session;
     try {
       const invitation = page.locator('[data-testid="x-dialog"]');

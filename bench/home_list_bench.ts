@@ -52,7 +52,11 @@ const entry: BenchEntry = {
       });
       seen.observe(document, { childList: true, subtree: true });
     };
-    const session = await openSignedIn({ worldSettings: { cameras: cameras() }, initScript: firstCardProbe });
+    const session = await openSignedIn({
+      accessibilityChecks: false,
+      worldSettings: { cameras: cameras() },
+      initScript: firstCardProbe,
+    });
     const { page, world } = session;
     try {
       await page.waitForFunction(() => (window as unknown as { harnessFirstCardAt?: number }).harnessFirstCardAt);

@@ -41,6 +41,7 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const session = await openSignedIn({
+    accessibilityChecks: false,
     worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0), sdDays: kSdDays },
   });
   const { page, context } = session;

@@ -19,7 +19,7 @@ interface LiveCounts {
 const entry: BenchEntry = {
   name: `live view in Chromium at 4x CPU slow-down (tap to first frame, work per frame, ${kCycles} open-and-close cycles)`,
   async run() {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ accessibilityChecks: false });
     const { page, context, world } = session;
     try {
       const invitation = page.locator('[data-testid="x-dialog"]');

@@ -53,7 +53,7 @@ const entry: BenchEntry = {
   async run() {
     const video = nodePath.join(mkdtempSync(nodePath.join(tmpdir(), 'scan-bench-')), 'camera.y4m');
     writeFakeCameraVideo(video, null);
-    const session = await openSignedIn({ fakeCamera: video });
+    const session = await openSignedIn({ accessibilityChecks: false, fakeCamera: video });
     const { page, context } = session;
     try {
       const cdp = await context.newCDPSession(page);

@@ -82,6 +82,7 @@ export class A11yWatch {
   private readonly seen = new Set<string>();
   private chain: Promise<void> = Promise.resolve();
   private readonly others: A11yWatch[] = [];
+  private attached = false;
 
   constructor(private readonly page: Page) {}
 
@@ -91,6 +92,7 @@ export class A11yWatch {
   }
 
   async attach(): Promise<void> {
+    this.attached = true;
     await this.page.exposeBinding('__a11yShown', (_source, where: string) => this.check(where));
     await this.page.addInitScript(watchRoutes);
   }
@@ -102,6 +104,7 @@ export class A11yWatch {
 
   /** Waits for the queued checks (the last screen included). */
   async settle(): Promise<void> {
+    if (!this.attached) return;
     if (!this.page.isClosed()) this.check(`${this.page.url()} (last screen)`);
     await this.chain;
     for (const other of this.others) {

@@ -61,6 +61,8 @@ export interface SessionOptions {
    * prompt. The file is read each time the camera starts, so a test may write it later.
    */
   fakeCamera?: string;
+  /** Benchmarks turn the accessibility checks off: they would run inside the measured time. */
+  accessibilityChecks?: boolean;
 }
 
 /** A phone-sized browser context with one page whose errors are collected. */
@@ -77,7 +79,7 @@ async function phoneContext(browser: Browser, opts: SessionOptions) {
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const a11y = new A11yWatch(page);
-  await a11y.attach();
+  if (opts.accessibilityChecks !== false) await a11y.attach();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
