@@ -3,7 +3,7 @@ import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { utf8Length } from './preset';
-import { configObject, overlayToasts, type SheetToasts } from './sheet_toasts';
+import { overlayToasts, readSheetConfig, type SheetToasts } from './sheet_toasts';
 
 export const kDetectTrack = 'Detect.DetectTrack';
 export const kOPPTZControl = 'OPPTZControl';
@@ -69,17 +69,7 @@ export class MobileTrackingController extends ChangeNotifier {
   }
 
   async queryMobileTrackingInfo(): Promise<void> {
-    this.toasts.busy();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kDetectTrack);
-    } catch (e) {
-      this.toasts.error(KErrorMsg(e));
-      return;
-    }
-    this.toasts.done();
-    if (reply.Ret !== 100) return;
-    const config = configObject(reply[kDetectTrack]);
+    const config = await readSheetConfig(this.uuid, kDetectTrack, this.toasts);
     if (!config) return;
     this.config = config;
     this.camera = { ...config };

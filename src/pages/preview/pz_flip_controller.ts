@@ -4,7 +4,7 @@ import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { FlipType, PZFlipStatus } from './pz_speed';
-import { configObject, overlayToasts, type SheetToasts } from './sheet_toasts';
+import { overlayToasts, readSheetConfig, type SheetToasts } from './sheet_toasts';
 
 export const kPtzControlCmd = 'Uart.PTZControlCmd';
 
@@ -27,18 +27,8 @@ export class PzFlipController extends ChangeNotifier {
   }
 
   async read(): Promise<void> {
-    this.toasts.busy();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kPtzControlCmd);
-    } catch (e) {
-      this.toasts.error(KErrorMsg(e));
-      return;
-    }
-    this.toasts.done();
-    if (this.isDisposed || reply.Ret !== 100) return;
-    const config = configObject(reply[kPtzControlCmd]);
-    if (!config) return;
+    const config = await readSheetConfig(this.uuid, kPtzControlCmd, this.toasts);
+    if (this.isDisposed || !config) return;
     this.config = config;
     this.upDown = config.FlipOperation === true;
     this.leftRight = config.MirrorOperation === true;
