@@ -12,6 +12,7 @@ import type { RecordFile } from '@/pages/record/model/record_file';
 import { useNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import { xAppBar } from '@/widget/x_app_bar';
+import { XBottomToolBar } from '@/widget/x_bottom_tool_bar';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { TintedIcon } from '@/widget/x_icon';
 import { RecordVideoModel, VideoChooseDownloadController } from './controller/video_choose_download_controller';
@@ -146,34 +147,17 @@ export function DownloadBottomToolWidget({
   color: string;
   divider: string;
 }) {
-  const entry = (testId: string, icon: typeof Assets.images.icCommonAll, text: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...bareButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(3), color }}
-    >
-      {icon.svg({ width: w(25), height: w(25), color })}
-      <span style={{ fontSize: sp(10) }}>{text}</span>
-    </button>
-  );
+  const t = TR.current;
   return (
-    <div
-      data-testid="choose-bar"
-      style={{
-        flex: 'none',
-        height: `calc(${w(55)} + env(safe-area-inset-bottom, 0px))`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-        borderTop: `0.5px solid ${divider}`,
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-      }}
-    >
-      {entry('choose-select-all', Assets.images.icCommonAll, TR.current.tr_SelectAll, onSelectAll)}
-      {entry('choose-download', Assets.images.icAlbumDownload, TR.current.tr_Download, onDownload)}
-    </div>
+    <XBottomToolBar
+      testId="choose-bar"
+      color={color}
+      border={divider}
+      tools={[
+        { testId: 'choose-select-all', icon: Assets.images.icCommonAll, label: t.tr_SelectAll, onTap: onSelectAll },
+        { testId: 'choose-download', icon: Assets.images.icAlbumDownload, label: t.tr_Download, onTap: onDownload },
+      ]}
+    />
   );
 }
 
