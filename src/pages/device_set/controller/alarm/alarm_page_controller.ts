@@ -37,12 +37,32 @@ export abstract class AlarmPageController<U extends AlarmPageUi = AlarmPageUi> e
   }
 
   abstract queryData(): Promise<void>;
-  /** Reads the motion detection again (with the overlay after a write). */
-  abstract queryMoveDetect(showLoading?: boolean): Promise<void>;
+
+  /** Reads the motion detection again (with the overlay after a write) and shows it. */
+  async queryMoveDetect(showLoading = false): Promise<void> {
+    if (!(await this.withLoading(showLoading, () => this.motion.read()))) return;
+    this.fromMotion();
+    if (showLoading) this.rebuild();
+  }
+
   /** The page's state as the camera holds it. */
   protected abstract fromMotion(): void;
   /** Rebuilds the rows and tells the page. */
   protected abstract rebuild(): void;
+
+  /** The opening load under the overlay: the steps in turn, each failure handled as `loadFailed`. */
+  protected async load(...steps: (() => Promise<void>)[]): Promise<void> {
+    this.ui.showLoading();
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (e) {
+        this.loadFailed(e);
+      }
+    }
+    this.rebuild();
+    this.ui.dismiss();
+  }
 
   /** A failure of the opening load: the sentence, and the page closes. */
   protected loadFailed(e: unknown): void {

@@ -89,33 +89,22 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
     this.configRows();
   }
 
-  async queryData(): Promise<void> {
-    this.ui.showLoading();
+  queryData(): Promise<void> {
+    return this.load(
+      () => this.queryAbilities(),
+      () => this.queryMoveDetect(),
+      () => this.queryHumanRuleLimit(),
+      () => this.queryHumanDetect(),
+      () => this.queryAlarmInterval(),
+    );
+  }
+
+  private async queryAbilities(): Promise<void> {
     const ask = (type: Parameters<AlarmDetailDeps['abilities']['queryAbility']>[1]) =>
       this.deps.abilities.queryAbility(this.deviceId, type);
     this.isSmartAlarmDevice = await ask('bAlarmFunctionPEAInHumanPed');
     this.beepAbility = await ask('bOtherFunctionSupportAlarmVoiceTipsType');
     this.lightAbility = await ask('bOtherFunctionAlarmOutUsedAsLed');
-    for (const step of [
-      () => this.queryMoveDetect(),
-      () => this.queryHumanRuleLimit(),
-      () => this.queryHumanDetect(),
-      () => this.queryAlarmInterval(),
-    ]) {
-      try {
-        await step();
-      } catch (e) {
-        this.loadFailed(e);
-      }
-    }
-    this.configRows();
-    this.ui.dismiss();
-  }
-
-  async queryMoveDetect(showLoading = false): Promise<void> {
-    if (!(await this.withLoading(showLoading, () => this.motion.read()))) return;
-    this.fromMotion();
-    if (showLoading) this.configRows();
   }
 
   /** The page's state as the camera holds it (after a read, and to undo a refused change). */

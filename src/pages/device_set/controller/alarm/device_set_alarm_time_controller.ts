@@ -47,21 +47,8 @@ export class DeviceSetAlarmTimeController extends AlarmPageController<AlarmTimeU
     this.configRows();
   }
 
-  async queryData(): Promise<void> {
-    this.ui.showLoading();
-    try {
-      await this.queryMoveDetect();
-    } catch (e) {
-      this.loadFailed(e);
-    }
-    this.configRows();
-    this.ui.dismiss();
-  }
-
-  async queryMoveDetect(showLoading = false): Promise<void> {
-    if (!(await this.withLoading(showLoading, () => this.motion.read()))) return;
-    this.fromMotion();
-    if (showLoading) this.configRows();
+  queryData(): Promise<void> {
+    return this.load(() => this.queryMoveDetect());
   }
 
   /** Mode and periods as the camera holds them. */

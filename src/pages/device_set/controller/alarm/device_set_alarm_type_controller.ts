@@ -85,19 +85,15 @@ export class DeviceSetAlarmTypeController extends AlarmPageController<AlarmTypeU
     this.configSections();
   }
 
-  async queryData(): Promise<void> {
-    this.ui.showLoading();
-    try {
-      await this.queryMoveDetect();
-    } catch (e) {
-      this.loadFailed(e);
-    }
-    await this.queryAlarmBeep();
-    this.configSections();
-    this.ui.dismiss();
+  queryData(): Promise<void> {
+    return this.load(
+      () => this.queryMoveDetect(),
+      () => this.queryAlarmBeep(),
+    );
   }
 
-  async queryMoveDetect(showLoading = false): Promise<void> {
+  /** Also asks which of beep and light the camera has, before the switches are set. */
+  override async queryMoveDetect(showLoading = false): Promise<void> {
     if (!(await this.withLoading(showLoading, () => this.motion.read()))) return;
     const ask = this.deps.abilities;
     this.voiceTipsSupported = await ask.queryAbility(this.deviceId, 'bOtherFunctionSupportAlarmVoiceTipsType');
