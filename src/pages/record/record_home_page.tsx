@@ -24,7 +24,7 @@ import { ChooseDateWidget } from './widget/choose_date_widget';
 import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
 import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
 import { queueRecordDownload } from '@/pages/download/queue_record_download';
-import { TimeLineWidget } from './widget/timeline_widget';
+import { TimeLineWidget, type TimeLineProps } from './widget/timeline_widget';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
@@ -333,9 +333,9 @@ function RecordTabPage({
                     selectedBegin={selectedBegin}
                   />
                 </div>
-                <TimeLineWidget
+                <PlayingTimeline
+                  controller={controller}
                   minuteTypes={controller.minuteTypes}
-                  currentTime={controller.currentTime}
                   onSeek={seek}
                   textColor={text}
                   pageColor={page}
@@ -359,4 +359,10 @@ function RecordTabPage({
       )}
     </div>
   );
+}
+
+/** The timeline under the player's position: the tab page itself is not redrawn for each one. */
+function PlayingTimeline({ controller, ...props }: Omit<TimeLineProps, 'currentTime'> & { controller: AnyPlayback }) {
+  useNotifier(controller.position);
+  return <TimeLineWidget {...props} currentTime={controller.currentTime} />;
 }

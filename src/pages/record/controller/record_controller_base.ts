@@ -4,6 +4,7 @@ import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { BaseMediaController, type MediaToasts } from '@/pages/preview/base_media_controller';
 import { DeviceLogin, type LoginPromptUi } from '@/pages/preview/device_login';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { log } from '@/utils/log';
 import { XLoading } from '@/widget/x_loading';
@@ -120,8 +121,15 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   /** Ends the player before another day is loaded. */
   protected abstract stopPlayer(): Promise<void>;
 
+  /**
+   * Tells only what shows the position (cursor, progress): a position that leaves the marked
+   * record as it was must not redraw the whole tab.
+   */
+  readonly position = new ChangeNotifier();
+
   protected changed(): void {
     if (this.hasListeners) this.notifyListeners();
+    this.position.notifyListeners();
   }
 
   protected onPosition(time: Date): void {
@@ -133,9 +141,11 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
       currentRecord: this.currentRecord,
       lastSelectedRecord: this.lastSelectedRecord,
     });
+    const same = mark.currentRecord === this.currentRecord && mark.lastSelectedRecord === this.lastSelectedRecord;
     this.currentRecord = mark.currentRecord;
     this.lastSelectedRecord = mark.lastSelectedRecord;
-    this.changed();
+    if (same) this.position.notifyListeners();
+    else this.changed();
   }
 
   /** Loads the chosen day; never fails to the caller. */
@@ -293,6 +303,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
 
   override dispose(): void {
     this.generation++;
+    this.position.dispose();
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
 import { MediaPlayer } from '@/device_sdk/media/media_player_view';
@@ -29,7 +29,9 @@ export type PanelPlayback = Pick<
   | 'playHandle'
   | 'volume'
   | 'setVolume'
->;
+> &
+  /** Told of each position apart from the controller's other changes (the alarm page has none). */
+  Partial<Pick<RecordPlaybackController<MediaRecordController>, 'position'>>;
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
 
 const kHideMs = 10_000;
@@ -77,7 +79,6 @@ export function RecordPlayerPanel({
 
   const status = controller.mediaController.status;
   const length = controller.getCurrentRecordLength();
-  const progress = Math.min(controller.getCurrentRecordProgress(), length);
   const recording = controller.recordVideoState.recording === true;
   return (
     <div
@@ -205,15 +206,13 @@ export function RecordPlayerPanel({
               fontSize: 12,
             }}
           >
-            <span>{timeProgress(progress)}</span>
-            <ProgressBar length={length} progress={progress} cardColor={cardColor} />
-            <span>{timeProgress(length)}</span>
+            <PlayedProgress controller={controller} length={length} cardColor={cardColor} withTimes />
           </div>
         ) : null}
       </div>
       {!landscape && length > 0 ? (
         <div style={{ position: 'absolute', left: -10, right: -10, bottom: 0 }}>
-          <ProgressBar length={length} progress={progress} cardColor={cardColor} />
+          <PlayedProgress controller={controller} length={length} cardColor={cardColor} />
         </div>
       ) : null}
       {status === MediaStatus.disconnected ? (
@@ -246,6 +245,34 @@ export function RecordPlayerPanel({
         </div>
       ) : null}
     </div>
+  );
+}
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The one part of the panel that follows each position. */
+function PlayedProgress({
+  controller,
+  length,
+  cardColor,
+  withTimes = false,
+}: {
+  controller: PanelPlayback;
+  length: number;
+  cardColor: string;
+  withTimes?: boolean;
+}) {
+  useSyncExternalStore(controller.position?.subscribe ?? noSubscription, controller.position?.getSnapshot ?? noVersion);
+  const progress = Math.min(controller.getCurrentRecordProgress(), length);
+  const bar = <ProgressBar length={length} progress={progress} cardColor={cardColor} />;
+  if (!withTimes) return bar;
+  return (
+    <>
+      <span>{timeProgress(progress)}</span>
+      {bar}
+      <span>{timeProgress(length)}</span>
+    </>
   );
 }
 
