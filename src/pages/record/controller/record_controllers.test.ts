@@ -5,7 +5,7 @@ import { defaultSettings } from '@sim/world/settings';
 import { worldStateOf } from '@sim/world/state/world_state';
 import { AccountAPI } from '@/device_sdk/api/account_api';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
-import { MediaPlayer } from '@/device_sdk/media/media_player';
+import { MediaPlayer, kMediaEventsChannel, mediaChannelSuffix } from '@/device_sdk/media/media_player';
 import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Device, SharedDevice } from '@/pages/home/model/device';
 import { FakePromptUi } from '@/pages/preview/preview_test_fakes';
@@ -156,6 +156,38 @@ describe('SD-card playback on the stand-in', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(c.records[0].beginTime?.getDate()).toBe(4);
     expect(nonZero(c.minuteTypes)).toBe(0);
+    c.dispose();
+  });
+
+  it('a position inside the marked record tells only the position; one in another record tells the page', async () => {
+    const { d } = deps();
+    // The camera never starts on its own: the positions below are the only ones.
+    mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 60_000 });
+    const c = new CardRecordController(device(), d);
+    const told = { page: 0, position: 0 };
+    c.addListener(() => told.page++);
+    c.position.addListener(() => told.position++);
+    c.mediaController.onPlatformViewCreated();
+    await until('records', () => c.records.length > 1);
+    await until(
+      'the player',
+      () => c.mediaController.createMessage !== null && c.mediaController.status === MediaStatus.buffering,
+    );
+    const channel = kMediaEventsChannel + mediaChannelSuffix(c.mediaController.createMessage!);
+    await until('its events', () => sim.sdk.isListening(channel));
+    const at = async (ms: number) => {
+      const was = { ...told };
+      await sim.sdk.emitEvent(channel, { event: 'playInfo', position: Math.floor(ms / 1000) });
+      return { page: told.page - was.page, position: told.position - was.position };
+    };
+    const [first, second] = c.records.map((r) => r.beginTime!.getTime());
+    // The first one also starts the picture (playing), which the page shows.
+    expect((await at(first + 1000)).page).toBeGreaterThan(0);
+    expect(c.currentRecord).toBe(c.records[0]);
+    expect(await at(first + 2000)).toEqual({ page: 0, position: 1 });
+    expect(c.currentTime.getTime()).toBe(first + 2000);
+    expect(await at(second + 1000)).toEqual({ page: 1, position: 1 });
+    expect(c.currentRecord).toBe(c.records[1]);
     c.dispose();
   });
 
