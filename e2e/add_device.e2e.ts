@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 /** The camera that waits for its Wi-Fi in the default world. */
@@ -24,27 +21,15 @@ const home = defaultSettings.homeWifi;
 const route = (page: Page, name: string, testId: string) =>
   page.locator(`[data-route="${name}"] [data-testid="${testId}"]`).waitFor({ timeout: 20_000 });
 
-async function declineInvitation(s: AppSession) {
-  const dialog = s.page.locator('[data-testid="x-dialog"]');
-  await dialog.waitFor();
-  await dialog.getByText('Decline').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function camera(s: AppSession, sn: string) {
-  const { worldStateOf } = await import('../sim/world/state/world_state');
-  return worldStateOf(s.world.core).device(sn)!;
-}
-
 /** Only the QR way: the camera neither advertises over Bluetooth nor hears the quick configuration. */
 async function onlyWays(s: AppSession, sn: string, ways: string[]) {
-  (await camera(s, sn)).provisionWays = ways as never;
+  (await worldCamera(s, sn)).provisionWays = ways as never;
 }
 
 /** The camera joins this long after its Bluetooth link got the network. */
 async function slowJoin(s: AppSession, sn: string, joinMs: number) {
   const { bleAdvert } = await import('../sim/world/services/ble');
-  const mac = bleAdvert(await camera(s, sn), s.world.core.settings.seed).mac;
+  const mac = bleAdvert(await worldCamera(s, sn), s.world.core.settings.seed).mac;
   const reply = await fetch(`${s.world.url}/world/control/ble/${encodeURIComponent(mac)}`, {
     method: 'POST',
     body: JSON.stringify({ joinMs }),
@@ -151,7 +136,7 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     await toNetConfig(s, home.password);
     expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: kNew });
     await finishBind(s, 'Porch');
-    const cam = await camera(s, kNew);
+    const cam = await worldCamera(s, kNew);
     expect(cam.bound).toBe(true);
     expect(cam.nickname).toBe('Porch');
   });
@@ -171,7 +156,7 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     await s.page.clock.runFor(30_000);
     await s.page.waitForTimeout(500);
     expect(await pairingQueries(s)).toBe(polls);
-    expect((await camera(s, kNew)).waitingForWifi).toBe(true);
+    expect((await worldCamera(s, kNew)).waitingForWifi).toBe(true);
   });
 
   it('Cancel asks first, then returns to the router page', async () => {
@@ -216,7 +201,7 @@ describe('adding a camera by Bluetooth', () => {
         '3. Writing Wi-Fi configuration information',
       ]);
     await finishBind(s, 'Hall');
-    expect((await camera(s, kNew)).nickname).toBe('Hall');
+    expect((await worldCamera(s, kNew)).nickname).toBe('Hall');
   });
 
   it('a camera that never joins times out: the dialog, then the page closes', async () => {
@@ -238,7 +223,7 @@ describe('adding a camera by Bluetooth', () => {
     await s.page.getByText('Bluetooth distribution network timeout').waitFor();
     await s.page.locator('[data-testid="x-dialog1-veil"]').getByRole('button', { name: 'Confirm' }).click();
     await route(s.page, 'addDevice', 'add-device-page');
-    expect((await camera(s, kNew)).waitingForWifi).toBe(true);
+    expect((await worldCamera(s, kNew)).waitingForWifi).toBe(true);
   });
 });
 
@@ -255,6 +240,6 @@ describe('adding a camera on the LAN', () => {
     await cards.first().waitFor();
     await cards.filter({ hasText: kLan }).click();
     await finishBind(s, 'Shed', undefined, kLan);
-    expect((await camera(s, kLan)).bound).toBe(true);
+    expect((await worldCamera(s, kLan)).bound).toBe(true);
   });
 });

@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    // Some alarm pictures answer 404 on purpose; the page shows "Image Error" for them.
-    const problems = s.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  // Some alarm pictures answer 404 on purpose; the page shows "Image Error" for them.
+  await closeChecked(s, (p) => /Failed to load resource: .* 404/.test(p));
 });
 
 const frontDoor = 'a1b2c3d4e5f60001';

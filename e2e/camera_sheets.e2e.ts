@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppSession } from './fixture';
+import { closeChecked, type AppSession } from './fixture';
 import { openPreview, shot, signedInHome, view } from './live_view';
 
 let session: AppSession | null = null;
@@ -8,11 +8,7 @@ let session: AppSession | null = null;
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 /** Whether the live view shows sky in its upper part (the camera upright) or ground (upside down). */

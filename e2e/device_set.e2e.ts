@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation, openDeviceSettings, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const cams = {
@@ -20,28 +17,8 @@ const cams = {
   shop: 'f9e8d7c6b5a40005',
 };
 
-async function declineInvitation(s: AppSession) {
-  const dialog = s.page.locator('[data-testid="x-dialog"]');
-  await dialog.waitFor();
-  await dialog.getByText('Decline').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Opens a camera's settings from its home card. */
-async function openSettings(s: AppSession, sn: string) {
-  const card = s.page.locator(`[data-testid="device-card"][data-uuid="${sn}"]`);
-  await card.locator('[data-testid="device-options"]').click();
-  await card.locator('[data-testid="device-deviceSet"]').click();
-  await s.page.locator('[data-route="deviceSet"] [data-testid="device-set-page"]').waitFor();
-}
-
 const items = (s: AppSession) =>
   s.page.locator('[data-route="deviceSet"] [data-testid="settings-item"]').allTextContents();
-
-const camera = async (s: AppSession, sn: string) => {
-  const { worldStateOf } = await import('../sim/world/state/world_state');
-  return worldStateOf(s.world.core).device(sn)!;
-};
 
 describe('device settings', () => {
   it.each([
@@ -57,7 +34,7 @@ describe('device settings', () => {
     session = await openSignedIn();
     const s = session;
     await declineInvitation(s);
-    await openSettings(s, sn);
+    await openDeviceSettings(s, sn);
     if (card) await s.page.getByText(card, { exact: true }).waitFor();
     await expect.poll(() => items(s)).toEqual(expected);
   });
@@ -74,7 +51,7 @@ describe('device settings', () => {
         failure: { code: -70106, times: 1, device: cams.garage },
       }),
     });
-    await openSettings(s, cams.garage);
+    await openDeviceSettings(s, cams.garage);
     const prompt = s.page.locator('[data-testid="device-login-fields"]');
     await prompt.waitFor();
     await prompt.locator('input[type="password"]').fill('cam-pass-2');
@@ -104,12 +81,12 @@ describe('device settings', () => {
     await page.getByRole('button', { name: 'Confirm Modify' }).click();
     await s.page.getByText('Successfully modified').waitFor();
     await page.waitFor({ state: 'detached' });
-    expect((await camera(s, cams.garage)).loginPassword).toBe('Good2468pw');
+    expect((await worldCamera(s, cams.garage)).loginPassword).toBe('Good2468pw');
 
     // A new visit logs in with the new password, without a prompt.
     await s.page.locator('[data-route="deviceSet"] [data-testid="app-bar-back"]').click();
     await s.page.locator('[data-route="deviceSet"]').waitFor({ state: 'detached' });
-    await openSettings(s, cams.garage);
+    await openDeviceSettings(s, cams.garage);
     await expect.poll(() => items(s)).toContain('Password Management');
     expect(await prompt.count()).toBe(0);
   });
@@ -118,7 +95,7 @@ describe('device settings', () => {
     session = await openSignedIn({ timezoneId: 'Asia/Kolkata' });
     const s = session;
     await declineInvitation(s);
-    await openSettings(s, cams.frontDoor);
+    await openDeviceSettings(s, cams.frontDoor);
     await expect.poll(() => items(s)).toContain('About Device');
     await s.page.getByText('About Device').click();
     const about = s.page.locator('[data-route="deviceAbout"]');
@@ -129,7 +106,7 @@ describe('device settings', () => {
     await s.page.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Confirm' }).click();
     // The phone is on India time: the half hour is written too.
     await about.getByText('East5.5').waitFor();
-    const cam = await camera(s, cams.frontDoor);
+    const cam = await worldCamera(s, cams.frontDoor);
     expect(cam.configs['System.TimeZone']).toEqual({ timeMin: -330, FirstUserTimeZone: 0 });
     expect((cam.configs['General.Location'] as { DSTRule: string }).DSTRule).toBe('Off');
 
@@ -137,6 +114,6 @@ describe('device settings', () => {
     await s.page.locator('[data-testid="x-dialog"]').getByRole('button', { name: 'Confirm' }).click();
     await s.page.locator('[data-route="deviceAbout"]').waitFor({ state: 'detached' });
     await s.page.locator('[data-route="home"] [data-testid="home-page"]').waitFor();
-    expect((await camera(s, cams.frontDoor)).online).toBe(false);
+    expect((await worldCamera(s, cams.frontDoor)).online).toBe(false);
   });
 });

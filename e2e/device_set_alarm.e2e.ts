@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation, openDeviceSettings } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const frontDoor = 'a1b2c3d4e5f60001';
@@ -29,13 +26,8 @@ const schedule = async (s: AppSession) => handlerOf(await motion(s)).TimeSection
 /** From the home card through the settings page to the alarm settings of Front door. */
 async function openAlarmSettings(s: AppSession): Promise<Page> {
   const page = s.page;
-  const dialog = page.locator('[data-testid="x-dialog"]');
-  await dialog.waitFor();
-  await dialog.getByText('Decline').click();
-  await dialog.waitFor({ state: 'detached' });
-  const card = page.locator(`[data-testid="device-card"][data-uuid="${frontDoor}"]`);
-  await card.locator('[data-testid="device-options"]').click();
-  await card.locator('[data-testid="device-deviceSet"]').click();
+  await declineInvitation(s);
+  await openDeviceSettings(s, frontDoor);
   await page
     .locator('[data-route="deviceSet"] [data-testid="settings-item"]', { hasText: 'Intelligent Alarm' })
     .click();

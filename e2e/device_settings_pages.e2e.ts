@@ -1,40 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation, openDeviceSettings, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const cams = { frontDoor: 'a1b2c3d4e5f60001', garage: 'a1b2c3d4e5f60002', garden: 'a1b2c3d4e5f60003' };
 
-const camera = async (s: AppSession, sn: string) => {
-  const { worldStateOf } = await import('../sim/world/state/world_state');
-  return worldStateOf(s.world.core).device(sn)!;
-};
 const first = (v: unknown) => (Array.isArray(v) ? v[0] : v) as Record<string, unknown>;
 
 async function start(): Promise<AppSession> {
   session = await openSignedIn({ worldSettings: { formatMsPerPartition: 400 } });
-  const dialog = session.page.locator('[data-testid="x-dialog"]');
-  await dialog.waitFor();
-  await dialog.getByText('Decline').click();
-  await dialog.waitFor({ state: 'detached' });
+  await declineInvitation(session);
   return session;
 }
 
 /** Opens a camera's settings, then one of its pages. */
 async function openPage(s: AppSession, sn: string, item: string, route: string) {
-  const card = s.page.locator(`[data-testid="device-card"][data-uuid="${sn}"]`);
-  await card.locator('[data-testid="device-options"]').click();
-  await card.locator('[data-testid="device-deviceSet"]').click();
+  await openDeviceSettings(s, sn);
   await s.page.locator('[data-route="deviceSet"] [data-testid="settings-item"]', { hasText: item }).click();
   const page = s.page.locator(`[data-route="${route}"]`);
   await page.waitFor();
@@ -53,7 +41,7 @@ describe('basic settings', () => {
 
     await mirror.click();
     await expect.poll(() => mirror.getAttribute('aria-checked')).toBe('true');
-    expect(first((await camera(s, cams.frontDoor)).configs['Camera.Param']).PictureMirror).toBe('0x1');
+    expect(first((await worldCamera(s, cams.frontDoor)).configs['Camera.Param']).PictureMirror).toBe('0x1');
     const view = await (await fetch(`${s.world.url}/world/control/device/${cams.frontDoor}/view`)).json();
     expect(view.picture.mirror).toBe(true);
 
@@ -70,11 +58,11 @@ describe('basic settings', () => {
     await expect
       .poll(() => page.locator('[data-testid="settings-row"]', { hasText: 'Device Language' }).textContent())
       .toContain('German');
-    expect((await camera(s, cams.frontDoor)).configs['General.Location.Language']).toBe('German');
+    expect((await worldCamera(s, cams.frontDoor)).configs['General.Location.Language']).toBe('German');
 
     await page.getByRole('slider', { name: 'Speaker Volume' }).fill('40');
     await expect
-      .poll(async () => first((await camera(s, cams.frontDoor)).configs['fVideo.Volume']))
+      .poll(async () => first((await worldCamera(s, cams.frontDoor)).configs['fVideo.Volume']))
       .toMatchObject({ LeftVolume: 40, RightVolume: 40 });
 
     await fetch(`${s.world.url}/world/control/sdk-failure`, {
@@ -89,7 +77,7 @@ describe('basic settings', () => {
     await lamp.click();
     await s.page.locator('[data-testid="loading-error"]').first().waitFor();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
-    expect((await camera(s, cams.frontDoor)).configs.FbExtraStateCtrl).toEqual({ ison: 1, PlayVoiceTip: 1 });
+    expect((await worldCamera(s, cams.frontDoor)).configs.FbExtraStateCtrl).toEqual({ ison: 1, PlayVoiceTip: 1 });
   });
 });
 
@@ -111,7 +99,9 @@ describe('rows by capability', () => {
     await slider.waitFor();
     await overlayGone(s);
     await slider.fill('9');
-    await expect.poll(async () => first((await camera(s, cams.frontDoor)).configs['Camera.Param']).DncThr).toBe(14);
+    await expect
+      .poll(async () => first((await worldCamera(s, cams.frontDoor)).configs['Camera.Param']).DncThr)
+      .toBe(14);
 
     await page.locator('[data-testid="settings-row"]', { hasText: 'Rotation speed' }).click();
     const wheel = s.page.locator('[data-testid="x-data-selector"]');
@@ -162,7 +152,7 @@ describe('storage and record settings', () => {
     await expect
       .poll(() => page.getByRole('radio', { name: 'Stop Recording' }).getAttribute('aria-checked'))
       .toBe('true');
-    expect(first((await camera(s, cams.garage)).configs['General.General']).OverWrite).toBe('StopRecord');
+    expect(first((await worldCamera(s, cams.garage)).configs['General.General']).OverWrite).toBe('StopRecord');
 
     await page.getByRole('button', { name: 'Format' }).click();
     const dialog = s.page.locator('[data-testid="x-dialog"]');
@@ -171,7 +161,7 @@ describe('storage and record settings', () => {
     // One partition after the other.
     const remains = async () =>
       (
-        (await camera(s, cams.garage)).configs.StorageInfo as { Partition: Record<string, string>[] }[]
+        (await worldCamera(s, cams.garage)).configs.StorageInfo as { Partition: Record<string, string>[] }[]
       )[0].Partition.map((p) => p.RemainSpace === p.TotalSpace);
     await expect.poll(remains).toEqual([true, false]);
     await expect.poll(remains).toEqual([true, true]);
@@ -184,14 +174,14 @@ describe('storage and record settings', () => {
     await overlayGone(s);
     await recButton.click();
     const masks = async () =>
-      (first((await camera(s, cams.garage)).configs.Record).Mask as string[][]).map((r) => r[0]);
+      (first((await worldCamera(s, cams.garage)).configs.Record).Mask as string[][]).map((r) => r[0]);
     await expect.poll(masks).toEqual(Array(7).fill('0x00000006'));
-    expect(first((await camera(s, cams.garage)).configs.Record).RecordMode).toBe('ConfigRecord');
+    expect(first((await worldCamera(s, cams.garage)).configs.Record).RecordMode).toBe('ConfigRecord');
     await recButton.click();
     await expect.poll(masks).toEqual(Array(7).fill('0x00000007'));
     await overlayGone(s);
     await record.getByRole('slider', { name: 'Video Segment' }).fill('30');
-    await expect.poll(async () => first((await camera(s, cams.garage)).configs.Record).PacketLength).toBe(30);
+    await expect.poll(async () => first((await worldCamera(s, cams.garage)).configs.Record).PacketLength).toBe(30);
     await expect.poll(() => record.locator('[data-testid="slider-value"]').textContent()).toBe('30Minute');
     await record.locator('[data-testid="app-bar-back"]').click();
     await s.page.locator('[data-route="deviceSet"] [data-testid="app-bar-back"]').click();

@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
-import { albumFiles, openSignedIn, type AppSession } from './fixture';
+import { closeChecked, albumFiles, openSignedIn, type AppSession } from './fixture';
+import { deviceCard as card } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const frontDoor = 'a1b2c3d4e5f60001';
 const lateToday = () => ({ worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0) } });
-const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
 
 /** Page object of the download pages: finds, never asserts. */
 function downloads(s: AppSession) {

@@ -126,6 +126,17 @@ export async function openApp(path = '/', opts: SessionOptions = {}): Promise<Ap
   };
 }
 
+/**
+ * Closes a test's session, if it opened one; then fails on the page and console errors it
+ * reported, but for those `expected` accepts.
+ */
+export async function closeChecked(s: AppSession | null, expected?: (problem: string) => boolean): Promise<void> {
+  if (!s) return;
+  const problems = s.problems.filter((p) => !expected?.(p));
+  await s.close();
+  if (problems.length > 0) throw new Error(`Page or console errors:\n${problems.join('\n')}`);
+}
+
 /** Reads a text file the app or the stand-in SDK wrote (the browser keeps them in IndexedDB). */
 export async function readAppFile(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (p) => {

@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { deviceCard as card } from './home_steps';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
-
-const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
 
 /** Page object of the home list: finds, never asserts. */
 function home(s: AppSession) {

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { openSignedIn, type AppSession, type SessionOptions } from './fixture';
+import { deviceCard } from './home_steps';
 
 // The live view's steps, shared by the tests that start from it.
 
 export const cam = 'a1b2c3d4e5f60001';
-export const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
+export const card = deviceCard;
 
 export async function signedInHome(opts: SessionOptions = {}): Promise<AppSession> {
   const s = await openSignedIn(opts);

@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { kPlayerLabDir, openApp, type AppSession } from './fixture';
+import { closeChecked, kPlayerLabDir, openApp, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const cam = 'a1b2c3d4e5f60001';

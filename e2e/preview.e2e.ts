@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { albumFiles, type AppSession } from './fixture';
+import { closeChecked, albumFiles, type AppSession } from './fixture';
 import { card, cam, changed, openPreview, pixels, shot, signedInHome, view } from './live_view';
 
 let session: AppSession | null = null;
@@ -7,11 +7,7 @@ let session: AppSession | null = null;
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 describe('the live view', () => {

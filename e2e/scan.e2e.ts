@@ -5,18 +5,14 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeFakeCameraVideo } from './fake_camera';
-import { openSignedIn, type AppSession, type SessionOptions } from './fixture';
+import { closeChecked, openSignedIn, type AppSession, type SessionOptions } from './fixture';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 const unbound = 'c0ffee0000000007';

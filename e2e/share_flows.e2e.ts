@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeFakeCameraVideo } from './fake_camera';
 import { openSecondPhone, openSignedIn, type AppSession } from './fixture';
+import { deviceCard as card } from './home_steps';
 
 let session: AppSession | null = null;
 let friendProblems: string[] = [];
@@ -23,7 +24,6 @@ afterEach(async () => {
   }
 });
 
-const card = (sn: string) => `[data-testid="device-card"][data-uuid="${sn}"]`;
 const frontDoor = 'a1b2c3d4e5f60001';
 const attic = 'a1b2c3d4e5f60004';
 

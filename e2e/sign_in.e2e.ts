@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { defaultSettings } from '../sim/world/settings';
-import { openApp, type AppSession } from './fixture';
+import { closeChecked, openApp, type AppSession } from './fixture';
 
 const demo = defaultSettings.accounts[0];
 const phoneAccount = defaultSettings.accounts.find((a) => !a.account.includes('@'))!;
@@ -12,11 +12,7 @@ let session: AppSession | null = null;
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 interface Mail {

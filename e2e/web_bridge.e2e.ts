@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (s) {
-    const problems = [...s.problems];
-    await s.close();
-    expect(problems).toEqual([]);
-  }
+  await closeChecked(s);
 });
 
 async function push(page: Page, name: string, queryParameters: Record<string, string> = {}): Promise<void> {
