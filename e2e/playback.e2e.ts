@@ -95,6 +95,10 @@ describe('playback of "Front door"', () => {
         },
       )
       .toBe(begin);
+    // Back to the column: the grid is taken down once it has slid away.
+    await p.tab('sd').locator('[data-testid="page-switch"]').click();
+    await expect.poll(() => p.tab('sd').locator('[data-testid="record-grid"]').count()).toBe(0);
+    await p.tab('sd').locator('[data-testid="record-column"] [data-testid="record-item"]').first().waitFor();
 
     // A day back and forward again.
     const dayText = p.tab('sd').locator('[data-testid="day-text"]');

@@ -52,6 +52,7 @@ const harnessHooks = {
   /** Holds the stand-in's pictures still (or lets them move again); its players go on. */
   holdPictures: (still: boolean) => {
     mediaDrawing.still = still;
+    if (!still) mediaDrawing.resume();
   },
   /** Sends the playing player's latest position again, `seconds` on; false before any position. */
   echoPosition: async (seconds: number): Promise<boolean> => {

@@ -58,7 +58,11 @@ export const mediaStats = { drawMs: 0, eventMs: 0, frames: 0 };
  * The bench may hold the pictures still: on a phone the player draws on a surface of its own, so
  * what the page itself costs is measured without the stand-in's drawing. Events go on as before.
  */
-export const mediaDrawing = { still: false };
+export const mediaDrawing = {
+  still: false,
+  /** Starts the drawing again after a hold (set by the host). */
+  resume: () => {},
+};
 
 /**
  * For the bench: sends the latest position event again, `seconds` later, as the player would a
@@ -114,7 +118,9 @@ export function installMediaHost(sdk: SimSdk): void {
     const t = now();
     mediaStats.frames++;
     let any = false;
-    if (mediaDrawing.still) any = true;
+    // Held still, nothing is drawn and no frame is asked for: a phone's player draws on a
+    // surface of its own and never makes the page draw. `resume` starts the loop again.
+    if (mediaDrawing.still) any = false;
     else if (t - lastDraw >= kFrameMs) {
       lastDraw = t;
       for (const [viewType, canvas] of media.canvases) {
@@ -150,6 +156,7 @@ export function installMediaHost(sdk: SimSdk): void {
     if (loop !== null || !hasDom()) return;
     loop = requestAnimationFrame(drawAll);
   };
+  mediaDrawing.resume = schedule;
 
   const clearView = (viewType: string) => {
     const canvas = media.canvases.get(viewType);

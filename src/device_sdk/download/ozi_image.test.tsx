@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { signedInSimulation, type Simulation } from '@sim/sdk/testing';
 import { downloadWorldOf } from '@sim/world/services/downloads';
-import { OziImage } from './ozi_image';
+import { OziImage, oziPictures } from './ozi_image';
 
 const cam = 'a1b2c3d4e5f60001';
 let sim: Simulation;
@@ -12,6 +12,7 @@ beforeEach(async () => {
   // jsdom has no object URLs of its own.
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
+  oziPictures.clear();
 });
 afterEach(async () => {
   await sim.close();
@@ -29,12 +30,45 @@ describe('OziImage', () => {
     await waitFor(() => expect(first.container.querySelector('.ozi-image__picture')).not.toBeNull(), { timeout: 5000 });
     expect(asks()).toBe(1);
     first.unmount();
+    // Out of memory too (another session of the app): the kept file answers.
+    oziPictures.clear();
     const second = render(<OziImage {...props} />);
     await waitFor(() => expect(second.container.querySelector('.ozi-image__picture')).not.toBeNull(), {
       timeout: 5000,
     });
     expect(asks()).toBe(1);
     expect(downloadWorldOf(sim.world).pictureAsks.get(cam)).toBe(1);
+  });
+
+  it('shares one picture between the lists showing a recording: one ask, shown again at once from memory', async () => {
+    const props = { placeholder: '/assets/p.png', startTime: begin, endTime: end, szDevId: cam };
+    const path = '/EXTERNAL/ozi_preview_images/s.jpg';
+    const column = render(<OziImage {...props} localPath={path} />);
+    const grid = render(<OziImage {...props} localPath={path} />);
+    for (const v of [column, grid])
+      await waitFor(() => expect(v.container.querySelector('.ozi-image__picture')).not.toBeNull(), { timeout: 5000 });
+    expect(asks()).toBe(1);
+    const reads = vi.spyOn((await import('@/platform/files')).fileSystem(), 'exists');
+    const again = render(<OziImage {...props} localPath={path} />);
+    expect(again.container.querySelector('.ozi-image__picture')).not.toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('a tile too far from the screen asks for nothing until it comes near', async () => {
+    const props = {
+      placeholder: '/assets/p.png',
+      startTime: begin,
+      endTime: end,
+      szDevId: cam,
+      localPath: '/EXTERNAL/f.jpg',
+    };
+    const view = render(<OziImage {...props} active={false} />);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asks()).toBe(0);
+    view.rerender(<OziImage {...props} active />);
+    await waitFor(() => expect(view.container.querySelector('.ozi-image__picture')).not.toBeNull(), { timeout: 5000 });
+    expect(asks()).toBe(1);
   });
 
   it('keeps the placeholder when the device cannot give the picture', async () => {

@@ -3,6 +3,7 @@ import { fileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
 import { DateUtil } from '../model/date_util';
 import type { RecordDownloadModel } from './media_download_models';
+import { PictureLoader } from './picture_loader';
 import { ImageType, RecordFilePictureController } from './record_file_picture_controller';
 
 export const kPictureDataEmpty = '图片数据为空';
@@ -48,9 +49,12 @@ export interface OziImageProps {
   localPath: string;
   szDevId: string;
   imageType?: ImageType;
+  /** False while the tile is too far off screen to be worth a load (a kept picture still shows). */
+  active?: boolean;
 }
 
-type Shown = { kind: 'placeholder' } | { kind: 'picture'; url: string };
+/** Thumbnails shared by every list of recordings: a few loads at a time, a few screens kept. */
+export const oziPictures = new PictureLoader({ capacity: 240, parallel: 3 });
 
 async function localUrl(path: string): Promise<string | null> {
   const fs = fileSystem();
@@ -58,6 +62,10 @@ async function localUrl(path: string): Promise<string | null> {
   const bytes = await fs.readBytes(path);
   return bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null;
 }
+
+/** The picture's key: the device and the recording's own source. */
+const pictureKey = (p: { szDevId: string; imageType: ImageType; localPath: string; begin: number; end: number }) =>
+  `${p.szDevId}|${p.imageType}|${p.localPath}|${p.begin}|${p.end}`;
 
 /**
  * An SD-card recording's thumbnail covering its box: the local file when there is one, else
@@ -71,32 +79,42 @@ export function OziImage({
   localPath,
   szDevId,
   imageType = ImageType.thumbnailSDCard,
+  active = true,
 }: OziImageProps) {
-  const [shown, setShown] = useState<Shown>({ kind: 'placeholder' });
   const begin = startTime.getTime();
   const end = endTime.getTime();
+  const key = pictureKey({ szDevId, imageType, localPath, begin, end });
+  // A picture already in memory shows in the first build, without fading in again.
+  const [shown, setShown] = useState<{ key: string; url: string; fade: boolean } | null>(() => {
+    const url = oziPictures.cached(key);
+    return url ? { key, url, fade: false } : null;
+  });
+  const picture = shown?.key === key ? shown : null;
+  const have = picture !== null;
 
   useEffect(() => {
-    let live = true;
-    let url: string | null = null;
-    void (async () => {
+    if (have) return;
+    const kept = oziPictures.cached(key);
+    if (kept) {
+      setShown({ key, url: kept, fade: false });
+      return;
+    }
+    if (!active) return;
+    const load = async () => {
       try {
-        url = await localUrl(localPath);
-        if (!url) {
-          const provider = new OziImageProvider(localPath, imageType, szDevId, new Date(begin), new Date(end));
-          const bytes = await provider.load();
-          url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        }
-        if (live) setShown({ kind: 'picture', url });
+        const url = await localUrl(localPath);
+        if (url) return url;
+        const provider = new OziImageProvider(localPath, imageType, szDevId, new Date(begin), new Date(end));
+        const bytes = await provider.load();
+        return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
       } catch {
-        if (live) setShown({ kind: 'placeholder' });
+        return null;
       }
-    })();
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
     };
-  }, [localPath, imageType, szDevId, begin, end]);
+    return oziPictures.request(key, load, (url) => {
+      if (url) setShown({ key, url, fade: true });
+    });
+  }, [key, have, active, localPath, imageType, szDevId, begin, end]);
 
   return (
     <div className="ozi-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -105,9 +123,9 @@ export function OziImage({
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      {shown.kind === 'picture' ? (
+      {picture ? (
         <img
-          src={shown.url}
+          src={picture.url}
           alt=""
           className="ozi-image__picture"
           style={{
@@ -116,7 +134,7 @@ export function OziImage({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            animation: 'ozi-image-fade 300ms ease-in',
+            animation: picture.fade ? 'ozi-image-fade 300ms ease-in' : undefined,
           }}
         />
       ) : null}

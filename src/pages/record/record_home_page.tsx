@@ -223,6 +223,18 @@ function RecordTabPage({
   });
 
   const [pageIndex, setPageIndex] = useState(0);
+  // The grid is built only while it shows or slides: hidden, it would rebuild its tiles (and ask
+  // for their thumbnails) on every day change.
+  const slide = useRef<HTMLDivElement>(null);
+  const [gridLive, setGridLive] = useState(false);
+  const gridScroll = useRef(0);
+  const switchPage = (next: number) => {
+    setPageIndex(next);
+    controller.updateTabIndex(next);
+    if (next === 1) setGridLive(true);
+    // No slide (reduced motion, no transitions): nothing will end, so the grid goes now.
+    else if (!slidesNow(slide.current)) setGridLive(false);
+  };
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const seek = useCallback((t: Date) => void controller.seekTo(t), [controller]);
   const selectedBegin = controller.currentRecord.beginTime?.getTime() ?? 0;
@@ -275,11 +287,7 @@ function RecordTabPage({
               data-testid="page-switch"
               aria-label={controller.tabIndex === 0 ? TR.current.tr_a11y_ListView : TR.current.tr_a11y_GridView}
               style={bareButton}
-              onClick={() => {
-                const next = controller.tabIndex === 0 ? 1 : 0;
-                setPageIndex(next);
-                controller.updateTabIndex(next);
-              }}
+              onClick={() => switchPage(controller.tabIndex === 0 ? 1 : 0)}
             >
               {(controller.tabIndex === 0 ? Assets.images.icPlaybackList : Assets.images.icPlaybackGrid).svg({
                 width: w(24),
@@ -315,6 +323,10 @@ function RecordTabPage({
           ) : null}
           <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
             <div
+              ref={slide}
+              onTransitionEnd={(e) => {
+                if (e.target === e.currentTarget && pageIndex === 0) setGridLive(false);
+              }}
               style={{
                 position: 'absolute',
                 inset: 0,
@@ -331,6 +343,7 @@ function RecordTabPage({
                     onTapRecord={seek}
                     scroller={column}
                     selectedBegin={selectedBegin}
+                    shown={pageIndex === 0}
                   />
                 </div>
                 <PlayingTimeline
@@ -343,15 +356,18 @@ function RecordTabPage({
                 {empty && controller.loaded ? <NoRecordEmptyWidget pageColor={page} textColor={text} /> : null}
               </div>
               <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
-                <RecordGridListView
-                  hourRecords={controller.hourRecords}
-                  uuid={device.uuid}
-                  onTapRecord={seek}
-                  selectedBegin={selectedBegin}
-                  noRecords={empty}
-                  pageColor={page}
-                  textColor={text}
-                />
+                {gridLive ? (
+                  <RecordGridListView
+                    hourRecords={controller.hourRecords}
+                    uuid={device.uuid}
+                    onTapRecord={seek}
+                    selectedBegin={selectedBegin}
+                    noRecords={empty}
+                    pageColor={page}
+                    textColor={text}
+                    scrollTop={gridScroll}
+                  />
+                ) : null}
               </div>
             </div>
           </div>
@@ -365,4 +381,13 @@ function RecordTabPage({
 function PlayingTimeline({ controller, ...props }: Omit<TimeLineProps, 'currentTime'> & { controller: AnyPlayback }) {
   useNotifier(controller.position);
   return <TimeLineWidget {...props} currentTime={controller.currentTime} />;
+}
+
+/** Whether a change of `el`'s transform slides (and so ends with a transitionend). */
+function slidesNow(el: HTMLElement | null): boolean {
+  if (!el) return false;
+  const style = getComputedStyle(el);
+  const props = style.transitionProperty.split(',').map((p) => p.trim());
+  if (!props.some((p) => p === 'transform' || p === 'all')) return false;
+  return style.transitionDuration.split(',').some((d) => parseFloat(d) > 0);
 }

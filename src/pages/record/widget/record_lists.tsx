@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
@@ -9,7 +9,7 @@ import { CardRecord, type RecordFile } from '../model/record_file';
 const kAccent = '#2868C7';
 const placeholder = Assets.images.imgDeviceDefaultPreview.url;
 
-function Picture({ record, uuid }: { record: RecordFile; uuid: string }) {
+function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; active: boolean }) {
   const [failed, setFailed] = useState(false);
   if (record instanceof CardRecord && record.picUrl && record.beginTime && record.endTime)
     return (
@@ -19,6 +19,7 @@ function Picture({ record, uuid }: { record: RecordFile; uuid: string }) {
         endTime={record.endTime}
         localPath={record.picUrl}
         szDevId={uuid}
+        active={active}
       />
     );
   const src = record.picUrl && !failed ? record.picUrl : placeholder;
@@ -38,10 +39,13 @@ export function RecordItemView({
   record,
   uuid,
   onTap,
+  active = true,
 }: {
   record: RecordFile;
   uuid: string;
   onTap: (t: Date) => void;
+  /** False while the tile is too far from the screen for its thumbnail to be asked. */
+  active?: boolean;
 }) {
   const label = { position: 'absolute', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
   return (
@@ -65,7 +69,7 @@ export function RecordItemView({
         display: 'block',
       }}
     >
-      <Picture record={record} uuid={uuid} />
+      <Picture record={record} uuid={uuid} active={active} />
       <span style={{ ...label, left: w(4), top: w(2) }}>{record.beginTimeString}</span>
       <span style={{ ...label, right: w(4), top: w(2) }}>{record.durationString}</span>
       <span style={{ position: 'absolute', right: w(3), bottom: w(3) }}>
@@ -86,17 +90,46 @@ interface ListKey {
   selectedBegin: number;
 }
 
+/** Where a list's viewport stands (px of the list), and whether it last moved down. */
+export interface ListView {
+  top: number;
+  height: number;
+  forward: boolean;
+}
+
+/**
+ * Whether a tile from `start` to `end` (px of its list) may ask for its thumbnail: it is on
+ * screen, or within one screen ahead in the way the list moves. Tiles left behind wait.
+ */
+export function withinReach(start: number, end: number, view: ListView): boolean {
+  const from = view.forward ? view.top : view.top - view.height;
+  const to = view.forward ? view.top + 2 * view.height : view.top + view.height;
+  return end > from && start < to;
+}
+
+/** The viewport of a virtualised list, for `withinReach`. */
+function viewOf(v: {
+  scrollOffset: number | null;
+  scrollRect: { height: number } | null;
+  scrollDirection: string | null;
+}): ListView {
+  return { top: v.scrollOffset ?? 0, height: v.scrollRect?.height ?? 0, forward: v.scrollDirection !== 'backward' };
+}
+
 /** The column beside the timeline; only the tiles on screen (and a few ahead) are made. */
 export const RecordVerticalListView = memo(function RecordVerticalListView({
   records,
   uuid,
   onTapRecord,
   scroller,
+  shown,
 }: {
   records: readonly RecordFile[];
   uuid: string;
   onTapRecord: (t: Date) => void;
   scroller: HTMLDivElement | null;
+  /** False while the grid covers the column: its tiles ask for no thumbnails. */
+  shown: boolean;
 } & ListKey) {
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -105,6 +138,7 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
     overscan: 4,
     paddingStart: 30,
   });
+  const view = viewOf(virtualizer);
   return (
     <div
       style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: 100 }}
@@ -112,7 +146,12 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}>
-          <RecordItemView record={records[item.index]} uuid={uuid} onTap={onTapRecord} />
+          <RecordItemView
+            record={records[item.index]}
+            uuid={uuid}
+            onTap={onTapRecord}
+            active={shown && withinReach(item.start, item.end, view)}
+          />
         </div>
       ))}
     </div>
@@ -139,6 +178,7 @@ export const RecordGridListView = memo(function RecordGridListView({
   noRecords,
   pageColor,
   textColor,
+  scrollTop,
 }: {
   hourRecords: readonly (readonly RecordFile[])[];
   uuid: string;
@@ -146,6 +186,8 @@ export const RecordGridListView = memo(function RecordGridListView({
   noRecords: boolean;
   pageColor: string;
   textColor: string;
+  /** Where the grid stood when it was last taken down: it opens there again. */
+  scrollTop?: { current: number };
 } & ListKey) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = useMemo(() => gridRowsOf(hourRecords), [hourRecords]);
@@ -157,11 +199,21 @@ export const RecordGridListView = memo(function RecordGridListView({
     estimateSize: (i) => (rows[i].kind === 'header' ? 30 * u : cellHeight + 7.5 * u),
     overscan: 3,
     paddingEnd: 16 * u,
+    initialOffset: scrollTop?.current ?? 0,
   });
+  useLayoutEffect(() => {
+    if (scroller && scrollTop) scroller.scrollTop = scrollTop.current;
+    // Only when the grid is built again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
   if (noRecords) return <NoRecordEmptyWidget pageColor={pageColor} textColor={textColor} />;
+  const view = viewOf(virtualizer);
   return (
     <div
       ref={setScroller}
+      onScroll={(e) => {
+        if (scrollTop) scrollTop.current = e.currentTarget.scrollTop;
+      }}
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}` }}
       data-testid="record-grid"
     >
@@ -179,7 +231,13 @@ export const RecordGridListView = memo(function RecordGridListView({
                   style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(7.5), height: cellHeight }}
                 >
                   {row.records.map((r, i) => (
-                    <RecordItemView key={i} record={r} uuid={uuid} onTap={onTapRecord} />
+                    <RecordItemView
+                      key={i}
+                      record={r}
+                      uuid={uuid}
+                      onTap={onTapRecord}
+                      active={withinReach(item.start, item.end, view)}
+                    />
                   ))}
                 </div>
               )}
