@@ -20,20 +20,34 @@ export interface PlaybackDay {
   records: number;
   /** A day before it that also has records (for the day-change entry). */
   dayBefore: Date;
+  /** The begin clock times ("HH:mm:ss") of a day's SD records, as the tiles show them. */
+  beginsOf(day: Date): string[];
 }
 
 const sdTab = '[data-route="record"] [data-testid="sd-tab"]';
 export const inSd = (selector: string) => `${sdTab} ${selector}`;
 
-/** Waits until the SD tab shows `day` with its records and nothing loads any more. */
-export async function waitForDay(page: Page, day: Date): Promise<void> {
+/**
+ * Waits until the SD tab shows `day`: its date, and only that day's records in the column (the
+ * previous day's tiles stand until the new ones replace them). Polled by a timer, not by frames,
+ * so that the waiting itself makes the page draw nothing.
+ */
+export async function waitForDay(page: Page, day: Date, begins: readonly string[]): Promise<void> {
   const text = `${day.getMonth() + 1}-${day.getDate()}`;
-  await page.waitForFunction(([sel, t]) => document.querySelector(sel)?.textContent === t, [
-    inSd('[data-testid="day-text"]'),
-    text,
-  ] as const);
-  await page.locator(inSd('[data-testid="record-item"]')).first().waitFor();
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+  await page.waitForFunction(
+    ([daySel, tileSel, t, all]) => {
+      if (document.querySelector(daySel)?.textContent !== t) return false;
+      const tiles = [...document.querySelectorAll(tileSel)];
+      return tiles.length > 0 && tiles.every((e) => all.includes(e.getAttribute('data-begin') ?? ''));
+    },
+    [
+      inSd('[data-testid="day-text"]'),
+      inSd('[data-testid="record-column"] [data-testid="record-item"]'),
+      text,
+      begins,
+    ] as const,
+    { polling: 16, timeout: 20_000 },
+  );
 }
 
 /** Opens playback of "Front door", SD tab, on the past day with the count of records closest to 100. */
@@ -56,6 +70,12 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
     const best = days.reduce((a, b) => (Math.abs(b.n - kWantedRecords) < Math.abs(a.n - kWantedRecords) ? b : a));
     const day = best.day;
     const dayBefore = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const beginsOf = (d: Date) =>
+      sdFilesOfDay(state, dev, d.getTime()).map((f) => {
+        const b = new Date(f.begin);
+        return `${two(b.getHours())}:${two(b.getMinutes())}:${two(b.getSeconds())}`;
+      });
 
     const invitation = page.locator('[data-testid="x-dialog"]');
     await invitation.waitFor();
@@ -82,7 +102,8 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
       )
       .click();
     await calendar.waitFor({ state: 'detached' });
-    await waitForDay(page, day);
+    await waitForDay(page, day, beginsOf(day));
+    await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
     await page.waitForTimeout(1500);
 
     // On a phone the player draws on its own surface: the page's work is measured without the
@@ -93,7 +114,7 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
-    return { session, page, cdp, day, records: best.n, dayBefore };
+    return { session, page, cdp, day, records: best.n, dayBefore, beginsOf };
   } catch (e) {
     await session.close();
     throw e;

@@ -6,12 +6,13 @@ const targets = { workMs: 150 };
 const entry: BenchEntry = {
   name: 'playback day change in Chromium at 4x CPU slow-down (main-thread work from the tap until the day is drawn)',
   async run() {
-    const { session, page, cdp, records, dayBefore } = await openPlaybackDay();
+    const { session, page, cdp, records, dayBefore, beginsOf } = await openPlaybackDay();
+    const begins = beginsOf(dayBefore);
     try {
       const t0 = await taskMs(cdp);
       const wall0 = Date.now();
       await page.locator(inSd('[data-testid="day-back"]')).click();
-      await waitForDay(page, dayBefore);
+      await waitForDay(page, dayBefore, begins);
       // Drawn: the frame after the new day's tiles are in.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const work = (await taskMs(cdp)) - t0;
