@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { DeviceSystem } from '@/config/device_config/device_system';
-import { GoRouterEx } from '@/config/router/go_router_ex';
 import { useCurrentRoute, useNavigator, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import type { RouteEntry } from '@/config/router/routes_core';
@@ -17,7 +16,6 @@ import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
 import {
   clockNow,
   DeviceAboutController,
@@ -28,6 +26,7 @@ import {
 import { deviceDeletion } from './controller/device_deletion';
 import { DayLightTime, formatDeviceTime } from './model/day_light_time';
 import { kAccent, SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
+import { settingsPageUi } from './widget/settings_slider';
 
 const kRed = new Color(0xffea2e2e);
 
@@ -99,19 +98,10 @@ function DeviceAboutItemWidget({ model, onTap }: { model: DeviceAboutItemModel; 
 
 function aboutUi(nav: AppNavigator, route: () => RouteEntry | null) {
   return {
-    showLoading: () => void XLoading.show(),
-    dismiss: () => void XLoading.dismiss(),
-    showSuccess: (t: string) => void XLoading.showSuccess(t),
-    showError: (t: string) => void XLoading.showError(t),
-    showInfo: (t: string) => void XLoading.showInfo(t),
+    ...settingsPageUi(nav, route),
     confirm: async (title: string, content?: string) =>
       (await showXDialog(nav, { title, content })) === DialogAction.confirm,
     copy: copyText,
-    pageShown: () => {
-      const entry = route();
-      return entry !== null && nav.entries.includes(entry);
-    },
-    backHome: () => GoRouterEx.popUntil(nav, 'home'),
   };
 }
 
