@@ -1,9 +1,8 @@
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { utf8Length } from './preset';
-import { overlayToasts, readSheetConfig, type SheetToasts } from './sheet_toasts';
+import { ConfigSheetController, readSheetConfig } from './config_sheet_controller';
 
 export const kDetectTrack = 'Detect.DetectTrack';
 export const kOPPTZControl = 'OPPTZControl';
@@ -45,28 +44,15 @@ export function watchPointCommand(channel: number): string {
 }
 
 /** Mobile tracking of one camera: on/off, sensitivity, return time, and the watch point. */
-export class MobileTrackingController extends ChangeNotifier {
+export class MobileTrackingController extends ConfigSheetController {
   readonly channel = 0;
   readonly sensitivities = sensitivityList();
   readonly returnTimes = returnTimeList();
   enabled = false;
   sensitivityIndex = 0;
   returnTimeIndex = 0;
-  /** The working copy that changes are made in and written from. */
-  private config: Record<string, unknown> | null = null;
   /** What the camera holds as far as the sheet knows: last read or last written with success. */
   private camera: Record<string, unknown> | null = null;
-
-  constructor(
-    readonly uuid: string,
-    private readonly toasts: SheetToasts = overlayToasts,
-  ) {
-    super();
-  }
-
-  get hasConfig(): boolean {
-    return this.config !== null;
-  }
 
   async queryMobileTrackingInfo(): Promise<void> {
     const config = await readSheetConfig(this.uuid, kDetectTrack, this.toasts);
@@ -111,13 +97,8 @@ export class MobileTrackingController extends ChangeNotifier {
   }
 
   private async changeTo(apply: (config: Record<string, unknown>) => void): Promise<void> {
-    const config = this.config;
-    if (!config) {
-      // Nothing read to write into: a bare object would reset the camera's other settings.
-      this.notifyListeners();
-      this.toasts.error(TR.current.tr_ConfigNotRead);
-      return;
-    }
+    const config = this.configToChange();
+    if (!config) return;
     const shown = [this.enabled, this.sensitivityIndex, this.returnTimeIndex] as const;
     apply(config);
     this.notifyListeners();

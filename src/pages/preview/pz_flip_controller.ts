@@ -1,30 +1,15 @@
 import { AccountInfo } from '@/api/account_info';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
-import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { FlipType, PZFlipStatus } from './pz_speed';
-import { overlayToasts, readSheetConfig, type SheetToasts } from './sheet_toasts';
+import { ConfigSheetController, readSheetConfig } from './config_sheet_controller';
 
 export const kPtzControlCmd = 'Uart.PTZControlCmd';
 
 /** The flip sheet's state: the two switches and the camera's pan/tilt settings they go into. */
-export class PzFlipController extends ChangeNotifier {
+export class PzFlipController extends ConfigSheetController {
   upDown = false;
   leftRight = false;
-  /** The object last read from the camera; null until a read succeeds. */
-  private config: Record<string, unknown> | null = null;
-
-  constructor(
-    readonly uuid: string,
-    private readonly toasts: SheetToasts = overlayToasts,
-  ) {
-    super();
-  }
-
-  get hasConfig(): boolean {
-    return this.config !== null;
-  }
 
   async read(): Promise<void> {
     const config = await readSheetConfig(this.uuid, kPtzControlCmd, this.toasts);
@@ -42,13 +27,8 @@ export class PzFlipController extends ChangeNotifier {
 
   /** A switch turned: written into the object read, then read again. */
   async change(type: FlipType, value: boolean): Promise<void> {
-    const config = this.config;
-    if (!config) {
-      // Nothing read to write into: writing a bare object would reset the camera's other settings.
-      this.notifyListeners();
-      this.toasts.error(TR.current.tr_ConfigNotRead);
-      return;
-    }
+    const config = this.configToChange();
+    if (!config) return;
     if (type === FlipType.up_down) this.upDown = value;
     else this.leftRight = value;
     this.notifyListeners();

@@ -1,5 +1,3 @@
-import { DeviceAPI } from '@/device_sdk/api/device_api';
-import { KErrorMsg } from '@/utils/error_code_prase';
 import { showLoading, XLoading } from '@/widget/x_loading';
 
 /** The busy overlay and the toasts the camera sheets show; tests hand in their own. */
@@ -23,25 +21,4 @@ export function configObject(value: unknown): Record<string, unknown> | null {
   return typeof first === 'object' && first !== null && !Array.isArray(first)
     ? { ...(first as Record<string, unknown>) }
     : null;
-}
-
-/**
- * Reads one configuration with the busy overlay up; a failed call shows its error.
- * Null when the call failed, the camera refused it, or the answer holds no object.
- */
-export async function readSheetConfig(
-  uuid: string,
-  name: string,
-  toasts: SheetToasts,
-): Promise<Record<string, unknown> | null> {
-  toasts.busy();
-  let reply: Record<string, unknown>;
-  try {
-    reply = await DeviceAPI.instance.klDevGetSysConfig(uuid, name);
-  } catch (e) {
-    toasts.error(KErrorMsg(e));
-    return null;
-  }
-  toasts.done();
-  return reply.Ret === 100 ? configObject(reply[name]) : null;
 }
