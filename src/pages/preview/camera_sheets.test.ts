@@ -8,19 +8,14 @@ import type { MemoryKeyValueBackend } from '@/platform/preferences';
 import { MobileTrackingController, returnTimeList, watchPointCommand } from './mobile_tracking_controller';
 import { PzFlipController } from './pz_flip_controller';
 import { FlipType, PZFlipStatus } from './pz_speed';
-import type { SheetToasts } from './sheet_toasts';
+import { recordingToasts } from './preview_test_fakes';
 
 const ptzCam = 'a1b2c3d4e5f60001';
 let sim: Simulation;
 let prefs: MemoryKeyValueBackend;
 let shown: string[];
 
-const toasts: SheetToasts = {
-  busy: () => shown.push('busy'),
-  done: () => shown.push('done'),
-  success: (t) => shown.push(`success ${t}`),
-  error: (t) => shown.push(`error ${t}`),
-};
+const toasts = recordingToasts(() => shown);
 const camera = () => worldStateOf(sim.world).device(ptzCam)!;
 const held = (name: string) => {
   const v = camera().configs[name];

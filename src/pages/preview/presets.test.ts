@@ -7,7 +7,7 @@ import { worldStateOf } from '@sim/world/state/world_state';
 import { Preset, coverCounter, defaultPresetName, nextPresetNumber, pagePresets } from './preset';
 import { PtzEditController } from './ptz_edit_controller';
 import { PtzPositionController } from './ptz_position_controller';
-import type { SheetToasts } from './sheet_toasts';
+import { recordingToasts } from './preview_test_fakes';
 
 const ptzCam = 'a1b2c3d4e5f60001';
 const presets = (...ids: number[]) => ids.map((id) => new Preset(id, `P${id}`));
@@ -48,12 +48,7 @@ describe('preset numbers, names and pages', () => {
 describe('presets on the camera', () => {
   let sim: Simulation;
   let shown: string[];
-  const toasts: SheetToasts = {
-    busy: () => shown.push('busy'),
-    done: () => shown.push('done'),
-    success: (t) => shown.push(`success ${t}`),
-    error: (t) => shown.push(`error ${t}`),
-  };
+  const toasts = recordingToasts(() => shown);
   const camera = () => worldStateOf(sim.world).device(ptzCam)!;
   const heldIds = () => (camera().configs['Uart.PTZPreset'] as { Id: number }[][])[0].map((p) => p.Id);
   const commands = () =>

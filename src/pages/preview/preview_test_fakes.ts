@@ -3,6 +3,7 @@ import { MediaStatus } from '@/device_sdk/media/media_type';
 import { DialogAction } from '@/widget/dialog_action';
 import type { LoginForm, LoginPromptUi, OpenDialog } from './device_login';
 import type { PreviewDeviceApi, TalkPort } from './preview_controller';
+import type { SheetToasts } from './sheet_toasts';
 
 type RecordCb = (recording: boolean | null, saveSuccess: boolean | null, code: number) => void;
 
@@ -157,3 +158,11 @@ export function fakeTalk() {
   };
   return { talk, calls, open: (handle = 7) => opens.shift()?.(handle) };
 }
+
+/** Sheet toasts that write down what they show, in order, into the list `shown` gives. */
+export const recordingToasts = (shown: () => string[]): SheetToasts => ({
+  busy: () => shown().push('busy'),
+  done: () => shown().push('done'),
+  success: (t) => shown().push(`success ${t}`),
+  error: (t) => shown().push(`error ${t}`),
+});
