@@ -8,7 +8,15 @@ import type { Device } from '@/pages/home/model/device';
 import { PZSpeed } from '@/pages/preview/pz_speed';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DeviceSetGeneralItemModel as Row, dispatchByTitle } from '../model/device_set_general_item_model';
-import { channelKey, clamp, configErrorText, kRetOk, SliderDrag, type ConfigApi } from './device_config_io';
+import {
+  channelKey,
+  clamp,
+  configErrorText,
+  kRetOk,
+  SliderDrag,
+  type ConfigApi,
+  type SettingsWheelUi,
+} from './device_config_io';
 
 /** Language codes a camera may list, with their catalogue keys. */
 const kLanguageKeys = {
@@ -77,14 +85,7 @@ export function speedIndexOf(stored: number): number {
   return i < 0 ? 1 : i;
 }
 
-export interface BasicSetUi {
-  showLoading(): void;
-  dismiss(): void;
-  showError(text: string): void;
-  pageShown(): boolean;
-  closePage(): void;
-  /** A wheel of texts; `onChosen` gets the row confirmed (nothing on cancel). */
-  select(title: string, items: readonly string[], initialIndex: number, onChosen: (index: number) => void): void;
+export interface BasicSetUi extends SettingsWheelUi {
   /** The device name page; resolves when it closed. */
   openDeviceName(): Promise<void>;
 }

@@ -11,6 +11,21 @@ export type ConfigApi = Pick<
 
 export const kRetOk = 100;
 
+/** What a settings page's controller asks of its page: the overlay, the error toast, closing. */
+export interface SettingsPageUi {
+  showLoading(): void;
+  dismiss(): void;
+  showError(text: string): void;
+  pageShown(): boolean;
+  closePage(): void;
+}
+
+/** A settings page that also offers a wheel of texts. */
+export interface SettingsWheelUi extends SettingsPageUi {
+  /** `onChosen` gets the row confirmed (nothing on cancel). */
+  select(title: string, items: readonly string[], initialIndex: number, onChosen: (index: number) => void): void;
+}
+
 /** A camera answer whose fields are not of the kinds the page reads. */
 export class ConfigShapeError extends TypeError {}
 

@@ -21,6 +21,7 @@ import {
   mapOrFirst,
   SliderDrag,
   type ConfigApi,
+  type SettingsWheelUi,
 } from './device_config_io';
 
 export const qualityTable = () => {
@@ -90,14 +91,7 @@ export function encodeOf(value: unknown): JsonMap {
   return enc as JsonMap;
 }
 
-export interface RecordUi {
-  showLoading(): void;
-  dismiss(): void;
-  showError(text: string): void;
-  pageShown(): boolean;
-  closePage(): void;
-  select(title: string, items: readonly string[], initialIndex: number, onChosen: (index: number) => void): void;
-}
+export type RecordUi = SettingsWheelUi;
 
 export interface RecordDeps {
   api: ConfigApi;

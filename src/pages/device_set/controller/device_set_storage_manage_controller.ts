@@ -5,7 +5,7 @@ import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DeviceSetGeneralItemModel as Row } from '../model/device_set_general_item_model';
-import { configErrorText, intOfText, kRetOk, type ConfigApi } from './device_config_io';
+import { configErrorText, intOfText, kRetOk, type ConfigApi, type SettingsPageUi } from './device_config_io';
 
 /** A space in MB as the page shows it: gigabytes above 1024 MB, else megabytes, two decimals. */
 export function storageDataStr(mb: number): string {
@@ -39,14 +39,9 @@ export function partitionsToFormat(reply: JsonMap): PartitionRef[] {
 export const formatCommand = (p: PartitionRef) =>
   JSON.stringify({ Action: 'Clear', SerialNo: p.disc, PartNo: p.part, Type: 'Data' });
 
-export interface StorageUi {
-  showLoading(): void;
-  dismiss(): void;
-  showError(text: string): void;
+export interface StorageUi extends SettingsPageUi {
   showSuccess(text: string): void;
   showInfo(text: string): void;
-  pageShown(): boolean;
-  closePage(): void;
   backHome(): void;
 }
 
