@@ -22,8 +22,13 @@ interface Run {
   scripts: string[];
 }
 
-/** One cold start in a fresh browser (a fresh profile) with the CPU slowed down. */
-async function coldStart<T>(world: World, path: string, measure: (page: Page) => Promise<T>): Promise<T> {
+/**
+ * One cold start in a fresh browser (a fresh profile) with the CPU slowed down, until the page
+ * sends `signal`; then `read` takes the figures. The page calls a binding instead of being polled:
+ * a poll would put the driver's own script and a check in every frame on the slowed main thread,
+ * inside the time measured.
+ */
+async function coldStart<T>(world: World, path: string, signal: string, read: (page: Page) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({
@@ -36,9 +41,23 @@ async function coldStart<T>(world: World, path: string, measure: (page: Page) =>
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+    let arrived: () => void = () => {};
+    const signalled = new Promise<void>((resolve) => (arrived = resolve));
+    await context.exposeBinding('__benchSignal', (_source, name: string) => {
+      if (name === signal) arrived();
+    });
     await context.addInitScript(markReady);
     await page.goto(world.url + path);
-    return await measure(page);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no "${signal}" within 30 s`)), 30_000);
+    });
+    try {
+      await Promise.race([signalled, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return await read(page);
   } finally {
     await browser.close();
   }
@@ -55,27 +74,32 @@ const markReady = `(() => {
   const check = () => {
     if (window.__splashShownAt === undefined && document.querySelector('.splash-page img')) {
       window.__splashShownAt = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (window.__splashDrawnAt ??= performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.__splashDrawnAt ??= performance.now();
+          window.__benchSignal('splashDrawn');
+        }, 0),
+      );
     }
     const route = document.querySelector('[data-route="login"]');
     if (!route || window.__loginHasField !== undefined) return;
     const field = route.querySelector('input:not([disabled]), textarea:not([disabled])');
     if (!field && !route.querySelector('.placeholder-page')) return;
     window.__loginHasField = field !== null;
-    setTimeout(() => (window.__loginReadyAt = performance.now()), 0);
+    setTimeout(() => {
+      window.__loginReadyAt = performance.now();
+      window.__benchSignal('loginReady');
+    }, 0);
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
 async function splashRun(world: World): Promise<Run> {
-  return coldStart(world, '/', async (page) => {
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByName('first-contentful-paint').length > 0 &&
-        (window as { __splashDrawnAt?: number }).__splashDrawnAt !== undefined,
-      null,
-      { timeout: 30_000 },
-    );
+  return coldStart(world, '/', 'splashDrawn', async (page) => {
+    // The launch picture is drawn long before the splash page: this is only for the record.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 30_000,
+    });
     return page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const w = window as unknown as { __splashDrawnAt: number; __splashShownAt: number };
@@ -91,10 +115,7 @@ async function splashRun(world: World): Promise<Run> {
 }
 
 async function loginRun(world: World): Promise<{ ms: number; field: boolean }> {
-  return coldStart(world, '/login', async (page) => {
-    await page.waitForFunction(() => (window as { __loginReadyAt?: number }).__loginReadyAt !== undefined, null, {
-      timeout: 30_000,
-    });
+  return coldStart(world, '/login', 'loginReady', async (page) => {
     return page.evaluate(() => {
       const w = window as unknown as { __loginReadyAt: number; __loginHasField: boolean };
       return { ms: w.__loginReadyAt, field: w.__loginHasField };

@@ -5,10 +5,11 @@ import { XLoading } from '@/widget/x_loading';
 import { MyApp } from './app';
 
 const failure = vi.hoisted(() => ({ error: new Error('sdk refused') }));
+const startUp = vi.hoisted(() => ({ appInit: (): Promise<void> => Promise.reject(failure.error) }));
 
 vi.mock('@/config/init', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/config/init')>()),
-  appInit: () => Promise.reject(failure.error),
+  appInit: () => startUp.appInit(),
 }));
 
 afterEach(() => {
@@ -25,6 +26,29 @@ describe('a start on another route than the splash', () => {
     await act(async () => {});
     // Its wording comes with the failure, a moment later.
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(view.container.querySelector('[data-route="register"]')).not.toBeNull();
+  });
+
+  it('shows the login page while start-up runs, which begins once the page is drawn', async () => {
+    let finish: () => void = () => {};
+    const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    startUp.appInit = run;
+    const view = render(<MyApp startRoute="/login" />);
+    expect(view.container.querySelector('[data-route="login"]')).not.toBeNull();
+    expect(view.container.querySelector('.splash-page')).toBeNull();
+    expect(run).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    await act(async () => finish());
+    expect(view.container.querySelector('[data-route="login"]')).not.toBeNull();
+  });
+
+  it('keeps any other page back until start-up has ended', async () => {
+    let finish: () => void = () => {};
+    startUp.appInit = () => new Promise<void>((resolve) => (finish = resolve));
+    const view = render(<MyApp startRoute="/register" />);
+    await act(async () => {});
+    expect(view.container.querySelector('[data-route="register"]')).toBeNull();
+    await act(async () => finish());
     expect(view.container.querySelector('[data-route="register"]')).not.toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { CountryProvider } from '@/api/country_provider';
 import { Localizations } from '@/config/app_locale';
 import { appInit, reportAppInitFailure, setSharedContext } from '@/config/init';
-import { goRouter } from '@/config/router/app_router';
+import { goRouter, showsDuringStartUp } from '@/config/router/app_router';
+import { whenIdle } from '@/config/router/page_chunk';
 import { attachBrowserHistory } from '@/config/router/history_sync';
 import { RouterView } from '@/config/router/router_view';
 import { textUnitFor, unitFor } from '@/config/screen_util';
@@ -17,6 +18,9 @@ import { exitApp, onHardwareBack } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { LoadingHost } from '@/widget/x_loading';
 import { SharedStateContext } from './shared_state';
+
+// A page shown during start-up is drawn well within this even on a slow phone.
+const startUpIdleTimeoutMs = 1000;
 
 interface DesignScale {
   unit: number;
@@ -96,8 +100,12 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   const shared = useMemo(() => ({ countryProvider }), [countryProvider]);
   const closed = useNotifier(appClosed).closed;
   const router = useMemo(() => goRouter(startRoute), [startRoute]);
-  // A start on another route than the splash still runs start-up before its page.
-  const [ready, setReady] = useState(() => router.location.startsWith('/splash'));
+  // A start on another route than the splash still runs start-up: before its page, or, for a
+  // page that shows while it runs, once that page is drawn.
+  const [start] = useState(() =>
+    router.location.startsWith('/splash') ? 'splash' : showsDuringStartUp(router.location) ? 'during' : 'before',
+  );
+  const [ready, setReady] = useState(start !== 'before');
 
   setSharedContext({ countryProvider });
 
@@ -114,11 +122,18 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   }, [router]);
 
   useEffect(() => {
-    if (ready) return;
-    appInit()
-      .catch(reportAppInitFailure)
-      .finally(() => setReady(true));
-  }, [ready]);
+    // The splash runs start-up itself.
+    if (start === 'splash') return;
+    const run = () =>
+      void appInit()
+        .catch(reportAppInitFailure)
+        .finally(() => setReady(true));
+    if (start === 'before') return run();
+    // Once the page's content is drawn (its controller comes a render later): the first moment
+    // the browser has nothing else to do.
+    const idle = whenIdle(run, startUpIdleTimeoutMs);
+    return () => idle.cancel();
+  }, [start]);
 
   return (
     <SharedStateContext.Provider value={shared}>

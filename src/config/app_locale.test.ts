@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, resolveLocale } from '@/config/app_locale';
-import { Locale, MessageLookupByLibrary, intlRuntime, registerMessagesFor } from '@/config/intl_runtime';
+import {
+  Locale,
+  MessageLookupByLibrary,
+  defineAccessors,
+  intlRuntime,
+  registerMessagesFor,
+} from '@/config/intl_runtime';
 import { AppLocalizationDelegate, TR } from '@/generated/l10n';
 import { initializeMessages } from '@/generated/intl/messages_all';
 import { setPreferredLanguages } from '@/platform/locale';
@@ -89,6 +95,35 @@ describe('TR.load', () => {
     expect(tr.tr_Cancel).toBe('Cancel');
     TR.load('zh');
     expect(tr.tr_Cancel).toBe('取消');
+  });
+
+  it('answers every key as a text or a method, and leaves the own members and other names alone', () => {
+    class Own extends MessageLookupByLibrary {
+      readonly localeName = 'xx';
+      protected _notInlinedMessages() {
+        return { xx_text: 'plain', xx_counted: (n: number) => `${n} left`, text: 'not a member' };
+      }
+    }
+    class Target {
+      text(): string {
+        return 'own member';
+      }
+    }
+    const table = new Own();
+    intlRuntime.register('xx', table);
+    intlRuntime.defaultLocale = 'xx';
+    defineAccessors(Target.prototype, table);
+    const target = new Target() as Target & Record<string, unknown>;
+    expect(target.xx_text).toBe('plain');
+    expect((target.xx_counted as (n: number) => string)(3)).toBe('3 left');
+    // The same method each time, as a property would be.
+    expect(target.xx_counted).toBe(target.xx_counted);
+    expect('xx_text' in target).toBe(true);
+    expect(target.text()).toBe('own member');
+    expect(target.toString()).toBe('[object Object]');
+    expect(target.xx_missing).toBeUndefined();
+    expect('xx_missing' in target).toBe(false);
+    TR.load('en');
   });
 });
 

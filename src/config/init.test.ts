@@ -5,7 +5,7 @@ import { SPUtils } from '@/utils/sp_utils';
 import { simulate, type Simulation } from '@sim/sdk/testing';
 import { kDefaultIni } from '@sim/sdk/hosts/init_host';
 import { cloudSdkInit } from './app_start';
-import { appInit, retryAppInit, setPolicyAgreed } from './init';
+import { afterAppInit, appInit, appInitEnded, retryAppInit, setPolicyAgreed } from './init';
 import { CommonPath } from './common_path';
 
 let sim: Simulation;
@@ -86,11 +86,49 @@ describe('start-up', () => {
     expect(sim.sdk.calls.filter((c) => c.method === 'init')).toHaveLength(1);
   });
 
+  it.each([
+    ['has run', false],
+    ['has failed', true],
+  ])('tells a waiting page once it %s, and that it has ended', async (_how, fails) => {
+    setPolicyAgreed(fails);
+    if (fails) sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001 });
+    const run = retryAppInit();
+    run.catch(() => {});
+    expect(appInitEnded()).toBe(false);
+    const waited = vi.fn();
+    const waiting = afterAppInit().then(waited);
+    await run.catch(() => {});
+    await waiting;
+    expect(waited).toHaveBeenCalledTimes(1);
+    expect(appInitEnded()).toBe(true);
+  });
+
   it('clears unfinished downloads from the album', async () => {
     await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4', new Uint8Array([1]));
     await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4', new Uint8Array([1]));
     await retryAppInit();
     expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4')).toBe(false);
     expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4')).toBe(true);
+  });
+});
+
+// Last in the file: it starts from a fresh module registry, which later imports would share.
+describe('a page waiting for start-up', () => {
+  it('does not begin it', async () => {
+    vi.resetModules();
+    vi.doMock('./app_start', () => ({ runAppInit: async () => {} }));
+    try {
+      const fresh = await import('./init');
+      const waited = vi.fn();
+      void fresh.afterAppInit().then(waited);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(waited).not.toHaveBeenCalled();
+      expect(fresh.appInitEnded()).toBe(false);
+      await fresh.appInit();
+      await vi.waitFor(() => expect(waited).toHaveBeenCalledTimes(1));
+      expect(fresh.appInitEnded()).toBe(true);
+    } finally {
+      vi.doUnmock('./app_start');
+    }
   });
 });

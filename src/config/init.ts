@@ -3,15 +3,55 @@ export { getPhoneToken } from './phone_token';
 import { log } from '@/utils/log';
 import { Localizations } from './app_locale';
 
+let platformReady: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * What start-up work waits for before it begins: `main` hands in the choice of the SDK's
+ * messenger, which a page that shows during start-up leaves to start-up.
+ */
+export function startUpAfter(ready: () => Promise<void>): void {
+  platformReady = ready;
+}
+
 let started: Promise<void> | null = null;
+let ended = false;
+let announce: (run: Promise<void>) => void = () => {};
+const firstStart = new Promise<Promise<void>>((resolve) => (announce = resolve));
 
 /**
  * Start-up work of the splash page; runs once however many pages ask for it. Its code (the SDK's
  * wrappers and all that start-up touches) is a chunk of its own, fetched after the first picture.
  */
 export function appInit(): Promise<void> {
-  started ??= withAllTexts(import('./app_start').then((m) => m.runAppInit()));
+  if (!started) {
+    const run = withAllTexts(
+      platformReady()
+        .then(() => import('./app_start'))
+        .then((m) => m.runAppInit()),
+    );
+    started = run;
+    announce(run);
+    const end = () => {
+      if (started === run) ended = true;
+    };
+    run.then(end, end);
+  }
   return started;
+}
+
+/** Whether start-up work has ended, well or not. */
+export function appInitEnded(): boolean {
+  return ended;
+}
+
+/**
+ * For a page that shows while start-up runs: waits until start-up has ended. It does not start
+ * it (the root or the splash does, once the page is drawn). Never fails; a failure is told by
+ * whoever started start-up.
+ */
+export function afterAppInit(): Promise<void> {
+  const settled = () => {};
+  return (started ?? firstStart.then((run) => run)).then(settled, settled);
 }
 
 /** Whatever start-up answers, the error texts are there by then to say what went wrong. */
@@ -40,5 +80,6 @@ export function reportAppInitFailure(e: unknown): Promise<void> {
 /** Lets the splash try again after a failure. */
 export function retryAppInit(): Promise<void> {
   started = null;
+  ended = false;
   return appInit();
 }

@@ -126,21 +126,51 @@ export function registerMessagesFor(
   return true;
 }
 
+// The tables whose keys each accessor target answers, in the order they were handed in.
+const accessorTables = new WeakMap<object, MessageLookupByLibrary[]>();
+
 /**
  * Gives `target` one accessor per key of `table`: a getter for a fixed text, a method for a
  * text with arguments. Each looks its key up anew at every call, in the language then in force.
+ * The accessors sit in one lookup placed under `target` (its own members win), not one property
+ * per key: defining well over a thousand properties took a noticeable part of the start.
  */
 export function defineAccessors(target: object, table: MessageLookupByLibrary): void {
-  for (const [key, message] of table.messages) {
-    if (Object.hasOwn(target, key)) continue;
-    Object.defineProperty(
-      target,
-      key,
-      typeof message === 'string'
-        ? { get: () => intlRuntime.message(key), configurable: true }
-        : { value: (...args: unknown[]) => intlRuntime.message(key, args), configurable: true },
-    );
+  const known = accessorTables.get(target);
+  if (known) {
+    if (!known.includes(table)) known.push(table);
+    return;
   }
+  const tables = [table];
+  accessorTables.set(target, tables);
+  const methods = new Map<string, (...args: unknown[]) => string>();
+  const kindOf = (key: string): Message | undefined => {
+    for (const t of tables) {
+      const message = t.messages.get(key);
+      if (message !== undefined) return message;
+    }
+    return undefined;
+  };
+  const base = Object.getPrototypeOf(target) as object;
+  Object.setPrototypeOf(
+    target,
+    new Proxy(base, {
+      get(inner, key, receiver) {
+        const message = typeof key === 'string' ? kindOf(key) : undefined;
+        if (message === undefined) return Reflect.get(inner, key, receiver) as unknown;
+        if (typeof message === 'string') return intlRuntime.message(key as string);
+        let method = methods.get(key as string);
+        if (!method) {
+          method = (...args: unknown[]) => intlRuntime.message(key as string, args);
+          methods.set(key as string, method);
+        }
+        return method;
+      },
+      has(inner, key) {
+        return (typeof key === 'string' && kindOf(key) !== undefined) || Reflect.has(inner, key);
+      },
+    }),
+  );
 }
 
 class IntlRuntime {

@@ -96,9 +96,9 @@ export class ProtectedStore {
   ) {}
 
   async open(): Promise<void> {
-    const key = await this.keys.key();
+    // The key and the entries come from different stores: both are asked at once.
+    const [key, stored] = await Promise.all([this.keys.key(), this.backend.loadAll()]);
     const lasting = (await this.keys.lasting?.()) ?? true;
-    const stored = await this.backend.loadAll();
     this.values.clear();
     for (const [name, sealed] of stored) {
       try {

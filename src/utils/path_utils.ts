@@ -11,6 +11,11 @@ export class PathUtils {
 
   externalStorageDirectory: string | null = null;
 
+  /** Puts the question to the platform early; `init` records the answer in its turn. */
+  askAhead(): void {
+    void fileSystem().externalStorageDirectory();
+  }
+
   async init(): Promise<void> {
     this.externalStorageDirectory = await fileSystem().externalStorageDirectory();
   }

@@ -49,9 +49,10 @@ export class Preferences {
   ) {}
 
   async open(): Promise<void> {
-    await this.secrets.open();
+    // Both stores are read at once; the plain entries are gone through once the secrets are in.
+    const [, plain] = await Promise.all([this.secrets.open(), this.backend.loadAll()]);
     this.values.clear();
-    for (const [key, raw] of await this.backend.loadAll()) {
+    for (const [key, raw] of plain) {
       const v = decode(raw);
       if (!v) continue;
       if (isProtectedKey(key)) {

@@ -48,6 +48,11 @@ interface RouteSpec {
   params?: Param[];
   /** What the page needs attached, checked before it is built. */
   extra?: 'required' | 'optional';
+  /**
+   * Opened as the start location, the page shows while start-up work runs, which begins once the
+   * page is drawn (as the splash runs it); what of the page needs start-up waits for it.
+   */
+  duringStartUp?: true;
 }
 
 const req = (...names: string[]): Param[] => names.map((name) => ({ name, kind: 'text', required: true }));
@@ -63,7 +68,13 @@ const routeSpecs: RouteSpec[] = [
   { name: 'splash', page: 'SplashPage', load: () => import('@/pages/login/splash_page'), next: ['login'] },
   { name: 'home', page: 'HomePage', next: ['preview'], load: () => import('@/pages/home/home_page') },
   { name: 'feedback', page: 'FeedbackPage', load: () => import('@/pages/web_view/feedback_page') },
-  { name: 'login', page: 'LoginPage', load: () => import('@/pages/login/login_page'), next: ['home'] },
+  {
+    name: 'login',
+    page: 'LoginPage',
+    load: () => import('@/pages/login/login_page'),
+    next: ['home'],
+    duringStartUp: true,
+  },
   {
     name: 'register',
     page: 'RegisterPage',
@@ -491,6 +502,12 @@ export const routeNames: readonly string[] = routeSpecs.map((r) => r.name);
 /** The page code of a route, or null for a route without a lazily loaded page. */
 export function pageChunk(name: string): PageChunk | null {
   return chunks.get(name) ?? null;
+}
+
+/** Whether the page of a start location shows while start-up work runs (else it waits for it). */
+export function showsDuringStartUp(location: string): boolean {
+  const name = parseLocation(location).path.slice(1);
+  return routeSpecs.some((r) => r.name === name && r.duringStartUp === true);
 }
 
 /** Starts fetching the page of a location, e.g. the start route's while start-up runs. */

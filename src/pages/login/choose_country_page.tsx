@@ -13,7 +13,8 @@ import { useNotifier } from '@/utils/change_notifier';
 import { showXDialog, DialogAction } from '@/widget/x_dialog';
 import { XTextField } from '@/widget/x_text_field';
 import { countryRows, indexLetters, needsRecommendationCheck, type CountryRowModel } from './choose_country_logic';
-import { ConsentGate, SignInScaffold } from './sign_in_ui';
+import { ConsentGate } from './sign_in_dialogs';
+import { SignInScaffold } from './sign_in_ui';
 
 const kIndexBarWidth = 20;
 const kHintSize = 50;

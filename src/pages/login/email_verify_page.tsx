@@ -12,7 +12,9 @@ import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { EmailVerifyController } from './email_verify_controller';
 import type { EmailVerifyExtra } from './input_pwd_controller';
-import { ConsentGate, SignInScaffold, useSignInDeps } from './sign_in_ui';
+import { ConsentGate } from './sign_in_dialogs';
+import { SignInScaffold } from './sign_in_ui';
+import { useSignInDeps } from './use_sign_in_deps';
 
 function Body({ controller }: { controller: EmailVerifyController }) {
   useNotifier(controller);

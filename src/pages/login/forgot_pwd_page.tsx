@@ -3,7 +3,9 @@ import { TR } from '@/generated/l10n';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { ForgotPwdController } from './forgot_pwd_controller';
-import { AccountField, ConsentGate, CountryRow, SignInScaffold, useSignInDeps } from './sign_in_ui';
+import { ConsentGate } from './sign_in_dialogs';
+import { AccountField, CountryRow, SignInScaffold } from './sign_in_ui';
+import { useSignInDeps } from './use_sign_in_deps';
 
 function ForgotPwd() {
   const deps = useSignInDeps();

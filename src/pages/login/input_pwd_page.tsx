@@ -11,7 +11,9 @@ import { XButton } from '@/widget/x_button';
 import { XTextField } from '@/widget/x_text_field';
 import { AccountType, InputPwdType, accountTypeOf, inputPwdTypeOf } from './account_types';
 import { InputPwdController } from './input_pwd_controller';
-import { ConsentGate, SignInScaffold, useSignInDeps } from './sign_in_ui';
+import { ConsentGate } from './sign_in_dialogs';
+import { SignInScaffold } from './sign_in_ui';
+import { useSignInDeps } from './use_sign_in_deps';
 import type { InputPwdExtra } from './verify_code_controller';
 
 function eye(_context: unknown, obscured: boolean) {

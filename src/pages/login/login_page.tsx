@@ -1,7 +1,6 @@
 import { log } from '@/utils/log';
 import { useEffect, type ReactNode } from 'react';
-import { AccountInfo } from '@/api/account_info';
-import { policyAgreed } from '@/config/init';
+import { afterAppInit, policyAgreed } from '@/config/init';
 import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
@@ -17,10 +16,36 @@ import { XLoading, showLoading } from '@/widget/x_loading';
 import { realScheduler } from '@/widget/scheduler';
 import { XTextField } from '@/widget/x_text_field';
 import { LoginController } from './login_controller';
-import { AgreementRow, askPrivacyConsent, confirmAgreement, pageToasts } from './sign_in_ui';
+import { AgreementRow, pageToasts } from './sign_in_ui';
 
 const fieldStyle = { color: Colors.white.css };
 const hintStyle = { color: Colors.loginHint.css };
+
+/**
+ * The page may show while start-up runs: a sign-in waits for it (the SDK and the account are set
+ * up there), and the account's code comes with it.
+ */
+async function industryLogin(account: string, pwd: string): Promise<boolean> {
+  await afterAppInit();
+  const { AccountInfo } = await import('@/api/account_info');
+  return AccountInfo.instance.industryLogin(account, pwd);
+}
+
+/**
+ * The consent and the agreement prompt: their code (dialogs, sheets, the web view) comes after
+ * the page is drawn. A failed fetch is told like a page that could not be loaded.
+ */
+async function withDialogs<T>(act: (m: typeof import('./sign_in_dialogs')) => Promise<T>, failed: T): Promise<T> {
+  let dialogs: typeof import('./sign_in_dialogs');
+  try {
+    dialogs = await import('./sign_in_dialogs');
+  } catch (e) {
+    log.warn('sign-in dialogs not fetched', e);
+    pageToasts.error(TR.current.tr_PageLoadFailed);
+    return failed;
+  }
+  return act(dialogs);
+}
 
 function eye(_context: unknown, obscured: boolean): ReactNode {
   const icon = obscured ? Assets.images.icCommonCloseEye : Assets.images.icCommonOpen;
@@ -99,18 +124,20 @@ export function LoginPage(_props: PageProps) {
           pwd: SPUtils.preferences.getString('kLoginPassword') ?? '',
         }),
         policyAgreed: () => policyAgreed,
-        industryLogin: (account, pwd) => AccountInfo.instance.industryLogin(account, pwd),
+        industryLogin,
         showLoading: () => void showLoading(),
         dismissLoading: () => void XLoading.dismiss(),
         toastError: pageToasts.error,
         goHome: () => nav.replaceNamed('home'),
-        confirmAgreement: () => confirmAgreement(nav),
+        confirmAgreement: () => withDialogs((m) => m.confirmAgreement(nav), false),
       }),
   );
 
   // After the first frame: the consent, on every opening until it is given.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void askPrivacyConsent(nav).catch((e: unknown) => log.error(e)));
+    const frame = requestAnimationFrame(
+      () => void withDialogs((m) => m.askPrivacyConsent(nav), undefined).catch((e: unknown) => log.error(e)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [nav]);
 

@@ -5,15 +5,9 @@ import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { RegisterController } from './register_controller';
-import {
-  AccountField,
-  AgreementRow,
-  ConsentGate,
-  CountryRow,
-  SignInScaffold,
-  confirmAgreement,
-  useSignInDeps,
-} from './sign_in_ui';
+import { ConsentGate, confirmAgreement } from './sign_in_dialogs';
+import { AccountField, AgreementRow, CountryRow, SignInScaffold } from './sign_in_ui';
+import { useSignInDeps } from './use_sign_in_deps';
 
 function RegisterBody({ controller }: { controller: RegisterController }) {
   useNotifier(controller);

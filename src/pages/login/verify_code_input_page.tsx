@@ -10,7 +10,9 @@ import { IdentificationUtils } from '@/utils/identification_utils';
 import { usePageController } from '@/utils/use_page_controller';
 import { VerificationCode } from '@/widget/verification_code';
 import { InputPwdType } from './account_types';
-import { ConsentGate, InlineLink, SignInScaffold, useSignInDeps } from './sign_in_ui';
+import { ConsentGate } from './sign_in_dialogs';
+import { InlineLink, SignInScaffold } from './sign_in_ui';
+import { useSignInDeps } from './use_sign_in_deps';
 import { VerifyCodeController } from './verify_code_controller';
 
 function ResendLine({ controller }: { controller: VerifyCodeController }) {
