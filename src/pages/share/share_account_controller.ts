@@ -6,7 +6,8 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { XLoading } from '@/widget/x_loading';
 import { encodeSharedInfo } from './model/shared_info';
 import type { SharedUser } from './model/shared_user';
-import { shareFailureText, signedStamp } from './share_change_permission_controller';
+import { shareFailureText } from './share_change_permission_controller';
+import { signedStamp } from './share_sign';
 
 /** The device's login, enciphered by the SDK as the share's "powers"; the plain form never leaves here. */
 async function sealedPowers(deviceId: string): Promise<string> {

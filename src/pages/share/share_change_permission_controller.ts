@@ -1,18 +1,11 @@
 import { shareAPI, type ShareAPI } from '@/api/share_api';
-import { TimeMillisUtil } from '@/api/core/time_millis_util';
-import { UtilAPI } from '@/device_sdk/api/util_api';
 import { TR } from '@/generated/l10n';
 import type { SharedDevicePermission } from '@/pages/home/model/device';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { XLoading } from '@/widget/x_loading';
+import { signedStamp } from './share_sign';
 import { permissionsOfShare, rightsText, toggled, type DevicePermissionUI } from './model/device_permission_ui';
-
-/** Signs a fresh stamp for one share request. */
-export async function signedStamp(): Promise<[string, string]> {
-  const stamp = TimeMillisUtil.getTimMillis();
-  return [stamp, await UtilAPI.instance.klEncryptServerKey(stamp)];
-}
 
 /** The sentence of a failed share request: the service's own for a refusal, else `fallback`. */
 export function shareFailureText(e: unknown, fallback: string): string {

@@ -4,7 +4,8 @@ import { homeSharedContext, type SharedDevice } from '@/pages/home/model/device'
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { XLoading } from '@/widget/x_loading';
-import { shareFailureText, signedStamp } from './share_change_permission_controller';
+import { shareFailureText } from './share_change_permission_controller';
+import { signedStamp } from './share_sign';
 
 /** The shares of one device on the "My Sharing" tab. */
 export interface SharedGroup {
