@@ -26,16 +26,16 @@ describe('the password change', () => {
     const { c } = make();
     c._updatePwdOld('x');
     c._updatePwd('short');
-    expect(c.buttonEnable).toBe(false);
+    expect(c.buttonEnabled).toBe(false);
     c._updateConfirmPwd('short');
-    expect(c.buttonEnable).toBe(true);
+    expect(c.buttonEnabled).toBe(true);
     c._checkPwdAuthorized(0, false);
-    expect([c.isPwdError, c.isConfirmPwdError, c.buttonEnable]).toEqual([true, true, false]);
+    expect([c.pwdError, c.confirmPwdError, c.buttonEnabled]).toEqual([true, true, false]);
     // Focus in the repeat field clears its own flag only.
     c._checkPwdAuthorized(1, true);
-    expect([c.isPwdError, c.isConfirmPwdError]).toEqual([true, false]);
+    expect([c.pwdError, c.confirmPwdError]).toEqual([true, false]);
     c._updatePwd(good);
-    expect(c.buttonEnable).toBe(true);
+    expect(c.buttonEnabled).toBe(true);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('the password change', () => {
     const { c } = make();
     c._updatePwd(pwd);
     c._checkPwdAuthorized(0, false);
-    expect(c.isPwdError).toBe(!valid);
+    expect(c.pwdError).toBe(!valid);
   });
 
   it('shows two different new passwords under the fields, and an edit removes it', async () => {

@@ -1,7 +1,6 @@
 import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { OziMatch } from '@/utils/ozi_match';
+import { NewPwdController } from '@/pages/login/new_pwd_controller';
 import type { CodeOverlay } from './code_page_controller';
 
 export interface ModifyPwdDeps {
@@ -13,14 +12,8 @@ export interface ModifyPwdDeps {
 }
 
 /** The password change page's fields and checks. */
-export class AccountModifyPwdController extends ChangeNotifier {
-  buttonEnable = false;
-  isPwdError = false;
-  isConfirmPwdError = false;
+export class AccountModifyPwdController extends NewPwdController {
   pwdOld = '';
-  pwd = '';
-  confirmPwd = '';
-  errorText = '';
   private busy = false;
 
   constructor(private readonly deps: ModifyPwdDeps) {
@@ -32,42 +25,8 @@ export class AccountModifyPwdController extends ChangeNotifier {
     this._checkButtonEnable();
   }
 
-  _updatePwd(text: string): void {
-    this.pwd = text;
-    this.isPwdError = false;
-    this.errorText = '';
-    this._checkButtonEnable();
-  }
-
-  _updateConfirmPwd(text: string): void {
-    this.confirmPwd = text;
-    this.isConfirmPwdError = false;
-    this.errorText = '';
-    this._checkButtonEnable();
-  }
-
-  _checkButtonEnable(): void {
-    this.buttonEnable =
-      this.pwd !== '' && this.confirmPwd !== '' && this.pwdOld !== '' && !this.isPwdError && !this.isConfirmPwdError;
-    this.notifyListeners();
-  }
-
-  /** Field 0 the new password, 1 its repetition. */
-  _checkPwdAuthorized(field: 0 | 1, hasFocus: boolean): void {
-    if (hasFocus) {
-      if (field === 1) this.isConfirmPwdError = false;
-      else this.isPwdError = false;
-      this.errorText = '';
-      this.notifyListeners();
-      return;
-    }
-    this.judge();
-    this._checkButtonEnable();
-  }
-
-  private judge(): void {
-    if (this.pwd !== '') this.isPwdError = !OziMatch.kIsValidAccountPwd(this.pwd);
-    if (this.confirmPwd !== '') this.isConfirmPwdError = !OziMatch.kIsValidAccountPwd(this.confirmPwd);
+  protected override othersFilled(): boolean {
+    return this.pwdOld !== '';
   }
 
   /** True when the password was changed and the page may close. */
@@ -75,7 +34,7 @@ export class AccountModifyPwdController extends ChangeNotifier {
     if (this.busy) return false;
     this.judge();
     this.notifyListeners();
-    if (this.isPwdError || this.isConfirmPwdError) return false;
+    if (this.pwdError || this.confirmPwdError) return false;
     if (this.pwd !== this.confirmPwd) {
       this.errorText = TR.current.tr_NewPasswordInconsistent;
       this.notifyListeners();

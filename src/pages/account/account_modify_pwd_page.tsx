@@ -56,7 +56,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         overlay: accountOverlay,
       }),
   );
-  const ruleBroken = c.isPwdError || c.isConfirmPwdError;
+  const ruleBroken = c.pwdError || c.confirmPwdError;
   return (
     <AccountScaffold title={TR.current.tr_ModifyPassword} testId="modify-pwd-page">
       <div style={{ marginTop: w(space.md) }}>
@@ -72,7 +72,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
           hintText={TR.current.tr_NewPassword}
           obscureBuilder={eye}
           autoComplete="new-password"
-          isError={c.isPwdError || c.errorText !== ''}
+          isError={c.pwdError || c.errorText !== ''}
           onChanged={(t) => c._updatePwd(t)}
           onFocusChange={(f) => c._checkPwdAuthorized(0, f)}
         />
@@ -82,7 +82,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
           hintText={TR.current.tr_ConfirmPassword}
           obscureBuilder={eye}
           autoComplete="new-password"
-          isError={c.isConfirmPwdError || c.errorText !== ''}
+          isError={c.confirmPwdError || c.errorText !== ''}
           onChanged={(t) => c._updateConfirmPwd(t)}
           onFocusChange={(f) => c._checkPwdAuthorized(1, f)}
         />
@@ -102,7 +102,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
       <div style={{ marginTop: w(space.xxl) }}>
         <XButton
           text={TR.current.tr_ConfirmModify}
-          enabled={c.buttonEnable}
+          enabled={c.buttonEnabled}
           onTap={() => void c._confirm().then((done) => done && context.pop())}
         />
       </div>

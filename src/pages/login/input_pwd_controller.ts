@@ -1,10 +1,9 @@
 import { TR } from '@/generated/l10n';
 import { PhoneRegisterModel } from '@/device_sdk/model/phone_register_model';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { OziMatch } from '@/utils/ozi_match';
 import { AccountType, InputPwdType } from './account_types';
 import { backToLogin } from './login_shared_context';
+import { NewPwdController } from './new_pwd_controller';
 import {
   phoneWithAreaCode,
   type PageNavigator,
@@ -26,13 +25,7 @@ export interface EmailVerifyExtra {
 }
 
 /** The password page: the new password twice, then register or reset. */
-export class InputPwdController extends ChangeNotifier {
-  pwd = '';
-  confirmPwd = '';
-  pwdError = false;
-  confirmPwdError = false;
-  errorText = '';
-  buttonEnabled = false;
+export class InputPwdController extends NewPwdController {
   private busy = false;
 
   constructor(
@@ -43,39 +36,6 @@ export class InputPwdController extends ChangeNotifier {
     private readonly deps: InputPwdDeps,
   ) {
     super();
-  }
-
-  _updatePwd(text: string): void {
-    this.pwd = text;
-    this.pwdError = false;
-    this.errorText = '';
-    this._checkButtonEnable();
-  }
-
-  _updateConfirmPwd(text: string): void {
-    this.confirmPwd = text;
-    this.confirmPwdError = false;
-    this.errorText = '';
-    this._checkButtonEnable();
-  }
-
-  /** `which` 0 is the password field, 1 the confirmation; losing focus judges both. */
-  _checkPwdAuthorized(which: 0 | 1, focused: boolean): void {
-    if (focused) {
-      if (which === 0) this.pwdError = false;
-      else this.confirmPwdError = false;
-      this.errorText = '';
-      this.notifyListeners();
-      return;
-    }
-    if (this.pwd !== '') this.pwdError = !OziMatch.kIsValidAccountPwd(this.pwd);
-    if (this.confirmPwd !== '') this.confirmPwdError = !OziMatch.kIsValidAccountPwd(this.confirmPwd);
-    this._checkButtonEnable();
-  }
-
-  _checkButtonEnable(): void {
-    this.buttonEnabled = this.pwd !== '' && this.confirmPwd !== '' && !this.pwdError && !this.confirmPwdError;
-    this.notifyListeners();
   }
 
   /** Done / Next. Taps while a request runs are dropped. */
