@@ -18,19 +18,18 @@ export async function main(): Promise<void> {
   const start = startRoute();
   // The first page's code comes while the platform starts; so does start-up's own code when
   // that page waits for it. A page that shows while start-up runs (the splash, the login page)
-  // has it begin once the page is drawn; then the SDK's messenger comes with start-up work too.
+  // has it begin once the page is drawn.
   const first = initialLocationFor(start);
   prefetchLocation(first);
-  const during = showsDuringStartUp(first);
-  if (!first.startsWith('/splash') && !during) prefetchAppInit();
+  if (!first.startsWith('/splash') && !showsDuringStartUp(first)) prefetchAppInit();
   // Only the phone's language's texts are fetched, also while the platform starts.
   const texts = Localizations.start();
   texts.catch(() => {});
-  // Neither the SDK's messenger nor the service settings are needed before the first picture
-  // (start-up work after it uses them): they come while the preferences open.
-  const messenger = during ? Promise.resolve() : initMessenger();
-  messenger.catch(() => {});
+  // Nothing before start-up work talks to the SDK: choosing its messenger (in the browser,
+  // fetching and starting the stand-in) is start-up work's first step.
   startUpAfter(initMessenger);
+  // The service settings are not needed before the first picture either: they come while the
+  // preferences open.
   const services = initServiceSettings();
   services.catch(() => {});
   // The storage folder is asked for while the preferences open (both wait on the platform);
@@ -51,7 +50,6 @@ export async function main(): Promise<void> {
     e.preventDefault();
   });
 
-  await messenger;
   await services;
   await texts;
   createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(

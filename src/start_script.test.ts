@@ -22,6 +22,14 @@ const laterPackages = ['@capacitor/device', '@capacitor/network', 'fix-webm-dura
 // SDK interfaces that pages use; the stand-in SDK names their channels from small modules of their own.
 const laterModules = ['src/device_sdk/media/media_player.ts', 'src/device_sdk/download/media_download_api.ts'];
 
+// Nothing before start-up work talks to the SDK: it chooses the messenger, and the first error brings the log call.
+const sdkModules = [
+  'src/device_sdk/core/codec.ts',
+  'src/device_sdk/core/native_messenger.ts',
+  'src/device_sdk/api/util_api.ts',
+  'sim/sdk/browser.ts',
+];
+
 // A page opened directly waits for start-up work; these come when signing in or a page needs them.
 const notInStartWork = [...pageOnlyPackages.filter((p) => p !== 'axios' && p !== 'tough-cookie'), ...laterPackages];
 
@@ -107,9 +115,14 @@ describe('the start-up script', () => {
     expect(found.map((p) => `${p}: ${graph.chain(graph.packages.get(p)!)}`)).toEqual([]);
   });
 
+  it('brings neither the SDK interfaces and their codec nor the stand-in SDK', () => {
+    const found = graph.files.filter((f) => sdkModules.includes(nodePath.relative(root, f)));
+    expect(found.map(graph.chain)).toEqual([]);
+  });
+
   it.each([
     ['the app', graph],
-    // In the browser the stand-in SDK comes before the first picture too.
+    // In the browser the stand-in SDK comes first thing in start-up work.
     ['the stand-in SDK', startGraph(nodePath.join(root, 'sim/sdk/browser.ts'))],
   ])('%s brings no plugin or library first used after the first picture', (_what, g) => {
     const found = laterPackages.filter((p) => g.packages.has(p));

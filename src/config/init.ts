@@ -5,10 +5,7 @@ import { Localizations } from './app_locale';
 
 let platformReady: () => Promise<void> = () => Promise.resolve();
 
-/**
- * What start-up work waits for before it begins: `main` hands in the choice of the SDK's
- * messenger, which a page that shows during start-up leaves to start-up.
- */
+/** What start-up work waits for before it begins: `main` hands in the choice of the SDK's messenger. */
 export function startUpAfter(ready: () => Promise<void>): void {
   platformReady = ready;
 }

@@ -33,6 +33,6 @@ describe('errors of the screen tree', () => {
       ),
     );
     root.unmount();
-    expect(log).toHaveBeenCalledWith('Error: page failed to build');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error: page failed to build'));
   });
 });

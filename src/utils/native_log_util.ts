@@ -1,16 +1,21 @@
-import { UtilAPI } from '@/device_sdk/api/util_api';
 import { log } from '@/utils/log';
+
+/**
+ * The SDK's log call. Its interface (and the message codec under it) comes with the first
+ * error rather than before the first picture; reports keep their order.
+ */
+function sendToLog(text: string): void {
+  import('@/device_sdk/api/util_api').then((m) => m.UtilAPI.instance.log(text)).catch(() => {});
+}
 
 /** Sends unhandled errors to the native SDK's log; a missing native side is not worth a crash. */
 export const NativeLogUtil = {
   report(details: unknown): void {
-    const text = details instanceof Error ? `${details.name}: ${details.message}` : String(details);
-    void UtilAPI.instance.log(text).catch(() => {});
+    sendToLog(details instanceof Error ? `${details.name}: ${details.message}` : String(details));
   },
 
   reportStack(stack: unknown): void {
-    const text = stack instanceof Error ? (stack.stack ?? String(stack)) : String(stack);
-    void UtilAPI.instance.log(text).catch(() => {});
+    sendToLog(stack instanceof Error ? (stack.stack ?? String(stack)) : String(stack));
   },
 
   /**

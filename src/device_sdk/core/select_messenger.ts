@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { setBinaryMessenger } from './messenger';
-import { NativeMessenger } from './native_messenger';
 
 let chosen: Promise<void> | null = null;
 
@@ -8,6 +7,8 @@ let chosen: Promise<void> | null = null;
 export function initMessenger(): Promise<void> {
   chosen ??= (async () => {
     if (Capacitor.isNativePlatform()) {
+      // Fetched here: the browser never needs it.
+      const { NativeMessenger } = await import('./native_messenger');
       setBinaryMessenger(new NativeMessenger());
       return;
     }
