@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/fixture';
 import type { BenchEntry } from './run';
 
-const kMessages = 10_000;
+const kMessages = Number(process.env.ALARM_BENCH_MESSAGES ?? 10_000);
 const kCpuSlowdown = 4;
 const targets = { perPage: 8, frame: 50, heapMb: 100 };
 // A camera without cloud clips: rows show pictures, and no clip plays while the list loads.
@@ -47,13 +47,21 @@ const entry: BenchEntry = {
     });
     const { page, context } = session;
     try {
+      // Taps, as on a phone: a mouse left over the list would fire hover events on every scroll.
       const dialog = page.locator('[data-testid="x-dialog"]');
       await dialog.waitFor();
-      await dialog.getByRole('button', { name: 'Decline', exact: true }).click();
+      await dialog.getByRole('button', { name: 'Decline', exact: true }).tap();
       const card = `[data-testid="device-card"][data-uuid="${garage}"]`;
-      await page.locator(`${card} [data-testid="device-options"]`).click();
-      await page.locator(`${card} [data-testid="device-alarmMessage"]`).click();
+      await page.locator(`${card} [data-testid="device-options"]`).tap();
+      await page.locator(`${card} [data-testid="device-alarmMessage"]`).tap();
       await page.locator('[data-route="alarmMessage"] [data-testid="alarm-item"]').first().waitFor({ timeout: 20_000 });
+      // The cloud answers after a while, as over a network, so that each page's work can be
+      // counted from its answer on.
+      await fetch(`${session.world.url}/world/control/sdk-failure`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'KeldraAlarmMessageApiHost.queryAlarmMsgList', failure: { delayMs: 150 } }),
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
@@ -61,20 +69,33 @@ const entry: BenchEntry = {
       // Texts, so that the bundler's helpers do not travel into the page.
       const list = `document.querySelector('[data-route="alarmMessage"] [data-testid="alarm-list"]')`;
       const footer = `document.querySelector('[data-route="alarmMessage"] [data-testid="refresh-footer"]')`;
-      const atEnd = `((${footer}?.textContent ?? '').includes('NO More'))`;
-      const idle = `((${footer}?.textContent ?? '').includes('Pull up loading'))`;
+      const footerSays = (text: string) => `((${footer}?.textContent ?? '').includes('${text}'))`;
+      const atEnd = footerSays('NO More');
+      const idle = footerSays('Pull up loading');
+      const loading = footerSays('Loading...');
 
-      // Each page: from the scroll to the end until the longer list is drawn.
+      // Each page: from the moment it is asked for (the answer still on its way) until the
+      // longer list is drawn. One wait in the page, so that polling adds nothing.
       const perPage: number[] = [];
+      const askMs: number[] = [];
       for (;;) {
         await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
         const height = await listHeight(page);
-        const t0 = await taskMs(cdp);
+        const s0 = await taskMs(cdp);
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        await until(page, `(${list}?.offsetHeight ?? 0) > ${height} || ${atEnd}`);
+        await until(page, `${loading} || ${atEnd} || (${list}?.offsetHeight ?? 0) > ${height}`);
+        const t0 = await taskMs(cdp);
+        askMs.push(t0 - s0);
+        await page.evaluate(`new Promise((resolve) => {
+          const tick = () => {
+            if ((${list}?.offsetHeight ?? 0) > ${height} || ${atEnd})
+              requestAnimationFrame(() => requestAnimationFrame(resolve));
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        })`);
         if ((await listHeight(page)) === height) break;
-        await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         perPage.push((await taskMs(cdp)) - t0);
       }
       const rows = await listHeight(page);
@@ -96,14 +117,14 @@ const entry: BenchEntry = {
       const heap = await heapMb(cdp);
       const images = await page.locator('[data-route="alarmMessage"] img').count();
       const worst = Math.max(...perPage);
-      const late = perPage.slice(-50);
-      const lateMean = late.reduce((a, b) => a + b, 0) / Math.max(1, late.length);
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
       const worstFrame = Math.max(...frames);
       const problems = session.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
       if (problems.length) throw new Error(problems.join('; '));
       return [
         `${perPage.length} pages appended (list ${rows} px high)`,
-        `main-thread work per page: worst ${fmt(worst)} ms, last 50 mean ${fmt(lateMean)} ms (target < ${targets.perPage}, ratio ${fmt(worst / targets.perPage)})`,
+        `main-thread work per appended page, from its request to drawn: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms (target < ${targets.perPage}, ratio ${fmt(worst / targets.perPage)})`,
+        `the scroll to the list's end that asks for it: mean ${fmt(mean(askMs))} ms`,
         `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
         `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
       ].join('; ');
