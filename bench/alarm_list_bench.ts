@@ -8,9 +8,11 @@ const targets = { perPage: 8, frame: 50, heapMb: 100 };
 // A camera without cloud clips: rows show pictures, and no clip plays while the list loads.
 const garage = 'a1b2c3d4e5f60002';
 
-async function taskMs(cdp: CDPSession): Promise<number> {
+/** Main-thread work so far, ms: all of it (scripts, style, layout, paint…) and scripts alone. */
+async function workMs(cdp: CDPSession): Promise<{ task: number; script: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -67,36 +69,56 @@ const entry: BenchEntry = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
       const scroller = page.locator('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div');
       // Texts, so that the bundler's helpers do not travel into the page.
+      const scrollerNode = `document.querySelector('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div')`;
       const list = `document.querySelector('[data-route="alarmMessage"] [data-testid="alarm-list"]')`;
       const footer = `document.querySelector('[data-route="alarmMessage"] [data-testid="refresh-footer"]')`;
       const footerSays = (text: string) => `((${footer}?.textContent ?? '').includes('${text}'))`;
       const atEnd = footerSays('NO More');
       const idle = footerSays('Pull up loading');
-      const loading = footerSays('Loading...');
 
-      // Each page: from the moment it is asked for (the answer still on its way) until the
-      // longer list is drawn. One wait in the page, so that polling adds nothing.
+      const settled = `document.querySelectorAll('[data-route="alarmMessage"] [data-phase="loading"]').length === 0`;
+
+      // Each page: the scroll to just short of the list's end brings its last rows into view (that
+      // work is the scroll's, counted apart); then the last 2 px ask for the next page, counted from
+      // there until the longer list is drawn.
       const perPage: number[] = [];
+      const scriptPerPage: number[] = [];
       const askMs: number[] = [];
       for (;;) {
         await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
         const height = await listHeight(page);
-        const s0 = await taskMs(cdp);
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        await until(page, `${loading} || ${atEnd} || (${list}?.offsetHeight ?? 0) > ${height}`);
-        const t0 = await taskMs(cdp);
-        askMs.push(t0 - s0);
+        const s0 = await workMs(cdp);
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 2 }));
+        await until(page, settled);
+        await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+        const t0 = await workMs(cdp);
+        askMs.push(t0.task - s0.task);
+        // One wait in the page, told by observers: they cost nothing while the answer is on its way
+        // and read no layout (a poll each frame would keep frames running, counted as the page's).
         await page.evaluate(`new Promise((resolve) => {
-          const tick = () => {
-            if ((${list}?.offsetHeight ?? 0) > ${height} || ${atEnd})
-              requestAnimationFrame(() => requestAnimationFrame(resolve));
-            else requestAnimationFrame(tick);
+          const node = ${scrollerNode};
+          const el = ${list};
+          const end = ${footer};
+          const drawn = () => {
+            size.disconnect();
+            text.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
           };
-          tick();
+          const size = new ResizeObserver((entries) => {
+            if (entries[entries.length - 1].borderBoxSize[0].blockSize > ${height + 1}) drawn();
+          });
+          const text = new MutationObserver(() => {
+            if ((end?.textContent ?? '').includes('NO More')) drawn();
+          });
+          size.observe(el);
+          if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
+          node.scrollTo({ top: node.scrollHeight });
         })`);
         if ((await listHeight(page)) === height) break;
-        perPage.push((await taskMs(cdp)) - t0);
+        const t1 = await workMs(cdp);
+        perPage.push(t1.task - t0.task);
+        scriptPerPage.push(t1.script - t0.script);
       }
       const rows = await listHeight(page);
 
@@ -118,13 +140,14 @@ const entry: BenchEntry = {
       const images = await page.locator('[data-route="alarmMessage"] img').count();
       const worst = Math.max(...perPage);
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
       const worstFrame = Math.max(...frames);
       const problems = session.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
       if (problems.length) throw new Error(problems.join('; '));
       return [
         `${perPage.length} pages appended (list ${rows} px high)`,
-        `main-thread work per appended page, from its request to drawn: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms (target < ${targets.perPage}, ratio ${fmt(worst / targets.perPage)})`,
-        `the scroll to the list's end that asks for it: mean ${fmt(mean(askMs))} ms`,
+        `main-thread work per appended page, from its request to drawn: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms, median ${fmt(median(perPage))} ms (target < ${targets.perPage}, ratio of the worst ${fmt(worst / targets.perPage)}); of it scripts alone: median ${fmt(median(scriptPerPage))} ms`,
+        `the scroll that brings the list's last rows into view: mean ${fmt(mean(askMs))} ms`,
         `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
         `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
       ].join('; ');

@@ -16,6 +16,7 @@ export function AlarmMessageEditPage({ state }: PageProps) {
   const nav = useNavigator();
   const theme = useNotifier(AppTheme.appTheme);
   useNotifier(controller);
+  useNotifier(controller.listNotifier);
   const text = theme.textColor_333333.css;
   const sub = theme.textColor_999999.css;
   const card = theme.backgroundColor_FFFFFF.css;

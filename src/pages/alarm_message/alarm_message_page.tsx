@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
@@ -177,27 +177,47 @@ export function AlarmMessagePage({ state }: PageProps) {
             </button>
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: card }}>
-            <AlarmRowsList
-              testId="alarm-list"
-              rows={controller.messageList}
-              refresh={controller.refreshController}
-              onRefresh={() => void controller.queryAlarmData({ isFromStart: true })}
-              onLoading={() => void controller.queryAlarmData()}
-              rowUnits={kAlarmRowUnits}
-              rowKey={(row) => row.serial}
-              renderRow={(row) => (
-                <AlarmMessageItemWidget
-                  row={row}
-                  current={row.isCurrent}
-                  onTap={onTapRow}
-                  textColor={text}
-                  subColor={sub}
-                />
-              )}
-            />
+            <AlarmMessageList controller={controller} onTapRow={onTapRow} textColor={text} subColor={sub} />
           </div>
         </>
       )}
     </div>
   );
 }
+
+const rowKey = (row: AlarmMessageItemModel) => row.serial;
+
+/** The day's rows: redrawn for list changes only, while the page around them stays as it is. */
+const AlarmMessageList = memo(function AlarmMessageList({
+  controller,
+  onTapRow,
+  textColor,
+  subColor,
+}: {
+  controller: AlarmMessageController;
+  onTapRow: (row: AlarmMessageItemModel) => void;
+  textColor: string;
+  subColor: string;
+}) {
+  useNotifier(controller.listNotifier);
+  return (
+    <AlarmRowsList
+      testId="alarm-list"
+      rows={controller.messageList}
+      refresh={controller.refreshController}
+      onRefresh={() => void controller.queryAlarmData({ isFromStart: true })}
+      onLoading={() => void controller.queryAlarmData()}
+      rowUnits={kAlarmRowUnits}
+      rowKey={rowKey}
+      renderRow={(row) => (
+        <AlarmMessageItemWidget
+          row={row}
+          current={row.isCurrent}
+          onTap={onTapRow}
+          textColor={textColor}
+          subColor={subColor}
+        />
+      )}
+    />
+  );
+});

@@ -311,6 +311,58 @@ describe('the list query', () => {
   });
 });
 
+describe('who is told of a change', () => {
+  /** Counts the notifications of the page (bars, player, date) and of the list views. */
+  function counted(h: ReturnType<typeof harness>) {
+    const told = { page: 0, list: 0 };
+    h.c.addListener(() => told.page++);
+    h.c.listNotifier.addListener(() => told.list++);
+    return told;
+  }
+
+  it('an appended page, a failed one, ticks and a deletion tell the list views only', async () => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20, { clip: false }));
+    await flush();
+    const told = counted(h);
+    void h.c.queryAlarmData();
+    h.lists[1].answer.resolve(page(20, 20, { clip: false }));
+    await flush();
+    void h.c.queryAlarmData();
+    h.lists[2].answer.reject(-10005);
+    await flush();
+    h.c.onChangeAllItemSelectStatus(true);
+    h.c.onChangeAllItemSelectStatus(false);
+    h.c.messageList[5].isSelected = true;
+    await h.c.onDeleteItems();
+    expect(h.c.messageList).toHaveLength(39);
+    expect(told).toEqual({ page: 0, list: 5 });
+  });
+
+  it('choosing a row and changing the day tell both, the highlight being in the list', async () => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20, { clip: false }));
+    await flush();
+    const told = counted(h);
+    await h.c.onPlayItemModel(h.c.messageList[2]);
+    expect(told).toEqual({ page: 1, list: 1 });
+    h.c.changeDate(new Date(2024, 2, 3));
+    expect(told.page).toBeGreaterThanOrEqual(2);
+    expect(told.list).toBe(2);
+    expect(h.c.messageList.some((r) => r.isCurrent)).toBe(false);
+  });
+
+  it('nobody is told after the page closed', async () => {
+    const h = harness();
+    const told = counted(h);
+    h.c.dispose();
+    h.lists[0].answer.resolve(page(0, 20, { clip: false }));
+    await flush();
+    expect(told).toEqual({ page: 0, list: 0 });
+    expect(h.c.listNotifier.isDisposed).toBe(true);
+  });
+});
+
 describe('the chosen row', () => {
   it('asks for the clip from 5 s before to 10 s after the alarm, across midnight', async () => {
     const h = harness();

@@ -24,6 +24,7 @@ import {
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { fetchBytes, type FetchedBytes } from '@/platform/http_bytes';
 import { KErrorMsg } from '@/utils/error_code_prase';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import { RefreshController } from '@/widget/refresh_controller';
 import { realScheduler, type Scheduler } from '@/widget/scheduler';
@@ -118,6 +119,11 @@ export class AlarmMessageController extends BaseMediaController implements Slide
   currentItem: AlarmMessageItemModel | null = null;
   progressTime: Date;
   readonly accountUserId: string;
+  /**
+   * Tells the list views that rows joined, left or changed their marks. The controller's own
+   * listeners (the page around the list: bars, player, date) are not told of list changes.
+   */
+  readonly listNotifier = new ChangeNotifier();
 
   /** Messages of the cloud's listing (before the keep rule) that the rows cover. */
   private covered = 0;
@@ -191,6 +197,10 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  private listChanged(): void {
+    if (!this.isDisposed) this.listNotifier.notifyListeners();
+  }
+
   private request(): AlarmMessageModel {
     const day = dayText(this.currentDate);
     return new AlarmMessageModel(
@@ -235,7 +245,6 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const page = this.pageNum;
     const request = this.request();
     const pending = this.api.klQueryAlarmMsgList(request);
-    this.changed();
     let result: AlarmMessageResult;
     try {
       result = AlarmMessageResult.fromJson(await pending);
@@ -254,7 +263,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
         // The same page is asked again by the next load-more.
         list.loadFailed();
       }
-      this.changed();
+      this.listChanged();
       return;
     }
     if (overlay && !this.isDisposed) this.loading.dismiss();
@@ -278,7 +287,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
       }
       this.covered = (page - 1) * this.pageSize + messages.length;
     }
-    this.changed();
+    this.listChanged();
     if (!edit && this.currentItem === null && this.messageList.length > 0)
       void this.onPlayItemModel(this.messageList[0]);
   }
@@ -312,6 +321,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     this.currentItem = null;
     for (const r of this.messageList) r.isCurrent = false;
     this.changed();
+    this.listChanged();
   }
 
   async onQueryHasDataDateCalendar(month: Date): Promise<Map<number, number>> {
@@ -340,6 +350,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     if (this.isDisposed || choice !== this.choiceGen) return;
     for (const r of this.messageList) r.isCurrent = r === row;
     this.changed();
+    this.listChanged();
   }
 
   async startCloudRecordByUrl(row: AlarmMessageItemModel): Promise<void> {
@@ -460,7 +471,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
 
   onChangeAllItemSelectStatus(value: boolean): void {
     for (const r of this.messageList) r.isSelected = value;
-    this.changed();
+    this.listChanged();
   }
 
   async onDeleteItems(): Promise<void> {
@@ -485,7 +496,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     for (const id of gone) this.listedIds.delete(id);
     // The cloud's pages moved up by what was deleted; the next load-more starts there.
     this.covered = Math.max(0, this.covered - (before - this.messageList.length));
-    this.changed();
+    this.listChanged();
     if (this.messageList.length === 0) {
       const rc = this.editRefreshController;
       const onRefresh = rc.onRefresh;
@@ -628,6 +639,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     this.choiceGen++;
     this.refreshController.dispose();
     this.editRefreshController.dispose();
+    this.listNotifier.dispose();
     super.dispose();
   }
 }

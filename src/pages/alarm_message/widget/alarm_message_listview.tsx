@@ -1,43 +1,41 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useState, type ReactNode } from 'react';
 import { unitFor } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
+import { useFixedRowWindow } from '@/widget/fixed_row_window';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { SmartRefresher, type RefreshController } from '@/widget/x_refresh';
 import type { AlarmMessageItemModel } from '../model/alarm_message_model';
 
-/**
- * The pull-to-refresh list both alarm pages use. Rows are virtual: only those near the screen
- * exist, so a day of thousands of messages keeps few pictures alive.
- */
-export function AlarmRowsList({
-  rows,
-  refresh,
-  onRefresh,
-  onLoading,
-  rowUnits,
-  renderRow,
-  rowKey,
-  testId,
-}: {
+/** Rows drawn beyond each edge of the screen. */
+const kOverscan = 4;
+
+interface RowsProps {
   rows: readonly AlarmMessageItemModel[];
-  refresh: RefreshController;
-  onRefresh: () => void;
-  onLoading: () => void;
   rowUnits: number;
   renderRow: (row: AlarmMessageItemModel, index: number) => ReactNode;
   rowKey: (row: AlarmMessageItemModel, index: number) => string | number;
   testId: string;
+}
+
+/**
+ * The pull-to-refresh list both alarm pages use. Rows are virtual: only those near the screen
+ * exist, so a day of thousands of messages keeps few pictures alive. All rows are of one height,
+ * so which rows to draw is arithmetic: a page appended to a long list costs no more than to a
+ * short one.
+ */
+export function AlarmRowsList({
+  refresh,
+  onRefresh,
+  onLoading,
+  ...rowsProps
+}: RowsProps & {
+  refresh: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const setRef = useCallback((node: HTMLDivElement | null) => setScroller(node), []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowUnits * unitFor(window.innerWidth),
-    getItemKey: (i) => rowKey(rows[i], i),
-    overscan: 4,
-  });
+  const { rows, testId } = rowsProps;
   return (
     <SmartRefresher
       controller={refresh}
@@ -52,18 +50,39 @@ export function AlarmRowsList({
           <XEmptyWidget text={TR.current.tr_NOMessage} />
         </div>
       ) : (
-        <div data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${item.start}px)` }}
-            >
-              {renderRow(rows[item.index], item.index)}
-            </div>
-          ))}
-        </div>
+        <VirtualRows scroller={scroller} {...rowsProps} />
       )}
     </SmartRefresher>
+  );
+}
+
+/** The rows near the screen; redrawn by scrolling without the refresher around them. */
+function VirtualRows({
+  scroller,
+  rows,
+  rowUnits,
+  renderRow,
+  rowKey,
+  testId,
+}: RowsProps & { scroller: HTMLElement | null }) {
+  const rowHeight = rowUnits * unitFor(window.innerWidth);
+  const { first, last } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  const drawn: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const row = rows[i];
+    drawn.push(
+      <div
+        key={rowKey(row, i)}
+        data-index={i}
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${i * rowHeight}px)` }}
+      >
+        {renderRow(row, i)}
+      </div>,
+    );
+  }
+  return (
+    <div data-testid={testId} style={{ position: 'relative', height: rows.length * rowHeight }}>
+      {drawn}
+    </div>
   );
 }
