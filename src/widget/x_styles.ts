@@ -9,6 +9,17 @@ const css = `
 .x-focus-ring:focus-visible { outline: 2px solid #2868c7; outline-offset: 2px; }
 `;
 
+const kSpinEvents = ['animationstart', 'animationiteration', 'animationend'] as const;
+
+/**
+ * Nothing listens to a spinner's turning, yet each of its start and iteration events would pass
+ * through React's root listener, for every spinner on the screen (a list of loading pictures has
+ * many): they are stopped at the window.
+ */
+function stopSpinEvents(e: Event): void {
+  if ((e as AnimationEvent).animationName === 'x-spin') e.stopPropagation();
+}
+
 let installed = false;
 
 export function installWidgetStyles(): void {
@@ -18,4 +29,5 @@ export function installWidgetStyles(): void {
   style.dataset.widgets = '';
   style.textContent = css;
   document.head.appendChild(style);
+  for (const type of kSpinEvents) window.addEventListener(type, stopSpinEvents, { capture: true });
 }

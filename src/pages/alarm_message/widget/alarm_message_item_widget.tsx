@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { sp, w } from '@/config/screen_util';
-import { bareButton } from '@/config/themes/panel_styles';
+import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
 import { alarmKindOf, alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmNetImage } from './alarm_net_image';
@@ -17,32 +16,24 @@ export const alarmKindIcons: Record<AlarmKind, typeof Assets.images.icMsgMove> =
   notice: Assets.images.icMsgNotice,
 };
 
+/** A packaged picture as a plain `<img>` whose size its class gives. */
+function AssetImg({ asset, className }: { asset: { url: string; path: string }; className?: string }) {
+  return <img src={asset.url} alt="" draggable={false} data-asset={asset.path} className={className} />;
+}
+
 /** The 110 x 61 picture of a row, with the play mark over it when the clip can play. */
 export function AlarmRowPicture({ row, playing }: { row: AlarmMessageItemModel; playing: boolean }) {
   const thumb = row.thumbnail;
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: w(110),
-        height: w(61),
-        borderRadius: w(10),
-        overflow: 'hidden',
-        background: '#D8D8D8',
-        flex: 'none',
-      }}
-    >
+    <div className="alarm-row-picture">
       {thumb ? (
         <AlarmNetImage src={thumb} testId="alarm-thumb" />
       ) : (
-        Assets.images.imgDeviceDefaultPreview.image({ width: w(110), height: w(61), fit: 'fill' })
+        <AssetImg asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-default-picture" />
       )}
       {row.canPlay ? (
-        <div
-          data-testid="alarm-play-mark"
-          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
-        >
-          {(playing ? Assets.images.icMsgPlaying : Assets.images.icMsgPlay).image({ width: w(20), height: w(20) })}
+        <div data-testid="alarm-play-mark" className="alarm-row-play-mark">
+          <AssetImg asset={playing ? Assets.images.icMsgPlaying : Assets.images.icMsgPlay} />
         </div>
       ) : null}
     </div>
@@ -60,9 +51,13 @@ export function AlarmRowTexts({
   subColor: string;
 }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(2), textAlign: 'left' }}>
-      <span style={{ fontSize: sp(15), color }}>{alarmKindText(alarmKindOf(row.alarmMessage.event))}</span>
-      <span style={{ fontSize: sp(12), color: subColor }}>{row.timeText}</span>
+    <div className="alarm-row-texts">
+      <span className="alarm-row-type" style={{ color }}>
+        {alarmKindText(alarmKindOf(row.alarmMessage.event))}
+      </span>
+      <span className="alarm-row-time" style={{ color: subColor }}>
+        {row.timeText}
+      </span>
     </div>
   );
 }
@@ -82,7 +77,7 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
   textColor: string;
   subColor: string;
 }) {
-  const kind = alarmKindOf(row.alarmMessage.event);
+  const icon = alarmKindIcons[alarmKindOf(row.alarmMessage.event)];
   return (
     <button
       type="button"
@@ -90,18 +85,13 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
       data-id={row.id}
       data-current={current}
       onClick={() => onTap(row)}
-      style={{
-        ...bareButton,
-        width: '100%',
-        height: w(kAlarmRowUnits),
-        padding: `${w(4)} ${w(15)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        boxSizing: 'border-box',
-      }}
+      className="alarm-row"
     >
-      {alarmKindIcons[kind].svg({ width: w(20), height: w(20), color: current ? kAccent : undefined })}
+      {current ? (
+        icon.svg({ width: w(20), height: w(20), color: kAccent })
+      ) : (
+        <AssetImg asset={icon} className="alarm-row-icon" />
+      )}
       <AlarmRowTexts row={row} color={current ? kAccent : textColor} subColor={current ? kAccent : subColor} />
       <AlarmRowPicture row={row} playing={current} />
     </button>

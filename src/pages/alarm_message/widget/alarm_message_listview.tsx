@@ -5,6 +5,7 @@ import { useFixedRowWindow } from '@/widget/fixed_row_window';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { SmartRefresher, type RefreshController } from '@/widget/x_refresh';
 import type { AlarmMessageItemModel } from '../model/alarm_message_model';
+import './alarm_rows.css';
 
 /** Rows drawn beyond each edge of the screen. */
 const kOverscan = 4;
@@ -74,7 +75,8 @@ function VirtualRows({
       <div
         key={rowKey(row, i)}
         data-index={i}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${i * rowHeight}px)` }}
+        className="alarm-row-slot"
+        style={{ transform: `translateY(${i * rowHeight}px)` }}
       >
         {renderRow(row, i)}
       </div>,

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { sp, w } from '@/config/screen_util';
+import { w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { Spinner } from '@/widget/x_glyphs';
+import './alarm_rows.css';
 
 /** A picture from the network, stretched over its box: a small spinner while it loads, "Image Error" when it fails. */
 export function AlarmNetImage({ src, testId }: { src: string; testId?: string }) {
@@ -9,7 +10,7 @@ export function AlarmNetImage({ src, testId }: { src: string; testId?: string })
   const phase = state.src === src ? state.phase : 'loading';
   if (state.src !== src) setState({ src, phase: 'loading' });
   return (
-    <div data-testid={testId} data-phase={phase} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid={testId} data-phase={phase} className="alarm-net-image">
       {phase === 'failed' ? null : (
         <img
           src={src}
@@ -18,11 +19,10 @@ export function AlarmNetImage({ src, testId }: { src: string; testId?: string })
           decoding="async"
           onLoad={() => setState({ src, phase: 'shown' })}
           onError={() => setState({ src, phase: 'failed' })}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />
       )}
       {phase === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="alarm-net-image-cover">
           <Spinner size={w(15)} color="#999" />
         </div>
       ) : null}
@@ -33,10 +33,7 @@ export function AlarmNetImage({ src, testId }: { src: string; testId?: string })
 
 export function ImageErrorText() {
   return (
-    <div
-      data-testid="image-error"
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: sp(12), color: '#999' }}
-    >
+    <div data-testid="image-error" className="alarm-net-image-cover alarm-net-image-error">
       {TR.current.tr_ImageError}
     </div>
   );
