@@ -50,6 +50,42 @@ export async function waitForDay(page: Page, day: Date, begins: readonly string[
   );
 }
 
+/**
+ * Watches, in the page, for `day` to be drawn as `waitForDay` means it (checked on each change of
+ * the page, so the watching itself neither polls nor makes frames); the answer waits for it,
+ * and then for the frame that shows it.
+ */
+export async function watchForDay(page: Page, day: Date, begins: readonly string[]): Promise<() => Promise<void>> {
+  const text = `${day.getMonth() + 1}-${day.getDate()}`;
+  const args = JSON.stringify([
+    inSd('[data-testid="day-text"]'),
+    inSd('[data-testid="record-column"] [data-testid="record-item"]'),
+    text,
+    begins,
+  ]);
+  // A text, so that the bundler's helpers do not travel into the page.
+  await page.evaluate(`(() => {
+    const [daySel, tileSel, t, all] = ${args};
+    window.benchDrawn = new Promise((resolve) => {
+      const drawn = () => {
+        if (document.querySelector(daySel)?.textContent !== t) return false;
+        const tiles = [...document.querySelectorAll(tileSel)];
+        return tiles.length > 0 && tiles.every((e) => all.includes(e.getAttribute('data-begin') ?? ''));
+      };
+      const seen = new MutationObserver(() => {
+        if (!drawn()) return;
+        seen.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      });
+      const what = { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-begin'] };
+      seen.observe(document.body, what);
+    });
+  })()`);
+  return async () => {
+    await page.evaluate('window.benchDrawn');
+  };
+}
+
 /** Opens playback of "Front door", SD tab, on the past day with the count of records closest to 100. */
 export async function openPlaybackDay(): Promise<PlaybackDay> {
   const today = new Date();

@@ -17,15 +17,27 @@ export interface PictureLoaderOptions {
   capacity: number;
   /** Loads running at once. */
   parallel: number;
-  /** Runs the next loads; by default after the next frame is drawn, so a new screen shows first. */
+  /**
+   * Runs the next loads; by default once the next frame is drawn and the page has a moment, so
+   * a new screen shows before its pictures are worked on.
+   */
   schedule?: (run: () => void) => void;
   /** Frees a picture that left the memory. */
   release?: (url: string) => void;
 }
 
+/** A busy page still gets its pictures this soon after the frame. */
+const kIdleWaitMs = 250;
+
 export function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: kIdleWaitMs });
+    else setTimeout(run, 0);
+  });
 }
 
 export class PictureLoader {

@@ -40,6 +40,7 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
   protected readonly noRecordsCodes = [kNoSdRecordsCode];
   // -70206 (account locked) is the live view's; the card answers the four refusals.
   protected readonly loginCodes = kLoginRefusalCodes.filter((c) => c !== -70206);
+  private dirOnce: Promise<string> | null = null;
 
   constructor(
     device: Device,
@@ -58,9 +59,18 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
       new DevRecordParam(startOfDay(day), endOfDayOf(day)),
     );
     const records = readEach(maps, CardRecord.fromJson, 'SD record');
-    const dir = await this.externalDir(this.device.uuid);
+    const dir = await this.thumbnailDir();
     for (const r of records) r.picUrl = sdThumbnailPath(dir, this.device.uuid, r.beginTime!);
     return records;
+  }
+
+  /** The thumbnails' folder, looked up (and made) once: every day change would walk it again. */
+  private thumbnailDir(): Promise<string> {
+    this.dirOnce ??= this.externalDir(this.device.uuid).catch((e: unknown) => {
+      this.dirOnce = null;
+      throw e;
+    });
+    return this.dirOnce;
   }
 
   protected async fetchMinuteTypes(day: Date): Promise<number[]> {

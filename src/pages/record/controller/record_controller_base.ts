@@ -53,6 +53,11 @@ export function quietly(step: Promise<unknown>, what: string): void {
   step.catch((e: unknown) => log.debug(`${what} failed: ${String(e)}`));
 }
 
+/** Waits for a step that may fail: a failed stop is the old player's end too. */
+async function settled(step: Promise<unknown> | null): Promise<void> {
+  if (step) await step.catch(() => undefined);
+}
+
 export const isCode = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
 
 /**
@@ -148,8 +153,11 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     else this.changed();
   }
 
-  /** Loads the chosen day; never fails to the caller. */
-  async queryRecords(): Promise<void> {
+  /**
+   * Loads the chosen day; never fails to the caller. `stopping` is the previous day's player
+   * on its way down: the new day is asked for meanwhile and plays once it is through.
+   */
+  async queryRecords(stopping: Promise<void> | null = null): Promise<void> {
     const gen = ++this.generation;
     this.startWhenShown = false;
     const day = this.currentTime;
@@ -158,11 +166,13 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     try {
       found = await this.fetchRecords(day);
     } catch (e) {
+      await settled(stopping);
       if (gen !== this.generation || this.isDisposed) return;
       this.loading.dismiss();
       await this.onQueryFailed(e);
       return;
     }
+    await settled(stopping);
     if (gen !== this.generation || this.isDisposed) return;
     this.loaded = true;
     this.loadError = null;
@@ -228,9 +238,9 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     if (this.lastSelectedRecord) this.lastSelectedRecord.selected = false;
     this.lastSelectedRecord = null;
     this.changed();
-    if (this.playHandle > 0) await this.stopPlayer();
-    if (this.isDisposed) return;
-    void this.queryRecords();
+    const stopping = this.playHandle > 0 ? this.stopPlayer() : null;
+    void this.queryRecords(stopping);
+    await stopping;
   }
 
   /** The lost connection's retry: plays on from the last position; a failed day loads again. */

@@ -9,7 +9,7 @@ import { MediaPlayer, kMediaEventsChannel, mediaChannelSuffix } from '@/device_s
 import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Device, SharedDevice } from '@/pages/home/model/device';
 import { FakePromptUi } from '@/pages/preview/preview_test_fakes';
-import { stepDay } from '../model/day_time';
+import { sameDay, stepDay } from '../model/day_time';
 import { CardRecordController, type CardRecordApi } from './card_record_controller';
 import { CloudRecordController, ownerIdOf, type CloudRecordApi } from './cloud_record_controller';
 import type { PlaybackDeps } from './record_controller_base';
@@ -86,6 +86,48 @@ describe('SD-card playback on the stand-in', () => {
     expect(c.currentRecord.beginTime).toBeNull();
     expect(c.getCurrentRecordLength()).toBe(0);
     expect(old.selected).toBe(false);
+    c.dispose();
+  });
+
+  it('a day change asks for the new day while the old player stops, and plays it only once stopped', async () => {
+    const { d } = deps();
+    const c = new CardRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('a marked record', () => c.currentRecord.beginTime !== null);
+    sim.sdk.failures.set('MediaPlayerApi.stop', { delayMs: 400, times: 1 });
+    const from = sim.sdk.calls.length;
+    const methods = () => sim.sdk.calls.slice(from).map((x) => x.method);
+    let stopped = false;
+    const day = stepDay(c.currentTime, -1);
+    const changing = c.changeDateTime(day).then(() => (stopped = true));
+    await until('the new day asked for', () => methods().includes('findRecordFile'));
+    expect(stopped).toBe(false);
+    await changing;
+    await until('the new day', () => c.records.length > 0 && sameDay(c.records[0].beginTime!, day));
+    await until('a marked record of it', () => c.currentRecord.beginTime !== null);
+    const m = methods();
+    expect(m.indexOf('create')).toBeGreaterThan(m.indexOf('stop'));
+    expect(sameDay(c.currentRecord.beginTime!, day)).toBe(true);
+    c.dispose();
+  });
+
+  it('looks up the thumbnail folder once over day changes, and again after a failed look-up', async () => {
+    const { d } = deps();
+    let lookups = 0;
+    const dir = async () => {
+      if (++lookups === 1) throw new Error('storage not ready');
+      return '/EXTERNAL';
+    };
+    const c = new CardRecordController(device(), d, DeviceAPI.instance, dir);
+    await until('the failed day', () => c.loadError !== null);
+    for (const step of [-1, -1]) {
+      const day = stepDay(c.currentTime, step);
+      await c.changeDateTime(day);
+      await until('the day', () => c.records.length > 0 && sameDay(c.records[0].beginTime!, day));
+    }
+    expect(lookups).toBe(2);
+    expect(c.records[0].picUrl).toMatch(/^\/EXTERNAL\/SDCardRecordThumbnails\//);
     c.dispose();
   });
 
