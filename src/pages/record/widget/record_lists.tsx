@@ -34,14 +34,19 @@ function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; a
   );
 }
 
-/** One record: its picture, begin time, length and the playing mark. */
-export function RecordItemView({
+/**
+ * One record: its picture, begin time, length and the playing mark. Drawn again only when one of
+ * its props changes (a scroll redraws the list, not its tiles); `selected` is the record's mark,
+ * given apart because the record keeps it in itself.
+ */
+export const RecordItemView = memo(function RecordItemView({
   record,
   uuid,
   onTap,
   active = true,
 }: {
   record: RecordFile;
+  selected: boolean;
   uuid: string;
   onTap: (t: Date) => void;
   /** False while the tile is too far from the screen for its thumbnail to be asked. */
@@ -80,7 +85,7 @@ export function RecordItemView({
       </span>
     </button>
   );
-}
+});
 
 /**
  * What the lists redraw for: the records, and the begin of the one being played (its mark moves
@@ -148,6 +153,7 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
         <div key={item.key} style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}>
           <RecordItemView
             record={records[item.index]}
+            selected={records[item.index].selected}
             uuid={uuid}
             onTap={onTapRecord}
             active={shown && withinReach(item.start, item.end, view)}
@@ -234,6 +240,7 @@ export const RecordGridListView = memo(function RecordGridListView({
                     <RecordItemView
                       key={i}
                       record={r}
+                      selected={r.selected}
                       uuid={uuid}
                       onTap={onTapRecord}
                       active={withinReach(item.start, item.end, view)}
