@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
-import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { closeChecked, openSignedIn, type AppSession, type SessionOptions } from './fixture';
 import { declineInvitation, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
@@ -43,6 +43,25 @@ async function openAddDevice(s: AppSession) {
   await route(s.page, 'addDevice', 'add-device-page');
   // The checks have ended once the search runs.
   await s.page.locator('[data-route="addDevice"] [data-testid="searching"]').waitFor();
+}
+
+/** A signed-in phone on the add-device page; the new camera can be reached only the ways given. */
+async function openAddingWith(ways: string[], opts: SessionOptions = {}): Promise<AppSession> {
+  session = await openSignedIn(opts);
+  const s = session;
+  await declineInvitation(s);
+  await onlyWays(s, kNew, ways);
+  await openAddDevice(s);
+  return s;
+}
+
+/** From the router page, with this Wi-Fi password, to the Bluetooth page. */
+async function toBluetooth(s: AppSession, password: string) {
+  await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
+  const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
+  await router.getByRole('textbox', { name: 'Password' }).fill(password);
+  await router.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
 }
 
 /** From the entry page through the guide pages and the router page to the QR code. */
@@ -128,11 +147,7 @@ async function pairingQueries(s: AppSession): Promise<number> {
 
 describe('adding a camera by its Wi-Fi QR code', () => {
   it('guide pages, password, QR code read by the lens, pairing check, bind, home', async () => {
-    session = await openSignedIn({ worldSettings: { qrJoinMs: 500 } });
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, ['qr']);
-    await openAddDevice(s);
+    const s = await openAddingWith(['qr'], { worldSettings: { qrJoinMs: 500 } });
     await toNetConfig(s, home.password);
     expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: kNew });
     await finishBind(s, 'Porch');
@@ -141,11 +156,7 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     expect(cam.nickname).toBe('Porch');
   });
   it('with a wrong password nothing joins, and past the count no poll goes out', async () => {
-    session = await openSignedIn({ beforeOpen: (page) => page.clock.install() });
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, ['qr']);
-    await openAddDevice(s);
+    const s = await openAddingWith(['qr'], { beforeOpen: (page) => page.clock.install() });
     await toNetConfig(s, 'not-the-password');
     expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: null });
     await s.page.clock.runFor(181_000);
@@ -160,11 +171,7 @@ describe('adding a camera by its Wi-Fi QR code', () => {
   });
 
   it('Cancel asks first, then returns to the router page', async () => {
-    session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, ['qr']);
-    await openAddDevice(s);
+    const s = await openAddingWith(['qr']);
     await toNetConfig(s, home.password);
     const net = s.page.locator('[data-route="addDeviceNetConfig"]');
     await net.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -177,20 +184,12 @@ describe('adding a camera by its Wi-Fi QR code', () => {
 
 describe('adding a camera by Bluetooth', () => {
   it('the found dialog, Confirm, the router page, four lines, bind, home', async () => {
-    session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, ['ble']);
-    await openAddDevice(s);
+    const s = await openAddingWith(['ble']);
     const dialog = s.page.locator('[data-testid="ble-find-device-dialog"]');
     await dialog.waitFor();
     await slowJoin(s, kNew, 3000);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
-    const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
-    await router.getByRole('textbox', { name: 'Password' }).fill(home.password);
-    await router.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
+    await toBluetooth(s, home.password);
     // The camera takes a while to join: the first three lines show meanwhile.
     const lines = s.page.locator('[data-route="addDeviceBluetooth"] [data-testid="ble-lines"] li');
     await expect
@@ -205,19 +204,11 @@ describe('adding a camera by Bluetooth', () => {
   });
 
   it('a camera that never joins times out: the dialog, then the page closes', async () => {
-    session = await openSignedIn({ beforeOpen: (page) => page.clock.install() });
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, ['ble']);
-    await openAddDevice(s);
+    const s = await openAddingWith(['ble'], { beforeOpen: (page) => page.clock.install() });
     const dialog = s.page.locator('[data-testid="ble-find-device-dialog"]');
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
-    const router = s.page.locator('[data-route="addDeviceRouterConfig"]');
-    await router.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
-    await router.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await route(s.page, 'addDeviceBluetooth', 'add-device-bluetooth');
+    await toBluetooth(s, 'not-the-password');
     await s.page.locator('[data-testid="ble-lines"] li').first().waitFor();
     await s.page.clock.runFor(182_000);
     await s.page.getByText('Bluetooth distribution network timeout').waitFor();
@@ -229,11 +220,7 @@ describe('adding a camera by Bluetooth', () => {
 
 describe('adding a camera on the LAN', () => {
   it('the nearby page lists the search, a tap binds, home', async () => {
-    session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await onlyWays(s, kNew, []);
-    await openAddDevice(s);
+    const s = await openAddingWith([]);
     await s.page.locator('[data-testid="way-nearby-camera"]').click();
     await route(s.page, 'addDeviceLocalCamera', 'add-device-local-camera');
     const cards = s.page.locator('[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]');
