@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { simulate, startSdk, type Simulation } from './testing';
 import { defaultSettings } from '../world/settings';
+import { Ret } from '../world/state/camera_checks';
 import { worldStateOf } from '../world/state/world_state';
 import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
 import { AccountAPI } from '@/device_sdk/api/account_api';
 import type { JsonMap } from '@/device_sdk/model/json_read';
-import type { AlarmPageUi } from '@/pages/device_set/controller/alarm/motion_detect_config';
+import { kMotionDetect, type AlarmPageUi } from '@/pages/device_set/controller/alarm/motion_detect_config';
 
 /** Cameras of the world with different alarm abilities. */
 export const cams = {
@@ -70,6 +71,10 @@ export async function configFault(
   const res = await m.handler({ body: Buffer.from(JSON.stringify(fault)), params: m.params } as never);
   if ((res.status ?? 200) !== 200) throw new Error(`fault refused: ${JSON.stringify(res.body)}`);
 }
+
+/** The camera turns down the next motion-detection write, once, as failing its check. */
+export const refuseNextMotionWrite = (sim: Simulation, sn: string): Promise<void> =>
+  configFault(sim, sn, { name: kMotionDetect, direction: 'write', ret: Ret.checkFailed, times: 1 });
 
 /** The screen of a controller under test: what it showed, in order. */
 export function recordingUi(): AlarmPageUi & { events: string[]; errors: () => string[]; closed: () => boolean } {

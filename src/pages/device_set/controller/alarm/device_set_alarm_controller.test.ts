@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useAlarmWorld, cams, configFault, held, recordingUi, settle, writesOf } from '@sim/sdk/testing_alarm';
-import { Ret } from '@sim/world/state/camera_checks';
+import {
+  useAlarmWorld,
+  cams,
+  configFault,
+  held,
+  recordingUi,
+  settle,
+  writesOf,
+  refuseNextMotionWrite,
+} from '@sim/sdk/testing_alarm';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import type { JsonMap } from '@/device_sdk/model/json_read';
 import { DeviceSetGeneralItemModel as Row } from '../../model/device_set_general_item_model';
@@ -67,12 +75,7 @@ describe('the older alarm page against the cameras', () => {
     const { c, ui } = open({ enablePush: true, enableConfig: true });
     await c.init();
     await settle();
-    await configFault(w.sim, cams.frontDoor, {
-      name: kMotionDetect,
-      direction: 'write',
-      ret: Ret.checkFailed,
-      times: 1,
-    });
+    await refuseNextMotionWrite(w.sim, cams.frontDoor);
     await c.setConfigValue(row(c, 'Alarm Recording'));
     expect(ui.errors()).toHaveLength(1);
     expect(row(c, 'Alarm Recording').switchValue).toBe(true);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { useAlarmWorld, cams, configFault, held, hold, recordingUi, settle, writesOf } from '@sim/sdk/testing_alarm';
-import { Ret } from '@sim/world/state/camera_checks';
+import {
+  useAlarmWorld,
+  cams,
+  configFault,
+  held,
+  hold,
+  recordingUi,
+  settle,
+  writesOf,
+  refuseNextMotionWrite,
+} from '@sim/sdk/testing_alarm';
 import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import type { JsonMap } from '@/device_sdk/model/json_read';
@@ -141,12 +150,7 @@ describe('the alarm settings controller against the cameras', () => {
   it('a refused push write shows the sentence and puts the switch back; a later change keeps the camera value', async () => {
     const { c, ui } = open(cams.frontDoor, { chosen: 2 });
     await c.init();
-    await configFault(w.sim, cams.frontDoor, {
-      name: kMotionDetect,
-      direction: 'write',
-      ret: Ret.checkFailed,
-      times: 1,
-    });
+    await refuseNextMotionWrite(w.sim, cams.frontDoor);
     c.onTapItem(row(c, 'Alarm Push'));
     expect(row(c, 'Alarm Push').switchValue).toBe(false);
     await settle();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useAlarmWorld, cams, configFault, held, hold, recordingUi, settle } from '@sim/sdk/testing_alarm';
-import { Ret } from '@sim/world/state/camera_checks';
+import {
+  useAlarmWorld,
+  cams,
+  configFault,
+  held,
+  hold,
+  recordingUi,
+  settle,
+  refuseNextMotionWrite,
+} from '@sim/sdk/testing_alarm';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import type { JsonMap } from '@/device_sdk/model/json_read';
 import type { TimeSectionModel } from '../../model/time_section_model';
@@ -60,12 +68,7 @@ describe('the alarm period controllers against the cameras', () => {
   it('a refused mode write puts the switches back', async () => {
     const { c, ui } = open();
     await c.init();
-    await configFault(w.sim, cams.frontDoor, {
-      name: kMotionDetect,
-      direction: 'write',
-      ret: Ret.checkFailed,
-      times: 1,
-    });
+    await refuseNextMotionWrite(w.sim, cams.frontDoor);
     c.onTapItem();
     expect(c.allDay).toBe(false);
     await settle();

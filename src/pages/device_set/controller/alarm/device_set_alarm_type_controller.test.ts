@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { useAlarmWorld, cams, configFault, held, hold, recordingUi, settle, writesOf } from '@sim/sdk/testing_alarm';
-import { Ret } from '@sim/world/state/camera_checks';
+import {
+  useAlarmWorld,
+  cams,
+  configFault,
+  held,
+  hold,
+  recordingUi,
+  settle,
+  writesOf,
+  refuseNextMotionWrite,
+} from '@sim/sdk/testing_alarm';
 import { worldStateOf } from '@sim/world/state/world_state';
 import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
@@ -144,12 +153,7 @@ describe('the alarm mode controller against the cameras', () => {
   it('a refused voice write puts the voice back', async () => {
     const { c, ui } = open(cams.frontDoor, { chosen: 2 });
     await c.init();
-    await configFault(w.sim, cams.frontDoor, {
-      name: kMotionDetect,
-      direction: 'write',
-      ret: Ret.checkFailed,
-      times: 1,
-    });
+    await refuseNextMotionWrite(w.sim, cams.frontDoor);
     c.onChooseBeepVoice();
     expect(c.voiceName).toBe('Welcome');
     await settle();

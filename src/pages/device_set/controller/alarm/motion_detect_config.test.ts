@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useAlarmWorld, cams, configFault, held, hold, writesOf } from '@sim/sdk/testing_alarm';
+import { useAlarmWorld, cams, configFault, held, hold, writesOf, refuseNextMotionWrite } from '@sim/sdk/testing_alarm';
 import { retCode, Ret } from '@sim/world/state/camera_checks';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import type { Device } from '@/pages/home/model/device';
@@ -90,12 +90,7 @@ describe('reading and writing the camera', () => {
   it('keeps the object as read when a write is refused, so the next write does not carry the refused change', async () => {
     const md = new MotionDetectConfig(cams.frontDoor, DeviceAPI.instance);
     await md.read();
-    await configFault(w.sim, cams.frontDoor, {
-      name: kMotionDetect,
-      direction: 'write',
-      ret: Ret.checkFailed,
-      times: 1,
-    });
+    await refuseNextMotionWrite(w.sim, cams.frontDoor);
     await expect(md.write((_d, eh) => (eh.MessageEnable = false))).rejects.toBe(retCode(Ret.checkFailed));
     expect(md.eventHandler.MessageEnable).toBe(true);
     await md.write((d) => (d.Level = 6));
