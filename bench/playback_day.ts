@@ -113,30 +113,32 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
         return `${two(b.getHours())}:${two(b.getMinutes())}:${two(b.getSeconds())}`;
       });
 
+    // Taps, as a finger on a phone: a click would leave a mouse over the page, and the browser
+    // hit-tests under it again after every scroll and layout, which a phone never does.
     const invitation = page.locator('[data-testid="x-dialog"]');
     await invitation.waitFor();
-    await invitation.getByText('Decline').click();
+    await invitation.getByText('Decline').tap();
     const card = `[data-testid="device-card"][data-uuid="${frontDoor}"]`;
-    await page.locator(`${card} [data-testid="device-options"]`).click();
-    await page.locator(`${card} [data-testid="device-record"]`).click();
-    await page.locator('[data-testid="tab-sd"]').click();
+    await page.locator(`${card} [data-testid="device-options"]`).tap();
+    await page.locator(`${card} [data-testid="device-record"]`).tap();
+    await page.locator('[data-testid="tab-sd"]').tap();
     await page.locator(inSd('[data-testid="record-item"]')).first().waitFor({ timeout: 20_000 });
 
     // The calendar's way to the day: back month by month, then the day.
-    await page.locator(inSd('[data-testid="day-text"]')).click();
+    await page.locator(inSd('[data-testid="day-text"]')).tap();
     const calendar = page.locator('[data-testid="x-calendar"]');
     await calendar.waitFor();
     const month = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
     const heading = calendar.locator('h2');
     while ((await heading.innerText()) !== month) {
-      await calendar.locator('[data-testid="calendar-prev"]').click();
+      await calendar.locator('[data-testid="calendar-prev"]').tap();
       await page.waitForTimeout(350);
     }
     await calendar
       .locator(
         `[data-testid="calendar-month"][data-month="${month}"] [data-testid="calendar-day"][data-type="1"][data-day="${day.getDate()}"]`,
       )
-      .click();
+      .tap();
     await calendar.waitFor({ state: 'detached' });
     await waitForDay(page, day, beginsOf(day));
     await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);

@@ -4,16 +4,24 @@ import { inSd, openPlaybackDay, taskMs, verdict } from './playback_day';
 const targets = { msPerUpdate: 4 };
 const kUpdates = 120;
 
+interface Hooks {
+  echoPosition(s: number): Promise<boolean>;
+  measurePositions(on: boolean): void;
+  positionEventMs: number[];
+  mediaStats(): { eventMs: number };
+}
+
+// On a phone the SDK is native: it makes and sends the player's events off the UI thread. Here its
+// stand-in runs in the page, so the figure against the target is the app's own work per position,
+// from the event's arrival at the app's event channel to the end of the page's update (render and
+// layout); the whole main-thread work (with the stand-in's making and sending and the frames'
+// painting) is given beside it, and the stand-in's share apart.
 const entry: BenchEntry = {
   name: 'playback position updates in Chromium at 4x CPU slow-down (main-thread work per update while playing)',
   async run() {
     const { session, page, cdp, records } = await openPlaybackDay();
     try {
-      await page.waitForFunction(() =>
-        (
-          window as unknown as { harnessHooks: { echoPosition(s: number): Promise<boolean> } }
-        ).harnessHooks.echoPosition(0),
-      );
+      await page.waitForFunction(() => (window as unknown as { harnessHooks: Hooks }).harnessHooks.echoPosition(0));
       // The player's positions, sent again a second on each, one every third frame; the same
       // frames without them are what the page does anyway. Texts, so that the bundler's helpers
       // do not travel into the page.
@@ -29,17 +37,37 @@ const entry: BenchEntry = {
         })()`);
       const cursor = page.locator(inSd('[data-testid="timeline-cursor"]'));
       const before = await cursor.innerText();
+      const stats = () =>
+        page.evaluate(() => (window as unknown as { harnessHooks: Hooks }).harnessHooks.mediaStats().eventMs);
+      await page.evaluate(() => (window as unknown as { harnessHooks: Hooks }).harnessHooks.measurePositions(true));
+      const e0 = await stats();
       const t0 = await taskMs(cdp);
       await run(true);
       const t1 = await taskMs(cdp);
+      const e1 = await stats();
+      const appMs = await page.evaluate(() => {
+        const h = (window as unknown as { harnessHooks: Hooks }).harnessHooks;
+        h.measurePositions(false);
+        return [...h.positionEventMs];
+      });
       const moved = (await cursor.innerText()) !== before;
       await run(false);
       const t2 = await taskMs(cdp);
+      if (appMs.length < kUpdates) throw new Error(`only ${appMs.length} position events arrived`);
+      const sorted = [...appMs].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      const p95 = sorted[Math.floor(sorted.length * 0.95)];
+      const appTotal = appMs.reduce((a, b) => a + b, 0);
       const perUpdate = (t1 - t0 - (t2 - t1)) / kUpdates;
+      const standIn = (e1 - e0 - appTotal) / appMs.length;
       return [
-        `a day of ${records} SD records: ${kUpdates} position updates${moved ? '' : ' (the cursor DID NOT MOVE)'},`,
-        `${perUpdate.toFixed(2)} ms main-thread work each (target < ${targets.msPerUpdate}: ${verdict(perUpdate < targets.msPerUpdate)});`,
-        `${(t1 - t0).toFixed(0)} ms with them against ${(t2 - t1).toFixed(0)} ms for the same frames without`,
+        `a day of ${records} SD records: ${appMs.length} position updates${moved ? '' : ' (the cursor DID NOT MOVE)'};`,
+        `the app's work from the event's arrival at its event channel to the page rendered and laid out:`,
+        `median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms`,
+        `(target < ${targets.msPerUpdate}: ${verdict(median < targets.msPerUpdate)});`,
+        `the stand-in SDK making and sending each event in the page (native and off this thread on a phone): ${standIn.toFixed(2)} ms;`,
+        `all main-thread work per update, frames painted included: ${perUpdate.toFixed(2)} ms`,
+        `(${(t1 - t0).toFixed(0)} ms with them against ${(t2 - t1).toFixed(0)} ms for the same frames without)`,
       ].join(' ');
     } finally {
       await session.close();

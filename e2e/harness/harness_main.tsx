@@ -8,12 +8,13 @@ import { AccountInfo } from '@/api/account_info';
 import { appInit, setPolicyAgreed } from '@/config/init';
 import { goRouter } from '@/config/router/app_router';
 import { OziApi } from '@/device_sdk/api/ozi_api';
+import { binaryMessenger, type MessageHandler } from '@/device_sdk/core/messenger';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { initServiceSettings } from '@/config/service_start';
 import { Localizations } from '@/config/app_locale';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
 import { CardRecord, hourRecordsOf } from '@/pages/record/model/record_file';
-import { MediaPlayer } from '@/device_sdk/media/media_player';
+import { MediaPlayer, kMediaEventsChannel } from '@/device_sdk/media/media_player';
 import { screenShotEventBus } from '@/pages/preview/screen_shot_event_bus';
 import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { PathUtils } from '@/utils/path_utils';
@@ -26,6 +27,30 @@ async function signIn(account: string, password: string): Promise<void> {
 }
 
 let progressStart = 0;
+let timingPositions = false;
+
+/**
+ * A player's event handler that, once `measurePositions` was called, times each event from its
+ * arrival at the app's event channel to the end of the page's update. What the event starts runs
+ * in microtasks queued while the handler runs (React's render, then the mutation observers' calls
+ * for what it wrote); a microtask queued a few hops after them sees them done, and the layout read
+ * there makes the layout they left to do.
+ */
+function timedMediaEvents(handler: MessageHandler): MessageHandler {
+  return (bytes) => {
+    if (!timingPositions) return handler(bytes);
+    const t0 = performance.now();
+    const reply = handler(bytes);
+    const after = (hops: number) =>
+      queueMicrotask(() => {
+        if (hops > 0) return after(hops - 1);
+        void document.body.offsetHeight;
+        harnessHooks.positionEventMs.push(performance.now() - t0);
+      });
+    after(3);
+    return reply;
+  };
+}
 
 /** What benchmarks reach of the signed-in app. */
 const harnessHooks = {
@@ -93,6 +118,11 @@ const harnessHooks = {
       });
     });
   },
+  /** Per player event (positions while playing): the app's own time, after `measurePositions`. */
+  positionEventMs: [] as number[],
+  measurePositions: (on: boolean) => {
+    timingPositions = on;
+  },
   onState: (listener: () => void): (() => void) => {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();
@@ -116,6 +146,10 @@ OziApi.klMediaDownload.klDevDownloadRecordThumbnail = (deviceId, model) => {
 async function harness(): Promise<void> {
   const query = new URLSearchParams(location.search);
   await initMessenger();
+  const messenger = binaryMessenger();
+  const setHandler = messenger.setMessageHandler.bind(messenger);
+  messenger.setMessageHandler = (channel, handler) =>
+    setHandler(channel, handler && channel.startsWith(kMediaEventsChannel) ? timedMediaEvents(handler) : handler);
   // Listening before the home list does, so this runs before its listener.
   OziApi.klAccount.deviceStateStream.listen(() => {
     harnessHooks.stateAt = performance.now();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -49,4 +49,16 @@ export class ChangeNotifier {
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   return notifier;
+}
+
+/**
+ * Runs `paint` after each render of the caller and on each notice of `notifier`, without a
+ * render: for what changes often and little (a cursor, a bar), which `paint` writes into the page
+ * itself. Without a notifier it paints after each render only.
+ */
+export function usePaintOnNotify(notifier: ChangeNotifier | undefined, paint: () => void): void {
+  const latest = useRef(paint);
+  latest.current = paint;
+  useLayoutEffect(() => latest.current());
+  useLayoutEffect(() => notifier?.addListener(() => latest.current()), [notifier]);
 }

@@ -24,7 +24,7 @@ import { ChooseDateWidget } from './widget/choose_date_widget';
 import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
 import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
 import { queueRecordDownload } from '@/pages/download/queue_record_download';
-import { TimeLineWidget, type TimeLineProps } from './widget/timeline_widget';
+import { TimeLineWidget } from './widget/timeline_widget';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
@@ -237,6 +237,7 @@ function RecordTabPage({
   };
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const seek = useCallback((t: Date) => void controller.seekTo(t), [controller]);
+  const playerTime = useCallback(() => controller.currentTime, [controller]);
   const selectedBegin = controller.currentRecord.beginTime?.getTime() ?? 0;
   const chooseDate = () =>
     showXCalendar({
@@ -346,9 +347,10 @@ function RecordTabPage({
                     shown={pageIndex === 0}
                   />
                 </div>
-                <PlayingTimeline
-                  controller={controller}
+                <TimeLineWidget
                   minuteTypes={controller.minuteTypes}
+                  currentTime={playerTime}
+                  position={controller.position}
                   onSeek={seek}
                   textColor={text}
                   pageColor={page}
@@ -375,12 +377,6 @@ function RecordTabPage({
       )}
     </div>
   );
-}
-
-/** The timeline under the player's position: the tab page itself is not redrawn for each one. */
-function PlayingTimeline({ controller, ...props }: Omit<TimeLineProps, 'currentTime'> & { controller: AnyPlayback }) {
-  useNotifier(controller.position);
-  return <TimeLineWidget {...props} currentTime={controller.currentTime} />;
 }
 
 /** Whether a change of `el`'s transform slides (and so ends with a transitionend). */

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
 import { MediaPlayer } from '@/device_sdk/media/media_player_view';
 import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { usePaintOnNotify } from '@/utils/change_notifier';
 import { timeProgress } from '../model/day_time';
 import type { RecordPlaybackController } from '../controller/record_controller_base';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
@@ -248,10 +249,7 @@ export function RecordPlayerPanel({
   );
 }
 
-const noSubscription = () => () => undefined;
-const noVersion = () => 0;
-
-/** The one part of the panel that follows each position. */
+/** The one part of the panel that follows each position: written by its painter, not rendered again. */
 function PlayedProgress({
   controller,
   length,
@@ -263,53 +261,64 @@ function PlayedProgress({
   cardColor: string;
   withTimes?: boolean;
 }) {
-  useSyncExternalStore(controller.position?.subscribe ?? noSubscription, controller.position?.getSnapshot ?? noVersion);
-  const progress = Math.min(controller.getCurrentRecordProgress(), length);
-  const bar = <ProgressBar length={length} progress={progress} cardColor={cardColor} />;
+  const fill = useRef<HTMLDivElement>(null);
+  const knob = useRef<HTMLDivElement>(null);
+  const played = useRef<HTMLSpanElement>(null);
+  usePaintOnNotify(controller.position, () => {
+    const progress = Math.min(controller.getCurrentRecordProgress(), length);
+    const part = length > 0 ? Math.min(1, progress / length) : 0;
+    const clip = `inset(0 ${(1 - part) * 100}% 0 0 round 2px)`;
+    if (fill.current && fill.current.style.clipPath !== clip) fill.current.style.clipPath = clip;
+    const shift = `translateX(${part * 100}%)`;
+    if (knob.current && knob.current.style.transform !== shift) knob.current.style.transform = shift;
+    const text = timeProgress(progress);
+    if (played.current && played.current.textContent !== text) played.current.textContent = text;
+  });
+  const bar = <ProgressBar cardColor={cardColor} fill={fill} knob={knob} />;
   if (!withTimes) return bar;
   return (
     <>
-      <span>{timeProgress(progress)}</span>
+      <span ref={played} />
       {bar}
       <span>{timeProgress(length)}</span>
     </>
   );
 }
 
-function ProgressBar({ length, progress, cardColor }: { length: number; progress: number; cardColor: string }) {
-  const part = length > 0 ? Math.min(1, progress / length) : 0;
+function ProgressBar({
+  cardColor,
+  fill,
+  knob,
+}: {
+  cardColor: string;
+  fill: RefObject<HTMLDivElement | null>;
+  knob: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <div
       data-testid="record-progress"
       style={{ position: 'relative', flex: 1, height: 12, display: 'flex', alignItems: 'center', padding: '0 10px' }}
     >
+      {/* Moved by clip and transform (see PlayedProgress): a position repaints the bar, nothing is laid out again. */}
       <div style={{ position: 'relative', width: '100%', height: 4, borderRadius: 2, background: `${cardColor}80` }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${part * 100}%`,
-            borderRadius: 2,
-            background: kAccent,
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: `calc(${part * 100}% - 7.5px)`,
-            top: -5.5,
-            width: 15,
-            height: 15,
-            borderRadius: '50%',
-            background: cardColor,
-            boxShadow: '0 1px 2px #0006',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <div style={{ width: 12, height: 12, borderRadius: '50%', background: kAccent }} />
+        <div ref={fill} style={{ position: 'absolute', inset: 0, borderRadius: 2, background: kAccent }} />
+        <div ref={knob} style={{ position: 'absolute', inset: 0 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: -7.5,
+              top: -5.5,
+              width: 15,
+              height: 15,
+              borderRadius: '50%',
+              background: cardColor,
+              boxShadow: '0 1px 2px #0006',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <div style={{ width: 12, height: 12, borderRadius: '50%', background: kAccent }} />
+          </div>
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runBoxes, splitIntoConsecutiveArrays, visibleRuns, visibleTicks } from './timeline_runs';
+import { drawnBand, kBandStep, runBoxes, splitIntoConsecutiveArrays, visibleRuns, visibleTicks } from './timeline_runs';
 
 const fill = (n: number, v: number) => new Array<number>(n).fill(v);
 
@@ -37,5 +37,21 @@ describe('what is on screen', () => {
     expect(ticks.length).toBeLessThanOrEqual(9);
     expect(visibleTicks(0, 200)[0]).toBe(1);
     expect(visibleTicks(0, 20_000).at(-1)).toBe(142);
+  });
+
+  it.each([0, 1, 239, 240, 5000.5, 11_519, 11_700])(
+    'the drawn band covers the view at %d px and a step beyond',
+    (offset) => {
+      const band = drawnBand(offset, 400);
+      expect(band.top).toBeLessThanOrEqual(offset - kBandStep);
+      expect(band.bottom).toBeGreaterThanOrEqual(offset + 400 + kBandStep);
+      expect(band.bottom - band.top).toBeLessThanOrEqual(400 + 3 * kBandStep);
+    },
+  );
+
+  it('the band stays while the view moves within a step and moves when it crosses one', () => {
+    expect(drawnBand(250, 400)).toEqual(drawnBand(479, 400));
+    expect(drawnBand(480, 400)).not.toEqual(drawnBand(479, 400));
+    expect(drawnBand(-30, 400)).toEqual(drawnBand(0, 400));
   });
 });

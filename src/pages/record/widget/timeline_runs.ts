@@ -62,3 +62,16 @@ export function visibleTicks(top: number, bottom: number): number[] {
   }
   return out;
 }
+
+/** The scale moves its drawn rows in steps of this many px. */
+export const kBandStep = 240;
+
+/**
+ * The rows [top, bottom) the scale draws for a view at `offset`, `height` high: the view and at
+ * least one step more each way, moved in whole steps, so that a drag redraws the runs and labels
+ * only when it crosses a step rather than on every frame.
+ */
+export function drawnBand(offset: number, height: number): { top: number; bottom: number } {
+  const step = Math.floor(Math.max(0, offset) / kBandStep) * kBandStep;
+  return { top: step - kBandStep, bottom: step + height + 2 * kBandStep };
+}

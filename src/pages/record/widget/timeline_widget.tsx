@@ -1,8 +1,16 @@
 import { TR } from '@/generated/l10n';
+import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Assets } from '@/generated/assets.gen';
 import { hhmm, hhmmss, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
-import { kTopPadding, runBoxes, splitIntoConsecutiveArrays, visibleRuns, visibleTicks } from './timeline_runs';
+import {
+  drawnBand,
+  kTopPadding,
+  runBoxes,
+  splitIntoConsecutiveArrays,
+  visibleRuns,
+  visibleTicks,
+} from './timeline_runs';
 
 const kWidth = 90;
 const kBar = 8;
@@ -15,7 +23,10 @@ const kRestMs = 120;
 
 export interface TimeLineProps {
   minuteTypes: readonly number[];
-  currentTime: Date;
+  /** The player's time: read at the start and again on each notice of `position`. */
+  currentTime: () => Date;
+  /** Tells of each new position (and of every other change of the player's side). */
+  position: ChangeNotifier;
   onSeek: (time: Date) => void;
   textColor: string;
   /** The page colour: the cursor's label covers the ticks under it with it. */
@@ -30,12 +41,18 @@ export interface TimeLineProps {
 /** Offsets changed by more than this glide; smaller ones are set at once. */
 const kGlideFromPx = 24;
 
-export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pageColor }: TimeLineProps) {
+export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, textColor, pageColor }: TimeLineProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  const [cursor, setCursor] = useState(currentTime);
+  const label = useRef<HTMLSpanElement>(null);
+  const shown = useRef('');
+  // The scroll offset as last read in a frame or set here: a position never asks the layout for it.
+  const offset = useRef(0);
+  const [band, setBand] = useState(() => ({ ...drawnBand(0, 800), height: 800 }));
+  const bandRef = useRef(band);
   const boxes = useMemo(() => runBoxes(splitIntoConsecutiveArrays(minuteTypes)), [minuteTypes]);
-  const day = useRef(startOfDay(currentTime));
+  const day = useRef<Date | null>(null);
+  const timeNow = useRef(currentTime);
+  timeNow.current = currentTime;
   const drag = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -44,30 +61,57 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
   const onSeekRef = useRef(onSeek);
   onSeekRef.current = onSeek;
 
-  // Opens at the player's time, and follows outside changes unless the user holds the scale.
+  // The cursor's time changes on every frame of a drag: written straight into its label, so that
+  // neither a drag nor a position renders the scale again.
+  const showCursor = (t: Date) => {
+    const text = hhmmss(t);
+    if (text === shown.current || !label.current) return;
+    shown.current = text;
+    label.current.textContent = text;
+  };
+  const moveBand = (top: number, height: number) => {
+    const next = { ...drawnBand(top, height), height };
+    const was = bandRef.current;
+    if (next.top === was.top && next.bottom === was.bottom && next.height === was.height) return;
+    bandRef.current = next;
+    setBand(next);
+  };
+
+  // Opens at the player's time, and follows outside changes unless the user holds the scale. A
+  // position is followed straight from its notice: the scale is not rendered again for it.
   useLayoutEffect(() => {
-    const t = currentTime.getTime();
-    if (lastGiven.current === t) return;
-    const first = lastGiven.current === null;
-    lastGiven.current = t;
-    if (!first && (drag.current || seekTimer.current)) return;
-    day.current = startOfDay(currentTime);
-    setCursor(currentTime);
-    const el = scroller.current;
-    if (!el) return;
-    const top = timeToOffset(currentTime);
-    // The player's second-by-second positions move the scale by a fraction of a pixel: only a
-    // jump (a seek, a tapped record) is worth a glide.
-    const glide = !first && Math.abs(top - el.scrollTop) > kGlideFromPx;
-    if (Math.abs(top - el.scrollTop) < 0.5 && !first) return;
-    programmatic.current = true;
-    el.scrollTo({ top, behavior: glide ? 'smooth' : 'auto' });
-  }, [currentTime]);
+    const follow = () => {
+      const time = timeNow.current();
+      const t = time.getTime();
+      if (lastGiven.current === t) return;
+      const first = lastGiven.current === null;
+      lastGiven.current = t;
+      if (!first && (drag.current || seekTimer.current)) return;
+      day.current = startOfDay(time);
+      const el = scroller.current;
+      if (el) {
+        const top = timeToOffset(time);
+        const gap = Math.abs(top - offset.current);
+        // The player's second-by-second positions move the scale by a fraction of a pixel: only
+        // a jump (a seek, a tapped record) is worth a glide.
+        if (gap >= 0.5 || first) {
+          const glide = !first && gap > kGlideFromPx;
+          programmatic.current = true;
+          // Before the label changes, so that the scroll finds the layout clean.
+          el.scrollTo({ top, behavior: glide ? 'smooth' : 'auto' });
+          if (!glide) offset.current = top;
+        }
+      }
+      showCursor(time);
+    };
+    follow();
+    return position.addListener(follow);
+  }, [position]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const measure = () => moveBand(offset.current, el.clientHeight);
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
@@ -77,9 +121,10 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
         frame = requestAnimationFrame(() => {
           frame = 0;
           const p = el.scrollTop;
-          setView({ top: p, height: el.clientHeight });
-          const t = offsetToTime(day.current, p);
-          if (t) setCursor(t);
+          offset.current = p;
+          moveBand(p, bandRef.current.height);
+          const t = day.current && offsetToTime(day.current, p);
+          if (t) showCursor(t);
         });
       if (restTimer.current) clearTimeout(restTimer.current);
       restTimer.current = setTimeout(() => {
@@ -90,7 +135,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
         seekTimer.current = setTimeout(() => {
           seekTimer.current = null;
           drag.current = false;
-          const t = offsetToTime(day.current, el.scrollTop);
+          const t = day.current && offsetToTime(day.current, el.scrollTop);
           if (t) onSeekRef.current(t);
         }, kSeekDelayMs);
       }, kRestMs);
@@ -118,12 +163,59 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
     };
   }, []);
 
-  const top = view.top - 20;
-  const bottom = view.top + view.height + 20;
-  const runs = visibleRuns(boxes, top, bottom);
-  const ticks = visibleTicks(top, bottom);
-  // The largest offset reads 23:59:59: the view's height less the cursor's middle stays below the day.
-  const bottomPad = Math.max(0, view.height - kTopPadding - 0.1);
+  // Made again only when the band moves, the day's map changes or the colours do: a position
+  // that only moves the cursor leaves it as it was.
+  const scale = useMemo(() => {
+    const runs = visibleRuns(boxes, band.top, band.bottom);
+    const ticks = visibleTicks(band.top, band.bottom);
+    // The largest offset reads 23:59:59: the view's height less the cursor's middle stays below the day.
+    const bottomPad = Math.max(0, band.height - kTopPadding - 0.1);
+    return (
+      <div style={{ position: 'relative', width: kWidth, height: kTopPadding + kDayPx + bottomPad }}>
+        {runs.map((b) => (
+          <div
+            key={b.startMinute}
+            data-run={b.recorded ? 'recorded' : 'empty'}
+            style={{
+              position: 'absolute',
+              left: kWidth - kBar,
+              width: kBar,
+              top: Math.max(0, kTopPadding + 8 * b.startMinute),
+              height: 8 * b.minutes,
+              background: b.recorded ? kRecordColor : kEmptyColor,
+              borderRadius: b.rounded ? 2 : 0,
+            }}
+          />
+        ))}
+        {ticks.map((j) => (
+          <div key={j}>
+            <div
+              style={{
+                position: 'absolute',
+                left: kWidth - 16,
+                width: 8,
+                top: kTopPadding + 80 * j,
+                height: 0.5,
+                background: textColor,
+              }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: kWidth - 58,
+                top: kTopPadding - 6 + 80 * j - 6,
+                fontSize: 11,
+                lineHeight: '12px',
+                color: textColor,
+              }}
+            >
+              {hhmm(10 * j)}
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }, [boxes, band, textColor]);
 
   return (
     <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: kWidth }} data-testid="timeline">
@@ -136,61 +228,29 @@ export function TimeLineWidget({ minuteTypes, currentTime, onSeek, textColor, pa
         aria-label={TR.current.tr_a11y_Timeline}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}
       >
-        <div style={{ position: 'relative', width: kWidth, height: kTopPadding + kDayPx + bottomPad }}>
-          {runs.map((b) => (
-            <div
-              key={b.startMinute}
-              data-run={b.recorded ? 'recorded' : 'empty'}
-              style={{
-                position: 'absolute',
-                left: kWidth - kBar,
-                width: kBar,
-                top: Math.max(0, kTopPadding + 8 * b.startMinute),
-                height: 8 * b.minutes,
-                background: b.recorded ? kRecordColor : kEmptyColor,
-                borderRadius: b.rounded ? 2 : 0,
-              }}
-            />
-          ))}
-          {ticks.map((j) => (
-            <div key={j}>
-              <div
-                style={{
-                  position: 'absolute',
-                  left: kWidth - 16,
-                  width: 8,
-                  top: kTopPadding + 80 * j,
-                  height: 0.5,
-                  background: textColor,
-                }}
-              />
-              <div
-                style={{
-                  position: 'absolute',
-                  left: kWidth - 58,
-                  top: kTopPadding - 6 + 80 * j - 6,
-                  fontSize: 11,
-                  lineHeight: '12px',
-                  color: textColor,
-                }}
-              >
-                {hhmm(10 * j)}
-              </div>
-            </div>
-          ))}
-        </div>
+        {scale}
       </div>
       <div
-        style={{ position: 'absolute', left: 15, top: 38.5, width: 75, height: 23, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 15,
+          top: 38.5,
+          width: 75,
+          height: 23,
+          pointerEvents: 'none',
+          // Its time changes on every frame of a drag: laid out on its own.
+          contain: 'strict',
+        }}
         data-testid="timeline-cursor"
       >
         <span style={{ position: 'absolute', inset: '1px 8px 1px 1px', borderRadius: 2, background: pageColor }} />
         <span style={{ position: 'absolute', inset: 0 }}>
           {Assets.images.icPlaybackCursor.svg({ width: 75, height: 23 })}
         </span>
-        <span style={{ position: 'absolute', left: 4.5, top: 4.5, fontSize: 11, lineHeight: '14px', color: textColor }}>
-          {hhmmss(cursor)}
-        </span>
+        <span
+          ref={label}
+          style={{ position: 'absolute', left: 4.5, top: 4.5, fontSize: 11, lineHeight: '14px', color: textColor }}
+        />
       </div>
     </div>
   );
