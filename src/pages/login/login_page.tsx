@@ -133,10 +133,14 @@ export function LoginPage(_props: PageProps) {
       }),
   );
 
-  // After the first frame: the consent, on every opening until it is given.
+  // After the first frame: the consent, on every opening until it is given. It waits for start-up
+  // anyway, so its code is fetched then, not while the page is still being drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(
-      () => void withDialogs((m) => m.askPrivacyConsent(nav), undefined).catch((e: unknown) => log.error(e)),
+      () =>
+        void afterAppInit()
+          .then(() => withDialogs((m) => m.askPrivacyConsent(nav), undefined))
+          .catch((e: unknown) => log.error(e)),
     );
     return () => cancelAnimationFrame(frame);
   }, [nav]);
