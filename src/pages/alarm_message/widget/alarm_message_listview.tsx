@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { unitFor } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { useFixedRowWindow } from '@/widget/fixed_row_window';
@@ -9,6 +9,21 @@ import './alarm_rows.css';
 
 /** Rows drawn beyond each edge of the screen. */
 const kOverscan = 4;
+
+/**
+ * One design unit in CSS px, read when the list mounts and when the window resizes: on a phone
+ * (a viewport page) reading the window's width lays the page out first, which a list that has
+ * just changed would pay at every render.
+ */
+function useDesignUnit(): number {
+  const [unit, setUnit] = useState(() => unitFor(window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setUnit(unitFor(window.innerWidth));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return unit;
+}
 
 interface RowsProps {
   rows: readonly AlarmMessageItemModel[];
@@ -44,7 +59,8 @@ export function AlarmRowsList({
       onRefresh={onRefresh}
       onLoading={onLoading}
       scrollRef={setRef}
-      style={{ flex: 1, minHeight: 0 }}
+      // Its size comes from the page, so a longer list is laid out and painted inside it alone.
+      style={{ flex: 1, minHeight: 0, contain: 'strict' }}
     >
       {rows.length === 0 ? (
         <div data-testid={`${testId}-empty`} style={{ height: '100%', minHeight: 300, display: 'flex' }}>
@@ -66,7 +82,7 @@ function VirtualRows({
   rowKey,
   testId,
 }: RowsProps & { scroller: HTMLElement | null }) {
-  const rowHeight = rowUnits * unitFor(window.innerWidth);
+  const rowHeight = rowUnits * useDesignUnit();
   const { first, last } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
   const drawn: ReactNode[] = [];
   for (let i = first; i < last; i++) {
@@ -76,7 +92,7 @@ function VirtualRows({
         key={rowKey(row, i)}
         data-index={i}
         className="alarm-row-slot"
-        style={{ transform: `translateY(${i * rowHeight}px)` }}
+        style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}
       >
         {renderRow(row, i)}
       </div>,
