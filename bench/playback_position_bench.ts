@@ -8,6 +8,7 @@ interface Hooks {
   echoPosition(s: number): Promise<boolean>;
   measurePositions(on: boolean): void;
   positionEventMs: number[];
+  positionHandlerMs: number[];
   mediaStats(): { eventMs: number };
 }
 
@@ -45,11 +46,12 @@ const entry: BenchEntry = {
       await run(true);
       const t1 = await taskMs(cdp);
       const e1 = await stats();
-      const appMs = await page.evaluate(() => {
+      const timed = await page.evaluate(() => {
         const h = (window as unknown as { harnessHooks: Hooks }).harnessHooks;
         h.measurePositions(false);
-        return [...h.positionEventMs];
+        return { app: [...h.positionEventMs], handler: h.positionHandlerMs.reduce((a, b) => a + b, 0) };
       });
+      const appMs = timed.app;
       const moved = (await cursor.innerText()) !== before;
       await run(false);
       const t2 = await taskMs(cdp);
@@ -57,9 +59,9 @@ const entry: BenchEntry = {
       const sorted = [...appMs].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
       const p95 = sorted[Math.floor(sorted.length * 0.95)];
-      const appTotal = appMs.reduce((a, b) => a + b, 0);
       const perUpdate = (t1 - t0 - (t2 - t1)) / kUpdates;
-      const standIn = (e1 - e0 - appTotal) / appMs.length;
+      // The stand-in's delivery time holds the app's handler, which runs inside it.
+      const standIn = (e1 - e0 - timed.handler) / appMs.length;
       return [
         `a day of ${records} SD records: ${appMs.length} position updates${moved ? '' : ' (the cursor DID NOT MOVE)'};`,
         `the app's work from the event's arrival at its event channel to the page rendered and laid out:`,

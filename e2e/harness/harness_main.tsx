@@ -41,6 +41,7 @@ function timedMediaEvents(handler: MessageHandler): MessageHandler {
     if (!timingPositions) return handler(bytes);
     const t0 = performance.now();
     const reply = handler(bytes);
+    harnessHooks.positionHandlerMs.push(performance.now() - t0);
     const after = (hops: number) =>
       queueMicrotask(() => {
         if (hops > 0) return after(hops - 1);
@@ -120,6 +121,8 @@ const harnessHooks = {
   },
   /** Per player event (positions while playing): the app's own time, after `measurePositions`. */
   positionEventMs: [] as number[],
+  /** The same events' handler alone (the part the stand-in's delivery time holds). */
+  positionHandlerMs: [] as number[],
   measurePositions: (on: boolean) => {
     timingPositions = on;
   },
