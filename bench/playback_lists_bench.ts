@@ -4,7 +4,11 @@ import { dragAndFling, frameFigures, inSd, openPlaybackDay, verdict } from './pl
 
 const targets = { longestFrameMs: 50 };
 
-type Hooks = { harnessHooks: { thumbnailsAsked: string[] } };
+type Hooks = { harnessHooks: { thumbnailsAsked: string[]; pictureStats(): { drawMs: number } } };
+
+/** The stand-in's picture drawing so far (ms): native work on a phone, told apart. */
+const standInDrawMs = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooks).harnessHooks.pictureStats().drawMs);
 
 /** The thumbnails asked so far (their begin clock times), and empties the list. */
 const takeAsked = (page: Page) =>
@@ -47,14 +51,16 @@ async function watchTiles(page: Page, scroller: string): Promise<() => Promise<{
 
 async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], scroller: string, fingerX?: number) {
   await takeAsked(page);
+  const drawn0 = await standInDrawMs(page);
   const stopWatch = await watchTiles(page, scroller);
   const frames = frameFigures(await dragAndFling(page, cdp, scroller, fingerX));
   await page.waitForTimeout(500);
   const tiles = await stopWatch();
   const asked = await takeAsked(page);
+  const standInMs = (await standInDrawMs(page)) - drawn0;
   const near = new Set(tiles.near);
   const beyond = asked.filter((t) => !near.has(t)).length;
-  return { frames, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond };
+  return { frames, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond, standInMs };
 }
 
 const entry: BenchEntry = {
@@ -76,7 +82,8 @@ const entry: BenchEntry = {
           `${name}: ${r.frames.count} frames, the longest ${r.frames.longest.toFixed(1)} ms`,
           `(target < ${targets.longestFrameMs}: ${verdict(r.frames.longest < targets.longestFrameMs)}),`,
           `95th percentile ${r.frames.p95.toFixed(1)} ms; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
-          `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'})`,
+          `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'});`,
+          `the stand-in drew them in ${r.standInMs.toFixed(0)} ms of the page's time (native on a phone)`,
         ].join(' ');
       return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}`;
     } finally {

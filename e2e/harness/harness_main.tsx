@@ -21,6 +21,7 @@ import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
 import { mediaDrawing, mediaEcho, mediaStats } from '../../sim/sdk/hosts/media_host';
+import { pictureStats } from '../../sim/sdk/hosts/download_host';
 
 async function signIn(account: string, password: string): Promise<void> {
   if (!(await AccountInfo.instance.industryLogin(account, password))) throw new Error('sign-in refused');
@@ -75,6 +76,8 @@ const harnessHooks = {
   thumbnailsAsked: [] as string[],
   /** What the stand-in spent drawing pictures and delivering player events (ms), and frames drawn. */
   mediaStats: () => ({ ...mediaStats }),
+  /** What the stand-in spent drawing the thumbnails and pictures it answered (ms), and how many. */
+  pictureStats: () => ({ ...pictureStats }),
   /** Holds the stand-in's pictures still (or lets them move again); its players go on. */
   holdPictures: (still: boolean) => {
     mediaDrawing.still = still;

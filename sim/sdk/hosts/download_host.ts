@@ -63,6 +63,14 @@ function joined(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/**
+ * Main-thread time the stand-in spent drawing the pictures it answers (its canvas work before the
+ * JPEG encoding, which the browser does on its own): native work on a phone. The bench reads it.
+ */
+export const pictureStats = { drawMs: 0, drawn: 0 };
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 export function installDownloadHost(sdk: SimSdk): void {
   const sim = downloadSim(sdk.state);
   const login = (ctx: SimContext, sn: string) => cameraLoginOf(sdkMemory(ctx.state), sn);
@@ -131,7 +139,12 @@ export function installDownloadHost(sdk: SimSdk): void {
       login: login(ctx, sn),
     });
     if (reply.code < 0 || !reply.data) return { code: reply.code, bytes: null };
-    const jpg = await frameJpeg(frameAt(reply.data.picture, 0, 1, false), w, h);
+    const t = now();
+    // The drawing runs up to the encoding's first wait: that part is what is counted.
+    const encoding = frameJpeg(frameAt(reply.data.picture, 0, 1, false), w, h);
+    pictureStats.drawMs += now() - t;
+    pictureStats.drawn++;
+    const jpg = await encoding;
     return jpg ? { code: 0, bytes: jpg } : { code: -1, bytes: null };
   };
 

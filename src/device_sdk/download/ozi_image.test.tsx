@@ -48,7 +48,7 @@ describe('OziImage', () => {
     for (const v of [column, grid])
       await waitFor(() => expect(v.container.querySelector('.ozi-image__picture')).not.toBeNull(), { timeout: 5000 });
     expect(asks()).toBe(1);
-    const reads = vi.spyOn((await import('@/platform/files')).fileSystem(), 'exists');
+    const reads = vi.spyOn((await import('@/platform/files')).fileSystem(), 'readBytes');
     const again = render(<OziImage {...props} localPath={path} />);
     expect(again.container.querySelector('.ozi-image__picture')).not.toBeNull();
     expect(reads).not.toHaveBeenCalled();

@@ -56,10 +56,14 @@ export interface OziImageProps {
 /** Thumbnails shared by every list of recordings: a few loads at a time, a few screens kept. */
 export const oziPictures = new PictureLoader({ capacity: 240, parallel: 3 });
 
+/** The kept file's picture; null when there is none (one read, no look-up before it). */
 async function localUrl(path: string): Promise<string | null> {
-  const fs = fileSystem();
-  if (!(await fs.exists(path))) return null;
-  const bytes = await fs.readBytes(path);
+  let bytes: Uint8Array;
+  try {
+    bytes = await fileSystem().readBytes(path);
+  } catch {
+    return null;
+  }
   return bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null;
 }
 
