@@ -228,12 +228,18 @@ function RecordTabPage({
   const slide = useRef<HTMLDivElement>(null);
   const [gridLive, setGridLive] = useState(false);
   const gridScroll = useRef(0);
+  const takeDown = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(takeDown.current ?? undefined), []);
   const switchPage = (next: number) => {
     setPageIndex(next);
     controller.updateTabIndex(next);
+    clearTimeout(takeDown.current ?? undefined);
+    takeDown.current = null;
     if (next === 1) setGridLive(true);
     // No slide (reduced motion, no transitions): nothing will end, so the grid goes now.
     else if (!slidesNow(slide.current)) setGridLive(false);
+    // A slide whose end goes unseen (cut short, the tab hidden meanwhile) takes it down too.
+    else takeDown.current = setTimeout(() => setGridLive(false), kSlideMs + 200);
   };
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const seek = useCallback((t: Date) => void controller.seekTo(t), [controller]);
@@ -332,7 +338,7 @@ function RecordTabPage({
                 position: 'absolute',
                 inset: 0,
                 transform: `translateX(${-pageIndex * 100}%)`,
-                transition: 'transform 500ms cubic-bezier(0.4, 0, 0.2, 1)',
+                transition: `transform ${kSlideMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
                 display: 'flex',
               }}
             >
@@ -378,6 +384,9 @@ function RecordTabPage({
     </div>
   );
 }
+
+/** How long the column and the grid take to slide over each other. */
+const kSlideMs = 500;
 
 /** Whether a change of `el`'s transform slides (and so ends with a transitionend). */
 function slidesNow(el: HTMLElement | null): boolean {
