@@ -57,8 +57,8 @@ const entry: BenchEntry = {
       await page.locator(`${card} [data-testid="device-options"]`).tap();
       await page.locator(`${card} [data-testid="device-alarmMessage"]`).tap();
       await page.locator('[data-route="alarmMessage"] [data-testid="alarm-item"]').first().waitFor({ timeout: 20_000 });
-      // The cloud answers after a while, as over a network, so that each page's work can be
-      // counted from its answer on.
+      // The cloud answers after a while, as over a network: the wait for the answer is idle time,
+      // so the page's work around it stands out.
       await fetch(`${session.world.url}/world/control/sdk-failure`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -124,7 +124,7 @@ const entry: BenchEntry = {
 
       // Scrolling back up through the whole day, a step a frame.
       const frames = (await page.evaluate(`(async () => {
-        const node = document.querySelector('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div');
+        const node = ${scrollerNode};
         const gaps = [];
         let last = performance.now();
         for (let i = 0; i < 240; i++) {
