@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { compileHints } from './scripts/compile_hints';
 
 const worldPort = process.env.PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
