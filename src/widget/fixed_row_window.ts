@@ -55,7 +55,9 @@ export function useFixedRowWindow(
       top = scroller.scrollTop;
       update(true);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Capturing, so it runs before the scroller's other handlers at the target: a handler that
+    // changes the page (a load-more footer) would make reading scrollTop lay it out first.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -67,7 +69,7 @@ export function useFixedRowWindow(
           });
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       resize?.disconnect();
     };
   }, [scroller, rowHeight]);

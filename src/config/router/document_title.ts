@@ -1,11 +1,36 @@
 import { useEffect, type RefObject } from 'react';
 import { kAppTitle } from '@/config/constant';
 
+/** The route pages at `root` that are not hidden, in stacking order. */
+function shownPages(root: HTMLElement): HTMLElement[] {
+  // The root's children, not a selector: a selector would be matched against every element inside.
+  return Array.from(root.children).filter(
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement && el.classList.contains('route-page') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
 /** The title a screen reader announces for the page on top: its heading, then the app's name. */
 export function routeTitle(root: HTMLElement): string {
-  const pages = root.querySelectorAll<HTMLElement>(':scope > .route-page:not([aria-hidden="true"])');
+  const pages = shownPages(root);
   const heading = pages[pages.length - 1]?.querySelector('h1')?.textContent?.trim();
   return heading ? `${heading} - ${kAppTitle}` : kAppTitle;
+}
+
+const holdsHeading = (node: Node) =>
+  node instanceof Element && (node.localName === 'h1' || node.querySelector('h1') !== null);
+
+/**
+ * Whether a change can move the title: pages come, go or hide, or a heading's text changes. The
+ * pages' own changes (a list's rows, a picture loaded) are most of what the observer sees.
+ */
+export function touchesTitle(root: HTMLElement, record: MutationRecord): boolean {
+  if (record.target === root || record.type === 'attributes') return true;
+  const inside = record.target instanceof Element ? record.target : record.target.parentElement;
+  if (inside?.closest('h1')) return true;
+  for (const node of record.addedNodes) if (holdsHeading(node)) return true;
+  for (const node of record.removedNodes) if (holdsHeading(node)) return true;
+  return false;
 }
 
 /** Keeps the document's title on the top page's heading; pages load lazily, so it follows changes. */
@@ -18,7 +43,9 @@ export function useDocumentTitle(root: RefObject<HTMLElement | null>): void {
       if (document.title !== title) document.title = title;
     };
     update();
-    const observer = new MutationObserver(update);
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => touchesTitle(el, r))) update();
+    });
     observer.observe(el, {
       subtree: true,
       childList: true,

@@ -21,13 +21,17 @@ function AssetImg({ asset, className }: { asset: { url: string; path: string }; 
   return <img src={asset.url} alt="" draggable={false} data-asset={asset.path} className={className} />;
 }
 
-/** The 110 x 61 picture of a row, with the play mark over it when the clip can play. */
+/**
+ * The 110 x 61 picture of a row, with the play mark over it when the clip can play. It loads on
+ * its grey box without a spinner: a page of rows would start a spinner each, and every one
+ * animates and is taken down again as its picture arrives.
+ */
 export function AlarmRowPicture({ row, playing }: { row: AlarmMessageItemModel; playing: boolean }) {
   const thumb = row.thumbnail;
   return (
     <div className="alarm-row-picture">
       {thumb ? (
-        <AlarmNetImage src={thumb} testId="alarm-thumb" />
+        <AlarmNetImage src={thumb} testId="alarm-thumb" quiet />
       ) : (
         <AssetImg asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-default-picture" />
       )}

@@ -92,7 +92,7 @@ function VirtualRows({
         key={rowKey(row, i)}
         data-index={i}
         className="alarm-row-slot"
-        style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}
+        style={{ height: rowHeight, top: i * rowHeight }}
       >
         {renderRow(row, i)}
       </div>,

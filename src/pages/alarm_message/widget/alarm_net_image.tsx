@@ -4,8 +4,11 @@ import { TR } from '@/generated/l10n';
 import { Spinner } from '@/widget/x_glyphs';
 import './alarm_rows.css';
 
-/** A picture from the network, stretched over its box: a small spinner while it loads, "Image Error" when it fails. */
-export function AlarmNetImage({ src, testId }: { src: string; testId?: string }) {
+/**
+ * A picture from the network, stretched over its box: a small spinner while it loads (or, with
+ * `quiet`, the box's own colour), "Image Error" when it fails.
+ */
+export function AlarmNetImage({ src, testId, quiet = false }: { src: string; testId?: string; quiet?: boolean }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'shown' | 'failed' }>({ src, phase: 'loading' });
   const phase = state.src === src ? state.phase : 'loading';
   if (state.src !== src) setState({ src, phase: 'loading' });
@@ -21,7 +24,7 @@ export function AlarmNetImage({ src, testId }: { src: string; testId?: string })
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}
-      {phase === 'loading' ? (
+      {phase === 'loading' && !quiet ? (
         <div className="alarm-net-image-cover">
           <Spinner size={w(15)} color="#999" />
         </div>
