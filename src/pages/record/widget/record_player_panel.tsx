@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
 import { MediaPlayer } from '@/device_sdk/media/media_player_view';
@@ -6,7 +6,9 @@ import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { usePaintOnNotify } from '@/utils/change_notifier';
+import { setText } from '@/utils/set_text';
 import { timeProgress } from '../model/day_time';
+import { kBarHeight, kOverhang, knobPixel, progressPainter } from './progress_canvas';
 import type { RecordPlaybackController } from '../controller/record_controller_base';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
 
@@ -261,66 +263,104 @@ function PlayedProgress({
   cardColor: string;
   withTimes?: boolean;
 }) {
-  const fill = useRef<HTMLDivElement>(null);
-  const knob = useRef<HTMLDivElement>(null);
+  const bar = useRef<BarPainter | null>(null);
   const played = useRef<HTMLSpanElement>(null);
-  usePaintOnNotify(controller.position, () => {
+  const paint = () => {
     const progress = Math.min(controller.getCurrentRecordProgress(), length);
-    const part = length > 0 ? Math.min(1, progress / length) : 0;
-    const clip = `inset(0 ${(1 - part) * 100}% 0 0 round 2px)`;
-    if (fill.current && fill.current.style.clipPath !== clip) fill.current.style.clipPath = clip;
-    const shift = `translateX(${part * 100}%)`;
-    if (knob.current && knob.current.style.transform !== shift) knob.current.style.transform = shift;
-    const text = timeProgress(progress);
-    if (played.current && played.current.textContent !== text) played.current.textContent = text;
-  });
-  const bar = <ProgressBar cardColor={cardColor} fill={fill} knob={knob} />;
-  if (!withTimes) return bar;
+    bar.current?.(length > 0 ? Math.min(1, progress / length) : 0);
+    if (played.current) setText(played.current, timeProgress(progress));
+  };
+  usePaintOnNotify(controller.position, paint);
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  const progressBar = <ProgressBar cardColor={cardColor} painter={bar} repaint={paintRef} />;
+  if (!withTimes) return progressBar;
   return (
     <>
       <span ref={played} />
-      {bar}
+      {progressBar}
       <span>{timeProgress(length)}</span>
     </>
   );
 }
 
+/** Draws the bar at a part played (0..1). */
+type BarPainter = (part: number) => void;
+
+/**
+ * The bar, drawn on a canvas (see progress_canvas.ts): a position repaints its pixels and changes
+ * no style or layout. It draws again when its width changes.
+ */
 function ProgressBar({
   cardColor,
-  fill,
-  knob,
+  painter,
+  repaint,
 }: {
   cardColor: string;
-  fill: RefObject<HTMLDivElement | null>;
-  knob: RefObject<HTMLDivElement | null>;
+  painter: RefObject<BarPainter | null>;
+  /** Paints the latest part again (after a resize). */
+  repaint: RefObject<() => void>;
 }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    let width = -1;
+    let dpr = 0;
+    let draw: BarPainter = () => {};
+    let drawn: number | null = null;
+    /** Sizes the canvas to its box; false when it already was. */
+    const resize = () => {
+      const w = el.clientWidth;
+      const d = window.devicePixelRatio || 1;
+      if (w === width && d === dpr) return false;
+      width = w;
+      dpr = d;
+      el.width = Math.round(w * d);
+      el.height = Math.round((kBarHeight + 2 * kOverhang) * d);
+      draw = progressPainter(ctx, w, d, { card: cardColor, accent: kAccent });
+      drawn = null;
+      return true;
+    };
+    resize();
+    painter.current = (part) => {
+      const at = knobPixel(width, part, dpr);
+      if (at === drawn) return;
+      drawn = at;
+      draw(part);
+    };
+    repaint.current();
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (resize()) repaint.current();
+          });
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      painter.current = null;
+    };
+  }, [cardColor, painter, repaint]);
   return (
     <div
       data-testid="record-progress"
-      style={{ position: 'relative', flex: 1, height: 12, display: 'flex', alignItems: 'center', padding: '0 10px' }}
+      style={{ position: 'relative', flex: 1, height: kBarHeight, contain: 'layout size' }}
     >
-      {/* Moved by clip and transform (see PlayedProgress): a position repaints the bar, nothing is laid out again. */}
-      <div style={{ position: 'relative', width: '100%', height: 4, borderRadius: 2, background: `${cardColor}80` }}>
-        <div ref={fill} style={{ position: 'absolute', inset: 0, borderRadius: 2, background: kAccent }} />
-        <div ref={knob} style={{ position: 'absolute', inset: 0 }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: -7.5,
-              top: -5.5,
-              width: 15,
-              height: 15,
-              borderRadius: '50%',
-              background: cardColor,
-              boxShadow: '0 1px 2px #0006',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <div style={{ width: 12, height: 12, borderRadius: '50%', background: kAccent }} />
-          </div>
-        </div>
-      </div>
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: -kOverhang,
+          width: '100%',
+          height: kBarHeight + 2 * kOverhang,
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
 }

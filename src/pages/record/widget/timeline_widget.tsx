@@ -2,6 +2,7 @@ import { TR } from '@/generated/l10n';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Assets } from '@/generated/assets.gen';
+import { setText } from '@/utils/set_text';
 import { hhmm, hhmmss, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
 import {
   drawnBand,
@@ -67,7 +68,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
     const text = hhmmss(t);
     if (text === shown.current || !label.current) return;
     shown.current = text;
-    label.current.textContent = text;
+    setText(label.current, text);
   };
   const moveBand = (top: number, height: number) => {
     const next = { ...drawnBand(top, height), height };
@@ -249,7 +250,19 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
         </span>
         <span
           ref={label}
-          style={{ position: 'absolute', left: 4.5, top: 4.5, fontSize: 11, lineHeight: '14px', color: textColor }}
+          // Its own layout root: a new time lays out this one line only.
+          style={{
+            position: 'absolute',
+            left: 4.5,
+            top: 4.5,
+            width: 60,
+            height: 14,
+            contain: 'strict',
+            whiteSpace: 'nowrap',
+            fontSize: 11,
+            lineHeight: '14px',
+            color: textColor,
+          }}
         />
       </div>
     </div>
