@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, usePaintOnNotify, useNotifier } from './change_notifier';
+import { ChangeNotifier, usePaintOnNotify, useNotifier, useNotifierSelect } from './change_notifier';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -51,5 +51,38 @@ describe('usePaintOnNotify', () => {
     expect(screen.getByTestId('out').textContent).toBe('0');
     act(() => page.notifyListeners());
     expect([screen.getByTestId('out').textContent, renders]).toEqual(['3', 2]);
+  });
+});
+
+describe('useNotifierSelect', () => {
+  class Day extends ChangeNotifier {
+    records: string[] = [];
+    second = 0;
+    tell(change: (d: Day) => void): void {
+      change(this);
+      this.notifyListeners();
+    }
+  }
+
+  function Count({ day }: { day: Day }) {
+    const n = useNotifierSelect(day, (d) => d.records.length);
+    renders++;
+    return <span data-testid="count">{n}</span>;
+  }
+
+  it('renders again only when the picked value changes', () => {
+    renders = 0;
+    const day = new Day();
+    const view = render(<Count day={day} />);
+    act(() => day.tell((d) => (d.second = 1)));
+    act(() => day.tell((d) => (d.second = 2)));
+    expect([screen.getByTestId('count').textContent, renders]).toEqual(['0', 1]);
+    act(() => day.tell((d) => (d.records = ['a', 'b'])));
+    expect([screen.getByTestId('count').textContent, renders]).toEqual(['2', 2]);
+    // A new list of the same length is the same pick.
+    act(() => day.tell((d) => (d.records = ['c', 'd'])));
+    expect(renders).toBe(2);
+    view.unmount();
+    expect(day.hasListeners).toBe(false);
   });
 });

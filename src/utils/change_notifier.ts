@@ -52,6 +52,16 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 }
 
 /**
+ * Re-renders the calling component only when what `select` picks of `notifier` changes (compared
+ * with `Object.is`): for a part of a page that shows little of a notifier that tells of much. The
+ * pick must be a plain value or an object the notifier keeps until it changes.
+ */
+export function useNotifierSelect<T extends ChangeNotifier, V>(notifier: T, select: (n: T) => V): V {
+  const pick = () => select(notifier);
+  return useSyncExternalStore(notifier.subscribe, pick, pick);
+}
+
+/**
  * Runs `paint` after each render of the caller and on each notice of `notifier`, without a
  * render: for what changes often and little (a cursor, a bar), which `paint` writes into the page
  * itself. Without a notifier it paints after each render only.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { useRouteAware } from '@/config/router/route_observer';
@@ -12,7 +12,7 @@ import { pagePromptUi } from '@/pages/preview/device_login_ui';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { useFullScreen } from '@/pages/preview/use_full_screen';
 import { onAppLifecycle } from '@/platform/lifecycle';
-import { useNotifier } from '@/utils/change_notifier';
+import { useNotifier, useNotifierSelect } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
 import { showXCalendar } from '@/widget/x_calendar';
 import { XLoading } from '@/widget/x_loading';
@@ -21,6 +21,7 @@ import { CloudRecordController } from './controller/cloud_record_controller';
 import type { RecordPlaybackController } from './controller/record_controller_base';
 import { tabReaction, type TabEvent, type TabKind } from './controller/tab_reactions';
 import { ChooseDateWidget } from './widget/choose_date_widget';
+import { startOfDay } from './model/day_time';
 import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
 import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
 import { queueRecordDownload } from '@/pages/download/queue_record_download';
@@ -180,10 +181,9 @@ function RecordTabPage({
     // One controller per tab page for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () => controller.changeVersion,
-  );
+  // What this frame shows itself; the player, the date, the lists and the timeline follow their
+  // own parts of the controller, so that a status or a new day redraws only what shows it.
+  useNotifierSelect(controller, tabFrameKey);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const shownRef = useRef(shown);
@@ -244,7 +244,6 @@ function RecordTabPage({
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const seek = useCallback((t: Date) => void controller.seekTo(t), [controller]);
   const playerTime = useCallback(() => controller.currentTime, [controller]);
-  const selectedBegin = controller.currentRecord.beginTime?.getTime() ?? 0;
   const chooseDate = () =>
     showXCalendar({
       context: nav,
@@ -277,17 +276,12 @@ function RecordTabPage({
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       data-testid={kind === 1 ? 'sd-tab' : 'cloud-tab'}
     >
-      <RecordPlayerPanel controller={controller} landscape={landscape} onFullScreen={onFullScreen} cardColor={card} />
+      <PlayerPanelOf controller={controller} landscape={landscape} onFullScreen={onFullScreen} cardColor={card} />
       {landscape ? null : (
         <>
-          <RecordFunctionRow controller={controller} tint={text} onDownload={() => downloadCurrent()} />
+          <FunctionRowOf controller={controller} tint={text} onDownload={() => downloadCurrent()} />
           <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(15)}`, height: w(44), gap: w(10) }}>
-            <ChooseDateWidget
-              chosenDate={controller.currentTime}
-              onDateChanged={(d) => void controller.changeDateTime(d)}
-              onTapDate={chooseDate}
-              textColor={text}
-            />
+            <DateChooserOf controller={controller} onTapDate={chooseDate} textColor={text} />
             <span style={{ flex: 1 }} />
             <button
               type="button"
@@ -344,17 +338,16 @@ function RecordTabPage({
             >
               <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
                 <div ref={setColumn} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-                  <RecordVerticalListView
-                    records={controller.records}
+                  <ColumnOf
+                    controller={controller}
                     uuid={device.uuid}
                     onTapRecord={seek}
                     scroller={column}
-                    selectedBegin={selectedBegin}
                     shown={pageIndex === 0}
                   />
                 </div>
-                <TimeLineWidget
-                  minuteTypes={controller.minuteTypes}
+                <TimelineOf
+                  controller={controller}
                   currentTime={playerTime}
                   position={controller.position}
                   onSeek={seek}
@@ -365,12 +358,10 @@ function RecordTabPage({
               </div>
               <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
                 {gridLive ? (
-                  <RecordGridListView
-                    hourRecords={controller.hourRecords}
+                  <GridOf
+                    controller={controller}
                     uuid={device.uuid}
                     onTapRecord={seek}
-                    selectedBegin={selectedBegin}
-                    noRecords={empty}
                     pageColor={page}
                     textColor={text}
                     scrollTop={gridScroll}
@@ -383,6 +374,78 @@ function RecordTabPage({
       )}
     </div>
   );
+}
+
+/** What the tab's frame shows of its controller: the list/grid choice, the error line, the empty view. */
+const tabFrameKey = (c: AnyPlayback) => `${c.tabIndex}|${c.loaded}|${c.records.length === 0}|${c.loadError ?? ''}`;
+
+/** The begin of the record being played (0 for none): its tile carries the mark. */
+const selectedBeginOf = (c: AnyPlayback) => c.currentRecord.beginTime?.getTime() ?? 0;
+
+/** What the player panel shows of its controller (the position has its own painters). */
+const panelKey = (c: AnyPlayback) =>
+  `${c.mediaController.status}|${c.buffering}|${c.recordVideoState.recording}|${c.getCurrentRecordLength()}`;
+
+/** What the function row shows of its controller. */
+const functionRowKey = (c: AnyPlayback) =>
+  `${c.mediaController.status}|${c.recordVideoState.recording}|${c.volume}|${c.records.length > 0}|${c.currentRecord.beginTime !== null}`;
+
+type PanelProps = Omit<Parameters<typeof RecordPlayerPanel>[0], 'controller'>;
+type RowProps = Omit<Parameters<typeof RecordFunctionRow>[0], 'controller'>;
+
+function PlayerPanelOf({ controller, ...rest }: PanelProps & { controller: AnyPlayback }) {
+  useNotifierSelect(controller, panelKey);
+  return <RecordPlayerPanel controller={controller} {...rest} />;
+}
+
+function FunctionRowOf({ controller, ...rest }: RowProps & { controller: AnyPlayback }) {
+  useNotifierSelect(controller, functionRowKey);
+  return <RecordFunctionRow controller={controller} {...rest} />;
+}
+
+/** The date chooser: drawn again when the controller moves to another day. */
+function DateChooserOf({
+  controller,
+  onTapDate,
+  textColor,
+}: {
+  controller: AnyPlayback;
+  onTapDate: () => void;
+  textColor: string;
+}) {
+  useNotifierSelect(controller, (c) => startOfDay(c.currentTime).getTime());
+  return (
+    <ChooseDateWidget
+      chosenDate={controller.currentTime}
+      onDateChanged={(d) => void controller.changeDateTime(d)}
+      onTapDate={onTapDate}
+      textColor={textColor}
+    />
+  );
+}
+
+type ListProps = Omit<Parameters<typeof RecordVerticalListView>[0], 'records' | 'selectedBegin'>;
+
+function ColumnOf({ controller, ...rest }: ListProps & { controller: AnyPlayback }) {
+  const records = useNotifierSelect(controller, (c) => c.records);
+  const selectedBegin = useNotifierSelect(controller, selectedBeginOf);
+  return <RecordVerticalListView records={records} selectedBegin={selectedBegin} {...rest} />;
+}
+
+type GridProps = Omit<Parameters<typeof RecordGridListView>[0], 'hourRecords' | 'selectedBegin' | 'noRecords'>;
+
+function GridOf({ controller, ...rest }: GridProps & { controller: AnyPlayback }) {
+  const hourRecords = useNotifierSelect(controller, (c) => c.hourRecords);
+  const selectedBegin = useNotifierSelect(controller, selectedBeginOf);
+  const empty = useNotifierSelect(controller, (c) => c.records.length === 0);
+  return <RecordGridListView hourRecords={hourRecords} selectedBegin={selectedBegin} noRecords={empty} {...rest} />;
+}
+
+type TimelineProps = Omit<Parameters<typeof TimeLineWidget>[0], 'minuteTypes'>;
+
+function TimelineOf({ controller, ...rest }: TimelineProps & { controller: AnyPlayback }) {
+  const minuteTypes = useNotifierSelect(controller, (c) => c.minuteTypes);
+  return <TimeLineWidget minuteTypes={minuteTypes} {...rest} />;
 }
 
 /** How long the column and the grid take to slide over each other. */

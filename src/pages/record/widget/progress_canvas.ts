@@ -34,8 +34,16 @@ export interface ProgressColors {
   accent: string;
 }
 
+const sprites = new Map<string, HTMLCanvasElement | null>();
+
 /** The knob with its shadow, drawn once per colour and pixel ratio (a shadow is slow to draw). */
 function knobSprite(colors: ProgressColors, dpr: number): HTMLCanvasElement | null {
+  const key = `${colors.card}|${colors.accent}|${dpr}`;
+  if (!sprites.has(key)) sprites.set(key, drawKnob(colors, dpr));
+  return sprites.get(key) ?? null;
+}
+
+function drawKnob(colors: ProgressColors, dpr: number): HTMLCanvasElement | null {
   const size = 2 * kOverhang + kBarHeight;
   const sprite = document.createElement('canvas');
   sprite.width = sprite.height = Math.ceil(size * dpr);
