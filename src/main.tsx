@@ -9,7 +9,6 @@ import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/config/app_locale';
 import { startRoute } from '@/platform/lifecycle';
 import { NativeLogUtil } from '@/utils/native_log_util';
-import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { configLoading } from '@/widget/x_loading';
 import { log } from '@/utils/log';
@@ -32,11 +31,7 @@ export async function main(): Promise<void> {
   // preferences open.
   const services = initServiceSettings();
   services.catch(() => {});
-  // The storage folder is asked for while the preferences open (both wait on the platform);
-  // it is recorded after them, in the start's order.
-  PathUtils.instance.askAhead();
   await SPUtils.init();
-  await PathUtils.instance.init();
   setPolicyAgreed(SPUtils.preferences.getBool('hasAgreePolicy') ?? false);
   configLoading();
 

@@ -11,6 +11,7 @@ import { policyAgreed, sharedContext } from './app_state';
 import { iniSettings, rewriteIni } from './ini_rewrite';
 import { getPhoneToken } from './phone_token';
 import { log } from '@/utils/log';
+import { PathUtils } from '@/utils/path_utils';
 
 // The router learns of the account here, with the code that signs in and out.
 setSignInAccount(() => AccountInfo.instance);
@@ -41,6 +42,9 @@ export async function cloudSdkInit(): Promise<void> {
 
 /** What `appInit` runs, once. */
 export async function runAppInit(): Promise<void> {
+  // Nothing before start-up work reads the folder (its first reader is the web-service client):
+  // asking for it here keeps the platform's file code out of the way of the first page.
+  await PathUtils.instance.init();
   await allowPortraitOnly();
   await clearDownloadTempFiles();
   if (policyAgreed) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/utils/sp_utils';
 import { CapacitorKeyValueBackend, kProtectedKeyPrefix, MemoryKeyValueBackend } from './preferences';
-import { IndexedDbKeyHolder, MemoryKeyHolder, ProtectedStore } from './protected_store';
+import { IndexedDbKeyHolder, MemoryKeyHolder, ProtectedStore, type KeyHolder } from './protected_store';
 
 beforeEach(() => localStorage.clear());
 
@@ -91,5 +91,56 @@ describe('protected store key', () => {
     const next = new ProtectedStore(backend, lastingKey);
     await next.open();
     expect(next.read('token')).toBe('t');
+  });
+});
+
+describe('protected store open', () => {
+  /** A key that comes only when the test lets it. */
+  class LateKeyHolder extends MemoryKeyHolder {
+    private give: () => void = () => {};
+    private readonly given = new Promise<void>((resolve) => (this.give = resolve));
+    asked = 0;
+
+    override async key(): Promise<CryptoKey> {
+      this.asked++;
+      await this.given;
+      return super.key();
+    }
+
+    release(): void {
+      this.give();
+    }
+  }
+
+  it('does not wait for the key while nothing is kept; the first write does', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const holder = new LateKeyHolder();
+    const store = new ProtectedStore(backend, holder);
+    await store.open();
+    expect(holder.asked).toBe(1);
+    let landed = false;
+    const saved = store.write('token', 't').then(() => (landed = true));
+    expect(store.read('token')).toBe('t');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([landed, backend.data.size]).toEqual([false, 0]);
+    holder.release();
+    await saved;
+    expect(backend.data.has('token')).toBe(true);
+    const again = new ProtectedStore(backend, holder);
+    await again.open();
+    expect(again.read('token')).toBe('t');
+  });
+
+  it('waits for the key when there is something to decipher', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const lasting = new MemoryKeyHolder();
+    const first = new ProtectedStore(backend, lasting);
+    await first.open();
+    await first.write('token', 't');
+    const key = await lasting.key();
+    const slow: KeyHolder = { key: () => new Promise((resolve) => setTimeout(() => resolve(key), 5)) };
+    const again = new ProtectedStore(backend, slow);
+    await again.open();
+    expect(again.read('token')).toBe('t');
   });
 });

@@ -97,9 +97,15 @@ export class ProtectedStore {
 
   async open(): Promise<void> {
     // The key and the entries come from different stores: both are asked at once.
-    const [key, stored] = await Promise.all([this.keys.key(), this.backend.loadAll()]);
-    const lasting = (await this.keys.lasting?.()) ?? true;
+    const asked = this.keys.key();
+    // Awaited below when there is something to decipher; otherwise the first write waits for it.
+    asked.catch(() => {});
+    const stored = await this.backend.loadAll();
     this.values.clear();
+    // Nothing kept yet (a first start, where the key is still being made): no need to wait.
+    if (stored.size === 0) return;
+    const key = await asked;
+    const lasting = (await this.keys.lasting?.()) ?? true;
     for (const [name, sealed] of stored) {
       try {
         this.values.set(name, await this.unseal(key, sealed));

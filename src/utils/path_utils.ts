@@ -1,6 +1,6 @@
 import { fileSystem } from '@/platform/files';
 
-/** The app's directory on external storage, recorded once at start. */
+/** The app's directory on external storage, recorded once, as start-up work's first step. */
 export class PathUtils {
   private static _instance: PathUtils | null = null;
 
@@ -10,11 +10,6 @@ export class PathUtils {
   }
 
   externalStorageDirectory: string | null = null;
-
-  /** Puts the question to the platform early; `init` records the answer in its turn. */
-  askAhead(): void {
-    void fileSystem().externalStorageDirectory();
-  }
 
   async init(): Promise<void> {
     this.externalStorageDirectory = await fileSystem().externalStorageDirectory();
