@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { compileHints } from './scripts/compile_hints';
+import { startPreloads } from './scripts/start_preload';
 
 const worldPort = process.env.PORT ?? '8787';
 
@@ -14,9 +15,15 @@ export default defineConfig({
     },
   },
   // Pictures and country lists live under public/assets so they are served at /assets/...
-  // No preload lists: they sit in the start-up script, one per route, and would make it grow with
-  // every page added; a page's chunk brings its imports itself (on a phone they are local files).
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, modulePreload: false },
+  // Preload lists for the start pages only: they sit in the start-up script, one per route, and
+  // for every page would make it grow with every page added; any other page's chunk brings its
+  // imports itself (on a phone they are local files). No polyfill: every target knows modulepreload.
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    sourcemap: true,
+    modulePreload: { polyfill: false, resolveDependencies: startPreloads },
+  },
   server: {
     port: 5173,
     // In development the simulated world answers everything that is not the app itself.
