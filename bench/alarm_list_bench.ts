@@ -78,6 +78,30 @@ const entry: BenchEntry = {
 
       const settled = `document.querySelectorAll('[data-route="alarmMessage"] [data-phase="loading"]').length === 0`;
 
+      // One wait in the page, told by observers: they cost nothing while the answer is on its way
+      // and read no layout (a poll each frame would keep frames running, counted as the page's).
+      // Put in once, before any page: compiled anew for each page, this text alone cost some 8 ms
+      // of main-thread time at 4x inside the time counted as the page's.
+      await page.evaluate(`window.__alarmBenchAsk = (height) => new Promise((resolve) => {
+        const node = ${scrollerNode};
+        const el = ${list};
+        const end = ${footer};
+        const drawn = () => {
+          size.disconnect();
+          text.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        };
+        const size = new ResizeObserver((entries) => {
+          if (entries[entries.length - 1].borderBoxSize[0].blockSize > height + 1) drawn();
+        });
+        const text = new MutationObserver(() => {
+          if ((end?.textContent ?? '').includes('NO More')) drawn();
+        });
+        size.observe(el);
+        if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
+        node.scrollTo({ top: node.scrollHeight });
+      })`);
+
       // Each page: the scroll to just short of the list's end brings its last rows into view (that
       // work is the scroll's, counted apart); then the last 2 px ask for the next page, counted from
       // there until the longer list is drawn.
@@ -94,27 +118,7 @@ const entry: BenchEntry = {
         await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         const t0 = await workMs(cdp);
         askMs.push(t0.task - s0.task);
-        // One wait in the page, told by observers: they cost nothing while the answer is on its way
-        // and read no layout (a poll each frame would keep frames running, counted as the page's).
-        await page.evaluate(`new Promise((resolve) => {
-          const node = ${scrollerNode};
-          const el = ${list};
-          const end = ${footer};
-          const drawn = () => {
-            size.disconnect();
-            text.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(resolve));
-          };
-          const size = new ResizeObserver((entries) => {
-            if (entries[entries.length - 1].borderBoxSize[0].blockSize > ${height + 1}) drawn();
-          });
-          const text = new MutationObserver(() => {
-            if ((end?.textContent ?? '').includes('NO More')) drawn();
-          });
-          size.observe(el);
-          if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
-          node.scrollTo({ top: node.scrollHeight });
-        })`);
+        await page.evaluate(`window.__alarmBenchAsk(${height})`);
         if ((await listHeight(page)) === height) break;
         const t1 = await workMs(cdp);
         perPage.push(t1.task - t0.task);

@@ -95,6 +95,12 @@ describe('TR.load', () => {
     expect(tr.tr_Cancel).toBe('Cancel');
     TR.load('zh');
     expect(tr.tr_Cancel).toBe('取消');
+    TR.load('en');
+    expect(tr.tr_Cancel).toBe('Cancel');
+    TR.load('fr');
+    expect(tr.tr_Cancel).toBe('Cancel');
+    TR.load('zh_CN');
+    expect(tr.tr_Cancel).toBe('取消');
   });
 
   it('answers every key as a text or a method, and leaves the own members and other names alone', () => {

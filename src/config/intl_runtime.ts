@@ -179,6 +179,8 @@ class IntlRuntime {
   /** The English table once fetched: what a key answers when no table serves the locale. */
   defaultTexts: MessageLookupByLibrary | null = null;
   private registry: Map<string, MessageLookupByLibrary> | null = null;
+  /** The table `message` last found for a locale: every text a page draws asks for it. */
+  private serving: { locale: string; registry: object | null; table: MessageLookupByLibrary | null } | null = null;
 
   get hasRegistry(): boolean {
     return this.registry !== null;
@@ -195,6 +197,7 @@ class IntlRuntime {
   register(name: string, table: MessageLookupByLibrary): void {
     this.installRegistry();
     this.registry!.set(name, table);
+    this.serving = null;
   }
 
   /** The table that lookups in `localeName` use: its registered one, else the English defaults. */
@@ -208,15 +211,24 @@ class IntlRuntime {
 
   /** The key's text in the default locale's table, else in the English defaults, else the key. */
   message(name: string, args: readonly unknown[] = []): string {
-    const registry = this.registry;
-    const found = registry === null ? null : verifiedLocale(this.defaultLocale, (c) => registry.has(c));
-    const text = found === null ? undefined : registry!.get(found)!.lookupMessage(name, args);
+    const text = this.servingTable()?.lookupMessage(name, args);
     return text ?? this.defaultTexts?.lookupMessage(name, args) ?? name;
+  }
+
+  private servingTable(): MessageLookupByLibrary | null {
+    const registry = this.registry;
+    const known = this.serving;
+    if (known !== null && known.locale === this.defaultLocale && known.registry === registry) return known.table;
+    const found = registry === null ? null : verifiedLocale(this.defaultLocale, (c) => registry.has(c));
+    const table = found === null ? null : registry!.get(found)!;
+    this.serving = { locale: this.defaultLocale, registry, table };
+    return table;
   }
 
   /** Forgets every registration; tests only. Fetched tables stay fetched. */
   resetForTest(): void {
     this.registry = null;
+    this.serving = null;
     this.defaultLocale = 'en';
   }
 }

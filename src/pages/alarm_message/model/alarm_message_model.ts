@@ -239,15 +239,21 @@ export function alarmKindOf(event: string | null): AlarmKind {
   return 'notice';
 }
 
+/** The kind's name; only its own text is looked up, as every row asks at each draw. */
 export function alarmKindText(kind: AlarmKind): string {
   const t = TR.current;
-  return {
-    motion: t.tr_MoveDetection,
-    human: t.tr_HumanDetection,
-    face: t.tr_FaceDetect,
-    loitering: t.tr_LoiteringDetection,
-    notice: t.tr_NotificationMessage,
-  }[kind];
+  switch (kind) {
+    case 'motion':
+      return t.tr_MoveDetection;
+    case 'human':
+      return t.tr_HumanDetection;
+    case 'face':
+      return t.tr_FaceDetect;
+    case 'loitering':
+      return t.tr_LoiteringDetection;
+    case 'notice':
+      return t.tr_NotificationMessage;
+  }
 }
 
 /** The event filter values the list query sends as "event"; "" lists every message. */
