@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
+import { rasterPictures } from '@/widget/raster_picture';
 import { alarmKindOf, alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmNetImage } from './alarm_net_image';
 
@@ -16,9 +17,10 @@ export const alarmKindIcons: Record<AlarmKind, typeof Assets.images.icMsgMove> =
   notice: Assets.images.icMsgNotice,
 };
 
-/** A packaged picture as a plain `<img>` whose size its class gives. */
+/** A packaged picture as a plain `<img>` whose size its class gives; a vector one from its bitmap. */
 function AssetImg({ asset, className }: { asset: { url: string; path: string }; className?: string }) {
-  return <img src={asset.url} alt="" draggable={false} data-asset={asset.path} className={className} />;
+  const src = asset.path.endsWith('.svg') ? rasterPictures.addressOf(asset.url) : asset.url;
+  return <img src={src} alt="" draggable={false} data-asset={asset.path} className={className} />;
 }
 
 /**
