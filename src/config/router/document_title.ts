@@ -10,10 +10,15 @@ function shownPages(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The heading of the page on top, if it has one. */
+function topHeading(root: HTMLElement): HTMLElement | null {
+  const pages = shownPages(root);
+  return pages[pages.length - 1]?.querySelector('h1') ?? null;
+}
+
 /** The title a screen reader announces for the page on top: its heading, then the app's name. */
 export function routeTitle(root: HTMLElement): string {
-  const pages = shownPages(root);
-  const heading = pages[pages.length - 1]?.querySelector('h1')?.textContent?.trim();
+  const heading = topHeading(root)?.textContent?.trim();
   return heading ? `${heading} - ${kAppTitle}` : kAppTitle;
 }
 
@@ -33,26 +38,35 @@ export function touchesTitle(root: HTMLElement, record: MutationRecord): boolean
   return false;
 }
 
-/** Keeps the document's title on the top page's heading; pages load lazily, so it follows changes. */
+/**
+ * Keeps the document's title on the top page's heading; pages load lazily, so it follows changes.
+ * Texts edited in place are watched in that heading only: elsewhere they change often (a clock, a
+ * player's time) and never move the title.
+ */
 export function useDocumentTitle(root: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const el = root.current;
     if (!el) return;
+    let watched: HTMLElement | null = null;
+    const headingText = new MutationObserver(() => update());
     const update = () => {
+      const heading = topHeading(el);
+      if (heading !== watched) {
+        headingText.disconnect();
+        watched = heading;
+        if (heading) headingText.observe(heading, { subtree: true, characterData: true });
+      }
       const title = routeTitle(el);
       if (document.title !== title) document.title = title;
     };
     update();
-    const observer = new MutationObserver((records) => {
+    const pages = new MutationObserver((records) => {
       if (records.some((r) => touchesTitle(el, r))) update();
     });
-    observer.observe(el, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ['aria-hidden'],
-    });
-    return () => observer.disconnect();
+    pages.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => {
+      pages.disconnect();
+      headingText.disconnect();
+    };
   }, [root]);
 }

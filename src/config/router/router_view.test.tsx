@@ -66,6 +66,20 @@ describe('the document title', () => {
     await act(async () => void nav.pop());
     expect(document.title).toBe(kAppTitle);
   });
+
+  it('follows a heading whose text is edited in place, also after another page covered it', async () => {
+    await act(async () => void nav.pushNamed('titled'));
+    (screen.getByRole('heading').firstChild as Text).data = 'SD Card';
+    await act(async () => {});
+    expect(document.title).toBe(`SD Card - ${kAppTitle}`);
+    await act(async () => void nav.pushNamed('a'));
+    expect(document.title).toBe(kAppTitle);
+    await act(async () => void nav.pop());
+    expect(document.title).toBe(`SD Card - ${kAppTitle}`);
+    (screen.getByRole('heading').firstChild as Text).data = 'Albums';
+    await act(async () => {});
+    expect(document.title).toBe(`Albums - ${kAppTitle}`);
+  });
 });
 
 describe('router view and browser history', () => {
