@@ -2,8 +2,8 @@ import { TR } from '@/generated/l10n';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Assets } from '@/generated/assets.gen';
-import { setText } from '@/utils/set_text';
-import { hhmm, hhmmss, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
+import { hhmm, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
+import { CursorLabel, kLabelFontPx, kLabelHeight, kLabelLeft, kLabelTop, kLabelWidth } from './cursor_label';
 import {
   drawnBand,
   kTopPadding,
@@ -44,8 +44,7 @@ const kGlideFromPx = 24;
 
 export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, textColor, pageColor }: TimeLineProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const label = useRef<HTMLSpanElement>(null);
-  const shown = useRef('');
+  const cursor = useRef(new CursorLabel());
   // The scroll offset as last read in a frame or set here: a position never asks the layout for it.
   const offset = useRef(0);
   const [band, setBand] = useState(() => ({ ...drawnBand(0, 800), height: 800 }));
@@ -62,14 +61,6 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
   const onSeekRef = useRef(onSeek);
   onSeekRef.current = onSeek;
 
-  // The cursor's time changes on every frame of a drag: written straight into its label, so that
-  // neither a drag nor a position renders the scale again.
-  const showCursor = (t: Date) => {
-    const text = hhmmss(t);
-    if (text === shown.current || !label.current) return;
-    shown.current = text;
-    setText(label.current, text);
-  };
   const moveBand = (top: number, height: number) => {
     const next = { ...drawnBand(top, height), height };
     const was = bandRef.current;
@@ -103,7 +94,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           if (!glide) offset.current = top;
         }
       }
-      showCursor(time);
+      cursor.current.show(time, !drag.current && !restTimer.current);
     };
     follow();
     return position.addListener(follow);
@@ -125,12 +116,13 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           offset.current = p;
           moveBand(p, bandRef.current.height);
           const t = day.current && offsetToTime(day.current, p);
-          if (t) showCursor(t);
+          if (t) cursor.current.show(t, false);
         });
       if (restTimer.current) clearTimeout(restTimer.current);
       restTimer.current = setTimeout(() => {
         restTimer.current = null;
         programmatic.current = false;
+        cursor.current.settle();
         if (!drag.current) return;
         if (seekTimer.current) clearTimeout(seekTimer.current);
         seekTimer.current = setTimeout(() => {
@@ -248,20 +240,28 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
         <span style={{ position: 'absolute', inset: 0 }}>
           {Assets.images.icPlaybackCursor.svg({ width: 75, height: 23 })}
         </span>
+        <canvas
+          ref={(c) => cursor.current.attach(c, textColor)}
+          aria-hidden
+          style={{ position: 'absolute', left: kLabelLeft, top: kLabelTop, width: kLabelWidth, height: kLabelHeight }}
+        />
         <span
-          ref={label}
+          ref={(e) => {
+            cursor.current.text = e;
+          }}
           // Its own layout root: a new time lays out this one line only.
           style={{
             position: 'absolute',
-            left: 4.5,
-            top: 4.5,
-            width: 60,
-            height: 14,
+            left: kLabelLeft,
+            top: kLabelTop,
+            width: kLabelWidth,
+            height: kLabelHeight,
             contain: 'strict',
             whiteSpace: 'nowrap',
-            fontSize: 11,
-            lineHeight: '14px',
+            fontSize: kLabelFontPx,
+            lineHeight: `${kLabelHeight}px`,
             color: textColor,
+            opacity: 0,
           }}
         />
       </div>
