@@ -6,7 +6,6 @@ import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { Colors } from '@/config/themes/colors';
 import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
-import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useCountryProvider } from '@/shared_state';
 import { useNotifier } from '@/utils/change_notifier';
@@ -16,6 +15,7 @@ import { XLoading, showLoading } from '@/widget/x_loading';
 import { realScheduler } from '@/widget/scheduler';
 import { XTextField } from '@/widget/x_text_field';
 import { LoginController } from './login_controller';
+import { EyeClosedIcon, EyeOpenIcon } from './sign_in_icons';
 import { AgreementRow, pageToasts } from './sign_in_ui';
 
 const fieldStyle = { color: Colors.white.css };
@@ -48,8 +48,8 @@ async function withDialogs<T>(act: (m: typeof import('./sign_in_dialogs')) => Pr
 }
 
 function eye(_context: unknown, obscured: boolean): ReactNode {
-  const icon = obscured ? Assets.images.icCommonCloseEye : Assets.images.icCommonOpen;
-  return icon.svg({ width: w(20), height: w(20), color: Colors.white });
+  const Icon = obscured ? EyeClosedIcon : EyeOpenIcon;
+  return <Icon size={w(20)} color={Colors.white.css} />;
 }
 
 function LoginBody({ controller }: { controller: LoginController }) {

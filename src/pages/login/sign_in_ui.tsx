@@ -14,6 +14,7 @@ import { XLoading } from '@/widget/x_loading';
 import { xAppBar } from '@/widget/x_app_bar';
 import { XTextField } from '@/widget/x_text_field';
 import type { AccountTextController } from './account_text_controller';
+import { TickOffIcon, TickOnIcon } from './sign_in_icons';
 import type { SignInCountry, Toasts } from './sign_in_deps';
 
 export const pageToasts: Toasts = {
@@ -81,7 +82,7 @@ export function AgreementRow({
   agreementTitle: string;
 }) {
   const nav = useNavigator();
-  const tick = agreed ? Assets.images.icLoginChoosePre : Assets.images.icLoginChoose;
+  const Tick = agreed ? TickOnIcon : TickOffIcon;
   return (
     <div
       data-testid="agreement-row"
@@ -101,7 +102,7 @@ export function AgreementRow({
           style={{ display: 'flex', animation: 'x-tick-scale 200ms ease-out' }}
           aria-hidden="true"
         >
-          {tick.svg({ width: w(16), height: w(16) })}
+          <Tick size={w(16)} />
         </span>
       </button>
       <p
