@@ -16,10 +16,14 @@ function topHeading(root: HTMLElement): HTMLElement | null {
   return pages[pages.length - 1]?.querySelector('h1') ?? null;
 }
 
+function titleOf(heading: HTMLElement | null): string {
+  const text = heading?.textContent?.trim();
+  return text ? `${text} - ${kAppTitle}` : kAppTitle;
+}
+
 /** The title a screen reader announces for the page on top: its heading, then the app's name. */
 export function routeTitle(root: HTMLElement): string {
-  const heading = topHeading(root)?.textContent?.trim();
-  return heading ? `${heading} - ${kAppTitle}` : kAppTitle;
+  return titleOf(topHeading(root));
 }
 
 const holdsHeading = (node: Node) =>
@@ -56,7 +60,7 @@ export function useDocumentTitle(root: RefObject<HTMLElement | null>): void {
         watched = heading;
         if (heading) headingText.observe(heading, { subtree: true, characterData: true });
       }
-      const title = routeTitle(el);
+      const title = titleOf(heading);
       if (document.title !== title) document.title = title;
     };
     update();
