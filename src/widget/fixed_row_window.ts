@@ -26,23 +26,27 @@ const same = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last === b
  * The rows to draw of a list of `count` rows of `rowHeight` px at the top of `scroller`'s
  * content. Arithmetic only, so a longer list costs nothing more; the rows in view are kept from
  * the scroller's events, so a list that grows reads nothing from the page (no forced layout),
- * and the caller redraws when another row comes into view, not at every scrolled pixel.
+ * and the caller redraws when another row comes into view, not at every scrolled pixel. Also
+ * answers the rows in view themselves (the list's length aside), once the scroller is measured.
  */
 export function useFixedRowWindow(
   scroller: HTMLElement | null,
   count: number,
   rowHeight: number,
   overscan: number,
-): RowWindow {
+): RowWindow & { inView: RowWindow | null } {
+  // Until the scroller is measured, the window's height stands in for its own.
   const [inView, setInView] = useState<RowWindow>(() =>
     rowsInView(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight),
   );
+  const [measured, setMeasured] = useState(false);
   useLayoutEffect(() => {
     if (!scroller) return;
     let top = scroller.scrollTop;
     let height = scroller.clientHeight;
     let shown = rowsInView(top, height, rowHeight);
     setInView(shown);
+    setMeasured(true);
     const update = (sync: boolean) => {
       const next = rowsInView(top, height, rowHeight);
       if (same(next, shown)) return;
@@ -73,5 +77,5 @@ export function useFixedRowWindow(
       resize?.disconnect();
     };
   }, [scroller, rowHeight]);
-  return rowsToDraw(inView, count, overscan);
+  return { ...rowsToDraw(inView, count, overscan), inView: measured ? inView : null };
 }

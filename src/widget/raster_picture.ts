@@ -26,7 +26,7 @@ export const canvasRasterizer: Rasterizer = async (url, size) => {
 /** Bitmaps of square pictures, big enough for an icon on any phone; one that cannot be drawn keeps its own address. */
 export class RasterPictures {
   private readonly made = new Map<string, string>();
-  private readonly asked = new Set<string>();
+  private readonly asked = new Map<string, Promise<string>>();
 
   constructor(
     private readonly rasterize: Rasterizer = canvasRasterizer,
@@ -37,14 +37,22 @@ export class RasterPictures {
   addressOf(url: string): string {
     const made = this.made.get(url);
     if (made !== undefined) return made;
-    if (!this.asked.has(url)) {
-      this.asked.add(url);
-      this.rasterize(url, this.size).then(
+    this.bitmapOf(url).catch(() => {});
+    return url;
+  }
+
+  /** The address of `url`'s bitmap, made once; fails when it cannot be drawn. */
+  bitmapOf(url: string): Promise<string> {
+    let bitmap = this.asked.get(url);
+    if (bitmap === undefined) {
+      bitmap = this.rasterize(url, this.size);
+      this.asked.set(url, bitmap);
+      bitmap.then(
         (address) => this.made.set(url, address),
         () => {},
       );
     }
-    return url;
+    return bitmap;
   }
 }
 

@@ -7,6 +7,7 @@ import { xAppBar } from '@/widget/x_app_bar';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import type { AlarmMessageController } from './controller/alarm_message_controller';
 import { AlarmMessageEditItemWidget } from './widget/alarm_message_edit_item_widget';
+import { alarmRowColors } from './widget/alarm_message_item_widget';
 import { AlarmMessageEditBottomToolWidget } from './widget/alarm_message_edit_tool_widget';
 import { AlarmRowsList } from './widget/alarm_message_listview';
 
@@ -38,7 +39,14 @@ export function AlarmMessageEditPage({ state }: PageProps) {
   return (
     <div
       data-testid="alarm-edit-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: card, color: text }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: card,
+        color: text,
+        ...alarmRowColors(text, sub),
+      }}
     >
       {xAppBar(nav, controller.deviceName, {
         onBack: () => {
@@ -55,14 +63,12 @@ export function AlarmMessageEditPage({ state }: PageProps) {
         onLoading={() => void controller.editQueryAlarmData()}
         rowUnits={69.5}
         rowKey={(row) => row.id || row.serial}
-        renderRow={(row, i) => (
-          <div style={{ borderTop: i > 0 ? '0.5px solid #EFEFF0' : undefined }}>
-            <AlarmMessageEditItemWidget
-              row={row}
-              textColor={text}
-              subColor={sub}
-              tickColor={theme.textColor_B9BDC2.css}
-            />
+        renderRow={(row, slot) => (
+          <div
+            className="alarm-row-slot"
+            style={{ top: slot.top, borderTop: slot.index > 0 ? '0.5px solid #EFEFF0' : undefined }}
+          >
+            <AlarmMessageEditItemWidget row={row} tickColor={theme.textColor_B9BDC2.css} pictured={slot.pictured} />
           </div>
         )}
       />

@@ -20,7 +20,7 @@ import { AlarmMessageController } from './controller/alarm_message_controller';
 import { alarmClipQueue } from './controller/alarm_clip_queue';
 import type { AlarmMessageItemModel } from './model/alarm_message_model';
 import { AlarmMessageImageOrVideoPlayWidget } from './widget/alarm_message_image_or_video_play_widget';
-import { AlarmMessageItemWidget, kAlarmRowUnits } from './widget/alarm_message_item_widget';
+import { AlarmMessageItemWidget, alarmRowColors, kAlarmRowUnits } from './widget/alarm_message_item_widget';
 import { AlarmRowsList } from './widget/alarm_message_listview';
 import { AlarmMessageTypeChooseWidget } from './widget/alram_message_type_choose_widget';
 
@@ -176,8 +176,17 @@ export function AlarmMessagePage({ state }: PageProps) {
               {Assets.images.icCommonEdit.svg({ width: w(25), height: w(25), color: text })}
             </button>
           </div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: card }}>
-            <AlarmMessageList controller={controller} onTapRow={onTapRow} textColor={text} subColor={sub} />
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: card,
+              ...alarmRowColors(text, sub),
+            }}
+          >
+            <AlarmMessageList controller={controller} onTapRow={onTapRow} />
           </div>
         </>
       )}
@@ -191,13 +200,9 @@ const rowKey = (row: AlarmMessageItemModel) => row.serial;
 const AlarmMessageList = memo(function AlarmMessageList({
   controller,
   onTapRow,
-  textColor,
-  subColor,
 }: {
   controller: AlarmMessageController;
   onTapRow: (row: AlarmMessageItemModel) => void;
-  textColor: string;
-  subColor: string;
 }) {
   useNotifier(controller.listNotifier);
   return (
@@ -209,13 +214,13 @@ const AlarmMessageList = memo(function AlarmMessageList({
       onLoading={() => void controller.queryAlarmData()}
       rowUnits={kAlarmRowUnits}
       rowKey={rowKey}
-      renderRow={(row) => (
+      renderRow={(row, slot) => (
         <AlarmMessageItemWidget
           row={row}
           current={row.isCurrent}
           onTap={onTapRow}
-          textColor={textColor}
-          subColor={subColor}
+          top={slot.top}
+          pictured={slot.pictured}
         />
       )}
     />

@@ -8,14 +8,13 @@ import { AlarmRowPicture, AlarmRowTexts, kAccent } from './alarm_message_item_wi
 /** A row of the edit list; a tap flips its tick and redraws only this row. */
 export function AlarmMessageEditItemWidget({
   row,
-  textColor,
-  subColor,
   tickColor,
+  pictured,
 }: {
   row: AlarmMessageItemModel;
-  textColor: string;
-  subColor: string;
   tickColor: string;
+  /** Near the screen: the picture loads. */
+  pictured: boolean;
 }) {
   const [, redraw] = useState(0);
   return (
@@ -43,8 +42,8 @@ export function AlarmMessageEditItemWidget({
       {row.isSelected
         ? Assets.images.icLoginChoosePre.svg({ width: w(30), height: w(30), color: kAccent })
         : Assets.images.icLoginChoose.svg({ width: w(30), height: w(30), color: tickColor })}
-      <AlarmRowTexts row={row} color={textColor} subColor={subColor} />
-      <AlarmRowPicture row={row} playing={false} />
+      <AlarmRowTexts row={row} />
+      <AlarmRowPicture row={row} playing={false} pictured={pictured} />
     </button>
   );
 }

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
-import { rasterPictures } from '@/widget/raster_picture';
+import { pictureClasses } from '@/widget/picture_classes';
 import { alarmKindOf, alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmNetImage } from './alarm_net_image';
+import type { RowSlot } from './alarm_message_listview';
 
 export const kAccent = '#2868C7';
 /** A row's height in design units: the 61-high picture and 4 above and below. */
@@ -17,72 +18,87 @@ export const alarmKindIcons: Record<AlarmKind, typeof Assets.images.icMsgMove> =
   notice: Assets.images.icMsgNotice,
 };
 
-/** A packaged picture as a plain `<img>` whose size its class gives; a vector one from its bitmap. */
-function AssetImg({ asset, className }: { asset: { url: string; path: string }; className?: string }) {
-  const src = asset.path.endsWith('.svg') ? rasterPictures.addressOf(asset.url) : asset.url;
-  return <img src={src} alt="" draggable={false} data-asset={asset.path} className={className} />;
+/** A packaged picture as the background of an empty element; its box comes from `className`. */
+function AssetPicture({
+  asset,
+  className,
+  testId,
+}: {
+  asset: { url: string; path: string };
+  className: string;
+  testId?: string;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      data-asset={asset.path}
+      className={`${className} ${pictureClasses.classOf(asset.url)}`}
+    />
+  );
 }
 
 /**
  * The 110 x 61 picture of a row, with the play mark over it when the clip can play. It loads on
  * its grey box without a spinner: a page of rows would start a spinner each, and every one
- * animates and is taken down again as its picture arrives.
+ * animates and is taken down again as its picture arrives. It loads once the row comes near the
+ * screen (`pictured`) and stays while the row is drawn.
  */
-export function AlarmRowPicture({ row, playing }: { row: AlarmMessageItemModel; playing: boolean }) {
-  const thumb = row.thumbnail;
-  return (
-    <div className="alarm-row-picture">
-      {thumb ? (
-        <AlarmNetImage src={thumb} testId="alarm-thumb" quiet />
-      ) : (
-        <AssetImg asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-default-picture" />
-      )}
-      {row.canPlay ? (
-        <div data-testid="alarm-play-mark" className="alarm-row-play-mark">
-          <AssetImg asset={playing ? Assets.images.icMsgPlaying : Assets.images.icMsgPlay} />
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-/** The type and time texts of a row. */
-export function AlarmRowTexts({
+export function AlarmRowPicture({
   row,
-  color,
-  subColor,
+  playing,
+  pictured,
 }: {
   row: AlarmMessageItemModel;
-  color: string;
-  subColor: string;
+  playing: boolean;
+  pictured: boolean;
 }) {
+  const thumb = row.thumbnail;
+  const [wanted, setWanted] = useState(pictured);
+  if (pictured && !wanted) setWanted(true);
+  let picture = null;
+  if (!thumb) picture = <AssetPicture asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-fill" />;
+  else if (wanted) picture = <AlarmNetImage src={thumb} testId="alarm-thumb" quiet />;
   return (
-    <div className="alarm-row-texts">
-      <span className="alarm-row-type" style={{ color }}>
-        {alarmKindText(alarmKindOf(row.alarmMessage.event))}
-      </span>
-      <span className="alarm-row-time" style={{ color: subColor }}>
-        {row.timeText}
-      </span>
-    </div>
+    <span className="alarm-row-picture">
+      {picture}
+      {row.canPlay ? (
+        <AssetPicture
+          asset={playing ? Assets.images.icMsgPlaying : Assets.images.icMsgPlay}
+          className="alarm-row-play-mark"
+          testId="alarm-play-mark"
+        />
+      ) : null}
+    </span>
   );
 }
 
-/** One message of the alarm list; a tap anywhere chooses it. */
+/** The colours of the rows' texts, set once around a list: the rows' classes read them. */
+export const alarmRowColors = (text: string, sub: string): CSSProperties =>
+  ({ '--alarm-text': text, '--alarm-sub': sub }) as CSSProperties;
+
+/** The type and time texts of a row, in the colours of `alarmRowColors`. */
+export function AlarmRowTexts({ row }: { row: AlarmMessageItemModel }) {
+  return (
+    <span className="alarm-row-texts">
+      <span className="alarm-row-type">{alarmKindText(alarmKindOf(row.alarmMessage.event))}</span>
+      <span className="alarm-row-time">{row.timeText}</span>
+    </span>
+  );
+}
+
+/** One message of the alarm list, placed in the list by its slot; a tap anywhere chooses it. */
 export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
   row,
   current,
   onTap,
-  textColor,
-  subColor,
+  top,
+  pictured,
 }: {
   row: AlarmMessageItemModel;
   /** The row's `isCurrent`, given so that a change redraws it. */
   current: boolean;
   onTap: (row: AlarmMessageItemModel) => void;
-  textColor: string;
-  subColor: string;
-}) {
+} & Pick<RowSlot, 'top' | 'pictured'>) {
   const icon = alarmKindIcons[alarmKindOf(row.alarmMessage.event)];
   return (
     <button
@@ -91,15 +107,16 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
       data-id={row.id}
       data-current={current}
       onClick={() => onTap(row)}
-      className="alarm-row"
+      className="alarm-row-slot alarm-row"
+      style={{ top }}
     >
       {current ? (
         icon.svg({ width: w(20), height: w(20), color: kAccent })
       ) : (
-        <AssetImg asset={icon} className="alarm-row-icon" />
+        <AssetPicture asset={icon} className="alarm-row-icon" />
       )}
-      <AlarmRowTexts row={row} color={current ? kAccent : textColor} subColor={current ? kAccent : subColor} />
-      <AlarmRowPicture row={row} playing={current} />
+      <AlarmRowTexts row={row} />
+      <AlarmRowPicture row={row} playing={current} pictured={pictured} />
     </button>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { unitFor } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { useFixedRowWindow } from '@/widget/fixed_row_window';
@@ -9,6 +9,21 @@ import './alarm_rows.css';
 
 /** Rows drawn beyond each edge of the screen. */
 const kOverscan = 4;
+/**
+ * Rows beyond each edge of the screen whose pictures load. A drawn row further out shows its
+ * picture's box only: most rows of the overscan never come into view, and each picture costs a
+ * load, a decode and a frame.
+ */
+const kPictureLookahead = 1;
+
+/** Where a row goes and whether its picture may load. */
+export interface RowSlot {
+  index: number;
+  /** In px from the list's top: the row's element is placed by `top` (see `alarm-row-slot`). */
+  top: number;
+  /** Near the screen: its picture loads (and stays while the row is drawn). */
+  pictured: boolean;
+}
 
 /**
  * One design unit in CSS px, read when the list mounts and when the window resizes: on a phone
@@ -28,7 +43,8 @@ function useDesignUnit(): number {
 interface RowsProps {
   rows: readonly AlarmMessageItemModel[];
   rowUnits: number;
-  renderRow: (row: AlarmMessageItemModel, index: number) => ReactNode;
+  /** The row's element, of class `alarm-row-slot`, at `slot.top`. */
+  renderRow: (row: AlarmMessageItemModel, slot: RowSlot) => ReactNode;
   rowKey: (row: AlarmMessageItemModel, index: number) => string | number;
   testId: string;
 }
@@ -83,23 +99,23 @@ function VirtualRows({
   testId,
 }: RowsProps & { scroller: HTMLElement | null }) {
   const rowHeight = rowUnits * useDesignUnit();
-  const { first, last } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  const { first, last, inView } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  // None before the scroller is measured: the first guess of the rows in view is the whole window's.
+  const pictureFirst = inView ? inView.first - kPictureLookahead : 0;
+  const pictureLast = inView ? inView.last + kPictureLookahead : 0;
   const drawn: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const row = rows[i];
     drawn.push(
-      <div
-        key={rowKey(row, i)}
-        data-index={i}
-        className="alarm-row-slot"
-        style={{ height: rowHeight, top: i * rowHeight }}
-      >
-        {renderRow(row, i)}
-      </div>,
+      <Fragment key={rowKey(row, i)}>
+        {renderRow(row, { index: i, top: i * rowHeight, pictured: i >= pictureFirst && i < pictureLast })}
+      </Fragment>,
     );
   }
+  // The rows' height, once for all of them.
+  const style = { position: 'relative', height: rows.length * rowHeight, '--alarm-row-height': `${rowHeight}px` };
   return (
-    <div data-testid={testId} style={{ position: 'relative', height: rows.length * rowHeight }}>
+    <div data-testid={testId} style={style as CSSProperties}>
       {drawn}
     </div>
   );
