@@ -121,12 +121,21 @@ export function OziImage({
   }, [key, have, active, localPath, imageType, szDevId, begin, end]);
 
   return (
-    <div className="ozi-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <img
-        src={placeholder}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+    // The placeholder is the box's background: one image element less to make for each tile
+    // a list mounts while it scrolls.
+    <div
+      className="ozi-image"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundImage: `url("${placeholder}")`,
+        backgroundPosition: 'center',
+        backgroundSize: 'cover',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
       {picture ? (
         <img
           src={picture.url}

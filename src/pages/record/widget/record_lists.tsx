@@ -4,10 +4,15 @@ import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { rasterPictures } from '@/widget/raster_picture';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
 const kAccent = '#2868C7';
 const placeholder = Assets.images.imgDeviceDefaultPreview.url;
+
+/** The play mark's bitmap (a vector picture would be drawn anew by every tile mounted while scrolling). */
+const playMark = (playing: boolean) =>
+  rasterPictures.addressOf((playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url);
 
 function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; active: boolean }) {
   const [failed, setFailed] = useState(false);
@@ -77,12 +82,16 @@ export const RecordItemView = memo(function RecordItemView({
       <Picture record={record} uuid={uuid} active={active} />
       <span style={{ ...label, left: w(4), top: w(2) }}>{record.beginTimeString}</span>
       <span style={{ ...label, right: w(4), top: w(2) }}>{record.durationString}</span>
-      <span style={{ position: 'absolute', right: w(3), bottom: w(3) }}>
-        {(record.selected ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).svg({
+      <span
+        style={{
+          position: 'absolute',
+          right: w(3),
+          bottom: w(3),
           width: w(14),
           height: w(14),
-        })}
-      </span>
+          background: `url("${playMark(record.selected)}") center / contain no-repeat`,
+        }}
+      />
     </button>
   );
 });
@@ -141,6 +150,8 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
     getScrollElement: () => scroller,
     estimateSize: () => 66,
     overscan: 4,
+    // New tiles are built in a task of their own after the scroll, not inside the scroll's frame.
+    useFlushSync: false,
     paddingStart: 30,
   });
   const view = viewOf(virtualizer);
@@ -204,6 +215,7 @@ export const RecordGridListView = memo(function RecordGridListView({
     getScrollElement: () => scroller,
     estimateSize: (i) => (rows[i].kind === 'header' ? 30 * u : cellHeight + 7.5 * u),
     overscan: 3,
+    useFlushSync: false,
     paddingEnd: 16 * u,
     initialOffset: scrollTop?.current ?? 0,
   });
