@@ -31,6 +31,29 @@ describe('LoadingHost', () => {
     expect(screen.queryByTestId('loading-host')).toBeNull();
   });
 
+  it('fades in from its first frame, keeps its content while fading out, and comes back if shown again meanwhile', () => {
+    render(<LoadingHost />);
+    act(() => void showLoading());
+    const host = () => screen.queryByTestId('loading-host');
+    // The starting style of its class fades it in: no second render is needed to start the fade.
+    expect(host()!.className).toBe('x-loading-host');
+    expect(host()!.hasAttribute('data-leaving')).toBe(false);
+    expect(host()!.style.transitionDuration).toBe('200ms');
+    act(() => void XLoading.dismiss());
+    expect(host()!.hasAttribute('data-leaving')).toBe(true);
+    expect(screen.getByTestId('loading-wave')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(150));
+    act(() => void showLoading());
+    expect(host()!.hasAttribute('data-leaving')).toBe(false);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => void XLoading.dismiss());
+    act(() => void vi.advanceTimersByTime(199));
+    expect(host()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(host()).toBeNull();
+  });
+
   it('a black mask keeps touches from the page below', () => {
     render(<LoadingHost />);
     act(() => void showLoading({ maskType: 'black' }));

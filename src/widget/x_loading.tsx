@@ -128,32 +128,34 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
   );
 }
 
-/** Mounted once by the root around every page; draws whatever the overlay shows, fading in and out. */
+/**
+ * Mounted once by the root around every page; draws whatever the overlay shows, fading in and out.
+ * A show is one render: the fade in comes from the style sheet's starting style (no second render
+ * a frame later to start it), and a dismissal is one render too, the content kept until it has
+ * faded out.
+ */
 export function LoadingHost({ controller = loadingController }: { controller?: LoadingController }) {
   useNotifier(controller);
   const state = controller.state;
   const fadeMs = controller.config.animation === 'fade' ? controller.config.animationMs : 0;
-  // Keep the last content while it fades out.
-  const [shown, setShown] = useState<LoadingState | null>(state);
-  const [visible, setVisible] = useState(state !== null);
+  // The last content, kept while it fades out.
+  const [last, setLast] = useState<LoadingState | null>(state);
+  if (state !== null && state !== last) setLast(state);
   useEffect(() => installWidgetStyles(), []);
   useEffect(() => {
-    if (state) {
-      setShown(state);
-      const t = requestAnimationFrame(() => setVisible(true));
-      return () => cancelAnimationFrame(t);
-    }
-    setVisible(false);
-    const t = setTimeout(() => setShown(null), fadeMs);
+    if (state !== null) return;
+    const t = setTimeout(() => setLast(null), fadeMs);
     return () => clearTimeout(t);
   }, [state, fadeMs]);
-  const content = state ?? shown;
+  const content = state ?? last;
   if (!content) return null;
   const blocks = state !== null && controller.blocksTouches;
   return (
     <div
       data-testid="loading-host"
       role="presentation"
+      className="x-loading-host"
+      data-leaving={state === null || undefined}
       onClick={() => controller.tap()}
       style={{
         position: 'fixed',
@@ -164,8 +166,7 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
         justifyContent: 'center',
         pointerEvents: blocks ? 'auto' : 'none',
         backgroundColor: state?.maskType === 'black' ? 'rgba(0, 0, 0, 0.5)' : 'transparent',
-        opacity: visible && state ? 1 : 0,
-        transition: `opacity ${fadeMs}ms`,
+        transitionDuration: `${fadeMs}ms`,
       }}
     >
       <OverlayBox state={content} controller={controller} />

@@ -8,7 +8,7 @@ function animationEvent(type: string, animationName: string): Event {
 }
 
 describe('the shared widget styles', () => {
-  it("are added once, and the spinners' animation events stop at the window while others pass", () => {
+  it("are added once, and the spinners' and the busy wave's animation events stop at the window while others pass", () => {
     installWidgetStyles();
     installWidgetStyles();
     expect(document.head.querySelectorAll('style[data-widgets]')).toHaveLength(1);
@@ -17,7 +17,7 @@ describe('the shared widget styles', () => {
     document.body.append(node);
     for (const type of ['animationstart', 'animationiteration', 'animationend'])
       document.body.addEventListener(type, (e) => seen.push(`${type} ${(e as AnimationEvent).animationName}`));
-    for (const name of ['x-spin', 'route-page-in']) {
+    for (const name of ['x-spin', 'x-wave', 'route-page-in']) {
       node.dispatchEvent(animationEvent('animationstart', name));
       node.dispatchEvent(animationEvent('animationiteration', name));
       node.dispatchEvent(animationEvent('animationend', name));

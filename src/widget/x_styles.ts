@@ -7,17 +7,23 @@ const css = `
 .x-no-scrollbar { scrollbar-width: none; }
 .x-no-scrollbar::-webkit-scrollbar { display: none; }
 .x-focus-ring:focus-visible { outline: 2px solid #2868c7; outline-offset: 2px; }
+.x-loading-host { opacity: 1; transition-property: opacity; }
+.x-loading-host[data-leaving] { opacity: 0; }
+@starting-style { .x-loading-host { opacity: 0; } }
 `;
 
 const kSpinEvents = ['animationstart', 'animationiteration', 'animationend'] as const;
 
+/** The endless animations of the busy indicators. */
+const kSpinAnimations = new Set(['x-spin', 'x-wave']);
+
 /**
- * Nothing listens to a spinner's turning, yet each of its start and iteration events would pass
- * through React's root listener, for every spinner on the screen (a list of loading pictures has
- * many): they are stopped at the window.
+ * Nothing listens to a spinner's turning (or the busy wave's bars), yet each of its start and
+ * iteration events would pass through React's root listener, for every spinner on the screen (a
+ * list of loading pictures has many): they are stopped at the window.
  */
 function stopSpinEvents(e: Event): void {
-  if ((e as AnimationEvent).animationName === 'x-spin') e.stopPropagation();
+  if (kSpinAnimations.has((e as AnimationEvent).animationName)) e.stopPropagation();
 }
 
 let installed = false;

@@ -1,6 +1,6 @@
 import { TR } from '@/generated/l10n';
 import type { ChangeNotifier } from '@/utils/change_notifier';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Assets } from '@/generated/assets.gen';
 import { hhmm, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
 import { CursorLabel, kLabelFontPx, kLabelHeight, kLabelLeft, kLabelTop, kLabelWidth } from './cursor_label';
@@ -57,9 +57,15 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
   const seekTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const programmatic = useRef(false);
+  /** A scroll to a new time of the player, made in the next frame. */
+  const pendingScroll = useRef<ScrollToOptions | null>(null);
+  const scrollFrame = useRef(0);
   const lastGiven = useRef<number | null>(null);
   const onSeekRef = useRef(onSeek);
   onSeekRef.current = onSeek;
+  // Kept from render to render: a new callback would detach and attach the canvas each time,
+  // and attaching reads its style (a style pass in the middle of a commit) and draws it again.
+  const attachCursor = useCallback((c: HTMLCanvasElement | null) => cursor.current.attach(c, textColor), [textColor]);
 
   const moveBand = (top: number, height: number) => {
     const next = { ...drawnBand(top, height), height };
@@ -79,25 +85,43 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
       const first = lastGiven.current === null;
       lastGiven.current = t;
       if (!first && (drag.current || seekTimer.current)) return;
+      const shownDay = day.current;
       day.current = startOfDay(time);
       const el = scroller.current;
       if (el) {
         const top = timeToOffset(time);
         const gap = Math.abs(top - offset.current);
         // The player's second-by-second positions move the scale by a fraction of a pixel: only
-        // a jump (a seek, a tapped record) is worth a glide.
+        // a jump within the day (a seek, a tapped record) is worth a glide. Another day's scale
+        // opens at its time, as the first one did: a glide there would only cross the old day.
         if (gap >= 0.5 || first) {
-          const glide = !first && gap > kGlideFromPx;
+          const glide = !first && shownDay?.getTime() === day.current.getTime() && gap > kGlideFromPx;
           programmatic.current = true;
-          // Before the label changes, so that the scroll finds the layout clean.
-          el.scrollTo({ top, behavior: glide ? 'smooth' : 'auto' });
+          if (first) el.scrollTo({ top });
+          else {
+            // In the next frame, before its layout: a scroll now would lay out the page in the
+            // middle of the change that brought the new time (a day change renders much more).
+            pendingScroll.current = { top, behavior: glide ? 'smooth' : 'auto' };
+            scrollFrame.current ||= requestAnimationFrame(() => {
+              scrollFrame.current = 0;
+              const to = pendingScroll.current;
+              pendingScroll.current = null;
+              // A finger that took the scale meanwhile keeps it.
+              if (to && !drag.current) el.scrollTo(to);
+            });
+          }
           if (!glide) offset.current = top;
         }
       }
       cursor.current.show(time, !drag.current && !restTimer.current);
     };
     follow();
-    return position.addListener(follow);
+    const stop = position.addListener(follow);
+    return () => {
+      stop();
+      cancelAnimationFrame(scrollFrame.current);
+      scrollFrame.current = 0;
+    };
   }, [position]);
 
   useEffect(() => {
@@ -241,7 +265,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           {Assets.images.icPlaybackCursor.svg({ width: 75, height: 23 })}
         </span>
         <canvas
-          ref={(c) => cursor.current.attach(c, textColor)}
+          ref={attachCursor}
           aria-hidden
           style={{ position: 'absolute', left: kLabelLeft, top: kLabelTop, width: kLabelWidth, height: kLabelHeight }}
         />
