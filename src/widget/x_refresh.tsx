@@ -1,6 +1,6 @@
 import { bareButton } from '@/config/themes/panel_styles';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useNotifier } from '@/utils/change_notifier';
+import { useNotifierSelect } from '@/utils/change_notifier';
 import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { fontSize } from '@/config/themes/tokens';
@@ -177,7 +177,6 @@ export function SmartRefresher({
   style,
   scrollRef,
 }: SmartRefresherProps) {
-  useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const scrollRefNow = useRef(scrollRef);
   scrollRefNow.current = scrollRef;
@@ -304,10 +303,7 @@ export function SmartRefresher({
     };
   }, [controller]);
 
-  const offset = enablePullDown ? controller.headerOffset : 0;
-  const dragging = controller.headerStatus === 'idle' || controller.headerStatus === 'canRefresh';
-  const hs = controller.headerStatus;
-  const fs = controller.footerStatus;
+  const pulled = useNotifierSelect(controller, (c) => enablePullDown && c.headerOffset > 0);
   return (
     <div style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }} data-testid="smart-refresher">
       <div
@@ -318,44 +314,73 @@ export function SmartRefresher({
           overflowY: 'auto',
           touchAction: 'none',
           overscrollBehavior: 'contain',
-          userSelect: offset > 0 ? 'none' : undefined,
+          userSelect: pulled ? 'none' : undefined,
         }}
       >
-        <div
-          style={{
-            transform: `translateY(${offset}px)`,
-            transition: dragging && offset > 0 ? 'none' : 'transform 200ms ease-out',
-          }}
-        >
-          {enablePullDown && (
-            <div
-              style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}
-              aria-hidden={offset === 0 || undefined}
-            >
-              <IndicatorRow
-                testId="refresh-header"
-                indicator={headerConfig.icons[hs]}
-                text={headerConfig.texts[hs]}
-                color={headerConfig.color}
-                spacing={headerConfig.iconSpacing}
-                height={headerConfig.height}
-              />
-            </div>
-          )}
+        <PulledContent controller={controller} header={enablePullDown ? headerConfig : null}>
           {children}
-          {enablePullUp && (footerConfig.showAlways || fs !== 'idle') && (
-            <IndicatorRow
-              testId="refresh-footer"
-              indicator={footerConfig.icons[fs]}
-              text={footerConfig.texts[fs]}
-              color={footerConfig.color}
-              spacing={footerConfig.iconSpacing}
-              height={footerConfig.height}
-              onClick={fs === 'failed' ? () => controller.retryLoading() : undefined}
-            />
-          )}
-        </div>
+          {enablePullUp && <FooterIndicator controller={controller} config={footerConfig} />}
+        </PulledContent>
       </div>
     </div>
+  );
+}
+
+/**
+ * The content and the header above it, moved down by the pull. Each part follows only its own
+ * states, so a load-more redraws the footer alone, not the list beside it.
+ */
+function PulledContent({
+  controller,
+  header,
+  children,
+}: {
+  controller: RefreshController;
+  header: RefreshHeaderConfig | null;
+  children: ReactNode;
+}) {
+  const offset = useNotifierSelect(controller, (c) => (header ? c.headerOffset : 0));
+  const hs = useNotifierSelect(controller, (c) => c.headerStatus);
+  const dragging = hs === 'idle' || hs === 'canRefresh';
+  return (
+    <div
+      style={{
+        transform: `translateY(${offset}px)`,
+        transition: dragging && offset > 0 ? 'none' : 'transform 200ms ease-out',
+      }}
+    >
+      {header && (
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}
+          aria-hidden={offset === 0 || undefined}
+        >
+          <IndicatorRow
+            testId="refresh-header"
+            indicator={header.icons[hs]}
+            text={header.texts[hs]}
+            color={header.color}
+            spacing={header.iconSpacing}
+            height={header.height}
+          />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function FooterIndicator({ controller, config }: { controller: RefreshController; config: RefreshFooterConfig }) {
+  const fs = useNotifierSelect(controller, (c) => c.footerStatus);
+  if (!config.showAlways && fs === 'idle') return null;
+  return (
+    <IndicatorRow
+      testId="refresh-footer"
+      indicator={config.icons[fs]}
+      text={config.texts[fs]}
+      color={config.color}
+      spacing={config.iconSpacing}
+      height={config.height}
+      onClick={fs === 'failed' ? () => controller.retryLoading() : undefined}
+    />
   );
 }

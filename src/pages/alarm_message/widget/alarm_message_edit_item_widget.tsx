@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { w } from '@/config/screen_util';
-import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import type { AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmRowPicture, AlarmRowTexts, kAccent } from './alarm_message_item_widget';
@@ -28,20 +27,21 @@ export function AlarmMessageEditItemWidget({
         row.isSelected = !row.isSelected;
         redraw((n) => n + 1);
       }}
-      style={{
-        ...bareButton,
-        width: '100%',
-        height: w(69),
-        padding: `${w(4)} ${w(15)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        boxSizing: 'border-box',
-      }}
+      className="alarm-row"
     >
       {row.isSelected
-        ? Assets.images.icLoginChoosePre.svg({ width: w(30), height: w(30), color: kAccent })
-        : Assets.images.icLoginChoose.svg({ width: w(30), height: w(30), color: tickColor })}
+        ? Assets.images.icLoginChoosePre.svg({
+            width: w(30),
+            height: w(30),
+            color: kAccent,
+            className: 'alarm-row-lead',
+          })
+        : Assets.images.icLoginChoose.svg({
+            width: w(30),
+            height: w(30),
+            color: tickColor,
+            className: 'alarm-row-lead',
+          })}
       <AlarmRowTexts row={row} />
       <AlarmRowPicture row={row} playing={false} pictured={pictured} />
     </button>

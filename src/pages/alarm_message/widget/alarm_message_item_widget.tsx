@@ -3,7 +3,7 @@ import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
 import { pictureClasses } from '@/widget/picture_classes';
 import { alarmKindOf, alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
-import { AlarmNetImage } from './alarm_net_image';
+import { AlarmRowThumb } from './alarm_net_image';
 import type { RowSlot } from './alarm_message_listview';
 
 export const kAccent = '#2868C7';
@@ -39,9 +39,7 @@ function AssetPicture({
 
 /**
  * The 110 x 61 picture of a row, with the play mark over it when the clip can play. It loads on
- * its grey box without a spinner: a page of rows would start a spinner each, and every one
- * animates and is taken down again as its picture arrives. It loads once the row comes near the
- * screen (`pictured`) and stays while the row is drawn.
+ * its grey box once the row comes near the screen (`pictured`) and stays while the row is drawn.
  */
 export function AlarmRowPicture({
   row,
@@ -57,7 +55,7 @@ export function AlarmRowPicture({
   if (pictured && !wanted) setWanted(true);
   let picture = null;
   if (!thumb) picture = <AssetPicture asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-fill" />;
-  else if (wanted) picture = <AlarmNetImage src={thumb} testId="alarm-thumb" quiet />;
+  else if (wanted) picture = <AlarmRowThumb src={thumb} />;
   return (
     <span className="alarm-row-picture">
       {picture}
@@ -76,13 +74,13 @@ export function AlarmRowPicture({
 export const alarmRowColors = (text: string, sub: string): CSSProperties =>
   ({ '--alarm-text': text, '--alarm-sub': sub }) as CSSProperties;
 
-/** The type and time texts of a row, in the colours of `alarmRowColors`. */
+/** The type and time texts of a row (of class `alarm-row`), in the colours of `alarmRowColors`. */
 export function AlarmRowTexts({ row }: { row: AlarmMessageItemModel }) {
   return (
-    <span className="alarm-row-texts">
+    <>
       <span className="alarm-row-type">{alarmKindText(alarmKindOf(row.alarmMessage.event))}</span>
       <span className="alarm-row-time">{row.timeText}</span>
-    </span>
+    </>
   );
 }
 
@@ -111,9 +109,9 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
       style={{ top }}
     >
       {current ? (
-        icon.svg({ width: w(20), height: w(20), color: kAccent })
+        icon.svg({ width: w(20), height: w(20), color: kAccent, className: 'alarm-row-lead' })
       ) : (
-        <AssetPicture asset={icon} className="alarm-row-icon" />
+        <AssetPicture asset={icon} className="alarm-row-lead alarm-row-icon" />
       )}
       <AlarmRowTexts row={row} />
       <AlarmRowPicture row={row} playing={current} pictured={pictured} />

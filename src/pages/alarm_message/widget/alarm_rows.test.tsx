@@ -1,11 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TR } from '@/generated/l10n';
 import { RefreshController } from '@/widget/refresh_controller';
 import { AlarmMessage, AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmMessageItemWidget, kAlarmRowUnits } from './alarm_message_item_widget';
 import { AlarmRowsList } from './alarm_message_listview';
-import { AlarmNetImage } from './alarm_net_image';
+import { AlarmNetImage, AlarmRowThumb, PictureBatch } from './alarm_net_image';
 
 // A 375-px wide phone (one design unit a pixel, rows of 69 px) showing 414 px of list: 6 rows.
 const viewHeight = 414;
@@ -60,7 +60,7 @@ function renderList(rows: AlarmMessageItemModel[]) {
   return {
     view,
     drawn: () => ids('[data-testid="alarm-item"]'),
-    pictured: () => ids('[data-testid="alarm-thumb"] img'),
+    pictured: () => ids('img[data-testid="alarm-thumb"]'),
     scrollTo(top: number) {
       const scroller = view.container.querySelector<HTMLElement>('[data-testid="smart-refresher"] > div')!;
       scroller.scrollTop = top;
@@ -96,27 +96,129 @@ describe('the pictures of the alarm rows', () => {
 });
 
 describe('a picture from the network', () => {
-  it('tells its phase on its box: loading, then shown, kept through redraws', () => {
-    const view = render(<AlarmNetImage src="https://cdn.example/a.jpg" testId="pic" quiet />);
-    const box = () => view.getByTestId('pic');
-    expect(box().getAttribute('data-phase')).toBe('loading');
-    fireEvent.load(box().querySelector('img')!);
-    expect(box().getAttribute('data-phase')).toBe('shown');
-    view.rerender(<AlarmNetImage src="https://cdn.example/a.jpg" testId="pic" quiet />);
-    expect(box().getAttribute('data-phase')).toBe('shown');
+  it("tells a row's picture's phase on it: loading, then shown, kept through redraws", () => {
+    const view = render(<AlarmRowThumb src="https://cdn.example/a.jpg" />);
+    const thumb = () => view.getByTestId('alarm-thumb');
+    expect(thumb().getAttribute('data-phase')).toBe('loading');
+    fireEvent.load(thumb());
+    expect(thumb().getAttribute('data-phase')).toBe('shown');
+    view.rerender(<AlarmRowThumb src="https://cdn.example/a.jpg" />);
+    expect(thumb().getAttribute('data-phase')).toBe('shown');
     // Another address starts over.
-    view.rerender(<AlarmNetImage src="https://cdn.example/b.jpg" testId="pic" quiet />);
-    expect(box().getAttribute('data-phase')).toBe('loading');
-    expect(box().querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/b.jpg');
+    view.rerender(<AlarmRowThumb src="https://cdn.example/b.jpg" />);
+    expect(thumb().getAttribute('data-phase')).toBe('loading');
+    expect(thumb().getAttribute('src')).toBe('https://cdn.example/b.jpg');
   });
 
-  it('shows "Image Error" when the picture fails, and drops its spinner', () => {
-    const view = render(<AlarmNetImage src="https://cdn.example/a.jpg" testId="pic" />);
-    expect(view.container.querySelector('.alarm-net-image-wait')).not.toBeNull();
-    fireEvent.error(view.getByTestId('pic').querySelector('img')!);
-    expect(view.getByTestId('pic').getAttribute('data-phase')).toBe('failed');
+  it.each([
+    ["a row's picture", () => <AlarmRowThumb src="https://cdn.example/a.jpg" />, 'alarm-thumb'],
+    ['the chosen picture', () => <AlarmNetImage src="https://cdn.example/a.jpg" testId="pic" />, 'pic'],
+  ])('shows "Image Error" when %s fails', (_, picture, testId) => {
+    const view = render(picture());
+    const box = view.getByTestId(testId);
+    fireEvent.error(box.localName === 'img' ? box : box.querySelector('img')!);
+    expect(view.getByTestId(testId).getAttribute('data-phase')).toBe('failed');
     expect(view.getByTestId('image-error').textContent).toBe('Image Error');
-    expect(view.container.querySelector('img')).toBeNull();
-    expect(view.container.querySelector('.alarm-net-image-wait')).toBeNull();
+    expect(view.container.querySelector('img, [data-glyph="spinner"]')).toBeNull();
+  });
+
+  it("drops the chosen picture's spinner once it is shown", () => {
+    const view = render(<AlarmNetImage src="https://cdn.example/a.jpg" testId="pic" />);
+    expect(view.container.querySelector('[data-glyph="spinner"]')).not.toBeNull();
+    fireEvent.load(view.getByTestId('pic').querySelector('img')!);
+    expect(view.getByTestId('pic').getAttribute('data-phase')).toBe('shown');
+    expect(view.container.querySelector('[data-glyph="spinner"]')).toBeNull();
+  });
+});
+
+describe('row pictures shown together', () => {
+  type Step = [string, 'start' | 'load' | 'drop' | 'wait'];
+  /** Runs the steps over pictures named by letter; answers which are shown after each step. */
+  function run(steps: Step[]) {
+    vi.useFakeTimers();
+    try {
+      const batch = new PictureBatch(100, globalThis);
+      const pictures = new Map<string, HTMLElement>();
+      const picture = (name: string) => {
+        let el = pictures.get(name);
+        if (!el) {
+          el = document.createElement('img');
+          el.setAttribute('data-phase', 'loading');
+          document.body.appendChild(el);
+          pictures.set(name, el);
+        }
+        return el;
+      };
+      return steps.map(([name, step]) => {
+        if (step === 'start') batch.started(picture(name));
+        else if (step === 'load') batch.loaded(picture(name));
+        else if (step === 'drop') batch.dropped(picture(name));
+        else vi.advanceTimersByTime(Number(name));
+        return [...pictures]
+          .filter(([, el]) => el.getAttribute('data-phase') === 'shown')
+          .map(([n]) => n)
+          .join('');
+      });
+    } finally {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    }
+  }
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'one alone at once',
+      [
+        ['a', 'start'],
+        ['a', 'load'],
+      ],
+      ['', 'a'],
+    ],
+    [
+      'a page of three once the last arrived',
+      [
+        ['a', 'start'],
+        ['b', 'start'],
+        ['c', 'start'],
+        ['b', 'load'],
+        ['a', 'load'],
+        ['c', 'load'],
+      ],
+      ['', '', '', '', '', 'abc'],
+    ],
+    [
+      'those loaded when a slow one keeps the others waiting too long',
+      [
+        ['a', 'start'],
+        ['b', 'start'],
+        ['a', 'load'],
+        ['99', 'wait'],
+        ['1', 'wait'],
+        ['b', 'load'],
+      ],
+      ['', '', '', '', 'a', 'ab'],
+    ],
+    [
+      'the others once the last one on its way failed or left',
+      [
+        ['a', 'start'],
+        ['b', 'start'],
+        ['a', 'load'],
+        ['b', 'drop'],
+      ],
+      ['', '', '', 'a'],
+    ],
+    [
+      'nothing for a picture that was not started or left before it loaded',
+      [
+        ['a', 'load'],
+        ['b', 'start'],
+        ['b', 'drop'],
+        ['b', 'load'],
+      ],
+      ['', '', '', ''],
+    ],
+  ])('shows %s', (_, steps, shown) => {
+    expect(run(steps)).toEqual(shown);
   });
 });
