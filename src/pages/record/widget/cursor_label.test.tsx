@@ -16,7 +16,7 @@ function drawnCanvas() {
   };
   const canvas = document.createElement('canvas');
   vi.spyOn(canvas, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
-  return { canvas, drawn };
+  return { canvas, drawn, ctx };
 }
 
 const at = (h: number, m: number, s: number) => new Date(2026, 2, 29, h, m, s);
@@ -25,11 +25,11 @@ describe('CursorLabel', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function label() {
-    const { canvas, drawn } = drawnCanvas();
+    const { canvas, drawn, ctx } = drawnCanvas();
     const l = new CursorLabel();
     l.text = document.createElement('span');
     l.attach(canvas, '#333');
-    return { l, canvas, drawn, text: () => l.text!.textContent };
+    return { l, canvas, drawn, ctx, text: () => l.text!.textContent };
   }
 
   it('draws each new time at once; the text follows only at rest', () => {
@@ -54,6 +54,18 @@ describe('CursorLabel', () => {
       { text: '23:59:59', color: '#333' },
       { text: '23:59:59', color: '#fff' },
     ]);
+  });
+
+  it('gives the context its state once per canvas and colour, not on every frame of a drag', () => {
+    const { l, canvas, ctx } = label();
+    const get = vi.mocked(canvas.getContext);
+    for (let s = 0; s < 30; s++) l.show(at(10, 0, s), false);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(ctx.setTransform).toHaveBeenCalledTimes(1);
+    expect(ctx.clearRect).toHaveBeenCalledTimes(31);
+    l.attach(canvas, '#fff');
+    expect(ctx.setTransform).toHaveBeenCalledTimes(2);
+    expect(ctx.fillStyle).toBe('#fff');
   });
 
   it('sizes the canvas to the screen pixels', () => {

@@ -20,6 +20,10 @@ export class CursorLabel {
   private color = '';
   private font = '';
   private shown = '';
+  /** The context of the canvas last drawn on, and the state it was given. */
+  private drawnOn: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private drawnAs = '';
 
   attach(canvas: HTMLCanvasElement | null, color: string) {
     const again = canvas !== this.canvas || color !== this.color;
@@ -47,20 +51,32 @@ export class CursorLabel {
 
   private draw() {
     const canvas = this.canvas;
-    const ctx = canvas?.getContext('2d');
+    if (canvas && canvas !== this.drawnOn) {
+      this.drawnOn = canvas;
+      this.ctx = canvas.getContext('2d');
+      this.drawnAs = '';
+    }
+    const ctx = this.ctx;
     if (!canvas || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(kLabelWidth * ratio);
     const h = Math.round(kLabelHeight * ratio);
+    // A new size clears the context's state too; the state is set again only then or for a new
+    // colour, not on every frame of a drag.
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
+      this.drawnAs = '';
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const as = `${ratio} ${this.color} ${this.font}`;
+    if (as !== this.drawnAs) {
+      this.drawnAs = as;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.font = this.font;
+      ctx.fillStyle = this.color;
+      ctx.textBaseline = 'middle';
+    }
     ctx.clearRect(0, 0, kLabelWidth, kLabelHeight);
-    ctx.font = this.font;
-    ctx.fillStyle = this.color;
-    ctx.textBaseline = 'middle';
     ctx.fillText(this.shown, 0, kLabelHeight / 2);
   }
 }

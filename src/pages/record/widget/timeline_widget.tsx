@@ -1,6 +1,7 @@
 import { TR } from '@/generated/l10n';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { RestTimer } from '@/utils/rest_timer';
 import { Assets } from '@/generated/assets.gen';
 import { hhmm, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
 import { CursorLabel, kLabelFontPx, kLabelHeight, kLabelLeft, kLabelTop, kLabelWidth } from './cursor_label';
@@ -55,7 +56,8 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
   timeNow.current = currentTime;
   const drag = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Pending while the scale scrolls; it calls the rest kRestMs after the last new offset.
+  const rest = useRef<RestTimer | null>(null);
   const programmatic = useRef(false);
   /** A scroll to a new time of the player, made in the next frame. */
   const pendingScroll = useRef<ScrollToOptions | null>(null);
@@ -113,7 +115,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           if (!glide) offset.current = top;
         }
       }
-      cursor.current.show(time, !drag.current && !restTimer.current);
+      cursor.current.show(time, !drag.current && !rest.current?.pending);
     };
     follow();
     const stop = position.addListener(follow);
@@ -132,7 +134,24 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     let frame = 0;
-    const onScroll = () => {
+    const restTimer = new RestTimer(kRestMs, () => {
+      programmatic.current = false;
+      cursor.current.settle();
+      if (!drag.current) return;
+      if (seekTimer.current) clearTimeout(seekTimer.current);
+      seekTimer.current = setTimeout(() => {
+        seekTimer.current = null;
+        drag.current = false;
+        const t = day.current && offsetToTime(day.current, el.scrollTop);
+        if (t) onSeekRef.current(t);
+      }, kSeekDelayMs);
+    });
+    rest.current = restTimer;
+    const onScroll = (e: Event) => {
+      if (e.target !== el) return;
+      // Taken before React's root sees it: React listens to every scroll of the page in capture
+      // and walks its tree for each one, while nothing in React handles the scale's.
+      e.stopPropagation();
       if (!frame)
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -142,20 +161,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           const t = day.current && offsetToTime(day.current, p);
           if (t) cursor.current.show(t, false);
         });
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => {
-        restTimer.current = null;
-        programmatic.current = false;
-        cursor.current.settle();
-        if (!drag.current) return;
-        if (seekTimer.current) clearTimeout(seekTimer.current);
-        seekTimer.current = setTimeout(() => {
-          seekTimer.current = null;
-          drag.current = false;
-          const t = day.current && offsetToTime(day.current, el.scrollTop);
-          if (t) onSeekRef.current(t);
-        }, kSeekDelayMs);
-      }, kRestMs);
+      restTimer.poke();
     };
     const startDrag = () => {
       drag.current = true;
@@ -164,19 +170,21 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
         seekTimer.current = null;
       }
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // Scroll events do not bubble: the document's capture phase sees the scale's first.
+    document.addEventListener('scroll', onScroll, { passive: true, capture: true });
     el.addEventListener('pointerdown', startDrag, { passive: true });
     el.addEventListener('touchstart', startDrag, { passive: true });
     el.addEventListener('wheel', startDrag, { passive: true });
     return () => {
       ro.disconnect();
       cancelAnimationFrame(frame);
-      el.removeEventListener('scroll', onScroll);
+      document.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('pointerdown', startDrag);
       el.removeEventListener('touchstart', startDrag);
       el.removeEventListener('wheel', startDrag);
       if (seekTimer.current) clearTimeout(seekTimer.current);
-      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.cancel();
+      rest.current = null;
     };
   }, []);
 
@@ -234,6 +242,10 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
     );
   }, [boxes, band, textColor]);
 
+  const attachText = useCallback((e: HTMLSpanElement | null) => {
+    cursor.current.text = e;
+  }, []);
+
   return (
     <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: kWidth }} data-testid="timeline">
       <div
@@ -270,9 +282,7 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
           style={{ position: 'absolute', left: kLabelLeft, top: kLabelTop, width: kLabelWidth, height: kLabelHeight }}
         />
         <span
-          ref={(e) => {
-            cursor.current.text = e;
-          }}
+          ref={attachText}
           // Its own layout root: a new time lays out this one line only.
           style={{
             position: 'absolute',
