@@ -62,6 +62,21 @@ describe('packaged pictures as class backgrounds', () => {
     expect(cssRules[0].text).toContain('url("/a%22b%5Cc.png")');
   });
 
+  it("keeps a packaged picture's class by the picture, reading its address once", () => {
+    const { sheet } = fakeSheet();
+    const classes = new PictureClasses(new RasterPictures(), () => sheet);
+    let reads = 0;
+    const asset = {
+      get url() {
+        reads++;
+        return '/a.png';
+      },
+    };
+    expect(classes.classOfAsset(asset)).toBe(classes.classOf('/a.png'));
+    expect(classes.classOfAsset(asset)).toBe(classes.classOf('/a.png'));
+    expect(reads).toBe(1);
+  });
+
   it('still names classes without a document', () => {
     const classes = new PictureClasses(new RasterPictures(), () => null);
     expect(classes.classOf('/a.png')).toBe(classes.classOf('/a.png'));

@@ -7,6 +7,7 @@ import { rasterPictures, type RasterPictures } from './raster_picture';
  */
 export class PictureClasses {
   private readonly names = new Map<string, string>();
+  private readonly byAsset = new WeakMap<object, string>();
   private sheet: CSSStyleSheet | null | undefined;
 
   constructor(
@@ -30,6 +31,16 @@ export class PictureClasses {
         (address) => rule.style.setProperty('background-image', cssUrl(address)),
         () => {},
       );
+    return name;
+  }
+
+  /** `classOf` a packaged picture's address, kept by the picture: its address is worked out anew each read. */
+  classOfAsset(asset: { readonly url: string }): string {
+    let name = this.byAsset.get(asset);
+    if (name === undefined) {
+      name = this.classOf(asset.url);
+      this.byAsset.set(asset, name);
+    }
     return name;
   }
 }

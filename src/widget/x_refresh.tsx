@@ -90,23 +90,27 @@ export function xRefreshFooter(): RefreshFooterConfig {
   };
 }
 
-function IndicatorRow({
-  indicator,
-  text,
-  color,
-  spacing,
-  height,
+/** The indicator and text of one status of a header or footer. */
+function IndicatorRow<S extends string>({
+  config,
+  status,
   testId,
   onClick,
 }: {
-  indicator: Indicator;
-  text: string;
-  color: string;
-  spacing: number;
-  height: number;
+  config: {
+    icons: Record<S, Indicator>;
+    texts: Record<S, string>;
+    color: string;
+    iconSpacing: number;
+    height: number;
+  };
+  status: S;
   testId: string;
   onClick?: () => void;
 }) {
+  const { color, iconSpacing: spacing, height } = config;
+  const indicator = config.icons[status];
+  const text = config.texts[status];
   const style: CSSProperties = {
     height: w(height),
     display: 'flex',
@@ -354,14 +358,7 @@ function PulledContent({
           style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}
           aria-hidden={offset === 0 || undefined}
         >
-          <IndicatorRow
-            testId="refresh-header"
-            indicator={header.icons[hs]}
-            text={header.texts[hs]}
-            color={header.color}
-            spacing={header.iconSpacing}
-            height={header.height}
-          />
+          <IndicatorRow testId="refresh-header" config={header} status={hs} />
         </div>
       )}
       {children}
@@ -375,11 +372,8 @@ function FooterIndicator({ controller, config }: { controller: RefreshController
   return (
     <IndicatorRow
       testId="refresh-footer"
-      indicator={config.icons[fs]}
-      text={config.texts[fs]}
-      color={config.color}
-      spacing={config.iconSpacing}
-      height={config.height}
+      config={config}
+      status={fs}
       onClick={fs === 'failed' ? () => controller.retryLoading() : undefined}
     />
   );

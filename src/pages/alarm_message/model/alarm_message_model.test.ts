@@ -121,5 +121,10 @@ describe('the type of a message', () => {
     ['PIRAlarm', 'loitering'],
     ['CallAlarm', 'notice'],
     [null, 'notice'],
-  ])('%s is %s', (event, kind) => expect(alarmKindOf(event)).toBe(kind));
+  ])('%s is %s', (event, kind) => {
+    expect(alarmKindOf(event)).toBe(kind);
+    // The row's own kind, asked again, stays the same.
+    const row = new AlarmMessageItemModel(false, message({ event }));
+    expect([row.kind, row.kind]).toEqual([kind, kind]);
+  });
 });

@@ -207,6 +207,13 @@ export class AlarmMessageItemModel {
     return this.alarmMessage.tm ?? '';
   }
 
+  private _kind: AlarmKind | null = null;
+
+  /** The kind of the message's event, worked out once: rows ask at every draw. */
+  get kind(): AlarmKind {
+    return (this._kind ??= alarmKindOf(this.alarmMessage.event));
+  }
+
   /** The small picture of the row, or null for the default preview. */
   get thumbnail(): string | null {
     const t = this.alarmMessage.picinfo?.thumbnail ?? '';

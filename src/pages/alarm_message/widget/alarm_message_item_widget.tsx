@@ -2,7 +2,7 @@ import { memo, useState, type CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
 import { pictureClasses } from '@/widget/picture_classes';
-import { alarmKindOf, alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
+import { alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../model/alarm_message_model';
 import { AlarmRowThumb } from './alarm_net_image';
 import type { RowSlot } from './alarm_message_listview';
 
@@ -32,7 +32,7 @@ function AssetPicture({
     <span
       data-testid={testId}
       data-asset={asset.path}
-      className={`${className} ${pictureClasses.classOf(asset.url)}`}
+      className={`${className} ${pictureClasses.classOfAsset(asset)}`}
     />
   );
 }
@@ -78,7 +78,7 @@ export const alarmRowColors = (text: string, sub: string): CSSProperties =>
 export function AlarmRowTexts({ row }: { row: AlarmMessageItemModel }) {
   return (
     <>
-      <span className="alarm-row-type">{alarmKindText(alarmKindOf(row.alarmMessage.event))}</span>
+      <span className="alarm-row-type">{alarmKindText(row.kind)}</span>
       <span className="alarm-row-time">{row.timeText}</span>
     </>
   );
@@ -97,7 +97,7 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
   current: boolean;
   onTap: (row: AlarmMessageItemModel) => void;
 } & Pick<RowSlot, 'top' | 'pictured'>) {
-  const icon = alarmKindIcons[alarmKindOf(row.alarmMessage.event)];
+  const icon = alarmKindIcons[row.kind];
   return (
     <button
       type="button"
