@@ -71,6 +71,20 @@ describe('OziImage', () => {
     expect(asks()).toBe(1);
   });
 
+  it('a tile given back a recording whose picture is in memory shows it in that same build', async () => {
+    let made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:picture-${++made}`);
+    const props = { placeholder: '/assets/p.png', startTime: begin, endTime: end, szDevId: cam };
+    const shown = () => view.container.querySelector('.ozi-image__picture')?.getAttribute('src');
+    const view = render(<OziImage {...props} localPath="/EXTERNAL/a.jpg" />);
+    await waitFor(() => expect(shown()).toBe('blob:picture-1'), { timeout: 5000 });
+    view.rerender(<OziImage {...props} localPath="/EXTERNAL/b.jpg" />);
+    expect(shown()).toBeUndefined();
+    await waitFor(() => expect(shown()).toBe('blob:picture-2'), { timeout: 5000 });
+    view.rerender(<OziImage {...props} localPath="/EXTERNAL/a.jpg" />);
+    expect(shown()).toBe('blob:picture-1');
+  });
+
   it('keeps the placeholder when the device cannot give the picture', async () => {
     (await import('@sim/world/services/devices')).setOnline(sim.world, cam, false);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

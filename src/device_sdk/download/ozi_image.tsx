@@ -93,7 +93,9 @@ export function OziImage({
     const url = oziPictures.cached(key);
     return url ? { key, url, fade: false } : null;
   });
-  const picture = shown?.key === key ? shown : null;
+  // A tile that now shows another recording (lists reuse their tiles) shows its kept picture at once.
+  const inMemory = shown?.key === key ? null : oziPictures.cached(key);
+  const picture = shown?.key === key ? shown : inMemory ? { key, url: inMemory, fade: false } : null;
   const have = picture !== null;
 
   useEffect(() => {

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { rasterPictures } from '@/widget/raster_picture';
+import { TileSlots } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
 const kAccent = '#2868C7';
@@ -15,7 +16,8 @@ const playMark = (playing: boolean) =>
   rasterPictures.addressOf((playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url);
 
 function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; active: boolean }) {
-  const [failed, setFailed] = useState(false);
+  // The source that failed: a tile shows other records as its list scrolls.
+  const [failed, setFailed] = useState<string | null>(null);
   if (record instanceof CardRecord && record.picUrl && record.beginTime && record.endTime)
     return (
       <OziImage
@@ -27,13 +29,13 @@ function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; a
         active={active}
       />
     );
-  const src = record.picUrl && !failed ? record.picUrl : placeholder;
+  const src = record.picUrl && failed !== record.picUrl ? record.picUrl : placeholder;
   return (
     <img
       src={src}
       alt=""
       loading="lazy"
-      onError={() => setFailed(true)}
+      onError={() => setFailed(record.picUrl)}
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
@@ -130,7 +132,17 @@ function viewOf(v: {
   return { top: v.scrollOffset ?? 0, height: v.scrollRect?.height ?? 0, forward: v.scrollDirection !== 'backward' };
 }
 
-/** The column beside the timeline; only the tiles on screen (and a few ahead) are made. */
+/** The element id of the slot showing item `index`. */
+const slotId = (list: string, slots: TileSlots, index: number) => `${list}-${slots.slotOf(index)}`;
+
+/**
+ * The slots in the list's order: they stay in the document in slot order while they move, and
+ * assistive technology reads them in this order.
+ */
+const inListOrder = (items: readonly { index: number }[], slots: TileSlots, list: string) =>
+  items.map((item) => slotId(list, slots, item.index)).join(' ') || undefined;
+
+/** The column beside the timeline; only the tiles on screen (and a few ahead) are made, and kept as it scrolls. */
 export const RecordVerticalListView = memo(function RecordVerticalListView({
   records,
   uuid,
@@ -145,23 +157,32 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
   /** False while the grid covers the column: its tiles ask for no thumbnails. */
   shown: boolean;
 } & ListKey) {
+  const [slots] = useState(() => new TileSlots());
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller,
     estimateSize: () => 66,
     overscan: 4,
+    rangeExtractor: slots.range,
     // New tiles are built in a task of their own after the scroll, not inside the scroll's frame.
     useFlushSync: false,
     paddingStart: 30,
   });
   const view = viewOf(virtualizer);
+  const items = virtualizer.getVirtualItems();
+  const id = useId();
   return (
     <div
       style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: 100 }}
+      aria-owns={inListOrder(items, slots, id)}
       data-testid="record-column"
     >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}>
+      {slots.bySlot(items).map((item) => (
+        <div
+          key={slots.slotOf(item.index)}
+          id={slotId(id, slots, item.index)}
+          style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}
+        >
           <RecordItemView
             record={records[item.index]}
             selected={records[item.index].selected}
@@ -210,11 +231,14 @@ export const RecordGridListView = memo(function RecordGridListView({
   const rows = useMemo(() => gridRowsOf(hourRecords), [hourRecords]);
   const u = unitFor(window.innerWidth);
   const cellHeight = ((375 - 30 - 15) / 3) * (6 / 11) * u;
+  const [slots] = useState(() => new TileSlots());
+  const id = useId();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => (rows[i].kind === 'header' ? 30 * u : cellHeight + 7.5 * u),
     overscan: 3,
+    rangeExtractor: slots.range,
     useFlushSync: false,
     paddingEnd: 16 * u,
     initialOffset: scrollTop?.current ?? 0,
@@ -226,6 +250,7 @@ export const RecordGridListView = memo(function RecordGridListView({
   }, [scroller]);
   if (noRecords) return <NoRecordEmptyWidget pageColor={pageColor} textColor={textColor} />;
   const view = viewOf(virtualizer);
+  const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={setScroller}
@@ -235,11 +260,18 @@ export const RecordGridListView = memo(function RecordGridListView({
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}` }}
       data-testid="record-grid"
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        aria-owns={inListOrder(items, slots, id)}
+      >
+        {slots.bySlot(items).map((item) => {
           const row = rows[item.index];
           return (
-            <div key={item.key} style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: item.size }}>
+            <div
+              key={slots.slotOf(item.index)}
+              id={slotId(id, slots, item.index)}
+              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: item.size }}
+            >
               {row.kind === 'header' ? (
                 <div style={{ lineHeight: `${30 * u}px`, fontSize: sp(14), color: textColor }} data-testid="grid-hour">
                   {`${String(row.hour).padStart(2, '0')}:00`}
