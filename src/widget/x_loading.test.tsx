@@ -54,6 +54,33 @@ describe('LoadingHost', () => {
     expect(host()).toBeNull();
   });
 
+  it("stops the pointer's boundary events at the overlay's edge unless a button is held", () => {
+    render(
+      <>
+        <button type="button">under</button>
+        <span>beside</span>
+        <LoadingHost />
+      </>,
+    );
+    act(() => void showLoading({ maskType: 'clear' }));
+    const host = screen.getByTestId('loading-host');
+    const under = screen.getByText('under');
+    const beside = screen.getByText('beside');
+    const seen: string[] = [];
+    for (const type of ['mouseover', 'mouseout'])
+      document.addEventListener(type, (e) => seen.push(`${type} ${(e.target as Element).textContent}`));
+    const cross = (type: string, target: Element, related: Element, buttons = 0) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, buttons, relatedTarget: related }));
+    // The overlay comes under the pointer, and goes; then the same with a button held; then a move beside it.
+    cross('mouseout', under, host);
+    cross('mouseover', host, under);
+    cross('mouseout', host, under);
+    cross('mouseover', under, host);
+    cross('mouseout', under, host, 1);
+    cross('mouseover', beside, under);
+    expect(seen).toEqual(['mouseout under', 'mouseover beside']);
+  });
+
   it('a black mask keeps touches from the page below', () => {
     render(<LoadingHost />);
     act(() => void showLoading({ maskType: 'black' }));

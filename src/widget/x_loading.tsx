@@ -1,5 +1,5 @@
 import { TR } from '@/generated/l10n';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
@@ -128,6 +128,20 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
   );
 }
 
+const kBoundaryEvents = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
+/**
+ * Whether a pointer's boundary event only crosses the overlay's edge: the overlay showing under a
+ * resting pointer, or going from under it. Nothing listens to those, yet each would pass through
+ * React's root listener (four events on each edge, on a busy frame). One with a button held is
+ * left alone: a pressed control must still hear that the pointer left it.
+ */
+export function crossesOverlayEdge(host: Element | null, e: MouseEvent): boolean {
+  if (!host || e.buttons !== 0) return false;
+  const within = (n: EventTarget | null) => n instanceof Node && host.contains(n);
+  return within(e.target) || within(e.relatedTarget);
+}
+
 /**
  * Mounted once by the root around every page; draws whatever the overlay shows, fading in and out.
  * A show is one render: the fade in comes from the style sheet's starting style (no second render
@@ -142,6 +156,16 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
   const [last, setLast] = useState<LoadingState | null>(state);
   if (state !== null && state !== last) setLast(state);
   useEffect(() => installWidgetStyles(), []);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (crossesOverlayEdge(host.current, e as MouseEvent)) e.stopPropagation();
+    };
+    for (const type of kBoundaryEvents) window.addEventListener(type, stop, { capture: true });
+    return () => {
+      for (const type of kBoundaryEvents) window.removeEventListener(type, stop, { capture: true });
+    };
+  }, []);
   useEffect(() => {
     if (state !== null) return;
     const t = setTimeout(() => setLast(null), fadeMs);
@@ -152,6 +176,7 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
   const blocks = state !== null && controller.blocksTouches;
   return (
     <div
+      ref={host}
       data-testid="loading-host"
       role="presentation"
       className="x-loading-host"

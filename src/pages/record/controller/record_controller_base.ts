@@ -34,6 +34,14 @@ export interface PlaybackDeps {
   ui: LoginPromptUi;
   toasts?: MediaToasts;
   loading?: PlaybackLoading;
+  /** Runs a step once the screen has drawn what changed (default: after the next frame). */
+  afterPaint?: (step: () => void) => void;
+}
+
+/** After the next frame is drawn; at once where nothing draws frames. */
+export function afterNextPaint(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') step();
+  else requestAnimationFrame(() => setTimeout(step, 0));
 }
 
 /** The position and length the player panel shows. */
@@ -88,6 +96,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
 
   protected readonly loading: PlaybackLoading;
   protected readonly deviceLogin: DeviceLogin;
+  private readonly afterPaint: (step: () => void) => void;
 
   protected constructor(
     device: Device,
@@ -96,6 +105,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   ) {
     super(device, deps.toasts ?? overlayToasts);
     this.loading = deps.loading ?? overlayLoading;
+    this.afterPaint = deps.afterPaint ?? afterNextPaint;
     this.deviceLogin = new DeviceLogin(deps.ui, device);
     this.wireMediaController();
     mediaController.addProgressListener((time) => this.onPosition(time));
@@ -181,10 +191,18 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     this.loading.dismiss();
     this.changed();
     if (found.length > 0) {
-      // Only the shown tab plays; a hidden one keeps its day for when it is shown.
-      if (this.active) quietly(this.startRecordPlay(), 'startRecordPlay');
-      else this.startWhenShown = true;
-      void this.loadMinuteTypes(gen, day);
+      // The day's records are drawn first; its player and minute map start after that frame
+      // (both bring more to draw). Only the shown tab plays; a hidden one keeps its day for when
+      // it is shown, and a tab shown before the frame starts it then, once.
+      this.startWhenShown = true;
+      this.afterPaint(() => {
+        if (gen !== this.generation || this.isDisposed) return;
+        if (this.active && this.startWhenShown) {
+          this.startWhenShown = false;
+          quietly(this.startRecordPlay(), 'startRecordPlay');
+        }
+        void this.loadMinuteTypes(gen, day);
+      });
     } else {
       this.showNoRecords();
     }

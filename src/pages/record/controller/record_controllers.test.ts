@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulate, startSdk, type Simulation } from '@sim/sdk/testing';
 import { mediaWorldOf } from '@sim/world/services/media';
 import { defaultSettings } from '@sim/world/settings';
@@ -305,6 +305,63 @@ describe('cloud playback on the stand-in', () => {
     await c.onShown();
     expect(c.mediaController.status).toBe(MediaStatus.playing);
     c.dispose();
+  });
+
+  describe('the day is drawn before its player and minute map start', () => {
+    /** A controller whose after-the-frame steps wait until `paint` runs them. */
+    async function held() {
+      const { d } = deps();
+      const steps: (() => void)[] = [];
+      const c = new CloudRecordController(device(), { ...d, afterPaint: (step) => void steps.push(step) });
+      c.addListener(() => undefined);
+      c.mediaController.onPlatformViewCreated();
+      const starts = vi.spyOn(c, 'startRecordPlay');
+      await until('records', () => c.records.length > 0);
+      const paint = () => steps.splice(0).forEach((step) => step());
+      return { c, starts, paint, steps };
+    }
+
+    it('nothing starts before the frame; after it the day plays once and its minute map loads', async () => {
+      const { c, starts, paint } = await held();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(starts).not.toHaveBeenCalled();
+      expect(nonZero(c.minuteTypes)).toBe(0);
+      paint();
+      await until('playing', () => c.mediaController.status === MediaStatus.playing);
+      await until('minute map', () => nonZero(c.minuteTypes) > 0);
+      expect(starts).toHaveBeenCalledTimes(1);
+      c.dispose();
+    });
+
+    it.each([
+      ['hidden before the frame: the day waits, and plays once the tab is shown', 'hide'],
+      ['shown again before the frame: the day plays then, and the frame does not start it twice', 'show'],
+    ] as const)('%s', async (_, what) => {
+      const { c, starts, paint } = await held();
+      if (what === 'hide') await c.onHidden();
+      else await c.onShown();
+      paint();
+      expect(starts).toHaveBeenCalledTimes(what === 'hide' ? 0 : 1);
+      if (what === 'hide') await c.onShown();
+      await until('playing', () => c.mediaController.status === MediaStatus.playing);
+      expect(starts).toHaveBeenCalledTimes(1);
+      c.dispose();
+    });
+
+    it("a new day asked for before the frame drops the old day's start and minute map", async () => {
+      const { c, starts, paint, steps } = await held();
+      const old = steps.splice(0);
+      void c.changeDateTime(stepDay(c.currentTime, -1));
+      old.forEach((step) => step());
+      await new Promise((r) => setTimeout(r, 100));
+      expect(starts).not.toHaveBeenCalled();
+      expect(nonZero(c.minuteTypes)).toBe(0);
+      await until('the new day', () => steps.length > 0);
+      paint();
+      await until('playing', () => c.mediaController.status === MediaStatus.playing);
+      expect(starts).toHaveBeenCalledTimes(1);
+      c.dispose();
+    });
   });
 
   it.each<[string, Device, string | null]>([
