@@ -23,7 +23,7 @@ import { tabReaction, type TabEvent, type TabKind } from './controller/tab_react
 import { ChooseDateWidget } from './widget/choose_date_widget';
 import { startOfDay } from './model/day_time';
 import { NoRecordEmptyWidget, RecordGridListView, RecordVerticalListView } from './widget/record_lists';
-import { RecordFunctionRow, RecordPlayerPanel } from './widget/record_player_panel';
+import { RecordFunctionRow, RecordPlayerPanel, functionRowKey, panelKey } from './widget/record_player_panel';
 import { queueRecordDownload } from '@/pages/download/queue_record_download';
 import { TimeLineWidget } from './widget/timeline_widget';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
@@ -381,14 +381,6 @@ const tabFrameKey = (c: AnyPlayback) => `${c.tabIndex}|${c.loaded}|${c.records.l
 
 /** The begin of the record being played (0 for none): its tile carries the mark. */
 const selectedBeginOf = (c: AnyPlayback) => c.currentRecord.beginTime?.getTime() ?? 0;
-
-/** What the player panel shows of its controller (the position has its own painters). */
-const panelKey = (c: AnyPlayback) =>
-  `${c.mediaController.status}|${c.buffering}|${c.recordVideoState.recording}|${c.getCurrentRecordLength()}`;
-
-/** What the function row shows of its controller. */
-const functionRowKey = (c: AnyPlayback) =>
-  `${c.mediaController.status}|${c.recordVideoState.recording}|${c.volume}|${c.records.length > 0}|${c.currentRecord.beginTime !== null}`;
 
 type PanelProps = Omit<Parameters<typeof RecordPlayerPanel>[0], 'controller'>;
 type RowProps = Omit<Parameters<typeof RecordFunctionRow>[0], 'controller'>;

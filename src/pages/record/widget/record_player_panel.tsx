@@ -366,6 +366,21 @@ function ProgressBar({
 }
 
 /** Play/pause, record, snapshot, volume and download under the video. */
+/**
+ * What the player panel shows of its controller (the position has its own painters, the picture
+ * follows the player itself). Of the status it shows only a lost connection: the steps of a day
+ * change (stopping, stopped, created, playing) leave it as it was.
+ */
+export const panelKey = (c: PanelPlayback) =>
+  `${c.mediaController.status === MediaStatus.disconnected}|${c.buffering}|${c.recordVideoState.recording}|${c.getCurrentRecordLength()}`;
+
+/** What the function row shows of its controller; of the status, only whether it is paused. */
+export const functionRowKey = (c: PanelPlayback & Pick<AnyPlayback, 'records' | 'currentRecord'>) =>
+  `${pausedStatus(c.mediaController.status)}|${c.recordVideoState.recording}|${c.volume}|${c.records.length > 0}|${c.currentRecord.beginTime !== null}`;
+
+/** Whether the function row offers Play (else Pause). */
+export const pausedStatus = (status: MediaStatus) => status === MediaStatus.paused || status === MediaStatus.completed;
+
 export function RecordFunctionRow({
   controller,
   onDownload,
@@ -378,8 +393,7 @@ export function RecordFunctionRow({
   /** Given by a controller without a day of records. */
   canDownload?: boolean;
 }) {
-  const status = controller.mediaController.status;
-  const paused = status === MediaStatus.paused || status === MediaStatus.completed;
+  const paused = pausedStatus(controller.mediaController.status);
   const lastSnap = useRef(0);
   const recording = controller.recordVideoState.recording === true;
   const canDownload =
