@@ -26,3 +26,42 @@ export function listen(
     for (const [type, listener, isCapture] of added) node.removeEventListener(type, listener, isCapture);
   };
 }
+
+type ScrollHandler = (e: Event) => void;
+const scrollHandlers = new Map<EventTarget, { first: ScrollHandler[]; rest: ScrollHandler[] }>();
+const scrollDocuments = new WeakSet<Document>();
+
+function dispatchScroll(e: Event): void {
+  const handlers = scrollHandlers.get(e.target as EventTarget);
+  if (!handlers) return;
+  // Kept from React's root: it listens to every scroll of the page in capture and walks its tree
+  // for each, while no React handler can listen to a scroller that answers here.
+  e.stopPropagation();
+  for (const handler of [...handlers.first, ...handlers.rest]) handler(e);
+}
+
+/**
+ * Listens to `node`'s own scroll events, taken at the document before React's root sees them (a
+ * scroller scrolls each frame; see `dispatchScroll`). `first` handlers run before the others.
+ * Answers the removal.
+ */
+export function onScrollOf(node: HTMLElement, handler: ScrollHandler, { first = false } = {}): () => void {
+  const doc = node.ownerDocument;
+  if (!scrollDocuments.has(doc)) {
+    scrollDocuments.add(doc);
+    // Scroll events do not bubble: the document's capture phase sees them before their target.
+    doc.addEventListener('scroll', dispatchScroll, { capture: true, passive: true });
+  }
+  let handlers = scrollHandlers.get(node);
+  if (!handlers) {
+    handlers = { first: [], rest: [] };
+    scrollHandlers.set(node, handlers);
+  }
+  const list = first ? handlers.first : handlers.rest;
+  list.push(handler);
+  return () => {
+    const at = list.indexOf(handler);
+    if (at >= 0) list.splice(at, 1);
+    if (handlers.first.length === 0 && handlers.rest.length === 0) scrollHandlers.delete(node);
+  };
+}

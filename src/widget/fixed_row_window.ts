@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { onScrollOf } from './dom_listeners';
 
 /** Rows by index: `first` up to, not including, `last`. */
 export interface RowWindow {
@@ -59,9 +60,9 @@ export function useFixedRowWindow(
       top = scroller.scrollTop;
       update(true);
     };
-    // Capturing, so it runs before the scroller's other handlers at the target: a handler that
-    // changes the page (a load-more footer) would make reading scrollTop lay it out first.
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    // First, before the scroller's other handlers: a handler that changes the page (a load-more
+    // footer) would make reading scrollTop lay it out first.
+    const offScroll = onScrollOf(scroller, onScroll, { first: true });
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -73,7 +74,7 @@ export function useFixedRowWindow(
           });
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      offScroll();
       resize?.disconnect();
     };
   }, [scroller, rowHeight]);

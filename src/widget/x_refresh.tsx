@@ -8,7 +8,7 @@ import { TR } from '@/generated/l10n';
 import { Glyph, Spinner, type GlyphName } from '@/widget/x_glyphs';
 import { RefreshController, type LoadStatus, type RefreshStatus } from '@/widget/refresh_controller';
 import { installWidgetStyles } from '@/widget/x_styles';
-import { listen } from '@/widget/dom_listeners';
+import { listen, onScrollOf } from '@/widget/dom_listeners';
 
 export { RefreshController } from '@/widget/refresh_controller';
 export type { LoadStatus, RefreshStatus } from '@/widget/refresh_controller';
@@ -296,14 +296,12 @@ export function SmartRefresher({
         dragged = false;
       }
     };
-    const off = listen(
-      node,
-      { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, scroll: checkEnd },
-      { click },
-    );
+    const off = listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up }, { click });
+    const offScroll = onScrollOf(node, checkEnd);
     return () => {
       stopMomentum();
       off();
+      offScroll();
     };
   }, [controller]);
 
