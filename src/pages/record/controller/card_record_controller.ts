@@ -7,6 +7,7 @@ import { CardRecordByTime, DevRecordByTimeParam, DevRecordParam } from '@/device
 import type { Device } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
+import { afterNextFrame } from '@/utils/after_frame';
 import { endOfDayOf, startOfDay } from '../model/day_time';
 import { CardRecord, minuteTypesFromBytes, readEach, type RecordFile } from '../model/record_file';
 import { RecordPlaybackController, quietly, type PlaybackDeps } from './record_controller_base';
@@ -96,6 +97,10 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
     if (this.mediaController.status === MediaStatus.disconnected) return;
     this.loading.show(false);
     try {
+      // The busy overlay is drawn first, in a frame of its own: the player's restart (a stop,
+      // a new stream, the renders of their states) in the same task made one long frame of both.
+      await afterNextFrame();
+      if (this.isDisposed) return;
       await this.mediaController.seekTo(time);
       await this.keepSound();
     } finally {

@@ -233,6 +233,28 @@ describe('SD-card playback on the stand-in', () => {
     c.dispose();
   });
 
+  it('a seek shows the busy mark in its own task, then starts the player at that time', async () => {
+    const { d, toasts } = deps();
+    const c = new CardRecordController(device(), d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('playing', () => c.mediaController.status === MediaStatus.playing);
+    const to = new Date(c.records[1].beginTime!.getTime() + 5000);
+    const media = () => sim.sdk.calls.filter((k) => k.host === 'MediaPlayerApi').map((k) => k.method);
+    const before = media().length;
+    toasts.length = 0;
+    const seek = c.seekTo(to);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    // The mark is drawn before the player is asked anything: the two are in different tasks.
+    expect(toasts).toEqual(['busy']);
+    expect(media().slice(before)).toEqual([]);
+    await seek;
+    expect(media().slice(before)).toEqual(expect.arrayContaining(['stop', 'create']));
+    expect(c.mediaController.record.beginTime?.getTime()).toBe(to.getTime());
+    expect(toasts).toEqual(['busy', 'idle']);
+    c.dispose();
+  });
+
   it('the calendar marks the days with records; a failure marks none', async () => {
     const { d } = deps();
     const c = new CardRecordController(device(), d);

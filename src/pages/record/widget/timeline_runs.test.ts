@@ -50,8 +50,8 @@ describe('what is on screen', () => {
   );
 
   it('the band stays while the view moves within a step and moves when it crosses one', () => {
-    expect(drawnBand(250, 400)).toEqual(drawnBand(479, 400));
-    expect(drawnBand(480, 400)).not.toEqual(drawnBand(479, 400));
+    expect(drawnBand(kBandStep + 10, 400)).toEqual(drawnBand(2 * kBandStep - 1, 400));
+    expect(drawnBand(2 * kBandStep, 400)).not.toEqual(drawnBand(2 * kBandStep - 1, 400));
     expect(drawnBand(-30, 400)).toEqual(drawnBand(0, 400));
   });
 });

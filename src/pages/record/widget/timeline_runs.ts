@@ -63,8 +63,12 @@ export function visibleTicks(top: number, bottom: number): number[] {
   return out;
 }
 
-/** The scale moves its drawn rows in steps of this many px. */
-export const kBandStep = 240;
+/**
+ * The scale moves its drawn rows in steps of this many px (two hours). Each move renders the
+ * scale again and costs that frame a style and layout pass: a drag across the day makes 24 of
+ * them, not the 96 of half-hour steps, for some 20 more ticks drawn off screen.
+ */
+export const kBandStep = 960;
 
 /**
  * The rows [top, bottom) the scale draws for a view at `offset`, `height` high: the view and at
