@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { fileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
 import { DateUtil } from '../model/date_util';
@@ -51,6 +51,8 @@ export interface OziImageProps {
   imageType?: ImageType;
   /** False while the tile is too far off screen to be worth a load (a kept picture still shows). */
   active?: boolean;
+  /** Its placement in the parent's layout. */
+  style?: CSSProperties;
 }
 
 /** Thumbnails shared by every list of recordings: a few loads at a time, a few screens kept. */
@@ -84,6 +86,7 @@ export function OziImage({
   szDevId,
   imageType = ImageType.thumbnailSDCard,
   active = true,
+  style,
 }: OziImageProps) {
   const begin = startTime.getTime();
   const end = endTime.getTime();
@@ -128,10 +131,9 @@ export function OziImage({
     <div
       className="ozi-image"
       style={{
-        position: 'relative',
+        ...style,
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
         backgroundImage: `url("${placeholder}")`,
         backgroundPosition: 'center',
         backgroundSize: 'cover',
@@ -144,8 +146,7 @@ export function OziImage({
           alt=""
           className="ozi-image__picture"
           style={{
-            position: 'absolute',
-            inset: 0,
+            display: 'block',
             width: '100%',
             height: '100%',
             objectFit: 'cover',

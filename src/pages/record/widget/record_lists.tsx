@@ -11,6 +11,9 @@ import { CardRecord, type RecordFile } from '../model/record_file';
 const kAccent = '#2868C7';
 const placeholder = Assets.images.imgDeviceDefaultPreview.url;
 
+/** The tile's one grid cell, which its picture, texts and mark share. */
+const kCell = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
+
 /** The play mark's bitmap (a vector picture would be drawn anew by every tile mounted while scrolling). */
 const playMark = (playing: boolean) =>
   rasterPictures.addressOf((playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url);
@@ -27,6 +30,7 @@ function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; a
         localPath={record.picUrl}
         szDevId={uuid}
         active={active}
+        style={kCell}
       />
     );
   const src = record.picUrl && failed !== record.picUrl ? record.picUrl : placeholder;
@@ -36,7 +40,7 @@ function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; a
       alt=""
       loading="lazy"
       onError={() => setFailed(record.picUrl)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={{ ...kCell, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
 }
@@ -59,7 +63,9 @@ export const RecordItemView = memo(function RecordItemView({
   /** False while the tile is too far from the screen for its thumbnail to be asked. */
   active?: boolean;
 }) {
-  const label = { position: 'absolute', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
+  // Everything shares the tile's one grid cell instead of being placed absolutely: a positioned
+  // element is a paint layer of its own, and each frame of a scroll walks every layer.
+  const label = { ...kCell, alignSelf: 'start', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
   return (
     <button
       type="button"
@@ -68,7 +74,6 @@ export const RecordItemView = memo(function RecordItemView({
       data-begin={record.beginTimeString}
       onClick={() => !record.selected && record.beginTime && onTap(record.beginTime)}
       style={{
-        position: 'relative',
         width: '100%',
         height: '100%',
         borderRadius: w(5),
@@ -78,17 +83,19 @@ export const RecordItemView = memo(function RecordItemView({
         cursor: 'pointer',
         background: '#000',
         padding: 0,
-        display: 'block',
+        display: 'grid',
+        gridTemplate: '100% / 100%',
       }}
     >
       <Picture record={record} uuid={uuid} active={active} />
-      <span style={{ ...label, left: w(4), top: w(2) }}>{record.beginTimeString}</span>
-      <span style={{ ...label, right: w(4), top: w(2) }}>{record.durationString}</span>
+      <span style={{ ...label, justifySelf: 'start', margin: `${w(2)} 0 0 ${w(4)}` }}>{record.beginTimeString}</span>
+      <span style={{ ...label, justifySelf: 'end', margin: `${w(2)} ${w(4)} 0 0` }}>{record.durationString}</span>
       <span
         style={{
-          position: 'absolute',
-          right: w(3),
-          bottom: w(3),
+          ...kCell,
+          alignSelf: 'end',
+          justifySelf: 'end',
+          margin: `0 ${w(3)} ${w(3)} 0`,
           width: w(14),
           height: w(14),
           background: `url("${playMark(record.selected)}") center / contain no-repeat`,
