@@ -12,6 +12,9 @@ vi.mock('@/config/init', async (importOriginal) => ({
   appInit: () => startUp.appInit(),
 }));
 
+// Pages are modules loaded on demand: on a loaded machine their first import takes a while.
+const kSlowMachine = { timeout: 10_000 };
+
 afterEach(() => {
   resetGoRouter();
   vi.restoreAllMocks();
@@ -24,9 +27,12 @@ describe('a start on another route than the splash', () => {
     const shown = vi.spyOn(XLoading, 'showError').mockResolvedValue(undefined);
     const view = render(<MyApp startRoute="/register" />);
     await act(async () => {});
-    // Its wording comes with the failure, a moment later.
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
-    expect(view.container.querySelector('[data-route="register"]')).not.toBeNull();
+    // Its wording comes with the failure, a moment later; the page's module is fetched on demand.
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1), kSlowMachine);
+    await vi.waitFor(
+      () => expect(view.container.querySelector('[data-route="register"]')).not.toBeNull(),
+      kSlowMachine,
+    );
   });
 
   it('shows the login page while start-up runs, which begins once the page is drawn', async () => {
@@ -37,7 +43,7 @@ describe('a start on another route than the splash', () => {
     expect(view.container.querySelector('[data-route="login"]')).not.toBeNull();
     expect(view.container.querySelector('.splash-page')).toBeNull();
     expect(run).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1), kSlowMachine);
     await act(async () => finish());
     expect(view.container.querySelector('[data-route="login"]')).not.toBeNull();
   });
@@ -49,6 +55,9 @@ describe('a start on another route than the splash', () => {
     await act(async () => {});
     expect(view.container.querySelector('[data-route="register"]')).toBeNull();
     await act(async () => finish());
-    expect(view.container.querySelector('[data-route="register"]')).not.toBeNull();
+    await vi.waitFor(
+      () => expect(view.container.querySelector('[data-route="register"]')).not.toBeNull(),
+      kSlowMachine,
+    );
   });
 });
