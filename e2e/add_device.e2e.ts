@@ -84,6 +84,10 @@ async function toNetConfig(s: AppSession, password: string) {
     .click();
   await route(page, 'addDeviceNetConfig', 'add-device-net-config');
   await page.locator('[data-testid="net-config-qr"][data-ready="true"]').waitFor();
+  // The lens reads one picture of the screen: not one taken while the page still slides in.
+  await page.waitForFunction(() => !document.querySelector('.route-page-enter, .route-page-exit'), undefined, {
+    polling: 50,
+  });
   // The password never shows in the address.
   expect(page.url()).not.toContain(password);
 }
