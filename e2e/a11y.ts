@@ -124,7 +124,8 @@ export class A11yWatch {
         // Routes under a barrier are inert: seen through it, not part of the screen in use.
         const result = await new AxeBuilder({ page: this.page }).withTags(kTags).exclude('[inert]').analyze();
         const after = await this.page.evaluate(settledScreen, 0);
-        if (before === after) violations = result.violations;
+        // A fade still running at the end may have been measured half drawn.
+        if (before === after && !after.endsWith(' moving')) violations = result.violations;
       } catch {
         // The page navigated or closed under the check; the next screen gets its own.
         return;
@@ -180,22 +181,26 @@ function excepted(pair: ColourPair): boolean {
 
 const exceptedSelectors = kContrastExceptions.flatMap((e) => ('selector' in e ? [e.selector] : []));
 
-/** In the page: the route stack, once nothing moves or `waitMs` passed (then marked as moving). */
+/**
+ * In the page: the route stack, once nothing moves and no overlay veils it, or `waitMs` passed.
+ * What the busy overlay or a toast shows is part of the text, so a change of it under a check
+ * shows; a screen still moving is marked as such.
+ */
 async function settledScreen(waitMs: number): Promise<string> {
   const deadline = performance.now() + waitMs;
   const screen = () => {
     const pages = [...document.querySelectorAll<HTMLElement>('.route-page')].map((e) => e.dataset.route || '?');
-    // The busy overlay and toasts veil what lies under them for as long as they show.
-    const moving = document.querySelector(
-      '.route-page-enter, .route-page-exit, .route-modal-enter, .route-modal-exit, [data-testid="loading-host"]',
-    );
+    const host = document.querySelector('[data-testid="loading-host"]');
+    const veil = host ? ` veiled ${host.hasAttribute('data-leaving') ? 'leaving ' : ''}"${host.textContent}"` : '';
+    const moving = document.querySelector('.route-page-enter, .route-page-exit, .route-modal-enter, .route-modal-exit');
     const animating = document
       .getAnimations()
       .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-    return `${pages.join(' > ')} + ${document.querySelectorAll('.route-modal').length}${moving || animating ? ' moving' : ''}`;
+    return `${pages.join(' > ')} + ${document.querySelectorAll('.route-modal').length}${veil}${moving || animating ? ' moving' : ''}`;
   };
   let now = screen();
-  while (now.endsWith(' moving') && performance.now() < deadline) {
+  // The busy overlay and toasts veil what lies under them for as long as they show.
+  while ((now.endsWith(' moving') || now.includes(' veiled ')) && performance.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
     now = screen();
   }
