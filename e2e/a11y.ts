@@ -126,6 +126,20 @@ export class A11yWatch {
         const after = await this.page.evaluate(settledScreen, 0);
         // A fade still running at the end may have been measured half drawn.
         if (before === after && !after.endsWith(' moving')) violations = result.violations;
+        // A contrast finding can come from a layer fading over the screen: it counts only if the
+        // same screen shows it again a moment later.
+        if (violations?.some((v) => v.id === 'color-contrast')) {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          const again = await new AxeBuilder({ page: this.page }).withTags(kTags).exclude('[inert]').analyze();
+          const seenAgain = new Set(
+            again.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.map(String).join(' ')}`)),
+          );
+          violations = violations.map((v) =>
+            v.id !== 'color-contrast'
+              ? v
+              : { ...v, nodes: v.nodes.filter((n) => seenAgain.has(`${v.id} ${n.target.map(String).join(' ')}`)) },
+          );
+        }
       } catch {
         // The page navigated or closed under the check; the next screen gets its own.
         return;
@@ -193,9 +207,15 @@ async function settledScreen(waitMs: number): Promise<string> {
     const host = document.querySelector('[data-testid="loading-host"]');
     const veil = host ? ` veiled ${host.hasAttribute('data-leaving') ? 'leaving ' : ''}"${host.textContent}"` : '';
     const moving = document.querySelector('.route-page-enter, .route-page-exit, .route-modal-enter, .route-modal-exit');
-    const animating = document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+    // However a fade is driven, a layer not yet (or no longer) opaque is drawn half.
+    const fading = [host, ...document.querySelectorAll('.route-modal')].some(
+      (e) => e !== null && getComputedStyle(e).opacity !== '1',
+    );
+    const animating =
+      fading ||
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
     return `${pages.join(' > ')} + ${document.querySelectorAll('.route-modal').length}${veil}${moving || animating ? ' moving' : ''}`;
   };
   let now = screen();
