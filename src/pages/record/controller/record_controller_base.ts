@@ -10,6 +10,7 @@ import { log } from '@/utils/log';
 import { XLoading } from '@/widget/x_loading';
 import { sameDay, startOfDay } from '../model/day_time';
 import { RecordFile, emptyMinuteTypes, hourRecordsOf, markPlaying, type PlayingMark } from '../model/record_file';
+import { afterNextFrame } from '@/utils/after_frame';
 
 /** The busy overlay a day query shows. */
 export interface PlaybackLoading {
@@ -38,10 +39,9 @@ export interface PlaybackDeps {
   afterPaint?: (step: () => void) => void;
 }
 
-/** After the next frame is drawn; at once where nothing draws frames. */
+/** After the next frame is drawn (in the next task where nothing draws frames). */
 export function afterNextPaint(step: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') step();
-  else requestAnimationFrame(() => setTimeout(step, 0));
+  void afterNextFrame().then(step);
 }
 
 /** The position and length the player panel shows. */
