@@ -85,6 +85,11 @@ async function phoneContext(browser: Browser, opts: SessionOptions) {
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
+  // Each vector picture the browser shows is a document of its own; the app shows their bitmaps.
+  page.on('request', (r) => {
+    if (/\/assets\/images\/[^?#]*\.svg(?:$|[?#])/.test(r.url()))
+      problems.push(`vector picture loaded: ${r.url()} (show it through pictureUrl)`);
+  });
   return { context, page, problems, a11y };
 }
 

@@ -1,6 +1,7 @@
 // Line icons of the app, drawn on a 24-unit grid with round 1.8 strokes. Each icon is one
 // colour (its default below); the app tints them by masking, so partial opacity inside an icon
-// survives a tint while the colour does not.
+// survives a tint while the colour does not. The app shows each from a bitmap drawn from it at
+// build time (see `bitmapWidth`): a vector picture shown by the browser is a document of its own.
 
 export const KEY = '#2868C7';
 const GREY = '#8A8F99';
@@ -18,6 +19,21 @@ export interface IconSource {
   /** Grid size when it is not 24 by 24. */
   size?: [number, number];
   strokeWidth?: number;
+  /** The longer side, in design units, of the largest box the app shows it in, when over 48 and its grid. */
+  shownUpTo?: number;
+}
+
+/** Icons are shown in boxes of up to this many design units, unless they say otherwise. */
+const kShownUpTo = 48;
+
+/**
+ * The pixel width of an icon's bitmap: three pixels a design unit of its largest box, crisp on a
+ * 3x phone (as the illustrations are drawn), its grid's proportions kept.
+ */
+export function bitmapWidth(icon: IconSource): number {
+  const [w, h] = icon.size ?? [24, 24];
+  const largest = icon.shownUpTo ?? Math.max(kShownUpTo, w, h);
+  return Math.round((3 * largest * w) / Math.max(w, h));
 }
 
 /** Cuts `cut` (drawn in black, strokes and fills as given) out of `shape`. */
@@ -77,16 +93,17 @@ const flashlight = '<path d="M7 8h10v2.2L15 13H9l-2-2.8z"/><path d="M9 13h6v7.5a
 /** Every vector picture of the app, keyed by its file name. */
 export const ICONS: Record<string, IconSource> = {
   // adding devices
-  'ic_add_device_charge.svg': { color: KEY, body: `<circle cx="12" cy="12" r="9.5"/><path ${F} d="M13.2 4.8 7.6 13.2h4l-.9 6 5.7-8.5h-4z"/>` },
+  'ic_add_device_charge.svg': { shownUpTo: 55, color: KEY, body: `<circle cx="12" cy="12" r="9.5"/><path ${F} d="M13.2 4.8 7.6 13.2h4l-.9 6 5.7-8.5h-4z"/>` },
   'ic_add_device_hint.svg': { color: ORANGE, body: `<path d="M10.3 4.4a2 2 0 0 1 3.4 0l7.7 13.2a2 2 0 0 1-1.7 3H4.3a2 2 0 0 1-1.7-3z"/><path d="M12 9.5v4.8"/><circle ${F} cx="12" cy="17.2" r="1.15"/>` },
   'ic_add_device_local.svg': { color: KEY, body: '<rect x="3.5" y="13" width="17" height="7" rx="1.6"/><path d="M7.2 16.5h.01M10.2 16.5h.01"/><path d="M15.5 13V9"/><path d="M12.8 7.4a3.8 3.8 0 0 1 5.4 0M10.6 5.2a6.9 6.9 0 0 1 9.8 0"/>' },
   'ic_add_device_radar_bottom.svg': {
     color: KEY,
     size: [100, 100],
+    shownUpTo: 190,
     strokeWidth: 1.6,
     body: `<circle ${F} fill-opacity=".12" cx="50" cy="50" r="49"/><circle cx="50" cy="50" r="48.2"/><circle cx="50" cy="50" r="33" stroke-opacity=".7"/><circle cx="50" cy="50" r="17.5" stroke-opacity=".55"/><path d="M50 3v94M3 50h94" stroke-opacity=".3"/><circle ${F} cx="50" cy="50" r="3.2"/>`,
   },
-  'ic_add_device_sound.svg': { color: KEY, body: `${speaker}<path d="M14.6 9.6a3.4 3.4 0 0 1 0 4.8M16.9 7.3a6.6 6.6 0 0 1 0 9.4M19.2 5a9.9 9.9 0 0 1 0 14"/>` },
+  'ic_add_device_sound.svg': { shownUpTo: 55, color: KEY, body: `${speaker}<path d="M14.6 9.6a3.4 3.4 0 0 1 0 4.8M16.9 7.3a6.6 6.6 0 0 1 0 9.4M19.2 5a9.9 9.9 0 0 1 0 14"/>` },
   'ic_add_device_tf.svg': { color: GREEN, body: sdCard },
   'ic_add_device_wifi.svg': { color: KEY, body: wifi },
   // album
@@ -163,7 +180,7 @@ export const ICONS: Record<string, IconSource> = {
   'ic_login_choose.svg': { color: '#B9BDC2', body: ring },
   'ic_login_choose_pre.svg': { color: KEY, body: circleCheck },
   'ic_login_drop.svg': { color: GREY, body: '<path fill="currentColor" d="M7.5 10h9L12 15z"/>' },
-  'ic_login_email.svg': { color: KEY, body: '<rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3.5 7.2 12 13l8.5-5.8"/>' },
+  'ic_login_email.svg': { shownUpTo: 80, color: KEY, body: '<rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3.5 7.2 12 13l8.5-5.8"/>' },
   // account panel
   'ic_me_about.svg': { color: GREY, body: info },
   'ic_me_add.svg': { color: WHITE, strokeWidth: 2.4, body: '<path d="M12 5v14M5 12h14"/>' },
@@ -199,7 +216,7 @@ export const ICONS: Record<string, IconSource> = {
   'ic_set_alarm.svg': { color: KEY, body: '<path d="M6.5 17.5V13a5.5 5.5 0 0 1 11 0v4.5"/><path d="M4.5 17.5h15v3h-15z"/><path d="M12 2.8v2M4.6 6l1.4 1.4M19.4 6 18 7.4"/>' },
   'ic_set_basic.svg': { color: KEY, body: '<path d="M6 4v6M6 14v6M12 4v2M12 10v10M18 4v10M18 18v2"/><circle cx="6" cy="12" r="2"/><circle cx="12" cy="8" r="2"/><circle cx="18" cy="16" r="2"/>' },
   'ic_set_copy.svg': { color: GREY, body: '<rect x="8.5" y="8.5" width="12" height="12" rx="2"/><path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3"/>' },
-  'ic_set_offline.svg': { color: GREY, body: `${cloud}<path d="M4 3.5l16 16"/>` },
+  'ic_set_offline.svg': { shownUpTo: 60, color: GREY, body: `${cloud}<path d="M4 3.5l16 16"/>` },
   'ic_set_password.svg': { color: KEY, body: '<rect x="5" y="10.5" width="14" height="10" rx="2"/><path d="M8 10.5v-3a4 4 0 0 1 8 0v3M12 14.5V17"/>' },
   'ic_set_qr.svg': { color: GREY, body: qr },
   'ic_set_storage.svg': { color: KEY, body: '<ellipse cx="12" cy="6" rx="7.5" ry="2.8"/><path d="M4.5 6v12c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8V6M4.5 12c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8"/>' },

@@ -4,12 +4,15 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { PNG } from 'pngjs';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
+import { picturePath } from '@/platform/asset_bundle';
 import { publicDir } from '@/platform/asset_bundle_node';
 import { tableBlock } from '../../scripts/gen_assets';
+import { iconBitmap } from '../../scripts/gen_pictures';
 import { COUNTRY_LANGUAGES, countryList, regionBase } from '../../scripts/gen_countries';
 import { Assets, AssetGenImage, ColorFilter, MotionFormatError, SvgGenImage, SvgPicture, countryListPath, parseMotion, renderMotion } from './assets.gen';
 
 const images = Object.values(Assets.images);
+const vectors = images.filter((e) => e instanceof SvgGenImage);
 const tablePaths = [...images.map((e) => e.path), ...Object.values(Assets.gif).map((e) => e.path)];
 const shipped = (folder: string): string[] => readdirSync(nodePath.join(publicDir, 'assets', folder)).map((f) => `assets/${folder}/${f}`);
 const file = (path: string): string => nodePath.join(publicDir, path);
@@ -26,6 +29,31 @@ describe('asset table and packaged files', () => {
     expect([...shipped('images'), ...shipped('gif')].sort()).toEqual([...tablePaths].sort());
   });
 
+  it('ships the bitmap of every vector picture, as drawn from its source now, and no other', () => {
+    const bitmaps = vectors.map((e) => picturePath(e.path));
+    expect(shipped('bitmaps').sort()).toEqual([...bitmaps].sort());
+    const stale = vectors.filter((e) => !iconBitmap(nodePath.basename(e.path)).png.equals(readFileSync(file(picturePath(e.path)))));
+    expect(stale.map((e) => e.path)).toEqual([]);
+  });
+
+  it.each([
+    ['assets/images/ic_common_back.svg', 'assets/bitmaps/ic_common_back.png'],
+    ['assets/images/ic_common_hint .svg', 'assets/bitmaps/ic_common_hint .png'],
+    ['assets/images/ic_app_logo.png', 'assets/images/ic_app_logo.png'],
+    ['assets/country/country_en.json', 'assets/country/country_en.json'],
+  ])('shows the picture %s from %s', (path, shown) => {
+    expect(picturePath(path)).toBe(shown);
+  });
+
+  it.each([
+    ['a 24-unit icon, crisp at 3x in a 48-unit box', Assets.images.icCommonBack, 144, 144],
+    ['a wide one, its proportions kept', Assets.images.icPlaybackCursor, 225, 69],
+    ['one shown larger than its grid', Assets.images.icAddDeviceRadarBottom, 570, 570],
+  ])('draws %s big enough', (_what, entry, width, height) => {
+    const png = PNG.sync.read(readFileSync(file(picturePath(entry.path))));
+    expect([png.width, png.height]).toEqual([width, height]);
+  });
+
   it('is in step with the packaged files', () => {
     const source = readFileSync(nodePath.join(__dirname, 'assets.gen.ts'), 'utf8');
     expect(source).toContain(tableBlock());
@@ -37,10 +65,10 @@ describe('asset table and packaged files', () => {
     expect(Assets.images.icLiveHint.path).toBe('assets/images/ic_live_hint .svg');
     expect(existsSync(file('assets/images/ic_common_hint .svg'))).toBe(true);
     expect(existsSync(file('assets/images/ic_common_hint.svg'))).toBe(false);
-    expect(Assets.images.icCommonHint.url).toBe('/assets/images/ic_common_hint%20.svg');
+    expect(Assets.images.icCommonHint.url).toBe('/assets/bitmaps/ic_common_hint%20.png');
   });
 
-  it.each(images.filter((e) => e instanceof SvgGenImage).map((e) => [e.path]))('%s parses and draws something', (path) => {
+  it.each(vectors.map((e) => [e.path]))('%s parses and draws something', (path) => {
     const text = readFileSync(file(path), 'utf8');
     const { pixels } = new Resvg(text, { fitTo: { mode: 'width', value: 48 } }).render();
     let drawn = 0;
@@ -64,12 +92,12 @@ describe('picture views', () => {
     const html = markup(Assets.images.icCommonClose.svg({ colorFilter: ColorFilter.mode('#123456'), color: { css: '#ff0000' }, width: 20, height: 20 }));
     expect(html).toContain('data-tint="#123456"');
     expect(html).toContain('background-color:#123456');
-    expect(html).toContain('mask:url(&quot;/assets/images/ic_common_close.svg&quot;) center / contain no-repeat');
+    expect(html).toContain('mask:url(&quot;/assets/bitmaps/ic_common_close.png&quot;) center / contain no-repeat');
   });
 
   it('keeps the picture own colours without a tint', () => {
     const html = markup(SvgPicture.asset('assets/images/ic_share_frame.svg', { width: '130px' }));
-    expect(html).toContain('<img src="/assets/images/ic_share_frame.svg"');
+    expect(html).toContain('<img src="/assets/bitmaps/ic_share_frame.png"');
     expect(html).not.toContain('data-tint');
     expect(html).toContain('width:130px;aspect-ratio:130 / 130');
   });

@@ -4,7 +4,7 @@
 
 import { createElement, useEffect, useId, useState, type CSSProperties, type Key, type ReactElement } from 'react';
 import { w } from '@/config/screen_util';
-import { assetBundle, assetUrl } from '@/platform/asset_bundle';
+import { assetBundle, assetUrl, pictureUrl } from '@/platform/asset_bundle';
 import { log } from '@/utils/log';
 
 /** A CSS length, or a number of CSS pixels (sizes already scaled from the design screen). */
@@ -126,7 +126,7 @@ export class AssetGenImage {
   }
 }
 
-/** A packaged one-colour vector picture. */
+/** A packaged one-colour vector picture, shown from its bitmap (see `pictureUrl`). */
 export class SvgGenImage {
   constructor(
     readonly path: string,
@@ -139,7 +139,7 @@ export class SvgGenImage {
   }
 
   get url(): string {
-    return assetUrl(this.path);
+    return pictureUrl(this.path);
   }
 
   /** Scaled to fit its box with its proportions kept, centred and clipped to the box. */

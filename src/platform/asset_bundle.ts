@@ -22,6 +22,22 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${encodeURI(checkAssetPath(path))}`;
 }
 
+/**
+ * The packaged file a picture is shown from. A vector picture ("assets/images/*.svg") is shown
+ * from the bitmap drawn from it at build time ("assets/bitmaps/*.png", scripts/gen_pictures.ts):
+ * the browser makes each vector picture it shows a whole document of its own (page, frame, style
+ * engine), kept while the picture is in use and heavy for the garbage collector.
+ */
+export function picturePath(path: string): string {
+  const vector = /^assets\/images\/(.+)\.svg$/.exec(path);
+  return vector ? `assets/bitmaps/${vector[1]}.png` : path;
+}
+
+/** The served address of a packaged picture (see `picturePath`). */
+export function pictureUrl(path: string): string {
+  return assetUrl(picturePath(path));
+}
+
 class FetchAssetBundle implements AssetBundle {
   async loadText(path: string): Promise<string> {
     const res = await fetch(assetUrl(path));

@@ -1,19 +1,14 @@
-import { rasterPictures, type RasterPictures } from './raster_picture';
-
 /**
  * Packaged pictures as the background of a class. Rows of a long list then name a class, where an
  * `<img>` each starts a load of its own (address checks, a decode, a load event) for the same few
- * pictures at every mount. A vector picture's rule moves to its bitmap once that is made.
+ * pictures at every mount.
  */
 export class PictureClasses {
   private readonly names = new Map<string, string>();
   private readonly byAsset = new WeakMap<object, string>();
   private sheet: CSSStyleSheet | null | undefined;
 
-  constructor(
-    private readonly pictures: RasterPictures,
-    private readonly makeSheet: () => CSSStyleSheet | null,
-  ) {}
+  constructor(private readonly makeSheet: () => CSSStyleSheet | null) {}
 
   /** The class whose background is the picture at `url`; made on first use. */
   classOf(url: string): string {
@@ -22,15 +17,7 @@ export class PictureClasses {
     const name = `x-picture-${this.names.size}`;
     this.names.set(url, name);
     if (this.sheet === undefined) this.sheet = this.makeSheet();
-    const sheet = this.sheet;
-    if (!sheet) return name;
-    const at = sheet.insertRule(`.${name} { background-image: ${cssUrl(url)}; }`, sheet.cssRules.length);
-    const rule = sheet.cssRules[at] as CSSStyleRule;
-    if (isVector(url))
-      this.pictures.bitmapOf(url).then(
-        (address) => rule.style.setProperty('background-image', cssUrl(address)),
-        () => {},
-      );
+    this.sheet?.insertRule(`.${name} { background-image: ${cssUrl(url)}; }`, this.sheet.cssRules.length);
     return name;
   }
 
@@ -45,7 +32,6 @@ export class PictureClasses {
   }
 }
 
-const isVector = (url: string) => /\.svg(?:$|[?#])/i.test(url);
 const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, (c) => encodeURIComponent(c))}")`;
 
 function documentSheet(): CSSStyleSheet | null {
@@ -57,4 +43,4 @@ function documentSheet(): CSSStyleSheet | null {
 }
 
 /** The app's: icons repeated down long lists. */
-export const pictureClasses = new PictureClasses(rasterPictures, documentSheet);
+export const pictureClasses = new PictureClasses(documentSheet);

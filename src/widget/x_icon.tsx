@@ -3,9 +3,9 @@ import type { CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 
-/** A one-colour vector picture tinted with `color` (drawn through a CSS mask). */
+/** A packaged one-colour picture tinted with `color` (drawn through a CSS mask). */
 export function TintedIcon({
   path,
   width,
@@ -19,7 +19,7 @@ export function TintedIcon({
   color: string;
   style?: CSSProperties;
 }) {
-  const url = `url("${assetUrl(path)}")`;
+  const url = `url("${pictureUrl(path)}")`;
   return (
     <span
       aria-hidden="true"

@@ -5,7 +5,7 @@ import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
 import { fontSize, space } from '@/config/themes/tokens';
 import { sp, w } from '@/config/screen_util';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { DeviceLogin } from '@/pages/preview/device_login';
@@ -36,7 +36,7 @@ function DeviceSetItemWidget({ model, onTap }: { model: DeviceSetItemModel; onTa
           color: theme.textColor_999999.css,
         }}
       >
-        <img src={assetUrl(model.icon)} alt="" style={{ width: w(60), height: w(60) }} />
+        <img src={pictureUrl(model.icon)} alt="" style={{ width: w(60), height: w(60) }} />
         {text}
       </div>
     );
@@ -59,7 +59,7 @@ function DeviceSetItemWidget({ model, onTap }: { model: DeviceSetItemModel; onTa
         cursor: 'pointer',
       }}
     >
-      <img src={assetUrl(model.icon)} alt="" style={{ width: w(24), height: w(24) }} />
+      <img src={pictureUrl(model.icon)} alt="" style={{ width: w(24), height: w(24) }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>
         {model.title}
       </span>

@@ -10,7 +10,7 @@ import { intlRuntime } from '@/config/intl_runtime';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
 import { AccountScaffold } from '@/pages/account/account_ui';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 import { fileSystem } from '@/platform/files';
 import { share } from '@/platform/share';
 import { AndroidPermissionUtils } from '@/utils/device_status_and_permission';
@@ -145,7 +145,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(space.sm) }}>
-          <img alt="" src={assetUrl('assets/images/ic_app_logo.png')} style={{ width: w(40), height: w(40) }} />
+          <img alt="" src={pictureUrl('assets/images/ic_app_logo.png')} style={{ width: w(40), height: w(40) }} />
           <span style={{ ...strong, color: Colors.key.css, fontSize: sp(fontSize.heading) }}>{t.tr_AppName}</span>
         </div>
         <div>
@@ -156,7 +156,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
           style={{
             width: w(130),
             height: w(130),
-            backgroundImage: `url("${assetUrl('assets/images/ic_share_frame.svg')}")`,
+            backgroundImage: `url("${pictureUrl('assets/images/ic_share_frame.svg')}")`,
             backgroundSize: 'contain',
             display: 'flex',
             alignItems: 'center',

@@ -4,7 +4,7 @@ import { Colors } from '@/config/themes/colors';
 import { bareButton } from '@/config/themes/panel_styles';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { useNotifier } from '@/utils/change_notifier';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 import { TintedIcon } from '@/widget/x_icon';
 import type { DevicePermissionUI } from './model/device_permission_ui';
 
@@ -60,7 +60,7 @@ export function PermissionGrid({
         >
           <img
             alt=""
-            src={assetUrl(e.selected ? 'assets/images/ic_login_choose_pre.svg' : 'assets/images/ic_login_choose.svg')}
+            src={pictureUrl(e.selected ? 'assets/images/ic_login_choose_pre.svg' : 'assets/images/ic_login_choose.svg')}
             style={{
               position: 'absolute',
               top: w(space.sm),

@@ -5,7 +5,7 @@ import { Colors } from '@/config/themes/colors';
 import { bareButton } from '@/config/themes/panel_styles';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 import { useNotifier } from '@/utils/change_notifier';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import type { ShareListController } from './share_management_controller';
@@ -46,7 +46,7 @@ export function ShareRow({
       {lead ?? (
         <img
           alt=""
-          src={assetUrl('assets/images/img_device_default_preview.png')}
+          src={pictureUrl('assets/images/img_device_default_preview.png')}
           style={{ width: w(96), height: w(54), borderRadius: w(radius.small) }}
         />
       )}
@@ -54,7 +54,7 @@ export function ShareRow({
         <span style={{ fontSize: sp(fontSize.title), color: theme.textColor_333333.css }}>{title}</span>
         <span style={{ fontSize: sp(fontSize.small), color: theme.textColor_999999.css }}>{line}</span>
       </span>
-      <img alt="" src={assetUrl('assets/images/ic_common_enter.svg')} style={{ width: w(16), height: w(16) }} />
+      <img alt="" src={pictureUrl('assets/images/ic_common_enter.svg')} style={{ width: w(16), height: w(16) }} />
     </button>
   );
 }

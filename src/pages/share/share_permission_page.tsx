@@ -8,7 +8,7 @@ import { fontSize, radius, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
 import { AccountScaffold } from '@/pages/account/account_ui';
-import { assetUrl } from '@/platform/asset_bundle';
+import { pictureUrl } from '@/platform/asset_bundle';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
 import { defaultPermissions, rightsText, toggled } from './model/device_permission_ui';
@@ -47,7 +47,7 @@ export function SharePermissionPage({ state }: PageProps) {
         color: theme.textColor_333333.css,
       }}
     >
-      <img alt="" src={assetUrl(icon)} style={{ width: w(40), height: w(40) }} />
+      <img alt="" src={pictureUrl(icon)} style={{ width: w(40), height: w(40) }} />
       {text}
     </button>
   );

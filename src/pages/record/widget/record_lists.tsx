@@ -4,7 +4,6 @@ import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
-import { rasterPictures } from '@/widget/raster_picture';
 import { TileSlots } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
@@ -14,9 +13,8 @@ const placeholder = Assets.images.imgDeviceDefaultPreview.url;
 /** The tile's one grid cell, which its picture, texts and mark share. */
 const kCell = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
 
-/** The play mark's bitmap (a vector picture would be drawn anew by every tile mounted while scrolling). */
-const playMark = (playing: boolean) =>
-  rasterPictures.addressOf((playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url);
+/** The play mark (a bitmap: a vector picture would be drawn anew by every tile mounted while scrolling). */
+const playMark = (playing: boolean) => (playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url;
 
 function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; active: boolean }) {
   // The source that failed: a tile shows other records as its list scrolls.
