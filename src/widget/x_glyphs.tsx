@@ -49,14 +49,41 @@ export function Glyph({
   );
 }
 
+const kSpinTurn: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+export const kSpinTurnMs = 900;
+
+/** Whether elements here can run script animations (a test document may not). */
+const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+/**
+ * Turns a spinner for as long as it is in the page. A script animation, not a CSS one: the page
+ * listens for animation events (React's root does), so a CSS animation is sampled on the main
+ * thread every frame to find its iterations; a script animation has no events and the compositor
+ * turns it with much less main-thread work a frame, which a list loading more pays for its whole
+ * wait. One callback for all spinners, so a re-render does not restart the turn.
+ */
+function spin(node: SVGSVGElement | null): (() => void) | undefined {
+  if (!node || typeof node.animate !== 'function') return undefined;
+  const turn = node.animate(kSpinTurn, { duration: kSpinTurnMs, iterations: Infinity });
+  return () => turn.cancel();
+}
+
 /** A small spinning activity indicator. */
 export function Spinner({ size, color }: { size: string; color: string }) {
+  const animated = canAnimate();
   return (
     <svg
+      ref={animated ? spin : undefined}
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-glyph="spinner"
-      style={{ width: size, height: size, flex: 'none', display: 'block', animation: 'x-spin 0.9s linear infinite' }}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        display: 'block',
+        animation: animated ? undefined : `x-spin ${kSpinTurnMs / 1000}s linear infinite`,
+      }}
     >
       <circle
         cx="12"

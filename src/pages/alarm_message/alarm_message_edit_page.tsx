@@ -62,9 +62,9 @@ export function AlarmMessageEditPage({ state }: PageProps) {
         onRefresh={() => void controller.editQueryAlarmData({ isFromStart: true })}
         onLoading={() => void controller.editQueryAlarmData()}
         rowUnits={69.5}
-        rowKey={(row) => row.id || row.serial}
         renderRow={(row, slot) => (
           <div
+            id={slot.id}
             className="alarm-row-slot"
             style={{ top: slot.top, borderTop: slot.index > 0 ? '0.5px solid #EFEFF0' : undefined }}
           >

@@ -194,8 +194,6 @@ export function AlarmMessagePage({ state }: PageProps) {
   );
 }
 
-const rowKey = (row: AlarmMessageItemModel) => row.serial;
-
 /** The day's rows: redrawn for list changes only, while the page around them stays as it is. */
 const AlarmMessageList = memo(function AlarmMessageList({
   controller,
@@ -213,9 +211,9 @@ const AlarmMessageList = memo(function AlarmMessageList({
       onRefresh={() => void controller.queryAlarmData({ isFromStart: true })}
       onLoading={() => void controller.queryAlarmData()}
       rowUnits={kAlarmRowUnits}
-      rowKey={rowKey}
       renderRow={(row, slot) => (
         <AlarmMessageItemWidget
+          id={slot.id}
           row={row}
           current={row.isCurrent}
           onTap={onTapRow}

@@ -40,6 +40,8 @@ function AssetPicture({
 /**
  * The 110 x 61 picture of a row, with the play mark over it when the clip can play. It loads on
  * its grey box once the row comes near the screen (`pictured`) and stays while the row is drawn.
+ * Kept by its address: a list slot that takes another row shows that row's picture only once it
+ * comes near in turn.
  */
 export function AlarmRowPicture({
   row,
@@ -51,11 +53,11 @@ export function AlarmRowPicture({
   pictured: boolean;
 }) {
   const thumb = row.thumbnail;
-  const [wanted, setWanted] = useState(pictured);
-  if (pictured && !wanted) setWanted(true);
+  const [wanted, setWanted] = useState(pictured ? thumb : '');
+  if (pictured && thumb && wanted !== thumb) setWanted(thumb);
   let picture = null;
   if (!thumb) picture = <AssetPicture asset={Assets.images.imgDeviceDefaultPreview} className="alarm-row-fill" />;
-  else if (wanted) picture = <AlarmRowThumb src={thumb} />;
+  else if (wanted === thumb) picture = <AlarmRowThumb src={thumb} />;
   return (
     <span className="alarm-row-picture">
       {picture}
@@ -86,6 +88,7 @@ export function AlarmRowTexts({ row }: { row: AlarmMessageItemModel }) {
 
 /** One message of the alarm list, placed in the list by its slot; a tap anywhere chooses it. */
 export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
+  id,
   row,
   current,
   onTap,
@@ -96,11 +99,12 @@ export const AlarmMessageItemWidget = memo(function AlarmMessageItemWidget({
   /** The row's `isCurrent`, given so that a change redraws it. */
   current: boolean;
   onTap: (row: AlarmMessageItemModel) => void;
-} & Pick<RowSlot, 'top' | 'pictured'>) {
+} & Pick<RowSlot, 'id' | 'top' | 'pictured'>) {
   const icon = alarmKindIcons[row.kind];
   return (
     <button
       type="button"
+      id={id}
       data-testid="alarm-item"
       data-id={row.id}
       data-current={current}

@@ -1,7 +1,8 @@
-import { Fragment, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { unitFor } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
-import { useFixedRowWindow } from '@/widget/fixed_row_window';
+import { useFixedRowWindow, type RowWindow } from '@/widget/fixed_row_window';
+import { TileSlots } from '@/widget/tile_slots';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { SmartRefresher, type RefreshController } from '@/widget/x_refresh';
 import type { AlarmMessageItemModel } from '../model/alarm_message_model';
@@ -19,6 +20,8 @@ const kPictureLookahead = 1;
 /** Where a row goes and whether its picture may load. */
 export interface RowSlot {
   index: number;
+  /** The element id the row's outer element takes: the list gives its reading order by these. */
+  id: string;
   /** In px from the list's top: the row's element is placed by `top` (see `alarm-row-slot`). */
   top: number;
   /** Near the screen: its picture loads (and stays while the row is drawn). */
@@ -43,9 +46,8 @@ function useDesignUnit(): number {
 interface RowsProps {
   rows: readonly AlarmMessageItemModel[];
   rowUnits: number;
-  /** The row's element, of class `alarm-row-slot`, at `slot.top`. */
+  /** The row's element, of class `alarm-row-slot` and id `slot.id`, at `slot.top`. */
   renderRow: (row: AlarmMessageItemModel, slot: RowSlot) => ReactNode;
-  rowKey: (row: AlarmMessageItemModel, index: number) => string | number;
   testId: string;
 }
 
@@ -89,33 +91,50 @@ export function AlarmRowsList({
   );
 }
 
-/** The rows near the screen; redrawn by scrolling without the refresher around them. */
-function VirtualRows({
-  scroller,
-  rows,
-  rowUnits,
-  renderRow,
-  rowKey,
-  testId,
-}: RowsProps & { scroller: HTMLElement | null }) {
+const indicesOf = (w: RowWindow) => Array.from({ length: w.last - w.first }, (_, k) => w.first + k);
+
+/**
+ * The rows to draw of a list of `count` whose window is `drawn`, once the scroller is measured:
+ * away from the top, as many as the widest window so far (`slots.range`), so that a row coming
+ * into view takes the slot of one that left, and at the list's end the rows a page appends take
+ * the slots of rows above. At the top, the window alone.
+ */
+export function rowsBySlot(slots: TileSlots, drawn: RowWindow, count: number): number[] {
+  const widest = slots.range({ startIndex: drawn.first, endIndex: drawn.last - 1, overscan: 0, count });
+  return drawn.first === 0 && drawn.last < count ? indicesOf(drawn) : widest;
+}
+
+/**
+ * The rows near the screen; redrawn by scrolling without the refresher around them. Each row is
+ * drawn in a slot keyed by its index modulo the window's size (see `TileSlots`): a row that comes
+ * into view takes the element of the one that left, so scrolling and appending change rows in
+ * place instead of building new ones and throwing the old away. The slots stay in the document in
+ * slot order; `aria-owns` gives assistive technology the list's order.
+ */
+function VirtualRows({ scroller, rows, rowUnits, renderRow, testId }: RowsProps & { scroller: HTMLElement | null }) {
   const rowHeight = rowUnits * useDesignUnit();
   const { first, last, inView } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  const [slots] = useState(() => new TileSlots());
+  const listId = useId();
   // None before the scroller is measured: the first guess of the rows in view is the whole window's.
   const pictureFirst = inView ? inView.first - kPictureLookahead : 0;
   const pictureLast = inView ? inView.last + kPictureLookahead : 0;
-  const drawn: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    const row = rows[i];
-    drawn.push(
-      <Fragment key={rowKey(row, i)}>
-        {renderRow(row, { index: i, top: i * rowHeight, pictured: i >= pictureFirst && i < pictureLast })}
-      </Fragment>,
-    );
-  }
+  // Keyed by index until the scroller is measured: the first guess would make the slots too many.
+  const indices = inView ? rowsBySlot(slots, { first, last }, rows.length) : indicesOf({ first, last });
+  const slotId = (i: number) => `${listId}-${slots.slotOf(i)}`;
+  const placed = indices.map((i): RowSlot => ({
+    index: i,
+    id: slotId(i),
+    top: i * rowHeight,
+    pictured: i >= pictureFirst && i < pictureLast,
+  }));
+  const drawn: ReactNode[] = slots
+    .bySlot(placed)
+    .map((slot) => <Fragment key={slots.slotOf(slot.index)}>{renderRow(rows[slot.index], slot)}</Fragment>);
   // The rows' height, once for all of them.
   const style = { position: 'relative', height: rows.length * rowHeight, '--alarm-row-height': `${rowHeight}px` };
   return (
-    <div data-testid={testId} style={style as CSSProperties}>
+    <div data-testid={testId} style={style as CSSProperties} aria-owns={indices.map(slotId).join(' ') || undefined}>
       {drawn}
     </div>
   );

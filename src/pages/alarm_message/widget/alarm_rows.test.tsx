@@ -39,28 +39,45 @@ const rowsOfDay = (n: number) =>
   );
 
 function renderList(rows: AlarmMessageItemModel[]) {
-  const view = render(
+  const refresh = new RefreshController();
+  const list = (shown: AlarmMessageItemModel[]) => (
     <div style={{ height: viewHeight }}>
       <AlarmRowsList
         testId="alarm-list"
-        rows={rows}
-        refresh={new RefreshController()}
+        rows={shown}
+        refresh={refresh}
         onRefresh={() => {}}
         onLoading={() => {}}
         rowUnits={kAlarmRowUnits}
-        rowKey={(row) => row.serial}
         renderRow={(row, slot) => (
-          <AlarmMessageItemWidget row={row} current={false} onTap={() => {}} top={slot.top} pictured={slot.pictured} />
+          <AlarmMessageItemWidget
+            id={slot.id}
+            row={row}
+            current={false}
+            onTap={() => {}}
+            top={slot.top}
+            pictured={slot.pictured}
+          />
         )}
       />
-    </div>,
+    </div>
   );
+  const view = render(list(rows));
+  const owned = () =>
+    (view.container.querySelector('[data-testid="alarm-list"]')?.getAttribute('aria-owns') ?? '').split(' ');
+  // In the list's reading order (`aria-owns`): the rows' elements stay in the document in slot order.
   const ids = (selector: string) =>
-    [...view.container.querySelectorAll(selector)].map((e) => e.closest('[data-id]')?.getAttribute('data-id'));
+    [...view.container.querySelectorAll(selector)]
+      .map((e) => e.closest('[data-id]')!)
+      .sort((a, b) => owned().indexOf(a.id) - owned().indexOf(b.id))
+      .map((e) => e.getAttribute('data-id'));
   return {
     view,
+    owned,
+    rowElements: () => [...view.container.querySelectorAll('[data-testid="alarm-item"]')],
     drawn: () => ids('[data-testid="alarm-item"]'),
     pictured: () => ids('img[data-testid="alarm-thumb"]'),
+    setRows: (next: AlarmMessageItemModel[]) => view.rerender(list(next)),
     scrollTo(top: number) {
       const scroller = view.container.querySelector<HTMLElement>('[data-testid="smart-refresher"] > div')!;
       scroller.scrollTop = top;
@@ -92,6 +109,54 @@ describe('the pictures of the alarm rows', () => {
     list.scrollTo(69 * 18);
     expect(list.drawn()).toEqual(range(14, 28));
     expect(list.pictured()).toEqual(range(17, 27));
+  });
+});
+
+describe('the alarm rows while scrolling and loading more', () => {
+  it("keep their elements: rows coming into view take those of the rows that left, read in the list's order", () => {
+    const list = renderList(rowsOfDay(100));
+    list.scrollTo(69 * 20);
+    const before = list.rowElements();
+    list.scrollTo(69 * 23);
+    expect(list.drawn()).toEqual(range(19, 33));
+    expect(new Set(list.rowElements())).toEqual(new Set(before));
+    // Every row drawn is read once, in the list's order, though their elements stand in another.
+    const read = list.owned().map((id) => list.view.container.querySelector(`[id="${id}"]`)?.getAttribute('data-id'));
+    expect(read).toEqual(range(19, 33));
+    expect(list.rowElements().map((e) => e.getAttribute('data-id'))).not.toEqual(range(19, 33));
+  });
+
+  it("show a row's picture only once that row comes near, not the one its element showed before", () => {
+    const list = renderList(rowsOfDay(100));
+    list.scrollTo(69 * 20);
+    list.scrollTo(69 * 23);
+    expect(list.pictured()).toEqual(range(19, 30));
+    // Rows 19-21 leave with their pictures; the rows taking their elements are not near yet.
+    list.scrollTo(69 * 26);
+    expect(list.drawn()).toEqual(range(22, 36));
+    expect(list.pictured()).toEqual(range(22, 33));
+    const srcs = [...list.view.container.querySelectorAll('img[data-testid="alarm-thumb"]')].map((e) =>
+      e.getAttribute('src'),
+    );
+    expect(srcs.sort()).toEqual(
+      range(22, 33)
+        .map((id) => `https://cdn.example/p${id.slice(1)}.jpg`)
+        .sort(),
+    );
+  });
+
+  it('give the rows of an appended page the elements of rows above the screen', () => {
+    const day = rowsOfDay(40);
+    const list = renderList(day.slice(0, 20));
+    list.scrollTo(69 * 5 + 30);
+    // At the end of the first page, its footer in view.
+    list.scrollTo(69 * 20 + 100 - viewHeight);
+    const before = list.rowElements();
+    expect(list.drawn()).toEqual(range(5, 20));
+    list.setRows(day);
+    expect(list.drawn()).toEqual(range(11, 26));
+    expect(new Set(list.rowElements())).toEqual(new Set(before));
+    expect(list.view.container.querySelector('[data-id="m20"] .alarm-row-time')?.textContent).toBe(day[20].timeText);
   });
 });
 
