@@ -81,6 +81,24 @@ describe('LoadingHost', () => {
     expect(seen).toEqual(['mouseout under', 'mouseover beside']);
   });
 
+  it("stops its own fade's events at the window, not those of the page below", () => {
+    render(
+      <>
+        <span>below</span>
+        <LoadingHost />
+      </>,
+    );
+    act(() => void showLoading());
+    const host = screen.getByTestId('loading-host');
+    const seen: string[] = [];
+    const types = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+    for (const type of types)
+      document.addEventListener(type, (e) => seen.push(`${type} ${(e.target as Element).tagName}`));
+    for (const target of [host, screen.getByText('below')])
+      for (const type of types) target.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(seen).toEqual(types.map((type) => `${type} SPAN`));
+  });
+
   it('a black mask keeps touches from the page below', () => {
     render(<LoadingHost />);
     act(() => void showLoading({ maskType: 'black' }));

@@ -1,5 +1,5 @@
 import { TR } from '@/generated/l10n';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
@@ -50,7 +50,8 @@ export const XLoading = {
   },
 };
 
-function WaveIndicator({ size, color }: { size: number; color: string }) {
+/** Drawn again only for another size or colour: the overlay's other changes (its dismissal) leave the bars alone. */
+const WaveIndicator = memo(function WaveIndicator({ size, color }: { size: number; color: string }) {
   const bar = size / 6;
   return (
     <div
@@ -78,7 +79,7 @@ function WaveIndicator({ size, color }: { size: number; color: string }) {
       ))}
     </div>
   );
-}
+});
 
 const toastIcons = { success: 'done', error: 'close', info: 'info' } as const;
 
@@ -129,6 +130,8 @@ function OverlayBox({ state, controller }: { state: LoadingState; controller: Lo
 }
 
 const kBoundaryEvents = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+/** The overlay's own fade in and out. */
+const kFadeEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
 
 /**
  * Whether a pointer's boundary event only crosses the overlay's edge: the overlay showing under a
@@ -161,9 +164,16 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
     const stop = (e: Event) => {
       if (crossesOverlayEdge(host.current, e as MouseEvent)) e.stopPropagation();
     };
+    // Nothing listens to the fade's events either, yet each would pass through React's root
+    // listener, in the frames that show the overlay and take it away.
+    const stopFade = (e: Event) => {
+      if (host.current !== null && e.target === host.current) e.stopPropagation();
+    };
     for (const type of kBoundaryEvents) window.addEventListener(type, stop, { capture: true });
+    for (const type of kFadeEvents) window.addEventListener(type, stopFade, { capture: true });
     return () => {
       for (const type of kBoundaryEvents) window.removeEventListener(type, stop, { capture: true });
+      for (const type of kFadeEvents) window.removeEventListener(type, stopFade, { capture: true });
     };
   }, []);
   useEffect(() => {
