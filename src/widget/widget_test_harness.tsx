@@ -3,6 +3,7 @@ import { act, render, within } from '@testing-library/react';
 import { AppNavigator } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
 import { TR } from '@/generated/l10n';
+import { vi } from 'vitest';
 
 let last: AppNavigator | null = null;
 
@@ -39,4 +40,15 @@ export function opened<T>(fn: () => Promise<T>): Promise<T> {
     p = fn();
   });
   return p;
+}
+
+/**
+ * Watches React set elements' click property (it does for every element given an `onClick`, and
+ * again whenever that handler changes; in a browser each set leaves a listener object behind).
+ */
+export function watchClickPropertySets(): { count(testId?: string): number; stop(): void } {
+  const spy = vi.spyOn(HTMLElement.prototype, 'onclick', 'set');
+  const count = (testId?: string) =>
+    (spy.mock.contexts as HTMLElement[]).filter((e) => testId === undefined || e.dataset.testid === testId).length;
+  return { count, stop: () => spy.mockRestore() };
 }

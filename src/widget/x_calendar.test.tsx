@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showXCalendar, type MarksSetter } from '@/widget/x_calendar';
-import { host, renderNavigator } from '@/widget/widget_test_harness';
+import { host, renderNavigator, watchClickPropertySets } from '@/widget/widget_test_harness';
 
 const now = new Date(2024, 4, 20, 9, 30);
 const title = () => screen.getByRole('dialog').querySelector('h2')!.textContent;
@@ -96,6 +96,27 @@ describe('showXCalendar', () => {
     ]);
     // It had closed before the call.
     expect(onSelected.mock.results[0].value).toBe(0);
+  });
+
+  it('keeps its day pages and their click handlers while it pages and marks arrive', () => {
+    const { setters, onSelected } = open();
+    const sets = watchClickPropertySets();
+    const april = () => screen.getAllByTestId('calendar-month').find((m) => m.dataset.month === '2024-04')!;
+    const kept = april().querySelector('[data-testid="calendar-day"]');
+    try {
+      fireEvent.click(screen.getByTestId('calendar-prev'));
+      act(() => setters[1](new Map([[new Date(2024, 3, 8), 1]])));
+      // Only the page that came into reach (March) is new; April's days are the same elements.
+      expect(april().querySelector('[data-testid="calendar-day"]')).toBe(kept);
+      const newDays = screen.getAllByTestId('calendar-month').find((m) => m.dataset.month === '2024-03')!;
+      expect(sets.count('calendar-day')).toBe(newDays.querySelectorAll('[data-testid="calendar-day"]').length);
+    } finally {
+      sets.stop();
+    }
+    expect(day(8).dataset.fill).toBe('marked');
+    fireEvent.click(day(8));
+    const reported = onSelected.mock.calls[0][0] as Date;
+    expect([reported.getMonth(), reported.getDate()]).toEqual([3, 8]);
   });
 
   it('asks for the opening month once, also while it closes after a day was chosen', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
@@ -12,6 +12,7 @@ import { CloseIconButton } from '@/widget/x_icon';
 import { useRouteRemoved } from '@/config/router/navigator';
 import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
 import { HorizontalPager } from '@/widget/horizontal_pager';
+import { useStableHandler } from '@/widget/stable_handler';
 import { sheetModalOptions, useDismissDrag } from '@/widget/x_bottom_sheet';
 import {
   cellLook,
@@ -42,8 +43,11 @@ export interface XCalendarMonthWidgetProps {
   today?: Date;
 }
 
-/** One month page: the week-day row and the day grid, Monday first. */
-export function XCalendarMonthWidget({
+/**
+ * One month page: the week-day row and the day grid, Monday first. Drawn again only when its
+ * props change (marks arriving), not for every page step of the sheet.
+ */
+export const XCalendarMonthWidget = memo(function XCalendarMonthWidget({
   firstDate,
   lastDate,
   month,
@@ -55,6 +59,11 @@ export function XCalendarMonthWidget({
   const theme = useNotifier(AppTheme.appTheme);
   const cells = monthCells(month, firstDate, lastDate);
   const dark = theme.isDark;
+  // One handler for all the days: the cell says which day it is.
+  const tapCell = useStableHandler((e: MouseEvent<HTMLButtonElement>) => {
+    const date = cells[Number(e.currentTarget.dataset.cell)]?.date;
+    if (date) onTapDay(date);
+  });
   const itemBuilder = (cell: DateObject, i: number) => {
     if (cell.type === 0 || !cell.date) return <div key={i} data-testid="calendar-empty" />;
     const look = cellLook(cell, { today, selected: selectedDate, marks });
@@ -75,13 +84,14 @@ export function XCalendarMonthWidget({
         type="button"
         className="x-focus-ring"
         data-testid="calendar-day"
+        data-cell={i}
         data-day={date.getDate()}
         data-type={cell.type}
         data-fill={look.fill}
         aria-current={look.todayBorder ? 'date' : undefined}
         aria-pressed={look.fill === 'selected'}
         aria-label={date.toLocaleDateString()}
-        onClick={() => onTapDay(date)}
+        onClick={tapCell}
         style={{
           ...bareButton,
           ...centred,
@@ -138,7 +148,7 @@ export function XCalendarMonthWidget({
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>{cells.map(itemBuilder)}</div>
     </div>
   );
-}
+});
 
 export interface ShowXCalendarOptions {
   context: ModalHost;
@@ -204,10 +214,10 @@ export function XCalendar({
   // A chosen day or a close ends the sheet at once; its exit transition asks nothing more.
   useRouteRemoved(() => state.close());
   const month = state.month;
-  const tapDay = (day: Date) => {
+  const tapDay = useStableHandler((day: Date) => {
     route?.pop();
     onSelected(day);
-  };
+  });
   return (
     <ModalSurface
       panelRef={dragRef}

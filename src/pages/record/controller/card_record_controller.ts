@@ -5,7 +5,7 @@ import { MediaStatus } from '@/device_sdk/media/media_type';
 import { DateUtil } from '@/device_sdk/model/date_util';
 import { CardRecordByTime, DevRecordByTimeParam, DevRecordParam } from '@/device_sdk/model/record_query';
 import type { Device } from '@/pages/home/model/device';
-import { fileSystem } from '@/platform/files';
+import { fileSystem, type FileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
 import { afterNextFrame } from '@/utils/after_frame';
 import { endOfDayOf, startOfDay } from '../model/day_time';
@@ -19,16 +19,23 @@ export function sdThumbnailPath(externalDir: string, uuid: string, begin: Date):
   return `/${externalDir.replace(/^\/+/, '')}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
 }
 
-/** The external directory, with the device's thumbnail folder made when missing. */
-async function thumbnailRoot(uuid: string): Promise<string> {
-  const dir = (await fileSystem().externalStorageDirectory()) ?? '';
-  const folder = sdThumbnailPath(dir, uuid, new Date(0)).replace(/\/[^/]+$/, '');
+/**
+ * The external directory, with the device's thumbnail folder made when missing. Only the levels
+ * below the external directory are made: the browser's file store refuses to make its root
+ * (every thumbnail the SDK then tried to keep there was lost, and fetched again next time), and
+ * cannot make several missing levels at once.
+ */
+export async function thumbnailRoot(
+  uuid: string,
+  fs: Pick<FileSystem, 'externalStorageDirectory' | 'isDirectory' | 'mkdir'> = fileSystem(),
+): Promise<string> {
+  const dir = (await fs.externalStorageDirectory()) ?? '';
+  const levels = (path: string) => path.split('/').filter((x) => x !== '');
+  const folder = levels(sdThumbnailPath(dir, uuid, new Date(0))).slice(0, -1);
   try {
-    // One level at a time: the browser's file store cannot make several missing levels at once.
-    const parts = folder.split('/').filter((x) => x !== '');
-    for (let i = 1; i <= parts.length; i++) {
-      const level = '/' + parts.slice(0, i).join('/');
-      if (!(await fileSystem().isDirectory(level))) await fileSystem().mkdir(level);
+    for (let i = levels(dir).length + 1; i <= folder.length; i++) {
+      const level = '/' + folder.slice(0, i).join('/');
+      if (!(await fs.isDirectory(level))) await fs.mkdir(level);
     }
   } catch (e) {
     log.debug(`thumbnail folder not made: ${String(e)}`);

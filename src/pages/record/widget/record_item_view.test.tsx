@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { CloudRecord } from '../model/record_file';
+import { watchClickPropertySets } from '@/widget/widget_test_harness';
 import { RecordItemView } from './record_lists';
 
 const clip = (minute: number) =>
@@ -23,5 +24,21 @@ describe('RecordItemView given another record (lists reuse their tiles as they s
     view.rerender(tile(clip(2)));
     expect(picture()).toBe('/pictures/2.jpg');
     expect(view.getByText('10:02:00')).toBeTruthy();
+  });
+
+  it('keeps its click handler and reports the record it shows now', () => {
+    const onTap = vi.fn();
+    const tile = (r: CloudRecord) => <RecordItemView record={r} selected={false} uuid="cam" onTap={onTap} />;
+    const view = render(tile(clip(1)));
+    const sets = watchClickPropertySets();
+    try {
+      view.rerender(tile(clip(2)));
+      view.rerender(tile(clip(3)));
+      expect(sets.count()).toBe(0);
+    } finally {
+      sets.stop();
+    }
+    fireEvent.click(view.getByTestId('record-item'));
+    expect(onTap).toHaveBeenCalledWith(new Date(2024, 2, 5, 10, 3, 0));
   });
 });

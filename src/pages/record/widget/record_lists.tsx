@@ -4,6 +4,7 @@ import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { useStableHandler } from '@/widget/stable_handler';
 import { TileSlots } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
@@ -64,13 +65,15 @@ export const RecordItemView = memo(function RecordItemView({
   // Everything shares the tile's one grid cell instead of being placed absolutely: a positioned
   // element is a paint layer of its own, and each frame of a scroll walks every layer.
   const label = { ...kCell, alignSelf: 'start', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
+  // One handler for whichever record the tile shows as its list scrolls.
+  const tap = useStableHandler(() => !record.selected && record.beginTime && onTap(record.beginTime));
   return (
     <button
       type="button"
       data-testid="record-item"
       data-selected={record.selected}
       data-begin={record.beginTimeString}
-      onClick={() => !record.selected && record.beginTime && onTap(record.beginTime)}
+      onClick={tap}
       style={{
         width: '100%',
         height: '100%',
