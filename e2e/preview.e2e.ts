@@ -70,8 +70,11 @@ describe('the live view', () => {
     await dialog.getByText('Enter device password').waitFor();
     await shot(page, 'login');
     await dialog.locator('input[type="password"]').fill('wrong');
+    const refused = await dialog.elementHandle();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    // The wrong password is refused again and the prompt comes back, once.
+    // The wrong password is refused again and the prompt comes back, once. The new prompt may fade
+    // in while the closed one still fades out: the closed one has to be gone before it counts.
+    await page.waitForFunction((closed) => !closed?.isConnected, refused);
     await expect.poll(() => dialog.getByText('Enter device password').count()).toBe(1);
     await dialog.locator('input[type="password"]').fill('n3w-pass');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
