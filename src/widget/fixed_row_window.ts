@@ -28,33 +28,59 @@ const same = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last === b
  * content. Arithmetic only, so a longer list costs nothing more; the rows in view are kept from
  * the scroller's events, so a list that grows reads nothing from the page (no forced layout),
  * and the caller redraws when another row comes into view, not at every scrolled pixel. Also
- * answers the rows in view themselves (the list's length aside), once the scroller is measured.
+ * answers, once the scroller is measured, the rows in view themselves (the list's length aside)
+ * and `resting`: the rows in view where the list stood still long enough to be looked at. While
+ * other rows come into view frame after frame (a fling), `resting` waits for a frame without
+ * a change; a single move, or rows coming into view a few frames apart, it follows at once.
  */
 export function useFixedRowWindow(
   scroller: HTMLElement | null,
   count: number,
   rowHeight: number,
   overscan: number,
-): RowWindow & { inView: RowWindow | null } {
+): RowWindow & { inView: RowWindow | null; resting: RowWindow | null } {
   // Until the scroller is measured, the window's height stands in for its own.
   const [inView, setInView] = useState<RowWindow>(() =>
     rowsInView(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight),
   );
   const [measured, setMeasured] = useState(false);
+  const [resting, setResting] = useState<RowWindow | null>(null);
   useLayoutEffect(() => {
     if (!scroller) return;
     let top = scroller.scrollTop;
     let height = scroller.clientHeight;
     let shown = rowsInView(top, height, rowHeight);
     setInView(shown);
+    setResting(shown);
     setMeasured(true);
+    // Set from a change until a whole frame has passed after it; `behind`: `resting` waits.
+    let frame = 0;
+    let behind = false;
+    const stillAfterFrame = () => {
+      // The first callback runs in the frame of the change, the second in the next one.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          if (behind) setResting(shown);
+          behind = false;
+        });
+      });
+    };
     const update = (sync: boolean) => {
       const next = rowsInView(top, height, rowHeight);
       if (same(next, shown)) return;
       shown = next;
+      const passing = frame !== 0;
+      if (frame) cancelAnimationFrame(frame);
+      stillAfterFrame();
+      behind = passing;
+      const apply = () => {
+        setInView(next);
+        if (!passing) setResting(next);
+      };
       // While scrolling, drawn before the frame is painted, so no row shows up late.
-      if (sync) flushSync(() => setInView(next));
-      else setInView(next);
+      if (sync) flushSync(apply);
+      else apply();
     };
     const onScroll = () => {
       top = scroller.scrollTop;
@@ -76,7 +102,12 @@ export function useFixedRowWindow(
     return () => {
       offScroll();
       resize?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
     };
   }, [scroller, rowHeight]);
-  return { ...rowsToDraw(inView, count, overscan), inView: measured ? inView : null };
+  return {
+    ...rowsToDraw(inView, count, overscan),
+    inView: measured ? inView : null,
+    resting: measured ? resting : null,
+  };
 }

@@ -113,12 +113,13 @@ export function rowsBySlot(slots: TileSlots, drawn: RowWindow, count: number): n
  */
 function VirtualRows({ scroller, rows, rowUnits, renderRow, testId }: RowsProps & { scroller: HTMLElement | null }) {
   const rowHeight = rowUnits * useDesignUnit();
-  const { first, last, inView } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  const { first, last, inView, resting } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
   const [slots] = useState(() => new TileSlots());
   const listId = useId();
   // None before the scroller is measured: the first guess of the rows in view is the whole window's.
-  const pictureFirst = inView ? inView.first - kPictureLookahead : 0;
-  const pictureLast = inView ? inView.last + kPictureLookahead : 0;
+  // Rows that only pass by in a fling load none: they would arrive after the rows left.
+  const pictureFirst = resting ? resting.first - kPictureLookahead : 0;
+  const pictureLast = resting ? resting.last + kPictureLookahead : 0;
   // Keyed by index until the scroller is measured: the first guess would make the slots too many.
   const indices = inView ? rowsBySlot(slots, { first, last }, rows.length) : indicesOf({ first, last });
   const slotId = (i: number) => `${listId}-${slots.slotOf(i)}`;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TR } from '@/generated/l10n';
 import { RefreshController } from '@/widget/refresh_controller';
 import { AlarmMessage, AlarmMessageItemModel } from '../model/alarm_message_model';
@@ -78,13 +78,26 @@ function renderList(rows: AlarmMessageItemModel[]) {
     drawn: () => ids('[data-testid="alarm-item"]'),
     pictured: () => ids('img[data-testid="alarm-thumb"]'),
     setRows: (next: AlarmMessageItemModel[]) => view.rerender(list(next)),
+    /** Scrolls there in one move and stays. */
     scrollTo(top: number) {
+      this.fling(top);
+      act(() => void vi.advanceTimersToNextFrame());
+    },
+    /** Scrolls through `tops`, one a frame. */
+    fling(...tops: number[]) {
       const scroller = view.container.querySelector<HTMLElement>('[data-testid="smart-refresher"] > div')!;
-      scroller.scrollTop = top;
-      act(() => void fireEvent.scroll(scroller));
+      for (const top of tops) {
+        scroller.scrollTop = top;
+        act(() => void fireEvent.scroll(scroller));
+        act(() => void vi.advanceTimersToNextFrame());
+      }
     },
   };
 }
+
+// Frames pass when a test lets them.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+afterEach(() => void vi.useRealTimers());
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 
@@ -113,6 +126,20 @@ describe('the pictures of the alarm rows', () => {
 });
 
 describe('the alarm rows while scrolling and loading more', () => {
+  it('load no pictures for rows that only pass by in a fling; those in view load once it stops', () => {
+    const list = renderList(rowsOfDay(100));
+    // The first move is followed at once; the rows coming into view frame after frame are not.
+    list.fling(69 * 5, 69 * 10, 69 * 15, 69 * 20);
+    expect(list.drawn()).toEqual(range(16, 30));
+    expect(list.pictured()).toEqual([]);
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(list.pictured()).toEqual(range(19, 27));
+    // Rows coming into view some frames apart (a slow scroll) load as they come.
+    list.scrollTo(69 * 21);
+    list.scrollTo(69 * 22);
+    expect(list.pictured()).toEqual(range(19, 29));
+  });
+
   it("keep their elements: rows coming into view take those of the rows that left, read in the list's order", () => {
     const list = renderList(rowsOfDay(100));
     list.scrollTo(69 * 20);
