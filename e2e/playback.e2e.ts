@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { worldStateOf } from '../sim/world/state/world_state';
-import { albumFiles, openSignedIn, type AppSession } from './fixture';
+import { albumFiles, openSignedIn, readAppFile, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
@@ -177,6 +177,18 @@ describe('playback of "Front door"', () => {
       .poll(async () => (await p.streams()).some((x) => x.kind === 1 && !x.paused), { timeout: 15_000 })
       .toBe(true);
     expect((await p.streams()).filter((x) => x.kind === 2 && !x.paused)).toEqual([]);
+  });
+
+  it('keeps each SD thumbnail the camera sent at its path, so a tile shown again reads the file', async () => {
+    session = await openSignedIn(lateToday());
+    const p = playback(session);
+    await p.open();
+    await p.page.locator('[data-testid="tab-sd"]').click();
+    await p.tab('sd').locator('[data-testid="record-column"] .ozi-image__picture').first().waitFor({ timeout: 15_000 });
+    const kept = () => albumFiles(p.page, `/SDCardRecordThumbnails/${frontDoor}/record/`);
+    await expect.poll(async () => (await kept()).length).toBeGreaterThan(0);
+    for (const file of await kept()) expect(file.head.slice(0, 2)).toEqual([0xff, 0xd8]);
+    expect(await readAppFile(p.page, '/EXTERNAL/log_KeldraSDK.log')).not.toContain('not kept');
   });
 
   it('a share with only "DP_LocalStorage" shows a single SD-card tab', async () => {

@@ -37,6 +37,9 @@ export function normalizePath(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
+/** The folder that holds `path`. */
+const parentOf = (path: string) => normalizePath(path).slice(0, normalizePath(path).lastIndexOf('/'));
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
@@ -85,9 +88,19 @@ export class CapacitorFileSystem implements FileSystem {
     return (await this.stat(path))?.isDirectory ?? false;
   }
 
+  /**
+   * Makes the missing folders one at a time from the first that exists down: the plugin's own
+   * `recursive` cannot make folders two levels under a top folder in the browser (it gives
+   * "Cannot create Root directory"). A top folder ("/EXTERNAL") is the platform's and never made.
+   */
   async mkdir(path: string): Promise<void> {
-    if (await this.isDirectory(path)) return;
-    await Filesystem.mkdir({ path: normalizePath(path), recursive: true });
+    const folder = normalizePath(path).replace(/\/+$/, '');
+    if (folder.lastIndexOf('/') <= 0 || (await this.isDirectory(folder))) return;
+    await this.mkdir(folder.slice(0, folder.lastIndexOf('/')));
+    await Filesystem.mkdir({ path: folder, recursive: false }).catch(async (e: unknown) => {
+      // Made meanwhile by another writer: as good as made here.
+      if (!(await this.isDirectory(folder))) throw e;
+    });
   }
 
   async readText(path: string): Promise<string> {
@@ -96,6 +109,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    await this.mkdir(parentOf(path));
     await Filesystem.writeFile({ path: normalizePath(path), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
@@ -111,6 +125,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.mkdir(parentOf(path));
     await Filesystem.writeFile({ path: normalizePath(path), data: toBase64(bytes), recursive: true });
   }
 
