@@ -47,12 +47,24 @@ describe('record queries', () => {
     expect(new CloudRecordByTime('video_query_user', 'S', st, et, 'U', 'O').toJson().muserid).toBe('O');
   });
 
-  it.each([['2024-02-30 00:00:00'], ['2024-03-05'], ['2024-03-05 24:00:00'], [5]])(
-    'parseDateTime refuses %j',
-    (text) => {
-      expect(() => DateUtil.parseDateTime(text)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    ['2024-03-05 07:08:09', new Date(2024, 2, 5, 7, 8, 9)],
+    [' 2024-12-31T23:59:59 ', new Date(2024, 11, 31, 23, 59, 59)],
+    ['2024-02-29 00:00:00', new Date(2024, 1, 29, 0, 0, 0)],
+  ])('parseDateTime reads %j as local time', (text, time) => {
+    expect(DateUtil.parseDateTime(text).getTime()).toBe(time.getTime());
+  });
+
+  it.each([
+    ['2024-02-30 00:00:00'],
+    ['2024-03-05'],
+    ['2024-03-05 24:00:00'],
+    ['2024-03-05 07:60:00'],
+    ['2024-3-05 07:08:09'],
+    [5],
+  ])('parseDateTime refuses %j', (text) => {
+    expect(() => DateUtil.parseDateTime(text)).toThrow(TypeError);
+  });
 });
 
 describe('shared device for the SDK', () => {
