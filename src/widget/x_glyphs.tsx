@@ -53,7 +53,7 @@ const kSpinTurn: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rota
 export const kSpinTurnMs = 900;
 
 /** Whether elements here can run script animations (a test document may not). */
-const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+export const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /**
  * Turns a spinner for as long as it is in the page. A script animation, not a CSS one: the page

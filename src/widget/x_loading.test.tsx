@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configLoading, LoadingHost, loadingController, showLoading, XLoading } from '@/widget/x_loading';
+import { configLoading, kWaveMs, LoadingHost, loadingController, showLoading, XLoading } from '@/widget/x_loading';
 
 describe('LoadingHost', () => {
   beforeEach(() => {
@@ -97,6 +97,39 @@ describe('LoadingHost', () => {
     for (const target of [host, screen.getByText('below')])
       for (const type of types) target.dispatchEvent(new Event(type, { bubbles: true }));
     expect(seen).toEqual(types.map((type) => `${type} SPAN`));
+  });
+
+  it('moves the wave by one script animation per bar, each 100 ms after the one before, for as long as it shows', () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    Element.prototype.animate = animate;
+    try {
+      render(<LoadingHost />);
+      act(() => void showLoading());
+      const bars = [...screen.getByTestId('loading-wave').children];
+      // Shown again before the fade-out ends: the same bars go on moving.
+      act(() => void XLoading.dismiss());
+      act(() => void showLoading());
+      expect(animate.mock.instances).toEqual(bars);
+      expect(animate.mock.calls.map((c) => (c as unknown[])[1])).toEqual(
+        [0, 1, 2, 3, 4].map((i) => ({ duration: kWaveMs, delay: -kWaveMs + i * 100, iterations: Infinity })),
+      );
+      expect(bars.map((b) => (b as HTMLElement).style.animation)).toEqual(['', '', '', '', '']);
+      act(() => void XLoading.dismiss());
+      act(() => void vi.advanceTimersByTime(200));
+      expect(cancel).toHaveBeenCalledTimes(5);
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
+  it('moves the wave by the CSS animation where elements have no script animations', () => {
+    render(<LoadingHost />);
+    act(() => void showLoading());
+    const bars = [...screen.getByTestId('loading-wave').children] as HTMLElement[];
+    expect(bars.map((b) => `${b.style.animation} / ${b.style.animationDelay}`)).toEqual(
+      ['-1.2s', '-1.1s', '-1s', '-0.9s', '-0.8s'].map((d) => `x-wave 1.2s ease-in-out infinite / ${d}`),
+    );
   });
 
   it('a black mask keeps touches from the page below', () => {

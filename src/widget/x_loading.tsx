@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
-import { Glyph } from '@/widget/x_glyphs';
+import { canAnimate, Glyph } from '@/widget/x_glyphs';
 import { LoadingController, type LoadingMaskType, type LoadingState } from '@/widget/loading_controller';
 import { installWidgetStyles } from '@/widget/x_styles';
 
@@ -50,9 +50,34 @@ export const XLoading = {
   },
 };
 
+/** One bar's rise and fall; each easing runs from its keyframe to the next, as in the CSS `x-wave`. */
+const kWaveBar: Keyframe[] = [
+  { offset: 0, transform: 'scaleY(0.4)', easing: 'ease-in-out' },
+  { offset: 0.2, transform: 'scaleY(1)', easing: 'ease-in-out' },
+  { offset: 0.4, transform: 'scaleY(0.4)', easing: 'ease-in-out' },
+  { offset: 1, transform: 'scaleY(0.4)' },
+];
+export const kWaveMs = 1200;
+/** Each bar starts 100 ms of the wave after the one before it. */
+const waveDelayMs = (i: number) => -kWaveMs + i * 100;
+
+/**
+ * Moves the bars for as long as they are in the page. Script animations, not CSS ones: the page
+ * listens for animation events (React's root does), so a CSS animation is sampled on the main
+ * thread every frame to find its iterations, all the time the overlay covers a day's loading;
+ * a script animation has no events and the compositor runs it. One callback per bar, made once,
+ * so that a render does not start a bar again.
+ */
+const waveBars = [0, 1, 2, 3, 4].map((i) => (node: HTMLSpanElement | null) => {
+  if (!node || typeof node.animate !== 'function') return undefined;
+  const wave = node.animate(kWaveBar, { duration: kWaveMs, delay: waveDelayMs(i), iterations: Infinity });
+  return () => wave.cancel();
+});
+
 /** Drawn again only for another size or colour: the overlay's other changes (its dismissal) leave the bars alone. */
 const WaveIndicator = memo(function WaveIndicator({ size, color }: { size: number; color: string }) {
   const bar = size / 6;
+  const animated = canAnimate();
   return (
     <div
       data-testid="loading-wave"
@@ -64,16 +89,17 @@ const WaveIndicator = memo(function WaveIndicator({ size, color }: { size: numbe
         justifyContent: 'center',
       }}
     >
-      {[0, 1, 2, 3, 4].map((i) => (
+      {waveBars.map((move, i) => (
         <span
           key={i}
+          ref={animated ? move : undefined}
           style={{
             display: 'block',
             width: w(bar),
             height: '100%',
             backgroundColor: color,
-            animation: 'x-wave 1.2s ease-in-out infinite',
-            animationDelay: `${-1.2 + i * 0.1}s`,
+            animation: animated ? undefined : `x-wave ${kWaveMs / 1000}s ease-in-out infinite`,
+            animationDelay: animated ? undefined : `${waveDelayMs(i) / 1000}s`,
           }}
         />
       ))}
