@@ -125,6 +125,17 @@ describe('utility host', () => {
     expect(log).not.toMatch(/Demo#2024pw|abc123/);
   });
 
+  it('writes lines logged at once in their order, fewer writes than lines, none lost', async () => {
+    await started();
+    const append = vi.spyOn(sim.fs, 'appendText');
+    await Promise.all(Array.from({ length: 6 }, (_, i) => sim.sdk.log(`burst line ${i}`)));
+    const burst = (await sim.fs.readText(`/EXTERNAL/${kSdkLogName}`))
+      .split('\n')
+      .filter((l) => l.includes('burst line'));
+    expect(burst.map((l) => l.slice(-1))).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(append.mock.calls.length).toBeLessThan(6);
+  });
+
   it('caches a provisioned camera address', async () => {
     await started();
     util().klCacheBluetoothInfo('A1', 'B2');

@@ -92,6 +92,9 @@ export class SimSdk {
   private readonly callParams: ((ctx: SimContext) => object)[] = [];
   private readonly ctx: SimContext;
   private readonly stopPushes: () => void;
+  /** Log lines not yet written, and the write under way (one at a time). */
+  private logLines: string[] = [];
+  private logWrite: Promise<void> = Promise.resolve();
 
   constructor(opts: { fs: FileSystem; world: WorldLink }) {
     this.fs = opts.fs;
@@ -183,12 +186,27 @@ export class SimSdk {
     return () => set.delete(cb);
   }
 
-  /** Appends to the SDK's own log in the external storage directory; never fails the caller. */
-  async log(line: string): Promise<void> {
+  /**
+   * Appends to the SDK's own log in the external storage directory; never fails the caller, and
+   * answers once the line is written. One write at a time: two appends at once could each read
+   * the file before the other wrote (the browser's file store appends by read and write), losing
+   * a line. Lines that come during a write go together in the next one.
+   */
+  log(line: string): Promise<void> {
+    this.logLines.push(`${logTime(new Date())} [KeldraSDK] ${maskSecrets(line)}\n`);
+    this.logWrite = this.logWrite.then(() => this.writeLogLines());
+    return this.logWrite;
+  }
+
+  private async writeLogLines(): Promise<void> {
+    // An earlier write may have taken this call's line already.
+    if (this.logLines.length === 0) return;
+    const text = this.logLines.join('');
+    this.logLines = [];
     try {
       const dir = await this.fs.externalStorageDirectory();
       if (dir === null) return;
-      await this.fs.appendText(`${dir}/${kSdkLogName}`, `${logTime(new Date())} [KeldraSDK] ${maskSecrets(line)}\n`);
+      await this.fs.appendText(`${dir}/${kSdkLogName}`, text);
     } catch {
       // A log that cannot be written must not break the call that logs.
     }
