@@ -102,6 +102,13 @@ export class A11yWatch {
     this.chain = this.chain.then(() => this.run(where));
   }
 
+  /** Checks the screen now and waits for it: a screen a test passes through too quickly to be reported. */
+  async checkNow(where: string): Promise<void> {
+    if (!this.attached) return;
+    this.check(where);
+    await this.chain;
+  }
+
   /** Waits for the queued checks (the last screen included). */
   async settle(): Promise<void> {
     if (!this.attached) return;
@@ -117,6 +124,8 @@ export class A11yWatch {
     // What changes under a check (a dialog fading out, the next page sliding in) is measured half
     // drawn: check a screen that stands still, and again if it moved meanwhile.
     let violations: Result[] | null = null;
+    // The checks queue: a screen reported early may be measured once the test has moved on.
+    let measured = '';
     for (let attempt = 0; attempt < 3 && violations === null; attempt++) {
       try {
         if (this.page.isClosed()) return;
@@ -126,6 +135,7 @@ export class A11yWatch {
         const after = await this.page.evaluate(settledScreen, 0);
         // A fade still running at the end may have been measured half drawn.
         if (before === after && !after.endsWith(' moving')) violations = result.violations;
+        measured = after;
         // A contrast finding can come from a layer fading over the screen: it counts only if the
         // same screen shows it again a moment later.
         if (violations?.some((v) => v.id === 'color-contrast')) {
@@ -157,7 +167,7 @@ export class A11yWatch {
         this.seen.add(key);
         const colours = pair ? ` [${pair.fg} on ${pair.bg}, ${pair.ratio}:1]` : '';
         this.violations.push(
-          `${v.impact} ${v.id}${colours} at ${where}: ${target} (${v.help}) ${node.html.slice(0, 160)}`,
+          `${v.impact} ${v.id}${colours} at ${where} (measured on ${measured}): ${target} (${v.help}) ${node.html.slice(0, 160)}`,
         );
       }
     }

@@ -43,6 +43,8 @@ function downloads(s: AppSession) {
       await page.locator('[data-testid="sd-tab"] [data-testid="record-edit"]').click();
       const grid = page.locator('[data-route="videoSDChooseDownload"] [data-testid="choose-cell"]');
       await grid.first().waitFor();
+      // The next tap leaves this page before its screen would be reported.
+      await s.a11y.checkNow('the recordings to choose');
       for (const i of cells) await grid.nth(i).click();
       await page.locator('[data-testid="choose-download"]').click();
       await page.locator('[data-route="videoDownloadManager"] [data-testid="download-list"]').waitFor();

@@ -35,7 +35,10 @@ function rowsOf(groups: readonly RecordVideoModel[][]): GridRow[] {
   return rows;
 }
 
-/** One recording: the default picture, its start and length, and the selection mark. */
+/**
+ * One recording: the default picture, its start and length, and the selection mark. The two
+ * texts name the button; a label of their own would have to match them word for word.
+ */
 export function VideoItemView({ model, onTap }: { model: RecordVideoModel; onTap: (m: RecordVideoModel) => void }) {
   const label = { color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #0008' } as const;
   return (
@@ -43,7 +46,6 @@ export function VideoItemView({ model, onTap }: { model: RecordVideoModel; onTap
       type="button"
       data-testid="choose-cell"
       aria-pressed={model.isSelected}
-      aria-label={`${model.record.beginTimeString} ${model.record.durationString}`}
       onClick={() => onTap(model)}
       style={{
         ...bareButton,
