@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { memo, Profiler } from 'react';
+import { act, render, waitFor } from '@testing-library/react';
 import { signedInSimulation, type Simulation } from '@sim/sdk/testing';
 import { downloadWorldOf } from '@sim/world/services/downloads';
 import { OziImage, oziPictures } from './ozi_image';
@@ -102,5 +103,56 @@ describe('OziImage', () => {
     expect(view.container.querySelector('.ozi-image__picture')).toBeNull();
     expect(view.container.querySelector<HTMLElement>('.ozi-image')?.style.backgroundImage).toBe('url("/assets/p.png")');
     error.mockRestore();
+  });
+
+  it('draws the pictures arriving within one frame in one render, none on a tile given another recording', async () => {
+    let made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:picture-${++made}`);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const drawFrame = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    const props = { placeholder: '/assets/p.png', startTime: begin, endTime: end, szDevId: cam };
+    // As the lists' tiles: drawn again only when their own props change.
+    const Tile = memo(OziImage);
+    let commits = 0;
+    const tiles = (second: string) => (
+      <Profiler id="tiles" onRender={() => commits++}>
+        <div data-testid="t1">
+          <Tile {...props} localPath="/EXTERNAL/r1.jpg" />
+        </div>
+        <div data-testid="t2">
+          <Tile {...props} localPath={second} />
+        </div>
+        <div data-testid="t3">
+          <Tile {...props} localPath="/EXTERNAL/r3.jpg" />
+        </div>
+      </Profiler>
+    );
+    const shown = (tile: string) =>
+      view.getByTestId(tile).querySelector('.ozi-image__picture')?.getAttribute('src') ?? null;
+    const view = render(tiles('/EXTERNAL/r2.jpg'));
+    try {
+      drawFrame();
+      await waitFor(() => expect(oziPictures.undelivered).toBe(3), { timeout: 5000 });
+      // The list scrolled before the frame: the second tile shows another recording now.
+      view.rerender(tiles('/EXTERNAL/r4.jpg'));
+      const before = commits;
+      drawFrame();
+      expect(commits - before).toBe(1);
+      expect([shown('t1'), shown('t2'), shown('t3')].map((u) => u !== null)).toEqual([true, false, true]);
+      await waitFor(
+        () => {
+          drawFrame();
+          expect(shown('t2')).not.toBeNull();
+        },
+        { timeout: 5000 },
+      );
+      // Its own picture, not the one r2 got (which a tile showing r2 finds in memory).
+      const other = render(<OziImage {...props} localPath="/EXTERNAL/r2.jpg" />);
+      const r2 = other.container.querySelector('.ozi-image__picture')?.getAttribute('src');
+      expect(new Set([shown('t1'), shown('t2'), shown('t3'), r2]).size).toBe(4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { PictureLoader } from './picture_loader';
 
-/** A loader whose scheduled runs wait for `flush`, and loads that answer when told. */
-function fixture(capacity = 3, parallel = 2) {
+/**
+ * A loader whose scheduled runs wait for `flush`, and loads that answer when told. Finished loads
+ * reach their tiles at once, or (`frames`) when `frame` draws the next frame.
+ */
+function fixture(capacity = 3, parallel = 2, frames = false) {
   const runs: (() => void)[] = [];
   const released: string[] = [];
+  const handOvers: (() => void)[] = [];
   const loader = new PictureLoader({
     capacity,
     parallel,
     schedule: (run) => runs.push(run),
     release: (url) => released.push(url),
+    deliver: frames ? (run) => handOvers.push(run) : (run) => run(),
   });
+  const frame = () => handOvers.splice(0).forEach((run) => run());
   const loads: { key: string; answer: (url: string | null) => void; fail: () => void }[] = [];
   const load = (key: string) => () =>
     new Promise<string | null>((resolve, reject) =>
@@ -20,7 +26,7 @@ function fixture(capacity = 3, parallel = 2) {
     while (runs.length) runs.shift()!();
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { loader, loads, load, flush, settle, released };
+  return { loader, loads, load, flush, settle, released, frame, handOvers };
 }
 
 describe('PictureLoader', () => {
@@ -105,5 +111,37 @@ describe('PictureLoader', () => {
     expect([f.loader.cached('a'), f.loader.cached('b'), f.loader.cached('c')]).toEqual(['url-a', null, 'url-c']);
     f.loader.clear();
     expect(f.released).toEqual(['url-b', 'url-a', 'url-c']);
+  });
+
+  it('hands the pictures finished within a frame to their tiles together, each to the tile still showing its recording', async () => {
+    const f = fixture(10, 3, true);
+    const heard: string[] = [];
+    const tile = (name: string, key: string) => f.loader.request(key, f.load(key), (u) => heard.push(`${name} ${u}`));
+    tile('tile1', 'a');
+    const tile2ShowsB = tile('tile2', 'b');
+    tile('tile3', 'c');
+    f.flush();
+    f.loads[0].answer('url-a');
+    f.loads[2].answer(null);
+    await f.settle();
+    f.loads[1].answer('url-b');
+    await f.settle();
+    // Scrolled before the frame: tile 2 now shows "d" and must not get b's picture.
+    tile2ShowsB();
+    tile('tile2', 'd');
+    expect(heard).toEqual([]);
+    expect(f.loader.undelivered).toBe(3);
+    expect(f.handOvers).toHaveLength(1);
+    f.frame();
+    expect(heard).toEqual(['tile1 url-a', 'tile3 null']);
+    // b's picture is kept for whichever tile shows "b" next.
+    expect(f.loader.cached('b')).toBe('url-b');
+    f.flush();
+    f.loads[3].answer('url-d');
+    await f.settle();
+    expect(heard).toHaveLength(2);
+    f.frame();
+    expect(heard).toEqual(['tile1 url-a', 'tile3 null', 'tile2 url-d']);
+    expect(f.loader.undelivered).toBe(0);
   });
 });

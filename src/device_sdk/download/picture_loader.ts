@@ -24,6 +24,11 @@ export interface PictureLoaderOptions {
   schedule?: (run: () => void) => void;
   /** Frees a picture that left the memory. */
   release?: (url: string) => void;
+  /**
+   * Hands the loads finished since the last hand-over to their tiles; by default in the next
+   * frame, so the pictures arriving within one frame are drawn in one render, not one each.
+   */
+  deliver?: (run: () => void) => void;
 }
 
 /** A busy page still gets its pictures this soon after the frame. */
@@ -40,18 +45,29 @@ export function afterNextFrame(run: () => void): void {
   });
 }
 
+/** Runs `run` in the next frame (in the next task where nothing draws frames). */
+export function inNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden)
+    requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
 export class PictureLoader {
   private readonly kept = new Map<string, string>();
   private readonly waiting: Job[] = [];
   private readonly jobs = new Map<string, Job>();
   private running = 0;
   private scheduled = false;
+  /** Finished loads whose tiles have not heard yet. */
+  private arrived: { job: Job; url: string | null }[] = [];
   private readonly schedule: (run: () => void) => void;
   private readonly release: (url: string) => void;
+  private readonly deliver: (run: () => void) => void;
 
   constructor(private readonly options: PictureLoaderOptions) {
     this.schedule = options.schedule ?? afterNextFrame;
     this.release = options.release ?? ((url) => URL.revokeObjectURL(url));
+    this.deliver = options.deliver ?? inNextFrame;
   }
 
   /** The kept picture of `key`, if any. */
@@ -100,6 +116,11 @@ export class PictureLoader {
     return this.waiting.length;
   }
 
+  /** Finished loads waiting for the hand-over to their tiles. */
+  get undelivered(): number {
+    return this.arrived.length;
+  }
+
   /** Forgets every kept picture (and frees it). */
   clear(): void {
     for (const url of this.kept.values()) this.release(url);
@@ -133,8 +154,19 @@ export class PictureLoader {
     this.running--;
     this.jobs.delete(job.key);
     if (url !== null) this.keep(job.key, url);
-    for (const w of job.waiters) w(url);
+    this.arrived.push({ job, url });
+    if (this.arrived.length === 1) this.deliver(() => this.handOver());
     if (this.waiting.length > 0) this.pumpLater();
+  }
+
+  /**
+   * Tells the tiles still waiting (a tile that went, or shows another recording now, has
+   * cancelled and hears nothing), all in one go.
+   */
+  private handOver(): void {
+    const arrived = this.arrived;
+    this.arrived = [];
+    for (const { job, url } of arrived) for (const w of job.waiters) w(url);
   }
 
   private keep(key: string, url: string): void {
