@@ -16,23 +16,28 @@ export async function signedInHome(opts: SessionOptions = {}): Promise<AppSessio
   return s;
 }
 
-/** A few sampled pixels of the live view's canvas. */
-export const pixels = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector(
-      '[data-route="preview"] canvas:not([data-testid="pz-control"])',
-    ) as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const out: number[] = [];
-    for (let i = 0; i < data.length; i += 4 * 97) out.push(data[i], data[i + 1], data[i + 2]);
-    return out;
-  });
+/**
+ * Waits until the live view's picture moves: a pixel of its canvas changes from the frame shown
+ * now. Every pixel counts, for the scene can stand still for seconds with only the clock running.
+ */
+export async function pictureMoves(page: Page): Promise<void> {
+  const canvas = await page
+    .locator('[data-route="preview"] canvas:not([data-testid="pz-control"])')
+    .evaluateHandle((c) => c as HTMLCanvasElement);
+  const shown = await canvas.evaluateHandle((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+  await page.waitForFunction(
+    ([c, before]) => {
+      const now = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return now.length !== before.length || now.some((v, i) => Math.abs(v - before[i]) > 8);
+    },
+    [canvas, shown] as const,
+    { polling: 100 },
+  );
+}
 
 /** Pictures for a look at the page, only when SHOTS names a folder. */
 export const shot = (page: Page, name: string) =>
   process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
-
-export const changed = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i]) > 8).length;
 
 export type View = { picture: { pan: number }; streams: { id: number; kind: number }[] };
 export const view = async (s: AppSession, sn = cam): Promise<View> =>

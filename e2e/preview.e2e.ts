@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, albumFiles, type AppSession } from './fixture';
-import { card, cam, changed, openPreview, pixels, shot, signedInHome, view } from './live_view';
+import { card, cam, openPreview, pictureMoves, shot, signedInHome, view } from './live_view';
 
 let session: AppSession | null = null;
 
@@ -15,9 +15,7 @@ describe('the live view', () => {
     session = await signedInHome();
     const { page } = session;
     const p = await openPreview(session);
-    const a = await pixels(page);
-    await page.waitForTimeout(1200);
-    expect(changed(a, await pixels(page))).toBeGreaterThan(0);
+    await pictureMoves(page);
     await shot(page, 'preview');
 
     // The rights the camera reports bring the pad; a drag to the left turns the camera left.
@@ -80,9 +78,7 @@ describe('the live view', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await view(session!)).streams.length).toBe(1);
-    const a = await pixels(page);
-    await page.waitForTimeout(1200);
-    expect(changed(a, await pixels(page))).toBeGreaterThan(0);
+    await pictureMoves(page);
   });
 
   it('the first picture becomes the card picture; full screen fits the window and Back returns to portrait', async () => {
