@@ -32,3 +32,43 @@ export class TileSlots {
     return [...items].sort((a, b) => this.slotOf(a.index) - this.slotOf(b.index));
   }
 }
+
+/**
+ * Slots for a window of rows of different kinds (hour headings and rows of tiles). A row keeps
+ * its slot while it stays in the window, and a row coming in takes a slot its own kind left, so a
+ * scroll reuses a row of tiles for the next row of tiles instead of turning it into a heading
+ * (throwing its tiles away) and a heading into new tiles.
+ */
+export class KindSlots<K extends string> {
+  private held = new Map<number, { kind: K; n: number }>();
+
+  /** The slot key of each drawn row, in the order of the keys (a document order that does not change). */
+  assign(indexes: readonly number[], kindOf: (index: number) => K): { index: number; key: string }[] {
+    const drawn = new Set(indexes);
+    const taken = new Map<K, Set<number>>();
+    const take = (kind: K, n: number) => {
+      if (!taken.has(kind)) taken.set(kind, new Set());
+      taken.get(kind)!.add(n);
+    };
+    // Rows still drawn (and still of their kind: the list may have changed) keep their slot.
+    for (const [index, slot] of this.held) {
+      if (drawn.has(index) && kindOf(index) === slot.kind) take(slot.kind, slot.n);
+      else this.held.delete(index);
+    }
+    for (const index of indexes) {
+      if (this.held.has(index)) continue;
+      const kind = kindOf(index);
+      const used = taken.get(kind) ?? new Set<number>();
+      let n = 0;
+      while (used.has(n)) n++;
+      take(kind, n);
+      this.held.set(index, { kind, n });
+    }
+    return indexes
+      .map((index) => {
+        const { kind, n } = this.held.get(index)!;
+        return { index, key: `${kind}-${n}` };
+      })
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  }
+}

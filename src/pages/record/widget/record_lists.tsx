@@ -5,7 +5,7 @@ import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useStableHandler } from '@/widget/stable_handler';
-import { TileSlots } from '@/widget/tile_slots';
+import { KindSlots, TileSlots } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
 const kAccent = '#2868C7';
@@ -240,6 +240,7 @@ export const RecordGridListView = memo(function RecordGridListView({
   const u = unitFor(window.innerWidth);
   const cellHeight = ((375 - 30 - 15) / 3) * (6 / 11) * u;
   const [slots] = useState(() => new TileSlots());
+  const [kindSlots] = useState(() => new KindSlots<GridRow['kind']>());
   const id = useId();
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -259,6 +260,12 @@ export const RecordGridListView = memo(function RecordGridListView({
   if (noRecords) return <NoRecordEmptyWidget pageColor={pageColor} textColor={textColor} />;
   const view = viewOf(virtualizer);
   const items = virtualizer.getVirtualItems();
+  const keyed = kindSlots.assign(
+    items.map((item) => item.index),
+    (index) => rows[index].kind,
+  );
+  const keyOf = new Map(keyed.map((k) => [k.index, k.key]));
+  const byIndex = new Map(items.map((item) => [item.index, item]));
   return (
     <div
       ref={setScroller}
@@ -270,14 +277,15 @@ export const RecordGridListView = memo(function RecordGridListView({
     >
       <div
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        aria-owns={inListOrder(items, slots, id)}
+        aria-owns={items.map((item) => `${id}-${keyOf.get(item.index)}`).join(' ') || undefined}
       >
-        {slots.bySlot(items).map((item) => {
-          const row = rows[item.index];
+        {keyed.map(({ index, key }) => {
+          const item = byIndex.get(index)!;
+          const row = rows[index];
           return (
             <div
-              key={slots.slotOf(item.index)}
-              id={slotId(id, slots, item.index)}
+              key={key}
+              id={`${id}-${key}`}
               style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: item.size }}
             >
               {row.kind === 'header' ? (
