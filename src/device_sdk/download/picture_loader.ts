@@ -4,6 +4,8 @@
  * shows its picture at once instead of reading the file again.
  */
 
+import { inNextFrame } from '@/utils/after_frame';
+
 type Done = (url: string | null) => void;
 
 interface Job {
@@ -43,13 +45,6 @@ export function afterNextFrame(run: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: kIdleWaitMs });
     else setTimeout(run, 0);
   });
-}
-
-/** Runs `run` in the next frame (in the next task where nothing draws frames). */
-export function inNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden)
-    requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
 }
 
 export class PictureLoader {

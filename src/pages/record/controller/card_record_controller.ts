@@ -19,24 +19,15 @@ export function sdThumbnailPath(externalDir: string, uuid: string, begin: Date):
   return `/${externalDir.replace(/^\/+/, '')}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
 }
 
-/**
- * The external directory, with the device's thumbnail folder made when missing. Only the levels
- * below the external directory are made: the browser's file store refuses to make its root
- * (every thumbnail the SDK then tried to keep there was lost, and fetched again next time), and
- * cannot make several missing levels at once.
- */
+/** The external directory, with the device's thumbnail folder made when missing. */
 export async function thumbnailRoot(
   uuid: string,
   fs: Pick<FileSystem, 'externalStorageDirectory' | 'isDirectory' | 'mkdir'> = fileSystem(),
 ): Promise<string> {
   const dir = (await fs.externalStorageDirectory()) ?? '';
-  const levels = (path: string) => path.split('/').filter((x) => x !== '');
-  const folder = levels(sdThumbnailPath(dir, uuid, new Date(0))).slice(0, -1);
+  const folder = sdThumbnailPath(dir, uuid, new Date(0)).replace(/\/[^/]+$/, '');
   try {
-    for (let i = levels(dir).length + 1; i <= folder.length; i++) {
-      const level = '/' + folder.slice(0, i).join('/');
-      if (!(await fs.isDirectory(level))) await fs.mkdir(level);
-    }
+    if (!(await fs.isDirectory(folder))) await fs.mkdir(folder);
   } catch (e) {
     log.debug(`thumbnail folder not made: ${String(e)}`);
   }
