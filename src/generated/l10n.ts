@@ -1188,7 +1188,9 @@ export type TrTextKey =
   | "tr_a11y_SDCard"
   | "tr_a11y_Timeline"
   | "tr_a11y_Torch"
-  | "tr_a11y_PickFromAlbum";
+  | "tr_a11y_PickFromAlbum"
+  | "tr_a11y_Hour"
+  | "tr_a11y_Minute";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2406,6 +2408,8 @@ export interface TR {
   readonly tr_a11y_Timeline: string;
   readonly tr_a11y_Torch: string;
   readonly tr_a11y_PickFromAlbum: string;
+  readonly tr_a11y_Hour: string;
+  readonly tr_a11y_Minute: string;
 }
 
 /** The text catalogue. */

@@ -1,3 +1,4 @@
+import { TR } from '@/generated/l10n';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XDataSelector, XMinuteHourTimePicker, XSingleSelector } from '@/widget/x_selectors';
@@ -109,8 +110,9 @@ describe('XMinuteHourTimePicker', () => {
     const onConfirm = vi.fn();
     const opening = new Date(2024, 4, 20, 8, 30, 12);
     act(() => XMinuteHourTimePicker.show(host(), { initialTime: opening, onConfirm }));
-    const hour = screen.getByTestId('time-hour');
-    const minute = screen.getByTestId('time-minute');
+    // Each wheel is named, so a screen reader says which one turns.
+    const hour = screen.getByRole('listbox', { name: TR.current.tr_a11y_Hour });
+    const minute = screen.getByRole('listbox', { name: TR.current.tr_a11y_Minute });
     expect([hour.dataset.index, minute.dataset.index]).toEqual(['8', '30']);
     for (let i = 0; i < 13; i++) fireEvent.keyDown(hour, { key: 'ArrowDown' });
     fireEvent.keyDown(minute, { key: 'Home' });

@@ -257,6 +257,7 @@ function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <WheelPicker
           testId="time-hour"
+          label={TR.current.tr_a11y_Hour}
           items={hours}
           initialIndex={initialTime.getHours()}
           height={wheelHeight}
@@ -264,6 +265,7 @@ function TimePickerSheet({ initialTime, onConfirm }: TimePickerOptions) {
         />
         <WheelPicker
           testId="time-minute"
+          label={TR.current.tr_a11y_Minute}
           items={minutes}
           initialIndex={initialTime.getMinutes()}
           height={wheelHeight}

@@ -629,6 +629,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Timeline": "Timeline",
       "tr_a11y_Torch": "Flashlight",
       "tr_a11y_PickFromAlbum": "Choose from album",
+      "tr_a11y_Hour": "Hour",
+      "tr_a11y_Minute": "Minute",
     };
   }
 }

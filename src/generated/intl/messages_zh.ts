@@ -629,6 +629,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Timeline": "时间轴",
       "tr_a11y_Torch": "手电筒",
       "tr_a11y_PickFromAlbum": "从相册选择",
+      "tr_a11y_Hour": "小时",
+      "tr_a11y_Minute": "分钟",
     };
   }
 }
