@@ -26,6 +26,25 @@ describe('Spinner', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
+  it('kept while not turning: out of sight and paused, turned again by the same animation', () => {
+    const turn = { cancel: vi.fn(), pause: vi.fn(), play: vi.fn() };
+    const animate = vi.fn(() => turn as unknown as Animation);
+    Element.prototype.animate = animate;
+    const view = render(<Spinner size="15px" color="#999" turning={false} />);
+    const svg = view.container.querySelector('[data-glyph="spinner"]') as SVGElement;
+    expect(svg.style.display).toBe('none');
+    expect(turn.pause).toHaveBeenCalledTimes(1);
+    view.rerender(<Spinner size="15px" color="#999" />);
+    expect(svg.style.display).toBe('block');
+    expect(turn.play).toHaveBeenCalledTimes(1);
+    // A redraw in the same state changes nothing; stopping again pauses the same animation.
+    view.rerender(<Spinner size="20px" color="#999" />);
+    view.rerender(<Spinner size="20px" color="#999" turning={false} />);
+    expect(view.container.querySelector('[data-glyph="spinner"]')).toBe(svg);
+    expect([animate.mock.calls.length, turn.play.mock.calls.length, turn.pause.mock.calls.length]).toEqual([1, 1, 2]);
+    expect(turn.cancel).not.toHaveBeenCalled();
+  });
+
   it('turns by the CSS animation where elements have no script animations', () => {
     expect(Element.prototype.animate).toBeUndefined();
     const view = render(<Spinner size="15px" color="#999" />);

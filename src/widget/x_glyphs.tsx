@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** Material-style glyphs drawn inline, so they take the current colour without a picture file. */
 const paths = {
@@ -56,24 +56,49 @@ export const kSpinTurnMs = 900;
 export const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /**
- * Turns a spinner for as long as it is in the page. A script animation, not a CSS one: the page
- * listens for animation events (React's root does), so a CSS animation is sampled on the main
+ * The turn of a spinner, for as long as it is in the page. A script animation, not a CSS one: the
+ * page listens for animation events (React's root does), so a CSS animation is sampled on the main
  * thread every frame to find its iterations; a script animation has no events and the compositor
  * turns it with much less main-thread work a frame, which a list loading more pays for its whole
- * wait. One callback for all spinners, so a re-render does not restart the turn.
+ * wait.
  */
-function spin(node: SVGSVGElement | null): (() => void) | undefined {
-  if (!node || typeof node.animate !== 'function') return undefined;
-  const turn = node.animate(kSpinTurn, { duration: kSpinTurnMs, iterations: Infinity });
-  return () => turn.cancel();
+function spin(node: SVGSVGElement): Animation | undefined {
+  if (typeof node.animate !== 'function') return undefined;
+  return node.animate(kSpinTurn, { duration: kSpinTurnMs, iterations: Infinity });
 }
 
-/** A small spinning activity indicator. */
-export function Spinner({ size, color }: { size: string; color: string }) {
+/**
+ * A small spinning activity indicator. With `turning` false it stays in the page, out of sight
+ * and paused: an indicator that shows it again and again (a list's load-more footer) keeps one
+ * element and one animation instead of making and starting them for every load.
+ */
+export function Spinner({ size, color, turning = true }: { size: string; color: string; turning?: boolean }) {
   const animated = canAnimate();
+  // The animation and whether it was last left turning.
+  const turn = useRef<{ animation: Animation; turning: boolean } | null>(null);
+  const turningNow = useRef(turning);
+  turningNow.current = turning;
+  // One callback for the element's life, so a re-render does not restart the turn.
+  const setNode = useCallback((node: SVGSVGElement | null) => {
+    const animation = node ? spin(node) : undefined;
+    if (!animation) return undefined;
+    if (!turningNow.current) animation.pause();
+    turn.current = { animation, turning: turningNow.current };
+    return () => {
+      animation.cancel();
+      turn.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const now = turn.current;
+    if (!now || now.turning === turning) return;
+    now.turning = turning;
+    if (turning) now.animation.play();
+    else now.animation.pause();
+  }, [turning]);
   return (
     <svg
-      ref={animated ? spin : undefined}
+      ref={animated ? setNode : undefined}
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-glyph="spinner"
@@ -81,7 +106,7 @@ export function Spinner({ size, color }: { size: string; color: string }) {
         width: size,
         height: size,
         flex: 'none',
-        display: 'block',
+        display: turning ? 'block' : 'none',
         animation: animated ? undefined : `x-spin ${kSpinTurnMs / 1000}s linear infinite`,
       }}
     >

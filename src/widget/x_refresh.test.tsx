@@ -72,6 +72,26 @@ describe('SmartRefresher', () => {
     expect(header.querySelector('[data-glyph="error"]')).toBeTruthy();
   });
 
+  it("keeps the footer's indicator elements from load to load, showing the glyph or the spinner", () => {
+    const { controller } = setup();
+    const footer = () => screen.getByTestId('refresh-footer');
+    const shown = () =>
+      [...footer().querySelectorAll<SVGElement>('svg')]
+        .filter((svg) => svg.style.display !== 'none')
+        .map((svg) => svg.dataset.glyph);
+    expect(shown()).toEqual(['arrowUpward']);
+    const elements = [...footer().querySelectorAll('svg')];
+    for (let i = 0; i < 2; i++) {
+      act(() => controller.requestLoading());
+      expect([footer().textContent, shown()]).toEqual(['Loading...', ['spinner']]);
+      act(() => controller.loadComplete());
+      act(() => void vi.advanceTimersByTime(300));
+      expect([footer().textContent, shown()]).toEqual(['Pull up loading', ['arrowUpward']]);
+    }
+    const now = [...footer().querySelectorAll('svg')];
+    expect(now.length === elements.length && now.every((svg, i) => svg === elements[i])).toBe(true);
+  });
+
   it('no more data shows "NO More" without an icon; a failed load retries on a tap', () => {
     const { controller, onLoading } = setup();
     act(() => controller.loadNoData());

@@ -110,6 +110,13 @@ function IndicatorRow<S extends string>({
 }) {
   const { color, iconSpacing: spacing, height } = config;
   const indicator = config.icons[status];
+  const spinning = indicator !== null && 'spinner' in indicator;
+  // The spinner is kept (paused, out of sight) while a glyph shows, and the last glyph while the
+  // spinner turns: a list loading page after page changes their display, not its elements.
+  const keepsSpinner = indicator !== null && Object.values<Indicator>(config.icons).some((i) => i && 'spinner' in i);
+  const lastGlyph = useRef<GlyphName | null>(null);
+  if (indicator && 'glyph' in indicator) lastGlyph.current = indicator.glyph;
+  const glyph = indicator === null ? null : 'glyph' in indicator ? indicator.glyph : lastGlyph.current;
   const text = config.texts[status];
   const style: CSSProperties = {
     height: w(height),
@@ -122,12 +129,8 @@ function IndicatorRow<S extends string>({
   };
   const content = (
     <>
-      {indicator &&
-        ('spinner' in indicator ? (
-          <Spinner size={w(15)} color={color} />
-        ) : (
-          <Glyph name={indicator.glyph} size={w(20)} color={color} />
-        ))}
+      {glyph && <Glyph name={glyph} size={w(20)} color={color} style={spinning ? { display: 'none' } : undefined} />}
+      {keepsSpinner && <Spinner size={w(15)} color={color} turning={spinning} />}
       <span>{text}</span>
     </>
   );
