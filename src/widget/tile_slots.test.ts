@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { KindSlots, TileSlots } from './tile_slots';
+import { describe, expect, it, vi } from 'vitest';
+import { KindSlots, TileSlots, offsetInTransition } from './tile_slots';
+
+// Whether the code runs inside React's startTransition.
+const transition = vi.hoisted(() => ({ open: false }));
+vi.mock('react', async (importOriginal) => {
+  const react = await importOriginal<typeof import('react')>();
+  return {
+    ...react,
+    startTransition: (run: () => void) => {
+      transition.open = true;
+      try {
+        run();
+      } finally {
+        transition.open = false;
+      }
+    },
+  };
+});
 
 const range = (startIndex: number, endIndex: number, count = 100, overscan = 2) => ({
   startIndex,
@@ -86,11 +103,74 @@ describe('KindSlots: rows of two kinds, each kind reusing its own slots as the w
     for (const pair of before) expect(before.has(pair.split('<').reverse().join('<'))).toBe(false);
   });
 
+  it('keeps every slot it made: one the window leaves unused is a spare holding its last row, until its kind needs it again', () => {
+    const slots = new KindSlots<string>();
+    // Windows whose mix of headings and tile rows differs: 3 h + 4 c, then 2 h + 5 c, then back.
+    const made = new Set<string>();
+    let last = new Map<string, number>();
+    for (const first of [0, 1, 2, 3, 4, 5, 9, 6, 0]) {
+      const drawn = slots.assign(window(first), (i) => kinds[i]);
+      const spares = slots.spares();
+      const keys = [...drawn, ...spares].map((s) => s.key);
+      // No slot is ever dropped, and none is both drawn and spare.
+      for (const key of made) expect(keys).toContain(key);
+      expect(new Set(keys).size).toBe(keys.length);
+      keys.forEach((key) => made.add(key));
+      // A spare keeps the row it showed when it was last drawn, and says its kind.
+      for (const spare of spares) {
+        expect(spare.index).toBe(last.get(spare.key));
+        expect(spare.key.startsWith(`${spare.kind}-`)).toBe(true);
+      }
+      last = new Map([...drawn.map((d) => [d.key, d.index] as const), ...spares.map((s) => [s.key, s.index] as const)]);
+    }
+    // The most of each kind one window needed: 3 headings (rows 0-6) and 5 tile rows (rows 1-7).
+    expect([...made].sort()).toEqual(['c-0', 'c-1', 'c-2', 'c-3', 'c-4', 'h-0', 'h-1', 'h-2']);
+  });
+
   it('gives a row whose kind changed (another list) a slot of its new kind', () => {
     const slots = new KindSlots<string>();
     expect(keysOf(slots, [0, 1, 2]).get(0)).toBe('h-0');
     const other = keysOf(slots, [0, 1, 2], (i) => (i === 0 ? 'c' : 'h'));
     expect([...other.values()].sort()).toEqual(['c-0', 'h-0', 'h-1']);
     expect(other.get(0)).toBe('c-0');
+  });
+});
+
+describe("offsetInTransition: a list's scroll offset reaches its virtualiser as a transition", () => {
+  it('hands on every offset, the end of the scroll too, inside a transition, until the list stops watching', () => {
+    vi.useFakeTimers();
+    try {
+      const listeners = new Map<string, () => void>();
+      const el = {
+        scrollTop: 0,
+        addEventListener: (type: string, f: () => void) => listeners.set(type, f),
+        removeEventListener: (type: string) => listeners.delete(type),
+      };
+      const instance = {
+        scrollElement: el,
+        targetWindow: globalThis,
+        options: { horizontal: false, isRtl: false, useScrollendEvent: false, isScrollingResetDelay: 150 },
+      };
+      const seen: [number, boolean, boolean][] = [];
+      const stop = offsetInTransition(instance as never, (offset, scrolling) =>
+        seen.push([offset, scrolling, transition.open]),
+      );
+      const scrollTo = (top: number) => {
+        el.scrollTop = top;
+        listeners.get('scroll')!();
+      };
+      scrollTo(120);
+      scrollTo(300);
+      vi.advanceTimersByTime(200);
+      expect(seen).toEqual([
+        [120, true, true],
+        [300, true, true],
+        [300, false, true],
+      ]);
+      stop?.();
+      expect(listeners.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import type { Range } from '@tanstack/react-virtual';
+import { observeElementOffset, type Range } from '@tanstack/react-virtual';
+import { startTransition } from 'react';
 
 /**
  * Keeps the tile elements of a virtualised list while it scrolls. The list draws a window of a
@@ -41,6 +42,8 @@ export class TileSlots {
  */
 export class KindSlots<K extends string> {
   private held = new Map<number, { kind: K; n: number }>();
+  /** Every slot made so far, by kind: the row each showed last. */
+  private made = new Map<K, number[]>();
 
   /** The slot key of each drawn row, in the order of the keys (a document order that does not change). */
   assign(indexes: readonly number[], kindOf: (index: number) => K): { index: number; key: string }[] {
@@ -64,11 +67,41 @@ export class KindSlots<K extends string> {
       take(kind, n);
       this.held.set(index, { kind, n });
     }
+    for (const [index, { kind, n }] of this.held) {
+      if (!this.made.has(kind)) this.made.set(kind, []);
+      this.made.get(kind)![n] = index;
+    }
     return indexes
       .map((index) => {
         const { kind, n } = this.held.get(index)!;
         return { index, key: `${kind}-${n}` };
       })
-      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      .sort(byKey);
+  }
+
+  /**
+   * The slots made before that the last `assign` left unused, each with the row it showed last
+   * (which the list may no longer have). Drawn hidden instead of taken away, a slot keeps its
+   * elements for the next row of its kind: the window's mix of kinds changes as it moves.
+   */
+  spares(): { index: number; key: string; kind: K }[] {
+    const used = new Set([...this.held.values()].map(({ kind, n }) => `${kind}-${n}`));
+    const out: { index: number; key: string; kind: K }[] = [];
+    for (const [kind, last] of this.made)
+      last.forEach((index, n) => {
+        if (!used.has(`${kind}-${n}`)) out.push({ index, key: `${kind}-${n}`, kind });
+      });
+    return out.sort(byKey);
   }
 }
+
+const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+/**
+ * For a virtualiser's `observeElementOffset`: the scroll offset handed on inside a transition, so
+ * that the render of a new range runs in slices the browser can draw frames between, instead of
+ * one long task before the next frame. Anything else that changes (new records, a picture) still
+ * renders at once, ahead of it.
+ */
+export const offsetInTransition: typeof observeElementOffset = (instance, cb) =>
+  observeElementOffset(instance, (offset, scrolling) => startTransition(() => cb(offset, scrolling)));

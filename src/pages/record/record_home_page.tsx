@@ -337,7 +337,7 @@ function RecordTabPage({
               }}
             >
               <div style={{ position: 'relative', width: '100%', height: '100%', flex: 'none' }}>
-                <div ref={setColumn} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+                <div ref={setColumn} style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}>
                   <ColumnOf
                     controller={controller}
                     uuid={device.uuid}

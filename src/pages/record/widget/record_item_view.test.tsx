@@ -41,4 +41,19 @@ describe('RecordItemView given another record (lists reuse their tiles as they s
     fireEvent.click(view.getByTestId('record-item'));
     expect(onTap).toHaveBeenCalledWith(new Date(2024, 2, 5, 10, 3, 0));
   });
+
+  it('kept as a spare: hidden and no tile of the list, then the same element for the next record', () => {
+    const tile = (r: CloudRecord, spare: boolean) => (
+      <RecordItemView record={r} selected={false} uuid="cam" onTap={() => {}} spare={spare} />
+    );
+    const view = render(tile(clip(1), false));
+    const button = view.getByTestId('record-item');
+    view.rerender(tile(clip(1), true));
+    expect(view.queryByTestId('record-item')).toBeNull();
+    expect(button.style.display).toBe('none');
+    view.rerender(tile(clip(4), false));
+    expect(view.getByTestId('record-item')).toBe(button);
+    expect(button.style.display).toBe('grid');
+    expect(view.getByText('10:04:00')).toBeTruthy();
+  });
 });

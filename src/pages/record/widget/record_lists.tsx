@@ -5,11 +5,18 @@ import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useStableHandler } from '@/widget/stable_handler';
-import { KindSlots, TileSlots } from '@/widget/tile_slots';
+import { KindSlots, TileSlots, offsetInTransition } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
 
 const kAccent = '#2868C7';
 const placeholder = Assets.images.imgDeviceDefaultPreview.url;
+
+/**
+ * A slot of a list lays itself out alone: its size is its own, so a tile that shows another record
+ * lays out only its slot, not the list and the page around it. Not paint: a focused tile's ring
+ * may reach past its slot.
+ */
+const kSlotContain = 'size layout style';
 
 /** The tile's one grid cell, which its picture, texts and mark share. */
 const kCell = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
@@ -54,6 +61,7 @@ export const RecordItemView = memo(function RecordItemView({
   uuid,
   onTap,
   active = true,
+  spare = false,
 }: {
   record: RecordFile;
   selected: boolean;
@@ -61,6 +69,8 @@ export const RecordItemView = memo(function RecordItemView({
   onTap: (t: Date) => void;
   /** False while the tile is too far from the screen for its thumbnail to be asked. */
   active?: boolean;
+  /** Kept hidden for a later row (its elements stay made): not a tile of the list now. */
+  spare?: boolean;
 }) {
   // Everything shares the tile's one grid cell instead of being placed absolutely: a positioned
   // element is a paint layer of its own, and each frame of a scroll walks every layer.
@@ -70,7 +80,7 @@ export const RecordItemView = memo(function RecordItemView({
   return (
     <button
       type="button"
-      data-testid="record-item"
+      data-testid={spare ? undefined : 'record-item'}
       data-selected={record.selected}
       data-begin={record.beginTimeString}
       onClick={tap}
@@ -84,7 +94,7 @@ export const RecordItemView = memo(function RecordItemView({
         cursor: 'pointer',
         background: '#000',
         padding: 0,
-        display: 'grid',
+        display: spare ? 'none' : 'grid',
         gridTemplate: '100% / 100%',
       }}
     >
@@ -174,6 +184,7 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
     rangeExtractor: slots.range,
     // New tiles are built in a task of their own after the scroll, not inside the scroll's frame.
     useFlushSync: false,
+    observeElementOffset: offsetInTransition,
     paddingStart: 30,
   });
   const view = viewOf(virtualizer);
@@ -189,7 +200,7 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
         <div
           key={slots.slotOf(item.index)}
           id={slotId(id, slots, item.index)}
-          style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56 }}
+          style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56, contain: kSlotContain }}
         >
           <RecordItemView
             record={records[item.index]}
@@ -241,6 +252,8 @@ export const RecordGridListView = memo(function RecordGridListView({
   const cellHeight = ((375 - 30 - 15) / 3) * (6 / 11) * u;
   const [slots] = useState(() => new TileSlots());
   const [kindSlots] = useState(() => new KindSlots<GridRow['kind']>());
+  // The record each place of a tile row showed last (by slot and place), kept by hidden tiles.
+  const [lastTiles] = useState(() => new Map<string, RecordFile>());
   const id = useId();
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -249,6 +262,7 @@ export const RecordGridListView = memo(function RecordGridListView({
     overscan: 3,
     rangeExtractor: slots.range,
     useFlushSync: false,
+    observeElementOffset: offsetInTransition,
     paddingEnd: 16 * u,
     initialOffset: scrollTop?.current ?? 0,
   });
@@ -257,6 +271,14 @@ export const RecordGridListView = memo(function RecordGridListView({
     // Only when the grid is built again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller]);
+  // Kept when the grid is taken down, from the virtualiser, which follows the offset anyway: no
+  // scroll handler of React's runs for it on every scroll.
+  useLayoutEffect(
+    () => () => {
+      if (scrollTop) scrollTop.current = virtualizer.scrollOffset ?? scrollTop.current;
+    },
+    [virtualizer, scrollTop],
+  );
   if (noRecords) return <NoRecordEmptyWidget pageColor={pageColor} textColor={textColor} />;
   const view = viewOf(virtualizer);
   const items = virtualizer.getVirtualItems();
@@ -265,53 +287,134 @@ export const RecordGridListView = memo(function RecordGridListView({
     (index) => rows[index].kind,
   );
   const keyOf = new Map(keyed.map((k) => [k.index, k.key]));
+  const slotsInOrder = [
+    ...keyed.map((k) => ({ ...k, kind: rows[k.index].kind, spare: false })),
+    ...kindSlots.spares().map((k) => ({ ...k, spare: true })),
+  ].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const byIndex = new Map(items.map((item) => [item.index, item]));
   return (
     <div
       ref={setScroller}
-      onScroll={(e) => {
-        if (scrollTop) scrollTop.current = e.currentTarget.scrollTop;
-      }}
-      style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}` }}
+      style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}`, contain: 'strict' }}
       data-testid="record-grid"
     >
       <div
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
         aria-owns={items.map((item) => `${id}-${keyOf.get(item.index)}`).join(' ') || undefined}
       >
-        {keyed.map(({ index, key }) => {
-          const item = byIndex.get(index)!;
-          const row = rows[index];
+        {slotsInOrder.map(({ index, key, kind, spare }) => {
+          const row = rows[index] as GridRow | undefined;
+          // A spare slot stands hidden where its last row was.
+          const at = spare ? virtualizer.measurementsCache[index] : byIndex.get(index);
+          const top = at?.start ?? 0;
+          const height = at?.size ?? 0;
           return (
-            <div
+            <GridSlot
               key={key}
               id={`${id}-${key}`}
-              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: item.size }}
-            >
-              {row.kind === 'header' ? (
-                <div style={{ lineHeight: `${30 * u}px`, fontSize: sp(14), color: textColor }} data-testid="grid-hour">
-                  {`${String(row.hour).padStart(2, '0')}:00`}
-                </div>
-              ) : (
-                <div
-                  style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(7.5), height: cellHeight }}
-                >
-                  {row.records.map((r, i) => (
-                    <RecordItemView
-                      key={i}
-                      record={r}
-                      selected={r.selected}
-                      uuid={uuid}
-                      onTap={onTapRecord}
-                      active={withinReach(item.start, item.end, view)}
-                    />
-                  ))}
-                </div>
-              )}
-            </div>
+              slot={key}
+              kind={kind}
+              row={row}
+              marked={row?.kind === 'cells' ? row.records.findIndex((r) => r.selected) : -1}
+              top={top}
+              height={height}
+              spare={spare}
+              active={!spare && withinReach(top, top + height, view)}
+              lastTiles={lastTiles}
+              u={u}
+              cellHeight={cellHeight}
+              textColor={textColor}
+              uuid={uuid}
+              onTapRecord={onTapRecord}
+            />
           );
         })}
       </div>
+    </div>
+  );
+});
+
+/**
+ * One slot of the grid: an hour heading or a row of up to three tiles. Drawn again only when what
+ * it shows changes (its row, place, the played record in it, its reach), not on every range change.
+ */
+const GridSlot = memo(function GridSlot({
+  id,
+  slot,
+  kind,
+  row,
+  top,
+  height,
+  spare,
+  active,
+  lastTiles,
+  u,
+  cellHeight,
+  textColor,
+  uuid,
+  onTapRecord,
+}: {
+  id: string;
+  slot: string;
+  kind: GridRow['kind'];
+  /** The row it shows (for a spare: the one it showed last, if the list still has it). */
+  row: GridRow | undefined;
+  /** Which of the row's tiles carries the play mark (-1: none): the records keep it in themselves. */
+  marked: number;
+  top: number;
+  height: number;
+  spare: boolean;
+  active: boolean;
+  lastTiles: Map<string, RecordFile>;
+  u: number;
+  cellHeight: number;
+  textColor: string;
+  uuid: string;
+  onTapRecord: (t: Date) => void;
+}) {
+  return (
+    <div
+      id={id}
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height,
+        contain: kSlotContain,
+        display: spare ? 'none' : undefined,
+      }}
+    >
+      {kind === 'header' ? (
+        <div
+          style={{ lineHeight: `${30 * u}px`, fontSize: sp(14), color: textColor }}
+          data-testid={spare ? undefined : 'grid-hour'}
+        >
+          {row?.kind === 'header' ? `${String(row.hour).padStart(2, '0')}:00` : ''}
+        </div>
+      ) : (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(7.5), height: cellHeight }}>
+          {[0, 1, 2].map((i) => {
+            // A place the row leaves empty keeps its last tile, hidden, for the next full row.
+            const mine = !spare && row?.kind === 'cells' ? row.records[i] : undefined;
+            const place = `${slot}/${i}`;
+            const r = mine ?? lastTiles.get(place);
+            if (!r) return null;
+            lastTiles.set(place, r);
+            return (
+              <RecordItemView
+                key={i}
+                record={r}
+                selected={r.selected}
+                uuid={uuid}
+                onTap={onTapRecord}
+                active={mine !== undefined && active}
+                spare={mine === undefined}
+              />
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 });
