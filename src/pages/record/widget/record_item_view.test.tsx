@@ -56,4 +56,17 @@ describe('RecordItemView given another record (lists reuse their tiles as they s
     expect(button.style.display).toBe('grid');
     expect(view.getByText('10:04:00')).toBeTruthy();
   });
+
+  it.each([
+    { selected: false, mark: 'ic_news_play.png' },
+    { selected: true, mark: 'ic_news_playing.png' },
+  ])('shows the length and the play mark of a record (selected: $selected)', ({ selected, mark }) => {
+    const r = clip(5);
+    r.selected = selected;
+    const view = render(<RecordItemView record={r} selected={selected} uuid="cam" onTap={() => {}} />);
+    const length = view.getByText(r.durationString);
+    expect(length.style.backgroundImage).toContain(`/${mark}`);
+    // The mark belongs to the tile's one length, not to a second element per tile.
+    expect(view.container.querySelectorAll('[style*="ic_news_play"]')).toHaveLength(1);
+  });
 });

@@ -100,18 +100,25 @@ export const RecordItemView = memo(function RecordItemView({
     >
       <Picture record={record} uuid={uuid} active={active} />
       <span style={{ ...label, justifySelf: 'start', margin: `${w(2)} 0 0 ${w(4)}` }}>{record.beginTimeString}</span>
-      <span style={{ ...label, justifySelf: 'end', margin: `${w(2)} ${w(4)} 0 0` }}>{record.durationString}</span>
+      {/* The length, at the top right, carries the play mark at the bottom right of the tile as its
+          background: one element less in every tile. */}
       <span
         style={{
-          ...kCell,
-          alignSelf: 'end',
+          ...label,
+          alignSelf: 'stretch',
           justifySelf: 'end',
-          margin: `0 ${w(3)} ${w(3)} 0`,
-          width: w(14),
-          height: w(14),
-          background: `url("${playMark(record.selected)}") center / contain no-repeat`,
+          // Wide enough for the mark under a short length, which keeps to the right.
+          minWidth: w(17),
+          textAlign: 'right',
+          padding: `${w(2)} ${w(4)} 0 0`,
+          backgroundImage: `url("${playMark(record.selected)}")`,
+          backgroundPosition: `right ${w(3)} bottom ${w(3)}`,
+          backgroundSize: `${w(14)} ${w(14)}`,
+          backgroundRepeat: 'no-repeat',
         }}
-      />
+      >
+        {record.durationString}
+      </span>
     </button>
   );
 });
