@@ -42,7 +42,7 @@ const entry: BenchEntry = {
   async run() {
     const session = await openSignedIn({
       accessibilityChecks: false,
-      // Another build to serve (to compare two builds under the same conditions).
+      // Another harness build to serve (its dist-harness), to compare two builds under the same conditions.
       ...(process.env.BENCH_APP_DIR ? { appDir: process.env.BENCH_APP_DIR } : {}),
       worldSettings: {
         frozenTime: new Date().setHours(23, 59, 59, 0),

@@ -92,7 +92,7 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
   today.setHours(0, 0, 0, 0);
   const session = await openSignedIn({
     accessibilityChecks: false,
-    // Another build to serve (to compare two builds under the same conditions); the harness when absent.
+    // Another harness build to serve (its dist-harness), to compare two builds under the same conditions.
     ...(process.env.BENCH_APP_DIR ? { appDir: process.env.BENCH_APP_DIR } : {}),
     worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0), sdDays: kSdDays },
   });

@@ -97,38 +97,54 @@ async function phoneContext(browser: Browser, opts: SessionOptions) {
 export async function openApp(path = '/', opts: SessionOptions = {}): Promise<AppSession> {
   const appDir = opts.appDir ?? nodePath.join(root, opts.build === 'harness' ? 'dist-harness' : 'dist');
   const world = await startWorld({ port: 0, appDir, settings: opts.worldSettings });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(opts.fakeMicrophone || opts.fakeCamera
-        ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-        : []),
-      ...(opts.fakeCamera ? [`--use-file-for-fake-video-capture=${opts.fakeCamera}`] : []),
-    ],
-  });
-  const { context, page, problems, a11y } = await phoneContext(browser, opts);
-  await opts.beforeOpen?.(page);
-  await page.goto(world.url + path);
-  return {
-    world,
-    browser,
-    context,
-    page,
-    problems,
-    a11y,
-    async close() {
-      await a11y.settle();
-      await browser.close();
-      await world.close();
-      if (a11y.violations.length > 0) throw new Error(`Accessibility violations:\n${a11y.violations.join('\n')}`);
-    },
-  };
+  const browser = await chromium
+    .launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(opts.fakeMicrophone || opts.fakeCamera
+          ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+          : []),
+        ...(opts.fakeCamera ? [`--use-file-for-fake-video-capture=${opts.fakeCamera}`] : []),
+      ],
+    })
+    .catch(async (e: unknown) => {
+      await world.close().catch(() => undefined);
+      throw e;
+    });
+  try {
+    const { context, page, problems, a11y } = await phoneContext(browser, opts);
+    await opts.beforeOpen?.(page);
+    await page.goto(world.url + path);
+    return {
+      world,
+      browser,
+      context,
+      page,
+      problems,
+      a11y,
+      async close() {
+        await a11y.settle();
+        await browser.close();
+        await world.close();
+        if (a11y.violations.length > 0) throw new Error(`Accessibility violations:\n${a11y.violations.join('\n')}`);
+      },
+    };
+  } catch (e) {
+    await shutDown(browser, world);
+    throw e;
+  }
+}
+
+/** Ends a session that failed to open: an open browser or world would keep the process alive. */
+async function shutDown(browser: Browser, world: World): Promise<void> {
+  await browser.close().catch(() => undefined);
+  await world.close().catch(() => undefined);
 }
 
 /**
@@ -196,8 +212,13 @@ export async function openSignedIn(opts: SessionOptions & { account?: number } =
   const acc = (opts.worldSettings?.accounts ?? defaultSettings.accounts)[opts.account ?? 0];
   const query = new URLSearchParams({ account: acc.account, password: acc.password });
   const session = await openApp(`/?${query}`, { ...opts, build: 'harness' });
-  await session.page.waitForSelector('body[data-harness="signed-in"]');
-  await session.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');
+  try {
+    await session.page.waitForSelector('body[data-harness="signed-in"]');
+    await session.page.waitForSelector('[data-route="home"] [data-testid="home-page"]');
+  } catch (e) {
+    await shutDown(session.browser, session.world);
+    throw e;
+  }
   return session;
 }
 
