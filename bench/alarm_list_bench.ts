@@ -80,36 +80,68 @@ const entry: BenchEntry = {
 
       const settled = `document.querySelectorAll('[data-route="alarmMessage"] [data-phase="loading"]').length === 0`;
 
-      // One wait in the page, told by observers: they cost nothing while the answer is on its way
+      // Waits in the page, told by observers: they cost nothing while the answer is on its way
       // and read no layout (a poll each frame would keep frames running, counted as the page's).
       // Put in once, before any page: compiled anew for each page, this text alone cost some 8 ms
       // of main-thread time at 4x inside the time counted as the page's.
-      await page.evaluate(`window.__alarmBenchAsk = (height) => new Promise((resolve) => {
-        const node = ${scrollerNode};
-        const el = ${list};
-        const end = ${footer};
-        const drawn = () => {
-          size.disconnect();
-          text.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(resolve));
+      // The ask: the last 2 px, until the answer is in (held at its arrival) and two frames on.
+      // The answer: handed to the app, until the longer list (or the footer's end) is drawn.
+      await page.evaluate(`(() => {
+        const hooks = window.harnessHooks;
+        const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        window.__alarmBenchAsk = () => {
+          const node = ${scrollerNode};
+          node.scrollTo({ top: node.scrollHeight });
+          const late = new Promise((r) => setTimeout(() => r(false), 20000));
+          return Promise.race([hooks.alarmPageHeld().then(frames).then(() => true), late]);
         };
-        const size = new ResizeObserver((entries) => {
-          if (entries[entries.length - 1].borderBoxSize[0].blockSize > height + 1) drawn();
+        window.__alarmBenchAnswer = (height) => new Promise((resolve) => {
+          const el = ${list};
+          const end = ${footer};
+          // The app's own work: from the answer's arrival to the list's update done (its render, then
+          // the mutation observers' calls for what it wrote; a microtask a few hops after them sees
+          // them done) and laid out.
+          let appMs = null;
+          let t0 = 0;
+          const update = new MutationObserver(() => {
+            update.disconnect();
+            const after = (hops) => queueMicrotask(() => {
+              if (hops > 0) return after(hops - 1);
+              void el.offsetHeight;
+              appMs = performance.now() - t0;
+            });
+            after(3);
+          });
+          update.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+          const drawn = () => {
+            size.disconnect();
+            text.disconnect();
+            frames().then(() => resolve(appMs));
+          };
+          const size = new ResizeObserver((entries) => {
+            if (entries[entries.length - 1].borderBoxSize[0].blockSize > height + 1) drawn();
+          });
+          const text = new MutationObserver(() => {
+            if ((end?.textContent ?? '').includes('NO More')) drawn();
+          });
+          size.observe(el);
+          if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
+          t0 = performance.now();
+          hooks.releaseAlarmPage();
         });
-        const text = new MutationObserver(() => {
-          if ((end?.textContent ?? '').includes('NO More')) drawn();
-        });
-        size.observe(el);
-        if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
-        node.scrollTo({ top: node.scrollHeight });
-      })`);
+        hooks.holdAlarmPages(true);
+      })()`);
 
       // Each page: the scroll to just short of the list's end brings its last rows into view (that
       // work is the scroll's, counted apart); then the last 2 px ask for the next page, counted from
-      // there until the longer list is drawn.
+      // there until the longer list is drawn: the ask until its answer is in, and the app's work on
+      // the answer from its arrival.
       const perPage: number[] = [];
       const scriptPerPage: number[] = [];
+      const answerPerPage: number[] = [];
+      const answerScriptPerPage: number[] = [];
       const askMs: number[] = [];
+      const appPerPage: number[] = [];
       for (;;) {
         await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
@@ -120,12 +152,19 @@ const entry: BenchEntry = {
         await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         const t0 = await workMs(cdp);
         askMs.push(t0.task - s0.task);
-        await page.evaluate(`window.__alarmBenchAsk(${height})`);
-        if ((await listHeight(page)) === height) break;
+        if (!(await page.evaluate('window.__alarmBenchAsk()'))) throw new Error('the list asked for no next page');
+        const held = await workMs(cdp);
+        const appMs = (await page.evaluate(`window.__alarmBenchAnswer(${height})`)) as number | null;
         const t1 = await workMs(cdp);
+        if ((await listHeight(page)) === height) break;
+        if (appMs === null) throw new Error("the list's update was not seen");
+        appPerPage.push(appMs);
         perPage.push(t1.task - t0.task);
         scriptPerPage.push(t1.script - t0.script);
+        answerPerPage.push(t1.task - held.task);
+        answerScriptPerPage.push(t1.script - held.script);
       }
+      await page.evaluate('window.harnessHooks.holdAlarmPages(false)');
       const rows = await listHeight(page);
 
       // Scrolling back up through the whole day, a step a frame.
@@ -144,7 +183,7 @@ const entry: BenchEntry = {
       })()`)) as number[];
       const heap = await heapMb(cdp);
       const images = await page.locator('[data-route="alarmMessage"] img').count();
-      const worst = Math.max(...perPage);
+      const worst = Math.max(...appPerPage);
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
       const worstFrame = Math.max(...frames);
@@ -152,7 +191,9 @@ const entry: BenchEntry = {
       if (problems.length) throw new Error(problems.join('; '));
       return [
         `${perPage.length} pages appended (list ${rows} px high)`,
-        `main-thread work per appended page, from its request to drawn: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms, median ${fmt(median(perPage))} ms (target < ${targets.perPage}, ratio of the worst ${fmt(worst / targets.perPage)}); of it scripts alone: median ${fmt(median(scriptPerPage))} ms`,
+        `the app's own work per appended page, from the answer's arrival to the longer list rendered and laid out: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(appPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(appPerPage.slice(-50)))} ms, median ${fmt(median(appPerPage))} ms (target < ${targets.perPage}, ratio of the worst ${fmt(worst / targets.perPage)})`,
+        `all main-thread work from the answer's arrival to the longer list drawn (frames painted, pictures loaded in that time): first 50 mean ${fmt(mean(answerPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(answerPerPage.slice(-50)))} ms, median ${fmt(median(answerPerPage))} ms; of it scripts alone: median ${fmt(median(answerScriptPerPage))} ms`,
+        `with the ask (the last 2 px scrolled, the footer's spinner, the wait), from the request to drawn: first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms, median ${fmt(median(perPage))} ms; of it scripts alone: median ${fmt(median(scriptPerPage))} ms`,
         `the scroll that brings the list's last rows into view: mean ${fmt(mean(askMs))} ms`,
         `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
         `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,

@@ -10,6 +10,8 @@ import { goRouter } from '@/config/router/app_router';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { binaryMessenger, type MessageHandler } from '@/device_sdk/core/messenger';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
+import { hostChannelName } from '@/device_sdk/core/host_call';
+import { KeldraAlarmMessageApiHost } from '@/device_sdk/api/hosts/keldra_alarm_message_api_host';
 import { initServiceSettings } from '@/config/service_start';
 import { Localizations } from '@/config/app_locale';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
@@ -29,6 +31,13 @@ async function signIn(account: string, password: string): Promise<void> {
 
 let progressStart = 0;
 let timingPositions = false;
+
+// The alarm list's page answers, held at their arrival while `holdAlarmPages` is on, so a bench
+// can count the app's work on an answer apart from the ask's.
+const kAlarmListChannel = hostChannelName(KeldraAlarmMessageApiHost.hostName, 'queryAlarmMsgList');
+let holdingAlarmPages = false;
+let heldAlarmPage: (() => void) | null = null;
+let onAlarmPageHeld: (() => void) | null = null;
 
 /**
  * A player's event handler that, once `measurePositions` was called, times each event from its
@@ -129,6 +138,23 @@ const harnessHooks = {
   measurePositions: (on: boolean) => {
     timingPositions = on;
   },
+  /** Holds each alarm-list answer that arrives (true) until `releaseAlarmPage`, or stops holding. */
+  holdAlarmPages: (on: boolean) => {
+    holdingAlarmPages = on;
+  },
+  /** Resolves once an alarm-list answer is held (at once if one is). */
+  alarmPageHeld: (): Promise<void> =>
+    new Promise((resolve) => {
+      if (heldAlarmPage) resolve();
+      else onAlarmPageHeld = resolve;
+    }),
+  /** Hands the held alarm-list answer to the app; false when none is held. */
+  releaseAlarmPage: (): boolean => {
+    const release = heldAlarmPage;
+    heldAlarmPage = null;
+    release?.();
+    return release !== null;
+  },
   onState: (listener: () => void): (() => void) => {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();
@@ -156,6 +182,19 @@ async function harness(): Promise<void> {
   const setHandler = messenger.setMessageHandler.bind(messenger);
   messenger.setMessageHandler = (channel, handler) =>
     setHandler(channel, handler && channel.startsWith(kMediaEventsChannel) ? timedMediaEvents(handler) : handler);
+  const send = messenger.send.bind(messenger);
+  messenger.send = (channel, message) => {
+    const reply = send(channel, message);
+    if (channel !== kAlarmListChannel) return reply;
+    return reply.then((bytes) => {
+      if (!holdingAlarmPages) return bytes;
+      return new Promise((resolve) => {
+        heldAlarmPage = () => resolve(bytes);
+        onAlarmPageHeld?.();
+        onAlarmPageHeld = null;
+      });
+    });
+  };
   // Listening before the home list does, so this runs before its listener.
   OziApi.klAccount.deviceStateStream.listen(() => {
     harnessHooks.stateAt = performance.now();
