@@ -8,6 +8,10 @@ export default mergeConfig(
   defineConfig({
     root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
     publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-    build: { outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)), emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+    },
   }),
 );

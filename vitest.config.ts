@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           ...timeouts,
           name: 'logic',
-          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/test_setup.ts'],
         },

@@ -1,3 +1,5 @@
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { openSignedIn, type AppSession } from '../e2e/fixture';
 import { sdFilesOfDay } from '../sim/world/state/records';
@@ -7,6 +9,9 @@ import { worldStateOf } from '../sim/world/state/world_state';
 // 4x slowed-down Chromium.
 
 export const frontDoor = 'a1b2c3d4e5f60001';
+/** The harness build served: another one (its dist-harness) compares two builds under the same conditions. */
+export const servedBuild =
+  process.env.BENCH_APP_DIR ?? nodePath.join(nodePath.dirname(fileURLToPath(import.meta.url)), '..', 'dist-harness');
 const kWantedRecords = 100;
 // A wide window of recorded days, so that one of them has the wanted count.
 const kSdDays = 60;
@@ -92,8 +97,7 @@ export async function openPlaybackDay(): Promise<PlaybackDay> {
   today.setHours(0, 0, 0, 0);
   const session = await openSignedIn({
     accessibilityChecks: false,
-    // Another harness build to serve (its dist-harness), to compare two builds under the same conditions.
-    ...(process.env.BENCH_APP_DIR ? { appDir: process.env.BENCH_APP_DIR } : {}),
+    appDir: servedBuild,
     worldSettings: { frozenTime: new Date().setHours(22, 0, 0, 0), sdDays: kSdDays },
   });
   const { page, context } = session;

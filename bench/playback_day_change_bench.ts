@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 import type { BenchEntry } from './run';
-import { centreOf, inSd, openPlaybackDay, taskMs, verdict, watchForDay } from './playback_day';
+import { centreOf, inSd, openPlaybackDay, servedBuild, taskMs, verdict, watchForDay } from './playback_day';
+import { profiled, sourcesOfBuild, splitProfile } from './profile_split';
 
 const targets = { workMs: 150 };
+/** Changes profiled for the split (each after a step forward again). */
+const kProfiledChanges = 2;
 
 type Hooks = { harnessHooks: { thumbnailsAsked: string[]; mediaStats(): { eventMs: number } } };
 
@@ -16,29 +19,61 @@ const standIn = (page: Page) =>
 const entry: BenchEntry = {
   name: 'playback day change in Chromium at 4x CPU slow-down (main-thread work from the tap until the day is drawn)',
   async run() {
-    const { session, page, cdp, records, dayBefore, beginsOf } = await openPlaybackDay();
+    const { session, page, cdp, records, day, dayBefore, beginsOf } = await openPlaybackDay();
     try {
       // The finger is over the button before the measure starts, and the tap goes straight to the
       // browser: the measure holds the page's work, not the test driver's.
-      const at = await centreOf(page, inSd('[data-testid="day-back"]'));
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
-      const drawn = await watchForDay(page, dayBefore, beginsOf(dayBefore));
-      await page.waitForTimeout(500);
+      const back = await centreOf(page, inSd('[data-testid="day-back"]'));
+      const forward = await centreOf(page, inSd('[data-testid="day-forward"]'));
+      const ready = async (at: { x: number; y: number }, to: Date) => {
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+        const drawn = await watchForDay(page, to, beginsOf(to));
+        await page.waitForTimeout(500);
+        return async () => {
+          const tap = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...tap });
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...tap });
+          await drawn();
+        };
+      };
+      const change = await ready(back, dayBefore);
       const before = await standIn(page);
       const t0 = await taskMs(cdp);
       const wall0 = Date.now();
-      const tap = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...tap });
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...tap });
-      await drawn();
+      await change();
       const work = (await taskMs(cdp)) - t0;
       const wall = Date.now() - wall0;
       const after = await standIn(page);
+
+      // The same change again under the profiler (which slows what it watches, so it only gives
+      // the shares): forward to the day, then back to the day before.
+      const sides = { standInMs: 0, appMs: 0, mapped: false };
+      const sourceOf = sourcesOfBuild(servedBuild);
+      for (let i = 0; i < kProfiledChanges; i++) {
+        await (
+          await ready(forward, day)
+        )();
+        const split = splitProfile(await profiled(cdp, await ready(back, dayBefore)), sourceOf);
+        sides.standInMs += split.standInMs;
+        sides.appMs += split.appMs;
+        sides.mapped ||= split.mapped;
+      }
+      const standInMs = (work * sides.standInMs) / (sides.standInMs + sides.appMs);
+      const appMs = work - standInMs;
       return [
         `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work`,
         `(target < ${targets.workMs}: ${verdict(work < targets.workMs)}) in ${wall} ms;`,
         `of it the stand-in's player events ${(after.eventMs - before.eventMs).toFixed(0)} ms (native on a phone),`,
-        `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn`,
+        `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn;`,
+        sides.mapped
+          ? [
+              `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
+              `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
+              `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work (its code, libraries and the`,
+              `browser's style, layout, paint and garbage collection) ${appMs.toFixed(0)} ms`,
+              `(target < ${targets.workMs}: ${verdict(appMs < targets.workMs)})`,
+            ].join(' ')
+          : 'no split: the served build has no source maps',
       ].join(' ');
     } finally {
       await session.close();

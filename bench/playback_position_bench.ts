@@ -1,8 +1,11 @@
 import type { BenchEntry } from './run';
-import { inSd, openPlaybackDay, taskMs, verdict } from './playback_day';
+import { inSd, openPlaybackDay, servedBuild, taskMs, verdict } from './playback_day';
+import { profiled, sourcesOfBuild, splitProfile } from './profile_split';
 
 const targets = { msPerUpdate: 4 };
 const kUpdates = 120;
+/** Updates (and frames without) run again under the profiler, for the split of all the work. */
+const kProfiledUpdates = 60;
 
 interface Hooks {
   echoPosition(s: number): Promise<boolean>;
@@ -26,10 +29,10 @@ const entry: BenchEntry = {
       // The player's positions, sent again a second on each, one every third frame; the same
       // frames without them are what the page does anyway. Texts, so that the bundler's helpers
       // do not travel into the page.
-      const run = (send: boolean) =>
+      const run = (send: boolean, updates = kUpdates) =>
         page.evaluate(`(async () => {
           const frame = () => new Promise((r) => requestAnimationFrame(r));
-          for (let i = 1; i <= ${kUpdates}; i++) {
+          for (let i = 1; i <= ${updates}; i++) {
             if (${send}) await window.harnessHooks.echoPosition(i);
             await frame();
             await frame();
@@ -62,6 +65,13 @@ const entry: BenchEntry = {
       const perUpdate = (t1 - t0 - (t2 - t1)) / kUpdates;
       // The stand-in's delivery time holds the app's handler, which runs inside it.
       const standIn = (e1 - e0 - timed.handler) / appMs.length;
+      // The same again under the profiler (which slows what it watches, so it only gives the shares).
+      const sourceOf = sourcesOfBuild(servedBuild);
+      const withUpdates = splitProfile(await profiled(cdp, () => run(true, kProfiledUpdates)), sourceOf);
+      const without = splitProfile(await profiled(cdp, () => run(false, kProfiledUpdates)), sourceOf);
+      const standInShare =
+        (withUpdates.standInMs - without.standInMs) /
+        (withUpdates.standInMs - without.standInMs + withUpdates.appMs - without.appMs);
       return [
         `a day of ${records} SD records: ${appMs.length} position updates${moved ? '' : ' (the cursor DID NOT MOVE)'};`,
         `the app's work from the event's arrival at its event channel to the page rendered and laid out:`,
@@ -69,7 +79,11 @@ const entry: BenchEntry = {
         `(target < ${targets.msPerUpdate}: ${verdict(median < targets.msPerUpdate)});`,
         `the stand-in SDK making and sending each event in the page (native and off this thread on a phone): ${standIn.toFixed(2)} ms;`,
         `all main-thread work per update, frames painted included: ${perUpdate.toFixed(2)} ms`,
-        `(${(t1 - t0).toFixed(0)} ms with them against ${(t2 - t1).toFixed(0)} ms for the same frames without)`,
+        `(${(t1 - t0).toFixed(0)} ms with them against ${(t2 - t1).toFixed(0)} ms for the same frames without);`,
+        withUpdates.mapped
+          ? `split by a CPU profile of ${kProfiledUpdates} more (each sample to the source file it runs in): the stand-in ` +
+            `${(perUpdate * standInShare).toFixed(2)} ms, the app ${(perUpdate * (1 - standInShare)).toFixed(2)} ms`
+          : 'no split: the served build has no source maps',
       ].join(' ');
     } finally {
       await session.close();
