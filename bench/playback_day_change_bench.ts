@@ -47,7 +47,7 @@ const entry: BenchEntry = {
 
       // The same change again under the profiler (which slows what it watches, so it only gives
       // the shares): forward to the day, then back to the day before.
-      const sides = { standInMs: 0, appMs: 0, mapped: false };
+      const sides = { standInMs: 0, appMs: 0, browserMs: 0, mapped: false };
       const sourceOf = sourcesOfBuild(servedBuild);
       for (let i = 0; i < kProfiledChanges; i++) {
         await (
@@ -56,9 +56,11 @@ const entry: BenchEntry = {
         const split = splitProfile(await profiled(cdp, await ready(back, dayBefore)), sourceOf);
         sides.standInMs += split.standInMs;
         sides.appMs += split.appMs;
+        sides.browserMs += split.browserMs;
         sides.mapped ||= split.mapped;
       }
-      const standInMs = (work * sides.standInMs) / (sides.standInMs + sides.appMs);
+      const share = (ms: number) => (work * ms) / (sides.standInMs + sides.appMs);
+      const standInMs = share(sides.standInMs);
       const appMs = work - standInMs;
       return [
         `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work`,
@@ -69,9 +71,10 @@ const entry: BenchEntry = {
           ? [
               `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
               `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
-              `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work (its code, libraries and the`,
-              `browser's style, layout, paint and garbage collection) ${appMs.toFixed(0)} ms`,
-              `(target < ${targets.workMs}: ${verdict(appMs < targets.workMs)})`,
+              `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work ${appMs.toFixed(0)} ms`,
+              `(target < ${targets.workMs}: ${verdict(appMs < targets.workMs)}): its scripts and libraries`,
+              `${(appMs - share(sides.browserMs)).toFixed(0)} ms, the browser's own work for it with no script on the`,
+              `stack (style, layout, paint, frames, events, garbage collection) ${share(sides.browserMs).toFixed(0)} ms`,
             ].join(' ')
           : 'no split: the served build has no source maps',
       ].join(' ');

@@ -63,14 +63,26 @@ describe('splitProfile', () => {
     const split = splitProfile(profileOf([leaf]), sourceOf);
     expect(side === 'app' ? split.appMs : split.standInMs).toBe(1);
     expect(split.appMs + split.standInMs).toBe(1);
+    // Only the browser's own entries count as its work with no script on the stack.
+    expect(split.browserMs).toBe(leaf === 2 || leaf === 4 ? 1 : 0);
   });
 
   it('leaves idle time out and adds up the samples of each side', () => {
-    expect(splitProfile(profileOf([3, 7, 8, 9, 2, 3, 5]), sourceOf)).toEqual({ standInMs: 2, appMs: 3, mapped: true });
+    expect(splitProfile(profileOf([3, 7, 8, 9, 2, 3, 5]), sourceOf)).toEqual({
+      standInMs: 2,
+      appMs: 3,
+      browserMs: 1,
+      mapped: true,
+    });
   });
 
   it('says when no script had a map', () => {
-    expect(splitProfile(profileOf([2, 5, 7]), () => null)).toEqual({ standInMs: 0, appMs: 3, mapped: false });
+    expect(splitProfile(profileOf([2, 5, 7]), () => null)).toEqual({
+      standInMs: 0,
+      appMs: 3,
+      browserMs: 1,
+      mapped: false,
+    });
   });
 });
 

@@ -26,6 +26,8 @@ export interface ProfileSplit {
   /** Sampled time (ms) of the stand-in and of the app; the app's holds the browser's own work. */
   standInMs: number;
   appMs: number;
+  /** Of the app's, the browser's own work with no script on the stack (style, layout, paint, GC, ...). */
+  browserMs: number;
   /** Whether any sampled script of the page had a source map (without, nothing can be split). */
   mapped: boolean;
 }
@@ -94,8 +96,18 @@ export function splitProfile(profile: CpuProfile, sourceOf: (frame: CallFrame) =
     sideOfNode.set(id, side);
     return side;
   };
+  // The profile's entries for the browser's own work hang straight from its root.
+  const root = profile.nodes.find((n) => !parent.has(n.id))?.id;
+  const browserOnly = new Set(
+    profile.nodes
+      .filter(
+        (n) => parent.get(n.id) === root && ['(program)', '(garbage collector)'].includes(n.callFrame.functionName),
+      )
+      .map((n) => n.id),
+  );
   let standInUs = 0;
   let appUs = 0;
+  let browserUs = 0;
   let at = profile.startTime;
   const stamps = profile.timeDeltas.map((d) => (at += d));
   for (let i = 0; i < profile.samples.length; i++) {
@@ -103,8 +115,9 @@ export function splitProfile(profile: CpuProfile, sourceOf: (frame: CallFrame) =
     const side = resolve(profile.samples[i]);
     if (side === 'standIn') standInUs += us;
     else if (side === 'app') appUs += us;
+    if (browserOnly.has(profile.samples[i])) browserUs += us;
   }
-  return { standInMs: standInUs / 1000, appMs: appUs / 1000, mapped };
+  return { standInMs: standInUs / 1000, appMs: appUs / 1000, browserMs: browserUs / 1000, mapped };
 }
 
 /** Maps a frame of the served build to its repository path ("src/...", "sim/..."), or null. */
