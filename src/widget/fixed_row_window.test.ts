@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsInView, rowsToDraw } from './fixed_row_window';
+import { mostRowsInView, rowsInView, rowsToDraw } from './fixed_row_window';
 
 describe('the rows of a list of equal rows', () => {
   it.each([
@@ -11,6 +11,21 @@ describe('the rows of a list of equal rows', () => {
     ['no height yet', 0, 600, 0, { first: 0, last: 0 }],
   ])('in view at %s', (_, top, height, row, expected) => {
     expect(rowsInView(top, height, row)).toEqual(expected);
+  });
+
+  it.each([
+    ['rows that fill it exactly: one more when it stands between rows', 600, 60, 11],
+    ['a part row at its end', 414, 64, 8],
+    ['rows taller than it', 50, 60, 2],
+    ['no height yet: the row it stands in', 0, 60, 1],
+    ['no row height yet', 600, 0, 0],
+  ])('at most in view: %s', (_, height, row, expected) => {
+    expect(mostRowsInView(height, row)).toBe(expected);
+    // Never fewer than any scroll position shows.
+    for (const top of [0, 1, row / 2, row - 1, 7 * row + 3]) {
+      const { first, last } = rowsInView(top, height, row);
+      expect(last - first).toBeLessThanOrEqual(expected);
+    }
   });
 
   it.each([

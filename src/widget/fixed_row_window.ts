@@ -15,6 +15,11 @@ export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: num
   return { first: Math.floor(top / rowHeight), last: Math.ceil((top + Math.max(0, viewHeight)) / rowHeight) };
 }
 
+/** The most rows a scroller `viewHeight` px high shows, whole or in part. */
+export function mostRowsInView(viewHeight: number, rowHeight: number): number {
+  return rowHeight > 0 ? Math.ceil(Math.max(0, viewHeight) / rowHeight) + 1 : 0;
+}
+
 /** The rows of a list of `count` to draw: those in view and `overscan` more on each side. */
 export function rowsToDraw(inView: RowWindow, count: number, overscan: number): RowWindow {
   const last = Math.max(0, Math.min(count, inView.last + overscan));
@@ -23,28 +28,39 @@ export function rowsToDraw(inView: RowWindow, count: number, overscan: number): 
 
 const same = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last === b.last;
 
+/** Told when the rows in view change and when they have stood still for a frame. */
+export interface RowMotion {
+  moved(): void;
+  still(): void;
+}
+
 /**
  * The rows to draw of a list of `count` rows of `rowHeight` px at the top of `scroller`'s
  * content. Arithmetic only, so a longer list costs nothing more; the rows in view are kept from
  * the scroller's events, so a list that grows reads nothing from the page (no forced layout),
  * and the caller redraws when another row comes into view, not at every scrolled pixel. Also
  * answers, once the scroller is measured, the rows in view themselves (the list's length aside)
- * and `resting`: the rows in view where the list stood still long enough to be looked at. While
+ * and its height (`viewHeight`, 0 until then), and `resting`: the rows in view where the list
+ * stood still long enough to be looked at. While
  * other rows come into view frame after frame (a fling), `resting` waits for a frame without
  * a change; a single move, or rows coming into view a few frames apart, it follows at once.
+ * `motion`, if given, hears of each change of the rows in view (`moved`) and, from a frame
+ * callback, of the first whole frame after one without a further change (`still`).
  */
 export function useFixedRowWindow(
   scroller: HTMLElement | null,
   count: number,
   rowHeight: number,
   overscan: number,
-): RowWindow & { inView: RowWindow | null; resting: RowWindow | null } {
+  motion?: RowMotion,
+): RowWindow & { inView: RowWindow | null; resting: RowWindow | null; viewHeight: number } {
   // Until the scroller is measured, the window's height stands in for its own.
   const [inView, setInView] = useState<RowWindow>(() =>
     rowsInView(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight),
   );
   const [measured, setMeasured] = useState(false);
   const [resting, setResting] = useState<RowWindow | null>(null);
+  const [viewHeight, setViewHeight] = useState(0);
   useLayoutEffect(() => {
     if (!scroller) return;
     let top = scroller.scrollTop;
@@ -52,7 +68,10 @@ export function useFixedRowWindow(
     let shown = rowsInView(top, height, rowHeight);
     setInView(shown);
     setResting(shown);
+    setViewHeight(height);
     setMeasured(true);
+    // Measured anew (as after a resize): whatever moved before stands now.
+    motion?.still();
     // Set from a change until a whole frame has passed after it; `behind`: `resting` waits.
     let frame = 0;
     let behind = false;
@@ -63,6 +82,7 @@ export function useFixedRowWindow(
           frame = 0;
           if (behind) setResting(shown);
           behind = false;
+          motion?.still();
         });
       });
     };
@@ -70,6 +90,7 @@ export function useFixedRowWindow(
       const next = rowsInView(top, height, rowHeight);
       if (same(next, shown)) return;
       shown = next;
+      motion?.moved();
       const passing = frame !== 0;
       if (frame) cancelAnimationFrame(frame);
       stillAfterFrame();
@@ -96,6 +117,7 @@ export function useFixedRowWindow(
             const box = entries[entries.length - 1]?.contentRect;
             if (!box) return;
             height = box.height;
+            setViewHeight(height);
             update(false);
           });
     resize?.observe(scroller);
@@ -104,10 +126,11 @@ export function useFixedRowWindow(
       resize?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, rowHeight]);
+  }, [scroller, rowHeight, motion]);
   return {
     ...rowsToDraw(inView, count, overscan),
     inView: measured ? inView : null,
     resting: measured ? resting : null,
+    viewHeight,
   };
 }

@@ -1,11 +1,12 @@
 import { Fragment, useCallback, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { unitFor } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
-import { useFixedRowWindow, type RowWindow } from '@/widget/fixed_row_window';
+import { mostRowsInView, useFixedRowWindow, type RowWindow } from '@/widget/fixed_row_window';
 import { TileSlots } from '@/widget/tile_slots';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { SmartRefresher, type RefreshController } from '@/widget/x_refresh';
 import type { AlarmMessageItemModel } from '../model/alarm_message_model';
+import { PictureStarterContext, StillFramePictureStarts } from './alarm_net_image';
 import './alarm_rows.css';
 
 /** Rows drawn beyond each edge of the screen. */
@@ -95,13 +96,16 @@ const indicesOf = (w: RowWindow) => Array.from({ length: w.last - w.first }, (_,
 
 /**
  * The rows to draw of a list of `count` whose window is `drawn`, once the scroller is measured:
- * away from the top, as many as the widest window so far (`slots.range`), so that a row coming
- * into view takes the slot of one that left, and at the list's end the rows a page appends take
- * the slots of rows above. At the top, the window alone.
+ * away from the top, `widest` of them (`slots.range`: the widest window the view can need), so
+ * that a row coming into view takes the slot of one that left, and at the list's end the rows a
+ * page appends take the slots of rows above. Counted from the view's height, not from the windows
+ * drawn so far: a window wider than those before would move every row to another slot. At the
+ * top, the window alone.
  */
-export function rowsBySlot(slots: TileSlots, drawn: RowWindow, count: number): number[] {
-  const widest = slots.range({ startIndex: drawn.first, endIndex: drawn.last - 1, overscan: 0, count });
-  return drawn.first === 0 && drawn.last < count ? indicesOf(drawn) : widest;
+export function rowsBySlot(slots: TileSlots, drawn: RowWindow, count: number, widest: number): number[] {
+  const span = Math.max(widest, drawn.last - drawn.first);
+  const pooled = slots.range({ startIndex: drawn.first, endIndex: drawn.first + span - 1, overscan: 0, count });
+  return drawn.first === 0 && drawn.last < count ? indicesOf(drawn) : pooled;
 }
 
 /**
@@ -113,7 +117,14 @@ export function rowsBySlot(slots: TileSlots, drawn: RowWindow, count: number): n
  */
 function VirtualRows({ scroller, rows, rowUnits, renderRow, testId }: RowsProps & { scroller: HTMLElement | null }) {
   const rowHeight = rowUnits * useDesignUnit();
-  const { first, last, inView, resting } = useFixedRowWindow(scroller, rows.length, rowHeight, kOverscan);
+  const [starts] = useState(() => new StillFramePictureStarts());
+  const { first, last, inView, resting, viewHeight } = useFixedRowWindow(
+    scroller,
+    rows.length,
+    rowHeight,
+    kOverscan,
+    starts,
+  );
   const [slots] = useState(() => new TileSlots());
   const listId = useId();
   // None before the scroller is measured: the first guess of the rows in view is the whole window's.
@@ -121,7 +132,8 @@ function VirtualRows({ scroller, rows, rowUnits, renderRow, testId }: RowsProps 
   const pictureFirst = resting ? resting.first - kPictureLookahead : 0;
   const pictureLast = resting ? resting.last + kPictureLookahead : 0;
   // Keyed by index until the scroller is measured: the first guess would make the slots too many.
-  const indices = inView ? rowsBySlot(slots, { first, last }, rows.length) : indicesOf({ first, last });
+  const widest = mostRowsInView(viewHeight, rowHeight) + 2 * kOverscan;
+  const indices = inView ? rowsBySlot(slots, { first, last }, rows.length, widest) : indicesOf({ first, last });
   const slotId = (i: number) => `${listId}-${slots.slotOf(i)}`;
   const placed = indices.map((i): RowSlot => ({
     index: i,
@@ -136,7 +148,7 @@ function VirtualRows({ scroller, rows, rowUnits, renderRow, testId }: RowsProps 
   const style = { position: 'relative', height: rows.length * rowHeight, '--alarm-row-height': `${rowHeight}px` };
   return (
     <div data-testid={testId} style={style as CSSProperties} aria-owns={indices.map(slotId).join(' ') || undefined}>
-      {drawn}
+      <PictureStarterContext value={starts}>{drawn}</PictureStarterContext>
     </div>
   );
 }

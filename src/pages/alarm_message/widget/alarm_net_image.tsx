@@ -1,4 +1,4 @@
-import { useState, type SyntheticEvent } from 'react';
+import { createContext, useCallback, useContext, useState, type SyntheticEvent } from 'react';
 import { w } from '@/config/screen_util';
 import { TR } from '@/generated/l10n';
 import { Spinner } from '@/widget/x_glyphs';
@@ -87,12 +87,78 @@ export class PictureBatch {
 
 const rowPictures = new PictureBatch();
 
-/** Follows a row picture's element in `rowPictures` while it is in the page. */
-function trackPicture(picture: HTMLImageElement | null): (() => void) | undefined {
-  if (!picture) return undefined;
-  if (picture.getAttribute('data-phase') === 'loading') rowPictures.started(picture);
-  return () => rowPictures.dropped(picture);
+/** How many row pictures start loading in one frame. */
+export const kPictureStartsPerFrame = 3;
+
+/** Gives row pictures their addresses, so that they load. */
+export interface PictureStarter {
+  add(picture: HTMLImageElement, src: string): void;
+  remove(picture: HTMLImageElement): void;
 }
+
+/**
+ * Starts the pictures of a list's rows from frame callbacks while the list stands still (see
+ * `RowMotion`): a picture started in a move that another move follows would load, decode and
+ * draw in the frames of the fling, for a row already gone. A few a frame: each start costs the
+ * main thread a request and, soon after, its answer, and the answers of a screenful all landing
+ * before one frame would hold that frame up.
+ */
+export class StillFramePictureStarts implements PictureStarter {
+  private readonly waiting = new Map<HTMLImageElement, string>();
+  private moving = false;
+  private frame: number | null = null;
+
+  constructor(private readonly perFrame = kPictureStartsPerFrame) {}
+
+  add(picture: HTMLImageElement, src: string): void {
+    this.waiting.set(picture, src);
+    this.schedule();
+  }
+
+  remove(picture: HTMLImageElement): void {
+    this.waiting.delete(picture);
+  }
+
+  /** The rows changed: nothing starts until they stand still. */
+  moved(): void {
+    this.moving = true;
+  }
+
+  /** The rows stood still for a frame: the first pictures start now, the others in the next frames. */
+  still(): void {
+    this.moving = false;
+    this.start();
+  }
+
+  private schedule(): void {
+    if (this.moving || this.frame !== null || this.waiting.size === 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.start();
+    });
+  }
+
+  private start(): void {
+    if (this.moving) return;
+    let started = 0;
+    for (const [picture, src] of this.waiting) {
+      if (started === this.perFrame) break;
+      this.waiting.delete(picture);
+      picture.src = src;
+      started++;
+    }
+    this.schedule();
+  }
+}
+
+/** Outside a list, a row picture loads at once. */
+const startAtOnce: PictureStarter = {
+  add: (picture, src) => void (picture.src = src),
+  remove: () => {},
+};
+
+/** The starter of the list around: see `StillFramePictureStarts`. */
+export const PictureStarterContext = createContext<PictureStarter>(startAtOnce);
 
 const onRowPictureLoad = (e: SyntheticEvent<HTMLImageElement>) => rowPictures.loaded(e.currentTarget);
 
@@ -103,6 +169,20 @@ const onRowPictureLoad = (e: SyntheticEvent<HTMLImageElement>) => rowPictures.lo
  */
 export function AlarmRowThumb({ src }: { src: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const starter = useContext(PictureStarterContext);
+  // Followed in `rowPictures` while in the page; its address comes from the list's starter.
+  const track = useCallback(
+    (picture: HTMLImageElement | null) => {
+      if (!picture || picture.getAttribute('data-phase') !== 'loading') return undefined;
+      rowPictures.started(picture);
+      if (!picture.hasAttribute('src')) starter.add(picture, src);
+      return () => {
+        starter.remove(picture);
+        rowPictures.dropped(picture);
+      };
+    },
+    [starter, src],
+  );
   if (failed === src)
     return (
       <span data-testid="alarm-thumb" data-phase="failed" className="alarm-row-fill">
@@ -113,11 +193,10 @@ export function AlarmRowThumb({ src }: { src: string }) {
     <img
       // A new address starts from "loading" on a new element.
       key={src}
-      ref={trackPicture}
+      ref={track}
       data-testid="alarm-thumb"
       data-phase="loading"
       className="alarm-row-fill"
-      src={src}
       alt=""
       draggable={false}
       decoding="async"

@@ -83,6 +83,12 @@ function renderList(rows: AlarmMessageItemModel[]) {
       this.fling(top);
       act(() => void vi.advanceTimersToNextFrame());
     },
+    /** Lets `n` frames pass. */
+    frames(n: number) {
+      for (let i = 0; i < n; i++) act(() => void vi.advanceTimersToNextFrame());
+    },
+    /** The rows whose pictures were given their address, so that they load. */
+    loading: () => ids('img[data-testid="alarm-thumb"][src]'),
     /** Scrolls through `tops`, one a frame. */
     fling(...tops: number[]) {
       const scroller = view.container.querySelector<HTMLElement>('[data-testid="smart-refresher"] > div')!;
@@ -116,11 +122,11 @@ describe('the pictures of the alarm rows', () => {
     expect(list.drawn()).toEqual(range(0, 13));
     expect(list.pictured()).toEqual(range(0, 10));
     list.scrollTo(69 * 20);
-    expect(list.drawn()).toEqual(range(16, 30));
+    expect(list.drawn()).toEqual(range(16, 31));
     expect(list.pictured()).toEqual(range(19, 27));
     // Back up a little: the rows above come near again; those scrolled past keep theirs.
     list.scrollTo(69 * 18);
-    expect(list.drawn()).toEqual(range(14, 28));
+    expect(list.drawn()).toEqual(range(14, 29));
     expect(list.pictured()).toEqual(range(17, 27));
   });
 });
@@ -130,7 +136,7 @@ describe('the alarm rows while scrolling and loading more', () => {
     const list = renderList(rowsOfDay(100));
     // The first move is followed at once; the rows coming into view frame after frame are not.
     list.fling(69 * 5, 69 * 10, 69 * 15, 69 * 20);
-    expect(list.drawn()).toEqual(range(16, 30));
+    expect(list.drawn()).toEqual(range(16, 31));
     expect(list.pictured()).toEqual([]);
     act(() => void vi.advanceTimersToNextFrame());
     expect(list.pictured()).toEqual(range(19, 27));
@@ -140,17 +146,57 @@ describe('the alarm rows while scrolling and loading more', () => {
     expect(list.pictured()).toEqual(range(19, 29));
   });
 
+  it('start loading their pictures once the rows stood still for a frame, a few a frame', () => {
+    const list = renderList(rowsOfDay(100));
+    const loadingAfterEachFrame = (n: number) =>
+      Array.from({ length: n }, () => {
+        list.frames(1);
+        return list.loading().length;
+      });
+    expect(list.loading()).toEqual([]);
+    expect(loadingAfterEachFrame(3)).toEqual([3, 6, 7]);
+    // One move: its rows' pictures are in place at once and load from the frame after it.
+    list.fling(69 * 20);
+    expect(list.pictured()).toEqual(range(19, 27));
+    expect(list.loading()).toEqual([]);
+    expect(loadingAfterEachFrame(3)).toEqual([3, 6, 8]);
+    expect(list.loading()).toEqual(range(19, 27));
+    // A fling: nothing starts while rows change frame after frame; the rows it stops at load after it.
+    list.fling(69 * 25, 69 * 30, 69 * 35, 69 * 40);
+    expect(list.loading()).toEqual([]);
+    expect(loadingAfterEachFrame(4)).toEqual([0, 3, 6, 8]);
+    expect(list.loading()).toEqual(range(39, 47));
+  });
+
+  it('keep each row in its element while it stays drawn, also when the window widens away from the top', () => {
+    const list = renderList(rowsOfDay(100));
+    const elements = () => new Map(list.rowElements().map((e) => [e.getAttribute('data-id'), e]));
+    // At the top the window is the rows in view and those below; further down, those above too.
+    for (const [from, to] of [
+      [69 * 3, 69 * 5],
+      [69 * 5, 69 * 7 + 30],
+    ]) {
+      list.scrollTo(from);
+      const before = elements();
+      list.scrollTo(to);
+      const after = elements();
+      const kept = [...before.keys()].filter((id) => after.has(id));
+      expect(kept.length).toBeGreaterThan(5);
+      for (const id of kept) expect(after.get(id)).toBe(before.get(id));
+    }
+  });
+
   it("keep their elements: rows coming into view take those of the rows that left, read in the list's order", () => {
     const list = renderList(rowsOfDay(100));
     list.scrollTo(69 * 20);
     const before = list.rowElements();
     list.scrollTo(69 * 23);
-    expect(list.drawn()).toEqual(range(19, 33));
+    expect(list.drawn()).toEqual(range(19, 34));
     expect(new Set(list.rowElements())).toEqual(new Set(before));
     // Every row drawn is read once, in the list's order, though their elements stand in another.
     const read = list.owned().map((id) => list.view.container.querySelector(`[id="${id}"]`)?.getAttribute('data-id'));
-    expect(read).toEqual(range(19, 33));
-    expect(list.rowElements().map((e) => e.getAttribute('data-id'))).not.toEqual(range(19, 33));
+    expect(read).toEqual(range(19, 34));
+    expect(list.rowElements().map((e) => e.getAttribute('data-id'))).not.toEqual(range(19, 34));
   });
 
   it("show a row's picture only once that row comes near, not the one its element showed before", () => {
@@ -160,8 +206,9 @@ describe('the alarm rows while scrolling and loading more', () => {
     expect(list.pictured()).toEqual(range(19, 30));
     // Rows 19-21 leave with their pictures; the rows taking their elements are not near yet.
     list.scrollTo(69 * 26);
-    expect(list.drawn()).toEqual(range(22, 36));
+    expect(list.drawn()).toEqual(range(22, 37));
     expect(list.pictured()).toEqual(range(22, 33));
+    list.frames(5);
     const srcs = [...list.view.container.querySelectorAll('img[data-testid="alarm-thumb"]')].map((e) =>
       e.getAttribute('src'),
     );
