@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { repositoryPath, sourcesOfBuild, splitProfile, type CallFrame, type CpuProfile } from './profile_split';
 
 // A profile's tree: the browser's own entries, the app calling the shared codec, the stand-in
-// calling the codec and the app's event handler (which calls a browser function), and an
-// async continuation of a shared module with no caller.
+// calling the codec, a library and the app's event handler (which calls a browser function and
+// the library), an async continuation of a shared module with no caller and a library's own task.
 const frame = (functionName: string, url = ''): CallFrame => ({ functionName, url, lineNumber: 0, columnNumber: 0 });
 const tree: [id: number, parent: number | null, frame: CallFrame][] = [
   [1, null, frame('(root)')],
@@ -21,6 +21,9 @@ const tree: [id: number, parent: number | null, frame: CallFrame][] = [
   [10, 9, frame('send')],
   [11, 1, frame('onsuccess', 'http://h/files.js')],
   [12, 1, frame('drawn', '')],
+  [13, 7, frame('write', 'http://h/lib.js')],
+  [14, 9, frame('setState', 'http://h/lib.js')],
+  [15, 1, frame('workLoop', 'http://h/lib.js')],
 ];
 const sources: Record<string, string> = {
   'http://h/app.js': 'src/pages/record/widget/record_lists.tsx',
@@ -28,6 +31,7 @@ const sources: Record<string, string> = {
   'http://h/sim.js': 'sim/sdk/sim_sdk.ts',
   'http://h/channel.js': 'src/device_sdk/core/event_channel.ts',
   'http://h/files.js': 'src/platform/files.ts',
+  'http://h/lib.js': 'node_modules/some-lib/index.js',
 };
 const sourceOf = (f: CallFrame) => sources[f.url] ?? null;
 
@@ -59,6 +63,9 @@ describe('splitProfile', () => {
     ['a browser function under the app’s handler', 10, 'app'],
     ['a shared module’s callback without a caller', 11, 'app'],
     ['a script without a source', 12, 'app'],
+    ['a library called by the stand-in', 13, 'standIn'],
+    ['a library called by the app’s handler', 14, 'app'],
+    ['a library’s own task', 15, 'app'],
   ] as const)('gives %s to the right side', (_, leaf, side) => {
     const split = splitProfile(profileOf([leaf]), sourceOf);
     expect(side === 'app' ? split.appMs : split.standInMs).toBe(1);

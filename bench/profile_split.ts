@@ -60,19 +60,20 @@ export const sharedSources = new Set([
 ]);
 
 /**
- * Whose a frame's source is: the stand-in's (sim/), the app's (its own code, its libraries, the
- * harness), or null to pass it to its caller (a shared module, or no source: the browser's
- * functions, the profile's own entries, scripts without a map).
+ * Whose a frame's source is: the stand-in's (sim/), the app's (its own code, the harness), or null
+ * to pass it to its caller (a shared module, a library from node_modules, which either side may
+ * call, or no source: the browser's functions, the profile's own entries, scripts without a map).
  */
 export function sideOf(source: string | null): 'standIn' | 'app' | null {
-  if (source === null || sharedSources.has(source)) return null;
+  if (source === null || sharedSources.has(source) || source.startsWith('node_modules/')) return null;
   return source.startsWith('sim/') ? 'standIn' : 'app';
 }
 
 /**
  * Splits a profile's samples: each sample's time (until the next sample) goes to the side of the
  * innermost frame of its stack that has one; a stack without one (style, layout, paint, garbage
- * collection, the browser's tasks, a shared module's callback) is the app's. Idle time is left out.
+ * collection, the browser's tasks, a library's or shared module's callback, React's own work
+ * between renders) is the app's. Idle time is left out.
  */
 export function splitProfile(profile: CpuProfile, sourceOf: (frame: CallFrame) => string | null): ProfileSplit {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
