@@ -101,7 +101,7 @@ describe('OziImage', () => {
     await waitFor(() => expect(asks()).toBe(1), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(view.container.querySelector('.ozi-image__picture')).toBeNull();
-    expect(view.container.querySelector<HTMLElement>('.ozi-image')?.style.backgroundImage).toBe('url("/assets/p.png")');
+    expect(getComputedStyle(view.container.querySelector('.ozi-image')!).backgroundImage).toBe('url("/assets/p.png")');
     error.mockRestore();
   });
 

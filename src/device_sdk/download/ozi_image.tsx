@@ -1,10 +1,12 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/files';
 import { log } from '@/utils/log';
+import { pictureClasses } from '@/widget/picture_classes';
 import { DateUtil } from '../model/date_util';
 import type { RecordDownloadModel } from './media_download_models';
 import { PictureLoader } from './picture_loader';
 import { ImageType, RecordFilePictureController } from './record_file_picture_controller';
+import './ozi_image.css';
 
 export const kPictureDataEmpty = '图片数据为空';
 
@@ -51,8 +53,8 @@ export interface OziImageProps {
   imageType?: ImageType;
   /** False while the tile is too far off screen to be worth a load (a kept picture still shows). */
   active?: boolean;
-  /** Its placement in the parent's layout. */
-  style?: CSSProperties;
+  /** Its placement in the parent's layout (a class: lists mount many of these). */
+  className?: string;
 }
 
 /** Thumbnails shared by every list of recordings: a few loads at a time, a few screens kept. */
@@ -86,7 +88,7 @@ export function OziImage({
   szDevId,
   imageType = ImageType.thumbnailSDCard,
   active = true,
-  style,
+  className,
 }: OziImageProps) {
   const begin = startTime.getTime();
   const end = endTime.getTime();
@@ -127,32 +129,10 @@ export function OziImage({
 
   return (
     // The placeholder is the box's background: one image element less to make for each tile
-    // a list mounts while it scrolls.
-    <div
-      className="ozi-image"
-      style={{
-        ...style,
-        width: '100%',
-        height: '100%',
-        backgroundImage: `url("${placeholder}")`,
-        backgroundPosition: 'center',
-        backgroundSize: 'cover',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
+    // a list mounts while it scrolls. Styled by classes: a list restyles its tiles as it scrolls.
+    <div className={`ozi-image ${pictureClasses.classOf(placeholder)}${className ? ` ${className}` : ''}`}>
       {picture ? (
-        <img
-          src={picture.url}
-          alt=""
-          className="ozi-image__picture"
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            animation: picture.fade ? 'ozi-image-fade 300ms ease-in' : undefined,
-          }}
-        />
+        <img src={picture.url} alt="" className="ozi-image__picture" data-fade={picture.fade || undefined} />
       ) : null}
     </div>
   );

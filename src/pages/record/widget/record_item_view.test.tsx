@@ -50,10 +50,10 @@ describe('RecordItemView given another record (lists reuse their tiles as they s
     const button = view.getByTestId('record-item');
     view.rerender(tile(clip(1), true));
     expect(view.queryByTestId('record-item')).toBeNull();
-    expect(button.style.display).toBe('none');
+    expect(button.hidden).toBe(true);
     view.rerender(tile(clip(4), false));
     expect(view.getByTestId('record-item')).toBe(button);
-    expect(button.style.display).toBe('grid');
+    expect(button.hidden).toBe(false);
     expect(view.getByText('10:04:00')).toBeTruthy();
   });
 
@@ -65,8 +65,10 @@ describe('RecordItemView given another record (lists reuse their tiles as they s
     r.selected = selected;
     const view = render(<RecordItemView record={r} selected={selected} uuid="cam" onTap={() => {}} />);
     const length = view.getByText(r.durationString);
-    expect(length.style.backgroundImage).toContain(`/${mark}`);
+    const picture = (e: Element) => getComputedStyle(e).backgroundImage;
+    expect(picture(length)).toContain(`/${mark}`);
     // The mark belongs to the tile's one length, not to a second element per tile.
-    expect(view.container.querySelectorAll('[style*="ic_news_play"]')).toHaveLength(1);
+    const marked = [...view.container.querySelectorAll('*')].filter((e) => picture(e).includes('ic_news_play'));
+    expect(marked).toEqual([length]);
   });
 });

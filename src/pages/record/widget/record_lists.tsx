@@ -4,25 +4,20 @@ import { sp, unitFor, w } from '@/config/screen_util';
 import { OziImage } from '@/device_sdk/download/ozi_image';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { pictureClasses } from '@/widget/picture_classes';
 import { useStableHandler } from '@/widget/stable_handler';
 import { KindSlots, TileSlots, offsetInTransition } from '@/widget/tile_slots';
 import { CardRecord, type RecordFile } from '../model/record_file';
+import './record_lists.css';
 
-const kAccent = '#2868C7';
 const placeholder = Assets.images.imgDeviceDefaultPreview.url;
 
 /**
- * A slot of a list lays itself out alone: its size is its own, so a tile that shows another record
- * lays out only its slot, not the list and the page around it. Not paint: a focused tile's ring
- * may reach past its slot.
+ * The class of the play mark (a bitmap: a vector picture would be drawn anew by every tile mounted
+ * while scrolling).
  */
-const kSlotContain = 'size layout style';
-
-/** The tile's one grid cell, which its picture, texts and mark share. */
-const kCell = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
-
-/** The play mark (a bitmap: a vector picture would be drawn anew by every tile mounted while scrolling). */
-const playMark = (playing: boolean) => (playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay).url;
+const playMark = (playing: boolean) =>
+  pictureClasses.classOfAsset(playing ? Assets.images.icNewsPlaying : Assets.images.icNewsPlay);
 
 function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; active: boolean }) {
   // The source that failed: a tile shows other records as its list scrolls.
@@ -36,18 +31,12 @@ function Picture({ record, uuid, active }: { record: RecordFile; uuid: string; a
         localPath={record.picUrl}
         szDevId={uuid}
         active={active}
-        style={kCell}
+        className="record-tile-cell"
       />
     );
   const src = record.picUrl && failed !== record.picUrl ? record.picUrl : placeholder;
   return (
-    <img
-      src={src}
-      alt=""
-      loading="lazy"
-      onError={() => setFailed(record.picUrl)}
-      style={{ ...kCell, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
+    <img src={src} alt="" loading="lazy" onError={() => setFailed(record.picUrl)} className="record-tile-picture" />
   );
 }
 
@@ -72,9 +61,6 @@ export const RecordItemView = memo(function RecordItemView({
   /** Kept hidden for a later row (its elements stay made): not a tile of the list now. */
   spare?: boolean;
 }) {
-  // Everything shares the tile's one grid cell instead of being placed absolutely: a positioned
-  // element is a paint layer of its own, and each frame of a scroll walks every layer.
-  const label = { ...kCell, alignSelf: 'start', color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #000' } as const;
   // One handler for whichever record the tile shows as its list scrolls.
   const tap = useStableHandler(() => !record.selected && record.beginTime && onTap(record.beginTime));
   return (
@@ -84,41 +70,14 @@ export const RecordItemView = memo(function RecordItemView({
       data-selected={record.selected}
       data-begin={record.beginTimeString}
       onClick={tap}
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: w(5),
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        border: record.selected ? `2px solid ${kAccent}` : 'none',
-        cursor: 'pointer',
-        background: '#000',
-        padding: 0,
-        display: spare ? 'none' : 'grid',
-        gridTemplate: '100% / 100%',
-      }}
+      className="record-tile"
+      hidden={spare}
     >
       <Picture record={record} uuid={uuid} active={active} />
-      <span style={{ ...label, justifySelf: 'start', margin: `${w(2)} 0 0 ${w(4)}` }}>{record.beginTimeString}</span>
+      <span className="record-tile-begin">{record.beginTimeString}</span>
       {/* The length, at the top right, carries the play mark at the bottom right of the tile as its
           background: one element less in every tile. */}
-      <span
-        style={{
-          ...label,
-          alignSelf: 'stretch',
-          justifySelf: 'end',
-          // Wide enough for the mark under a short length, which keeps to the right.
-          minWidth: w(17),
-          textAlign: 'right',
-          padding: `${w(2)} ${w(4)} 0 0`,
-          backgroundImage: `url("${playMark(record.selected)}")`,
-          backgroundPosition: `right ${w(3)} bottom ${w(3)}`,
-          backgroundSize: `${w(14)} ${w(14)}`,
-          backgroundRepeat: 'no-repeat',
-        }}
-      >
-        {record.durationString}
-      </span>
+      <span className={`record-tile-length ${playMark(record.selected)}`}>{record.durationString}</span>
     </button>
   );
 });
@@ -199,7 +158,8 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
   const id = useId();
   return (
     <div
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: 100 }}
+      className="record-column"
+      style={{ height: virtualizer.getTotalSize() }}
       aria-owns={inListOrder(items, slots, id)}
       data-testid="record-column"
     >
@@ -207,7 +167,8 @@ export const RecordVerticalListView = memo(function RecordVerticalListView({
         <div
           key={slots.slotOf(item.index)}
           id={slotId(id, slots, item.index)}
-          style={{ position: 'absolute', top: item.start + 5, left: 5, width: 100, height: 56, contain: kSlotContain }}
+          className="record-column-slot"
+          style={{ top: item.start + 5 }}
         >
           <RecordItemView
             record={records[item.index]}
@@ -302,11 +263,14 @@ export const RecordGridListView = memo(function RecordGridListView({
   return (
     <div
       ref={setScroller}
-      style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}`, contain: 'strict' }}
+      className="record-grid"
+      // Its headings' colour, set once for all of them.
+      style={{ ['--record-text' as string]: textColor }}
       data-testid="record-grid"
     >
       <div
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        className="record-grid-rows"
+        style={{ height: virtualizer.getTotalSize() }}
         aria-owns={items.map((item) => `${id}-${keyOf.get(item.index)}`).join(' ') || undefined}
       >
         {slotsInOrder.map(({ index, key, kind, spare }) => {
@@ -328,9 +292,6 @@ export const RecordGridListView = memo(function RecordGridListView({
               spare={spare}
               active={!spare && withinReach(top, top + height, view)}
               lastTiles={lastTiles}
-              u={u}
-              cellHeight={cellHeight}
-              textColor={textColor}
               uuid={uuid}
               onTapRecord={onTapRecord}
             />
@@ -355,9 +316,6 @@ const GridSlot = memo(function GridSlot({
   spare,
   active,
   lastTiles,
-  u,
-  cellHeight,
-  textColor,
   uuid,
   onTapRecord,
 }: {
@@ -373,34 +331,17 @@ const GridSlot = memo(function GridSlot({
   spare: boolean;
   active: boolean;
   lastTiles: Map<string, RecordFile>;
-  u: number;
-  cellHeight: number;
-  textColor: string;
   uuid: string;
   onTapRecord: (t: Date) => void;
 }) {
   return (
-    <div
-      id={id}
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height,
-        contain: kSlotContain,
-        display: spare ? 'none' : undefined,
-      }}
-    >
+    <div id={id} className="record-grid-slot" style={{ top, height }} hidden={spare}>
       {kind === 'header' ? (
-        <div
-          style={{ lineHeight: `${30 * u}px`, fontSize: sp(14), color: textColor }}
-          data-testid={spare ? undefined : 'grid-hour'}
-        >
+        <div className="record-grid-hour" data-testid={spare ? undefined : 'grid-hour'}>
           {row?.kind === 'header' ? `${String(row.hour).padStart(2, '0')}:00` : ''}
         </div>
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(7.5), height: cellHeight }}>
+        <div className="record-grid-cells">
           {[0, 1, 2].map((i) => {
             // A place the row leaves empty keeps its last tile, hidden, for the next full row.
             const mine = !spare && row?.kind === 'cells' ? row.records[i] : undefined;

@@ -1,6 +1,6 @@
 import { TR } from '@/generated/l10n';
 import type { ChangeNotifier } from '@/utils/change_notifier';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RestTimer } from '@/utils/rest_timer';
 import { Assets } from '@/generated/assets.gen';
 import { hhmm, offsetToTime, startOfDay, timeToOffset } from '../model/day_time';
@@ -13,12 +13,10 @@ import {
   visibleRuns,
   visibleTicks,
 } from './timeline_runs';
+import './timeline_widget.css';
 
 const kWidth = 90;
-const kBar = 8;
 const kDayPx = 1440 * 8;
-const kRecordColor = '#2868C7';
-const kEmptyColor = '#ECECEC';
 const kSeekDelayMs = 500;
 /** A scroll with no new offset for this long has come to rest. */
 const kRestMs = 120;
@@ -196,47 +194,28 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
     // The largest offset reads 23:59:59: the view's height less the cursor's middle stays below the day.
     const bottomPad = Math.max(0, band.height - kTopPadding - 0.1);
     return (
-      <div style={{ position: 'relative', width: kWidth, height: kTopPadding + kDayPx + bottomPad }}>
+      // Styled by classes, only the places inline: the drawn band changes as the scale scrolls. The
+      // ticks' colour is set once for all of them.
+      <div
+        className="timeline-scale"
+        style={{ height: kTopPadding + kDayPx + bottomPad, ['--timeline-text' as string]: textColor }}
+      >
         {runs.map((b) => (
           <div
             key={b.startMinute}
+            className="timeline-run"
             data-run={b.recorded ? 'recorded' : 'empty'}
-            style={{
-              position: 'absolute',
-              left: kWidth - kBar,
-              width: kBar,
-              top: Math.max(0, kTopPadding + 8 * b.startMinute),
-              height: 8 * b.minutes,
-              background: b.recorded ? kRecordColor : kEmptyColor,
-              borderRadius: b.rounded ? 2 : 0,
-            }}
+            data-rounded={b.rounded || undefined}
+            style={{ top: Math.max(0, kTopPadding + 8 * b.startMinute), height: 8 * b.minutes }}
           />
         ))}
         {ticks.map((j) => (
-          <div key={j}>
-            <div
-              style={{
-                position: 'absolute',
-                left: kWidth - 16,
-                width: 8,
-                top: kTopPadding + 80 * j,
-                height: 0.5,
-                background: textColor,
-              }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                left: kWidth - 58,
-                top: kTopPadding - 6 + 80 * j - 6,
-                fontSize: 11,
-                lineHeight: '12px',
-                color: textColor,
-              }}
-            >
+          <Fragment key={j}>
+            <div className="timeline-tick" style={{ top: kTopPadding + 80 * j }} />
+            <div className="timeline-tick-label" style={{ top: kTopPadding - 6 + 80 * j - 6 }}>
               {hhmm(10 * j)}
             </div>
-          </div>
+          </Fragment>
         ))}
       </div>
     );
