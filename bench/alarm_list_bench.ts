@@ -148,6 +148,8 @@ const entry: BenchEntry = {
         const height = await listHeight(page);
         const s0 = await workMs(cdp);
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 2 }));
+        // The scroll's event comes with the next frame: only then may the rows it brings start loading.
+        await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         await until(page, settled);
         await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
         const t0 = await workMs(cdp);

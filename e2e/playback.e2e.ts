@@ -148,6 +148,22 @@ describe('playback of "Front door"', () => {
     await expect.poll(async () => (await albumFiles(p.page, 'oziImage_')).length).toBeGreaterThan(0);
     for (const f of await albumFiles(p.page, 'oziImage_')) expect(f.head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
 
+    // While a recording runs, the REC dot blinks.
+    await p.tab('sd').locator('[data-testid="fn-record"]').click();
+    const dot = p.tab('sd').locator('[data-testid="rec-badge"] .rec-dot');
+    await dot.waitFor();
+    expect(
+      await dot.evaluate((el) =>
+        el.getAnimations().map((a) => ({
+          name: (a as CSSAnimation).animationName,
+          state: a.playState,
+          steps: a.effect instanceof KeyframeEffect ? a.effect.getKeyframes().length : 0,
+        })),
+      ),
+    ).toEqual([{ name: 'rec-blink', state: 'running', steps: 2 }]);
+    await p.tab('sd').locator('[data-testid="fn-record"]').click();
+    await dot.waitFor({ state: 'detached' });
+
     // Full screen; the system Back returns to portrait before it leaves the page.
     const overlay = p.tab('sd').locator('[data-testid="player-overlay"]');
     // The overlay hides itself after a while; a tap on the video shows it again.

@@ -11,6 +11,7 @@ import { timeProgress } from '../model/day_time';
 import { kBarHeight, kOverhang, knobPixel, progressPainter } from './progress_canvas';
 import type { RecordPlaybackController } from '../controller/record_controller_base';
 import type { MediaRecordController } from '@/device_sdk/media/media_controller';
+import './record_player_panel.css';
 
 /** What the panel and the function row use of a player controller (the alarm page's too). */
 export type PanelPlayback = Pick<
