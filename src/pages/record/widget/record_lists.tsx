@@ -264,8 +264,8 @@ export const RecordGridListView = memo(function RecordGridListView({
     <div
       ref={setScroller}
       className="record-grid"
-      // Its headings' colour, set once for all of them.
-      style={{ ['--record-text' as string]: textColor }}
+      // Its headings' colour and its tile rows' height (the virtualiser's too), set once for all of them.
+      style={{ ['--record-text' as string]: textColor, ['--record-cells' as string]: `${cellHeight}px` }}
       data-testid="record-grid"
     >
       <div
