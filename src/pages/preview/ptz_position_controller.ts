@@ -14,6 +14,7 @@ import {
   type PresetCommand,
 } from './preset';
 import { overlayToasts, type SheetToasts } from './sheet_toasts';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 /** Codes of a camera without presets: the sheet shows the add tile alone and says nothing. */
 const kNoPresetCodes: readonly number[] = [-70607, -70102];
@@ -63,9 +64,17 @@ export function presetNameFor(typed: string, id: number): string | null {
   return OziMatch.kIsValidPresetPointName(name) ? name : null;
 }
 
+/** A preset command the camera refused; its toast has been shown. */
+class PresetRefused extends Error {}
+
 /** The preset sheet of one camera: the list, adding, going to, moving and deleting presets. */
 export class PtzPositionController extends ChangeNotifier {
-  presets: Preset[] = [];
+  /**
+   * The camera's presets, shared with the next sheet of the camera: adds and deletions go one
+   * after another, and a new preset's number counts the adds still on their way.
+   */
+  private readonly list: ConfigQueue<Preset[]>;
+  private listRead = false;
 
   constructor(
     readonly uuid: string,
@@ -74,24 +83,50 @@ export class PtzPositionController extends ChangeNotifier {
     private readonly toasts: SheetToasts = overlayToasts,
   ) {
     super();
+    this.list = configQueueOf<Preset[]>(DeviceAPI.instance, uuid, kPTZPreset, (l) => [...l]);
+  }
+
+  /** The presets with the adds and deletions still on their way. */
+  get presets(): Preset[] {
+    return (this.listRead && this.list.latest) || [];
   }
 
   async loadPresets(): Promise<void> {
-    let reply: Record<string, unknown>;
-    try {
-      reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kPTZPreset);
-    } catch (e) {
-      if (isNegativeCode(e) && !kNoPresetCodes.includes(e)) this.toasts.error(KErrorMsg(e));
-      return;
-    }
-    const presets = await Preset.getPresetList(this.uuid, reply);
+    await this.list.read(async () => {
+      let reply: Record<string, unknown>;
+      try {
+        reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kPTZPreset);
+      } catch (e) {
+        if (isNegativeCode(e) && !kNoPresetCodes.includes(e)) this.toasts.error(KErrorMsg(e));
+        return [];
+      }
+      return Preset.getPresetList(this.uuid, reply);
+    });
     if (this.isDisposed) return;
-    this.presets = presets;
+    this.listRead = true;
     this.notifyListeners();
   }
 
-  /** A new preset at the camera's present position, named as typed (or by default). */
+  /** A change of the list sent as one preset command; false when refused (the toast told it). */
+  private async edit(change: (list: Preset[]) => void, command: PresetCommand, preset: Preset): Promise<boolean> {
+    const written = this.list.write(change, async () => {
+      if (!(await sendPresetCommand(this.uuid, this.toasts, command, preset.id, preset.presetName)))
+        throw new PresetRefused();
+    });
+    this.notifyListeners();
+    try {
+      return await written;
+    } catch (e) {
+      if (!(e instanceof PresetRefused)) throw e;
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** A new preset at the camera's present position, named as typed (or by default). Nothing before the list was read. */
   async addPreset(typed: string): Promise<void> {
+    if (!this.listRead) return;
     const id = nextPresetNumber(this.presets);
     if (id === null) return;
     const name = presetNameFor(typed, id);
@@ -99,11 +134,10 @@ export class PtzPositionController extends ChangeNotifier {
       this.toasts.error(TR.current.tr_preset_name_rule, 3000);
       return;
     }
-    if (!(await sendPresetCommand(this.uuid, this.toasts, 'SetPreset', id, name))) return;
-    this.toasts.success(TR.current.tr_AddedSuccessfully);
     const preset = new Preset(id, name);
+    if (!(await this.edit((l) => l.push(preset), 'SetPreset', preset))) return;
+    this.toasts.success(TR.current.tr_AddedSuccessfully);
     await this.takeCover(preset);
-    this.presets = [...this.presets, preset];
     this.notifyListeners();
   }
 
@@ -120,12 +154,14 @@ export class PtzPositionController extends ChangeNotifier {
   }
 
   async deletePreset(preset: Preset): Promise<void> {
-    const left = await removePreset(this.uuid, this.toasts, preset, this.presets);
-    if (left === null || this.isDisposed) return;
-    this.presets = left;
-    this.notifyListeners();
+    const without = (l: Preset[]) => {
+      const i = l.findIndex((p) => p.id === preset.id);
+      if (i >= 0) l.splice(i, 1);
+    };
+    if (!(await this.edit(without, 'ClearPreset', preset))) return;
+    await preset.deletePresetCover(this.uuid).catch(() => undefined);
+    this.toasts.success(TR.current.tr_SuccessfullyDeleted);
   }
-
   /** A snapshot of the live video as the preset's next cover; true when it was taken. */
   private async takeCover(preset: Preset): Promise<boolean> {
     const path = await preset.getEnableCoverPath(this.uuid);

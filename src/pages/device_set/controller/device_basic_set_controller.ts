@@ -17,6 +17,7 @@ import {
   type ConfigApi,
   type SettingsWheelUi,
 } from './device_config_io';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 /** Language codes a camera may list, with their catalogue keys. */
 const kLanguageKeys = {
@@ -122,21 +123,23 @@ export class DeviceBasicSetController extends ChangeNotifier {
 
   statusLampSupported = false;
   toneSupported = false;
-  /** "FbExtraStateCtrl" as read: the switches show it, and a write changes only the flipped field. */
-  extraState: JsonMap | null = null;
+  // Each configuration this page writes lives in the camera's queue: the page shows it with the
+  // writes still waiting, and each write is drafted from what stands when its turn comes.
+  private readonly extra: ConfigQueue<JsonMap>;
+  private readonly param: ConfigQueue<JsonMap>;
+  private readonly volumeQueue: ConfigQueue<JsonMap>;
+  private extraRead = false;
   volumeSupported = false;
   volumeAvailable = false;
   /** The slider's value while dragged; else the camera's. */
   volume = 1;
   private volumeBeforeDrag = 1;
-  volumeConfig: JsonMap = {};
   flipHidden = false;
   mirrorHidden = false;
   cameraParamAvailable = false;
   dayNightSupported = false;
   /** The level the slider shows; the camera's until a drag moves it. */
   dayNightLevel = 0;
-  cameraParam: JsonMap = {};
   languages: DeviceLanguage[] = [];
   currentLanguage: DeviceLanguage | null = null;
   panTiltSupported = false;
@@ -148,11 +151,28 @@ export class DeviceBasicSetController extends ChangeNotifier {
     private readonly deps: BasicSetDeps = defaultDeps(),
   ) {
     super();
+    this.extra = configQueueOf(deps.api, device.uuid, kExtra);
+    this.param = configQueueOf(deps.api, device.uuid, kParam);
+    this.volumeQueue = configQueueOf(deps.api, device.uuid, kVolume);
     this.configRows();
   }
 
   get uuid(): string {
     return this.device.uuid;
+  }
+
+  /** "FbExtraStateCtrl" with the writes still waiting; null before this page read it. */
+  get extraState(): JsonMap | null {
+    return this.extraRead ? this.extra.latest : null;
+  }
+
+  /** "Camera.Param" with the writes still waiting; empty before this page read it. */
+  get cameraParam(): JsonMap {
+    return (this.cameraParamAvailable && this.param.latest) || {};
+  }
+
+  get volumeConfig(): JsonMap {
+    return (this.volumeAvailable && this.volumeQueue.latest) || {};
   }
 
   get statusLampOn(): boolean {
@@ -229,11 +249,14 @@ export class DeviceBasicSetController extends ChangeNotifier {
     this.toneSupported = await ab.queryAbility(this.uuid, 'bOtherFunctionSupportCloseVoiceTip');
     if (!this.statusLampSupported && !this.toneSupported) return;
     await this.read(bShowLoading, async () => {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kExtra, { command: 1042, timeout: 15000 });
-      if (reply.Ret !== kRetOk) return;
-      const state = reply[kExtra];
-      if (!isJsonMap(state)) throw new TypeError(`${kExtra}: no object`);
-      this.extraState = state;
+      const state = await this.extra.read(async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kExtra, { command: 1042, timeout: 15000 });
+        if (reply.Ret !== kRetOk) return null;
+        const state = reply[kExtra];
+        if (!isJsonMap(state)) throw new TypeError(`${kExtra}: no object`);
+        return state;
+      });
+      if (state) this.extraRead = true;
     });
   }
 
@@ -246,14 +269,17 @@ export class DeviceBasicSetController extends ChangeNotifier {
     await this.read(
       bShowLoading,
       async () => {
-        const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kParam, 15000);
-        if (reply.Ret !== kRetOk) return;
-        const param = reply[channelKey(kParam, this.channel)];
-        if (!isJsonMap(param)) throw new TypeError(`${kParam}: no object`);
-        if (this.dayNightSupported && typeof param.DncThr !== 'number') throw new TypeError(`${kParam}: no DncThr`);
+        const read = await this.param.read(async () => {
+          const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kParam, 15000);
+          if (reply.Ret !== kRetOk) return null;
+          const param = reply[channelKey(kParam, this.channel)];
+          if (!isJsonMap(param)) throw new TypeError(`${kParam}: no object`);
+          if (this.dayNightSupported && typeof param.DncThr !== 'number') throw new TypeError(`${kParam}: no DncThr`);
+          return param;
+        });
+        if (!read) return;
         this.cameraParamAvailable = true;
-        this.cameraParam = param;
-        if (this.dayNightSupported) this.dayNightLevel = dayNightLevel(param.DncThr as number);
+        this.showDayNight();
       },
       (e) => {
         if (!kNoSuchConfig.includes(e as number)) return false;
@@ -294,14 +320,17 @@ export class DeviceBasicSetController extends ChangeNotifier {
     this.volumeSupported = await this.deps.abilities.queryAbility(this.uuid, 'bOtherFunctionSupportSetVolume');
     if (!this.volumeSupported || this.isClosed) return;
     try {
-      const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kVolume, 10000);
-      if (reply.Ret !== kRetOk) return;
-      const config = reply[channelKey(kVolume, this.channel)];
-      if (!isJsonMap(config) || !('LeftVolume' in config)) return;
-      if (typeof config.LeftVolume !== 'number') throw new TypeError(`${kVolume}: LeftVolume is not a number`);
+      const config = await this.volumeQueue.read(async () => {
+        const reply = await this.deps.api.klDevGetChnConfig(this.uuid, kVolume, 10000);
+        if (reply.Ret !== kRetOk) return null;
+        const config = reply[channelKey(kVolume, this.channel)];
+        if (!isJsonMap(config) || !('LeftVolume' in config)) return null;
+        if (typeof config.LeftVolume !== 'number') throw new TypeError(`${kVolume}: LeftVolume is not a number`);
+        return config;
+      });
+      if (!config) return;
       this.volumeAvailable = true;
-      this.volume = config.LeftVolume;
-      this.volumeConfig = config;
+      this.volume = this.volumeConfig.LeftVolume as number;
     } catch (e) {
       this.loadFailed(e);
     }
@@ -346,45 +375,68 @@ export class DeviceBasicSetController extends ChangeNotifier {
   }
 
   /**
-   * Flips one field of the state read and writes that object; the switch shows the new value at
-   * once and returns to the camera's when the write fails. Nothing before a good read.
+   * One write through a configuration's queue under the overlay, which stays while another of its
+   * writes waits. A refusal takes back this change only and tells the sentence; true when taken.
    */
-  async flipExtra(field: 'ison' | 'PlayVoiceTip'): Promise<void> {
-    const read = this.extraState;
-    if (!read) return;
-    const next = { ...read, [field]: read[field] === 1 ? 0 : 1 };
-    this.extraState = next;
+  private async queued(
+    queue: ConfigQueue<JsonMap>,
+    change: (draft: JsonMap) => void,
+    send: (draft: JsonMap) => Promise<unknown>,
+    undo?: () => void,
+  ): Promise<boolean> {
     this.configRows();
     this.ui.showLoading();
     try {
-      await this.deps.api.klDevSetSysConfig(this.uuid, kExtra, JSON.stringify(next), 0, 1040, 15000);
-      this.ui.dismiss();
+      await queue.write(change, send);
     } catch (e) {
-      if (this.extraState === next) this.extraState = read;
+      if (queue.idle) this.ui.dismiss();
+      undo?.();
       this.configRows();
-      this.ui.dismiss();
       this.ui.showError(configErrorText(e));
-      return;
+      return false;
     }
-    await this.queryStatusLampAndTone(true);
+    if (queue.idle) this.ui.dismiss();
+    return true;
   }
 
-  /** Writes a copy of the parameters read with `change`; the page shows what the camera then answers. */
+  /**
+   * Flips one field and writes the object with it; the switch shows the new value at once and
+   * returns to what stands when the write is refused. Nothing before a good read.
+   */
+  async flipExtra(field: 'ison' | 'PlayVoiceTip'): Promise<void> {
+    const state = this.extraState;
+    if (!state) return;
+    const value = state[field] === 1 ? 0 : 1;
+    const taken = await this.queued(
+      this.extra,
+      (d) => (d[field] = value),
+      (d) => this.deps.api.klDevSetSysConfig(this.uuid, kExtra, JSON.stringify(d), 0, 1040, 15000),
+    );
+    if (taken) await this.queryStatusLampAndTone(true);
+  }
+
+  /**
+   * Writes the parameters with `change`, drafted from what stands once the writes before it are
+   * taken; the switches show it at once, and the camera's answer after.
+   */
   async setCameraInfo(change: JsonMap): Promise<void> {
     if (!this.cameraParamAvailable) return;
-    const json = JSON.stringify({ ...this.cameraParam, ...change });
-    this.ui.showLoading();
-    try {
-      await this.deps.api.klDevSetChnConfig(this.uuid, kParam, json, json.length + 1, 15000);
-      this.ui.dismiss();
-    } catch (e) {
-      this.ui.dismiss();
-      if (typeof this.cameraParam.DncThr === 'number') this.dayNightLevel = dayNightLevel(this.cameraParam.DncThr);
-      this.configRows();
-      this.ui.showError(configErrorText(e));
-      return;
-    }
-    await this.queryCameraInfo(true);
+    const taken = await this.queued(
+      this.param,
+      (d) => Object.assign(d, change),
+      (d) => {
+        const json = JSON.stringify(d);
+        return this.deps.api.klDevSetChnConfig(this.uuid, kParam, json, json.length + 1, 15000);
+      },
+      () => this.showDayNight(),
+    );
+    if (taken) await this.queryCameraInfo(true);
+  }
+
+  /** The day/night slider at the camera's level with the writes still waiting. */
+  private showDayNight(): void {
+    const thr = this.cameraParam.DncThr;
+    if (this.dayNightSupported && typeof thr === 'number') this.dayNightLevel = dayNightLevel(thr);
   }
 
   private chooseLanguage(): void {
@@ -459,21 +511,16 @@ export class DeviceBasicSetController extends ChangeNotifier {
 
   async setDeviceVolumeOutput(volume: number): Promise<void> {
     if (!this.volumeAvailable) return;
-    const config = { ...this.volumeConfig, LeftVolume: volume, RightVolume: volume };
-    const json = JSON.stringify(config);
-    this.ui.showLoading();
-    try {
-      await this.deps.api.klDevSetChnConfig(this.uuid, kVolume, json, json.length + 1, 10000);
-    } catch (e) {
-      this.ui.dismiss();
-      this.volume = this.volumeBeforeDrag;
-      this.configRows();
-      this.ui.showError(configErrorText(e));
-      return;
-    }
-    this.ui.dismiss();
     this.volume = volume;
-    this.volumeConfig = config;
-    await this.queryVolume(true);
+    const taken = await this.queued(
+      this.volumeQueue,
+      (d) => Object.assign(d, { LeftVolume: volume, RightVolume: volume }),
+      (d) => {
+        const json = JSON.stringify(d);
+        return this.deps.api.klDevSetChnConfig(this.uuid, kVolume, json, json.length + 1, 10000);
+      },
+      () => (this.volume = (this.volumeConfig.LeftVolume as number | undefined) ?? this.volumeBeforeDrag),
+    );
+    if (taken) await this.queryVolume(true);
   }
 }

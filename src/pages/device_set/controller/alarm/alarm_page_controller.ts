@@ -91,20 +91,24 @@ export abstract class AlarmPageController<U extends AlarmPageUi = AlarmPageUi> e
     }
   }
 
-  /** Writes a change of the motion detection, then reads it again; a refusal puts the page back. */
+  /**
+   * Writes a change of the motion detection, then reads it again; a refusal takes back this
+   * change only. The overlay stays while another read or write of it (this page's or another's)
+   * is waiting: that one closes it.
+   */
   protected async writeMotion(change: (d: JsonMap, eh: JsonMap) => void): Promise<void> {
     this.ui.showLoading();
     try {
       await this.motion.write(change);
     } catch (e) {
-      this.ui.dismiss();
+      if (this.motion.idle) this.ui.dismiss();
       if (this.isDisposed) return;
       this.ui.showError(configErrorText(e));
       this.fromMotion();
       this.rebuild();
       return;
     }
-    this.ui.dismiss();
+    if (this.motion.idle) this.ui.dismiss();
     await this.afterWrite(() => this.queryMoveDetect(true));
   }
 }

@@ -126,11 +126,11 @@ export class DeviceSetAlarmController extends ChangeNotifier {
     try {
       await this.motion.write((d, eh) => change(d, eh, value));
     } catch (e) {
-      this.ui.dismiss();
+      if (this.motion.idle) this.ui.dismiss();
       if (!this.isDisposed) this.ui.showError(configErrorText(e));
       return;
     }
-    this.ui.dismiss();
+    if (this.motion.idle) this.ui.dismiss();
     show(value);
     this.configRows();
   }

@@ -9,12 +9,15 @@ import {
   configErrorText,
   configValue,
   configurableDevice,
-  deepCopy,
   type AlarmPageUi,
   type ConfigApi,
 } from './motion_detect_config';
 import { AlarmPageController } from './alarm_page_controller';
 import { SliderDrag } from '../device_config_io';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
+
+const kHuman = 'Detect.HumanDetection';
+const kPms = 'NetWork.PMS';
 
 /** Sensitivity levels written for Low, Medium and High. */
 export const kLevels = [1, 3, 6] as const;
@@ -62,12 +65,14 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
   alarmModes: string[] = [];
   level = 3;
   allDay = false;
-  humanObject: JsonMap | null = null;
+  private readonly human: ConfigQueue<JsonMap>;
+  private humanRead = false;
   humanAvailable = false;
   humanOn = false;
   showTrace = false;
   showTraceAvailable = false;
-  pmsObject: JsonMap | null = null;
+  private readonly pms: ConfigQueue<JsonMap>;
+  private pmsRead = false;
   intervalAvailable = false;
   alarmInterval = 30;
   advancedShown = false;
@@ -78,11 +83,23 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
     private readonly deps: AlarmDetailDeps,
   ) {
     super(deviceId, ui, deps.api, deps.isConfigurable);
+    this.human = configQueueOf(deps.api, deviceId, kHuman);
+    this.pms = configQueueOf(deps.api, deviceId, kPms);
     this.configRows();
   }
 
   private get api(): ConfigApi {
     return this.deps.api;
+  }
+
+  /** "Detect.HumanDetection" with the writes still waiting; null before this page read it. */
+  get humanObject(): JsonMap | null {
+    return this.humanRead ? this.human.latest : null;
+  }
+
+  /** "NetWork.PMS" with the writes still waiting; null before this page read it. */
+  get pmsObject(): JsonMap | null {
+    return this.pmsRead ? this.pms.latest : null;
   }
 
   protected rebuild(): void {
@@ -137,16 +154,19 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
 
   async queryHumanDetect(showLoading = false): Promise<void> {
     if (!this.isSmartAlarmDevice) return;
-    const reply = await this.withLoading(showLoading, () =>
-      this.api.klDevGetSysConfig(this.deviceId, 'Detect.HumanDetection', { command: 1042, timeout: 20000 }),
+    const v = await this.withLoading(showLoading, () =>
+      this.human.read(async () => {
+        const reply = await this.api.klDevGetSysConfig(this.deviceId, kHuman, { command: 1042, timeout: 20000 });
+        const v = configValue(reply, kHuman);
+        if (!isJsonMap(v)) return null;
+        if (typeof v.Enable !== 'boolean') throw new ConfigShapeError(`${kHuman}: "Enable" is not a truth value`);
+        if ('ShowTrack' in v && typeof v.ShowTrack !== 'boolean' && !Number.isInteger(v.ShowTrack))
+          throw new ConfigShapeError(`${kHuman}: "ShowTrack" is of another kind`);
+        return v;
+      }),
     );
-    const v = configValue(reply, 'Detect.HumanDetection');
-    if (isJsonMap(v)) {
-      if (typeof v.Enable !== 'boolean')
-        throw new ConfigShapeError('Detect.HumanDetection: "Enable" is not a truth value');
-      if ('ShowTrack' in v && typeof v.ShowTrack !== 'boolean' && !Number.isInteger(v.ShowTrack))
-        throw new ConfigShapeError('Detect.HumanDetection: "ShowTrack" is of another kind');
-      this.humanObject = deepCopy(v);
+    if (v !== null) {
+      this.humanRead = true;
       this.fromHuman();
     }
     if (showLoading) this.configRows();
@@ -161,14 +181,18 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
   }
 
   async queryAlarmInterval(showLoading = false): Promise<void> {
-    const reply = await this.withLoading(showLoading, () =>
-      this.api.klDevGetSysConfig(this.deviceId, 'NetWork.PMS', { command: 1042, timeout: 20000 }),
+    const v = await this.withLoading(showLoading, () =>
+      this.pms.read(async () => {
+        const reply = await this.api.klDevGetSysConfig(this.deviceId, kPms, { command: 1042, timeout: 20000 });
+        const v = configValue(reply, kPms);
+        if (!isJsonMap(v)) return null;
+        if ('PushInterval' in v && !Number.isInteger(v.PushInterval))
+          throw new ConfigShapeError(`${kPms}: "PushInterval" is not an integer`);
+        return v;
+      }),
     );
-    const v = configValue(reply, 'NetWork.PMS');
-    if (!isJsonMap(v)) return;
-    if ('PushInterval' in v && !Number.isInteger(v.PushInterval))
-      throw new ConfigShapeError('NetWork.PMS: "PushInterval" is not an integer');
-    this.pmsObject = deepCopy(v);
+    if (v === null) return;
+    this.pmsRead = true;
     this.fromPms();
     if (showLoading) this.configRows();
   }
@@ -285,23 +309,22 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
     void this.writeHuman((o) => (o.ShowTrack = on));
   }
 
+  /** Through the camera's queue: drafted from what stands once the writes before it are answered. */
   private async writeHuman(change: (o: JsonMap) => void): Promise<void> {
-    const draft = deepCopy(this.humanObject!);
-    change(draft);
-    const json = JSON.stringify(draft);
     this.ui.showLoading();
     try {
-      await this.api.klDevSetChnConfig(this.deviceId, 'Detect.HumanDetection', json, 0, 15000);
+      await this.human.write(change, (draft) =>
+        this.api.klDevSetChnConfig(this.deviceId, kHuman, JSON.stringify(draft), 0, 15000),
+      );
     } catch (e) {
-      this.ui.dismiss();
+      if (this.human.idle) this.ui.dismiss();
       if (this.isDisposed) return;
       this.ui.showError(configErrorText(e));
       this.fromHuman();
       this.configRows();
       return;
     }
-    this.humanObject = draft;
-    this.ui.dismiss();
+    if (this.human.idle) this.ui.dismiss();
     await this.afterWrite(() => this.queryHumanDetect(true));
   }
 
@@ -315,12 +338,13 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
 
   /** When a drag of the interval slider ends: one write, only after a move. A refusal closes the page. */
   async onSetPushInterval(): Promise<void> {
-    if (!this.intervalDrag.end() || !this.pmsObject) return;
-    const draft = deepCopy(this.pmsObject);
-    draft.PushInterval = this.alarmInterval;
-    const json = JSON.stringify(draft);
+    if (!this.intervalDrag.end() || !this.pmsRead) return;
+    const interval = this.alarmInterval;
     try {
-      await this.api.klDevSetSysConfig(this.deviceId, 'NetWork.PMS', json, 0, 1040, 10000);
+      await this.pms.write(
+        (draft) => (draft.PushInterval = interval),
+        (draft) => this.api.klDevSetSysConfig(this.deviceId, kPms, JSON.stringify(draft), 0, 1040, 10000),
+      );
     } catch (e) {
       if (this.isDisposed) return;
       this.ui.showError(configErrorText(e));
@@ -329,7 +353,6 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
       if (this.ui.pageShown()) this.ui.close();
       return;
     }
-    this.pmsObject = draft;
     await this.afterWrite(() => this.queryAlarmInterval(true));
   }
 }

@@ -155,11 +155,12 @@ export class DeviceSetAlarmCustomTimeController extends ChangeNotifier {
         eh.TimeSection = withPeriod(scheduleTable(eh.TimeSection), p);
       });
     } catch (e) {
-      this.ui.dismiss();
+      if (this.args.motion.idle) this.ui.dismiss();
       if (!this.isDisposed) this.ui.showError(configErrorText(e));
       return;
     }
-    this.ui.dismiss();
+    // After a Back the period page's reload waits for this write and closes the overlay itself.
+    if (this.args.motion.idle) this.ui.dismiss();
     p.enabled = p.weekList.some((w) => w.selected);
     if (!this.isDisposed && this.ui.pageShown()) this.ui.closeWith(p);
   }

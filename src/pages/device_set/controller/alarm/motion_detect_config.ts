@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 import { ConfigShapeError, clamp, intOfText, kRetOk, type ConfigApi } from '../device_config_io';
 
 export { ConfigShapeError, configErrorText, type ConfigApi } from '../device_config_io';
@@ -65,77 +66,97 @@ export function eventHandlerOf(v: JsonMap | null): JsonMap {
 }
 
 /**
- * A camera's "Detect.MotionDetect", shared by the alarm pages: read whole, kept as read, and
- * written back whole with only a page's fields changed. Nothing is written before a good read,
- * a change is made on a copy that is kept only once the camera took it, and writes go one after
- * another so that each starts from what the camera holds.
+ * A page's hold on a camera's "Detect.MotionDetect": read whole and written back whole with only
+ * the page's fields changed. The object lives in the camera's configuration queue, shared by
+ * every alarm page of the camera, so a page opened (or reloaded) while another page's write is
+ * on its way reads after it and drafts its own writes from it. Nothing is written before this
+ * page's first good read.
  */
 export class MotionDetectConfig {
-  private kept: JsonMap | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readOnce = false;
+  private readonly shared: ConfigQueue<JsonMap>;
 
   constructor(
     readonly deviceId: string,
     private readonly api: ConfigApi,
     /** The older alarm page reads and writes through the channel form. */
     private readonly channel = false,
-  ) {}
-
-  get isRead(): boolean {
-    return this.kept !== null;
+  ) {
+    this.shared = configQueueOf(api, deviceId, kMotionDetect);
   }
 
-  /** The object as the camera holds it; a copy, so callers cannot change the kept one. */
+  /** This page has read the configuration. */
+  get isRead(): boolean {
+    return this.readOnce;
+  }
+
+  /** The object with the writes still waiting (a copy, so callers cannot change the kept one). */
   get object(): JsonMap | null {
-    return this.kept === null ? null : deepCopy(this.kept);
+    return this.readOnce ? this.shared.latest : null;
   }
 
   get eventHandler(): JsonMap {
-    return eventHandlerOf(this.kept);
+    return eventHandlerOf(this.object);
+  }
+
+  /** No read or write of this configuration is waiting, from this page or another. */
+  get idle(): boolean {
+    return this.shared.idle;
   }
 
   /**
-   * Reads the configuration. True when a value was read (or an empty list left the one before);
-   * false when the camera answered without one (nothing changes). Fails for errors and for
-   * values of another kind.
+   * Reads the configuration, after the writes asked before. True when a value was read (or an
+   * empty list left the one before); false when the camera answered without one (nothing
+   * changes). Fails for errors and for values of another kind.
    */
   async read(): Promise<boolean> {
-    let value: JsonMap | 'empty' | null;
-    if (this.channel) {
-      const reply = await this.api.klDevGetChnConfig(this.deviceId, kMotionDetect, 15000);
-      value = typeof reply.Name === 'string' ? configValue(reply, reply.Name) : null;
-    } else {
-      const reply = await this.api.klDevGetSysConfig(this.deviceId, kMotionDetect, { command: 1042, timeout: 20000 });
-      value = configValue(reply, kMotionDetect);
-    }
-    if (value === null) return false;
-    if (value === 'empty') {
-      if (this.kept === null) throw new ConfigShapeError(`${kMotionDetect}: an empty list`);
-      return true;
-    }
-    checkMotionDetect(value);
-    this.kept = deepCopy(value);
-    return true;
+    let read = false;
+    await this.shared.read(async () => {
+      let value: JsonMap | 'empty' | null;
+      if (this.channel) {
+        const reply = await this.api.klDevGetChnConfig(this.deviceId, kMotionDetect, 15000);
+        value = typeof reply.Name === 'string' ? configValue(reply, reply.Name) : null;
+      } else {
+        const reply = await this.api.klDevGetSysConfig(this.deviceId, kMotionDetect, { command: 1042, timeout: 20000 });
+        value = configValue(reply, kMotionDetect);
+      }
+      if (value === null) return null;
+      if (value === 'empty') {
+        if (this.shared.confirmed === null) throw new ConfigShapeError(`${kMotionDetect}: an empty list`);
+        read = true;
+        return null;
+      }
+      checkMotionDetect(value);
+      read = true;
+      return value;
+    });
+    if (read) this.readOnce = true;
+    return read;
   }
 
   /**
-   * Writes the kept object with `change` applied to a copy of it (and to the copy's
-   * "EventHandler"). False, sending nothing, before a good read; fails as the camera refused.
+   * Writes the object with `change` applied to a copy of it (and to the copy's "EventHandler"),
+   * after the writes asked before. False, sending nothing, before a good read; fails as the
+   * camera refused, which takes back this change only.
    */
   write(change: (draft: JsonMap, handler: JsonMap) => void): Promise<boolean> {
-    const run = async (): Promise<boolean> => {
-      if (this.kept === null) return false;
-      const draft = deepCopy(this.kept);
-      if (!isJsonMap(draft.EventHandler)) draft.EventHandler = {};
-      change(draft, draft.EventHandler as JsonMap);
-      const json = JSON.stringify(draft);
-      await this.api.klDevSetChnConfig(this.deviceId, kMotionDetect, json, this.channel ? json.length + 1 : 0, 15000);
-      this.kept = draft;
-      return true;
-    };
-    const next = this.queue.then(run, run);
-    this.queue = next.catch(() => {});
-    return next;
+    if (!this.readOnce) return Promise.resolve(false);
+    return this.shared.write(
+      (draft) => {
+        if (!isJsonMap(draft.EventHandler)) draft.EventHandler = {};
+        change(draft, draft.EventHandler as JsonMap);
+      },
+      (draft) => {
+        const json = JSON.stringify(draft);
+        return this.api.klDevSetChnConfig(
+          this.deviceId,
+          kMotionDetect,
+          json,
+          this.channel ? json.length + 1 : 0,
+          15000,
+        );
+      },
+    );
   }
 }
 
