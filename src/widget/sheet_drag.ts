@@ -80,10 +80,15 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: () =
     const markDragged = () => {
       if (dragging) node.dataset.dragged = '1';
     };
+    // The mark is for the click that ends this drag; a touch drag makes none, so the next
+    // gesture (a tap, a key) must not find it still set and lose its click.
+    const clearMark = () => {
+      delete node.dataset.dragged;
+    };
     return listen(
       node,
       { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up },
-      { pointerup: markDragged, click },
+      { pointerdown: clearMark, keydown: clearMark, pointerup: markDragged, click },
     );
   }, [ref, onDismiss, enabled]);
 }

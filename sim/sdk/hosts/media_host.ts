@@ -36,7 +36,9 @@ export interface SimPlayer {
   paused: boolean;
   stopped: boolean;
   volume: number;
-  recording: { path: string; stop(): Promise<Uint8Array> } | null;
+  recording: { path: string; stop(): Promise<Uint8Array>; ctx: SimContext } | null;
+  /** A recording being written after its stream broke; a stop meanwhile answers its outcome. */
+  recordingEnd: Promise<number> | null;
   /** The events on their way to the app, in order. */
   outbox: Promise<void>;
 }
@@ -201,7 +203,25 @@ export function installMediaHost(sdk: SimSdk): void {
       const last = ev.position;
       mediaEcho.position = (seconds) => emit(p, { ...ev, position: last + seconds });
     }
+    const broke =
+      ev?.event === 'completed' ||
+      ev?.event === 'error' ||
+      ev?.event === 'startRealPlayError' ||
+      (ev?.event === 'update' && ev.status === 2);
     if (ev?.event === 'completed' || ev?.event === 'error' || ev?.event === 'startRealPlayError') p.stream = null;
+    // A recording ends with its stream: the file is kept as far as it got and the app is told,
+    // before the event that broke the stream.
+    if (broke && p.recording) {
+      const rec = p.recording;
+      const end = (p.recordingEnd = finishRecording(rec.ctx, p));
+      p.outbox = p.outbox
+        .then(async () => {
+          const code = await end;
+          if (p.recordingEnd === end) p.recordingEnd = null;
+          await deliver(p, { event: 'recordEnd', code });
+        })
+        .catch(() => undefined);
+    }
     if (ev) void emit(p, ev);
     schedule();
   });
@@ -348,6 +368,7 @@ export function installMediaHost(sdk: SimSdk): void {
         stopped: false,
         volume: 100,
         recording: null,
+        recordingEnd: null,
         outbox: Promise.resolve(),
       };
       media.players.set(p.id, p);
@@ -372,6 +393,7 @@ export function installMediaHost(sdk: SimSdk): void {
         stopped: false,
         paused: false,
         recording: null,
+        recordingEnd: null,
         params,
         outbox: Promise.resolve(),
       };
@@ -421,18 +443,19 @@ export function installMediaHost(sdk: SimSdk): void {
       return new MediaResponse(0);
     },
 
-    async startRecord(args) {
+    async startRecord(args, ctx) {
       const p = known(surfaceArg(args));
       const path = arg(args, 1, 'text');
-      if (!p || !p.started || p.recording) return new MediaResponse(-1);
+      if (!p || !p.started || p.recording || p.recordingEnd) return new MediaResponse(-1);
       const rec = startRecording(p);
       if (!rec) return new MediaResponse(-1);
-      p.recording = { path, stop: rec.stop };
+      p.recording = { path, stop: rec.stop, ctx };
       return new MediaResponse(0);
     },
 
     async stopRecord(args, ctx) {
       const p = known(surfaceArg(args));
+      if (p?.recordingEnd && !p.recording) return new MediaResponse(await p.recordingEnd);
       if (!p || !p.recording) return new MediaResponse(-1);
       return new MediaResponse(await finishRecording(ctx, p));
     },

@@ -122,8 +122,12 @@ export abstract class MediaController extends ChangeNotifier {
     if (this._status === this.lastStatus) return;
     this.lastStatus = this._status;
     Logger.log(`媒体状态改变--> ${mediaStatusText(this._status)}`);
+    this.onStatusChanged(this._status);
     this.statusListeners.notify(this._status);
   }
+
+  /** Runs before the status listeners hear of a new status. */
+  protected onStatusChanged(_status: MediaStatus): void {}
 
   protected surface(): SurfaceMessage {
     return new SurfaceMessage(this._playerId);
@@ -211,13 +215,17 @@ export abstract class MediaController extends ChangeNotifier {
         this.onTap?.();
         break;
       case 'error':
-        if (this.onError && event.code !== undefined) {
+        // The stream is gone whether or not anyone listens for its errors.
+        if (event.code !== undefined) {
           this.changeMediaStatusWithCode(event.code);
-          this.onError(event.code);
+          this.onError?.(event.code);
         }
         break;
       case 'message':
         this.messageCallbacks.notify(event.what, event.param1);
+        break;
+      case 'recordEnd':
+        this.onRecordEnd(event.code);
         break;
     }
     this.checkStatusChanged();
@@ -225,9 +233,16 @@ export abstract class MediaController extends ChangeNotifier {
 
   protected onProgress(_position: number): void {}
 
+  /**
+   * A failed stream: a refused login stops the player (the login prompt is its way on); any other
+   * failure leaves it disconnected, whose retry opens the stream again.
+   */
   protected changeMediaStatusWithCode(code: number): void {
-    if (kLoginRefusalCodes.includes(code)) this._status = MediaStatus.stopped;
+    this._status = kLoginRefusalCodes.includes(code) ? MediaStatus.stopped : MediaStatus.disconnected;
   }
+
+  /** A recording that the native player ended by itself. */
+  protected onRecordEnd(_code: number): void {}
 
   /** The live view's method channel handler. */
   protected async methodCall(call: MethodCall): Promise<unknown> {
@@ -239,6 +254,7 @@ export abstract class MediaController extends ChangeNotifier {
       return null;
     }
     this.changeMediaStatusWithCode(code);
+    this.checkStatusChanged();
     this.onError(code);
     return null;
   }
@@ -317,18 +333,38 @@ export abstract class MediaFunctionController extends MediaController {
       MediaPlayer.instance
         .stopRecord(this.surface())
         .catch((e: unknown) => Logger.log(`stopRecord failed: ${String(e)}`));
-      signal.fire();
-      this.recordVideoCallBacks.notify(null, true, 0);
+      this.endRecording(signal, 0);
       return 0;
     }
     let code: number;
     try {
       code = await MediaPlayer.instance.stopRecord(this.surface());
-    } finally {
-      signal.fire();
+    } catch (e) {
+      // The record callbacks hear of every end, so the REC state never outlives the recording.
+      this.endRecording(signal, -1);
+      throw e;
     }
-    this.recordVideoCallBacks.notify(null, code >= 0, code);
+    this.endRecording(signal, code);
     return code;
+  }
+
+  /** Ends a recording once: the first of a stop's answer and the player's own report tells. */
+  private endRecording(signal: Signal, code: number): void {
+    if (signal.fired) return;
+    signal.fire();
+    this.recordVideoCallBacks.notify(null, code >= 0, code);
+  }
+
+  protected override onRecordEnd(code: number): void {
+    if (this.recordCompleter) this.endRecording(this.recordCompleter, code);
+  }
+
+  /** A recording cannot outlive its stream: one that broke or ended stops it, report or not. */
+  protected override onStatusChanged(status: MediaStatus): void {
+    const ended =
+      status === MediaStatus.disconnected || status === MediaStatus.stopped || status === MediaStatus.completed;
+    if (ended && this.isRecording)
+      this.stopRecordVideo().catch((e: unknown) => Logger.log(`stopRecord failed: ${String(e)}`));
   }
 
   addRecordVideoCallBack(callback: RecordVideoCallback): void {

@@ -8,7 +8,9 @@ export type MediaEvent =
   | { event: 'completed'; playerId?: number }
   | { event: 'onTap'; playerId?: number }
   | { event: 'error'; code?: number; playerId?: number }
-  | { event: 'message'; what: number; param1: number; playerId?: number };
+  | { event: 'message'; what: number; param1: number; playerId?: number }
+  /** The player ended a local recording by itself (its stream broke); a code of 0 or more: saved. */
+  | { event: 'recordEnd'; code: number; playerId?: number };
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -58,6 +60,8 @@ export function decodeMediaEvent(raw: unknown): MediaEvent | null {
       return isInt(m.what) && isInt(m.param1)
         ? { event: 'message', what: m.what, param1: m.param1, ...playerId }
         : bad('"what" and "param1" must be integers');
+    case 'recordEnd':
+      return isInt(m.code) ? { event: 'recordEnd', code: m.code, ...playerId } : bad('no integer "code"');
     default:
       return null;
   }

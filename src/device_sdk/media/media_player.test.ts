@@ -244,15 +244,17 @@ describe('controllers driven by the camera', () => {
     await send({ event: 'playInfo' }); // dropped: no position
     await send({ event: 'error', code: -70106 });
     await send({ event: 'completed' });
+    // A failed stream is disconnected (its retry opens it again), a refused login stopped.
     expect(seen).toEqual([
       MediaStatus.playing,
       MediaStatus.disconnected,
       MediaStatus.playing,
+      MediaStatus.disconnected,
       MediaStatus.stopped,
       MediaStatus.completed,
     ]);
     expect(errors).toEqual([
-      [-11307, MediaStatus.playing],
+      [-11307, MediaStatus.disconnected],
       [-70106, MediaStatus.stopped],
     ]);
     expect(messages).toEqual([[5, 6]]);
@@ -260,7 +262,7 @@ describe('controllers driven by the camera', () => {
     await c.dispose();
   });
 
-  it('a wrong device password reaches the live view as startRealPlayError and stops it at the next check', async () => {
+  it('a wrong device password reaches the live view as startRealPlayError and stops it', async () => {
     mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50, loginCode: -70203 });
     const c = new MediaPreviewController(cam);
     c.onPlatformViewCreated();
@@ -270,7 +272,7 @@ describe('controllers driven by the camera', () => {
     await c.startPreview();
     await vi.waitFor(() => expect(codes).toEqual([-70203]), { timeout: 3000 });
     expect(c.status).toBe(MediaStatus.stopped);
-    expect(seen).toEqual([MediaStatus.created, MediaStatus.buffering]);
+    expect(seen).toEqual([MediaStatus.created, MediaStatus.buffering, MediaStatus.stopped]);
     await c.dispose();
   });
 
@@ -291,7 +293,8 @@ describe('controllers driven by the camera', () => {
     c.onError = (code) => codes.push(code);
     await c.startDevRecordByTime(new CardRecordByTime(new Date(2024, 2, 5, 10), new Date(2024, 2, 5, 11)));
     await vi.waitFor(() => expect(codes).toEqual([WorldCode.noSdRecords]), { timeout: 5000 });
-    expect(c.status).toBe(MediaStatus.buffering);
+    // Not left buffering: the failed stream shows as disconnected, with its retry.
+    expect(c.status).toBe(MediaStatus.disconnected);
     await c.dispose();
   });
 

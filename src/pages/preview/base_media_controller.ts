@@ -117,9 +117,32 @@ export abstract class BaseMediaController extends ChangeNotifier {
   abstract snapshot(path: Promise<string>): Promise<void>;
 
   async startRecordVideo(path: Promise<string>): Promise<void> {
-    const p = await path;
+    let p: string;
+    try {
+      p = await path;
+    } catch {
+      // No album folder: told as a recording that could not start.
+      this.onRecordReport(false, null, -1);
+      return;
+    }
     // The outcome comes as a recording report.
     this.mediaController.startRecordVideo(p).catch(() => this.onRecordReport(false, null, -1));
+  }
+
+  /**
+   * The record button: a running recording always stops (paused, buffering or disconnected
+   * alike); a new one starts only while playing.
+   */
+  async toggleRecord(): Promise<void> {
+    const state = this.recordVideoState;
+    if (state.recording !== true) {
+      if (this.isPlaying) await this.startRecordVideo(this.recodeVideoSavePath);
+      return;
+    }
+    const code = await this.mediaController.stopRecordVideo().catch(() => -1);
+    // Every end of a recording is reported before the stop completes: a state still unchanged
+    // means no recording was running, and REC must not stay on for it.
+    if (code < 0 && this.recordVideoState === state && !this.isDisposed) this.onRecordReport(null, null, code);
   }
 
   async setVolume(value: number): Promise<void> {

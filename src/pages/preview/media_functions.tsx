@@ -101,11 +101,7 @@ export function RecordVideoFunction({ controller, entry }: { controller: BaseMed
       icon={recording ? Assets.images.icLiveVideoPre.path : Assets.images.icLiveVideo.path}
       active={recording}
       label={entry?.label}
-      onTap={() => {
-        if (!controller.isPlaying) return;
-        if (recording) void controller.mediaController.stopRecordVideo();
-        else void controller.startRecordVideo(controller.recodeVideoSavePath);
-      }}
+      onTap={() => void controller.toggleRecord()}
     />
   );
 }

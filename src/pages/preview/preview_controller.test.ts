@@ -106,6 +106,38 @@ describe('recording reports', () => {
     );
     c.dispose();
   });
+
+  // A running recording must always be stoppable: a stream that is not playing stops nothing else.
+  it.each([
+    [MediaStatus.playing, true, 'stopRecord'],
+    [MediaStatus.buffering, true, 'stopRecord'],
+    [MediaStatus.disconnected, true, 'stopRecord'],
+    [MediaStatus.stopped, true, 'stopRecord'],
+    [MediaStatus.playing, false, 'record'],
+    [MediaStatus.buffering, false, null],
+    [MediaStatus.disconnected, false, null],
+  ] as const)('Record while %s, recording %s: %s', async (status, recording, call) => {
+    const { c, player } = make();
+    Object.defineProperty(c, 'recodeVideoSavePath', { get: () => Promise.resolve('/album/v.mp4') });
+    player.play();
+    if (recording) player.report(true, null, 0);
+    player.setStatus(status);
+    await c.toggleRecord();
+    expect(
+      player.calls.filter((x) => !x.startsWith('startPreview') && !x.startsWith('snap')).map((x) => x.split(' ')[0]),
+    ).toEqual(call ? [call] : []);
+    c.dispose();
+  });
+
+  it('a stop that finds no recording running takes REC off', async () => {
+    const { c, player } = make();
+    player.play();
+    player.report(true, null, 0);
+    player.stopRecordVideo = async () => -1;
+    await c.toggleRecord();
+    expect(c.recordVideoState.recording).toBe(null);
+    c.dispose();
+  });
 });
 
 describe('the network badge', () => {
@@ -257,6 +289,18 @@ describe('talk', () => {
     await stop;
     expect(talk.calls).toEqual(['open', 'close 9']);
     expect(player.calls.filter((x) => x.startsWith('volume'))).toEqual([]);
+    c.dispose();
+  });
+
+  it('a channel that fails to open ends talking, with the failure told', async () => {
+    const { c, talk, toasts } = make();
+    const start = c.startTalk();
+    await flush();
+    expect(c.isTalking).toBe(true);
+    talk.open(-1);
+    await start;
+    expect(c.isTalking).toBe(false);
+    expect(toasts).toEqual(['error Failed to open intercom']);
     c.dispose();
   });
 

@@ -233,6 +233,11 @@ export class PreviewController extends BaseMediaController {
         const handle = await this.talk.startTalk(this.device.uuid).catch(() => -1);
         if (handle < 0) {
           this.toasts.error(TR.current.tr_FailedToOpenIntercom);
+          // The button must not go on saying "During Intercom" for a channel that never opened.
+          if (press === this.talkPress && this.isTalking) {
+            this.isTalking = false;
+            if (!this.isDisposed) this.notifyListeners();
+          }
           return;
         }
         this.talkHandle = handle;

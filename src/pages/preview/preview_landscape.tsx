@@ -159,15 +159,7 @@ export function LandscapeControls({
         >
           {icon(Assets.images.icLiveScreenshot.path)}
         </Round>
-        <Round
-          testId="ls-record"
-          label={t.tr_Recording}
-          onClick={after(() => {
-            if (!controller.isPlaying) return;
-            if (recording) void controller.mediaController.stopRecordVideo();
-            else void controller.startRecordVideo(controller.recodeVideoSavePath);
-          })}
-        >
+        <Round testId="ls-record" label={t.tr_Recording} onClick={after(() => void controller.toggleRecord())}>
           {recording ? icon(Assets.images.icLiveVideoPre.path, kAccent) : icon(Assets.images.icLiveVideo.path)}
         </Round>
         <Round

@@ -26,8 +26,7 @@ export type PanelPlayback = Pick<
   | 'retry'
   | 'playback'
   | 'pause'
-  | 'startRecordVideo'
-  | 'recodeVideoSavePath'
+  | 'toggleRecord'
   | 'snapshot'
   | 'snapshotSavePath'
   | 'playHandle'
@@ -429,11 +428,7 @@ export function RecordFunctionRow({
           ...size,
           color: recording ? kAccent : tint,
         }),
-        () => {
-          if (!controller.isPlaying) return;
-          if (recording) void controller.mediaController.stopRecordVideo();
-          else void controller.startRecordVideo(controller.recodeVideoSavePath);
-        },
+        () => void controller.toggleRecord(),
       )}
       {button('fn-snapshot', TR.current.tr_Screenshot, Assets.images.icLiveScreenshot.svg(size), () => {
         if (!controller.isPlaying || Date.now() - lastSnap.current < 1500) return;
