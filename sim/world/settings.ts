@@ -149,6 +149,13 @@ export interface WorldSettings {
   alarmDays?: { sn: string; day: string | number; count: number }[];
   /** How long a camera takes to format one partition of its card (the app waits 250 s at most). */
   formatMsPerPartition: number;
+  /**
+   * Long lists for tests and benchmarks, each absent by default: the demo account (the first)
+   * owns `cameras` cameras (its own of `cameras` above first, then made-up ones, see
+   * `withDemoCameras`); each camera it owns raises `alarmsOfDay` alarms and its card keeps
+   * `recordsOfDay` records on every day it keeps (`alarmDays` still sets a day of its own).
+   */
+  demoLists?: { cameras?: number; alarmsOfDay?: number; recordsOfDay?: number };
 }
 
 const ALL_RIGHTS = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
@@ -366,6 +373,30 @@ export const defaultSettings: WorldSettings = {
     { countryNo: '1', amsUrl: 'http://localhost/ams', capsUrl: 'http://localhost/caps' },
   ],
 };
+
+/**
+ * The cameras with the demo account's made up to `demoLists.cameras`: its own in `cameras` first
+ * (no more than that count), then copies of its first one named "Camera 001", "Camera 002", ...
+ * online, each with serial "d0" and its number in 14 hex digits.
+ */
+export function withDemoCameras(s: WorldSettings): CameraSeed[] {
+  const count = s.demoLists?.cameras;
+  const demo = s.accounts[0]?.account;
+  if (count === undefined || !demo) return s.cameras;
+  const own = s.cameras.filter((c) => c.owner === demo);
+  const template = own[0] ?? s.cameras[0];
+  const kept = new Set(own.slice(0, count));
+  const made = Array.from({ length: Math.max(0, count - own.length) }, (_, i) => ({
+    ...template,
+    sn: `d0${(i + 1).toString(16).padStart(14, '0')}`,
+    nickname: `Camera ${String(i + 1).padStart(3, '0')}`,
+    owner: demo,
+    online: true,
+    onLan: false,
+    sharedWith: [],
+  }));
+  return [...s.cameras.filter((c) => c.owner !== demo || kept.has(c)), ...made];
+}
 
 /** The settings with the env overrides WORLD_SEED, WORLD_TIME (ISO or epoch ms), WORLD_SNAPSHOT, WORLD_WAIT_CAP_MS and WORLD_VERIFICATION_CODE. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): WorldSettings {

@@ -5,7 +5,7 @@ import { isFailureKey, parseSdkFailure, type SdkFailure } from '../shared/sdk_fa
 import { HttpRoutes, jsonBody, kMaxFrameBytes, readRpcFrame } from './http';
 import { RpcRegistry, RpcSession, kBadFrame, toRpcError } from './rpc';
 import { startHttp, type RunningWorld, type WorldOptions } from './server';
-import { loadSettings, type WorldSettings } from './settings';
+import { loadSettings, withDemoCameras, type WorldSettings } from './settings';
 import { WorldClock } from './state/clock';
 import { flushWorldState } from './state/world_state';
 import { installAccounts } from './services/accounts';
@@ -110,6 +110,7 @@ const services: ServiceInstaller[] = [
 /** The world without a network: for tests that link a stand-in in-process. */
 export async function createWorldCore(settings: Partial<WorldSettings> = {}): Promise<WorldCore> {
   const merged: WorldSettings = { ...loadSettings(), ...settings };
+  merged.cameras = withDemoCameras(merged);
   const core: WorldCore = {
     routes: new HttpRoutes(),
     pages: new HttpRoutes(),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../settings';
+import { defaultSettings, withDemoCameras } from '../settings';
 import { WorldClock } from './clock';
 import { valueOfWrite } from './configs';
-import { sdFilesOfDay, sdMinuteMap, sdMonthMask, type SdFile } from './records';
+import { alarmTimesOfDay, sdFilesOfDay, sdMinuteMap, sdMonthMask, type SdFile } from './records';
 import { WorldState } from './world_state';
 
 const NOW = new Date(2024, 2, 5, 18, 0, 0).getTime();
@@ -87,5 +87,67 @@ describe('kept sign-ins', () => {
     expect(w.accountOfToken(first)).toBeNull();
     expect(w.accountOfToken(last)).toBe(userId);
     expect(w.cloudSessions.size).toBe(kMaxKept);
+  });
+});
+
+describe('long lists the settings give the demo account', () => {
+  const listed = (demoLists: NonNullable<typeof defaultSettings.demoLists>) => {
+    const s = { ...defaultSettings, snapshotFile: null, demoLists };
+    return new WorldState({ ...s, cameras: withDemoCameras(s) }, new WorldClock(NOW));
+  };
+  const yesterday = new Date(2024, 2, 4).getTime();
+
+  it.each([
+    [
+      'more than it owns: its own, then made-up ones',
+      100,
+      100,
+      ['Front door', 'Garage', 'Garden', 'Attic', 'Camera 001'],
+    ],
+    ['fewer than it owns: the first of its own', 2, 2, ['Front door', 'Garage']],
+    ['none', 0, 0, []],
+  ])('cameras: %s', (_, count, owned, first) => {
+    const w = listed({ cameras: count });
+    const demo = w.accountByName('demo@example.com')!.userId;
+    const own = w.devices.filter((d) => d.ownerId === demo);
+    expect(own).toHaveLength(owned);
+    expect(own.slice(0, 5).map((d) => d.nickname)).toEqual(first);
+    expect(new Set(w.devices.map((d) => d.sn)).size).toBe(w.devices.length);
+    // The other accounts' cameras and the cameras to add stay as they were.
+    expect(w.devices.filter((d) => d.ownerId !== demo).map((d) => d.sn)).toEqual(
+      defaultSettings.cameras.filter((c) => c.owner !== 'demo@example.com').map((c) => c.sn),
+    );
+  });
+
+  it.each([1, 100, 1440])('%i records on each kept day of an own camera, in order, none overlapping', (n) => {
+    const w = listed({ recordsOfDay: n });
+    const files = sdFilesOfDay(w, w.device('a1b2c3d4e5f60001')!, yesterday);
+    expect(files).toHaveLength(n);
+    files.forEach((f, i) => {
+      expect(f.end).toBeGreaterThan(f.begin);
+      if (i > 0) expect(f.begin).toBeGreaterThan(files[i - 1].end);
+    });
+    expect(files[n - 1].end).toBeLessThan(yesterday + 86_400_000);
+  });
+
+  it('alarms of a day for own cameras only; a day set apart keeps its count; nothing set, nothing changes', () => {
+    const w = listed({ alarmsOfDay: 100 });
+    expect(alarmTimesOfDay(w, w.device('a1b2c3d4e5f60002')!, yesterday)).toHaveLength(100);
+    const shared = alarmTimesOfDay(w, w.device('f9e8d7c6b5a40005')!, yesterday).length;
+    const plain = world(defaultSettings.seed);
+    expect(shared).toBe(alarmTimesOfDay(plain, plain.device('f9e8d7c6b5a40005')!, yesterday).length);
+    const fixed = new WorldState(
+      {
+        ...defaultSettings,
+        snapshotFile: null,
+        demoLists: { alarmsOfDay: 100 },
+        alarmDays: [{ sn: 'a1b2c3d4e5f60002', day: 1, count: 7 }],
+      },
+      new WorldClock(NOW),
+    );
+    expect(alarmTimesOfDay(fixed, fixed.device('a1b2c3d4e5f60002')!, yesterday)).toHaveLength(7);
+    expect(sdFilesOfDay(plain, plain.device('a1b2c3d4e5f60001')!, yesterday)).toEqual(
+      sdFilesOfDay(listed({ alarmsOfDay: 100 }), listed({}).device('a1b2c3d4e5f60001')!, yesterday),
+    );
   });
 });

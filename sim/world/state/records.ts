@@ -37,13 +37,37 @@ function dayInWindow(state: WorldState, dayStart: number, days: number): boolean
   return dayStart <= today && dayStart >= addDays(today, -(days - 1));
 }
 
+/** A count `demoLists` sets for the cameras the demo account owns, if any. */
+function demoListCount(state: WorldState, dev: DeviceRec, key: 'alarmsOfDay' | 'recordsOfDay'): number | null {
+  const count = state.settings.demoLists?.[key];
+  if (count === undefined || dev.ownerId === null) return null;
+  const demo = state.accountByName(state.settings.accounts[0]?.account ?? '');
+  return demo && dev.ownerId === demo.userId ? Math.max(0, Math.min(86_400, Math.trunc(count))) : null;
+}
+
+/** `count` files spread evenly over the day, each most of its share of it, the kinds taking turns. */
+function evenFiles(count: number, dayStart: number): SdFile[] {
+  const share = Math.floor(86_400 / Math.max(1, count)) * 1000;
+  return Array.from({ length: count }, (_, i) => {
+    const begin = dayStart + i * share;
+    return fileOf(
+      begin,
+      begin + Math.max(1000, Math.floor((share * 0.8) / 1000) * 1000),
+      i % 4 === 3 ? 2 : 1,
+      dayStart,
+      i,
+    );
+  });
+}
+
 /** The SD files of one local day, in time order, as far as the day has passed. */
 export function sdFilesOfDay(state: WorldState, dev: DeviceRec, dayStart: number): SdFile[] {
   if (!dev.sdCard || !dayInWindow(state, dayStart, state.settings.sdDays)) return [];
   const rng = rngFor(state.settings.seed, 'sd', dev.sn, formatDay(dayStart));
   const dayEnd = addDays(dayStart, 1);
-  const out: SdFile[] = [];
-  let t = dayStart + randInt(rng, 0, 20) * 60_000;
+  const even = demoListCount(state, dev, 'recordsOfDay');
+  const out: SdFile[] = even === null ? [] : evenFiles(even, dayStart);
+  let t = even === null ? dayStart + randInt(rng, 0, 20) * 60_000 : dayEnd;
   while (t < dayEnd) {
     const len = randInt(rng, 4, 10) * 60_000 + randInt(rng, 0, 59) * 1000;
     const end = Math.min(t + len, dayEnd - 1000);
@@ -232,7 +256,8 @@ export function alarmTimesOfDay(state: WorldState, dev: DeviceRec, dayStart: num
   const today = startOfDay(state.now);
   if (dayStart > today || dayStart < addDays(today, -29)) return [];
   const rng = rngFor(state.settings.seed, 'alarm', dev.sn, formatDay(dayStart));
-  const count = seededAlarmCount(state, dev, dayStart) ?? randInt(rng, 6, 48);
+  const count =
+    seededAlarmCount(state, dev, dayStart) ?? demoListCount(state, dev, 'alarmsOfDay') ?? randInt(rng, 6, 48);
   const times = new Set<number>();
   if (count > 40_000) {
     // A crowded day: every few seconds, evenly.

@@ -11,6 +11,7 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
+import { observeScrollOffset } from '@/widget/scroll_offset';
 import { SmartRefresher } from '@/widget/x_refresh';
 import { ListedDeviceItem, cardLook } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
@@ -37,6 +38,8 @@ function DeviceList({ controller }: { controller: HomeController }) {
     estimateSize: () => cardHeightUnits * unitFor(window.innerWidth),
     getItemKey: (i) => list[i].uuid,
     overscan: 3,
+    // The refresher takes its scroller's scroll events: the offset is heard where it hands them on.
+    observeElementOffset: observeScrollOffset,
   });
   return (
     <SmartRefresher
