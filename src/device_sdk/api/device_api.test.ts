@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '@/utils/log';
 import { KeldraCodec } from '../core/codec';
 import { setBinaryMessenger } from '../core/messenger';
 import { RecordingMessenger } from '../core/recording_messenger';
@@ -108,16 +109,56 @@ describe('klFindAllRecordFile', () => {
     expect(rangeOf(sent[2])).toEqual([t(1, 0, 31), t(2, 16, 59)]);
   });
 
+  it('ends the listing with what it has when a device ignores the range and answers the same full page', async () => {
+    const sent = native(sdPage(records(64, 0, 1)));
+    expect(await api.klFindAllRecordFile('S1', query)).toHaveLength(128);
+    expect(sent).toHaveLength(2);
+  });
+
+  /** A camera answering each range with up to 64 of its records that begin inside it, in order. */
+  function camera(all: Record<string, string>[]): unknown[][] {
+    const sent: unknown[][] = [];
+    setBinaryMessenger(
+      new RecordingMessenger((_channel, bytes) => {
+        const args = keldra.decodeMessage(bytes) as unknown[];
+        sent.push(args);
+        const [from, to] = rangeOf(args).map((s) => DateUtil.parseDateTime(s).getTime());
+        const inside = all.filter((r) => {
+          const begin = DateUtil.parseDateTime(r.BeginTime).getTime();
+          return begin >= from && begin <= to;
+        });
+        return keldra.encodeMessage([sdPage(inside.slice(0, 64))]);
+      }),
+    );
+    return sent;
+  }
+
   it.each([
-    // A camera whose clock was set back: the last record ends before the range begins.
-    ['a record that ends before it begins', [{ BeginTime: t(1, 3), EndTime: '2024-03-04 23:00:00' }], 1],
-    // The same full page every time: the second one does not move the range on.
-    ['a device that ignores the range', [], 2],
-  ])('ends the listing with what it has when a page does not move the range on: %s', async (_what, last, calls) => {
-    const page = [...records(64 - last.length, 0, 1), ...last];
-    const sent = native(sdPage(page));
-    expect((await api.klFindAllRecordFile('S1', query)).length).toBe(64 * calls);
-    expect(sent).toHaveLength(calls);
+    // A camera whose clock was set back while it recorded: the record ends before it begins.
+    ['the last of the first page', 63],
+    ['inside the first page', 20],
+    ['on the second page', 80],
+  ])('skips a record that ends before it begins (%s) and lists the ones after it', async (_where, bad) => {
+    const all = records(100, 0, 1);
+    all[bad] = { BeginTime: all[bad].BeginTime, EndTime: '2024-03-04 23:00:00' };
+    const messages: string[] = [];
+    const spy = vi.spyOn(log, 'debug').mockImplementation((m) => void messages.push(String(m)));
+    try {
+      const sent = camera(all);
+      const listed = await api.klFindAllRecordFile('S1', query);
+      expect(listed).toEqual(all.filter((_, i) => i !== bad));
+      expect(sent.length).toBeLessThanOrEqual(3);
+      expect(messages.some((m) => m.includes('skipped a record ending before it begins'))).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('ends the listing when a full page holds only records that end before they begin', async () => {
+    const bad = records(64, 0, 1).map((r) => ({ BeginTime: r.BeginTime, EndTime: '2024-03-04 23:00:00' }));
+    const sent = native(sdPage(bad));
+    expect(await api.klFindAllRecordFile('S1', query)).toEqual([]);
+    expect(sent).toHaveLength(1);
   });
 
   it('stops at the page limit even when every page moves on', async () => {

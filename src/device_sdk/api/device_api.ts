@@ -48,6 +48,15 @@ export function sdPageOf(data: unknown, member: string | null): JsonMap[] {
   return list;
 }
 
+/** A record whose times are both readable and the end comes first; unreadable times are left to the reader. */
+function endsBeforeItBegins(record: JsonMap): boolean {
+  try {
+    return DateUtil.parseDateTime(record.EndTime).getTime() < DateUtil.parseDateTime(record.BeginTime).getTime();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The days with records out of a month's day mask: bit i set is day i + 1. Bits past the
  * month's last day are not days and are left out.
@@ -327,15 +336,25 @@ export class DeviceAPI {
         throw e;
       }
       const page = sdPageOf(env.data, env.message);
-      result.push(...page);
+      // A record that ends before it begins (a camera clock set back) is left out; the page goes on after the others.
+      const sound = page.filter((r) => {
+        if (!endsBeforeItBegins(r)) return true;
+        Logger.log(`findAllRecordFile: skipped a record ending before it begins (${String(r.BeginTime)})`);
+        return false;
+      });
+      result.push(...sound);
       if (page.length < kRecordPageSize) return result;
+      if (sound.length === 0) {
+        Logger.log(`findAllRecordFile: stopped after ${pages} pages (no sound record to go on from)`);
+        return result;
+      }
       if (order === RecordFileOrder.unkown) {
-        const first = DateUtil.parseDateTime(page[0].BeginTime).getTime();
-        const last = DateUtil.parseDateTime(page[page.length - 1].BeginTime).getTime();
+        const first = DateUtil.parseDateTime(sound[0].BeginTime).getTime();
+        const last = DateUtil.parseDateTime(sound[sound.length - 1].BeginTime).getTime();
         if (first < last) order = RecordFileOrder.ascendingOrder;
         else if (first > last) order = RecordFileOrder.descendingOrder;
       }
-      const lastRecord = page[page.length - 1];
+      const lastRecord = sound[sound.length - 1];
       const next =
         order === RecordFileOrder.descendingOrder
           ? current.withRange(
@@ -346,7 +365,7 @@ export class DeviceAPI {
               new Date(DateUtil.parseDateTime(lastRecord.EndTime).getTime() + ONE_SECOND),
               current.endTime,
             );
-      // A record that ends before it begins (a camera clock set back) would ask for the same page again.
+      // A device that ignores the range would answer the same page again.
       const moved =
         order === RecordFileOrder.descendingOrder
           ? next.endTime.getTime() < current.endTime.getTime()

@@ -120,6 +120,59 @@ describe('standard codec', () => {
     expect(() => `${JSON.stringify(out)}`).not.toThrow();
   });
 
+  // One byte below 254, else 254 + uint16, else 255 + uint32: the cases each side of both marks.
+  const sizeForms: [number, number[]][] = [
+    [253, [253]],
+    [254, [254, 254, 0]],
+    [255, [254, 255, 0]],
+    [65_535, [254, 255, 255]],
+    [65_536, [255, 0, 0, 1, 0]],
+  ];
+  const ofSize: [string, (n: number) => unknown][] = [
+    ['list', (n) => Array.from({ length: n }, (_, i) => i % 3)],
+    ['map', (n) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]))],
+    ['text', (n) => 'é'.repeat(n >> 1) + 'x'.repeat(n & 1)],
+    ['byte buffer', (n) => Uint8Array.from({ length: n }, (_, i) => i & 0xff)],
+  ];
+  describe.each(ofSize)('a %s', (_kind, make) => {
+    it.each(sizeForms)('of size %i survives a round trip', (n) => {
+      const value = make(n);
+      expect(roundTrip(value)).toEqual(value);
+    });
+  });
+
+  it.each(sizeForms)('writes a list of %i with the size form %j', (n, form) => {
+    const bytes = std.encodeMessage(new Array(n).fill(null))!;
+    expect(Array.from(bytes.subarray(0, 1 + form.length))).toEqual([12, ...form]);
+  });
+
+  /** Maps nested as keys: `levels` times "a map of one entry", its key the next map; the last key and every value nil. */
+  const keyOfKeys = (levels: number) =>
+    new Uint8Array([...Array.from({ length: levels }, () => [13, 1]).flat(), 0, ...new Array<number>(levels).fill(0)]);
+
+  it.each([
+    [1, '{"null":null}'],
+    [2, '{"{\\"null\\":null}":null}'],
+  ])('reads %i map(s) nested as keys, each key the JSON text of the one inside', (levels, key) => {
+    expect(Object.keys(std.decodeMessage(keyOfKeys(levels + 1)) as object)).toEqual([key]);
+  });
+
+  it.each([5, 16, 24, kMaxDepth - 1])(
+    'refuses %i maps nested as keys, whose key text would double per level, at once',
+    (levels) => {
+      const t0 = performance.now();
+      expect(() => std.decodeMessage(keyOfKeys(levels))).toThrow(/map keys make more text/);
+      expect(performance.now() - t0).toBeLessThan(50);
+    },
+  );
+
+  it('reads many list keys side by side: the allowance grows with the message', () => {
+    const value = new Map<unknown, unknown>(Array.from({ length: 20_000 }, (_, i) => [[i, null], i]));
+    const out = roundTrip(value) as Record<string, number>;
+    expect(Object.keys(out)).toHaveLength(20_000);
+    expect(out['[19999,null]']).toBe(19_999);
+  });
+
   it('reads a size written in a wider form than needed', () => {
     const b = new WriteBuffer();
     b.putUint8(7);

@@ -8,6 +8,11 @@ import { HostChannelError } from './host_channel_error';
  * JavaScript cannot tell 1 from 1.0, so integral numbers travel as integers and everything else
  * (fractions, NaN, infinities, -0) as doubles. 64-bit integers outside the safe range decode as
  * bigint. Maps decode as plain objects with text keys (other keys become their JSON text).
+ *
+ * Every decoded value is at most a small multiple of the bytes it came from, save one: a map
+ * key that is a list or map becomes text, and a key of keys escapes the text inside it again,
+ * doubling it at each level. So the text such keys become is charged against the message's
+ * length, which bounds the whole decoded value by it.
  */
 const T_NIL = 0;
 const T_TRUE = 1;
@@ -25,6 +30,9 @@ export const kFirstRecordType = 128;
 
 /** Deepest nesting of lists, maps and records a message may have. */
 export const kMaxDepth = 128;
+
+/** Characters of list and map key text a message may make per byte of it (JSON of nil or bytes takes 4-5). */
+export const kKeyTextPerByte = 8;
 
 /** The one error decoding throws, whatever the bytes: the message is not one this codec wrote. */
 export class CodecError extends RangeError {
@@ -181,6 +189,16 @@ export class ReadBuffer {
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.keyTextLeft = kKeyTextPerByte * bytes.length;
+  }
+
+  /** A decoded map key as the text it is kept under; keys that are lists or maps draw on the message's allowance. */
+  keyText(k: unknown): string {
+    if (typeof k !== 'object' || k === null) return valueText(k);
+    const text = valueText(k);
+    this.keyTextLeft -= text.length;
+    if (this.keyTextLeft < 0) throw new CodecError('its map keys make more text than the message could hold.');
+    return text;
   }
 
   get hasRemaining(): boolean {
@@ -188,6 +206,7 @@ export class ReadBuffer {
   }
 
   private depth = 0;
+  private keyTextLeft: number;
 
   private need(n: number): void {
     if (this.pos + n > this.bytes.length) throw new CodecError('it ends in the middle of a value.');
@@ -461,7 +480,7 @@ export class StandardMessageCodec implements MessageCodec {
         buffer.enter();
         for (let i = 0; i < n; i++) {
           const k = this.readValue(buffer);
-          setKey(out, valueText(k), this.readValue(buffer));
+          setKey(out, buffer.keyText(k), this.readValue(buffer));
         }
         buffer.leave();
         return out;

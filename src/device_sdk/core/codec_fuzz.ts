@@ -1,6 +1,6 @@
 // Hostile and broken codec input for the fuzz test and its benchmark; not used by the app.
 import { OriginResponse } from '../api/origin_response';
-import { CodecError, KeldraCodec, StandardMethodCodec } from './codec';
+import { CodecError, KeldraCodec, StandardMethodCodec, kMaxDepth } from './codec';
 import { readReply } from './host_call';
 import { HostChannelError } from './host_channel_error';
 
@@ -70,7 +70,7 @@ export function fuzzCase(r: Rand): Uint8Array {
   const bytes = Array.from(base ?? new Uint8Array());
   for (let m = 1 + int(r, 4); m > 0; m--) {
     const at = int(r, bytes.length + 1);
-    switch (int(r, 6)) {
+    switch (int(r, 7)) {
       case 0:
         bytes[at] = int(r, 256);
         break;
@@ -86,6 +86,17 @@ export function fuzzCase(r: Rand): Uint8Array {
       case 4:
         bytes.length = at;
         break;
+      case 5: {
+        // Maps nested as keys, each key's text the escaped text of the one inside, then nils to close them.
+        const levels = 1 + int(r, 2 * kMaxDepth);
+        bytes.splice(
+          at,
+          0,
+          ...Array.from({ length: levels }, () => [13, 1]).flat(),
+          ...new Array<number>(levels + 1).fill(0),
+        );
+        break;
+      }
       default:
         // Deep nesting: a run of one-element lists or maps.
         bytes.splice(
