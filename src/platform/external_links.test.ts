@@ -23,7 +23,25 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('links that leave the app', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not a url'])('refuses %s', (address) => {
+  // Only web pages leave; every other scheme would have the system act on a page's word.
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///etc/passwd',
+    'blob:https://example.org/1',
+    'content://media/external/images/1',
+    'capacitor://localhost/x',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'market://details?id=com.example',
+    'mailto:help@example.org',
+    'tel:+8613800138000',
+    'sms:+8613800138000',
+    'ftp://example.org/a',
+    'wss://example.org/',
+    'about:blank',
+    'not a url',
+    '',
+  ])('refuses %j', (address) => {
     fakeCapacitor.playPhone('Browser');
     expect(openOutside(address)).toBe(false);
     fakeCapacitor.playBrowser();
@@ -31,13 +49,14 @@ describe('links that leave the app', () => {
     expect([plugin.calls, open.mock.calls, assign.mock.calls]).toEqual([[], [], []]);
   });
 
-  it('on a phone opens web pages in the Browser plugin and hands other schemes to the system', () => {
+  it.each([
+    ['https://example.org/a b', 'https://example.org/a%20b'],
+    ['HTTP://Example.org/', 'http://example.org/'],
+  ])('on a phone opens %s in the Browser plugin', (address, opened) => {
     fakeCapacitor.playPhone('Browser');
-    expect(openOutside('https://example.org/a b')).toBe(true);
-    expect(openOutside('mailto:help@example.org')).toBe(true);
-    expect(plugin.calls).toEqual([['open', { url: 'https://example.org/a%20b' }]]);
-    expect(assign).toHaveBeenCalledWith('mailto:help@example.org');
-    expect(open).not.toHaveBeenCalled();
+    expect(openOutside(address)).toBe(true);
+    expect(plugin.calls).toEqual([['open', { url: opened }]]);
+    expect([open.mock.calls, assign.mock.calls]).toEqual([[], []]);
   });
 
   it('in the browser opens a new tab at once, cut off from this page', () => {

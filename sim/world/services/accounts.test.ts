@@ -4,7 +4,7 @@ import { createWorldCore, type WorldCore } from '../world';
 import { WorldCode, type SdkReply } from '../state/errors';
 import { checkAccountPassword } from './accounts';
 import { worldStateOf } from '../state/world_state';
-import { kCodeIntervalMs, kCodeLifetimeMs, type MailMessage } from '../state/mailbox';
+import { kCodeIntervalMs, kCodeLifetimeMs, kCodeTries, kVoidedCodeLockMs, type MailMessage } from '../state/mailbox';
 import { kMailboxPath } from './mailbox';
 
 async function world(settings: Parameters<typeof createWorldCore>[0] = {}) {
@@ -83,6 +83,62 @@ describe('verification codes', () => {
     expect(
       (await call('accounts.checkCode', { purpose: 'reset', target: 'demo@example.com', code: msg.code })).code,
     ).toBe(code);
+  });
+});
+
+describe('wrong tries of a code', () => {
+  const target = 'demo@example.com';
+  /** A six-digit code that is not `code`. */
+  const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  async function sentCode() {
+    const w = await world();
+    await w.call('accounts.sendCode', { purpose: 'reset', target });
+    const latest = async () => (await mailTo(w.http, target)).at(-1)!.code!;
+    const check = async (code: unknown, who = target) =>
+      (await w.call('accounts.checkCode', { purpose: 'reset', target: who, code })).code;
+    const reset = async (code: string) =>
+      (await w.call('accounts.resetPassword', { target, password: 'New#2024pw', code })).code;
+    return { ...w, code: await latest(), latest, check, reset };
+  }
+
+  it('void the code at the last try: the right code, its use and a new send answer so until the lock is over', async () => {
+    const { core, code, latest, check, reset, call, http } = await sentCode();
+    await call('accounts.sendCode', { purpose: 'register', target: phone });
+    for (let i = 1; i < kCodeTries; i++) expect(await check(other(code))).toBe(WorldCode.wrongCode);
+    expect(await check(other(code))).toBe(WorldCode.codeVoided);
+    // Another address's code is not touched.
+    const [theirs] = await mailTo(http, phone);
+    expect((await call('accounts.checkCode', { purpose: 'register', target: phone, code: theirs.code })).code).toBe(0);
+    expect(await check(code)).toBe(WorldCode.codeVoided);
+    expect(await reset(code)).toBe(WorldCode.codeVoided);
+    core.clock.advance(kVoidedCodeLockMs - 1);
+    expect((await call('accounts.sendCode', { purpose: 'reset', target })).code).toBe(WorldCode.codeVoided);
+    core.clock.advance(1);
+    expect((await call('accounts.sendCode', { purpose: 'reset', target })).code).toBe(0);
+    expect(await reset(await latest())).toBe(0);
+  });
+
+  it('count for one code: a new code starts again, and tries with no code waiting count for nothing', async () => {
+    const { core, code, latest, check, call } = await sentCode();
+    for (let i = 1; i < kCodeTries; i++) expect(await check(other(code))).toBe(WorldCode.wrongCode);
+    for (let i = 0; i < kCodeTries; i++) expect(await check('000000', phone)).toBe(WorldCode.wrongCode);
+    core.clock.advance(kCodeIntervalMs);
+    await call('accounts.sendCode', { purpose: 'reset', target });
+    const second = await latest();
+    for (let i = 1; i < kCodeTries; i++) expect(await check(other(second))).toBe(WorldCode.wrongCode);
+    expect(await check(second)).toBe(0);
+  });
+
+  it.each([
+    ['no text', 123456],
+    ['an empty one', ''],
+    ['the code with a space', (c: string) => ` ${c}`],
+  ])('count a code of %s as a wrong try', async (_what, wrong) => {
+    const { code, check } = await sentCode();
+    const attempt = typeof wrong === 'function' ? wrong(code) : wrong;
+    for (let i = 1; i < kCodeTries; i++) expect(await check(attempt)).toBe(WorldCode.wrongCode);
+    expect(await check(attempt)).toBe(WorldCode.codeVoided);
   });
 });
 

@@ -8,6 +8,7 @@ import { TimeMillisUtil } from '@/api/core/time_millis_util';
 import { shareAPI } from '@/api/share_api';
 import { WorldCode } from '../state/errors';
 import { ServiceCode } from '../state/service_codes';
+import { kStampMaxAgeMs } from './share_service';
 
 const [demo, friend] = defaultSettings.accounts;
 const ownCam = 'a1b2c3d4e5f60001';
@@ -23,8 +24,8 @@ afterEach(async () => {
   await w.close();
 });
 
-async function signed(): Promise<[string, string]> {
-  const stamp = TimeMillisUtil.getTimMillis();
+async function signed(ageMs = 0): Promise<[string, string]> {
+  const stamp = TimeMillisUtil.getTimMillis(Date.now() - ageMs);
   return [stamp, await UtilAPI.instance.klEncryptServerKey(stamp)];
 }
 const codeOf = (p: Promise<unknown>) =>
@@ -117,6 +118,37 @@ describe('who may do what', () => {
       w.sim.world.closeSession(stranger);
     }
     expect(await AccountAPI.instance.klDecodeInfo(key)).toBe('x');
+  });
+});
+
+describe('request stamps', () => {
+  const list = async (ageMs: number) =>
+    shareAPI.mySharedToMeList(...(await signed(ageMs))).then(
+      () => 'ok',
+      (e: unknown) => e,
+    );
+
+  it.each([
+    ['a fresh stamp', 0],
+    ['a stamp of a phone clock a minute ahead', -60_000],
+    ['a stamp just inside its age', kStampMaxAgeMs - 10_000],
+  ])('take %s', async (_what, age) => {
+    expect(await list(age)).toBe('ok');
+  });
+
+  it.each([
+    ['just past its age', kStampMaxAgeMs + 1_000],
+    ['a day old', 86_400_000],
+    ['a year old', 365 * 86_400_000],
+  ])('refuse a stamp %s, with the service answer', async (_what, age) => {
+    expect(await list(age)).toMatchObject({ code: ServiceCode.parameterError, msg: 'stamp too old' });
+  });
+
+  it('are aged on the machine’s clock, which the phone shares, not on a frozen or moved world clock', async () => {
+    w.state.clock.freeze(Date.UTC(2024, 2, 4));
+    expect(await list(0)).toBe('ok');
+    w.state.clock.advance(3_600_000);
+    expect(await list(0)).toBe('ok');
   });
 });
 

@@ -12,6 +12,15 @@ import { ServiceCode, ServiceFailure, envelope } from '../state/service_codes';
 import { keepNewest, worldStateOf, type AccountRec, type ShareRec, type WorldState } from '../state/world_state';
 import { deviceListOf } from './devices';
 
+/** How old a request's stamp may be: a captured request cannot be sent again later. */
+export const kStampMaxAgeMs = 5 * 60_000;
+
+/**
+ * The stamp's age: its last 13 digits are the phone's clock when it signed the request. The
+ * phone's clock is the machine's, which a frozen or moved world clock does not touch.
+ */
+const stampAgeMs = (stamp: string) => Date.now() - Number(stamp.slice(7));
+
 const kRights = ['DP_PTZ', 'DP_Intercom', 'DP_LocalStorage', 'DP_ModifyConfig', 'DP_AlarmPush', 'DP_ViewCloudVideo'];
 
 /** "op/v3/<stamp>/<signature>.rs"; the signature is one escaped path segment. */
@@ -218,6 +227,7 @@ export function installShareService(core: WorldCore): void {
     }
     if (signature !== (await serverSignature(stamp)))
       throw new ServiceFailure(ServiceCode.parameterError, 'bad signature');
+    if (stampAgeMs(stamp) > kStampMaxAgeMs) throw new ServiceFailure(ServiceCode.parameterError, 'stamp too old');
     const used = state.usedStamps.get(user.userId) ?? new Set<string>();
     if (used.has(stamp)) throw new ServiceFailure(ServiceCode.parameterError, 'stamp used before');
     used.add(stamp);

@@ -7,6 +7,8 @@ export const WorldCode = {
   accountExists: -604010,
   accountNotFound: -200001,
   wrongCode: -604011,
+  /** A code voided after too many wrong tries; no new one for 24 hours. */
+  codeVoided: -604048,
   /** "The verification code has expired". */
   codeExpired: -213414,
   /** "SMS messages are sent too often": a new code or mail within the interval. */

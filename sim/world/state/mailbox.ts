@@ -1,6 +1,6 @@
 import { randInt, rngFor } from './random';
 import { WorldCode, WorldFailure } from './errors';
-import type { WorldState } from './world_state';
+import { keepNewest, type WorldState } from './world_state';
 
 /** One message the world "sent": an SMS or e-mail with a code, an activation link or a reset link. */
 export interface MailMessage {
@@ -19,6 +19,10 @@ export interface MailMessage {
 export const kCodeLifetimeMs = 10 * 60_000;
 /** No new code goes to the same address sooner than this after the last one. */
 export const kCodeIntervalMs = 120_000;
+/** Wrong tries a code takes; the last of them voids it. */
+export const kCodeTries = 5;
+/** How long a voided code's address gets no new code for the same purpose, as the refusal says. */
+export const kVoidedCodeLockMs = 24 * 60 * 60_000;
 /** Messages the mailbox keeps; the oldest go first. */
 const kKeptMessages = 500;
 const kMaxPendingCodes = 1_000;
@@ -29,6 +33,7 @@ export const kResetPath = '/world/mail/reset/';
 interface PendingCode {
   code: string;
   sentAt: number;
+  wrongTries: number;
 }
 
 /** A reset by e-mail: done once its link's page set the new password. */
@@ -46,6 +51,8 @@ export class Mailbox {
   private codesSent = 0;
   private codes = new Map<string, PendingCode>();
   private lastSent = new Map<string, number>();
+  /** Purpose and target of a code voided by wrong tries → when. */
+  private voided = new Map<string, number>();
   /** Activation link token → the account it activates and when it was sent. */
   readonly activations = new Map<string, { userId: string; sentAt: number }>();
   /** Reset link token → the reset. */
@@ -81,26 +88,46 @@ export class Mailbox {
 
   /** Sends a code for a purpose and target; `to` is where it goes when that is not the target. */
   sendCode(purpose: string, target: string, to = target): void {
-    this.checkInterval(to);
     const key = `${purpose}:${target}`;
+    this.checkVoided(key);
+    this.checkInterval(to);
     const code = this.newCode();
     this.codes.delete(key);
-    this.codes.set(key, { code, sentAt: this.state.now });
+    this.codes.set(key, { code, sentAt: this.state.now, wrongTries: 0 });
     while (this.codes.size > kMaxPendingCodes) this.codes.delete(this.codes.keys().next().value!);
     this.sent(to);
     this.deliver({ to, kind: 'code', purpose, code });
   }
 
-  /** Checks a code; a used one (unless `keep`) and an expired one are gone. */
+  /** A code voided by wrong tries answers so, and no new one comes, until the lock is over. */
+  private checkVoided(key: string): void {
+    const at = this.voided.get(key);
+    if (at === undefined) return;
+    if (this.state.now - at < kVoidedCodeLockMs) throw new WorldFailure(WorldCode.codeVoided, 'code voided');
+    this.voided.delete(key);
+  }
+
+  /**
+   * Checks a code; a used one (unless `keep`) and an expired one are gone. The last of its wrong
+   * tries voids it, so that six digits cannot be guessed within its lifetime.
+   */
   takeCode(purpose: string, to: string, code: unknown, keep = false): void {
     const key = `${purpose}:${to}`;
+    this.checkVoided(key);
     const pending = this.codes.get(key);
     if (pending && this.state.now - pending.sentAt >= kCodeLifetimeMs) {
       this.codes.delete(key);
       throw new WorldFailure(WorldCode.codeExpired, 'code expired');
     }
-    if (typeof code !== 'string' || !pending || pending.code !== code)
+    if (typeof code !== 'string' || !pending || pending.code !== code) {
+      if (pending && ++pending.wrongTries >= kCodeTries) {
+        this.codes.delete(key);
+        this.voided.set(key, this.state.now);
+        keepNewest(this.voided, kMaxPendingCodes);
+        throw new WorldFailure(WorldCode.codeVoided, 'code voided');
+      }
       throw new WorldFailure(WorldCode.wrongCode, 'wrong code');
+    }
     if (!keep) this.codes.delete(key);
   }
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { accountWorld } from '@sim/sdk/testing_account';
+import { mailboxOf } from '@sim/world/state/mailbox';
+import { OziApi } from '@/device_sdk/api/ozi_api';
 import { TR } from '@/generated/l10n';
 import { AccountType, InputPwdType } from './account_types';
 import { InputPwdController } from './input_pwd_controller';
@@ -57,6 +60,37 @@ describe('the code page', () => {
     scheduler.advance(120_000);
     await c.resendCode();
     expect(api[resend]).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the world voided a code after wrong tries, and then takes not even the right one', async () => {
+    const w = await accountWorld();
+    try {
+      const api = OziApi.klAccount;
+      const nav = fakeNav(['login', 'forgot', 'verify_code_input']);
+      const toasts = fakeToasts();
+      const c = new VerifyCodeController('13800138000', 1, {
+        api,
+        country: () => china,
+        nav,
+        toasts,
+        scheduler: new ManualScheduler(),
+      });
+      await api.klForgetPwdToGetCode('+86:13800138000');
+      const code = mailboxOf(w.state).messages.at(-1)!.code!;
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 4; i++) await c.checkCode(wrong);
+      expect(toasts.error).toHaveBeenLastCalledWith(TR.current.tr_ErrorCode_Minus_604011);
+      await c.checkCode(wrong);
+      await c.checkCode(code);
+      expect(toasts.error.mock.calls.slice(-2)).toEqual([
+        [TR.current.tr_ErrorCode_Minus_604048],
+        [TR.current.tr_ErrorCode_Minus_604048],
+      ]);
+      expect(nav.pushNamed).not.toHaveBeenCalled();
+      c.dispose();
+    } finally {
+      await w.close();
+    }
   });
 
   it('shows a wrong code as a toast, checks once while a check runs, and stops counting when closed', async () => {
