@@ -631,6 +631,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PickFromAlbum": "Choose from album",
       "tr_a11y_Hour": "Hour",
       "tr_a11y_Minute": "Minute",
+      "tr_DownloadFailed": "Download failed. Tap to try again.",
+      "tr_DownloadStorageFull": "The phone's storage is full. Free up space, then tap to try again.",
     };
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudDownloadEvent, SdDownloadEvent } from '@/device_sdk/download/media_download_api';
 import { RecordDownloadModel } from '@/device_sdk/download/media_download_models';
 import { log } from '@/utils/log';
-import { DownloadController, type DownloadNative } from './download_controller';
+import { DownloadController, kDownloadMinFreeBytes, type DownloadNative } from './download_controller';
 import { CloudVideoDownloadItemModel, DownloadModel, DownloadVideoType } from './model/download_model';
 
 /** A stream the test pushes into. */
@@ -72,6 +72,8 @@ function cloudItem(id: string, shareWhenDone = false) {
 
 function setup({ onDisk = [] as string[], undeletable = [] as string[] } = {}) {
   const n = fakeNative();
+  /** Free room of the file store; null: the platform does not tell. */
+  const room = { free: null as number | null };
   const files = new Set(onDisk.map(pathOf));
   const toasts: string[] = [];
   const shares: string[] = [];
@@ -86,6 +88,7 @@ function setup({ onDisk = [] as string[], undeletable = [] as string[] } = {}) {
     success: (t) => void toasts.push(`ok ${t}`),
     error: (t) => void toasts.push(`error ${t}`),
     share: async (p) => void shares.push(name(p)),
+    freeBytes: async () => room.free,
     stopTimeoutMs: 15_000,
   });
   const items = new Map<string, DownloadModel>();
@@ -96,17 +99,26 @@ function setup({ onDisk = [] as string[], undeletable = [] as string[] } = {}) {
     );
   };
   const item = (id: string) => items.get(id)!;
-  /** "id:status" for each item of both lists in list order; * marks the current, + the pending item. */
+  /**
+   * "id:status" for each item of both lists in list order; * marks the current, + the pending item.
+   * A not-running item is "wait" for its turn, or "stop", "fail" or "full" (no room) for the user.
+   */
   const states = () =>
     [...ctl.downloadList, ...ctl.alarmDownloadList]
       .map((m) => {
         const mark = m === ctl.currentModel || m === ctl.currentAlarmModel ? '*' : '';
         const pend = m === ctl.pendingModel || m === ctl.pendingAlarmModel ? '+' : '';
-        const s = { waitOrStopOrError: 'wait', loading: 'load', downloading: 'run', done: 'done' }[m.status];
+        const halt = { stopped: 'stop', failed: 'fail', storageFull: 'full' };
+        const s = {
+          waitOrStopOrError: m.halt ? halt[m.halt] : 'wait',
+          loading: 'load',
+          downloading: 'run',
+          done: 'done',
+        }[m.status];
         return `${name(m.localPath)}:${s}${mark}${pend}`;
       })
       .join(' ');
-  return { ...n, ctl, files, toasts, shares, add, item, states };
+  return { ...n, ctl, files, toasts, shares, add, item, states, room };
 }
 
 const flush = async () => {
@@ -241,14 +253,18 @@ const sdEnd = (event: 'done' | 'cancel' | 'disconect'): Step => ['sd', { event }
 describe('SD-card downloads', () => {
   it.each<[string, Step[], string]>([
     ['runs on "start" and moves with "downloading"', [['add', 'a'], start(3), progress(3, 40)], 'a:run*'],
-    ['a refused "start" ends the item, and nothing else starts', [['add', 'a', 'b'], start(-1, -1)], 'b:wait a:wait'],
+    [
+      'a refused "start" marks the item failed and starts the next waiting one',
+      [['add', 'a', 'b'], start(-1, -1)],
+      'b:fail a:load*',
+    ],
     [
       'a failed start request ends like a refused "start"',
       [
         ['add', 'a'],
         ['sdAnswer', -11307],
       ],
-      'a:wait',
+      'a:fail',
     ],
     [
       '"done" finishes it and starts the next waiting one',
@@ -256,9 +272,14 @@ describe('SD-card downloads', () => {
       'b:done a:load*',
     ],
     [
-      '"disconect" ends it without starting the next',
+      '"disconect" marks it failed and starts the next waiting one',
       [['add', 'a', 'b'], start(3), sdEnd('disconect')],
-      'b:wait a:wait',
+      'b:fail a:load*',
+    ],
+    [
+      '"disconect" after a stop counts as the stop',
+      [['add', 'a'], start(3), ['tap', 'a'], sdEnd('disconect')],
+      'a:stop',
     ],
     ['"done" before its "start" is an earlier download\'s', [['add', 'a'], sdEnd('done')], 'a:load*'],
     ['"disconect" before its "start" changes nothing', [['add', 'a'], sdEnd('disconect')], 'a:load*'],
@@ -266,14 +287,19 @@ describe('SD-card downloads', () => {
     ["progress of another handle is not this item's", [['add', 'a'], start(3), progress(9, 80)], 'a:run*'],
     ['a second "start" is ignored', [['add', 'a'], start(3), start(4, -1)], 'a:run*'],
     ['a tap on the running item asks a stop and waits for "cancel"', [['add', 'a'], start(3), ['tap', 'a']], 'a:load*'],
-    ['"cancel" after the stop ends it as stopped', [['add', 'a'], start(3), ['tap', 'a'], sdEnd('cancel')], 'a:wait'],
+    ['"cancel" after the stop ends it as stopped', [['add', 'a'], start(3), ['tap', 'a'], sdEnd('cancel')], 'a:stop'],
     [
       'a stop never answered counts as stopped after 15 s',
       [['add', 'a'], start(3), ['tap', 'a'], ['wait', 15_000]],
-      'a:wait',
+      'a:stop',
     ],
     [
-      'a tap on another item while one runs makes it pending and starts it on "cancel"',
+      'a stop starts the next waiting one',
+      [['add', 'a', 'b'], start(3), ['tap', 'b'], sdEnd('cancel')],
+      'b:stop a:load*',
+    ],
+    [
+      'a tap on another item while one runs makes it pending and starts it on "cancel"; the one it replaced waits its turn',
       [['add', 'a', 'b'], start(3), ['tap', 'a'], sdEnd('cancel')],
       'b:wait a:load*',
     ],
@@ -321,7 +347,74 @@ describe('SD-card downloads', () => {
     await play([['tap', 'a'], start(4), ['tap', 'a'], ['wait', 6_000]], t);
     expect(t.states()).toBe('a:load*');
     await play([['wait', 9_000]], t);
-    expect(t.states()).toBe('a:wait');
+    expect(t.states()).toBe('a:stop');
+  });
+});
+
+describe('stopped and failed items wait for the user', () => {
+  it('a stopped item is not started again when the next one is done; a tap starts it', async () => {
+    const t = await play([['add', 'a', 'b', 'c'], start(3), ['tap', 'c'], sdEnd('cancel'), start(4), sdEnd('done')]);
+    expect(t.states()).toBe('c:stop b:done a:load*');
+    await play([start(5), sdEnd('done')], t);
+    expect(t.states()).toBe('c:stop b:done a:done');
+    await play([['tap', 'c']], t);
+    expect(t.states()).toBe('c:load* b:done a:done');
+    expect(t.calls).toEqual(['sd c', 'stop sd 3', 'sd b', 'sd a', 'sd c']);
+  });
+
+  it('a failed item is skipped by the next ones and downloads when tapped again', async () => {
+    const t = await play([['add', 'a', 'b'], start(3), sdEnd('disconect'), start(4), sdEnd('done')]);
+    expect(t.states()).toBe('b:fail a:done');
+    await play([['tap', 'b'], start(5), progress(5, 60)], t);
+    expect(t.states()).toBe('b:run* a:done');
+  });
+
+  it('a new add starts what waits its turn, not what was stopped', async () => {
+    const t = await play([['add', 'a'], start(3), ['tap', 'a'], sdEnd('cancel'), ['add', 'b']]);
+    expect(t.states()).toBe('b:load* a:stop');
+  });
+});
+
+describe('a full file store', () => {
+  it.each<[string, number, string]>([
+    ['an SD recording larger than the room', 5, 'b:full a:wait'],
+    ['any download when less than the least room is left', kDownloadMinFreeBytes - 1, 'b:full a:wait'],
+    ['nothing when there is room', kDownloadMinFreeBytes, 'b:load* a:wait'],
+  ])('is checked before the start: %s', async (_n, free, expected) => {
+    const t = setup();
+    t.room.free = free;
+    await play([['add', 'a', 'b']], t);
+    expect(t.states()).toBe(expected);
+    expect(t.calls).toEqual(expected.startsWith('b:full') ? [] : ['sd b']);
+  });
+
+  it('says so, keeps the others waiting, and a tap with room again downloads it', async () => {
+    const t = setup();
+    t.room.free = 0;
+    await play([['add', 'a', 'b']], t);
+    expect(t.toasts).toEqual(["error The phone's storage is full. Free up space, then tap to try again."]);
+    t.room.free = null;
+    await play([['tap', 'b'], start(3), sdEnd('done')], t);
+    expect(t.states()).toBe('b:done a:load*');
+  });
+
+  it.each<[string, Step[], string]>([
+    ['an SD download that breaks', [['add', 'a', 'b'], start(3), sdEnd('disconect')], 'b:full a:wait'],
+    [
+      'a cloud download that fails',
+      [
+        ['add', 'x', 'y'],
+        ['cloudAnswer', 5],
+        ['cloud', 'y', 'fail'],
+      ],
+      'y:full x:wait',
+    ],
+  ])('is named when %s with the store full', async (_n, [first, ...rest], expected) => {
+    const t = await play([first]);
+    t.room.free = 0;
+    await play(rest, t);
+    expect(t.states()).toBe(expected);
+    expect(t.toasts).toHaveLength(1);
   });
 });
 
@@ -336,12 +429,12 @@ describe('cloud downloads', () => {
       'x:run*',
     ],
     [
-      'a failed start ends it',
+      'a failed start marks it failed',
       [
         ['add', 'x'],
         ['cloudAnswer', -1],
       ],
-      'x:wait',
+      'x:fail',
     ],
     [
       '"done" of its key finishes it',
@@ -362,13 +455,13 @@ describe('cloud downloads', () => {
       'x:run*',
     ],
     [
-      '"fail" ends it',
+      '"fail" marks it failed and starts the next waiting one',
       [
         ['add', 'x', 'y'],
         ['cloudAnswer', 5],
         ['cloud', 'y', 'fail'],
       ],
-      'y:wait x:wait',
+      'y:fail x:load*',
     ],
     [
       '"fail" of another key neither ends the item nor starts the pending one',
@@ -406,7 +499,7 @@ describe('cloud downloads', () => {
         ['cloudAnswer', -1],
         ['cloud', 'x', 'done'],
       ],
-      'x:wait',
+      'x:fail',
     ],
     [
       'the two lists run one download each',
@@ -427,7 +520,7 @@ describe('cloud downloads', () => {
         ['cloudAnswer', 6],
         ['cloud', 'alarm1', 'fail'],
       ],
-      'x:run* alarm1:wait',
+      'x:run* alarm1:fail',
     ],
   ])('%s', async (_name, steps, expected) => {
     const t = await play(steps);
@@ -510,7 +603,7 @@ describe('manager checks and deletes', () => {
     const t = setup({ onDisk: ['a', 'b'] });
     await play([['add', 'a', 'b', 'c']], t);
     await play([['sdAnswer', -1]], t);
-    expect(t.states()).toBe('c:wait b:done a:done');
+    expect(t.states()).toBe('c:fail b:done a:done');
     t.item('a').isSelected = true;
     t.item('c').isSelected = true;
     await t.ctl.onDeleteItems([t.item('a'), t.item('c')]);

@@ -8,15 +8,19 @@ import type { RecordDownloadModel } from '@/device_sdk/download/media_download_m
 import { TR } from '@/generated/l10n';
 import { fileSystem, normalizePath } from '@/platform/files';
 import { share } from '@/platform/share';
+import { freeStorageBytes } from '@/platform/storage_space';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DebounceThrottle } from '@/utils/debounce_throttle';
 import { log } from '@/utils/log';
 import { XLoading } from '@/widget/x_loading';
 import { clearDownloadTempFiles } from './download_temp_files';
-import { DownloadStatus, DownloadVideoType, type DownloadModel } from './model/download_model';
+import { DownloadHalt, DownloadStatus, DownloadVideoType, type DownloadModel } from './model/download_model';
 
 /** How long a stop may go unanswered before the item counts as stopped. */
 export const kDownloadStopTimeoutMs = 15_000;
+
+/** Room a download needs besides its own size (a cloud clip's size is not known before it comes). */
+export const kDownloadMinFreeBytes = 1024 * 1024;
 
 /** Events as the queue listens to them. */
 export interface DownloadEvents<T> {
@@ -43,6 +47,8 @@ export interface DownloadDeps {
   error(text: string): void;
   /** Opens the share sheet with a finished clip that was queued for sharing. */
   share(path: string): Promise<unknown>;
+  /** Free room of the file store, or null where the platform does not tell. */
+  freeBytes(): Promise<number | null>;
   stopTimeoutMs: number;
 }
 
@@ -95,6 +101,7 @@ function defaultDeps(): DownloadDeps {
     success: (t) => void XLoading.showSuccess(t),
     error: (t) => void XLoading.showError(t),
     share: (p) => (DownloadController.onShareWhenDone ?? shareFinishedClip)(p),
+    freeBytes: freeStorageBytes,
     stopTimeoutMs: kDownloadStopTimeoutMs,
   };
 }
@@ -124,6 +131,8 @@ class DownloadQueueList {
   started = false;
   /** A stop of the current item was asked for. */
   stopAsked = false;
+  /** That stop makes way for the pending item, so the stopped one waits for its turn again. */
+  stopForPending = false;
   stopTimer: ReturnType<typeof setTimeout> | null = null;
   /** Paths whose add is still checking the file, so a second add of one path is seen at once. */
   readonly adding = new Set<string>();
@@ -144,6 +153,7 @@ class DownloadQueueList {
     this.current = null;
     this.started = false;
     this.stopAsked = false;
+    this.stopForPending = false;
     if (this.stopTimer !== null) clearTimeout(this.stopTimer);
     this.stopTimer = null;
   }
@@ -152,13 +162,19 @@ class DownloadQueueList {
 const set = (
   m: DownloadModel,
   status: DownloadStatus,
-  fields: Partial<Pick<DownloadModel, 'handle' | 'progress'>> = {},
+  fields: Partial<Pick<DownloadModel, 'handle' | 'progress' | 'halt'>> = {},
 ) => {
   m.status = status;
   if (fields.handle !== undefined) m.handle = fields.handle;
   if (fields.progress !== undefined) m.progress = fields.progress;
+  if (status !== DownloadStatus.waitOrStopOrError) m.halt = null;
+  else if (fields.halt !== undefined) m.halt = fields.halt;
   m.touch();
 };
+
+/** Bytes an item's file will take, where known before it comes. */
+const sizeOf = (m: DownloadModel) =>
+  m.videoType === DownloadVideoType.sd ? (m.recordDownloadModel?.saveFileLen ?? 0) : 0;
 
 /**
  * The app's one download queue: recordings and alarm clips in two lists, each running one download
@@ -287,11 +303,17 @@ export class DownloadController extends ChangeNotifier {
     return list.addChain;
   }
 
-  /** Starts the newest waiting item when the list is idle. */
+  /** Starts the newest item waiting for its turn when the list is idle; stopped and failed ones wait for the user. */
   private _findOneCanDownloadModel(list: DownloadQueueList): void {
     if (list.current) return;
-    const next = list.items.find((m) => m.status === DownloadStatus.waitOrStopOrError);
+    const next = list.items.find((m) => m.status === DownloadStatus.waitOrStopOrError && m.halt === null);
     if (next) this._startDownload(list, next);
+  }
+
+  /** Whether the file store has room for the item; true where the platform does not tell. */
+  private async roomFor(item: DownloadModel): Promise<boolean> {
+    const free = await this.deps.freeBytes().catch(() => null);
+    return free === null || free >= Math.max(sizeOf(item), kDownloadMinFreeBytes);
   }
 
   private _startDownload(list: DownloadQueueList, item: DownloadModel): void {
@@ -302,6 +324,18 @@ export class DownloadController extends ChangeNotifier {
     list.endCurrent();
     list.current = item;
     set(item, DownloadStatus.loading, { progress: 0, handle: -1 });
+    // The room is checked first, so a download that cannot fit is not begun at all.
+    void this.roomFor(item).then((room) => {
+      if (list.current !== item || item.status !== DownloadStatus.loading) return;
+      if (list.stopAsked) this.ended(list, item, DownloadHalt.stopped);
+      else if (!room) this.ended(list, item, DownloadHalt.storageFull);
+      else return this.sendStart(list, item);
+      this.notifyListener();
+    });
+    this.notifyListener();
+  }
+
+  private sendStart(list: DownloadQueueList, item: DownloadModel): void {
     const native = this.deps.native;
     if (item.videoType === DownloadVideoType.sd && item.recordDownloadModel) {
       // The outcome comes as the "start" event; a request that fails sends none.
@@ -323,15 +357,13 @@ export class DownloadController extends ChangeNotifier {
     } else {
       this.startRefused(list, item, 'nothing to download');
     }
-    this.notifyListener();
   }
 
   /** A start that failed ends like a refused one, unless its item has moved on already. */
   private startRefused(list: DownloadQueueList, item: DownloadModel, why: string): void {
     if (list.current !== item || list.started) return;
     log.debug(`download of ${item.localPath} not started: ${why}`);
-    set(item, DownloadStatus.waitOrStopOrError, { handle: -1 });
-    list.endCurrent();
+    this.failed(list, item);
     this.notifyListener();
   }
 
@@ -344,15 +376,16 @@ export class DownloadController extends ChangeNotifier {
       if (list.pending) set(list.pending, DownloadStatus.waitOrStopOrError);
       list.pending = item;
       set(item, DownloadStatus.loading);
-      this.stop(list, list.current);
+      this.stop(list, list.current, { forPending: true });
     }
     this.notifyListener();
   }
 
-  private stop(list: DownloadQueueList, item: DownloadModel): void {
+  private stop(list: DownloadQueueList, item: DownloadModel, { forPending = false } = {}): void {
     if (list.current !== item) return;
     set(item, DownloadStatus.loading);
     list.stopAsked = true;
+    list.stopForPending = forPending;
     if (item.videoType === DownloadVideoType.sd) this.deps.native.klCancelDownload(item.handle);
     else
       this.deps.native
@@ -364,27 +397,62 @@ export class DownloadController extends ChangeNotifier {
       list.stopTimer = null;
       if (list.current !== item || !list.stopAsked) return;
       log.debug(`stop of ${item.localPath} unanswered; counted as stopped`);
-      this.ended(list, item, 'stopped');
+      this.ended(list, item, DownloadHalt.stopped);
       this.notifyListener();
     }, this.deps.stopTimeoutMs);
     this.notifyListener();
   }
 
-  /** The current item's run is over: it is done, or stopped, failed or broken off. */
-  private ended(list: DownloadQueueList, item: DownloadModel, how: 'done' | 'stopped'): void {
+  /**
+   * The current item's run is over: it is done, stopped, or could not fit. The pending item starts,
+   * else the next one waiting for its turn; after a full store the others keep waiting, since they
+   * would meet it too.
+   */
+  private ended(
+    list: DownloadQueueList,
+    item: DownloadModel,
+    how: 'done' | DownloadHalt,
+    { moveOn = true } = {},
+  ): void {
     if (how === 'done') set(item, DownloadStatus.done, { progress: 1, handle: -1 });
-    else set(item, DownloadStatus.waitOrStopOrError, { progress: 0, handle: -1 });
+    else {
+      const halt = how === DownloadHalt.stopped && list.stopForPending ? null : how;
+      set(item, DownloadStatus.waitOrStopOrError, { progress: 0, handle: -1, halt });
+    }
     list.endCurrent();
-    const pending = list.pending;
-    list.pending = null;
-    // The pending item waited for this end, whatever ended the run.
-    if (pending) this._startDownload(list, pending);
-    else if (how === 'done') this._findOneCanDownloadModel(list);
+    if (how === DownloadHalt.storageFull) this.deps.error(TR.current.tr_DownloadStorageFull);
+    if (moveOn) this.moveOn(list, how !== DownloadHalt.storageFull);
     if (how === 'done' && item.shareWhenDone) {
       // Once: a later download of the same item does not share again.
       item.shareWhenDone = false;
       void this.deps.share(item.localPath).catch((e: unknown) => log.debug(`share failed: ${String(e)}`));
     }
+  }
+
+  /**
+   * The current item's run broke off or was refused. The file store is asked whether it is full
+   * (a full one breaks a download with no word of why) before the list moves on.
+   */
+  private failed(list: DownloadQueueList, item: DownloadModel): void {
+    this.ended(list, item, DownloadHalt.failed, { moveOn: false });
+    void this.roomFor(item).then((room) => {
+      if (!room && item.status === DownloadStatus.waitOrStopOrError && item.halt === DownloadHalt.failed) {
+        item.halt = DownloadHalt.storageFull;
+        item.touch();
+        this.deps.error(TR.current.tr_DownloadStorageFull);
+      }
+      // A tap meanwhile may have started another item already.
+      if (!list.current) this.moveOn(list, room);
+      this.notifyListener();
+    });
+  }
+
+  /** After a run: the pending item waited for its end, whatever ended it; else the next in turn. */
+  private moveOn(list: DownloadQueueList, next: boolean): void {
+    const pending = list.pending;
+    list.pending = null;
+    if (pending) this._startDownload(list, pending);
+    else if (next) this._findOneCanDownloadModel(list);
   }
 
   private _configEventFor(): void {
@@ -407,10 +475,8 @@ export class DownloadController extends ChangeNotifier {
       case 'start':
         // A second "start" is an earlier download's.
         if (list.started || item.status !== DownloadStatus.loading) return;
-        if (e.code < 0) {
-          set(item, DownloadStatus.waitOrStopOrError, { handle: -1 });
-          list.endCurrent();
-        } else {
+        if (e.code < 0) this.failed(list, item);
+        else {
           list.started = true;
           set(item, DownloadStatus.downloading, { handle: e.handle });
         }
@@ -424,11 +490,13 @@ export class DownloadController extends ChangeNotifier {
       case 'disconect':
         // Before its "start" the item has no run this could end.
         if (!list.started) return;
-        this.ended(list, item, e.event === 'done' ? 'done' : 'stopped');
+        if (e.event === 'done') this.ended(list, item, 'done');
+        else if (list.stopAsked) this.ended(list, item, DownloadHalt.stopped);
+        else this.failed(list, item);
         break;
       case 'cancel':
         if (!list.stopAsked) return;
-        this.ended(list, item, 'stopped');
+        this.ended(list, item, DownloadHalt.stopped);
         break;
     }
     this.notifyListener();
@@ -449,11 +517,12 @@ export class DownloadController extends ChangeNotifier {
         set(item, DownloadStatus.downloading, { progress: 1 });
         break;
       case 'fail':
-        this.ended(list, item, 'stopped');
+        if (list.stopAsked) this.ended(list, item, DownloadHalt.stopped);
+        else this.failed(list, item);
         break;
       case 'cancel':
         if (!list.stopAsked) return;
-        this.ended(list, item, 'stopped');
+        this.ended(list, item, DownloadHalt.stopped);
         break;
       case 'done':
         this.ended(list, item, 'done');

@@ -148,17 +148,30 @@ describe('the device list', () => {
     await vi.waitFor(() => expect(sdkCalls('deviceLogin').map((c) => (c.args as string[])[0])).toEqual([garage]));
   });
 
-  it('a failed query shows its sentence and the empty list; a later refresh restores cached fields', async () => {
+  it('a failed refresh shows its sentence, ends the indicator and keeps the list shown with its invitations', async () => {
     await home.getDeviceList();
     home.updateDevicePic(front, '/pics/front.jpg');
+    const before = uuids();
+    const invitations = [...home.shareInvitations];
     sim.sdk.calls.length = 0;
+    vi.spyOn(AccountAPI.instance, 'klQueryDeviceList').mockRejectedValueOnce(-1007);
+    home.refreshController.requestRefresh();
+    await home.getDeviceList();
+    expect(uuids()).toEqual(before);
+    expect(home.shareInvitations).toEqual(invitations);
+    expect(home.snList.find((d) => d.uuid === front)!.thumbnail).toBe('/pics/front.jpg');
+    expect(ui.shown).toContain('error:' + TR.current.tr_NetConnectError);
+    expect(home.refreshController.isRefresh).toBe(false);
+    expect(sdkCalls('getDevState')).toEqual([]);
+  });
+
+  it('a failed first load shows its sentence and the empty list; the next refresh fills it', async () => {
     vi.spyOn(AccountAPI.instance, 'klQueryDeviceList').mockRejectedValueOnce(-1007);
     await home.getDeviceList();
     expect(home.emptyDevices).toBe(true);
-    expect(ui.shown).toContain('error:' + TR.current.tr_NetConnectError);
-    expect(sdkCalls('getDevState')).toEqual([]);
+    expect(ui.shown).toEqual(['error:' + TR.current.tr_NetConnectError]);
     await home.getDeviceList();
-    expect(home.snList.find((d) => d.uuid === front)!.thumbnail).toBe('/pics/front.jpg');
+    expect(uuids()).toHaveLength(5);
   });
 
   it('an unreadable answer keeps the list as it was', async () => {

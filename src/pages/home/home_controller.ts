@@ -105,18 +105,19 @@ export class HomeController extends ChangeNotifier {
   /** Reloads the list. Of overlapping reloads the latest request wins, whenever it answers. */
   async getDeviceList(): Promise<void> {
     const serial = ++this.requested;
-    let answer: unknown = {};
-    let ok = true;
+    let answer: unknown;
     try {
       answer = await AccountAPI.instance.klQueryDeviceList();
     } catch (e) {
-      ok = false;
       if (serial === this.requested && !this.isDisposed) this.ui.showError(KErrorMsg(e));
+      // A failed refresh tells nothing about the cameras: the list shown stays.
+      if (serial === this.requested) this.refreshController.refreshCompleted();
+      return;
     }
     if (serial === this.requested) this.refreshController.refreshCompleted();
     // An older answer than the one shown, or one for a disposed page, is dropped whole.
     if (serial < this.applied || this.isDisposed) return;
-    if (ok) void this.sdkLog('get device List success');
+    void this.sdkLog('get device List success');
     let devices: Devices;
     try {
       devices = Devices.fromJson(answer);

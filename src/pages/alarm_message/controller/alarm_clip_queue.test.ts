@@ -22,6 +22,7 @@ function queue(onDisk: string[] = []) {
     success: () => undefined,
     error: () => undefined,
     share: async () => undefined,
+    freeBytes: async () => null,
     stopTimeoutMs: 15_000,
   });
 }

@@ -12,6 +12,15 @@ export enum DownloadStatus {
   done = 'done',
 }
 
+/** Why a `waitOrStopOrError` item waits for the user rather than for its turn. */
+export enum DownloadHalt {
+  /** The user stopped it. */
+  stopped = 'stopped',
+  failed = 'failed',
+  /** The phone had no room for the file. */
+  storageFull = 'storageFull',
+}
+
 export enum DownloadVideoType {
   sd = 'sd',
   cloud = 'cloud',
@@ -57,6 +66,8 @@ export class DownloadModel {
   cloudRecord: CloudRecord | null = null;
   cloudDownloadItem: CloudVideoDownloadItemModel | null = null;
   shareWhenDone = false;
+  /** Set while a not-running item waits for the user; null while it waits for its turn. */
+  halt: DownloadHalt | null = null;
   /** Bumped on every change, so a list row redraws only when its own item changed. */
   revision = 0;
 

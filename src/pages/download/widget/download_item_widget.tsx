@@ -4,11 +4,12 @@ import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton, centred } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
+import { TR } from '@/generated/l10n';
 import { useNotifier, type ChangeNotifier } from '@/utils/change_notifier';
 import { TintedIcon } from '@/widget/x_icon';
 import { installWidgetStyles } from '@/widget/x_styles';
 import { DownloadManagerController } from '../controller/download_manager_controller';
-import { DownloadStatus, type DownloadModel } from '../model/download_model';
+import { DownloadHalt, DownloadStatus, type DownloadModel } from '../model/download_model';
 
 export const kAccent = '#2868C7';
 
@@ -107,10 +108,19 @@ function SelectionMark({ model }: { model: DownloadModel }) {
   return Assets.images.icCommonUnselect.svg({ ...size, color: '#999' });
 }
 
+/** What a row says of an item that waits for the user after its run went wrong. */
+function haltNote(m: DownloadModel): string | null {
+  if (m.status !== DownloadStatus.waitOrStopOrError) return null;
+  if (m.halt === DownloadHalt.failed) return TR.current.tr_DownloadFailed;
+  if (m.halt === DownloadHalt.storageFull) return TR.current.tr_DownloadStorageFull;
+  return null;
+}
+
 /** One 70-unit row of a download list. */
 function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: DownloadModel) => void }) {
   const theme = useNotifier(AppTheme.appTheme);
   const [pressed, setPressed] = useState(false);
+  const note = haltNote(model);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current !== null && clearTimeout(timer.current)), []);
   return (
@@ -119,6 +129,7 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
       data-testid="download-item"
       data-path={model.localPath}
       data-status={model.status}
+      data-halt={model.halt ?? undefined}
       aria-pressed={model.isEditing ? model.isSelected : undefined}
       onClick={() => {
         setPressed(true);
@@ -159,6 +170,11 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
         <span style={{ fontSize: sp(13), fontWeight: 400, color: theme.textColor_888888.css, ...oneLine }}>
           {model.time}
         </span>
+        {note !== null && (
+          <span data-testid="download-note" style={{ fontSize: sp(12), color: Colors.error.css, ...oneLine }}>
+            {note}
+          </span>
+        )}
       </span>
       {model.isEditing && (
         <span data-testid="selection-mark" style={{ ...centred, flex: 'none' }}>
