@@ -103,6 +103,26 @@ describe('start-up', () => {
     expect(appInitEnded()).toBe(true);
   });
 
+  it('goes on past a leftover download that cannot be deleted, and deletes the others', async () => {
+    setPolicyAgreed(true);
+    const stuck = '/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4';
+    const other = '/EXTERNAL/ozi_videos/oziVideo_B_0_t_exInfosd.tmp.mp4';
+    await sim.fs.writeBytes(stuck, new Uint8Array([1]));
+    await sim.fs.writeBytes(other, new Uint8Array([1]));
+    const remove = sim.fs.delete.bind(sim.fs);
+    vi.spyOn(sim.fs, 'delete').mockImplementation((path) =>
+      path === stuck ? Promise.reject(new Error('EACCES')) : remove(path),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    CommonPath.instance.presetImagesPath = '';
+    await retryAppInit();
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([`leftover download not deleted: ${stuck}`]);
+    expect([await sim.fs.exists(stuck), await sim.fs.exists(other)]).toEqual([true, false]);
+    // The steps after it ran: the SDK started and the media folders are set.
+    expect(sim.sdk.calls.some((c) => c.host === 'KeldraInitApiHost' && c.method === 'init')).toBe(true);
+    expect(CommonPath.instance.presetImagesPath).toBe('//EXTERNAL/ozi_preview_preset');
+  });
+
   it('clears unfinished downloads from the album', async () => {
     await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4', new Uint8Array([1]));
     await sim.fs.writeBytes('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4', new Uint8Array([1]));

@@ -56,6 +56,15 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** Whether a text is Base64 exactly as it would be written (the plugin's own test). */
+function isBase64(text: string): boolean {
+  try {
+    return btoa(atob(text)) === text;
+  } catch {
+    return false;
+  }
+}
+
 function folderOf(directory: Directory): Promise<string | null> {
   return Filesystem.getUri({ directory, path: '' })
     .then((r) => {
@@ -118,10 +127,15 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.appendFile({ path: normalizePath(path), data: text, encoding: Encoding.UTF8 });
   }
 
+  /**
+   * The file's bytes. A phone answers Base64 always; the browser's store answers a file written as
+   * text with that text, which is taken as UTF-8 (the plugin tells the two apart the same way
+   * when it copies a file).
+   */
   async readBytes(path: string): Promise<Uint8Array> {
     const r = await Filesystem.readFile({ path: normalizePath(path) });
-    if (typeof r.data === 'string') return fromBase64(r.data);
-    return new Uint8Array(await r.data.arrayBuffer());
+    if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
+    return isBase64(r.data) ? fromBase64(r.data) : new TextEncoder().encode(r.data);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -12,7 +12,6 @@ import {
   errorCodeText,
   isConnectionError,
   redactAddresses,
-  resetErrorTablesForTest,
 } from './error_code_prase';
 
 const config = {
@@ -26,7 +25,6 @@ function axiosError(code: string, status?: number): AxiosError {
 }
 
 beforeEach(() => {
-  resetErrorTablesForTest();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -69,9 +67,9 @@ describe('KErrorMsg', () => {
     ],
     ['business success row', new BusinessError(200, ''), 'Login successful', '登录成功'],
     [
-      'business row in Chinese in both tables',
+      'business row of a face-recognition limit',
       new BusinessError(12030, ''),
-      '阿里云A组RecognizeFace准确度过低',
+      'Aliyun Group A RecognizeFace accuracy too low',
       '阿里云A组RecognizeFace准确度过低',
     ],
     [
@@ -81,10 +79,16 @@ describe('KErrorMsg', () => {
       ' 登录设备超时，请重试',
     ],
     ['business without row', new BusinessError(4124, 'service text'), 'service text', 'service text'],
-    ['business without row or msg', new BusinessError(4124, ''), '', ''],
+    ['business without row or msg', new BusinessError(4124, ''), 'Error Code:4124', '错误码:4124'],
+    ['business without row, msg only blanks', new BusinessError(4124, '  '), 'Error Code:4124', '错误码:4124'],
     ['negative business code has no row', new BusinessError(-15026, 'raw'), 'raw', 'raw'],
     ['business code that is only an SDK row', new BusinessError(70106, 'raw'), 'raw', 'raw'],
-    ['business msg missing at run time', new BusinessError(4124, undefined as unknown as string), '', ''],
+    [
+      'business msg missing at run time',
+      new BusinessError(4124, undefined as unknown as string),
+      'Error Code:4124',
+      '错误码:4124',
+    ],
     ['SDK row', -70106, 'The user name or password is incorrect', '用户名或密码不正确'],
     ['first SDK row', -1, 'Data parsing failed', '数据解析失败'],
     ['last SDK row', -1239511, 'Value does not exist', '值不存在'],
@@ -153,10 +157,8 @@ describe('KErrorMsg', () => {
     ],
   ])('%s', (_name, error, en, zh) => {
     TR.load('en');
-    resetErrorTablesForTest();
     expect(KErrorMsg(error)).toBe(en);
     TR.load('zh');
-    resetErrorTablesForTest();
     expect(KErrorMsg(error)).toBe(zh);
   });
 
@@ -190,20 +192,24 @@ describe('KErrorMsg', () => {
     expect(logged).not.toMatch(/hunter2|abc/);
   });
 
-  it('keeps built tables in the language they were built in', () => {
-    TR.load('en');
-    expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
-    expect(KErrorMsg(new BusinessError(15026, ''))).toBe('The device already exists');
-    TR.load('zh');
-    expect(KErrorMsg(-70106)).toBe('The user name or password is incorrect');
-    expect(KErrorMsg(new BusinessError(15026, ''))).toBe('The device already exists');
-    expect(KErrorMsg(-1)).toBe('Data parsing failed');
-    expect(KErrorMsg(-604124)).toBe('错误码:-604124');
-    expect(KErrorMsg({})).toBe('未知错误');
-    expect(KErrorMsg(-1007)).toBe('网络未连接,请检查网络');
-    expect(KErrorMsg(new BusinessError(404, '2'))).toBe(
-      '用户名或者密码错误，您还可以尝试 2 次 (账号将被临时锁定 10 分钟)',
-    );
+  it.each([
+    ['English to Chinese', 'en', 'zh'],
+    ['Chinese to English', 'zh', 'en'],
+  ])('follows a change of language, %s, for table rows and fixed texts alike', (_how, first, then) => {
+    const failures = [-70106, new BusinessError(15026, ''), -604124, {}, -1007, new BusinessError(404, '2')];
+    TR.load(first);
+    const before = failures.map(KErrorMsg);
+    const tr = TR.load(then);
+    const after = failures.map(KErrorMsg);
+    expect(after).toEqual([
+      tr.tr_ErrorCode_Minus_70106,
+      tr.tr_BusinessErrorCode_15026,
+      `${tr.tr_ErrorCode}:-604124`,
+      tr.tr_UnknownError,
+      tr.tr_NetConnectError,
+      tr.tr_Login404('2'),
+    ]);
+    expect(after.filter((text, i) => text === before[i])).toEqual([]);
   });
 });
 
@@ -232,6 +238,13 @@ describe('code tables', () => {
       if (/^tr_(ErrorCode_Minus|BusinessErrorCode)_/.test(key))
         expect(table.lookupMessage(key, [])?.trim()).toBeTruthy();
     }
+  });
+
+  it('the English catalogue holds no Chinese text', () => {
+    const chinese = [...enMessages.messages.keys()].filter((k) =>
+      /\p{Script=Han}/u.test(enMessages.lookupMessage(k, ['x']) ?? ''),
+    );
+    expect(chinese).toEqual([]);
   });
 
   it.each([

@@ -173,43 +173,19 @@ export const SDK_ERROR_CODES: readonly number[] = expand([
 /** The SDK's code for a failed connection; it reads as the network sentence. */
 const SDK_CONNECTION_FAILURE = -1007;
 
-// Built on first use in the language of that moment, then kept for the run.
-let _mainBusinessError: Map<string, string> | null = null;
-let _mainErrorCodeMap: Map<string, string> | null = null;
-
-function buildTable(codes: readonly number[], key: (code: number) => string, row: (code: number) => string) {
-  const tr = TR.current;
-  return new Map(codes.map((c) => [row(c), tr.text(key(c) as TrTextKey)]));
-}
-
-function businessTable(): Map<string, string> {
-  _mainBusinessError ??= buildTable(BUSINESS_ERROR_CODES, (c) => `tr_BusinessErrorCode_${c}`, String);
-  return _mainBusinessError;
-}
-
-function errorCodeTable(): Map<string, string> {
-  _mainErrorCodeMap ??= buildTable(
-    SDK_ERROR_CODES,
-    (c) => `tr_ErrorCode_Minus_${c}`,
-    (c) => `-${c}`,
-  );
-  return _mainErrorCodeMap;
-}
+// The codes are fixed; their texts are looked up at each use, so a sentence follows a change of
+// language (and the error texts, which may arrive after the first picture, are never missed).
+const businessRows = new Set(BUSINESS_ERROR_CODES.map(String));
+const errorCodeRows = new Set(SDK_ERROR_CODES.map((c) => `-${c}`));
 
 /** The text of the error-code row for a code text such as "-70106", if it has one. */
 export function errorCodeText(code: string): string | undefined {
-  return errorCodeTable().get(code);
+  return errorCodeRows.has(code) ? TR.current.text(`tr_ErrorCode_Minus_${code.slice(1)}` as TrTextKey) : undefined;
 }
 
 /** The text of the business-code row for a code text such as "15026", if it has one. */
 export function businessErrorText(code: string): string | undefined {
-  return businessTable().get(code);
-}
-
-/** Drops the built tables so the next use rebuilds them; tests only. */
-export function resetErrorTablesForTest(): void {
-  _mainBusinessError = null;
-  _mainErrorCodeMap = null;
+  return businessRows.has(code) ? TR.current.text(`tr_BusinessErrorCode_${code}` as TrTextKey) : undefined;
 }
 
 // Socket-level failures where no connection to the server could be made, and a service that
@@ -315,7 +291,8 @@ function sentence(tr: TR, error: unknown): string {
     // The service may omit "msg"; the sentence is still a text.
     const msg = typeof error.msg === 'string' ? error.msg : '';
     if (code === '404') return tr.tr_Login404(msg);
-    return businessErrorText(code) ?? msg;
+    // A code without a row and without a message of its own still says that something failed.
+    return businessErrorText(code) ?? (msg.trim() === '' ? `${tr.tr_ErrorCode}:${code}` : msg);
   }
   if (error instanceof ReplyFormatError) return tr.tr_ReplyUnreadable;
   if (integer !== null) return errorCodeText(integer) ?? `${tr.tr_ErrorCode}:${integer}`;

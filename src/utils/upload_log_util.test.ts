@@ -69,6 +69,14 @@ describe('UploadLogUtil.uploadLog', () => {
     expect(await fileSystem().readText(logPath)).toBe('line 1\nline 2\n');
   });
 
+  it('packs the log byte for byte, bytes that are not UTF-8 included', async () => {
+    const bytes = new Uint8Array([0x6c, 0x6f, 0x67, 0x20, 0xff, 0xfe, 0xe9, 0x0a, 0xc3]);
+    await fileSystem().writeBytes(logPath, bytes);
+    expect(await upload('bytes.zip')).toEqual([200]);
+    const zip = await JSZip.loadAsync(feedback.uploads()[0].body);
+    expect(await zip.file('log_KeldraSDK.log')!.async('uint8array')).toEqual(bytes);
+  });
+
   it('makes a fresh archive from the current log on every upload', async () => {
     await fileSystem().writeText(logPath, 'old');
     await upload('1.zip');

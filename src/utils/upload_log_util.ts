@@ -52,8 +52,8 @@ export class UploadLogUtil {
     const logPath = `${dir}/${kLogFileName}`;
     if (!(await fs.exists(logPath))) return '';
     const zip = new JSZip();
-    // The log is text, written as text: read as bytes, a browser's store hands back no Base64.
-    zip.file(kLogFileName, await fs.readText(logPath));
+    // The bytes as the SDK wrote them: a text read would alter any that are not UTF-8.
+    zip.file(kLogFileName, await fs.readBytes(logPath));
     await fs.writeBytes(zipPath, await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }));
     log.info(`ZIP file created at ${zipPath}`);
     return zipPath;

@@ -62,7 +62,7 @@ describe('the view pool', () => {
     expect(new MediaPreviewController(cam).nativeView.viewType).toBe('media_play_surface5');
   });
 
-  it('keeps a view taken when the native dispose fails, yet runs every other disposal step', async () => {
+  it('gives the view back when the native dispose fails, and runs every other disposal step', async () => {
     const c = new MediaPreviewController(cam);
     c.onPlatformViewCreated();
     await c.startPreview();
@@ -73,11 +73,32 @@ describe('the view pool', () => {
     const lines = debug.mock.calls.map((x) => String(x[0]));
     debug.mockRestore();
     expect(lines.some((l) => l.includes('native dispose failed'))).toBe(true);
-    expect(c.nativeView.playerId).toBeGreaterThan(0);
+    expect(c.nativeView.playerId).toBe(-1);
     expect(seen).toEqual([MediaStatus.disposed]);
     expect(c.isDisposed).toBe(true);
     // Its channels are gone: an event on them reaches nobody.
     expect(sim.sdk.isListening(kMediaEventsChannel + '_0_' + cam + '_0')).toBe(false);
+  });
+
+  it('after sixteen failed disposes a new player still gets a view and plays in it', async () => {
+    sim.sdk.failures.set('MediaPlayerApi.dispose', { error: ['E', 'player busy', null] });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    mediaWorldOf(sim.world).scripts.set(cam, {});
+    for (let i = 0; i < 16; i++) {
+      const playing = new MediaPreviewController(cam);
+      playing.onPlatformViewCreated();
+      await playing.startPreview();
+      await playing.dispose();
+    }
+    debug.mockRestore();
+    expect(sim.sdk.calls.filter((x) => x.method === 'dispose')).toHaveLength(16);
+    sim.sdk.failures.delete('MediaPlayerApi.dispose');
+    const c = new MediaPreviewController(cam);
+    expect(c.nativeView.viewType).toBe('media_play_surface0');
+    c.onPlatformViewCreated();
+    expect(await c.startPreview()).toBeGreaterThan(0);
+    expect(c.nativeView.playerId).toBe(c.playerId);
+    await c.dispose();
   });
 
   it('disposing while the create is in flight releases the late player and leaves the view free', async () => {

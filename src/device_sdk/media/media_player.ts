@@ -146,10 +146,17 @@ export class MediaPlayer {
     return this.api.setVolume(msg);
   }
 
-  /** Gives the view back once the native side has answered; a failed dispose keeps it taken. */
+  /**
+   * Gives the view back once the native side has answered, a failure included: the controller
+   * is gone either way, and a view kept taken would never be freed (sixteen such and no video
+   * could play until a restart). The next player's create takes the view over.
+   */
   async dispose(msg: SurfaceMessage, view: NativeView): Promise<void> {
-    await this.api.dispose(msg);
-    view.playerId = -1;
+    try {
+      await this.api.dispose(msg);
+    } finally {
+      view.playerId = -1;
+    }
   }
 
   /** The player's event stream; players that share the channel name share one subscription. */

@@ -70,7 +70,7 @@ export class CloudRecordController extends RecordPlaybackController<MediaCloudRe
         ownerIdOf(this.device),
       ),
     );
-    return minuteTypesFromSections(CloudTimelineResult.fromJson(answer).tmaix);
+    return minuteTypesFromSections(CloudTimelineResult.fromJson(answer).tmaix, day);
   }
 
   async startRecordPlay(): Promise<void> {

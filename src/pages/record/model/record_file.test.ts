@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   CardRecord,
   CloudRecord,
@@ -21,6 +21,13 @@ const sd = (over: Record<string, unknown> = {}) => ({
   SerialNo: 0,
   ...over,
 });
+// A zone with daylight saving, set before any date below is made.
+const zone = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = zone;
+});
+
 const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2024, 4, 1, h, m, s, ms);
 const rec = (b: Date, e: Date) => new RecordFile(b, e);
 
@@ -120,16 +127,65 @@ describe('per-day collections', () => {
     expect(minuteTypesFromBytes(new Array(700).fill(0))).toHaveLength(1400);
   });
 
-  it('sections mark their minutes, later ones winning; one from the day before marks nothing', () => {
-    const t = (h: number, m: number, s = 0, d = 1) => new Date(2024, 4, d, h, m, s);
-    const m = minuteTypesFromSections([
-      new TimeAxis(t(8, 10, 30), t(8, 12, 59), 1),
-      new TimeAxis(t(8, 12), t(8, 13), 3),
-      new TimeAxis(t(23, 50, 0, 0), t(0, 10), 2),
-    ]);
+  it('sections mark their minutes, later ones winning', () => {
+    const t = (h: number, m: number, s = 0) => new Date(2024, 4, 1, h, m, s);
+    const m = minuteTypesFromSections(
+      [new TimeAxis(t(8, 10, 30), t(8, 12, 59), 1), new TimeAxis(t(8, 12), t(8, 13), 3)],
+      t(12, 0),
+    );
     expect(m.slice(489, 495)).toEqual([0, 1, 1, 3, 3, 0]);
-    expect(m.filter((v) => v === 2)).toEqual([]);
-    expect(minuteTypesFromSections(null)).toHaveLength(1440);
+    expect(minuteTypesFromSections(null, t(0, 0))).toHaveLength(1440);
+  });
+
+  /** The marked minutes as runs [first, last]. */
+  const markedRuns = (m: number[]) => {
+    const runs: [number, number][] = [];
+    m.forEach((v, i) => {
+      if (v === 0) return;
+      const last = runs.at(-1);
+      if (last && last[1] === i - 1) last[1] = i;
+      else runs.push([i, i]);
+    });
+    return runs;
+  };
+  const local = (d: number, h: number, min = 0, mon = 4) => new Date(2024, mon, d, h, min);
+  // 31 March 2024 in Berlin: 02:00 CET is 03:00 CEST. 27 October: 03:00 CEST is 02:00 CET.
+  const utc = (mon: number, d: number, h: number, min: number) => new Date(Date.UTC(2024, mon, d, h, min));
+
+  it.each<[string, Date, Date, Date, [number, number][]]>([
+    ['from 08:00 the day before to 09:00', local(1, 12), local(30, 8, 0, 3), local(1, 9), [[0, 540]]],
+    ['from 23:50 the day before to 00:10', local(1, 12), local(30, 23, 50, 3), local(1, 0, 10), [[0, 10]]],
+    ['from 23:50 to 00:10 the day after', local(1, 12), local(1, 23, 50), local(2, 0, 10), [[1430, 1439]]],
+    ['over the whole day and beyond', local(1, 12), local(30, 8, 0, 3), local(2, 1), [[0, 1439]]],
+    ['the day before only', local(1, 12), local(30, 8, 0, 3), local(30, 23, 59, 3), []],
+    ['the day after only', local(1, 12), local(2, 0), local(2, 1), []],
+    [
+      'across the hour the spring clock skips',
+      local(31, 12, 0, 2),
+      local(31, 1, 30, 2),
+      local(31, 3, 30, 2),
+      [[90, 210]],
+    ],
+    [
+      'from the day before into the spring day',
+      local(31, 12, 0, 2),
+      local(30, 23, 0, 2),
+      local(31, 4, 0, 2),
+      [[0, 240]],
+    ],
+    ['the whole autumn day of 25 hours', local(27, 12, 0, 9), local(27, 0, 0, 9), local(27, 23, 59, 9), [[0, 1439]]],
+    [
+      'the autumn hour that comes twice, from its first 02:50 to its second 02:10',
+      local(27, 12, 0, 9),
+      utc(9, 27, 0, 50),
+      utc(9, 27, 1, 10),
+      [
+        [120, 130],
+        [170, 179],
+      ],
+    ],
+  ])('a section %s marks the minutes of the shown day it covers', (_, day, st, et, runs) => {
+    expect(markedRuns(minuteTypesFromSections([new TimeAxis(st, et, 1)], day))).toEqual(runs);
   });
 });
 

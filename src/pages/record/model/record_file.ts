@@ -173,13 +173,29 @@ export function minuteTypesFromBytes(bytes: readonly number[]): number[] {
   return out;
 }
 
-/** The cloud minute map: each section's minutes, both ends included, get its type. */
-export function minuteTypesFromSections(sections: readonly TimeAxis[] | null): number[] {
+/**
+ * The cloud minute map of the shown day: each section marks the wall-clock minutes of that day it
+ * covers, both end minutes included, with its type; a later section wins where they overlap. A
+ * section that began the day before or ends the day after marks only its part of this day. On a
+ * day whose clock goes forward the skipped minutes inside a section are marked too, so the bar
+ * does not break; where the clock goes back the repeated minutes are marked once.
+ */
+export function minuteTypesFromSections(sections: readonly TimeAxis[] | null, day: Date): number[] {
   const out = emptyMinuteTypes();
+  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const nextDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
   for (const s of sections ?? []) {
-    const from = s.st.getHours() * 60 + s.st.getMinutes();
-    const to = s.et.getHours() * 60 + s.et.getMinutes();
-    for (let m = from; m <= to; m++) out[m] = s.tp ?? 0;
+    const from = Math.max(s.st.getTime(), dayStart);
+    const to = Math.min(s.et.getTime(), nextDay - 1);
+    let previous = -1;
+    // From the start of the first minute, so the end's own minute is reached even when its
+    // seconds are fewer than the start's.
+    for (let t = from - (from % 60_000); t <= to; t += 60_000) {
+      const at = new Date(t);
+      const minute = at.getHours() * 60 + at.getMinutes();
+      for (let m = minute > previous && previous >= 0 ? previous + 1 : minute; m <= minute; m++) out[m] = s.tp ?? 0;
+      previous = minute;
+    }
   }
   return out;
 }
