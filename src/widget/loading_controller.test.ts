@@ -60,3 +60,28 @@ describe('LoadingController', () => {
     expect(c.state?.kind).toBe('loading');
   });
 });
+
+describe('the overlay of one page', () => {
+  it('takes its busy indicator away when the page closes, and shows nothing asked for after', () => {
+    const { c } = setup();
+    const life = new AbortController();
+    const page = c.forPage(life.signal);
+    void page.show();
+    life.abort();
+    expect(c.state).toBeNull();
+    void page.show();
+    void page.showError('late');
+    expect(c.state).toBeNull();
+  });
+
+  it("leaves what another page showed since, and a closed page's dismiss closes nothing", () => {
+    const { c } = setup();
+    const life = new AbortController();
+    const page = c.forPage(life.signal);
+    void page.show();
+    void c.show({ status: 'next page' });
+    life.abort();
+    void page.dismiss();
+    expect(c.state?.text).toBe('next page');
+  });
+});

@@ -42,6 +42,16 @@ export interface LoadingState {
   serial: number;
 }
 
+/** What a page may ask of the overlay. */
+export interface PageOverlay {
+  show(options?: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean }): Promise<void>;
+  showSuccess(text: string): Promise<void>;
+  showError(text: string, durationMs?: number): Promise<void>;
+  showInfo(text: string): Promise<void>;
+  showToast(text: string): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
 /** The one busy and toast overlay: at most one thing shows; a toast goes after its duration. */
 export class LoadingController extends ChangeNotifier {
   config: LoadingConfig = { ...defaultLoadingConfig };
@@ -97,6 +107,37 @@ export class LoadingController extends ChangeNotifier {
       this.notifyListeners();
     }
     return Promise.resolve();
+  }
+
+  /**
+   * The overlay as one page uses it, for that page's lifetime: once `life` ends nothing it asks
+   * for shows or closes anything, and a busy indicator it showed goes with it.
+   */
+  forPage(life: AbortSignal): PageOverlay {
+    let busy: number | null = null;
+    life.addEventListener(
+      'abort',
+      () => {
+        if (busy !== null && this._state?.serial === busy) void this.dismiss();
+      },
+      { once: true },
+    );
+    const live =
+      <A extends unknown[]>(act: (...args: A) => Promise<void>) =>
+      (...args: A): Promise<void> =>
+        life.aborted ? Promise.resolve() : act(...args);
+    return {
+      show: live((options?: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean }) => {
+        const shown = this.show(options);
+        busy = this._state?.serial ?? null;
+        return shown;
+      }),
+      showSuccess: live((text: string) => this.showSuccess(text)),
+      showError: live((text: string, durationMs?: number) => this.showError(text, durationMs)),
+      showInfo: live((text: string) => this.showInfo(text)),
+      showToast: live((text: string) => this.showToast(text)),
+      dismiss: live(() => this.dismiss()),
+    };
   }
 
   /** A tap on the overlay: closes it only when asked to. */

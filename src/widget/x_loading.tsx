@@ -50,6 +50,9 @@ export const XLoading = {
   },
 };
 
+/** The overlay for one page's lifetime (see `LoadingController.forPage`). */
+export const pageLoading = (life: AbortSignal) => loadingController.forPage(life);
+
 /** One bar's rise and fall; each easing runs from its keyframe to the next, as in the CSS `x-wave`. */
 const kWaveBar: Keyframe[] = [
   { offset: 0, transform: 'scaleY(0.4)', easing: 'ease-in-out' },

@@ -15,6 +15,11 @@ import {
   type RouteEntry,
 } from './routes_core';
 
+/** Longest a page counts as entering when the view never says it arrived. */
+const kLongestArrivalMs = 2000;
+
+const ignoredPush = new Promise<never>(() => {});
+
 export type Redirect = (context: AppNavigator, location: string) => string | null;
 
 export interface NavigateOptions {
@@ -42,6 +47,10 @@ export class AppNavigator extends ChangeNotifier {
   private readonly byPath = new Map<string, RouteDef>();
   private readonly byName = new Map<string, RouteDef>();
   private readonly refused = new WeakSet<ModalEntry>();
+  private readonly lives = new WeakMap<RouteEntry, AbortController>();
+  /** The page pushed last while it is on its way and entering, and the page it was pushed from. */
+  private arriving: { entry: PageEntry; from: RouteEntry; since: number } | null = null;
+  private viewAttached = false;
 
   constructor(
     readonly routes: readonly RouteDef[],
@@ -86,7 +95,11 @@ export class AppNavigator extends ChangeNotifier {
     const old = this.stack;
     const page = this.makePage(target, extra, () => {});
     this.stack = [page];
+    this.arriving = null;
+    // The old routes are gone for good: the observer forgets them (and the objects they carry).
+    routeObserver().didRemoveAll();
     routeObserver().didPush(page, null);
+    for (const r of old) this.endLife(r);
     for (const r of old.reverse()) r.settle(undefined);
     this.notifyListeners();
   }
@@ -95,18 +108,84 @@ export class AppNavigator extends ChangeNotifier {
     this.go(this.locationOf(name, opts.queryParameters), opts.extra);
   }
 
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  /**
+   * Pushes a page. While a page pushed from the same page is on its way or entering, a second push
+   * is ignored (a double tap opens one page), as is a push asked for by a page that has closed; an
+   * ignored push never completes, so nothing waiting for its page's result runs. `from` is the
+   * page asking; by default the page the user sees, which is the one below a page still entering.
+   */
+  push<T = unknown>(location: string, extra?: unknown, from?: RouteEntry | null): Promise<T | undefined> {
+    const origin = this.originOf(from);
+    const a = this.arriving;
+    if (a && this.isArriving(a) && origin === a.from) return ignoredPush;
+    if (origin && this.lifeOf(origin).aborted) return ignoredPush;
     return new Promise<T | undefined>((resolve) => {
       const previous = this.stack[this.stack.length - 1] ?? null;
       const page = this.makePage(this.resolve(location), extra, resolve as (v: unknown) => void);
       this.stack.push(page);
+      if (this.viewAttached && origin) this.arriving = { entry: page, from: origin, since: Date.now() };
       routeObserver().didPush(page, previous);
       this.notifyListeners();
     });
   }
 
-  pushNamed<T = unknown>(name: string, opts: NavigateOptions = {}): Promise<T | undefined> {
-    return this.push<T>(this.locationOf(name, opts.queryParameters), opts.extra);
+  pushNamed<T = unknown>(
+    name: string,
+    opts: NavigateOptions & { from?: RouteEntry | null } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(this.locationOf(name, opts.queryParameters), opts.extra, opts.from);
+  }
+
+  /**
+   * The lifetime of a route: aborted once it leaves the stack (popped, replaced, or swept by
+   * `go`). A route not on the stack answers an aborted signal. Work a page starts checks it, so
+   * that nothing it finishes after the page closed shows, pushes or keeps an overlay.
+   */
+  lifeOf(entry: RouteEntry): AbortSignal {
+    let life = this.lives.get(entry);
+    if (!life) {
+      life = new AbortController();
+      if (!this.stack.includes(entry)) life.abort();
+      this.lives.set(entry, life);
+    }
+    return life.signal;
+  }
+
+  /** The router view draws this navigator: pushes are then held while their page enters. */
+  attachView(): () => void {
+    this.viewAttached = true;
+    return () => {
+      this.viewAttached = false;
+      this.arriving = null;
+    };
+  }
+
+  /** The view finished a page's entry transition. */
+  entered(key: number): void {
+    if (this.arriving?.entry.key === key) this.arriving = null;
+  }
+
+  private isArriving(a: { entry: PageEntry; since: number }): boolean {
+    // A view that never says the page arrived (its timers gone) must not hold pushes for good.
+    return this.topPage === a.entry && Date.now() - a.since < kLongestArrivalMs;
+  }
+
+  private originOf(from: RouteEntry | null | undefined): RouteEntry | null {
+    if (from !== undefined) return from;
+    const a = this.arriving;
+    if (a && this.isArriving(a)) return a.from;
+    return this.stack.length > 0 ? this.topPage : null;
+  }
+
+  private endLife(entry: RouteEntry): void {
+    if (this.arriving?.entry === entry || this.arriving?.from === entry) this.arriving = null;
+    const life = this.lives.get(entry);
+    if (life) life.abort();
+    else {
+      const ended = new AbortController();
+      ended.abort();
+      this.lives.set(entry, ended);
+    }
   }
 
   /** Replaces the top page; its future completes with no result. */
@@ -117,6 +196,7 @@ export class AppNavigator extends ChangeNotifier {
     const page = this.makePage(target, extra, old.settle);
     // A replace is no pop: the observer's stack keeps the old entry.
     this.stack[i] = page;
+    this.endLife(old);
     this.notifyListeners();
   }
 
@@ -129,6 +209,7 @@ export class AppNavigator extends ChangeNotifier {
     if (!this.canPop()) return false;
     const route = this.stack.pop()!;
     routeObserver().didPop(route, this.stack[this.stack.length - 1] ?? null);
+    this.endLife(route);
     this.notifyListeners();
     route.settle(result);
     return true;
@@ -145,6 +226,7 @@ export class AppNavigator extends ChangeNotifier {
     this.stack.splice(i, 1);
     // Nothing is uncovered by a route closing below the top, so no page hears of it.
     routeObserver().didPop(route, route.kind === 'modal' ? this.stack[i - 1] : null);
+    this.endLife(route);
     this.notifyListeners();
     route.settle(result);
   }
@@ -288,6 +370,18 @@ export function useOptionalNavigator(): AppNavigator | null {
 /** The route the calling element is rendered in. */
 export function useCurrentRoute(): RouteEntry | null {
   return useContext(RouteEntryContext);
+}
+
+const noLife = new AbortController().signal;
+
+/**
+ * The calling page's lifetime (see `AppNavigator.lifeOf`); outside a router a signal that never
+ * aborts.
+ */
+export function usePageLife(): AbortSignal {
+  const nav = useOptionalNavigator();
+  const entry = useCurrentRoute();
+  return nav && entry ? nav.lifeOf(entry) : noLife;
 }
 
 /**

@@ -59,6 +59,12 @@ export class RouteEntryObserver {
     log.debug(`did pop ${route.name ?? 'null'} ${previousRoute?.name ?? 'null'}`);
   }
 
+  /** The whole stack was swept away without pops (a `go`): every route is forgotten, nobody told. */
+  didRemoveAll(): void {
+    this.routeStack.length = 0;
+    this.subscribers.clear();
+  }
+
   didChangePlatformBrightness(): void {
     AppTheme.appTheme.changeSystemBrightness(currentBrightness());
   }

@@ -72,7 +72,7 @@ describe('the document title', () => {
     (screen.getByRole('heading').firstChild as Text).data = 'SD Card';
     await act(async () => {});
     expect(document.title).toBe(`SD Card - ${kAppTitle}`);
-    await act(async () => void nav.pushNamed('a'));
+    await act(async () => void nav.pushNamed('a', { from: nav.topPage }));
     expect(document.title).toBe(kAppTitle);
     await act(async () => void nav.pop());
     expect(document.title).toBe(`SD Card - ${kAppTitle}`);
@@ -226,7 +226,8 @@ describe('a leaving route stays the same mounted instance', () => {
       'popUntil over two pages',
       () => {
         void nav.pushNamed('b');
-        void nav.pushNamed('c');
+        // b's own push, while it is still entering.
+        void nav.pushNamed('c', { from: nav.topPage });
       },
       () => GoRouterEx.popUntil(nav, 'a'),
       [

@@ -216,11 +216,14 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
       if (timers.current.has(change)) continue;
       const timer = setTimeout(() => {
         timers.current.delete(change);
+        for (const key of change.fresh) nav.entered(key);
         setTransitions((s) => finish(s, change));
       }, change.ms);
       timers.current.set(change, timer);
     }
-  }, [transitions.running]);
+  }, [transitions.running, nav]);
+
+  useEffect(() => nav.attachView(), [nav]);
 
   useEffect(() => {
     const pending = timers.current;

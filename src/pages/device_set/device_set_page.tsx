@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { DeviceCloudServicesCenter } from '@/config/device_config/device_cloud_services_center';
-import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
+import { useCurrentRoute, useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
 import { fontSize, space } from '@/config/themes/tokens';
@@ -12,7 +12,7 @@ import { DeviceLogin } from '@/pages/preview/device_login';
 import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
 import { Glyph } from '@/widget/x_glyphs';
-import { XLoading } from '@/widget/x_loading';
+import { pageLoading } from '@/widget/x_loading';
 import { DeviceSetController, DeviceSetItemType, type DeviceSetItemModel } from './controller/device_set_controller';
 import { pagePromptUi } from '@/pages/preview/device_login_ui';
 import { SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
@@ -95,15 +95,22 @@ export function DeviceSetPage({ state }: PageProps) {
   const route = useCurrentRoute();
   const device = state.extra as Device;
   useEffect(() => void DeviceCloudServicesCenter.instance.updateCloudServices(), []);
+  const life = usePageLife();
   const controller = usePageController(() => {
     const prompt = new DeviceLogin(pagePromptUi(nav, route), device);
+    const overlay = pageLoading(life);
     const c = new DeviceSetController(device, {
-      showLoading: () => void XLoading.show(),
-      dismiss: () => void XLoading.dismiss(),
-      showError: (t) => void XLoading.showError(t),
-      askLogin: (code, onDone) => void prompt.checkLoginDevice(code, onDone),
+      showLoading: () => void overlay.show(),
+      dismiss: () => void overlay.dismiss(),
+      showError: (t) => void overlay.showError(t),
+      askLogin: (code, onDone) => {
+        if (!life.aborted) void prompt.checkLoginDevice(code, onDone);
+      },
       push: (r) =>
-        void nav.pushNamed(r.name, 'extra' in r ? { extra: r.extra } : { queryParameters: r.queryParameters }),
+        void nav.pushNamed(r.name, {
+          ...('extra' in r ? { extra: r.extra } : { queryParameters: r.queryParameters }),
+          from: route,
+        }),
     });
     const dispose = c.dispose.bind(c);
     c.dispose = () => {

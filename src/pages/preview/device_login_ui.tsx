@@ -40,8 +40,15 @@ function LoginFields({ form }: { form: LoginForm }) {
   );
 }
 
-/** Opens a dialog that only its own buttons or `close` end; `close` pops this dialog alone. */
-function openOwnDialog(nav: AppNavigator, build: (handle: ModalHandle<DialogAction>) => React.ReactNode): OpenDialog {
+/**
+ * Opens a dialog that only its own buttons or `close` end; `close` pops this dialog alone, and so
+ * does the end of the page's `life`.
+ */
+function openOwnDialog(
+  nav: AppNavigator,
+  life: AbortSignal | null,
+  build: (handle: ModalHandle<DialogAction>) => React.ReactNode,
+): OpenDialog {
   let handle: ModalHandle<DialogAction> | null = null;
   let closeEarly = false;
   const closed = openModal<DialogAction>(
@@ -59,13 +66,12 @@ function openOwnDialog(nav: AppNavigator, build: (handle: ModalHandle<DialogActi
       transitionMs: 150,
     },
   );
-  return {
-    closed,
-    close: () => {
-      if (handle) handle.pop();
-      else closeEarly = true;
-    },
+  const close = () => {
+    if (handle) handle.pop();
+    else closeEarly = true;
   };
+  life?.addEventListener('abort', close, { once: true });
+  return { closed, close };
 }
 
 /**
@@ -77,10 +83,11 @@ export function pagePromptUi(
   page: RouteEntry | null,
   pageShown: () => boolean = () => page !== null && nav.entries.includes(page),
 ): LoginPromptUi {
+  const life = page ? nav.lifeOf(page) : null;
   return {
     pageShown,
     openLogin: (form) =>
-      openOwnDialog(nav, (h) => (
+      openOwnDialog(nav, life, (h) => (
         <XDialog
           route={h}
           title={form.title}
@@ -91,7 +98,7 @@ export function pagePromptUi(
         />
       )),
     openLock: () =>
-      openOwnDialog(nav, (h) => <XDialog route={h} title={TR.current.tr_DeviceAccountHasLocked} onlyConfirm />),
+      openOwnDialog(nav, life, (h) => <XDialog route={h} title={TR.current.tr_DeviceAccountHasLocked} onlyConfirm />),
     leavePage: () => {
       if (page && nav.entries.includes(page)) nav.popRoute(page);
     },

@@ -91,7 +91,7 @@ export function DeviceSetAlarmDetailPage({ args }: PageProps) {
       deviceId,
       {
         ...alarmPageUi(nav, route),
-        push: async (name, query) => void (await nav.pushNamed(name, { queryParameters: query })),
+        push: async (name, query) => void (await nav.pushNamed(name, { queryParameters: query, from: route })),
         chooseSingle: chooseSingle(nav),
       },
       { api: DeviceAPI.instance, abilities: DeviceAbilityCenter.instance, isConfigurable: defaultIsConfigurable },

@@ -217,11 +217,13 @@ export class DeviceBasicSetController extends ChangeNotifier {
       () => this.queryShakeSpeed(),
       () => this.queryVolume(false),
     ];
+    // Left while loading: no further camera reads (its overlay went with the page).
+    const gone = () => this.isClosed || this.isDisposed || !this.ui.pageShown();
     for (const step of steps) {
-      if (this.isClosed || this.isDisposed) return;
+      if (gone()) return;
       await step();
     }
-    if (this.isClosed || this.isDisposed) return;
+    if (gone()) return;
     this.configRows();
     this.ui.dismiss();
   }

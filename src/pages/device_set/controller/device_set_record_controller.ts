@@ -178,11 +178,20 @@ export class DeviceSetRecordController extends ChangeNotifier {
 
   async queryData(): Promise<void> {
     this.ui.showLoading();
-    await this.queryStorageInfoConfig();
-    await this.queryRecordConfig();
-    await this.queryEncodeConfig();
-    await this.queryStorageRecordStreamConfig();
-    await this.queryRecordZoomConfig();
+    const steps = [
+      () => this.queryStorageInfoConfig(),
+      () => this.queryRecordConfig(),
+      () => this.queryEncodeConfig(),
+      () => this.queryStorageRecordStreamConfig(),
+      () => this.queryRecordZoomConfig(),
+    ];
+    // Closed by a failed read or left by the user: no further camera reads; the overlay went with the page.
+    const gone = () => this.closed || this.isDisposed || !this.ui.pageShown();
+    for (const step of steps) {
+      if (gone()) return;
+      await step();
+    }
+    if (gone()) return;
     this.configRows();
     this.ui.dismiss();
   }

@@ -8,7 +8,7 @@ import { sp, w } from '@/config/screen_util';
 import { useNotifier } from '@/utils/change_notifier';
 import { Color } from '@/utils/k_color';
 import { XDataSelector } from '@/widget/x_selectors';
-import { XLoading } from '@/widget/x_loading';
+import { pageLoading } from '@/widget/x_loading';
 import { kAccent } from './device_set_general_item_widget';
 
 const kInactive = new Color(0xffe4e4e6);
@@ -112,23 +112,27 @@ export function SettingsBlock({
 
 /** What the settings controllers ask of their page: the overlay, toasts, closing, the wheel. */
 export function settingsPageUi(nav: AppNavigator, route: () => RouteEntry | null) {
-  const shown = () => {
-    const entry = route();
-    return entry !== null && nav.entries.includes(entry);
-  };
+  const entry = route();
+  // The page's lifetime: what its controller asks for after the page closed shows nothing.
+  const life = entry ? nav.lifeOf(entry) : AbortSignal.abort();
+  const overlay = pageLoading(life);
+  const shown = () => !life.aborted;
   return {
-    showLoading: () => void XLoading.show(),
-    dismiss: () => void XLoading.dismiss(),
-    showError: (t: string) => void XLoading.showError(t),
-    showSuccess: (t: string) => void XLoading.showSuccess(t),
-    showInfo: (t: string) => void XLoading.showInfo(t),
+    life,
+    showLoading: () => void overlay.show(),
+    dismiss: () => void overlay.dismiss(),
+    showError: (t: string) => void overlay.showError(t),
+    showSuccess: (t: string) => void overlay.showSuccess(t),
+    showInfo: (t: string) => void overlay.showInfo(t),
     pageShown: shown,
     closePage: () => {
-      const entry = route();
       if (entry && shown()) nav.popRoute(entry);
     },
-    backHome: () => GoRouterEx.popUntil(nav, 'home'),
-    select: (title: string, items: readonly string[], initialIndex: number, onChosen: (i: number) => void) =>
-      XDataSelector.show(nav, { title, dataList: items, initialIndex, onConfirm: onChosen }),
+    backHome: () => {
+      if (shown()) GoRouterEx.popUntil(nav, 'home');
+    },
+    select: (title: string, items: readonly string[], initialIndex: number, onChosen: (i: number) => void) => {
+      if (shown()) XDataSelector.show(nav, { title, dataList: items, initialIndex, onConfirm: onChosen });
+    },
   };
 }

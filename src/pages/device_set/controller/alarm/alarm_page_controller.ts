@@ -54,14 +54,21 @@ export abstract class AlarmPageController<U extends AlarmPageUi = AlarmPageUi> e
   protected async load(...steps: (() => Promise<void>)[]): Promise<void> {
     this.ui.showLoading();
     for (const step of steps) {
+      if (this.gone) return;
       try {
         await step();
       } catch (e) {
         this.loadFailed(e);
       }
     }
+    if (this.gone) return;
     this.rebuild();
     this.ui.dismiss();
+  }
+
+  /** The page was left: its load goes no further (the overlay went with the page). */
+  protected get gone(): boolean {
+    return this.isDisposed || !this.ui.pageShown();
   }
 
   /** A failure of the opening load: the sentence, and the page closes. */

@@ -66,6 +66,8 @@ export class DeviceSetAlarmController extends ChangeNotifier {
     } catch (e) {
       this.ui.showError(configErrorText(e));
     }
+    // Left meanwhile: no camera read for a page that is gone.
+    if (this.isDisposed || !this.ui.pageShown()) return;
     this.ui.dismiss();
     this.configRows();
     void this.getMotionDetectConfig();

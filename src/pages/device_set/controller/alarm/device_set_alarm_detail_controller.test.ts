@@ -163,14 +163,14 @@ describe('the alarm settings controller against the cameras', () => {
     expect(handler(cams.frontDoor).MessageEnable).toBe(true);
   });
 
-  it('a failed first read closes the page with the sentence, and the load goes on', async () => {
+  it('a failed first read closes the page with the sentence, and the load reads nothing more', async () => {
     await configFault(w.sim, cams.frontDoor, { name: kMotionDetect, direction: 'read', code: -11307 });
     const { c, ui } = open(cams.frontDoor);
     await c.init();
     expect(ui.closed()).toBe(true);
     expect(ui.errors()).toHaveLength(1);
-    expect(w.sim.sdk.calls.some((x) => x.args?.[1] === 'NetWork.PMS')).toBe(true);
-    expect(ui.events.at(-1)).toBe('dismiss');
+    expect(w.sim.sdk.calls.some((x) => x.args?.[1] === 'NetWork.PMS')).toBe(false);
+    expect(ui.events.at(-1)).toBe('close');
   });
 
   it('shows a push interval beyond the slider at its end and writes nothing until it is moved', async () => {

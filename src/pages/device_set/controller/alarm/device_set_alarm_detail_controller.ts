@@ -257,7 +257,7 @@ export class DeviceSetAlarmDetailController extends AlarmPageController<AlarmDet
 
   private async openAndReload(route: string): Promise<void> {
     await this.ui.push(route, { deviceId: this.deviceId });
-    if (!this.isDisposed) await this.queryData();
+    if (!this.gone) await this.queryData();
   }
 
   private flipDetection(): void {

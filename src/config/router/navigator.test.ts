@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './navigator';
+import { routeObserver } from './route_observer';
+import type { RouteDef } from './routes_core';
+
+const routes: RouteDef[] = ['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => null }));
+
+let nav: AppNavigator;
+let detach: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  nav = new AppNavigator(routes, null, '/a');
+  // As the router view does: it draws the navigator and says when a page finished entering.
+  detach = nav.attachView();
+});
+
+afterEach(() => {
+  detach();
+  vi.useRealTimers();
+});
+
+const names = () => nav.entries.map((r) => r.name);
+
+describe('a second push while one is entering', () => {
+  it.each([
+    ['the same page twice (a double tap)', '/b', '/b', ['a', 'b']],
+    ['another page from the same one', '/b', '/c', ['a', 'b']],
+  ])('%s opens one page; the ignored push never completes', async (_, first, second, expected) => {
+    void nav.push(first);
+    const ignored = vi.fn();
+    void nav.push(second).then(ignored);
+    expect(names()).toEqual(expected);
+    nav.pop();
+    await vi.runAllTimersAsync();
+    expect(ignored).not.toHaveBeenCalled();
+  });
+
+  it('lets the entering page push its own next page', () => {
+    void nav.push('/b');
+    void nav.push('/c', undefined, nav.topPage);
+    expect(names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['the view says the page arrived', () => nav.entered(nav.topPage.key)],
+    ['the page is closed again', () => nav.pop()],
+    ['the view never says so, after two seconds', () => vi.advanceTimersByTime(2000)],
+  ])('pushes again once %s', (_, settle) => {
+    void nav.push('/b');
+    settle();
+    void nav.push('/c');
+    expect(names().at(-1)).toBe('c');
+  });
+
+  it('holds nothing without a view (controllers driven alone)', () => {
+    detach();
+    void nav.push('/b');
+    void nav.push('/c');
+    expect(names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('refuses a push asked for by a page that has closed', () => {
+    void nav.push('/b');
+    const b = nav.topPage;
+    nav.entered(b.key);
+    nav.pop();
+    void nav.push('/c', undefined, b);
+    expect(names()).toEqual(['a']);
+  });
+});
+
+describe('page lifetime', () => {
+  it.each([
+    ['popped', () => nav.pop()],
+    ['replaced', () => nav.replace('/c')],
+    ['swept by go', () => nav.go('/c')],
+  ])('ends when the page is %s', (_, leave) => {
+    void nav.push('/b');
+    const life = nav.lifeOf(nav.topPage);
+    expect(life.aborted).toBe(false);
+    leave();
+    expect(life.aborted).toBe(true);
+  });
+
+  it('ends a dialog closing below the top, and is over for a route never on the stack', () => {
+    void nav.showModal(() => null);
+    const below = nav.entries.at(-1)!;
+    void nav.showModal(() => null);
+    const life = nav.lifeOf(below);
+    nav.popRoute(below);
+    expect(life.aborted).toBe(true);
+    expect(nav.lifeOf(below).aborted).toBe(true);
+  });
+});
+
+describe('route observer after go', () => {
+  it('keeps only the new route, however often the stack is swept', () => {
+    const stack = routeObserver().routeStack;
+    for (let i = 0; i < 5; i++) {
+      void nav.push('/b', { device: i });
+      nav.entered(nav.topPage.key);
+      void nav.showModal(() => null);
+      nav.replace('/c');
+      nav.go('/a');
+    }
+    expect(stack).toEqual([nav.topPage]);
+  });
+});
