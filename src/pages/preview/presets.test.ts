@@ -17,6 +17,7 @@ describe('preset numbers, names and pages', () => {
     [[], 1],
     [[3, 99, 100], 1],
     [[1, 2, 4], 3],
+    [Array.from({ length: 30 }, (_, i) => i + 1), 31],
     [Array.from({ length: 31 }, (_, i) => i + 1), 0],
     [Array.from({ length: 32 }, (_, i) => i), null],
   ])('with presets %j the next number is %s', (ids, next) => {
