@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { Device } from './model/device';
-import { cardButtons, cardTitle, isSupportedDevice } from './device_card_logic';
+import { CardBell, cardButtons, cardTitle, isSupportedDevice } from './device_card_logic';
 
 describe('device card', () => {
   it.each([
@@ -34,5 +35,17 @@ describe('device card', () => {
     ['a1b2-c3d4e5f60001', false],
   ])('uuid %s is supported: %s', (uuid, ok) => {
     expect(isSupportedDevice({ uuid })).toBe(ok);
+  });
+
+  it("the bell asks about the card's current device: a share that gained push after a refresh", async () => {
+    const asked = vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(false);
+    const bell = new CardBell(() => undefined);
+    await bell.refresh(shareWith('S', ['DP_LocalStorage']));
+    expect(asked).not.toHaveBeenCalled();
+    // The list refreshed: the same card, a new Device with the push right.
+    await bell.refresh(shareWith('S', ['DP_LocalStorage', 'DP_AlarmPush']));
+    expect(asked).toHaveBeenCalledWith('S');
+    expect(bell.on).toBe(false);
+    asked.mockRestore();
   });
 });

@@ -24,27 +24,28 @@ export function isSupportedDevice(device: Pick<Device, 'uuid'>): boolean {
   return OziMatch.isOziDeviceUuid(device.uuid);
 }
 
-/** The bell of one card: shows push as on until asked; changes only when the SDK agrees. */
+/**
+ * The bell of one card: shows push as on until asked; changes only when the SDK agrees. Told the
+ * card's device at each ask: a refreshed list hands the card a new `Device` (a share may have
+ * gained or lost the push right since).
+ */
 export class CardBell {
   on = true;
 
-  constructor(
-    private readonly device: Device,
-    private readonly changed: () => void,
-  ) {}
+  constructor(private readonly changed: () => void) {}
 
   /** Asks the SDK when the device may have push at all; a failed query shows push as off. */
-  async refresh(): Promise<void> {
-    if (!this.device.enablePush) return;
-    const on = await DeviceSubscribe.getState(this.device.uuid);
+  async refresh(device: Device): Promise<void> {
+    if (!device.enablePush) return;
+    const on = await DeviceSubscribe.getState(device.uuid);
     this.on = on;
     this.changed();
   }
 
-  async toggle(): Promise<void> {
+  async toggle(device: Device): Promise<void> {
     const ok = this.on
-      ? await DeviceSubscribe.unsubscribe(this.device.uuid)
-      : await DeviceSubscribe.subscribe(this.device.uuid, pushLabelOf(this.device));
+      ? await DeviceSubscribe.unsubscribe(device.uuid)
+      : await DeviceSubscribe.subscribe(device.uuid, pushLabelOf(device));
     if (!ok) return;
     this.on = !this.on;
     this.changed();

@@ -29,7 +29,7 @@ export function DeviceItem({ device }: { device: Device }) {
   const theme = useNotifier(AppTheme.appTheme);
   const [open, setOpen] = useState(false);
   const [, setBellVersion] = useState(0);
-  const [bell] = useState(() => new CardBell(device, () => setBellVersion((v) => v + 1)));
+  const [bell] = useState(() => new CardBell(() => setBellVersion((v) => v + 1)));
   const picture = useFileImage(device.thumbnail);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => setLoaded(false), [picture]);
@@ -50,7 +50,7 @@ export function DeviceItem({ device }: { device: Device }) {
     push(name);
   };
   const toggleOverlay = guarded(() => {
-    if (!open) void bell.refresh();
+    if (!open) void bell.refresh(device);
     setOpen(!open);
   });
   const showOfflineHelp = guarded(() => {
@@ -64,7 +64,7 @@ export function DeviceItem({ device }: { device: Device }) {
   });
 
   const actions: Record<CardButton, () => void> = {
-    bell: () => void bell.toggle(),
+    bell: () => void bell.toggle(device),
     alarmMessage: openAndClose('alarmMessage'),
     record: openAndClose('record'),
     deviceSet: openAndClose('deviceSet'),

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, unitFor, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -115,6 +115,21 @@ function HomeBody({ controller }: { controller: HomeController }) {
   return controller.emptyDevices ? <EmptyDevices controller={controller} /> : <DeviceList controller={controller} />;
 }
 
+/** Runs `then` once no dialog stands over the top page (at once when none does); answers a cancel. */
+function afterDialogs(context: AppNavigator, then: () => void): () => void {
+  const dialogOpen = () => context.entries[context.entries.length - 1]?.kind === 'modal';
+  if (!dialogOpen()) {
+    then();
+    return () => {};
+  }
+  const off = context.addListener(() => {
+    if (dialogOpen()) return;
+    off();
+    then();
+  });
+  return off;
+}
+
 /** The signed-in person's cameras, with the account panel behind the header. */
 export function HomePage(_props: PageProps) {
   const context = useNavigator();
@@ -140,12 +155,19 @@ export function HomePage(_props: PageProps) {
 
   useEffect(() => {
     if (!AccountInfo.instance.firstInstall) return;
+    let offDialogs = () => {};
     const timer = setTimeout(() => {
-      if (context.location !== '/home' || panelOpen.current) return;
-      void showHomeAccountPanel(context);
-      AccountInfo.instance.hasInstall();
+      // A dialog open by then (a pending share invitation) is answered first.
+      offDialogs = afterDialogs(context, () => {
+        if (context.location !== '/home' || panelOpen.current) return;
+        void showHomeAccountPanel(context);
+        AccountInfo.instance.hasInstall();
+      });
     }, kFirstInstallDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      offDialogs();
+    };
   }, [context]);
 
   const openPanel = () => {

@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+
+/** Where a list's rows are and how to read them; finds, never asserts. */
+export interface ListProbe {
+  /** The scrolling element. */
+  scroller: string;
+  /** A row, inside the scroller. */
+  row: string;
+  /** The row's text: this attribute of the row, else the text of `text` inside it, else its own text. */
+  attr?: string;
+  text?: string;
+}
+
+export interface RowsAt {
+  /** The scroll offset asked for (px) and the one the scroller took. */
+  asked: number;
+  top: number;
+  /** The texts of the rows in view, top to bottom. */
+  rows: string[];
+  /** The longest stretch of the view (px) no row covers. */
+  gap: number;
+  /** The height of the tallest row in view (px). */
+  rowHeight: number;
+  maxTop: number;
+}
+
+// A text, not a function: the bundler's helpers would not travel into the page.
+const readScript = (p: ListProbe) => `(() => {
+  const scroller = document.querySelector(${JSON.stringify(p.scroller)});
+  if (!scroller) return null;
+  const box = scroller.getBoundingClientRect();
+  const rows = [];
+  for (const el of scroller.querySelectorAll(${JSON.stringify(p.row)})) {
+    if (el.closest('[hidden]') || el.getClientRects().length === 0) continue;
+    const r = el.getBoundingClientRect();
+    if (r.bottom <= box.top + 1 || r.top >= box.bottom - 1 || r.height === 0) continue;
+    const attr = ${JSON.stringify(p.attr ?? null)};
+    const textEl = ${JSON.stringify(p.text ?? null)} ? el.querySelector(${JSON.stringify(p.text ?? '')}) : el;
+    const text = attr ? el.getAttribute(attr) : textEl ? textEl.textContent : null;
+    rows.push({ text: (text ?? '').trim(), top: Math.max(r.top, box.top), bottom: Math.min(r.bottom, box.bottom), h: r.height });
+  }
+  rows.sort((a, b) => a.top - b.top);
+  let gap = 0;
+  let reached = box.top;
+  for (const r of rows) {
+    gap = Math.max(gap, r.top - reached);
+    reached = Math.max(reached, r.bottom);
+  }
+  gap = Math.max(gap, box.bottom - reached);
+  return {
+    top: scroller.scrollTop,
+    maxTop: scroller.scrollHeight - scroller.clientHeight,
+    rows: rows.map((r) => r.text),
+    gap,
+    rowHeight: Math.max(0, ...rows.map((r) => r.h)),
+  };
+})()`;
+
+const frames = 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))';
+
+/** The rows in view now, once they have stood still for two frames (a list may draw a scroll late). */
+export async function rowsInView(page: Page, probe: ListProbe, timeoutMs = 5000): Promise<Omit<RowsAt, 'asked'>> {
+  const end = Date.now() + timeoutMs;
+  let last = '';
+  for (;;) {
+    await page.evaluate(frames);
+    const now = (await page.evaluate(readScript(probe))) as Omit<RowsAt, 'asked'> | null;
+    if (!now) throw new Error(`no list at ${probe.scroller}`);
+    const seen = JSON.stringify(now);
+    if (seen === last || Date.now() > end) return now;
+    last = seen;
+  }
+}
+
+/** Scrolls the list to `top` px (clamped by the browser) and reads the rows in view there. */
+export async function scrollListTo(page: Page, probe: ListProbe, top: number): Promise<RowsAt> {
+  await page.evaluate(
+    `document.querySelector(${JSON.stringify(probe.scroller)}).scrollTop = ${JSON.stringify(Math.max(0, top))}`,
+  );
+  return { asked: top, ...(await rowsInView(page, probe)) };
+}
+
+/** Offsets to visit: the top, points through the list (fractions of its scroll range), and the end. */
+export const kOffsets = [0, 0.13, 0.37, 0.5, 0.81, 1];
+
+/**
+ * Scrolls the list to several offsets and to the end, and reads the rows in view at each. The
+ * list's length is read first, so give it all its rows before (a list that loads page by page at
+ * its end is checked on what it holds).
+ */
+export async function rowsThroughList(page: Page, probe: ListProbe, fractions = kOffsets): Promise<RowsAt[]> {
+  const first = await rowsInView(page, probe);
+  const out: RowsAt[] = [];
+  for (const f of fractions) out.push(await scrollListTo(page, probe, Math.round(f * first.maxTop)));
+  return out;
+}
+
+/**
+ * What is wrong with the rows read at each offset, for a list of the rows `expected` (their texts,
+ * in order), or [] when nothing is: at every offset the rows in view are a run of `expected`
+ * without gaps in the view taller than a row, the first row at the top, the last at the end, and
+ * in between the run `indexAt` says (the index of the first row in view at an offset), or, without
+ * it, one near where the offset stands in the list.
+ */
+export function wrongRows(
+  seen: readonly RowsAt[],
+  expected: readonly string[],
+  indexAt?: (top: number) => number,
+): string[] {
+  const faults: string[] = [];
+  const n = expected.length;
+  for (const at of seen) {
+    const where = `at ${at.top} px of ${at.maxTop}`;
+    const shown = `[${at.rows.slice(0, 4).join(', ')}${at.rows.length > 4 ? ', …' : ''}]`;
+    if (at.rows.length === 0) {
+      faults.push(`${where}: no rows in view`);
+      continue;
+    }
+    const first = expected.indexOf(at.rows[0]);
+    const run = expected.slice(first, first + at.rows.length);
+    if (first < 0 || run.join('\n') !== at.rows.join('\n')) {
+      faults.push(`${where}: the rows in view ${shown} are not rows of the list in its order`);
+      continue;
+    }
+    if (at.gap > Math.max(at.rowHeight * 1.5, 2))
+      faults.push(`${where}: ${Math.round(at.gap)} px of the view without a row (rows in view ${shown})`);
+    const want =
+      at.top <= 0
+        ? 0
+        : at.top >= at.maxTop - 1
+          ? n - at.rows.length
+          : indexAt
+            ? indexAt(at.top)
+            : Math.round((at.top / Math.max(1, at.maxTop)) * (n - at.rows.length));
+    // Without a rule, near enough: the run stands where the offset is, give or take a few rows.
+    const slack = at.top <= 0 || at.top >= at.maxTop - 1 || indexAt ? 0 : Math.max(3, Math.ceil(n * 0.05));
+    if (Math.abs(first - want) > slack)
+      faults.push(
+        `${where}: the rows in view start at row ${first} (${at.rows[0]}), not near row ${want} (${expected[want]})`,
+      );
+  }
+  return faults;
+}
+
+/** Fails loudly, naming every fault, when the rows read are not the ones expected. */
+export function expectRows(
+  name: string,
+  seen: readonly RowsAt[],
+  expected: readonly string[],
+  indexAt?: (top: number) => number,
+): void {
+  const faults = wrongRows(seen, expected, indexAt);
+  if (faults.length > 0) throw new Error(`${name}: wrong rows in view\n  ${faults.join('\n  ')}`);
+}
