@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { HttpConfig } from './core/http_config';
 import { kNeedInterceptor } from './core/interceptors';
+import type { ReplyData } from './core/reply_envelope';
 import { serviceSettings } from './core/service_settings';
 import { UserInfoModel } from './model/user_info_model';
 
@@ -111,11 +112,12 @@ class _CenterAPI implements CenterAPI {
 
   // The session rests on the sign-in's cookie; the share steps of the chain stay off
   // (axios drops a header whose value is the boolean false, so it goes as its text).
-  private async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
+  private async post(path: string, body?: Record<string, unknown>, replyData?: ReplyData): Promise<unknown> {
     const s = serviceSettings();
     const reply = await this.client.post<unknown>(joinUrl(s.consoleBaseUrl, path), body, {
       headers: { [kNeedInterceptor]: 'false', ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
       timeout: s.requestTimeoutMs,
+      replyData,
     });
     return reply.data;
   }
@@ -129,7 +131,7 @@ class _CenterAPI implements CenterAPI {
   }
 
   async userInfo() {
-    return UserInfoModel.fromJson(await this.post(kCenterPaths.userInfo));
+    return UserInfoModel.fromJson(await this.post(kCenterPaths.userInfo, undefined, 'map'));
   }
 
   deleteUser(req: string) {

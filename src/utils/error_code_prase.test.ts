@@ -185,6 +185,10 @@ describe('KErrorMsg', () => {
     ['a header in an error text', new Error('request failed: Authorization: Bearer abc')],
     ['a JSON body in an error text', new Error('bad reply {"pw":"hunter2","data":"{\\"token\\":\\"abc\\"}"}')],
     ['an encoded query in an error text', new TypeError('GET /login?pwd%3Dhunter2%26u%3Dbob')],
+    ['a secret in an address path', new Error('GET https://h.example/reset/token/abc/x failed')],
+    ['a share signature in an address path', { url: 'https://s.example/mdsharelist/v3/0000001170/abc.rs' }],
+    ['the password of an address', new Error('no answer from http://admin:hunter2@192.168.1.9/cgi')],
+    ['a login command', new Error('camera said: login admin hunter2')],
   ])('masks %s in the debug log', (_form, error) => {
     TR.load('en');
     KErrorMsg(error);

@@ -28,8 +28,66 @@ describe('maskSecrets', () => {
       '["+86:13900000001","482913"] {"verifyCode":"***","code":"***"}',
     ],
     ['nothing secret', 'name=Kitchen online: true {"sn":"a1"}', 'name=Kitchen online: true {"sn":"a1"}'],
+    ['a login command by position', 'login admin hunter2', 'login admin ***'],
+    ['a login command after a prompt', 'telnet> login admin hunter2\r\n', 'telnet> login admin ***\r\n'],
+    ['a login command in JSON', '{"cmd":"login admin hunter2"}', '{"cmd":"login admin ***"}'],
+    ['a camera random user', 'RU:admin RP:hunter2', 'RU:admin RP:***'],
+    ['the password of an address', 'GET https://admin:hunter2@cam.local/cgi', 'GET https://admin:***@cam.local/cgi'],
+    [
+      'a path segment after a secret name',
+      'GET https://h.example/reset/token/abc123/x',
+      'GET https://h.example/reset/token/***/x',
+    ],
+    [
+      'the signature of a share path',
+      'POST https://s.example/mdsharelist/v3/00000011700000000123/AbC%2F12.rs failed',
+      'POST https://s.example/mdsharelist/v3/00000011700000000123/***.rs failed',
+    ],
+    ['prose about a login', 'Login succeeded for Kitchen; the login page opened', null],
+    ['a login that failed', 'login failed: -70106', null],
   ])('masks %s', (_form, line, masked) => {
-    expect(maskSecrets(line)).toBe(masked);
+    expect(maskSecrets(line)).toBe(masked ?? line);
+  });
+
+  // A name of each kind the mask knows, so that dropping one from it fails here.
+  const secretNames = [
+    'password',
+    'passphrase',
+    'loginPwd',
+    'clientSecret',
+    'accessToken',
+    'auth',
+    'cookies',
+    'credentials',
+    'sessionId',
+    'signature',
+    'privateKeyPem',
+    'apiKeyValue',
+    'appKeyText',
+    'accessKeyId',
+    'devKey',
+    'sign',
+    'sig',
+    'code',
+    'verifyCode',
+    'verCode',
+    'smsCode',
+    'mailCodes',
+    'pw',
+    'oldPw',
+    'pw2',
+    'psw',
+    'pin',
+    'RP',
+  ];
+  describe.each(secretNames)('the value of "%s"', (name) => {
+    it.each([
+      ['JSON', `{"${name}":"s3cr3t","n":1}`, `{"${name}":"***","n":1}`],
+      ['key=value', `${name}=s3cr3t&n=1`, `${name}=***&n=1`],
+      ['header', `${name}: s3cr3t\r\nHost: a`, `${name}: ***\r\nHost: a`],
+    ])('is masked in %s form', (_form, line, masked) => {
+      expect(maskSecrets(line)).toBe(masked);
+    });
   });
 
   it('reads a long line of separators through', () => {

@@ -11,8 +11,8 @@ export function isSecretName(name: string): boolean {
     /(key|sign|sig)$/.test(n) ||
     // Verification codes: code, verifyCode, verCode, smsCode.
     /^(verify|verification|ver|sms|mail)?codes?$/.test(n) ||
-    // Short names: pw, oldPw, new_pw, pw2, psw.
-    /(^|[^a-z])pw\d*$|pw\d*$|^psw$|^pin$/.test(n)
+    // Short names: pw, oldPw, new_pw, pw2, psw; RP, the password beside RU of a camera's random user.
+    /(^|[^a-z])pw\d*$|pw\d*$|^psw$|^pin$|^rp$/.test(n)
   );
 }
 
@@ -32,9 +32,30 @@ const VALUE = new RegExp(String.raw`(?<vq>${QUOTE})[\s\S]*?(?<!\\)\k<vq>|${BARE}
 // Header lines whose whole value is the secret, e.g. "Authorization: Bearer x" or "Cookie: a=1; b=2".
 const HEADER = /(?<![\w-])((?:proxy-)?authorization|cookie|set-cookie)([ \t]*:[ \t]*)(?![ \t]|\\*["'])[^\r\n]*/gi;
 
-/** Masks the values of secret names in a log line: JSON and quoted members, key=value, headers, URL-encoded. */
+// A login command's password by its place: "login <user> <password>" as a whole command (at the
+// start, after a prompt, colon or quote, and ending there), so prose about a login stays as it is.
+const LOGIN =
+  /((?:^|[>$#:"'`]|\\")[ \t]*(?:log[io]n|signin)[ \t]+[^\s:;,.]+[ \t]+)[^\s"'`;,)\\]+(?=[ \t]*(?:$|["'`;,)\\]))/gim;
+
+// In an address: the password of "scheme://user:password@", the segment after a secret-named one
+// ("/token/<value>"), and the signature of a share path ("/v3/<stamp>/<signature>.rs").
+const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s/?#@:"']*:)[^\s/?#@"']+@/gi;
+const PATH_AFTER_NAME = /(\/([A-Za-z_][\w.-]*)\/)([^\s/?#"'&]+)/g;
+const SHARE_SIGNATURE = /(\/v3\/\d+\/)[^\s/?#"']+?(\.rs\b)/g;
+
+function maskAddresses(text: string): string {
+  return text
+    .replace(USERINFO, `$1${MASK}@`)
+    .replace(SHARE_SIGNATURE, `$1${MASK}$2`)
+    .replace(PATH_AFTER_NAME, (whole, head: string, name: string) => (isSecretName(name) ? head + MASK : whole));
+}
+
+/**
+ * Masks the values of secret names in a log line: JSON and quoted members, key=value, headers,
+ * URL-encoded, addresses, and a login command's password.
+ */
 export function maskSecrets(line: string): string {
-  const text = line.replace(HEADER, `$1$2${MASK}`);
+  const text = maskAddresses(line.replace(HEADER, `$1$2${MASK}`)).replace(LOGIN, `$1${MASK}`);
   const names = new RegExp(NAME);
   const value = new RegExp(VALUE);
   let out = '';

@@ -8,9 +8,16 @@ import { XLoading } from '@/widget/x_loading';
 import { ReplyFormatError, hideRequestDetails } from './business_error';
 import type { PersistentCookieJar } from './cookie_jar';
 import { ParamEncoder } from './param_encoder';
-import { unwrapEnvelope } from './reply_envelope';
+import { unwrapEnvelope, type ReplyData } from './reply_envelope';
 import { serviceSettings } from './service_settings';
 import { log } from '@/utils/log';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** What the caller reads of a success's "data"; absent: the payload as the envelope gives it. */
+    replyData?: ReplyData;
+  }
+}
 
 /** One step of the client's chain; what a step leaves out passes through unchanged. */
 export interface Interceptor {
@@ -122,7 +129,7 @@ export const ResponseInterceptor: Interceptor = {
   name: 'ResponseInterceptor',
   onResponse(reply) {
     try {
-      reply.data = unwrapEnvelope(reply.data);
+      reply.data = unwrapEnvelope(reply.data, reply.config.replyData);
     } catch (e) {
       if (e instanceof Error && 'config' in e === false)
         Object.defineProperty(e, 'config', { value: reply.config, enumerable: false });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessError, ReplyFormatError, hideRequestDetails } from './business_error';
-import { unwrapEnvelope } from './reply_envelope';
+import { unwrapEnvelope, type ReplyData } from './reply_envelope';
 import { ParamEncoder } from './param_encoder';
 import { TimeMillisUtil } from './time_millis_util';
 
@@ -17,6 +17,32 @@ describe('the reply envelope', () => {
     ['text without data stays text, wrapped', '{"code":2000}', { data: '{"code":2000}' }],
   ])('%s', (_what, body, payload) => {
     expect(unwrapEnvelope(body)).toEqual(payload);
+  });
+
+  it.each<[string, ReplyData, unknown, unknown]>([
+    ['a map', 'map', { code: 0, data: { a: 1 } }, { a: 1 }],
+    ['an empty list', 'list', { code: 2000, data: [] }, []],
+    ['a text', 'text', '{"code":0,"data":"abc"}', 'abc'],
+  ])('gives a caller that reads %s exactly the data', (_what, reads, body, data) => {
+    expect(unwrapEnvelope(body, reads)).toEqual(data);
+  });
+
+  it.each<[string, ReplyData, unknown]>([
+    ['a map: no data', 'map', { code: 0 }],
+    ['a map: null data', 'map', { code: 0, data: null }],
+    ['a map: text data', 'map', { code: 0, data: 'x' }],
+    ['a map: a list', 'map', { code: 0, data: [{}] }],
+    ['a map: data only under "__proto__"', 'map', '{"code":0,"__proto__":{"data":{"a":1}}}'],
+    ['a list: a map', 'list', { code: 2000, data: { a: 1 } }],
+    ['a text: a number', 'text', { code: 0, data: 7 }],
+  ])('refuses a success to a caller that reads %s', (_what, reads, body) => {
+    const e = failure(() => unwrapEnvelope(body, reads));
+    expect(e).toBeInstanceOf(ReplyFormatError);
+    expect((e as Error).message).toMatch(/says success but its "data" is not/);
+  });
+
+  it('still refuses by the code first for a caller that reads the data', () => {
+    expect(failure(() => unwrapEnvelope({ code: 12, msg: 'm' }, 'map'))).toBeInstanceOf(BusinessError);
   });
 
   it.each<[string, unknown, number, string]>([

@@ -17,12 +17,19 @@ export function envelopeCode(body: JsonObject): number {
   return 0;
 }
 
+/** What a caller reads of a success: its "data" as a map, a list or a text. */
+export type ReplyData = 'map' | 'list' | 'text';
+
+const kReplyDataNames: Record<ReplyData, string> = { map: 'a JSON object', list: 'a list', text: 'a text' };
+
 /**
  * The payload of a reply of either service, or the `BusinessError` of a refusal. `arrived` is
  * the body as it came (a decoded map, or text): "data" when it has one, else that body; null
  * becomes {}, a text, number or boolean {"data": value}, a map or list stays as it is.
+ * A caller that `reads` the data gets exactly it: a success without it, or of another kind,
+ * is a reply that cannot be read, not an empty answer.
  */
-export function unwrapEnvelope(arrived: unknown): unknown {
+export function unwrapEnvelope(arrived: unknown, reads?: ReplyData): unknown {
   let body: unknown = arrived;
   if (typeof arrived === 'string') {
     try {
@@ -34,6 +41,13 @@ export function unwrapEnvelope(arrived: unknown): unknown {
   if (!isObject(body)) throw new ReplyFormatError("The service's reply is not a JSON object.");
   const code = envelopeCode(body);
   if (code !== 2000 && code !== 0) throw new BusinessError(code, typeof body.msg === 'string' ? body.msg : '');
+  if (reads !== undefined) {
+    const data = Object.hasOwn(body, 'data') ? body.data : undefined;
+    const fits = reads === 'list' ? Array.isArray(data) : reads === 'text' ? typeof data === 'string' : isObject(data);
+    if (!fits)
+      throw new ReplyFormatError(`The service's reply says success but its "data" is not ${kReplyDataNames[reads]}.`);
+    return data;
+  }
   const payload = body.data === undefined || body.data === null ? arrived : body.data;
   if (payload === null || payload === undefined) return {};
   if (typeof payload === 'object') return payload;

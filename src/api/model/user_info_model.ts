@@ -43,6 +43,9 @@ export type UserInfoModel = { readonly [K in keyof Fields]: ValueOf<Fields[K]> |
 export const UserInfoModel = {
   fromJson(value: unknown): UserInfoModel {
     const json = requireObject(value, 'The user information');
+    // A map of none of them (such as one holding only "__proto__") is no user, not a user of nulls.
+    if (!Object.keys(kFields).some((key) => Object.hasOwn(json, key)))
+      throw new TypeError('The user information has none of its members.');
     const out: Record<string, unknown> = {};
     for (const [key, kind] of Object.entries(kFields)) out[key] = optionalOf(json, key, kind, 'The user information');
     return out as UserInfoModel;
