@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { webPage } from '../sim/world/services/web_pages';
@@ -47,8 +48,26 @@ try { if (parent.localStorage.length >= 0 || parent.document.body) reached = 're
 Toaster.postMessage(reached);
 </script></body></html>`;
 
+// A page without our link guard and without a policy of its own: only the app's page stops it.
+const unguardedPage = `<!doctype html><html><head><title>Unguarded</title></head><body>
+<p><a id="link" href="https://www.youtube.com/watch?v=1">link</a></p>
+<p><a id="mobile" href="https://m.youtube.com/">mobile</a></p>
+<p><a id="short" href="https://youtu.be/abc">short</a></p>
+<p><a id="self" target="_self" href="https://www.youtube-nocookie.com/embed/x">self</a></p>
+<p><a id="redirect" href="/test/to-video">redirect</a></p>
+<form action="https://www.youtube.com/results"><button id="form">form</button></form>
+<button id="assign" onclick="location.assign('https://youtube.com/')">assign</button>
+</body></html>`;
+const unguardedWays = ['link', 'mobile', 'short', 'self', 'redirect', 'form', 'assign'];
+
+/** Every request for the video site that left the browser; a refused frame sends none. */
+const videoLoads: string[] = [];
+const videoSite = /^https?:\/\/([^/]*\.)?(youtube\.com|youtu\.be|youtube-nocookie\.com)\.?(:\d+)?\//;
+const framingRefused = /Framing '.*' violates the following Content Security Policy directive: "frame-src /;
+
 beforeAll(async () => {
   const appDir = await buildHarness('web_view.html');
+  const harness = await readFile(`${appDir}/web_view.html`, 'utf8');
   app = await openApp('/web_view.html', {
     appDir,
     initScript: () => {
@@ -70,12 +89,29 @@ beforeAll(async () => {
     headers: html,
     body: probePage(app.world.pagesUrl),
   }));
+  for (const routes of [app.world.core.pages, app.world.core.routes]) {
+    routes.add('GET', '/test/unguarded.html', () => ({ headers: html, body: unguardedPage }));
+    routes.add('GET', '/test/to-video', () => ({
+      status: 302,
+      headers: { location: 'https://www.youtube.com/watch?v=2' },
+      body: '',
+    }));
+  }
+  // The app's page as a server that sends no policy serves it (Vite's development server, a phone).
+  app.world.core.routes.add('GET', '/world/test/web_view_unpoliced.html', () => ({
+    headers: html,
+    body: harness.replace('</head>', `<meta name="keldra-web-pages" content="${app.world.pagesUrl}" /></head>`),
+  }));
+  await app.context.route(videoSite, (route) => {
+    videoLoads.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<h1>video site</h1>' });
+  });
 });
 
 afterAll(() => app?.close());
 
-async function show(url: string): Promise<Frame> {
-  await app.page.goto(`${app.world.url}/web_view.html?url=${encodeURIComponent(url)}`);
+async function show(url: string, harness = '/web_view.html'): Promise<Frame> {
+  await app.page.goto(`${app.world.url}${harness}?url=${encodeURIComponent(url)}`);
   await app.page.waitForSelector('[data-testid="x-web-view"]');
   const frame = await (await app.page.$('[data-testid="x-web-view"]'))!.contentFrame();
   await frame!.waitForLoadState('load');
@@ -118,5 +154,31 @@ describe('embedded web view with a page of another origin', () => {
     await show(`${app.world.url}/world/test/probe.html`);
     expect(await app.page.getAttribute('[data-testid="x-web-view"]', 'sandbox')).toBe('allow-scripts allow-forms');
     await expect.poll(() => snack().textContent()).toBe('kept out');
+  });
+});
+
+describe('embedded web view with a page without our link guard', () => {
+  it.each([
+    ['of the web pages origin', () => app.world.pagesUrl, '/web_view.html'],
+    ['of the app origin', () => app.world.url, '/web_view.html'],
+    [
+      'when the app page comes with no policy of its server',
+      () => app.world.pagesUrl,
+      '/world/test/web_view_unpoliced.html',
+    ],
+  ])('never loads the video site in the frame, a page %s', async (_what, origin, harness) => {
+    const page = `${origin()}/test/unguarded.html`;
+    for (const way of unguardedWays) {
+      const frame = await show(page, harness);
+      expect(await frame.textContent('title')).toBe('Unguarded');
+      await frame.click(`#${way}`);
+      await expect.poll(() => frame.url(), { message: way }).toBe('chrome-error://chromewebdata/');
+    }
+    expect(videoLoads).toEqual([]);
+    // The refusals are the browser's own report of the policy at work; nothing else went wrong.
+    const others = app.problems.filter((p) => !framingRefused.test(p));
+    expect(app.problems.length).toBeGreaterThanOrEqual(unguardedWays.length);
+    app.problems.length = 0;
+    expect(others).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { webPagesOrigin } from '@/config/web_hosts';
+import { privacyOrigin, webPagesOrigin } from '@/config/web_hosts';
 import { plainUrl } from '@/utils/plain_url';
 
 /**
@@ -68,4 +68,13 @@ export function cloudNavigation(address: string, s: WebBridgeSettings = webBridg
   if (s.launchPrefixes.some((p) => p !== '' && address.startsWith(p))) return 'external';
   if (s.refererPrefix !== '' && address.startsWith(s.refererPrefix)) return 'allow';
   return isBridgeAddress(address, s) ? 'allow' : 'external';
+}
+
+/**
+ * Every origin the app's web views load pages from: the bridge hosts, the help and privacy
+ * hosts and the referer prefix's host. A page's navigation inside stays among them.
+ */
+export function framedOrigins(s: WebBridgeSettings = webBridgeSettings()): string[] {
+  const referer = s.refererPrefix === '' ? null : originOf(s.refererPrefix);
+  return [...new Set([...s.allowedOrigins, s.helpOrigin, privacyOrigin(), ...(referer ? [referer] : [])])];
 }

@@ -20,3 +20,11 @@ export function webPagesOrigin(): string | null {
   }
   return null;
 }
+
+/** The privacy host on a phone: the maker's pages. */
+export const kPrivacyOriginDefault = 'https://privacy.keldra-cloud.com';
+
+/** The privacy host with scheme and port: the world's pages origin in the browser, else the maker's host. */
+export function privacyOrigin(): string {
+  return webPagesOrigin() ?? kPrivacyOriginDefault;
+}

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '@/config/themes/app_theme';
+import { framedOrigins } from '@/config/web_bridge_settings';
 import { openOutside } from '@/platform/external_links';
+import { guardFrames } from '@/platform/web_frames';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
 import { claimsDragAttr } from '@/widget/sheet_drag';
 import {
+  blockedVideoDomains,
   bridgeMessage,
   callResult,
   frameSandbox,
@@ -60,6 +63,9 @@ let callSerial = 0;
  * origin, a script bridge.
  */
 export function XWebViewWidget({ url, bridge }: { url: string; bridge?: WebBridgeOptions }) {
+  // Before the first frame: the app's page frames only the web pages' hosts, and a page without
+  // our link guard cannot take its frame anywhere else (the video site included).
+  useState(() => guardFrames(framedOrigins(), blockedVideoDomains));
   // Set once: a later change of `url` has no effect on this element.
   const [pageUrl] = useState(url);
   const [background] = useState(() => AppTheme.appTheme.backgroundColor_FFFFFF.css);

@@ -1,16 +1,9 @@
 import { MobileSystemAPI } from '@/device_sdk/api/mobile_system_api';
 import { policyAgreed } from '@/config/init';
-import { webPagesOrigin } from '@/config/web_hosts';
+import { privacyOrigin } from '@/config/web_hosts';
 import { preferredLanguages } from '@/platform/locale';
 import { packageInfo } from '@/platform/package_info';
 import { getPrivacyLanguage } from '@/utils/language_util';
-
-/** The privacy host on a phone: the maker's pages. */
-export const kPrivacyOriginDefault = 'https://privacy.keldra-cloud.com';
-/** The privacy host with scheme and port: the world's pages origin in the browser, else the maker's host. */
-export function privacyOrigin(): string {
-  return webPagesOrigin() ?? kPrivacyOriginDefault;
-}
 
 export interface PrivacyPathDeps {
   origin: () => string;
