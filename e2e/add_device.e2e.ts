@@ -116,7 +116,13 @@ async function whichShows(page: Page, pages: [route: string, testId: string][]):
 }
 
 /** Name, then the password form and the record type where the camera asks for them, back to the home list. */
-async function finishBind(s: AppSession, name: string, onTheWay?: () => Promise<void>, sn = kNew) {
+async function finishBind(
+  s: AppSession,
+  name: string,
+  onTheWay?: () => Promise<void>,
+  sn = kNew,
+  onPasswordPage?: () => void,
+) {
   const { page } = s;
   await route(page, 'addDeviceSetDeviceName', 'set-device-name');
   await onTheWay?.();
@@ -128,6 +134,7 @@ async function finishBind(s: AppSession, name: string, onTheWay?: () => Promise<
   const homePage: [string, string] = ['home', 'home-page'];
   let next = await whichShows(page, [pwdPage, typePage, homePage]);
   if (next === pwdPage[0]) {
+    onPasswordPage?.();
     const pwd = page.locator('[data-route="addDeviceSetPwdOrName"]');
     await pwd.getByRole('textbox', { name: 'Password', exact: true }).fill('Safe2025x');
     await pwd.getByRole('textbox', { name: 'Confirm Password' }).fill('Safe2025x');
@@ -223,14 +230,17 @@ describe('adding a camera by Bluetooth', () => {
 });
 
 describe('adding a camera on the LAN', () => {
-  it('the nearby page lists the search, a tap binds, home', async () => {
+  it('the nearby page lists the search, a tap binds, the empty admin password is replaced, home', async () => {
     const s = await openAddingWith([]);
+    expect((await worldCamera(s, kLan)).loginPassword).toBe('');
     await s.page.locator('[data-testid="way-nearby-camera"]').click();
     await route(s.page, 'addDeviceLocalCamera', 'add-device-local-camera');
     const cards = s.page.locator('[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]');
     await cards.first().waitFor();
     await cards.filter({ hasText: kLan }).click();
-    await finishBind(s, 'Shed', undefined, kLan);
-    expect((await worldCamera(s, kLan)).bound).toBe(true);
+    let asked = false;
+    await finishBind(s, 'Shed', undefined, kLan, () => (asked = true));
+    expect(asked).toBe(true);
+    expect(await worldCamera(s, kLan)).toMatchObject({ bound: true, loginPassword: 'Safe2025x' });
   });
 });

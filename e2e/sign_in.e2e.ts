@@ -144,6 +144,21 @@ describe('signing in', () => {
     expect(new URL(app.page.url()).pathname).toBe('/login');
   });
 
+  it('starts the SDK again at the sign-in after its start on Agree failed', async () => {
+    const app = await open('/login');
+    await app.dialog().getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    const failure = { key: 'KeldraInitApiHost.init', failure: { code: -70001, times: 1 } };
+    await fetch(`${session!.world.url}/world/control/sdk-failure`, { method: 'POST', body: JSON.stringify(failure) });
+    await app.agreeConsent();
+    await app.page.getByTestId('loading-error').waitFor();
+    await app.signIn(demo.account, demo.password);
+    await app.page.waitForURL('**/home', { timeout: 15_000 });
+    // The failed start is logged as an error; nothing else may be.
+    const s = session;
+    session = null;
+    await closeChecked(s, (p) => p === 'console error: start-up failed -70001');
+  });
+
   it('ends the app in the browser after a second Disagree', async () => {
     const app = await open('/login');
     await app.dialog().waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import JSZip from 'jszip';
+import { closeChecked, openSignedIn, readAppFile, type AppSession } from './fixture';
 
 let session: AppSession | null = null;
 
@@ -33,8 +34,14 @@ describe('web pages with the app bridge', () => {
     await expect.poll(() => frame(page).locator('#out').textContent()).toContain('"userId"');
     await frame(page).locator('#upload').click();
     await page.getByText('Successfully sent').waitFor();
-    const uploads = (await (await fetch(`${world.url}/world/feedback/uploads`)).json()) as unknown[];
+    const uploads = (await (await fetch(`${world.url}/world/feedback/uploads`)).json()) as { name: string }[];
     expect(JSON.stringify(uploads)).toContain('log-');
+    // The archive holds the log the stand-in wrote as text (which has grown since).
+    const archive = await fetch(`${world.url}/world/feedback/upload/${uploads[0].name}`);
+    const zip = await JSZip.loadAsync(await archive.arrayBuffer());
+    const packed = await zip.file('log_KeldraSDK.log')!.async('string');
+    expect(packed).toContain('SDK init');
+    expect((await readAppFile(page, '/EXTERNAL/log_KeldraSDK.log'))!.startsWith(packed)).toBe(true);
     await frame(page).locator('#back').click();
     await page.locator('[data-testid="feedback-page"]').waitFor({ state: 'detached' });
   });

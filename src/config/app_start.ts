@@ -22,8 +22,27 @@ async function _initMessage(): Promise<void> {
 
 export const kIniFileName = 'KeldraSDK.ini';
 
-/** Starts the native SDK, then sets the five log entries of its ini file. Once per run. */
-export async function cloudSdkInit(): Promise<void> {
+let sdkRun: Promise<void> | null = null;
+let sdkUp = false;
+
+/** Whether the SDK's latest start went through to its end. */
+export function sdkStarted(): boolean {
+  return sdkUp;
+}
+
+/**
+ * Starts the native SDK, then sets the five log entries of its ini file. Once per run, unless it
+ * failed: a sign-in then starts it again. A call while it runs shares that run.
+ */
+export function cloudSdkInit(): Promise<void> {
+  sdkRun ??= startSdk().finally(() => {
+    sdkRun = null;
+  });
+  return sdkRun;
+}
+
+async function startSdk(): Promise<void> {
+  sdkUp = false;
   const dir = await fileSystem().externalStorageDirectory();
   if (!dir) throw new Error('No external storage directory');
   const path = '/' + dir + '/';
@@ -38,6 +57,13 @@ export async function cloudSdkInit(): Promise<void> {
 
   void _initMessage();
   await AccountInfo.instance.init();
+  sdkUp = true;
+}
+
+/** The SDK, then the country data (not waited for, as it points the SDK at the country's servers). */
+export async function cloudSdkAndCountryInit(): Promise<void> {
+  await cloudSdkInit();
+  void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));
 }
 
 /** What `appInit` runs, once. */
@@ -47,10 +73,7 @@ export async function runAppInit(): Promise<void> {
   await PathUtils.instance.init();
   await allowPortraitOnly();
   await clearDownloadTempFiles();
-  if (policyAgreed) {
-    await cloudSdkInit();
-    void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));
-  }
+  if (policyAgreed) await cloudSdkAndCountryInit();
   await AccountInfo.instance.init();
   await CommonPath.instance.init();
 }

@@ -3,9 +3,10 @@ import { MemoryKeyValueBackend } from '@/platform/preferences';
 import { MemoryKeyHolder, ProtectedStore } from '@/platform/protected_store';
 import { SPUtils } from '@/utils/sp_utils';
 import { simulate, type Simulation } from '@sim/sdk/testing';
-import { kDefaultIni } from '@sim/sdk/hosts/init_host';
-import { cloudSdkInit } from './app_start';
-import { afterAppInit, appInit, appInitEnded, retryAppInit, setPolicyAgreed } from './init';
+import { initState, kDefaultIni } from '@sim/sdk/hosts/init_host';
+import type { SimContext } from '@sim/sdk/sim_sdk';
+import { cloudSdkAndCountryInit, cloudSdkInit } from './app_start';
+import { afterAppInit, appInit, appInitEnded, readyForSignIn, retryAppInit, setPolicyAgreed } from './init';
 import { CommonPath } from './common_path';
 
 let sim: Simulation;
@@ -129,6 +130,60 @@ describe('start-up', () => {
     await retryAppInit();
     expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.tmp.mp4')).toBe(false);
     expect(await sim.fs.exists('/EXTERNAL/ozi_videos/oziVideo_A_0_t_exInfosd.mp4')).toBe(true);
+  });
+});
+
+describe('a sign-in after a failed SDK start', () => {
+  const sdkInits = () => sim.sdk.calls.filter((c) => c.host === 'KeldraInitApiHost' && c.method === 'init').length;
+  /** What the stand-in answers every call but `init` with until a start went through. */
+  const sdkAnswers = () =>
+    initState({ state: sim.sdk.state } as SimContext).initialized ? 'answered' : 'not initialized';
+
+  it('runs start-up again when it failed at the SDK, and the steps after it', async () => {
+    setPolicyAgreed(true);
+    sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001, times: 1 });
+    CommonPath.instance.presetImagesPath = '';
+    await expect(retryAppInit()).rejects.toBe(-70001);
+    expect(sdkAnswers()).toBe('not initialized');
+    await readyForSignIn();
+    expect(sdkInits()).toBe(2);
+    expect(sdkAnswers()).toBe('answered');
+    expect(CommonPath.instance.presetImagesPath).toBe('//EXTERNAL/ozi_preview_preset');
+    // Started now: the next sign-in starts nothing.
+    await readyForSignIn();
+    expect(sdkInits()).toBe(2);
+  });
+
+  it('starts the SDK again when the start after the consent failed, without running start-up again', async () => {
+    setPolicyAgreed(false);
+    const startUp = retryAppInit();
+    await startUp;
+    setPolicyAgreed(true);
+    sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001, times: 1 });
+    await expect(cloudSdkAndCountryInit()).rejects.toBe(-70001);
+    await readyForSignIn();
+    expect(sdkInits()).toBe(2);
+    expect(sdkAnswers()).toBe('answered');
+    expect(appInit()).toBe(startUp);
+  });
+
+  it('ends the sign-in with the error of a new failure, and the one after tries again', async () => {
+    setPolicyAgreed(true);
+    sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001, times: 2 });
+    await expect(retryAppInit()).rejects.toBe(-70001);
+    await expect(readyForSignIn()).rejects.toBe(-70001);
+    await readyForSignIn();
+    expect(sdkInits()).toBe(3);
+  });
+
+  it('shares one new start between sign-ins that ask at once', async () => {
+    setPolicyAgreed(false);
+    await retryAppInit();
+    setPolicyAgreed(true);
+    sim.sdk.failures.set('KeldraInitApiHost.init', { code: -70001, times: 1 });
+    await expect(cloudSdkAndCountryInit()).rejects.toBe(-70001);
+    await Promise.all([readyForSignIn(), readyForSignIn()]);
+    expect(sdkInits()).toBe(2);
   });
 });
 

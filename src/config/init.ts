@@ -2,6 +2,7 @@ export { policyAgreed, setPolicyAgreed, sharedContext, setSharedContext, type Sh
 export { getPhoneToken } from './phone_token';
 import { log } from '@/utils/log';
 import { Localizations } from './app_locale';
+import { policyAgreed } from './app_state';
 
 let platformReady: () => Promise<void> = () => Promise.resolve();
 
@@ -12,6 +13,7 @@ export function startUpAfter(ready: () => Promise<void>): void {
 
 let started: Promise<void> | null = null;
 let ended = false;
+let failed = false;
 let announce: (run: Promise<void>) => void = () => {};
 const firstStart = new Promise<Promise<void>>((resolve) => (announce = resolve));
 
@@ -28,10 +30,15 @@ export function appInit(): Promise<void> {
     );
     started = run;
     announce(run);
-    const end = () => {
-      if (started === run) ended = true;
+    const end = (ok: boolean) => {
+      if (started !== run) return;
+      ended = true;
+      failed = !ok;
     };
-    run.then(end, end);
+    run.then(
+      () => end(true),
+      () => end(false),
+    );
   }
   return started;
 }
@@ -74,9 +81,23 @@ export function reportAppInitFailure(e: unknown): Promise<void> {
   );
 }
 
-/** Lets the splash try again after a failure. */
+/** Runs start-up again after it ended (a failure, say); while it runs, answers that run. */
 export function retryAppInit(): Promise<void> {
+  if (started && !ended) return started;
   started = null;
   ended = false;
   return appInit();
+}
+
+/**
+ * What a sign-in waits for: start-up, and a new try of what failed of it (start-up itself, or the
+ * SDK's start after the consent), so that one failure does not refuse every sign-in until the
+ * app restarts. When the new try fails too, the sign-in ends with its error.
+ */
+export async function readyForSignIn(): Promise<void> {
+  await afterAppInit();
+  if (failed) return retryAppInit();
+  if (!policyAgreed) return;
+  const start = await import('./app_start');
+  if (!start.sdkStarted()) await start.cloudSdkAndCountryInit();
 }

@@ -128,15 +128,18 @@ describe('credentials checks, in their order', () => {
 
 describe('the page after a registration', () => {
   it.each([
-    [AddDeviceType.wifi, false, 'addDeviceSetPwdOrName'],
-    [AddDeviceType.blueTooth, false, 'addDeviceSetPwdOrName'],
-    [AddDeviceType.deviceScanCode, false, 'addDeviceSetPwdOrName'],
-    [AddDeviceType.wifi, true, 'addDeviceStoreTypeChoose'],
-    [AddDeviceType.localNet, false, null],
-    [AddDeviceType.localNet, true, null],
-    [AddDeviceType.scan, false, 'addDeviceStoreTypeChoose'],
-  ])('%s with random account %s: %s', (way, random, next) => {
-    expect(nextAfterRegistration(new DeviceAddModel({ addDeviceType: way, hasRandomAccount: random }))).toBe(next);
+    [AddDeviceType.wifi, false, '', 'addDeviceSetPwdOrName'],
+    [AddDeviceType.blueTooth, false, '', 'addDeviceSetPwdOrName'],
+    [AddDeviceType.deviceScanCode, false, '', 'addDeviceSetPwdOrName'],
+    [AddDeviceType.wifi, true, 'rnd', 'addDeviceStoreTypeChoose'],
+    [AddDeviceType.localNet, false, '', 'addDeviceSetPwdOrName'],
+    [AddDeviceType.localNet, false, 'typed at the login prompt', null],
+    [AddDeviceType.localNet, true, 'rnd', null],
+    [AddDeviceType.scan, false, '', 'addDeviceStoreTypeChoose'],
+  ])('%s with random account %s and password %j: %s', (way, random, password, next) => {
+    expect(nextAfterRegistration(new DeviceAddModel({ addDeviceType: way, hasRandomAccount: random, password }))).toBe(
+      next,
+    );
   });
 });
 

@@ -29,14 +29,19 @@ export function suggestedNames(): string[] {
   ];
 }
 
-/** The page that follows a registration, by add way and random account; null: back home. */
+/**
+ * The page that follows a registration, by add way and random account; null: back home. A camera
+ * without a random account gets a password first: a provisioned one always, a LAN one while its
+ * login still has the empty password (the password page then returns home).
+ */
 export function nextAfterRegistration(
   model: DeviceAddModel,
 ): 'addDeviceSetPwdOrName' | 'addDeviceStoreTypeChoose' | null {
   const way = model.addDeviceType;
   const provisioned =
     way === AddDeviceType.wifi || way === AddDeviceType.blueTooth || way === AddDeviceType.deviceScanCode;
-  if (!model.hasRandomAccount && provisioned) return 'addDeviceSetPwdOrName';
+  const lanWithoutPassword = way === AddDeviceType.localNet && model.password === '';
+  if (!model.hasRandomAccount && (provisioned || lanWithoutPassword)) return 'addDeviceSetPwdOrName';
   if (way === AddDeviceType.localNet) return null;
   return 'addDeviceStoreTypeChoose';
 }

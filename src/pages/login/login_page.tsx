@@ -1,6 +1,6 @@
 import { log } from '@/utils/log';
 import { useEffect, type ReactNode } from 'react';
-import { afterAppInit, policyAgreed } from '@/config/init';
+import { afterAppInit, policyAgreed, readyForSignIn } from '@/config/init';
 import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
@@ -23,10 +23,10 @@ const hintStyle = { color: Colors.loginHint.css };
 
 /**
  * The page may show while start-up runs: a sign-in waits for it (the SDK and the account are set
- * up there), and the account's code comes with it.
+ * up there, and started again when that failed), and the account's code comes with it.
  */
 async function industryLogin(account: string, pwd: string): Promise<boolean> {
-  await afterAppInit();
+  await readyForSignIn();
   const { AccountInfo } = await import('@/api/account_info');
   return AccountInfo.instance.industryLogin(account, pwd);
 }

@@ -1,7 +1,7 @@
 import { log } from '@/utils/log';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appClosed } from '@/config/app_closed';
-import { afterAppInit, appInitEnded, policyAgreed, setPolicyAgreed, sharedContext } from '@/config/init';
+import { afterAppInit, appInitEnded, policyAgreed, setPolicyAgreed } from '@/config/init';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import { sp } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -65,13 +65,12 @@ async function agreedPolicy(): Promise<void> {
   setPolicyAgreed(true);
   await SPUtils.preferences.setBool('hasAgreePolicy', true);
   try {
-    const { cloudSdkInit } = await import('@/config/app_start');
-    await cloudSdkInit();
+    const { cloudSdkAndCountryInit } = await import('@/config/app_start');
+    await cloudSdkAndCountryInit();
   } catch (e) {
-    // The pages go on; a sign-in then says what is missing.
+    // The pages go on; the next sign-in starts the SDK again.
     showAppInitFailure(e);
   }
-  void sharedContext?.countryProvider.init().catch((e: unknown) => log.error('country init failed', e));
 }
 
 /** The two consent dialogs, unless the consent was given. */
