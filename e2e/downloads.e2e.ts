@@ -22,6 +22,10 @@ function downloads(s: AppSession) {
     page,
     rows,
     statuses: () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))),
+    /** Why each row waits for the user ("failed", "storageFull"), or null. */
+    halts: () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-halt'))),
+    notes: () =>
+      rows.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="download-note"]')?.textContent ?? null)),
     script: (body: object) =>
       fetch(`${s.world.url}/world/control/device/${frontDoor}/download`, {
         method: 'POST',
@@ -124,4 +128,51 @@ describe('downloads of "Front door"', () => {
     expect(after).toHaveLength(3);
     expect(after.some((p) => p.endsWith('.tmp.mp4'))).toBe(false);
   }, 150_000);
+
+  it('a download that breaks says so while the next one starts, and a tap retries it; a full storage is named before a start', async () => {
+    session = await openSignedIn(lateToday());
+    const d = downloads(session);
+    await d.openSdTab();
+    const wait = 'waitOrStopOrError';
+
+    // The camera breaks every download half way: the newest one fails, and the next one starts.
+    await d.script({ bytesPerSecond: 1 << 22, stepMs: 100, failAtPercent: 50 });
+    await d.choose([1, 2]);
+    await expect.poll(() => d.halts(), { timeout: 15_000 }).toEqual(['failed', null]);
+    await d.script({ bytesPerSecond: 1 << 22, stepMs: 100 });
+    expect(await d.notes()).toEqual(['Download failed. Tap to try again.', null]);
+    await expect.poll(() => d.statuses(), { timeout: 15_000 }).toEqual([wait, 'done']);
+
+    // The failed one waited for the user; a tap downloads it.
+    await d.rows.nth(0).click();
+    await expect.poll(() => d.statuses(), { timeout: 15_000 }).toEqual(['done', 'done']);
+    expect(await d.notes()).toEqual([null, null]);
+
+    // A phone whose storage is full: the next one is not begun, and the row and a toast say why.
+    // (The browser's quota cannot be lowered for a test's context, so its report is played.)
+    const fullStore = (on: boolean) =>
+      d.page.evaluate((on) => {
+        const storage = navigator.storage as StorageManager & { estimate: StorageManager['estimate'] };
+        if (on)
+          Object.defineProperty(storage, 'estimate', {
+            configurable: true,
+            value: async () => ({ quota: 2e5, usage: 1e5 }),
+          });
+        else delete (storage as Partial<StorageManager>).estimate;
+      }, on);
+    await fullStore(true);
+    await d.back();
+    await d.page.locator('[data-route="videoSDChooseDownload"] [data-testid="app-bar-back"]').click();
+    await d.choose([3]);
+    const full = "The phone's storage is full. Free up space, then tap to try again.";
+    await expect.poll(() => d.page.locator('[data-testid="loading-error"]').getByText(full).count()).toBe(1);
+    await expect.poll(() => d.halts()).toEqual(['storageFull', null, null]);
+    expect((await d.notes())[0]).toBe('Phone storage is full');
+
+    // Room again: a tap downloads it.
+    await fullStore(false);
+    await d.rows.nth(0).click();
+    await expect.poll(() => d.statuses(), { timeout: 15_000 }).toEqual(['done', 'done', 'done']);
+    expect((await albumFiles(d.page, '/ozi_videos/oziVideo_')).some((f) => f.path.endsWith('.tmp.mp4'))).toBe(false);
+  }, 120_000);
 });

@@ -19,7 +19,7 @@ import { defaultSettings } from '../world/settings';
 import { WorldCode } from '../world/state/errors';
 import { kDeveloperNotAuthenticated, kSdkNotInitialized } from './hosts/init_host';
 import { simPhone } from './phone';
-import { kSdkLogName } from './sim_sdk';
+import { SimSdk, kSdkLogName } from './sim_sdk';
 import { failureOf, simulate, startSdk, type Simulation } from './testing';
 
 let sim: Simulation;
@@ -134,6 +134,46 @@ describe('utility host', () => {
       .filter((l) => l.includes('burst line'));
     expect(burst.map((l) => l.slice(-1))).toEqual(['0', '1', '2', '3', '4', '5']);
     expect(append.mock.calls.length).toBeLessThan(6);
+  });
+
+  describe('a long-used log', () => {
+    const logPath = `/EXTERNAL/${kSdkLogName}`;
+    const numbers = (text: string) => [...text.matchAll(/line (\d+) /g)].map((m) => Number(m[1]));
+
+    it.each([
+      ['one at a time', false],
+      ['in bursts', true],
+    ])('stays within its bound, keeping the newest lines whole and in order (%s)', async (_n, burst) => {
+      sim = await simulate();
+      const sdk = new SimSdk({ fs: sim.fs, world: sim.link, logMaxBytes: 2000 });
+      const line = (i: number) => sdk.log(`line ${i} ${'摄像头'.repeat(i % 4)}`);
+      for (let i = 0; i < 300; i += burst ? 10 : 1) {
+        if (burst) await Promise.all(Array.from({ length: 10 }, (_, j) => line(i + j)));
+        else await line(i);
+      }
+      const text = await sim.fs.readText(logPath);
+      expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(2000);
+      expect(
+        text
+          .split('\n')
+          .slice(0, -1)
+          .every((l) => /^\d{4}-.* \[KeldraSDK\] line \d+ (摄像头)*$/.test(l)),
+      ).toBe(true);
+      const kept = numbers(text);
+      expect(kept.length).toBeGreaterThan(10);
+      expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 300 - kept.length + i));
+    });
+
+    it('trims a log it finds too long at its first line', async () => {
+      sim = await simulate();
+      await sim.fs.writeText(logPath, 'old\n'.repeat(1000));
+      const sdk = new SimSdk({ fs: sim.fs, world: sim.link, logMaxBytes: 2000 });
+      await sdk.log('line 1 new');
+      const text = await sim.fs.readText(logPath);
+      expect(text.length).toBeLessThanOrEqual(1000);
+      expect(text.startsWith('old\n')).toBe(true);
+      expect(numbers(text)).toEqual([1]);
+    });
   });
 
   it('caches a provisioned camera address', async () => {

@@ -53,6 +53,22 @@ export type SimMethodCallHandler = (args: unknown) => Promise<unknown>;
 export type SimGuard = (host: string, method: string, ctx: SimContext) => number | null;
 
 export const kSdkLogName = 'log_KeldraSDK.log';
+/** The SDK log is kept below this size: past it, its older half is dropped. */
+export const kSdkLogMaxBytes = 1 << 20;
+
+const utf8 = new TextEncoder();
+
+/** The end of a text, at most `bytes` long in UTF-8, from the start of a line. */
+function lastLines(text: string, bytes: number): string {
+  const all = utf8.encode(text);
+  if (all.length <= bytes) return text;
+  let from = all.length - bytes;
+  // A line feed is never inside a character's bytes, so the cut lands on a whole character.
+  const feed = all.indexOf(0x0a, from - 1);
+  if (feed >= 0) from = feed + 1;
+  else while (from < all.length && (all[from] & 0xc0) === 0x80) from++;
+  return new TextDecoder().decode(all.subarray(from));
+}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -95,10 +111,14 @@ export class SimSdk {
   /** Log lines not yet written, and the write under way (one at a time). */
   private logLines: string[] = [];
   private logWrite: Promise<void> = Promise.resolve();
+  /** The log file's size as this stand-in wrote it; null until read. */
+  private logSize: number | null = null;
+  private readonly logMaxBytes: number;
 
-  constructor(opts: { fs: FileSystem; world: WorldLink }) {
+  constructor(opts: { fs: FileSystem; world: WorldLink; logMaxBytes?: number }) {
     this.fs = opts.fs;
     this.world = opts.world;
+    this.logMaxBytes = opts.logMaxBytes ?? kSdkLogMaxBytes;
     // Every world call carries what the SDK remembers for it (its sign-in token and the like).
     const world: WorldLink = {
       call: (method, params = {}) =>
@@ -190,7 +210,8 @@ export class SimSdk {
    * Appends to the SDK's own log in the external storage directory; never fails the caller, and
    * answers once the line is written. One write at a time: two appends at once could each read
    * the file before the other wrote (the browser's file store appends by read and write), losing
-   * a line. Lines that come during a write go together in the next one.
+   * a line. Lines that come during a write go together in the next one. The file stays below its
+   * bound: a write that would pass it keeps the newer half with the new lines.
    */
   log(line: string): Promise<void> {
     this.logLines.push(`${logTime(new Date())} [KeldraSDK] ${maskSecrets(line)}\n`);
@@ -206,9 +227,21 @@ export class SimSdk {
     try {
       const dir = await this.fs.externalStorageDirectory();
       if (dir === null) return;
-      await this.fs.appendText(`${dir}/${kSdkLogName}`, text);
+      const path = `${dir}/${kSdkLogName}`;
+      this.logSize ??= (await this.fs.stat(path))?.size ?? 0;
+      const size = utf8.encode(text).length;
+      if (this.logSize + size <= this.logMaxBytes) {
+        await this.fs.appendText(path, text);
+        this.logSize += size;
+        return;
+      }
+      const old = (await this.fs.exists(path)) ? await this.fs.readText(path) : '';
+      const kept = lastLines(old + text, Math.floor(this.logMaxBytes / 2));
+      await this.fs.writeText(path, kept);
+      this.logSize = utf8.encode(kept).length;
     } catch {
-      // A log that cannot be written must not break the call that logs.
+      // A log that cannot be written must not break the call that logs; its size is read anew.
+      this.logSize = null;
     }
   }
 

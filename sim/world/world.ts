@@ -57,6 +57,8 @@ export interface WorldCore {
   call(method: string, params: unknown, session: RpcSession): Promise<unknown>;
   openSession(push: (push: string, data: unknown) => void): RpcSession;
   closeSession(session: RpcSession): void;
+  /** Runs `cb` with each stand-in connection that closes (what it left running ends with it). */
+  onSessionClosed(cb: (session: RpcSession) => void): void;
   pushAll(push: string, data: unknown): void;
 }
 
@@ -111,6 +113,7 @@ const services: ServiceInstaller[] = [
 export async function createWorldCore(settings: Partial<WorldSettings> = {}): Promise<WorldCore> {
   const merged: WorldSettings = { ...loadSettings(), ...settings };
   merged.cameras = withDemoCameras(merged);
+  const closedHooks: ((session: RpcSession) => void)[] = [];
   const core: WorldCore = {
     routes: new HttpRoutes(),
     pages: new HttpRoutes(),
@@ -141,7 +144,11 @@ export async function createWorldCore(settings: Partial<WorldSettings> = {}): Pr
       return session;
     },
     closeSession(session) {
-      core.sessions.delete(session);
+      if (!core.sessions.delete(session)) return;
+      for (const cb of closedHooks) cb(session);
+    },
+    onSessionClosed(cb) {
+      closedHooks.push(cb);
     },
     pushAll(push, data) {
       for (const s of core.sessions) s.push(push, data);

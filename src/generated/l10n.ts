@@ -1192,7 +1192,8 @@ export type TrTextKey =
   | "tr_a11y_Hour"
   | "tr_a11y_Minute"
   | "tr_DownloadFailed"
-  | "tr_DownloadStorageFull";
+  | "tr_DownloadStorageFull"
+  | "tr_PhoneStorageFull";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2414,6 +2415,7 @@ export interface TR {
   readonly tr_a11y_Minute: string;
   readonly tr_DownloadFailed: string;
   readonly tr_DownloadStorageFull: string;
+  readonly tr_PhoneStorageFull: string;
 }
 
 /** The text catalogue. */

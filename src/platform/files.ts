@@ -26,6 +26,8 @@ export interface FileSystem {
   appendText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of the file, making it (and its folder) when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Lists a folder; with `recursive` its sub-folders too, in the order the platform gives. */
   list(path: string, recursive?: boolean): Promise<FileEntry[]>;
   delete(path: string): Promise<void>;
@@ -141,6 +143,12 @@ export class CapacitorFileSystem implements FileSystem {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.mkdir(parentOf(path));
     await Filesystem.writeFile({ path: normalizePath(path), data: toBase64(bytes), recursive: true });
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.exists(path))) return this.writeBytes(path, bytes);
+    if (bytes.length === 0) return;
+    await Filesystem.appendFile({ path: normalizePath(path), data: toBase64(bytes) });
   }
 
   async list(path: string, recursive = false): Promise<FileEntry[]> {

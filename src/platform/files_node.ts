@@ -69,6 +69,11 @@ export class NodeFileSystem implements FileSystem {
     await fsp.writeFile(this.host(path), bytes);
   }
 
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await fsp.mkdir(nodePath.dirname(this.host(path)), { recursive: true });
+    await fsp.appendFile(this.host(path), bytes);
+  }
+
   async list(path: string, recursive = false): Promise<FileEntry[]> {
     const dir = this.host(path);
     const names = await fsp.readdir(dir, { withFileTypes: true });

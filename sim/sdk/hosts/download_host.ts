@@ -53,16 +53,6 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-function joined(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /**
  * Main-thread time the stand-in spent drawing the pictures it answers (its canvas work before the
  * JPEG encoding, which the browser does on its own): native work on a phone. The bench reads it.
@@ -92,26 +82,34 @@ export function installDownloadHost(sdk: SimSdk): void {
       if (kind === 'sd' && sim.sd === d) sim.sd = null;
       sim.cloud.delete(d.handle);
     };
+    // The world stops sending; it may have already (a break, the last part), which is no matter.
+    const endSending = () => void ctx.world.call('downloads.end', { id: d.id }).catch(() => undefined);
     const end = async (event: string) => {
-      if (await ctx.fs.exists(tmp)) await ctx.fs.delete(tmp);
-      release();
-      await send({ event });
+      endSending();
+      try {
+        if (await ctx.fs.exists(tmp)) await ctx.fs.delete(tmp);
+      } finally {
+        release();
+        await send({ event });
+      }
     };
-    const parts: Uint8Array[] = [];
+    let written = false;
     try {
       for (;;) {
         await sleep(start.stepMs);
         if (d.cancelled) {
-          await ctx.world.call('downloads.end', { id: d.id });
           // A stop taken without an answer: the download only goes quiet, its temp file left.
-          if (d.ignoreStop) return;
+          if (d.ignoreStop) return endSending();
           return await end('cancel');
         }
         const chunk = await ctx.world.call<{ code: number; data?: WorldChunk }>('downloads.chunk', { id: d.id });
         if (d.cancelled && !d.ignoreStop) return await end('cancel');
         if (chunk.code < 0 || !chunk.data) return await end(kind === 'sd' ? 'disconect' : 'fail');
-        parts.push(fromBase64(chunk.data.bytes));
-        await ctx.fs.writeBytes(tmp, joined(parts));
+        // Each part goes at the end of what came; the first replaces what an earlier run left.
+        const part = fromBase64(chunk.data.bytes);
+        if (written) await ctx.fs.appendBytes(tmp, part);
+        else await ctx.fs.writeBytes(tmp, part);
+        written = true;
         // SD progress is a whole percentage; the cloud counts as it goes.
         const percent = kind === 'sd' ? Math.floor(chunk.data.percent) : chunk.data.percent;
         await send({ event: 'downloading', progress: percent, handle: d.handle });

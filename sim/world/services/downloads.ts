@@ -30,6 +30,11 @@ const kScriptKeys = ['bytesPerSecond', 'stepMs', 'failAtPercent', 'startCode', '
 
 /** One download the world is sending: the video and how much of the recording it stands for. */
 interface Sending {
+  /** The stand-in connection it is sent to; it ends when that connection closes. */
+  session: number;
+  /** When the stand-in last asked for a part (real time). */
+  askedAt: number;
+  stepMs: number;
   sn: string;
   kind: 'sd' | 'cloud';
   video: Buffer;
@@ -76,6 +81,8 @@ function pathOfAddress(url: string): { path: string; query: URLSearchParams } | 
 
 const kStepMs = 250;
 const kDefaultRate = 8 * 1024 * 1024;
+/** A download no part was asked of for this long (beyond its step) has been given up by its stand-in. */
+export const kSendingIdleMs = 60_000;
 
 export function installDownloads(core: WorldCore): void {
   const state = worldStateOf(core);
@@ -91,15 +98,35 @@ export function installDownloads(core: WorldCore): void {
 
   const script = (sn: string) => dl.scripts.get(sn) ?? {};
 
-  const begin = (sn: string, kind: Sending['kind'], video: Buffer, size: number): SdkReply => {
+  /** Drops what no stand-in asks for any more, so the table (and the clips it holds) stays small. */
+  const dropAbandoned = () => {
+    const now = Date.now();
+    for (const [id, d] of dl.sending) if (now - d.askedAt > kSendingIdleMs + d.stepMs) dl.sending.delete(id);
+  };
+  core.onSessionClosed((session) => {
+    for (const [id, d] of dl.sending) if (d.session === session.id) dl.sending.delete(id);
+  });
+
+  const begin = (session: RpcSession, sn: string, kind: Sending['kind'], video: Buffer, size: number): SdkReply => {
     const s = script(sn);
     if (s.startCode !== undefined) return fail(s.startCode);
+    dropAbandoned();
     const id = dl.nextId++;
-    dl.sending.set(id, { sn, kind, video, size: Math.max(1, size), sent: 0 });
+    const stepMs = s.stepMs ?? kStepMs;
+    dl.sending.set(id, {
+      session: session.id,
+      askedAt: Date.now(),
+      stepMs,
+      sn,
+      kind,
+      video,
+      size: Math.max(1, size),
+      sent: 0,
+    });
     return ok({
       id,
       size,
-      stepMs: s.stepMs ?? kStepMs,
+      stepMs,
       ignoreStop: s.ignoreStop === true,
       convertMs: s.convertMs ?? null,
     });
@@ -114,7 +141,7 @@ export function installDownloads(core: WorldCore): void {
     const file = sdFilesOfDay(state, dev, startOfDay(from)).find((f) => f.fileName === fileName);
     if (!file || from < file.begin || to > file.end || to <= from) return fail(WorldCode.noSdRecords);
     const share = (to - from) / Math.max(1, file.end - file.begin);
-    return begin(dev.sn, 'sd', clipVideo(), Math.round(file.sizeKb * 1024 * share));
+    return begin(session, dev.sn, 'sd', clipVideo(), Math.round(file.sizeKb * 1024 * share));
   });
 
   // A video by its address: whatever the world serves there, if it is a video.
@@ -139,7 +166,7 @@ export function installDownloads(core: WorldCore): void {
     const type = res.headers?.['content-type'] ?? '';
     if ((res.status ?? 200) !== 200 || !type.startsWith('video/') || !(res.body instanceof Uint8Array))
       return fail(WorldCode.noCloudRecords);
-    return begin(sn ?? '', 'cloud', Buffer.from(res.body), res.body.length);
+    return begin(session, sn ?? '', 'cloud', Buffer.from(res.body), res.body.length);
   });
 
   // The next part of a download: what was sent in one step at the camera's rate.
@@ -147,6 +174,7 @@ export function installDownloads(core: WorldCore): void {
     const id = Number(p.id);
     const d = dl.sending.get(id);
     if (!d) return fail(WorldCode.invalidParameter);
+    d.askedAt = Date.now();
     const s = script(d.sn);
     const dev = d.sn ? state.device(d.sn) : undefined;
     const step = ((s.bytesPerSecond ?? kDefaultRate) * (s.stepMs ?? kStepMs)) / 1000;

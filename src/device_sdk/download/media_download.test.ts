@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf, signedInSimulation, type Simulation } from '@sim/sdk/testing';
 import { tmpPathOf } from '@sim/sdk/hosts/download_host';
-import { downloadWorldOf, type DownloadScript } from '@sim/world/services/downloads';
+import { downloadWorldOf, kSendingIdleMs, type DownloadScript } from '@sim/world/services/downloads';
 import { sdFilesOfDay } from '@sim/world/state/records';
 import { addDays, formatTime, startOfDay } from '@sim/world/state/time_text';
 import { worldStateOf } from '@sim/world/state/world_state';
@@ -48,6 +48,9 @@ const script = (s: DownloadScript) => downloadWorldOf(sim.world).scripts.set(cam
 
 const listening: { cancel(): void }[] = [];
 
+/** Downloads the world is still sending (each holding its clip). */
+const sending = () => downloadWorldOf(sim.world).sending.size;
+
 /** Collects the events of one stream until `last` says stop (or the test ends). */
 function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } }, last: (v: T) => boolean) {
   const events: T[] = [];
@@ -89,6 +92,7 @@ describe('SD-card downloads', () => {
     expect(events.at(-1)).toEqual({ event: 'done' });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
     expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
+    expect(sending()).toBe(0);
     const sent = sim.sdk.calls.find((c) => c.method === 'klDownloadRecordByFile')!.args!;
     expect(sent[2]).toBe(100);
     expect(Object.keys(JSON.parse(sent[1] as string))).toEqual([
@@ -107,6 +111,14 @@ describe('SD-card downloads', () => {
     // Four steps for the whole record.
     script({ bytesPerSecond: Math.ceil((f.sizeKb * 1024) / 4 / 0.05), stepMs: 50 });
     const path = '/EXTERNAL/ozi_videos/rec_rate.mp4';
+    const written: number[] = [];
+    for (const method of ['writeBytes', 'appendBytes'] as const) {
+      const real = sim.fs[method].bind(sim.fs);
+      vi.spyOn(sim.fs, method).mockImplementation(async (p, bytes) => {
+        if (p === tmpPathOf(path)) written.push(bytes.length);
+        return real(p, bytes);
+      });
+    }
     const run = await sdRun();
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path, f));
     await vi.waitFor(() => expect(run.events.some((e) => e.event === 'downloading')).toBe(true), { timeout: 5000 });
@@ -116,6 +128,9 @@ describe('SD-card downloads', () => {
     expect(events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress)).toEqual([
       25, 50, 75, 100,
     ]);
+    // Each part is written once, at the end of what came before.
+    expect(written).toHaveLength(4);
+    expect(written.reduce((a, b) => a + b)).toBe((await sim.fs.readBytes(path)).length);
   });
 
   it('cancel ends it with "cancel" and leaves no temp file', async () => {
@@ -130,6 +145,7 @@ describe('SD-card downloads', () => {
     expect(events.at(-1)).toEqual({ event: 'cancel' });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
     expect(await sim.fs.exists(path)).toBe(false);
+    await vi.waitFor(() => expect(sending()).toBe(0));
   });
 
   it('a stop the camera never answers leaves the download quiet, its temp file behind', async () => {
@@ -144,6 +160,7 @@ describe('SD-card downloads', () => {
     expect(run.events.length).toBeLessThanOrEqual(seen + 1);
     expect(run.events.some((e) => e.event === 'cancel' || e.event === 'done')).toBe(false);
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(true);
+    expect(sending()).toBe(0);
   });
 
   it.each([
@@ -160,6 +177,51 @@ describe('SD-card downloads', () => {
     expect((await run.done).at(-1)).toEqual({ event: 'disconect' });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
     expect(await sim.fs.exists(path)).toBe(false);
+    expect(sending()).toBe(0);
+  });
+
+  it('a write the file store refuses (full) ends it with "disconect", no temp file, and a retry downloads it', async () => {
+    script(slow);
+    const path = '/EXTERNAL/ozi_videos/rec_full.mp4';
+    const full = vi.spyOn(sim.fs, 'appendBytes').mockRejectedValue(new DOMException('no room', 'QuotaExceededError'));
+    let run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
+    expect((await run.done).at(-1)).toEqual({ event: 'disconect' });
+    expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
+    await vi.waitFor(() => expect(sending()).toBe(0));
+    full.mockRestore();
+    script(fast);
+    run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
+    expect((await run.done).at(-1)).toEqual({ event: 'done' });
+    expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
+  });
+
+  it('the world ends what it sends over a connection that closed', async () => {
+    script(slow);
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/ozi_videos/gone.mp4'));
+    await vi.waitFor(() => expect(sending()).toBe(1));
+    sim.link.close();
+    expect(sending()).toBe(0);
+  });
+
+  it('the world drops, at the next start, a download whose stand-in stopped asking for its parts', async () => {
+    const table = downloadWorldOf(sim.world).sending;
+    const given = {
+      session: -1,
+      stepMs: 250,
+      sn: cam,
+      kind: 'sd',
+      video: Buffer.alloc(10),
+      size: 10,
+      sent: 0,
+    } as const;
+    table.set(900, { ...given, askedAt: Date.now() - kSendingIdleMs - 1000 });
+    table.set(901, { ...given, askedAt: Date.now() - 1000 });
+    const run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/ozi_videos/next.mp4'));
+    expect((await run.done).at(-1)).toEqual({ event: 'done' });
+    expect([...table.keys()]).toEqual([901]);
   });
 
   it.each([
@@ -237,6 +299,7 @@ describe('cloud downloads', () => {
     expect((await run.done).at(-1)).toEqual({ event: 'fail', key: path });
     expect(await sim.fs.exists(tmpPathOf(path))).toBe(false);
     expect(await sim.fs.exists(path)).toBe(false);
+    expect(sending()).toBe(0);
   });
 
   it('cancels by handle; an unknown handle fails with the code', async () => {

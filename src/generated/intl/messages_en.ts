@@ -633,6 +633,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Minute": "Minute",
       "tr_DownloadFailed": "Download failed. Tap to try again.",
       "tr_DownloadStorageFull": "The phone's storage is full. Free up space, then tap to try again.",
+      "tr_PhoneStorageFull": "Phone storage is full",
     };
   }
 }

@@ -633,6 +633,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Minute": "分钟",
       "tr_DownloadFailed": "下载失败，点击重试",
       "tr_DownloadStorageFull": "手机存储空间已满，请清理空间后点击重试",
+      "tr_PhoneStorageFull": "手机存储空间已满",
     };
   }
 }

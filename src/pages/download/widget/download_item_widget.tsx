@@ -112,9 +112,12 @@ function SelectionMark({ model }: { model: DownloadModel }) {
 function haltNote(m: DownloadModel): string | null {
   if (m.status !== DownloadStatus.waitOrStopOrError) return null;
   if (m.halt === DownloadHalt.failed) return TR.current.tr_DownloadFailed;
-  if (m.halt === DownloadHalt.storageFull) return TR.current.tr_DownloadStorageFull;
+  if (m.halt === DownloadHalt.storageFull) return TR.current.tr_PhoneStorageFull;
   return null;
 }
+
+/** The error red, darker on light and lighter on dark, so the small text stays readable. */
+const noteColor = (dark: boolean) => (dark ? '#ff8a80' : '#c62828');
 
 /** One 70-unit row of a download list. */
 function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: DownloadModel) => void }) {
@@ -171,7 +174,7 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
           {model.time}
         </span>
         {note !== null && (
-          <span data-testid="download-note" style={{ fontSize: sp(12), color: Colors.error.css, ...oneLine }}>
+          <span data-testid="download-note" style={{ fontSize: sp(12), color: noteColor(theme.isDark), ...oneLine }}>
             {note}
           </span>
         )}
