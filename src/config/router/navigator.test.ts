@@ -28,7 +28,11 @@ describe('a second push while one is entering', () => {
     ['the same page twice (a double tap)', '/b', '/b', ['a', 'b']],
     ['another page from the same one', '/b', '/c', ['a', 'b']],
   ])('%s opens one page; the ignored push never completes', async (_, first, second, expected) => {
+    const a = nav.topPage;
+    // Both taps land on page a, the second while b slides in over it.
+    nav.noteInput(a.key);
     void nav.push(first);
+    nav.noteInput(a.key);
     const ignored = vi.fn();
     void nav.push(second).then(ignored);
     expect(names()).toEqual(expected);
@@ -37,10 +41,21 @@ describe('a second push while one is entering', () => {
     expect(ignored).not.toHaveBeenCalled();
   });
 
-  it('lets the entering page push its own next page', () => {
-    void nav.push('/b');
-    void nav.push('/c', undefined, nav.topPage);
+  it.each([
+    ['a tap on it', () => nav.noteInput(nav.topPage.key)],
+    ['its own work (no input)', () => nav.noteInput(null)],
+  ])('lets the entering page push its own next page, after %s', (_, input) => {
+    void nav.push('/b', undefined, nav.topPage);
+    input();
+    void nav.push('/c');
     expect(names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('holds a push that names the page below as its origin (late work of that page)', () => {
+    const a = nav.topPage;
+    void nav.push('/b', undefined, a);
+    void nav.push('/c', undefined, a);
+    expect(names()).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -48,9 +63,10 @@ describe('a second push while one is entering', () => {
     ['the page is closed again', () => nav.pop()],
     ['the view never says so, after two seconds', () => vi.advanceTimersByTime(2000)],
   ])('pushes again once %s', (_, settle) => {
-    void nav.push('/b');
+    const a = nav.topPage;
+    void nav.push('/b', undefined, a);
     settle();
-    void nav.push('/c');
+    void nav.push('/c', undefined, a);
     expect(names().at(-1)).toBe('c');
   });
 

@@ -51,6 +51,8 @@ export class AppNavigator extends ChangeNotifier {
   /** The page pushed last while it is on its way and entering, and the page it was pushed from. */
   private arriving: { entry: PageEntry; from: RouteEntry; since: number } | null = null;
   private viewAttached = false;
+  /** The route the user's input being handled now came from, as the view saw it. */
+  private inputFrom: RouteEntry | null = null;
 
   constructor(
     readonly routes: readonly RouteDef[],
@@ -112,7 +114,7 @@ export class AppNavigator extends ChangeNotifier {
    * Pushes a page. While a page pushed from the same page is on its way or entering, a second push
    * is ignored (a double tap opens one page), as is a push asked for by a page that has closed; an
    * ignored push never completes, so nothing waiting for its page's result runs. `from` is the
-   * page asking; by default the page the user sees, which is the one below a page still entering.
+   * page asking; by default the page the user's input being handled came from, else the top page.
    */
   push<T = unknown>(location: string, extra?: unknown, from?: RouteEntry | null): Promise<T | undefined> {
     const origin = this.originOf(from);
@@ -160,6 +162,14 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
+  /**
+   * The view saw user input on a route (by key; null once the input was handled): a push made
+   * while it is handled comes from that route.
+   */
+  noteInput(key: number | null): void {
+    this.inputFrom = key === null ? null : (this.stack.find((r) => r.key === key) ?? null);
+  }
+
   /** The view finished a page's entry transition. */
   entered(key: number): void {
     if (this.arriving?.entry.key === key) this.arriving = null;
@@ -172,8 +182,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private originOf(from: RouteEntry | null | undefined): RouteEntry | null {
     if (from !== undefined) return from;
-    const a = this.arriving;
-    if (a && this.isArriving(a)) return a.from;
+    if (this.inputFrom && this.stack.includes(this.inputFrom)) return this.inputFrom;
     return this.stack.length > 0 ? this.topPage : null;
   }
 

@@ -33,7 +33,23 @@ function FullScreenPage() {
   return <p>{full ? 'full screen' : 'portrait'}</p>;
 }
 
+/** A page whose button opens page b, and whose other button opens c after a wait (late work). */
+function OpeningPage() {
+  const nav = useNavigator();
+  return (
+    <>
+      <button type="button" onClick={() => void nav.pushNamed('b')}>
+        open b
+      </button>
+      <button type="button" onClick={() => setTimeout(() => void nav.pushNamed('c'), 10)}>
+        open c later
+      </button>
+    </>
+  );
+}
+
 const routes: RouteDef[] = [
+  { path: '/opening', name: 'opening', build: () => <OpeningPage /> },
   ...['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => <Page name={name} /> })),
   { path: '/full', name: 'full', build: () => <FullScreenPage /> },
   { path: '/titled', name: 'titled', build: () => <h1>Cloud Storage</h1> },
@@ -207,6 +223,32 @@ describe('a dialog that fails to build', () => {
     expect(screen.getByText('page a')).toBeTruthy();
     act(() => void nav.pop());
     expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('a double tap', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens one page: the second tap lands on the page under the one sliding in', () => {
+    act(() => void nav.go('/opening'));
+    fireEvent.click(screen.getByText('open b'));
+    fireEvent.click(screen.getByText('open b'));
+    expect(nav.entries.map((r) => r.name)).toEqual(['opening', 'b']);
+    // Once b is in, the page under it may open another again (after Back, say).
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => void nav.pop());
+    fireEvent.click(screen.getByText('open b'));
+    expect(nav.entries.map((r) => r.name)).toEqual(['opening', 'b']);
+  });
+
+  it('lets a tap on the entering page itself push', () => {
+    act(() => void nav.go('/opening'));
+    fireEvent.click(screen.getByText('open c later'));
+    act(() => void vi.advanceTimersByTime(10));
+    act(() => void nav.pushNamed('opening', { from: nav.topPage }));
+    fireEvent.click(screen.getAllByText('open b').at(-1)!);
+    expect(nav.entries.map((r) => r.name)).toEqual(['opening', 'c', 'opening', 'b']);
   });
 });
 

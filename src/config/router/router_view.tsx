@@ -12,6 +12,7 @@ import { log } from '@/utils/log';
 import { useDocumentTitle } from '@/config/router/document_title';
 
 const pageTransitionMs = 300;
+const kInputEvents = ['click', 'keydown', 'pointerup', 'change', 'submit'] as const;
 
 class PageErrorBoundary extends Component<{ children: ReactNode; location: string }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
@@ -65,6 +66,7 @@ function PageView({
     <div
       className={`route-page route-page-${phase}`}
       data-route={route.name ?? ''}
+      data-route-key={route.key}
       style={{ visibility: hidden ? 'hidden' : undefined, animationDuration: `${pageTransitionMs}ms` }}
       inert={hidden || phase === 'exit' ? true : undefined}
       aria-hidden={hidden || phase === 'exit' || undefined}
@@ -99,6 +101,7 @@ function ModalView({
   return (
     <div
       className={`route-modal route-modal-${o.transition} route-modal-${phase} route-modal-align-${o.align}`}
+      data-route-key={route.key}
       style={{ animationDuration: `${o.transitionMs}ms`, animationTimingFunction: o.curve }}
       inert={covered || phase === 'exit' ? true : undefined}
       aria-hidden={phase === 'exit' || undefined}
@@ -224,6 +227,30 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
   }, [transitions.running, nav]);
 
   useEffect(() => nav.attachView(), [nav]);
+
+  // Which route each input comes from, for as long as it is handled (the task it runs in): a
+  // second tap on a page under one still sliding in is told from a tap on the new page.
+  useEffect(() => {
+    const root = viewRef.current;
+    if (!root) return;
+    let clear: ReturnType<typeof setTimeout> | null = null;
+    const note = (e: Event) => {
+      const at = e.target instanceof Element ? e.target.closest('[data-route-key]') : null;
+      nav.noteInput(at ? Number((at as HTMLElement).dataset.routeKey) : null);
+      if (clear === null) {
+        clear = setTimeout(() => {
+          clear = null;
+          nav.noteInput(null);
+        }, 0);
+      }
+    };
+    for (const type of kInputEvents) root.addEventListener(type, note, { capture: true });
+    return () => {
+      for (const type of kInputEvents) root.removeEventListener(type, note, { capture: true });
+      if (clear !== null) clearTimeout(clear);
+      nav.noteInput(null);
+    };
+  }, [nav]);
 
   useEffect(() => {
     const pending = timers.current;

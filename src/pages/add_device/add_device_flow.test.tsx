@@ -139,3 +139,29 @@ describe('adding a camera, page by page', () => {
     expect((c.configs.Record as { Mask: string[][] }[])[0].Mask.every((r) => r[0] === '0x00000007')).toBe(true);
   });
 });
+
+describe('a bind whose page was left', () => {
+  it('stops: no overlay over the page below, no page pushed, no camera call after its answer', async () => {
+    await start({ randomUser: 'auto', loginName: 'rnd4Qa', loginPassword: 'Pw8x2kLm' });
+    const key = 'KeldraDeviceApiHost.klDeviceSystemConfigNotLogin';
+    w.sim.sdk.failures.set(key, { delayMs: 400 });
+    act(() => void nav.pushNamed('addDeviceElectrical'));
+    const model = new DeviceAddModel({ uuid: kCam, pid: 'PID-PTZ-01', addDeviceType: AddDeviceType.localNet });
+    act(() => startBind(nav, model));
+    expect(w.shown()?.kind).toBe('loading');
+    act(() => void nav.pop());
+    expect(w.shown()).toBeNull();
+    const before = w.sim.sdk.calls.length;
+    // The same call twice more, delayed alike: by their answers the bind's own came long ago.
+    const api = (await import('@/device_sdk/api/device_api')).DeviceAPI.instance;
+    await api.klGetDeviceRandomUserInfoNotLogin(kCam);
+    await api.klGetDeviceRandomUserInfoNotLogin(kCam);
+    // A bind that went on would read the answer and log in with it.
+    const after = w.sim.sdk.calls.slice(before).map((c) => c.method);
+    expect(after).toContain('klDeviceSystemConfigNotLogin');
+    expect(after).not.toContain('klParseRandomUserInfo');
+    expect(after).not.toContain('setLocalUserNameAndPwd');
+    expect(nav.location).toBe('/home');
+    expect(w.shown()).toBeNull();
+  });
+});

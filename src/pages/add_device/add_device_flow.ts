@@ -2,10 +2,11 @@ import { AccountInfo } from '@/api/account_info';
 import { EditDeviceParam, centerAPI } from '@/api/center_api';
 import { GoRouterEx } from '@/config/router/go_router_ex';
 import type { AppNavigator } from '@/config/router/navigator';
+import type { RouteEntry } from '@/config/router/routes_core';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
+import { XLoading, pageLoading } from '@/widget/x_loading';
 import { TR } from '@/generated/l10n';
 import { DeviceAddCenter, setDeviceLoginPrompt } from './device_add_center';
 import { addFlowDeviceLoginPrompt } from './device_login_prompt';
@@ -48,29 +49,38 @@ export async function showAlert(nav: AppNavigator, message: string): Promise<voi
 /**
  * What an add way does with its camera: bind step 1 under the busy overlay, then by the
  * camera's answer a restart notice, bind step 2 and the name page, or the credentials page.
+ * The bind belongs to the page that asked for it (`from`, by default the top page): once that
+ * page is left the bind stops, its overlay goes, and nothing it would have opened opens.
  */
 export function startBind(
   nav: AppNavigator,
   model: DeviceAddModel,
   restartText = TR.current.tr_PleaseRestartDeviceAndConnect,
+  from: RouteEntry = nav.topPage,
 ): void {
+  const life = nav.lifeOf(from);
+  if (life.aborted) return;
+  const overlay = pageLoading(life);
   const center = DeviceAddCenter.instance;
+  life.addEventListener('abort', () => center.endRunOf(model), { once: true });
   setDeviceLoginPrompt(addFlowDeviceLoginPrompt());
-  void XLoading.show();
+  void overlay.show();
   center.addDeviceWithConfigRandomDeviceLoginNameAndPasswordProgress(nav, model, (m) => {
-    XLoading.dismiss();
+    if (life.aborted) return;
+    void overlay.dismiss();
     if (m.needRestart) {
-      void XLoading.showInfo(restartText);
+      void overlay.showInfo(restartText);
       return;
     }
     if (!m.hasRandomAccount || m.autoChangeRandomAcc || m.deviceToken !== '') {
-      void XLoading.show();
+      void overlay.show();
       center.addDeviceWithConfigDeviceBindProgress(nav, m, (bound) => {
-        XLoading.dismiss();
-        void nav.pushNamed('addDeviceSetDeviceName', { extra: bound });
+        if (life.aborted) return;
+        void overlay.dismiss();
+        void nav.pushNamed('addDeviceSetDeviceName', { extra: bound, from });
       });
       return;
     }
-    void nav.pushNamed('addDeviceSetPwdOrName', { extra: m });
+    void nav.pushNamed('addDeviceSetPwdOrName', { extra: m, from });
   });
 }

@@ -137,6 +137,11 @@ export class DeviceAddCenter {
     return this.run?.context ?? null;
   }
 
+  /** Ends the run binding `model`, if one does: the page that asked for it was left. */
+  endRunOf(model: DeviceAddModel): void {
+    if (this.run?.model === model) this.run.end();
+  }
+
   private start(context: AppNavigator | null, model: DeviceAddModel, onComplete: (m: DeviceAddModel) => void): BindRun {
     this.run?.end();
     const run = new BindRun(model, context, onComplete);

@@ -3,6 +3,7 @@ import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { log } from '@/utils/log';
 import { Album, albumEntries, albumSections, shareVerdict } from './local_media';
 
@@ -115,7 +116,14 @@ export class AlbumController extends ChangeNotifier {
     return this.sections.flat().filter((a) => a.selected);
   }
 
+  private readonly deleting = new OneAtATime();
+
+  /** Deletes the selection; a second Delete while one runs does nothing. */
   async delete(): Promise<void> {
+    await this.deleting.run(() => this.deleteSelection());
+  }
+
+  private async deleteSelection(): Promise<void> {
     const chosen = this.selection;
     if (chosen.length === 0) return this.ui.info(TR.current.tr_SelectItemTips);
     if (!(await this.ui.confirm(TR.current.tr_Prompt, TR.current.tr_SureItemDelete))) return;

@@ -1,5 +1,6 @@
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import type { Preset } from './preset';
 import { presetNameFor, removePreset, sendPresetCommand } from './ptz_position_controller';
 import { overlayToasts, type SheetToasts } from './sheet_toasts';
@@ -31,6 +32,13 @@ export class PtzEditController extends ChangeNotifier {
 
   /** Deletes on the camera, then its pictures too, so a later preset of that number starts clean. */
   async delete(preset: Preset): Promise<void> {
+    await this.deleting.run(() => this.deletePreset(preset));
+  }
+
+  /** A second Delete while one runs does nothing. */
+  private readonly deleting = new OneAtATime();
+
+  private async deletePreset(preset: Preset): Promise<void> {
     const left = await removePreset(this.uuid, this.toasts, preset, this.presets);
     if (left === null || this.isDisposed) return;
     this.presets = left;

@@ -58,7 +58,8 @@ export function WebViewPage({ args }: PageProps) {
       homeDevices: () => homeSharedContext()?.snList ?? null,
       userId: () => AccountInfo.instance.userId,
       packageInfo,
-      pushRoute: (name, opts) => context.pushNamed(name, opts),
+      // From this page: a second call while the first page comes is a double tap in the page.
+      pushRoute: (name, opts) => context.pushNamed(name, { ...opts, from: route }),
       closePage: () => context.pop(),
       showTokenDialog: () =>
         void showXDialog(context, {

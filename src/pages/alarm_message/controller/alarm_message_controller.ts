@@ -25,6 +25,7 @@ import { fileSystem, type FileSystem } from '@/platform/files';
 import { fetchBytes, type FetchedBytes } from '@/platform/http_bytes';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { log } from '@/utils/log';
 import { RefreshController } from '@/widget/refresh_controller';
 import { realScheduler, type Scheduler } from '@/widget/scheduler';
@@ -474,7 +475,14 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     this.listChanged();
   }
 
+  private readonly deleting = new OneAtATime();
+
+  /** Deletes the selected messages; a second Delete while one runs does nothing. */
   async onDeleteItems(): Promise<void> {
+    await this.deleting.run(() => this.deleteSelected());
+  }
+
+  private async deleteSelected(): Promise<void> {
     const ids = this.messageList.filter((r) => r.isSelected).map((r) => r.id);
     if (ids.length === 0) {
       this.toastSelectFirst();

@@ -148,6 +148,12 @@ describe('delete device', () => {
     expect(calls.slice(-2)).toEqual(['dismiss', 'home']);
   });
 
+  it('deletes once when Delete is confirmed again while the first runs', async () => {
+    const { c, deletion } = setUp();
+    await Promise.all([c.deleteDevice(), c.deleteDevice()]);
+    expect(deletion.deleteOwn).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a shared camera, never the console', async () => {
     const { c, deletion } = setUp({}, { find: () => ({ shared: true, shareId: 'S1' }) });
     await c.deleteDevice();

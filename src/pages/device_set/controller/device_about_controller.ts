@@ -2,6 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { IdentificationUtils } from '@/utils/identification_utils';
 import { log } from '@/utils/log';
@@ -129,6 +130,8 @@ function withDay(value: unknown, [year, month, day]: DayTriple): JsonMap {
 }
 
 export class DeviceAboutController extends ChangeNotifier {
+  /** Restart, restore defaults and delete: one at a time, a second tap while one runs does nothing. */
+  private readonly command = new OneAtATime();
   loading = true;
   rows: DeviceAboutItemModel[] = [];
   maskedSerial = '';
@@ -363,7 +366,9 @@ export class DeviceAboutController extends ChangeNotifier {
   }
 
   async restart(): Promise<void> {
-    if (await this.ui.confirm(TR.current.tr_ConfirmRestart)) await this.onRestart();
+    await this.command.run(async () => {
+      if (await this.ui.confirm(TR.current.tr_ConfirmRestart)) await this.onRestart();
+    });
   }
 
   onRestart(): Promise<void> {
@@ -371,7 +376,9 @@ export class DeviceAboutController extends ChangeNotifier {
   }
 
   async factoryReset(): Promise<void> {
-    if (await this.ui.confirm(TR.current.tr_ConfirmFactoryReset)) await this.onFactoryReset();
+    await this.command.run(async () => {
+      if (await this.ui.confirm(TR.current.tr_ConfirmFactoryReset)) await this.onFactoryReset();
+    });
   }
 
   onFactoryReset(): Promise<void> {
@@ -391,6 +398,10 @@ export class DeviceAboutController extends ChangeNotifier {
   }
 
   async deleteDevice(): Promise<void> {
+    await this.command.run(() => this.onDeleteDevice());
+  }
+
+  private async onDeleteDevice(): Promise<void> {
     const t = TR.current;
     if (!(await this.ui.confirm(t.tr_Prompt, t.tr_SureDeleteDevice))) return;
     const d = this.deps.deletion;

@@ -109,6 +109,22 @@ describe('licensee lookup', () => {
 });
 
 describe('restart', () => {
+  it.each([
+    ['Restart', 'OPMachine', (c: DeviceAboutController) => c.restart()],
+    ['Restore Defaults', 'OPDefaultConfig', (c: DeviceAboutController) => c.factoryReset()],
+  ])('%s confirmed twice on a slow camera sends one command', async (_, name, run) => {
+    await DeviceAPI.instance.klDeviceLogin(frontDoor);
+    sim.sdk.failures.set('KeldraDeviceApiHost.devSetSysConfig', { delayMs: 300 });
+    const { c, calls } = controllerFor(frontDoor, new Date());
+    await Promise.all([run(c), run(c)]);
+    const sent = sim.sdk.calls.filter((x) => x.method === 'devSetSysConfig' && x.args?.includes(name));
+    expect(sent).toHaveLength(1);
+    expect(calls.filter((x) => x === 'home')).toHaveLength(1);
+    // Once it is over the command may be asked again.
+    await run(c);
+    expect(sim.sdk.calls.filter((x) => x.method === 'devSetSysConfig' && x.args?.includes(name))).toHaveLength(2);
+  });
+
   it('takes the camera offline for a while', async () => {
     await DeviceAPI.instance.klDeviceLogin(frontDoor);
     const { c, calls } = controllerFor(frontDoor, new Date());

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { DeviceSetGeneralItemModel as Row } from '../model/device_set_general_item_model';
 import { configErrorText, intOfText, kRetOk, type ConfigApi, type SettingsPageUi } from './device_config_io';
 
@@ -170,6 +171,13 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
 
   /** After the confirmation: clears the card's partitions one after another. */
   async onStorageFormatter(): Promise<void> {
+    // A second confirmation while the card is being formatted does nothing.
+    await this.formatting.run(() => this.formatCard());
+  }
+
+  private readonly formatting = new OneAtATime();
+
+  private async formatCard(): Promise<void> {
     if (!('StorageInfo' in this.storageAnswer)) return;
     const list = partitionsToFormat(this.storageAnswer);
     if (list.length === 0) {

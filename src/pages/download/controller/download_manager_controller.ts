@@ -1,5 +1,6 @@
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { DownloadController } from '../download_controller';
 import { DownloadStatus, type DownloadModel } from '../model/download_model';
 
@@ -80,7 +81,14 @@ export class DownloadManagerController extends ChangeNotifier {
     else this.queue.changeModelStateAlarm(m);
   }
 
+  private readonly deleting = new OneAtATime();
+
+  /** Deletes the marked items; a second Delete while one runs does nothing. */
   async onEditConfirm(): Promise<void> {
+    await this.deleting.run(() => this.deletePicked());
+  }
+
+  private async deletePicked(): Promise<void> {
     const picked = this.list.filter((m) => m.isSelected);
     if (picked.length === 0) return this.ui.error(TR.current.tr_SelectItemTips);
     if (!(await this.ui.confirmDelete())) return;
