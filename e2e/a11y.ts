@@ -66,6 +66,12 @@ export const kContrastExceptions: readonly ContrastException[] = [
     why: 'the orange seconds left on the dark grey page of the Wi-Fi QR code',
   },
   {
+    name: 'Colors.refreshGrey',
+    fg: '#9e9e9e',
+    bg: ['#ffffff', '#f7f7f9'],
+    why: "the pull-to-refresh header's and the load-more footer's text (\"NO More\" at a list's end), 2.7:1",
+  },
+  {
     name: 'wheel rows off the selection band',
     selector: '[role="listbox"] [role="option"][aria-selected="false"]',
     why: 'the iOS-style wheel fades the rows above and below the band; the chosen row is read out',

@@ -9,50 +9,57 @@ export interface ListProbe {
   /** The row's text: this attribute of the row, else the text of `text` inside it, else its own text. */
   attr?: string;
   text?: string;
+  /** A row of cells that scrolls sideways: offsets, gaps and sizes are then horizontal. */
+  horizontal?: boolean;
 }
 
 export interface RowsAt {
-  /** The scroll offset asked for (px) and the one the scroller took. */
+  /** The scroll offset asked for (px) and the one the scroller took (sideways for a row of cells). */
   asked: number;
   top: number;
   /** The texts of the rows in view, top to bottom. */
   rows: string[];
   /** The longest stretch of the view (px) no row covers. */
   gap: number;
-  /** The height of the tallest row in view (px). */
+  /** The height of the tallest row in view (px; the width of a cell sideways). */
   rowHeight: number;
   maxTop: number;
 }
 
 // A text, not a function: the bundler's helpers would not travel into the page.
 const readScript = (p: ListProbe) => `(() => {
+  const across = ${JSON.stringify(!!p.horizontal)};
   const scroller = document.querySelector(${JSON.stringify(p.scroller)});
   if (!scroller) return null;
-  const box = scroller.getBoundingClientRect();
+  const b = scroller.getBoundingClientRect();
+  const box = across ? { start: b.left, end: b.right } : { start: b.top, end: b.bottom };
   const rows = [];
   for (const el of scroller.querySelectorAll(${JSON.stringify(p.row)})) {
     if (el.closest('[hidden]') || el.getClientRects().length === 0) continue;
     const r = el.getBoundingClientRect();
-    if (r.bottom <= box.top + 1 || r.top >= box.bottom - 1 || r.height === 0) continue;
+    const start = across ? r.left : r.top;
+    const end = across ? r.right : r.bottom;
+    if (end <= box.start + 1 || start >= box.end - 1 || end === start) continue;
     const attr = ${JSON.stringify(p.attr ?? null)};
     const textEl = ${JSON.stringify(p.text ?? null)} ? el.querySelector(${JSON.stringify(p.text ?? '')}) : el;
     const text = attr ? el.getAttribute(attr) : textEl ? textEl.textContent : null;
-    rows.push({ text: (text ?? '').trim(), top: Math.max(r.top, box.top), bottom: Math.min(r.bottom, box.bottom), h: r.height });
+    // Cells side by side (a grid's row) read left to right.
+    rows.push({ text: (text ?? '').trim(), start: Math.max(start, box.start), end: Math.min(end, box.end), size: end - start, at: start, cross: across ? r.top : r.left });
   }
-  rows.sort((a, b) => a.top - b.top);
+  rows.sort((a, b) => a.at - b.at || a.cross - b.cross);
   let gap = 0;
-  let reached = box.top;
+  let reached = box.start;
   for (const r of rows) {
-    gap = Math.max(gap, r.top - reached);
-    reached = Math.max(reached, r.bottom);
+    gap = Math.max(gap, r.start - reached);
+    reached = Math.max(reached, r.end);
   }
-  gap = Math.max(gap, box.bottom - reached);
+  gap = Math.max(gap, box.end - reached);
   return {
-    top: scroller.scrollTop,
-    maxTop: scroller.scrollHeight - scroller.clientHeight,
+    top: across ? scroller.scrollLeft : scroller.scrollTop,
+    maxTop: across ? scroller.scrollWidth - scroller.clientWidth : scroller.scrollHeight - scroller.clientHeight,
     rows: rows.map((r) => r.text),
     gap,
-    rowHeight: Math.max(0, ...rows.map((r) => r.h)),
+    rowHeight: Math.max(0, ...rows.map((r) => r.size)),
   };
 })()`;
 
@@ -74,9 +81,8 @@ export async function rowsInView(page: Page, probe: ListProbe, timeoutMs = 5000)
 
 /** Scrolls the list to `top` px (clamped by the browser) and reads the rows in view there. */
 export async function scrollListTo(page: Page, probe: ListProbe, top: number): Promise<RowsAt> {
-  await page.evaluate(
-    `document.querySelector(${JSON.stringify(probe.scroller)}).scrollTop = ${JSON.stringify(Math.max(0, top))}`,
-  );
+  const side = probe.horizontal ? 'scrollLeft' : 'scrollTop';
+  await page.evaluate(`document.querySelector(${JSON.stringify(probe.scroller)}).${side} = ${Math.max(0, top)}`);
   return { asked: top, ...(await rowsInView(page, probe)) };
 }
 

@@ -1,18 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
+import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
+import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
-import { declineInvitation } from './home_steps';
+import { declineInvitation, deviceCard } from './home_steps';
 import { expectRows, rowsInView, rowsThroughList, scrollListTo, wrongRows, type ListProbe } from './list_rows';
 
 let session: AppSession | null = null;
+/** Console errors a test expects (the world's faulty pictures answer 404). */
+let expected: ((problem: string) => boolean) | undefined;
 
 afterEach(async () => {
   const s = session;
   session = null;
-  await closeChecked(s);
+  await closeChecked(s, expected);
+  expected = undefined;
 });
 
 const kRows = 100;
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** A moment's local day ("yyyy-MM-dd"). */
+const dayOf = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+/** A moment's local clock time as the record tiles give it ("HH:mm:ss"). */
+const clockOf = (ms: number) => {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
 
 const homeList: ListProbe = {
   scroller: '[data-route="home"] [data-testid="smart-refresher"] > div',
@@ -120,5 +137,116 @@ describe('the first-start account panel', () => {
     expect(await page.locator('[data-testid="home-account-panel"]').count()).toBe(0);
     await declineInvitation(session);
     await page.locator('[data-testid="home-account-panel"]').waitFor();
+  });
+});
+
+describe('playback lists of a day of 100 records', () => {
+  const frontDoor = 'a1b2c3d4e5f60001';
+  const sd = '[data-route="record"] [data-testid="sd-tab"]';
+
+  /** "Front door"'s SD tab on today, frozen at its last second: 100 records; their begin times, in order. */
+  async function openRecords() {
+    const now = new Date().setHours(23, 59, 59, 0);
+    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: { recordsOfDay: kRows } } });
+    await declineInvitation(session);
+    const { page } = session;
+    const card = deviceCard(frontDoor);
+    await page.locator(`${card} [data-testid="device-options"]`).click();
+    await page.locator(`${card} [data-testid="device-record"]`).click();
+    await page.locator('[data-testid="tab-sd"]').click();
+    await page.locator(`${sd} [data-testid="record-item"]`).first().waitFor({ timeout: 20_000 });
+    const state = worldStateOf(session.world.core);
+    const files = sdFilesOfDay(state, state.device(frontDoor)!, new Date(now).setHours(0, 0, 0, 0));
+    expect(files).toHaveLength(kRows);
+    return { page, files, begins: files.map((f) => clockOf(f.begin)) };
+  }
+
+  it('the column beside the timeline and the hour grid show the records of each offset', async () => {
+    const { page, begins } = await openRecords();
+    // The column's scroller is its parent, which holds the timeline beside it.
+    await page.evaluate((s) => {
+      document.querySelector(s)!.parentElement!.id = 'record-column-scroller';
+    }, `${sd} [data-testid="record-column"]`);
+    const column: ListProbe = {
+      scroller: '#record-column-scroller',
+      row: '[data-testid="record-item"]',
+      attr: 'data-begin',
+    };
+    const seen = await rowsThroughList(page, column);
+    expectRows('record column', seen, begins);
+
+    await page.locator(`${sd} [data-testid="page-switch"]`).click();
+    const grid: ListProbe = {
+      scroller: `${sd} [data-testid="record-grid"]`,
+      row: '[data-testid="record-item"]',
+      attr: 'data-begin',
+    };
+    await page.locator(`${grid.scroller} ${grid.row}`).first().waitFor();
+    expectRows('hour grid', await rowsThroughList(page, grid), begins);
+  });
+
+  it('the choice of records to download and the download manager show the rows of each offset', async () => {
+    const { page, files, begins } = await openRecords();
+    await page.locator(`${sd} [data-testid="record-edit"]`).click();
+    const choose: ListProbe = {
+      scroller: '[data-route="videoSDChooseDownload"] [data-testid="choose-grid"]',
+      row: '[data-testid="choose-cell"]',
+      text: 'span',
+    };
+    await page.locator(`${choose.scroller} ${choose.row}`).first().waitFor();
+    expectRows('records to download', await rowsThroughList(page, choose), begins);
+
+    await page.locator('[data-route="videoSDChooseDownload"] [data-testid="choose-select-all"]').click();
+    await page.locator('[data-route="videoSDChooseDownload"] [data-testid="choose-download"]').click();
+    const manager: ListProbe = {
+      scroller: '[data-route="videoDownloadManager"] [data-testid="download-list"]',
+      row: '[data-testid="download-item"]',
+      text: ':scope > span:nth-of-type(2) > span:nth-of-type(2)',
+    };
+    await page.locator(`${manager.scroller} ${manager.row}`).first().waitFor();
+    // The queue lists the latest first, each by its span.
+    const spans = files.map((f) => `${clockOf(f.begin)}-${clockOf(f.end)}`).reverse();
+    expectRows('download manager', await rowsThroughList(page, manager), spans);
+  });
+});
+
+describe('the alarm list of a day of 100 messages', () => {
+  it('shows the messages of each offset, once every page is in', async () => {
+    const garage = 'a1b2c3d4e5f60002';
+    expected = (p) => /Failed to load resource: .* 404/.test(p);
+    const now = new Date().setHours(23, 59, 59, 0);
+    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: { alarmsOfDay: kRows } } });
+    await declineInvitation(session);
+    const { page } = session;
+    const card = deviceCard(garage);
+    await page.locator(`${card} [data-testid="device-options"]`).click();
+    await page.locator(`${card} [data-testid="device-alarmMessage"]`).click();
+    const list: ListProbe = {
+      scroller: '[data-route="alarmMessage"] [data-testid="smart-refresher"] > div',
+      row: '[data-testid="alarm-item"]',
+      text: '.alarm-row-time',
+    };
+    await page.locator(`${list.scroller} ${list.row}`).first().waitFor({ timeout: 20_000 });
+    // Page after page at the end, until the footer says there is no more.
+    const footer = page.locator('[data-route="alarmMessage"] [data-testid="refresh-footer"]');
+    await expect
+      .poll(
+        async () => {
+          await scrollListTo(page, list, 1e7);
+          return footer.textContent();
+        },
+        { timeout: 30_000 },
+      )
+      .toContain('NO More');
+    // Newest first, by the time each shows; the list leaves out a message with neither picture nor clip.
+    const state = worldStateOf(session.world.core);
+    const day = new Date(now).setHours(0, 0, 0, 0);
+    const alarms = alarmTimesOfDay(state, state.device(garage)!, day).filter((a) => a.pushed);
+    expect(alarms).toHaveLength(kRows);
+    const times = alarms
+      .filter((a) => a.picture || a.clip)
+      .map((a) => `${dayOf(a.time)} ${clockOf(a.time)}`)
+      .reverse();
+    expectRows('alarm list', await rowsThroughList(page, list), times);
   });
 });

@@ -58,7 +58,19 @@ export function RadarWidget({
   );
 }
 
-/** One found camera in the entry page's row: its picture over its label. */
+/** Characters a found camera's cell shows in full; a longer label keeps its end. */
+const kShownChars = 6;
+
+/**
+ * What a found camera's cell shows of its label. Serials (and the Bluetooth names "IPC_" and a
+ * serial's last four) differ in their last characters: cut at the end, each would read "c0ffee…"
+ * or "IPC_0…"; kept at the end they read "…0007", "…0008".
+ */
+export function shownFoundLabel(label: string): string {
+  return label.length <= kShownChars ? label : `…${label.slice(-4)}`;
+}
+
+/** One found camera in the entry page's row: its picture over its label (its whole label read out). */
 export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () => void }) {
   const theme = useNotifier(AppTheme.appTheme);
   return (
@@ -66,6 +78,8 @@ export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () 
       type="button"
       data-testid="found-device"
       className="x-focus-ring"
+      aria-label={label}
+      title={label}
       onClick={onTap}
       style={{
         width: w(50),
@@ -92,7 +106,7 @@ export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () 
           textOverflow: 'ellipsis',
         }}
       >
-        {label}
+        {shownFoundLabel(label)}
       </span>
     </button>
   );
