@@ -5,7 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fileSystem, setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files_node';
 import { ParseSDVideoName } from '@/utils/parse_sd_video_name';
+import { sdThumbnailPath } from '@/pages/record/controller/card_record_controller';
+import { shareCardFileName } from '@/pages/share/share_card_picture';
 import {
+  kFileIdToDeviceId,
+  kFileSafeId,
   kGenLocalMediaFilePath,
   kGenPreviewMediaFilePath,
   kGetLocalAlbumImageFiles,
@@ -72,6 +76,62 @@ describe('media file names', () => {
 
   it('does not parse names of other files', () => {
     expect(parseLocalMediaFileName('/x/IMG_001.jpg')).toBeNull();
+  });
+});
+
+describe('text from outside in a path', () => {
+  // Ids as a cloud list, an SDK answer, a QR code or a web page could hand them over.
+  const hostile = [
+    '../../../../data/data/app/shared_prefs/x',
+    '..',
+    '.',
+    'a/b',
+    '/abs',
+    'a\\..\\b',
+    'C:\\Windows',
+    '%2E%2E%2F',
+    'nul\u0000byte',
+    'line\nbreak',
+    'cam_01',
+    'a:b*c?d"e<f>g|h',
+    ' ',
+    '摄像头',
+    '🎥',
+  ];
+
+  it.each(hostile)('%j becomes one plain segment and reads back as it was', (id) => {
+    const safe = kFileSafeId(id);
+    expect(safe).toMatch(/^[A-Za-z0-9%-]+$/);
+    expect(kFileIdToDeviceId(safe)).toBe(id);
+  });
+
+  it.each(['ABC123-9', 'a1b2c3d4e5f60001', 'SN-0001'])('keeps the plain id %s as it is', (id) => {
+    expect(kFileSafeId(id)).toBe(id);
+    expect(sdThumbnailPath('/EXT', id, new Date(5))).toBe(`/EXT/SDCardRecordThumbnails/${id}/record/5.jpg`);
+    expect(shareCardFileName(id)).toBe(`share_${id}.png`);
+  });
+
+  const inFolder = (path: string, folder: string, levels: number) => {
+    expect(path.startsWith(folder + '/')).toBe(true);
+    const rest = path.slice(folder.length + 1).split('/');
+    expect(rest).toHaveLength(levels);
+    for (const segment of rest) expect(segment).not.toMatch(/^\.\.?$|[\\:*?"<>|\s]|\p{Cc}/u);
+  };
+
+  describe.each(hostile)('every path built from %j stays in its folder', (id) => {
+    it.each([
+      ['an SD thumbnail', () => sdThumbnailPath('/EXT', id, new Date(5)), '/EXT/SDCardRecordThumbnails', 3],
+      ['the share card', () => '/DATA/' + shareCardFileName(id), '/DATA', 1],
+      [
+        'an album file',
+        () => kGenLocalMediaFilePath(0, id, LocalFileType.jpg, at, { exInfo: id }),
+        '//EXTERNAL/ozi_images',
+        1,
+      ],
+      ['a preview cover', () => kGenPreviewMediaFilePath(id), '//EXTERNAL/ozi_preview_images', 1],
+    ] as const)('%s', async (_what, build, folder, levels) => {
+      inFolder(await build(), folder, levels);
+    });
   });
 });
 

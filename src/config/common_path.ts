@@ -42,12 +42,15 @@ export const kGenLocalPreviewImagesPath = () => kGenLocalDirectoryPath(kPreviewI
 export const kGenLocalPresetImagesPath = () => kGenLocalDirectoryPath(kPresetImagesFolder);
 
 /**
- * A device id as it may stand in a file name: ids come from cameras and services, so
- * anything that could leave the folder ("/", "..") or split the name ("_") is escaped.
- * Plain ids (letters, digits, "-") stay as they are.
+ * The one rule for text from outside (ids, names, serials from the cloud, the SDK, a QR code
+ * or a web page) in a path the app builds, as part of a file name or a folder of its own:
+ * anything that could leave the folder ("/", "\\", ".."), split a name ("_") or mean something
+ * to a file system (":", "*", NUL) is escaped as %XX of its UTF-8 bytes. Plain ids (letters,
+ * digits, "-") stay as they are, so files named before keep their names.
  */
 export function kFileSafeId(deviceId: string): string {
-  return deviceId.replace(/[^A-Za-z0-9-]/g, (c) =>
+  // By code point: a character beyond 16 bits escaped half by half would become two unreadable ones.
+  return deviceId.replace(/[^A-Za-z0-9-]/gu, (c) =>
     Array.from(new TextEncoder().encode(c), (b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join(''),
   );
 }

@@ -38,6 +38,7 @@ describe('maskSecrets', () => {
       'GET https://h.example/reset/token/abc123/x',
       'GET https://h.example/reset/token/***/x',
     ],
+    ['a path of secret names', 'GET /a/token/pin/x?b=1', 'GET /a/token/***/x?b=1'],
     [
       'the signature of a share path',
       'POST https://s.example/mdsharelist/v3/00000011700000000123/AbC%2F12.rs failed',
@@ -90,9 +91,15 @@ describe('maskSecrets', () => {
     });
   });
 
-  it('reads a long line of separators through', () => {
-    const line = `${'a:'.repeat(50_000)}pw=1`;
+  it.each([
+    ['separators', 'a:'],
+    ['path segments', '/a'],
+    ['one word', 'a'],
+  ])('reads a long line of %s through', (_what, piece) => {
+    const line = `${piece.repeat(50_000)} pw=1`;
+    const t0 = performance.now();
     expect(maskSecrets(line).endsWith('pw=***')).toBe(true);
+    expect(performance.now() - t0).toBeLessThan(1000);
   });
 
   it.each([

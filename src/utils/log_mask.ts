@@ -40,14 +40,22 @@ const LOGIN =
 // In an address: the password of "scheme://user:password@", the segment after a secret-named one
 // ("/token/<value>"), and the signature of a share path ("/v3/<stamp>/<signature>.rs").
 const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s/?#@:"']*:)[^\s/?#@"']+@/gi;
-const PATH_AFTER_NAME = /(\/([A-Za-z_][\w.-]*)\/)([^\s/?#"'&]+)/g;
+// Matched without the segment after it, which may itself name the next one ("/a/token/x").
+const PATH_NAME = /\/([A-Za-z_][\w.-]*)(?=\/([^\s/?#"'&]+))/g;
 const SHARE_SIGNATURE = /(\/v3\/\d+\/)[^\s/?#"']+?(\.rs\b)/g;
 
-function maskAddresses(text: string): string {
-  return text
-    .replace(USERINFO, `$1${MASK}@`)
-    .replace(SHARE_SIGNATURE, `$1${MASK}$2`)
-    .replace(PATH_AFTER_NAME, (whole, head: string, name: string) => (isSecretName(name) ? head + MASK : whole));
+function maskAddresses(line: string): string {
+  const text = line.replace(USERINFO, `$1${MASK}@`).replace(SHARE_SIGNATURE, `$1${MASK}$2`);
+  let out = '';
+  let copied = 0;
+  for (const m of text.matchAll(PATH_NAME)) {
+    const start = m.index + m[0].length + 1;
+    // A segment masked as a value names nothing.
+    if (m.index < copied || !isSecretName(m[1])) continue;
+    out += text.slice(copied, start) + MASK;
+    copied = start + m[2].length;
+  }
+  return out + text.slice(copied);
 }
 
 /**

@@ -42,7 +42,7 @@ export function boundedAdapter(inner: AxiosAdapter): AxiosAdapter {
     const abort = new AbortController();
     const outer = config.signal;
     if (outer?.aborted) abort.abort();
-    outer?.addEventListener?.('abort', () => abort.abort());
+    outer?.addEventListener?.('abort', () => abort.abort(), { once: true });
     // The client's own config keeps the caller's signal: one it saw aborted would turn the time-out into "canceled".
     const bounded = { ...config, signal: abort.signal, maxContentLength: kMaxReplyBytes };
     return new Promise((resolve, reject) => {

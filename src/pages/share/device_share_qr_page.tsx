@@ -19,7 +19,7 @@ import { XButton, XHollowButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { XLoading } from '@/widget/x_loading';
 import { shareQrText } from './model/share_qr_text';
-import { shareCardPng, validLine, type ShareCardText } from './share_card_picture';
+import { shareCardFileName, shareCardPng, validLine, type ShareCardText } from './share_card_picture';
 import { genQRCode, type ShareCode } from './share_qr_code_gen';
 
 type CodeState = { kind: 'making' } | { kind: 'failed' } | { kind: 'ready'; code: ShareCode; qr: string };
@@ -77,7 +77,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
     scanLine: t.tr_DeviceShareScanAdd,
     validLine: validLine(t.tr_ValidTime, expire),
   };
-  const fileName = `share_${deviceId}.png`;
+  const fileName = shareCardFileName(deviceId);
 
   const picture = async (): Promise<Uint8Array | null> => {
     if (state.kind !== 'ready') return null;

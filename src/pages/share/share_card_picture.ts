@@ -1,4 +1,8 @@
+import { kFileSafeId } from '@/config/common_path';
 import { DateUtil } from '@/utils/date_util';
+
+/** The saved or shared card's file name: the device id comes from the route, so it goes through the file-safe rule. */
+export const shareCardFileName = (deviceId: string) => `share_${kFileSafeId(deviceId)}.png`;
 
 /** The lines of a share card, as shown and as saved. */
 export interface ShareCardText {

@@ -1,3 +1,4 @@
+import { kFileSafeId } from '@/config/common_path';
 import { DeviceAPI, kNoSdRecordsCode } from '@/device_sdk/api/device_api';
 import { kLoginRefusalCodes } from '@/device_sdk/media/media_controller';
 import { MediaCardRecordController } from '@/device_sdk/media/media_card_record_controller';
@@ -14,9 +15,9 @@ import { RecordPlaybackController, quietly, type PlaybackDeps } from './record_c
 
 export type CardRecordApi = Pick<DeviceAPI, 'klFindAllRecordFile' | 'klFindRecordFileByTime' | 'klDeviceSDCalendar'>;
 
-/** Where an SD record's thumbnail is kept on the phone. */
+/** Where an SD record's thumbnail is kept on the phone: a folder per device, by its file-safe id. */
 export function sdThumbnailPath(externalDir: string, uuid: string, begin: Date): string {
-  return `/${externalDir.replace(/^\/+/, '')}/SDCardRecordThumbnails/${uuid}/record/${begin.getTime()}.jpg`;
+  return `/${externalDir.replace(/^\/+/, '')}/SDCardRecordThumbnails/${kFileSafeId(uuid)}/record/${begin.getTime()}.jpg`;
 }
 
 /** The external directory, with the device's thumbnail folder made when missing. */
