@@ -99,7 +99,11 @@ describe('limits across requests and the app pages', () => {
       const res = await fetch(`${withApp.url}/some/route`);
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("script-src 'self'");
-      expect(csp).toContain(`frame-src 'self' ${withApp.pagesUrl}`);
+      // Nothing but the app itself and the web pages: any other frame (the video site) is refused.
+      expect(csp.split('; ').filter((d) => /^(frame|child|default)-src /.test(d))).toEqual([
+        "default-src 'self'",
+        `frame-src 'self' ${withApp.pagesUrl}`,
+      ]);
       expect(await res.text()).toContain(`<meta name="keldra-web-pages" content="${withApp.pagesUrl}" />`);
     } finally {
       await withApp.close();
