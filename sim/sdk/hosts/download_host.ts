@@ -86,12 +86,14 @@ export function installDownloadHost(sdk: SimSdk): void {
     const endSending = () => void ctx.world.call('downloads.end', { id: d.id }).catch(() => undefined);
     const end = async (event: string) => {
       endSending();
+      // The app hears of the end even when the temp file cannot be removed.
       try {
         if (await ctx.fs.exists(tmp)) await ctx.fs.delete(tmp);
-      } finally {
-        release();
-        await send({ event });
+      } catch (e) {
+        await ctx.log(`download ${d.handle}: ${tmp} not removed: ${e instanceof Error ? e.message : String(e)}`);
       }
+      release();
+      await send({ event });
     };
     let written = false;
     try {

@@ -197,6 +197,16 @@ describe('SD-card downloads', () => {
     expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
   });
 
+  it('a break still ends with "disconect" when the temp file cannot be removed', async () => {
+    script(slow);
+    vi.spyOn(sim.fs, 'appendBytes').mockRejectedValue(new DOMException('no room', 'QuotaExceededError'));
+    vi.spyOn(sim.fs, 'delete').mockRejectedValue(new Error('read-only'));
+    const run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/ozi_videos/stuck.mp4'));
+    expect((await run.done).filter(sdEnd)).toEqual([{ event: 'disconect' }]);
+    await vi.waitFor(() => expect(sending()).toBe(0));
+  });
+
   it('the world ends what it sends over a connection that closed', async () => {
     script(slow);
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/ozi_videos/gone.mp4'));
