@@ -128,9 +128,9 @@ describe('SD-card downloads', () => {
     expect(events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress)).toEqual([
       25, 50, 75, 100,
     ]);
-    // Each part is written once, at the end of what came before.
-    expect(written).toHaveLength(4);
+    // Each byte is written once, at the end of what came before, in fewer writes than parts.
     expect(written.reduce((a, b) => a + b)).toBe((await sim.fs.readBytes(path)).length);
+    expect(written.length).toBeLessThan(4);
   });
 
   it('cancel ends it with "cancel" and leaves no temp file', async () => {
