@@ -53,6 +53,17 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+function joined(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /**
  * Main-thread time the stand-in spent drawing the pictures it answers (its canvas work before the
  * JPEG encoding, which the browser does on its own): native work on a phone. The bench reads it.
@@ -86,14 +97,30 @@ export function installDownloadHost(sdk: SimSdk): void {
     const endSending = () => void ctx.world.call('downloads.end', { id: d.id }).catch(() => undefined);
     const end = async (event: string) => {
       endSending();
+      // The app hears of the end even when the temp file cannot be removed.
       try {
         if (await ctx.fs.exists(tmp)) await ctx.fs.delete(tmp);
-      } finally {
-        release();
-        await send({ event });
+      } catch (e) {
+        await ctx.log(`download ${d.handle}: ${tmp} not removed: ${e instanceof Error ? e.message : String(e)}`);
       }
+      release();
+      await send({ event });
     };
-    let written = false;
+    // Parts go at the end of the temp file, held until they weigh as much as the file: the
+    // browser's file store appends by rewriting the whole file, so this keeps every byte's
+    // writes few there too.
+    let written = -1;
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    const flush = async () => {
+      const part = joined(held);
+      // The first write replaces whatever an earlier run left at the temp path.
+      if (written < 0) await ctx.fs.writeBytes(tmp, part);
+      else await ctx.fs.appendBytes(tmp, part);
+      written = Math.max(0, written) + part.length;
+      held = [];
+      heldBytes = 0;
+    };
     try {
       for (;;) {
         await sleep(start.stepMs);
@@ -105,16 +132,16 @@ export function installDownloadHost(sdk: SimSdk): void {
         const chunk = await ctx.world.call<{ code: number; data?: WorldChunk }>('downloads.chunk', { id: d.id });
         if (d.cancelled && !d.ignoreStop) return await end('cancel');
         if (chunk.code < 0 || !chunk.data) return await end(kind === 'sd' ? 'disconect' : 'fail');
-        // Each part goes at the end of what came; the first replaces what an earlier run left.
         const part = fromBase64(chunk.data.bytes);
-        if (written) await ctx.fs.appendBytes(tmp, part);
-        else await ctx.fs.writeBytes(tmp, part);
-        written = true;
+        held.push(part);
+        heldBytes += part.length;
+        if (written < 0 || heldBytes >= written) await flush();
         // SD progress is a whole percentage; the cloud counts as it goes.
         const percent = kind === 'sd' ? Math.floor(chunk.data.percent) : chunk.data.percent;
         await send({ event: 'downloading', progress: percent, handle: d.handle });
         if (chunk.data.done) break;
       }
+      if (held.length > 0) await flush();
       if (kind === 'cloud' && start.convertMs !== null) {
         await send({ event: 'change' });
         await sleep(start.convertMs);

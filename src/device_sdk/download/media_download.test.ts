@@ -128,9 +128,9 @@ describe('SD-card downloads', () => {
     expect(events.filter((e) => e.event === 'downloading').map((e) => (e as { progress: number }).progress)).toEqual([
       25, 50, 75, 100,
     ]);
-    // Each part is written once, at the end of what came before.
-    expect(written).toHaveLength(4);
+    // Each byte is written once, at the end of what came before, in fewer writes than parts.
     expect(written.reduce((a, b) => a + b)).toBe((await sim.fs.readBytes(path)).length);
+    expect(written.length).toBeLessThan(4);
   });
 
   it('cancel ends it with "cancel" and leaves no temp file', async () => {
@@ -195,6 +195,16 @@ describe('SD-card downloads', () => {
     await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model(path));
     expect((await run.done).at(-1)).toEqual({ event: 'done' });
     expect(isWebm(await sim.fs.readBytes(path))).toBe(true);
+  });
+
+  it('a break still ends with "disconect" when the temp file cannot be removed', async () => {
+    script(slow);
+    vi.spyOn(sim.fs, 'appendBytes').mockRejectedValue(new DOMException('no room', 'QuotaExceededError'));
+    vi.spyOn(sim.fs, 'delete').mockRejectedValue(new Error('read-only'));
+    const run = await sdRun();
+    await OziApi.klMediaDownload.klDownloadRecordByFile(cam, model('/EXTERNAL/ozi_videos/stuck.mp4'));
+    expect((await run.done).filter(sdEnd)).toEqual([{ event: 'disconect' }]);
+    await vi.waitFor(() => expect(sending()).toBe(0));
   });
 
   it('the world ends what it sends over a connection that closed', async () => {
