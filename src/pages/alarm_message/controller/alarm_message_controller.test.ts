@@ -265,6 +265,22 @@ describe('the list query', () => {
     expect([h.lists[3].model.pgnum, h.lists[4].model.pgnum]).toEqual([2, 2]);
   });
 
+  it.each([
+    ['a pull-to-refresh of the same day keeps the listed messages', (_: AlarmMessageController) => undefined, 20],
+    ['another day empties the list', (c: AlarmMessageController) => c.changeDate(new Date(2024, 2, 3)), 0],
+    ['another filter empties the list', (c: AlarmMessageController) => c.changeAlarmMessageType('humanDetect'), 0],
+  ])('a failed query from the start: %s', async (_, change, rows) => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20, { clip: false }));
+    await flush();
+    change(h.c);
+    void h.c.queryAlarmData({ isFromStart: true });
+    h.lists.at(-1)!.answer.reject(-10005);
+    await flush();
+    expect(h.events.at(-1)).toMatch(/^error /);
+    expect(h.c.messageList).toHaveLength(rows);
+  });
+
   it('skips messages already listed when new alarms moved the pages down', async () => {
     const h = harness();
     h.lists[0].answer.resolve(page(0, 20, { clip: false }));

@@ -130,6 +130,8 @@ export class AlarmMessageController extends BaseMediaController implements Slide
   private covered = 0;
   /** The ids of `messageList`, so an appended page is checked in the time of its own length. */
   private listedIds = new Set<string>();
+  /** The day and filter the listed messages belong to: a failed refresh of the same keeps them. */
+  private listedKey = '';
   /** Bumped by every query from page 1: older answers are dropped. */
   private listGen = 0;
   /** Bumped by every load-more. */
@@ -245,6 +247,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const more = isFromStart ? this.moreGen : ++this.moreGen;
     const page = this.pageNum;
     const request = this.request();
+    const key = `${dayText(this.currentDate)}|${this.alarmMessageType}`;
     const pending = this.api.klQueryAlarmMsgList(request);
     let result: AlarmMessageResult;
     try {
@@ -255,8 +258,10 @@ export class AlarmMessageController extends BaseMediaController implements Slide
       this.toasts.error(KErrorMsg(e));
       if (isFromStart) {
         list.refreshCompleted({ resetFooterState: true });
-        if (!edit) {
+        // A pull-to-refresh that fails keeps the day's messages; another day's or filter's are not these.
+        if (!edit && key !== this.listedKey) {
           this.messageList = [];
+          this.listedKey = '';
           this.listedIds.clear();
           this.covered = 0;
         }
@@ -277,6 +282,7 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     const rows = rowsOf(this.device, messages);
     if (isFromStart) {
       this.messageList = rows;
+      this.listedKey = key;
       this.listedIds = new Set(rows.map((r) => r.id));
       this.covered = messages.length;
     } else {
