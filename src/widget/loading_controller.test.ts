@@ -85,3 +85,18 @@ describe('the overlay of one page', () => {
     expect(c.state?.text).toBe('next page');
   });
 });
+
+describe('a plain busy indicator', () => {
+  it('belongs to the page on top when it shows, and goes when that page closes', () => {
+    const { c } = setup();
+    const lives = [new AbortController(), new AbortController()];
+    let top = 0;
+    c.pageLife = () => lives[top].signal;
+    void c.show();
+    top = 1;
+    lives[1].abort();
+    expect(c.state?.kind).toBe('loading');
+    lives[0].abort();
+    expect(c.state).toBeNull();
+  });
+});

@@ -42,9 +42,15 @@ export interface LoadingState {
   serial: number;
 }
 
+export interface ShowOptions {
+  status?: string | null;
+  maskType?: LoadingMaskType;
+  dismissOnTap?: boolean;
+}
+
 /** What a page may ask of the overlay. */
 export interface PageOverlay {
-  show(options?: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean }): Promise<void>;
+  show(options?: ShowOptions): Promise<void>;
   showSuccess(text: string): Promise<void>;
   showError(text: string, durationMs?: number): Promise<void>;
   showInfo(text: string): Promise<void>;
@@ -58,6 +64,10 @@ export class LoadingController extends ChangeNotifier {
   private _state: LoadingState | null = null;
   private timer: unknown = null;
   private serial = 0;
+  /** The page the busy indicator showing belongs to: it stops listening for that page's close. */
+  private owner: { release(): void } | null = null;
+  /** The lifetime of the page on top, whose busy indicator a plain `show` is; none outside a router. */
+  pageLife: (() => AbortSignal | null) | null = null;
 
   constructor(private readonly scheduler: Scheduler = realScheduler) {
     super();
@@ -74,13 +84,9 @@ export class LoadingController extends ChangeNotifier {
     return s.maskType !== 'none' || !this.config.userInteractions;
   }
 
-  show({
-    status = null,
-    maskType,
-    dismissOnTap,
-  }: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean } = {}): Promise<void> {
-    this.put('loading', status, maskType, dismissOnTap);
-    return Promise.resolve();
+  /** The busy indicator; it belongs to the page `pageLife` names now, and goes when that page closes. */
+  show(options: ShowOptions = {}): Promise<void> {
+    return this.showFor(this.pageLife?.() ?? null, options);
   }
 
   showSuccess(text: string): Promise<void> {
@@ -101,6 +107,8 @@ export class LoadingController extends ChangeNotifier {
   }
 
   dismiss(): Promise<void> {
+    this.owner?.release();
+    this.owner = null;
     this.clearTimer();
     if (this._state !== null) {
       this._state = null;
@@ -114,30 +122,34 @@ export class LoadingController extends ChangeNotifier {
    * for shows or closes anything, and a busy indicator it showed goes with it.
    */
   forPage(life: AbortSignal): PageOverlay {
-    let busy: number | null = null;
-    life.addEventListener(
-      'abort',
-      () => {
-        if (busy !== null && this._state?.serial === busy) void this.dismiss();
-      },
-      { once: true },
-    );
     const live =
       <A extends unknown[]>(act: (...args: A) => Promise<void>) =>
       (...args: A): Promise<void> =>
         life.aborted ? Promise.resolve() : act(...args);
     return {
-      show: live((options?: { status?: string | null; maskType?: LoadingMaskType; dismissOnTap?: boolean }) => {
-        const shown = this.show(options);
-        busy = this._state?.serial ?? null;
-        return shown;
-      }),
+      show: live((options?: ShowOptions) => this.showFor(life, options)),
       showSuccess: live((text: string) => this.showSuccess(text)),
       showError: live((text: string, durationMs?: number) => this.showError(text, durationMs)),
       showInfo: live((text: string) => this.showInfo(text)),
       showToast: live((text: string) => this.showToast(text)),
       dismiss: live(() => this.dismiss()),
     };
+  }
+
+  /** The busy indicator for the page whose lifetime is `life`: it goes when that page closes. */
+  private showFor(life: AbortSignal | null, options: ShowOptions = {}): Promise<void> {
+    this.put('loading', options.status ?? null, options.maskType, options.dismissOnTap);
+    this.owner?.release();
+    this.owner = null;
+    if (life === null) return Promise.resolve();
+    const serial = this.serial;
+    const end = () => {
+      this.owner = null;
+      if (this._state?.serial === serial) void this.dismiss();
+    };
+    life.addEventListener('abort', end, { once: true });
+    this.owner = { release: () => life.removeEventListener('abort', end) };
+    return Promise.resolve();
   }
 
   /** A tap on the overlay: closes it only when asked to. */

@@ -1,4 +1,5 @@
 import { TR } from '@/generated/l10n';
+import { topPageLife } from '@/config/router/navigator';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { sp, w } from '@/config/screen_util';
@@ -9,8 +10,9 @@ import { installWidgetStyles } from '@/widget/x_styles';
 
 export type { LoadingMaskType } from '@/widget/loading_controller';
 
-/** The app's one busy and toast overlay. */
+/** The app's one busy and toast overlay; a busy indicator goes with the page it was shown over. */
 export const loadingController = new LoadingController();
+loadingController.pageLife = topPageLife;
 
 /** The overlay's style, set once at start: 2 s toasts, wave indicator 45, dark, radius 10, touches pass, tap keeps it. */
 export function configLoading(): void {

@@ -156,9 +156,11 @@ export class AppNavigator extends ChangeNotifier {
   /** The router view draws this navigator: pushes are then held while their page enters. */
   attachView(): () => void {
     this.viewAttached = true;
+    viewed.add(this);
     return () => {
       this.viewAttached = false;
       this.arriving = null;
+      viewed.delete(this);
     };
   }
 
@@ -346,6 +348,14 @@ function alignFor(t: NonNullable<ModalOptions['transition']>): NonNullable<Modal
 }
 
 let recorded: AppNavigator | null = null;
+/** The navigators router views draw (the app has one). */
+const viewed = new Set<AppNavigator>();
+
+/** The lifetime of the page the router view shows on top now; null when no view draws a navigator. */
+export function topPageLife(): AbortSignal | null {
+  const nav = [...viewed].at(-1);
+  return nav ? nav.lifeOf(nav.topPage) : null;
+}
 
 /** The navigator the redirect recorded last; the permission sheets are shown on it. */
 export const navigatorContext = {
