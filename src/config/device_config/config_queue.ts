@@ -16,7 +16,8 @@ export class ConfigQueue<T> {
   private tail: Promise<unknown> = Promise.resolve();
   private jobs = 0;
 
-  constructor(private readonly copy: (v: T) => T = structuredClone) {}
+  // structuredClone called as a method of another object throws in browsers.
+  constructor(private readonly copy: (v: T) => T = (v) => structuredClone(v)) {}
 
   /** The object as the camera last confirmed it (a copy); null before any read. */
   get confirmed(): T | null {

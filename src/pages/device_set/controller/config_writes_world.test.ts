@@ -278,6 +278,8 @@ describe('two quick writes on a slow camera: both reach it, and the page shows b
     const page = await open();
     slowWrites();
     await twoQuickChanges(page.first, page.second);
+    // At once, before the camera answers either.
+    expect(page.page()).toEqual(expected);
     await until(() => expect(page.camera()).toEqual(expected));
     await until(() => expect(page.page()).toEqual(expected));
     expect(page.errors()).toEqual([]);

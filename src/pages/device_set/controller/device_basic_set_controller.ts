@@ -386,10 +386,11 @@ export class DeviceBasicSetController extends ChangeNotifier {
     send: (draft: JsonMap) => Promise<unknown>,
     undo?: () => void,
   ): Promise<boolean> {
+    const written = queue.write(change, send);
     this.configRows();
     this.ui.showLoading();
     try {
-      await queue.write(change, send);
+      await written;
     } catch (e) {
       if (queue.idle) this.ui.dismiss();
       undo?.();

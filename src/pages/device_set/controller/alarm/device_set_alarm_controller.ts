@@ -124,17 +124,22 @@ export class DeviceSetAlarmController extends ChangeNotifier {
     if (!field || !this.motion.isRead) return;
     const [change, show] = field;
     const value = !row.switchValue;
+    // The switch shows the change at once; a refusal takes back this change only.
+    const written = this.motion.write((d, eh) => change(d, eh, value));
+    show(value);
+    this.configRows();
     this.ui.showLoading();
     try {
-      await this.motion.write((d, eh) => change(d, eh, value));
+      await written;
     } catch (e) {
       if (this.motion.idle) this.ui.dismiss();
-      if (!this.isDisposed) this.ui.showError(configErrorText(e));
+      if (this.isDisposed) return;
+      this.ui.showError(configErrorText(e));
+      this.fromMotion();
+      this.configRows();
       return;
     }
     if (this.motion.idle) this.ui.dismiss();
-    show(value);
-    this.configRows();
   }
 
   private async flipSubscription(shownOn: boolean): Promise<void> {
