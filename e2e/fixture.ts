@@ -175,36 +175,64 @@ export async function readAppFile(page: Page, path: string): Promise<string | nu
   }, path);
 }
 
-/** The album files the stand-in wrote whose path holds `part`, with their first bytes. */
-export const albumFiles = (page: Page, part: string) =>
-  page.evaluate(async (p) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const store = db.transaction('FileStorage').objectStore('FileStorage');
-    const keys: string[] = await new Promise((resolve) => {
-      const r = store.getAllKeys();
-      r.onsuccess = () => resolve(r.result.map(String));
-    });
-    const out: { path: string; head: number[] }[] = [];
-    for (const key of keys.filter((k) => k.includes(p))) {
-      const entry: { content?: unknown } | undefined = await new Promise((resolve) => {
-        const r = store.get(key);
-        r.onsuccess = () => resolve(r.result as { content?: unknown } | undefined);
+/**
+ * The album files the stand-in wrote whose path holds `part`, with their first bytes; with
+ * `play`, also what a video element made of each: "plays" once it shows a picture.
+ */
+export const albumFiles = (page: Page, part: string, { play = false } = {}) =>
+  page.evaluate(
+    async ([p, play]) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const r = indexedDB.open('Disc');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
       });
-      const c = entry?.content;
-      const bytes =
-        typeof c === 'string'
-          ? Array.from(atob(c.slice(0, 16)), (ch) => ch.charCodeAt(0))
-          : c instanceof Blob
-            ? Array.from(new Uint8Array(await c.slice(0, 12).arrayBuffer()))
-            : [];
-      out.push({ path: key, head: bytes.slice(0, 8) });
-    }
-    return out;
-  }, part);
+      const store = db.transaction('FileStorage').objectStore('FileStorage');
+      const keys: string[] = await new Promise((resolve) => {
+        const r = store.getAllKeys();
+        r.onsuccess = () => resolve(r.result.map(String));
+      });
+      const out: { path: string; head: number[]; played?: string }[] = [];
+      for (const key of keys.filter((k) => k.includes(p))) {
+        const entry: { content?: unknown } | undefined = await new Promise((resolve) => {
+          const r = store.get(key);
+          r.onsuccess = () => resolve(r.result as { content?: unknown } | undefined);
+        });
+        const c = entry?.content;
+        const bytes =
+          typeof c === 'string'
+            ? Array.from(atob(c.slice(0, 16)), (ch) => ch.charCodeAt(0))
+            : c instanceof Blob
+              ? Array.from(new Uint8Array(await c.slice(0, 12).arrayBuffer()))
+              : [];
+        out.push({ path: key, head: bytes.slice(0, 8), ...(play ? { played: await playedIn(c) } : {}) });
+      }
+      return out;
+
+      async function playedIn(c: unknown): Promise<string> {
+        const blob =
+          c instanceof Blob
+            ? c
+            : typeof c === 'string'
+              ? new Blob([Uint8Array.from(atob(c), (ch) => ch.charCodeAt(0))])
+              : null;
+        if (!blob) return 'no bytes';
+        const video = document.createElement('video');
+        video.muted = true;
+        const url = URL.createObjectURL(blob);
+        try {
+          return await new Promise<string>((resolve) => {
+            video.onloadeddata = () => resolve(video.videoWidth > 0 ? 'plays' : 'no picture');
+            video.onerror = () => resolve(`error ${video.error?.code}`);
+            video.src = url;
+          });
+        } finally {
+          URL.revokeObjectURL(url);
+        }
+      }
+    },
+    [part, play] as const,
+  );
 
 /** The demo account signed in on the harness, on the home page once its list is there. */
 export async function openSignedIn(opts: SessionOptions & { account?: number } = {}): Promise<AppSession> {

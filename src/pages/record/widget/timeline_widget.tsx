@@ -145,8 +145,11 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
       }, kSeekDelayMs);
     });
     rest.current = restTimer;
+    /** Whether the scale has scrolled since the finger or wheel took it. */
+    let scrolledSinceGrab = false;
     const onScroll = (e: Event) => {
       if (e.target !== el) return;
+      scrolledSinceGrab = true;
       // Taken before React's root sees it: React listens to every scroll of the page in capture
       // and walks its tree for each one, while nothing in React handles the scale's.
       e.stopPropagation();
@@ -163,23 +166,44 @@ export function TimeLineWidget({ minuteTypes, currentTime, position, onSeek, tex
     };
     const startDrag = () => {
       drag.current = true;
+      scrolledSinceGrab = false;
       if (seekTimer.current) {
         clearTimeout(seekTimer.current);
         seekTimer.current = null;
       }
     };
+    // Only a scroll's rest hands the flag to the seek timer: a grab that scrolled nothing (a tap,
+    // a wheel at either end of the day) lets go here, or the player's positions stay ignored.
+    const letGoIfStill = () => {
+      if (drag.current && !scrolledSinceGrab && !restTimer.pending && !seekTimer.current) drag.current = false;
+    };
+    let wheelTimer: ReturnType<typeof setTimeout> | null = null;
+    const onWheel = () => {
+      startDrag();
+      if (wheelTimer) clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        wheelTimer = null;
+        letGoIfStill();
+      }, kRestMs);
+    };
     // Scroll events do not bubble: the document's capture phase sees the scale's first.
     document.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    // A touch pan ends its pointer with pointercancel while the scale still moves: the finger's
+    // lift (touchend) is the end of a touch grab, pointerup that of a mouse or a touch tap.
+    const ends = ['pointerup', 'touchend', 'touchcancel'] as const;
     el.addEventListener('pointerdown', startDrag, { passive: true });
     el.addEventListener('touchstart', startDrag, { passive: true });
-    el.addEventListener('wheel', startDrag, { passive: true });
+    el.addEventListener('wheel', onWheel, { passive: true });
+    for (const type of ends) el.addEventListener(type, letGoIfStill, { passive: true });
     return () => {
       ro.disconnect();
       cancelAnimationFrame(frame);
       document.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('pointerdown', startDrag);
       el.removeEventListener('touchstart', startDrag);
-      el.removeEventListener('wheel', startDrag);
+      el.removeEventListener('wheel', onWheel);
+      for (const type of ends) el.removeEventListener(type, letGoIfStill);
+      if (wheelTimer) clearTimeout(wheelTimer);
       if (seekTimer.current) clearTimeout(seekTimer.current);
       restTimer.cancel();
       rest.current = null;
