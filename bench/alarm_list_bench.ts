@@ -1,6 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/fixture';
 import type { BenchEntry } from './run';
+import { expectRows, rowsThroughList } from '../e2e/list_rows';
+import { alarmTimesOfDay } from '../sim/world/state/records';
+import { worldStateOf } from '../sim/world/state/world_state';
 
 const kMessages = Number(process.env.ALARM_BENCH_MESSAGES ?? 10_000);
 const kCpuSlowdown = 4;
@@ -185,6 +188,25 @@ const entry: BenchEntry = {
       })()`)) as number[];
       const heap = await heapMb(cdp);
       const images = await page.locator('[data-route="alarmMessage"] img').count();
+      // After the figures: the rows in view at several offsets and at the end are the day's messages
+      // there, the newest first (a message with neither picture nor clip is not listed).
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const state = worldStateOf(session.world.core);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const shown = (t: number) => {
+        const d = new Date(t);
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      };
+      const expected = alarmTimesOfDay(state, state.device(garage)!, new Date(state.now).setHours(0, 0, 0, 0))
+        .filter((a) => a.pushed && (a.picture || a.clip))
+        .map((a) => shown(a.time))
+        .reverse();
+      const inView = await rowsThroughList(page, {
+        scroller: '[data-route="alarmMessage"] [data-testid="smart-refresher"] > div',
+        row: '[data-testid="alarm-item"]',
+        text: '.alarm-row-time',
+      });
+      expectRows('alarm list', inView, expected);
       const worst = Math.max(...appPerPage);
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -199,6 +221,7 @@ const entry: BenchEntry = {
         `the scroll that brings the list's last rows into view: mean ${fmt(mean(askMs))} ms`,
         `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
         `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
+        `the rows in view right at ${inView.length} offsets`,
       ].join('; ');
     } finally {
       await session.close();

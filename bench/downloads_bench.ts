@@ -1,5 +1,6 @@
 import { openSignedIn } from '../e2e/fixture';
 import type { BenchEntry } from './run';
+import { expectRows, rowsThroughList, type ListProbe } from '../e2e/list_rows';
 
 const cam = 'a1b2c3d4e5f60001';
 const kCells = 500;
@@ -10,6 +11,28 @@ interface Hooks {
   openDownloadChoice(uuid: string, count: number): void;
   progressEventMs: number[];
   measureProgress(): void;
+}
+
+const manager: ListProbe = {
+  scroller: '[data-route="videoDownloadManager"] [data-testid="download-list"]',
+  row: '[data-testid="download-item"]',
+  text: ':scope > span:nth-of-type(2) > span:nth-of-type(2)',
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (ms: number) => {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+/** The spans of the harness's `count` made-up records of today (see `openDownloadChoice`), the latest first. */
+function madeUpSpans(count: number): string[] {
+  const day = new Date().setHours(0, 0, 0, 0);
+  const step = Math.floor((24 * 3600_000) / count);
+  return Array.from(
+    { length: count },
+    (_, i) => `${clock(day + i * step)}-${clock(day + (i + 1) * step - 1000)}`,
+  ).reverse();
 }
 
 const entry: BenchEntry = {
@@ -66,6 +89,9 @@ const entry: BenchEntry = {
 
       // A real recording on top, running, with the made-up ones listed under it.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // First, the rows in view at several offsets and at the end: the made-up records, the latest first.
+      const inView = await rowsThroughList(page, manager);
+      expectRows('download manager', inView, madeUpSpans(kCells));
       await page.locator('[data-route="videoDownloadManager"] [data-testid="app-bar-back"]').click();
       await page.locator('[data-route="videoSDChooseDownload"] [data-testid="app-bar-back"]').click();
       await download.click();
@@ -95,7 +121,8 @@ const entry: BenchEntry = {
         `(target < ${targets.listedMs}: ${verdict(listedMs < targets.listedMs)});`,
         `one progress event with ${kCells + 1} listed (list ${listed} px high): median ${median.toFixed(2)} ms,`,
         `worst ${worst.toFixed(2)} ms of ${times.length}`,
-        `(target < ${targets.progressMs}: ${verdict(median < targets.progressMs)})`,
+        `(target < ${targets.progressMs}: ${verdict(median < targets.progressMs)});`,
+        `the rows in view right at ${inView.length} offsets`,
       ].join(' ');
     } finally {
       await session.close();

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { openSignedIn } from '../e2e/fixture';
+import { openSignedIn, type AppSession } from '../e2e/fixture';
 import { setOnline } from '../sim/world/services/devices';
 import { defaultSettings, type CameraSeed } from '../sim/world/settings';
 import { worldStateOf } from '../sim/world/state/world_state';
 import type { BenchEntry } from './run';
+import { expectRows, rowsThroughList, type ListProbe } from '../e2e/list_rows';
 
 const kDevices = 1000;
 const targets = { firstRender: 100, stateEvent: 8, burst: 200, frame: 50 };
@@ -18,6 +19,18 @@ function cameras(): CameraSeed[] {
     online: i % 3 !== 0,
     sharedWith: [],
   }));
+}
+
+const homeList: ListProbe = {
+  scroller: '[data-route="home"] [data-testid="smart-refresher"] > div',
+  row: '[data-testid="device-list"] > div',
+  text: '[data-testid="device-title"]',
+};
+
+/** The cards' titles in the home list's order, from the world: online ones first, each part by serial. */
+function expectedCards(world: AppSession['world']): string[] {
+  const devices = [...worldStateOf(world.core).devices].sort((a, b) => (a.sn < b.sn ? -1 : a.sn > b.sn ? 1 : 0));
+  return [...devices.filter((d) => d.online), ...devices.filter((d) => !d.online)].map((d) => d.nickname);
 }
 
 /** Waits until the page has had no main-thread work worth a frame for a while. */
@@ -121,6 +134,9 @@ const entry: BenchEntry = {
         }
         return gaps;
       });
+      // The cards in view at several offsets and at the end are the ones the world's states put there.
+      const rows = await rowsThroughList(page, homeList);
+      expectRows('home list', rows, expectedCards(world), (top) => Math.floor(top / rows[0].rowHeight));
       const worstFrame = Math.max(...frames);
       const longFrames = frames.filter((g) => g > targets.frame).length;
       const cards = await page.locator('[data-testid="device-card"]').count();
@@ -130,6 +146,7 @@ const entry: BenchEntry = {
         `one state event ${fmt(stateEvent)} ms from its arrival to the page (target < ${targets.stateEvent}, ratio ${fmt(stateEvent / targets.stateEvent)})`,
         `burst of ${kDevices} events ${fmt(burst)} ms (target < ${targets.burst}, ratio ${fmt(burst / targets.burst)})`,
         `scrolling: worst frame ${fmt(worstFrame)} ms, ${longFrames} frames over ${targets.frame} ms; ${cards} cards in the page`,
+        `the cards in view right at ${rows.length} offsets`,
       ].join('; ');
     } finally {
       await session.close();

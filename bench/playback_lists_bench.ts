@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchEntry } from './run';
+import { expectRows, rowsThroughList } from '../e2e/list_rows';
 import { dragAndFling, frameFigures, inSd, openPlaybackDay, verdict } from './playback_day';
 
 const targets = { longestFrameMs: 50 };
@@ -66,7 +67,7 @@ async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], s
 const entry: BenchEntry = {
   name: 'playback record column and grid in Chromium at 4x CPU slow-down (scroll through the day, thumbnails asked)',
   async run() {
-    const { session, page, cdp, records } = await openPlaybackDay();
+    const { session, page, cdp, records, day, beginsOf } = await openPlaybackDay();
     try {
       // The column's scroller is the list's parent, under the timeline on its left: the finger goes
       // on the tiles. The grid scrolls itself.
@@ -74,9 +75,19 @@ const entry: BenchEntry = {
         `document.querySelector(${JSON.stringify(inSd('[data-testid="record-column"]'))}).parentElement.id = 'bench-column'`,
       );
       const column = await scrollList(page, cdp, '#bench-column', 150);
+      // After the figures: the tiles in view at several offsets and at the end are the day's records there.
+      const begins = beginsOf(day);
+      const tile = { row: '[data-testid="record-item"]', attr: 'data-begin' };
+      const inColumn = await rowsThroughList(page, { scroller: '#bench-column', ...tile });
+      expectRows('record column', inColumn, begins);
       await page.locator(inSd('[data-testid="page-switch"]')).click();
       await page.waitForTimeout(1200);
       const grid = await scrollList(page, cdp, inSd('[data-testid="record-grid"]'));
+      expectRows(
+        'hour grid',
+        await rowsThroughList(page, { scroller: inSd('[data-testid="record-grid"]'), ...tile }),
+        begins,
+      );
       const line = (name: string, r: typeof column) =>
         [
           `${name}: ${r.frames.count} frames, the longest ${r.frames.longest.toFixed(1)} ms`,
@@ -85,7 +96,7 @@ const entry: BenchEntry = {
           `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'});`,
           `the stand-in drew them in ${r.standInMs.toFixed(0)} ms of the page's time (native on a phone)`,
         ].join(' ');
-      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}`;
+      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}; the tiles in view right at ${inColumn.length} offsets of each`;
     } finally {
       await session.close();
     }

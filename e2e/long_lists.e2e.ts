@@ -66,8 +66,8 @@ describe('the home list of an account with 100 cameras', () => {
   /** The list is in its order once the states came: the offline camera went to the end. */
   async function statesCame(page: AppSession['page']) {
     await expect
-      .poll(async () => (await scrollListTo(page, homeList, 1e7)).rows.at(-1), { timeout: 10_000 })
-      .toBe('Attic');
+      .poll(async () => wrongRows([await scrollListTo(page, homeList, 1e7)], cards), { timeout: 10_000 })
+      .toEqual([]);
     await scrollListTo(page, homeList, 0);
   }
 
