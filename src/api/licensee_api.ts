@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { isJsonMap } from '@/device_sdk/model/json_read';
-import { nativeHttpAdapter } from '@/platform/native_http';
 import { log } from '@/utils/log';
+import { webServiceAdapter } from './core/bounded_adapter';
 import { serviceSettings } from './core/service_settings';
 
 export const kLicenseePath = 'api/queryDevice';
@@ -19,7 +19,7 @@ export async function queryLicensee(sn: string): Promise<string> {
     const reply = await axios.get<unknown>(base + kLicenseePath, {
       params: { sn },
       timeout: kLicenseeTimeoutMs,
-      adapter: nativeHttpAdapter() ?? undefined,
+      adapter: webServiceAdapter(),
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: (d: unknown) => d,

@@ -4,7 +4,7 @@ import { SharedUser } from '@/pages/share/model/shared_user';
 import { joinUrl } from './center_api';
 import { HttpConfig } from './core/http_config';
 import { requireObject } from './model/user_info_model';
-import type { JsonObject } from './core/reply_envelope';
+import type { JsonObject, ReplyData } from './core/reply_envelope';
 import { serviceSettings } from './core/service_settings';
 
 /**
@@ -54,11 +54,18 @@ class _ShareAPI implements ShareAPI {
     return HttpConfig.getClient();
   }
 
-  private async post(operation: string, stamp: string, sign: string, form?: Record<string, string>) {
+  private async post(
+    operation: string,
+    stamp: string,
+    sign: string,
+    form?: Record<string, string>,
+    replyData?: ReplyData,
+  ) {
     const s = serviceSettings();
     const reply = await this.client.post<unknown>(joinUrl(s.shareBaseUrl, sharePath(operation, stamp, sign)), form, {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       timeout: s.requestTimeoutMs,
+      replyData,
     });
     return reply.data;
   }
@@ -70,11 +77,19 @@ class _ShareAPI implements ShareAPI {
   }
 
   mySharedList(stamp: string, sign: string, shareUuid: string) {
-    return this.list(this.post('mdsharemylist', stamp, sign, { shareUuid }), SharedDevice.fromJson, 'list of shares');
+    return this.list(
+      this.post('mdsharemylist', stamp, sign, { shareUuid }, 'list'),
+      SharedDevice.fromJson,
+      'list of shares',
+    );
   }
 
   mySharedToMeList(stamp: string, sign: string) {
-    return this.list(this.post('mdsharelist', stamp, sign), SharedDevice.fromJson, 'list of shared devices');
+    return this.list(
+      this.post('mdsharelist', stamp, sign, undefined, 'list'),
+      SharedDevice.fromJson,
+      'list of shared devices',
+    );
   }
 
   addShare(stamp: string, sign: string, shareUuid: string, acceptId: string, powers: string, permissions: string) {
@@ -93,7 +108,7 @@ class _ShareAPI implements ShareAPI {
   }
 
   searchUser(stamp: string, sign: string, search: string) {
-    return this.list(this.post('usersearch', stamp, sign, { search }), SharedUser.fromJson, 'user search');
+    return this.list(this.post('usersearch', stamp, sign, { search }, 'list'), SharedUser.fromJson, 'user search');
   }
 
   changeSharePermission(stamp: string, sign: string, shareId: string, permissions: string) {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { serviceSettings } from '@/api/core/service_settings';
 import { isJsonMap } from '@/device_sdk/model/json_read';
-import { nativeHttpAdapter } from '@/platform/native_http';
+import { webServiceAdapter } from '@/api/core/bounded_adapter';
 import { log } from '@/utils/log';
 import { DeviceAddCenter } from './device_add_center';
 import { AddDeviceType, DeviceAddModel } from './model/device_add_model';
@@ -73,7 +73,7 @@ export async function queryPairing(code: string, nowMs: number = Date.now()): Pr
   try {
     const reply = await axios.get<unknown>(`${base}${kPairingPath}?${query}`, {
       timeout: kPairingTimeoutMs,
-      adapter: nativeHttpAdapter() ?? undefined,
+      adapter: webServiceAdapter(),
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: (d: unknown) => d,
