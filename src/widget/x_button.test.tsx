@@ -103,6 +103,20 @@ describe('XAnimatedContainer', () => {
     expect(b).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['right', 2],
+    ['middle', 1],
+  ])('a %s button pressed and released is no tap', (_name, button) => {
+    const onTap = vi.fn();
+    render(<XAnimatedContainer width={40} height={40} onTap={onTap} label="M" />);
+    const box = screen.getByRole('button', { name: 'M' });
+    fireEvent.pointerDown(box, { button });
+    fireEvent.pointerUp(box, { button });
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(box.style.transform).toBe('scale(1)');
+  });
+
   it('keyboard activation runs through the guard without waiting for a double tap', () => {
     const onTap = vi.fn();
     render(<XAnimatedContainer width={40} height={40} onTap={onTap} label="K" />);

@@ -192,7 +192,10 @@ export function XAnimatedContainer(props: XAnimatedContainerProps) {
       onPointerDown={(e) => {
         if (e.button <= 0) c.pointerDown();
       }}
-      onPointerUp={() => c.pointerUp()}
+      onPointerUp={(e) => {
+        // As on the press: only the primary button taps (a right click's release is no tap).
+        if (e.button <= 0) c.pointerUp();
+      }}
       onPointerCancel={() => c.pointerCancel()}
       onPointerLeave={() => c.pointerCancel()}
       onContextMenu={(e) => e.preventDefault()}

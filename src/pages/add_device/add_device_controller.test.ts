@@ -144,11 +144,14 @@ describe('the add-device entry page', () => {
     expect(f.searches).toHaveLength(1);
   });
 
-  it('ignores Nearby Camera while checking; Wi-Fi Camera reads the Wi-Fi again', async () => {
-    const f = fixture({ wifi: false });
+  it('ignores both ways while checking, so a granted phone is not sent to the settings; Wi-Fi Camera reads the Wi-Fi again', async () => {
+    const f = fixture();
     f.c.open();
     f.c.onTapNearbyCamera();
+    await f.c.onTapWifiCamera();
     expect(f.nav.pushNamed).not.toHaveBeenCalled();
+    expect(f.nav.showModal).not.toHaveBeenCalled();
+    f.phone.wifi = false;
     await vi.advanceTimersByTimeAsync(kFirstCheckDelayMs);
     await f.c.onTapWifiCamera();
     expect(f.nav.showModal).toHaveBeenCalledOnce();

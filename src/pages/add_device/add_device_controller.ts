@@ -217,6 +217,8 @@ export class AddDeviceController extends ChangeNotifier {
   }
 
   async onTapWifiCamera(): Promise<void> {
+    // Before the first checks end the permissions read as refused.
+    if (this.isChecking) return;
     const s = this.status;
     await s.checkWifiIsOpen();
     if (this.closed) return;
