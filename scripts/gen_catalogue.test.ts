@@ -48,6 +48,10 @@ describe('the committed catalogue', () => {
       // The Wi-Fi QR way's refusal of a line break, and a camera without a usable serial.
       'tr_WifiQrRefused',
       'tr_DeviceSerialUnusable',
+      // A download that failed, or that the phone's full storage stopped.
+      'tr_DownloadFailed',
+      'tr_DownloadStorageFull',
+      'tr_PhoneStorageFull',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
       // The custom alarm voice page.
       ...keys.filter((k) => k.startsWith('tr_CustomVoice')),
