@@ -276,6 +276,19 @@ describe('controllers driven by the camera', () => {
     await c.dispose();
   });
 
+  it("a stream failure that beats the create's answer is not covered by buffering", async () => {
+    const c = new MediaPreviewController(cam);
+    c.onPlatformViewCreated();
+    c.onError = () => undefined;
+    sim.sdk.failures.set('MediaPlayerApi.create', { delayMs: 200 });
+    const started = c.startPreview();
+    await new Promise((r) => setTimeout(r, 50));
+    await sim.sdk.invokeMethod(kPlayerMethodChannel + `_0_${cam}_0`, 'startRealPlayError', { code: -11307 });
+    await started;
+    expect(c.status).toBe(MediaStatus.disconnected);
+    await c.dispose();
+  });
+
   it('a camera that drops off the network mid-stream disconnects the player', async () => {
     mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50, offlineAfterMs: 50 });
     const c = new MediaPreviewController(cam);
