@@ -73,6 +73,8 @@ export abstract class MediaController extends ChangeNotifier {
   readonly messageCallbacks = new ListenerList<(what: number, param1: number) => void>();
   /** The create or restart whose answer has not arrived yet; disposal waits for it. */
   private pendingStream: Promise<unknown> | null = null;
+  /** The failure a stream reported before its create or restart answered; kept over `onCreate`. */
+  private failedWhileOpening: MediaStatus | null = null;
 
   protected constructor(readonly mediaType: MediaType) {
     super();
@@ -148,6 +150,7 @@ export abstract class MediaController extends ChangeNotifier {
    * id only so that its disposal releases that player; the stream is not taken up (-1).
    */
   protected async openStream(send: () => Promise<number>): Promise<number> {
+    this.failedWhileOpening = null;
     const pending = send().then((id) => {
       this._playerId = id;
       return id;
@@ -166,7 +169,8 @@ export abstract class MediaController extends ChangeNotifier {
     this.setEventFor();
     this.nativeView.playerId = this._playerId;
     this.setStatus(MediaStatus.created);
-    this.setStatus(MediaStatus.buffering);
+    this.setStatus(this.failedWhileOpening ?? MediaStatus.buffering);
+    this.failedWhileOpening = null;
   }
 
   protected logCreated(): void {
@@ -239,6 +243,8 @@ export abstract class MediaController extends ChangeNotifier {
    */
   protected changeMediaStatusWithCode(code: number): void {
     this._status = kLoginRefusalCodes.includes(code) ? MediaStatus.stopped : MediaStatus.disconnected;
+    // A failure that beats the create's answer must not be covered by the buffering that follows.
+    if (this.pendingStream) this.failedWhileOpening = this._status;
   }
 
   /** A recording that the native player ended by itself. */

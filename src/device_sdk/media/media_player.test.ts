@@ -297,6 +297,19 @@ describe('controllers driven by the camera', () => {
     await c.dispose();
   });
 
+  it("a stream failure that beats the create's answer is not covered by buffering", async () => {
+    const c = new MediaPreviewController(cam);
+    c.onPlatformViewCreated();
+    c.onError = () => undefined;
+    sim.sdk.failures.set('MediaPlayerApi.create', { delayMs: 200 });
+    const started = c.startPreview();
+    await new Promise((r) => setTimeout(r, 50));
+    await sim.sdk.invokeMethod(kPlayerMethodChannel + `_0_${cam}_0`, 'startRealPlayError', { code: -11307 });
+    await started;
+    expect(c.status).toBe(MediaStatus.disconnected);
+    await c.dispose();
+  });
+
   it('a camera that drops off the network mid-stream disconnects the player', async () => {
     mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50, offlineAfterMs: 50 });
     const c = new MediaPreviewController(cam);
@@ -378,6 +391,36 @@ describe('players that share channel names', () => {
 });
 
 describe('snapshots and recordings', () => {
+  // A native player that says nothing of its recording when the connection drops: the player
+  // still ends it, once, and the file is kept.
+  it.each([
+    ['the connection lost', { event: 'update', status: 2 }, MediaStatus.disconnected],
+    ['a stream error', { event: 'error', code: -11307 }, MediaStatus.disconnected],
+    ['a refused login', { event: 'error', code: -70106 }, MediaStatus.stopped],
+  ])('a recording ends with its stream on %s, report or not', async (_name, event, status) => {
+    const c = new MediaPreviewController(cam);
+    c.onPlatformViewCreated();
+    c.onError = () => undefined;
+    await c.startPreview();
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
+    const reports: [boolean | null, boolean | null, number][] = [];
+    c.addRecordVideoCallBack((r, saved, code) => reports.push([r, saved, code]));
+    expect(await c.startRecordVideo('/EXTERNAL/album/cut.mp4')).toBe(0);
+    await sim.sdk.emitEvent(kMediaEventsChannel + `_0_${cam}_0`, event);
+    expect(c.status).toBe(status);
+    await vi.waitFor(
+      () =>
+        expect(reports).toEqual([
+          [true, null, 0],
+          [null, true, 0],
+        ]),
+      { timeout: 3000 },
+    );
+    expect(c.isRecording).toBe(false);
+    expect(new TextDecoder().decode((await sim.fs.readBytes('/EXTERNAL/album/cut.mp4')).slice(0, 4))).toBe('RIFF');
+    await c.dispose();
+  });
+
   it('writes a real JPEG and a complete video at the paths given, one recording at a time', async () => {
     const c = new MediaPreviewController(cam);
     c.onPlatformViewCreated();

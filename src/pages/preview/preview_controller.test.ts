@@ -182,6 +182,17 @@ describe('covering and uncovering', () => {
     c.dispose();
   });
 
+  it('a restart the player refuses is told, and the page keeps its state', async () => {
+    const { c, player, device, toasts } = make();
+    fakeHome([device]);
+    player.setStatus(MediaStatus.disconnected);
+    player.restart = () => Promise.reject(new Error('no such player'));
+    await c.restart();
+    expect(toasts).toHaveLength(1);
+    expect(c.mediaController.status).toBe(MediaStatus.disconnected);
+    c.dispose();
+  });
+
   it('closes an open login prompt without retrying, and sends the stop of a held move', async () => {
     const { c, player, ui, ptz } = make();
     player.play();

@@ -196,7 +196,15 @@ export class PreviewController extends BaseMediaController {
     const home = homeSharedContext();
     if (!home || !home.snList.some((d) => d.uuid === this.device.uuid)) return;
     if (this.isDisposed) return;
-    if ((await this.mediaController.restart()) < 0) return;
+    let id: number;
+    try {
+      id = await this.mediaController.restart();
+    } catch (e) {
+      // The player keeps the state it showed (disconnected, with its retry); the failure is told.
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+      return;
+    }
+    if (id < 0) return;
     if (this.volume === 100) await this.setVolume(100);
   }
 
