@@ -16,6 +16,12 @@ const config: CapacitorConfig = {
     '@capacitor/screen-orientation',
     '@capacitor/share',
     '@capacitor/status-bar',
+    // Opens a finished download in the phone's own viewer (src/platform/file_viewer.ts).
+    '@capacitor-community/file-opener',
+    // Runtime permissions, the location switch and the settings pages (src/platform/permissions.ts);
+    // a Cordova plugin, which Capacitor runs. The permissions the app asks through it are written
+    // into the Android manifest by scripts/android_permissions.ts after every sync.
+    'cordova.plugins.diagnostic',
   ],
   plugins: {
     // The status bar is see-through from the first frame; the pages pad by the safe-area inset.

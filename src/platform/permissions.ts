@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from '@/utils/log';
 import { onAppLifecycle, type AppLifecycleState } from './lifecycle';
 import { phoneInfo } from './device_info';
 import { isConnectionType, readJsonSetting, updateConnectivityOverride, type ConnectionType } from './connectivity';
@@ -258,11 +260,187 @@ export class WebPermissionPlatform implements PermissionPlatform {
   }
 }
 
+type Callback<T> = (value: T) => void;
+type Fail = (message: string) => void;
+
+/**
+ * What the app calls of `cordova.plugins.diagnostic` on Android. Its calls answer through callbacks;
+ * statuses are the values of its `permissionStatus` constants, keyed by Android permission name.
+ */
+export interface DiagnosticPlugin {
+  permissionStatus: Record<string, string>;
+  getPermissionsAuthorizationStatus(ok: Callback<Record<string, string>>, fail: Fail, permissions: string[]): void;
+  requestRuntimePermissions(ok: Callback<Record<string, string>>, fail: Fail, permissions: string[]): void;
+  isLocationEnabled(ok: Callback<boolean>, fail: Fail): void;
+  isRemoteNotificationsEnabled(ok: Callback<boolean>, fail: Fail): void;
+  switchToSettings(ok: () => void, fail: Fail): void;
+  switchToLocationSettings(): void;
+  switchToWifiSettings(): void;
+}
+
+/** The plugin's status constants by name, as the app's statuses. Any other answer can still be asked. */
+const statusByConstant: Record<string, PermissionStatus> = {
+  GRANTED: 'granted',
+  // Location while the app is in use is all the app needs.
+  GRANTED_WHEN_IN_USE: 'granted',
+  LIMITED: 'limited',
+  DENIED_ALWAYS: 'permanentlyDenied',
+  RESTRICTED: 'restricted',
+};
+
+/**
+ * The Android permissions behind each of the app's at an API level; null when that level has none to
+ * ask (Bluetooth before 12, notifications before 13: the latter is then the app's notification switch).
+ * Fine location is what reveals the Wi-Fi name; storage writes need asking only up to Android 9.
+ */
+function androidPermissions(permission: PlatformPermission, api: number): string[] | null {
+  const storage = api < 30 ? ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'] : ['READ_EXTERNAL_STORAGE'];
+  switch (permission) {
+    case 'location':
+    case 'locationWhenInUse':
+      return ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
+    case 'bluetoothScan':
+      return api < 31 ? null : ['BLUETOOTH_SCAN'];
+    case 'bluetoothConnect':
+      return api < 31 ? null : ['BLUETOOTH_CONNECT'];
+    case 'camera':
+      return ['CAMERA'];
+    case 'microphone':
+      return ['RECORD_AUDIO'];
+    case 'storage':
+      return storage;
+    case 'photos':
+      return api < 33 ? storage : ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO'];
+    case 'notification':
+      return api < 33 ? null : ['POST_NOTIFICATIONS'];
+  }
+}
+
+/**
+ * What one prompt asks for a permission: Android shows scan and connect as one "Nearby devices"
+ * question, and adding a camera by Bluetooth needs both, so asking either asks the pair.
+ */
+function promptPermissions(permission: PlatformPermission, api: number): string[] | null {
+  const own = androidPermissions(permission, api);
+  if (own === null || (permission !== 'bluetoothScan' && permission !== 'bluetoothConnect')) return own;
+  return ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+}
+
+/** All granted is granted; some of them (approximate location only, say) is limited; else the firmest refusal. */
+function combinedStatus(statuses: PermissionStatus[]): PermissionStatus {
+  if (statuses.every((s) => s === 'granted')) return 'granted';
+  if (statuses.some((s) => s === 'granted' || s === 'limited')) return 'limited';
+  return statuses.find((s) => s === 'permanentlyDenied') ?? statuses.find((s) => s === 'restricted') ?? 'denied';
+}
+
+/** The plugin object Capacitor's Cordova layer puts on the page; its modules are loaded by `deviceready`. */
+async function installedDiagnostic(): Promise<DiagnosticPlugin> {
+  type Page = { cordova?: { plugins?: { diagnostic?: DiagnosticPlugin } } };
+  const find = () => (globalThis as Page).cordova?.plugins?.diagnostic;
+  if (!find())
+    await new Promise<void>((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+  const plugin = find();
+  if (!plugin) throw new Error('The permission plugin cordova.plugins.diagnostic is missing from this build');
+  return plugin;
+}
+
+/** A phone's runtime permissions, asked of Android through cordova.plugins.diagnostic. */
+export class NativePermissionPlatform implements PermissionPlatform {
+  constructor(private readonly plugin: () => Promise<DiagnosticPlugin> = installedDiagnostic) {}
+
+  /** One plugin call as a promise; its failures (a string, or a module missing) become errors. */
+  private async call<T>(run: (plugin: DiagnosticPlugin, ok: Callback<T>, fail: Fail) => void): Promise<T> {
+    const plugin = await this.plugin();
+    return new Promise<T>((resolve, reject) => {
+      const fail = (message: unknown) => reject(new Error(`The permission plugin failed: ${String(message)}`));
+      try {
+        run(plugin, resolve, fail);
+      } catch (e) {
+        fail(e instanceof Error ? e.message : e);
+      }
+    });
+  }
+
+  private async statusOf(answers: Record<string, string>, permissions: string[]): Promise<PermissionStatus> {
+    const { permissionStatus } = await this.plugin();
+    const named = (value: string | undefined) =>
+      Object.keys(permissionStatus).find((name) => permissionStatus[name] === value) ?? '';
+    return combinedStatus(permissions.map((p) => statusByConstant[named(answers[p])] ?? 'denied'));
+  }
+
+  private async notificationSwitch(): Promise<PermissionStatus> {
+    const on = await this.call<boolean>((d, ok, fail) => d.isRemoteNotificationsEnabled(ok, fail));
+    return on ? 'granted' : 'denied';
+  }
+
+  async status(permission: PlatformPermission): Promise<PermissionStatus> {
+    const permissions = androidPermissions(permission, await this.androidApiLevel());
+    if (permissions === null) return permission === 'notification' ? this.notificationSwitch() : 'granted';
+    const answers = await this.call<Record<string, string>>((d, ok, fail) =>
+      d.getPermissionsAuthorizationStatus(ok, fail, permissions),
+    );
+    return this.statusOf(answers, permissions);
+  }
+
+  /** One prompt for all of them: the plugin takes one request at a time. */
+  async request(permissions: PlatformPermission[]): Promise<Partial<Record<PlatformPermission, PermissionStatus>>> {
+    const api = await this.androidApiLevel();
+    const asked = [...new Set(permissions.flatMap((p) => promptPermissions(p, api) ?? []))];
+    const answers =
+      asked.length === 0
+        ? {}
+        : await this.call<Record<string, string>>((d, ok, fail) => d.requestRuntimePermissions(ok, fail, asked));
+    const reply: Partial<Record<PlatformPermission, PermissionStatus>> = {};
+    for (const p of permissions) {
+      const own = androidPermissions(p, api);
+      reply[p] = own === null ? await this.status(p) : await this.statusOf(answers, own);
+    }
+    return reply;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await this.call<void>((d, ok, fail) => d.switchToSettings(() => ok(), fail));
+      return true;
+    } catch (e) {
+      log.warn('permissions: the app settings page did not open', e);
+      return false;
+    }
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    await this.call<void>((d, ok) => ok(d.switchToLocationSettings()));
+    return true;
+  }
+
+  async openWifiSettings(): Promise<boolean> {
+    await this.call<void>((d, ok) => ok(d.switchToWifiSettings()));
+    return true;
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.call<boolean>((d, ok, fail) => d.isLocationEnabled(ok, fail));
+  }
+
+  androidApiLevel(): Promise<number> {
+    return platformApiLevel();
+  }
+
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+    return onAppLifecycle(listener);
+  }
+}
+
 let current: PermissionPlatform | null = null;
 
-/** The platform in use: the browser's model, with the script from the address or local storage, if any. */
+/**
+ * The platform in use: Android's own answers on a phone; in the browser its model, with the script
+ * from the address or local storage, if any.
+ */
 export function permissionPlatform(): PermissionPlatform {
-  current ??= new WebPermissionPlatform(readJsonSetting(scriptStorageKey, 'permissionScript', parsePermissionScript));
+  current ??= Capacitor.isNativePlatform()
+    ? new NativePermissionPlatform()
+    : new WebPermissionPlatform(readJsonSetting(scriptStorageKey, 'permissionScript', parsePermissionScript));
   return current;
 }
 

@@ -12,6 +12,16 @@ import {
 } from './permission_test_fakes';
 import { appDisplayTitle } from '@/widget/permission_dialog';
 import { PermissionUtils, XPermission, type SheetChoice } from './permission_utils';
+import { AndroidPermissionUtils } from './device_status_and_permission';
+import { resetPhoneInfo } from '@/platform/device_info';
+import { diagnosticStatus, FakeDiagnostic } from '@/platform/diagnostic_test_fakes';
+import { emitAppLifecycle } from '@/platform/lifecycle';
+import { NativePermissionPlatform } from '@/platform/permissions';
+import { fakePlugin } from '@/platform/plugin_test_fakes';
+
+vi.mock('@capacitor/device', async () => ({
+  Device: (await import('@/platform/plugin_test_fakes')).fakePlugin('Device').plugin,
+}));
 
 let env: FakeEnvironment;
 
@@ -547,4 +557,54 @@ it('localNet answers true without reading or showing anything', async () => {
   env.platform.failStatusFromRead = 1;
   await expect(PermissionUtils.checkPermission(XPermission.localNet)).resolves.toBe(true);
   expect(env.sheets.calls).toEqual([]);
+});
+
+describe('on an Android phone, through the permission plugin', () => {
+  let plugin: FakeDiagnostic;
+
+  function playPhone(apiLevel: number): void {
+    fakePlugin('Device').answers.getInfo = {
+      platform: 'android',
+      operatingSystem: 'android',
+      androidSDKVersion: apiLevel,
+    };
+    plugin = new FakeDiagnostic();
+    PermissionUtils.setEnvironment({ ...env, platform: new NativePermissionPlatform(async () => plugin) });
+  }
+
+  afterEach(() => {
+    resetPhoneInfo();
+    fakePlugin('Device').reset();
+  });
+
+  it('one yes to the Bluetooth prompt on Android 12 lets the app scan and connect', async () => {
+    playPhone(31);
+    plugin.statuses = {
+      ACCESS_FINE_LOCATION: diagnosticStatus.GRANTED,
+      ACCESS_COARSE_LOCATION: diagnosticStatus.GRANTED,
+    };
+    await expect(AndroidPermissionUtils.requestBle()).resolves.toBe(false);
+    env.sheets.answers = [confirm];
+    await expect(PermissionUtils.checkPermission(XPermission.blue)).resolves.toBe(true);
+    expect(plugin.prompts).toEqual([['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']]);
+    await expect(AndroidPermissionUtils.requestBle()).resolves.toBe(true);
+  });
+
+  it('a camera refused twice is offered the settings page, and allowed there it is granted on return', async () => {
+    playPhone(34);
+    plugin.answers = { CAMERA: 'deny' };
+    env.sheets.answers = [confirm, cancel];
+    await expect(PermissionUtils.checkPermission(XPermission.camera)).resolves.toBe(false);
+
+    env.sheets.answers = [confirm, confirm];
+    const answer = tracked(PermissionUtils.checkPermission(XPermission.camera));
+    await vi.waitFor(() => expect(plugin.opened).toEqual(['app']));
+    expect(plugin.statuses.CAMERA).toBe(diagnosticStatus.DENIED_ALWAYS);
+    expect(answer.settled).toBe(false);
+    plugin.statuses.CAMERA = diagnosticStatus.GRANTED;
+    emitAppLifecycle('resumed');
+    await expect(answer).resolves.toBe(true);
+    expect(plugin.prompts).toEqual([['CAMERA'], ['CAMERA']]);
+    expect(env.sheets.calls.map(label)).toEqual(['explain', 'offer', 'explain', 'offer']);
+  });
 });
