@@ -36,24 +36,40 @@ async function pageCaughtUp(page: Page) {
   for (let i = 0; i < 2; i++) await page.evaluate(() => fetch('/world/control/sdk-failure').then((r) => r.text()));
 }
 
+async function frontDoorSettings(): Promise<AppSession> {
+  session = await openSignedIn();
+  await declineInvitation(session);
+  await openDeviceSettings(session, frontDoor);
+  return session;
+}
+
+/** Counts the camera's reads of each configuration (a fault from the thousandth read on never plays). */
+async function countReads(s: AppSession, names: string[]): Promise<() => Promise<Record<string, number>>> {
+  const url = `${s.world.url}/world/control/device/${frontDoor}/config-fault`;
+  for (const name of names) {
+    const body = { name, direction: 'read', code: -11307, from: 1000 };
+    expect((await fetch(url, { method: 'POST', body: JSON.stringify(body) })).status).toBe(200);
+  }
+  return async () => {
+    const faults = (await (await fetch(url)).json()) as { name: string; seen: number }[];
+    return Object.fromEntries(faults.map((f) => [f.name, f.seen]));
+  };
+}
+
 describe('a page left while its camera is slow', () => {
-  it('basic settings: the spinner goes with the page, and none comes back once the camera answers', async () => {
-    session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await openDeviceSettings(s, frontDoor);
-    const answered = s.page.waitForEvent('console', {
-      predicate: (m) => m.text().includes('FbExtraStateCtrl'),
-      timeout: 20_000,
-    });
+  it('basic settings: the spinner goes with the page, and nothing more is read once the camera answers', async () => {
+    const s = await frontDoorSettings();
+    const reads = await countReads(s, ['FbExtraStateCtrl', 'Camera.Param']);
     await slowCalls(s, 'KeldraDeviceApiHost.devGetSysConfig', { delayMs: 2500, device: frontDoor });
     await s.page.getByText('Basic Settings', { exact: true }).click();
     await pagesOf(s.page, 'deviceBasicSet').waitFor();
     await spinner(s.page).waitFor();
     await back(s.page, 'deviceBasicSet');
     await spinner(s.page).waitFor({ state: 'detached' });
-    await answered.catch(() => undefined);
+    // The first read reaches the camera once its delay is over, and is answered at once.
+    await expect.poll(reads, { timeout: 10_000 }).toMatchObject({ FbExtraStateCtrl: 1 });
     await pageCaughtUp(s.page);
+    expect(await reads()).toEqual({ FbExtraStateCtrl: 1, 'Camera.Param': 0 });
     expect(await spinner(s.page).count()).toBe(0);
     expect(await pagesOf(s.page, 'deviceBasicSet').count()).toBe(0);
     await pagesOf(s.page, 'deviceSet').waitFor();
@@ -91,10 +107,7 @@ describe('a page left while its camera is slow', () => {
 
 describe('a double tap', () => {
   it('on a settings row opens one page, and one Back leaves it', async () => {
-    session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await openDeviceSettings(s, frontDoor);
+    const s = await frontDoorSettings();
     await s.page.getByText('Intelligent Alarm', { exact: true }).dblclick();
     await pagesOf(s.page, 'deviceSetAlarmDetail').waitFor();
     await pageCaughtUp(s.page);
