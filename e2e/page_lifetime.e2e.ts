@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, openSignedIn, type AppSession } from './fixture';
-import { declineInvitation, openDeviceSettings, worldCamera } from './home_steps';
+import { declineInvitation, deviceCard, openDeviceSettings, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
 
@@ -106,6 +106,19 @@ describe('a page left while its camera is slow', () => {
 });
 
 describe('a double tap', () => {
+  it('on a home card opens one live view, and one Back is home again', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await s.page.locator(`${deviceCard(frontDoor)} [data-testid="device-picture"]`).dblclick();
+    await pagesOf(s.page, 'preview').waitFor();
+    await pageCaughtUp(s.page);
+    expect(await pagesOf(s.page, 'preview').count()).toBe(1);
+    await back(s.page, 'preview');
+    await pagesOf(s.page, 'preview').waitFor({ state: 'detached' });
+    await expect.poll(() => s.page.locator('[data-route="home"]').isVisible()).toBe(true);
+  });
+
   it('on a settings row opens one page, and one Back leaves it', async () => {
     const s = await frontDoorSettings();
     await s.page.getByText('Intelligent Alarm', { exact: true }).dblclick();
