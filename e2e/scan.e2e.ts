@@ -29,17 +29,31 @@ async function withCamera(opts: SessionOptions = {}) {
 }
 
 /** The cloud page of the world, whose Scan button opens the scan page through the bridge. */
-async function openScanFromWebPage(page: Page, pagesUrl: string): Promise<void> {
+async function openScanFromWebPage(page: Page, pagesUrl: string, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
   await page.evaluate((url) => {
     void (
       window as unknown as { harnessNavigator: { pushNamed(n: string, o: unknown): Promise<unknown> } }
     ).harnessNavigator.pushNamed('webViewPage', { queryParameters: { url } });
   }, `${pagesUrl}/cloud/index.html`);
-  await frame(page).locator('#scan').click();
+  await frame(page).locator('#scan')[tap]();
   await page.locator('[data-route="scanQr"] [data-testid="scan-qr-page"]').waitFor();
 }
 
 describe('scan page', () => {
+  it("opens once for a double tap on the cloud page's Scan: one preview, one Back to the page", async () => {
+    const s = await withCamera();
+    await openScanFromWebPage(s.page, s.world.pagesUrl, 'dblclick');
+    await expect
+      .poll(() => s.page.locator('[data-testid="scan-preview"]').evaluate((v: HTMLVideoElement) => v.videoWidth), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await s.page.locator('[data-route="scanQr"]').count()).toBe(1);
+    await s.page.locator('[data-route="scanQr"] [data-testid="app-bar-back"]').click();
+    await s.page.locator('[data-route="scanQr"]').waitFor({ state: 'detached' });
+    await expect.poll(() => s.page.locator('[data-route="webViewPage"]').isVisible()).toBe(true);
+  });
+
   it('binds a camera from the device code the camera reads', async () => {
     const s = await withCamera();
     const reply = await fetch(`${s.world.url}/world/control/device/${unbound}/device-code`, { method: 'POST' });

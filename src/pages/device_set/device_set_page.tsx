@@ -100,6 +100,7 @@ export function DeviceSetPage({ state }: PageProps) {
     const prompt = new DeviceLogin(pagePromptUi(nav, route), device);
     const overlay = pageLoading(life);
     const c = new DeviceSetController(device, {
+      pageShown: () => !life.aborted,
       showLoading: () => void overlay.show(),
       dismiss: () => void overlay.dismiss(),
       showError: (t) => void overlay.showError(t),

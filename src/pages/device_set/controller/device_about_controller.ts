@@ -176,6 +176,8 @@ export class DeviceAboutController extends ChangeNotifier {
     const { api } = this.deps;
     this.ui.showLoading();
     const reply = await this.deps.getSystemInfo(this.sn);
+    // Left while the camera answered: none of the other reads is asked.
+    if (!this.ui.pageShown()) return;
     const info = reply.Ret === 100 && isJsonMap(reply.SystemInfo) ? reply.SystemInfo : null;
     if (info) {
       const text = (k: string) => (info[k] === undefined || info[k] === null ? '' : String(info[k]));

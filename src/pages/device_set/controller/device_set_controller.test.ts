@@ -55,6 +55,7 @@ function fakeUi() {
   const ui: DeviceSetUi & { calls: string[]; prompt: (() => void) | null } = {
     calls,
     prompt: null,
+    pageShown: () => true,
     showLoading: () => calls.push('loading'),
     dismiss: () => calls.push('dismiss'),
     showError: (text) => calls.push(`error:${text}`),

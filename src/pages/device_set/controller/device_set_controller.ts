@@ -68,6 +68,8 @@ export type DeviceSetRoute =
   { name: string; extra: Device } | { name: string; queryParameters: Record<string, string> };
 
 export interface DeviceSetUi {
+  /** Whether the page is still shown: once it is left the login goes no further. */
+  pageShown(): boolean;
   showLoading(): void;
   dismiss(): void;
   showError(text: string): void;
@@ -126,18 +128,24 @@ export class DeviceSetController extends ChangeNotifier {
     if (!this.isOnline) return;
     const uuid = this.device.uuid;
     this.ui.showLoading();
+    // Left meanwhile: the next step is not asked (the overlay went with the page).
+    const gone = () => this.isDisposed || !this.ui.pageShown();
     try {
       await this.deps.api.klDeviceLogin(uuid);
+      if (gone()) return;
       this.isLogin = true;
       this.hasToken = (await this.deps.api.klGetDeviceToken(uuid)) !== '';
+      if (gone()) return;
       await this.deps.abilities.update(uuid);
+      if (gone()) return;
       await this.deps.systemInfo.update(uuid);
+      if (gone()) return;
       this.supportHumanDetection = await this.deps.abilities.queryAbility(uuid, 'bAlarmFunctionPEAInHumanPed');
-      if (this.isDisposed) return;
+      if (gone()) return;
       this.configData();
       this.ui.dismiss();
     } catch (e) {
-      if (this.isDisposed) return;
+      if (gone()) return;
       this.ui.dismiss();
       if (typeof e === 'number' && kDeviceLoginRefusals.includes(e)) this.ui.askLogin(e, () => void this.login());
       else this.ui.showError(KErrorMsg(e));

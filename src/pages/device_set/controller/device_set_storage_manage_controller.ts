@@ -92,6 +92,8 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
 
   async queryData(): Promise<void> {
     await this.queryStorageInfo();
+    // Closed by the failed read or left by the user: the second read is not asked.
+    if (this.closed || this.isDisposed || !this.ui.pageShown()) return;
     await this.queryRecordFull();
     this.loading = false;
     this.configRows();

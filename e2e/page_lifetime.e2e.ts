@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation, deviceCard, openDeviceSettings, worldCamera } from './home_steps';
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  await closeChecked(s);
+});
+
+const frontDoor = 'a1b2c3d4e5f60001';
+/** The camera that waits for its Wi-Fi in the default world. */
+const kNew = 'c0ffee0000000008';
+/** The unbound camera already on the home network. */
+const kLan = 'c0ffee0000000007';
+
+const spinner = (page: Page) =>
+  page.locator('[data-testid="loading-host"]:not([data-leaving]) [data-testid="loading-loading"]');
+const pagesOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const back = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"] [data-testid="app-bar-back"]`).click();
+
+async function slowCalls(s: AppSession, key: string, failure: Record<string, unknown>) {
+  const reply = await fetch(`${s.world.url}/world/control/sdk-failure`, {
+    method: 'POST',
+    body: JSON.stringify({ key, failure }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** The page has handled what came before: two round trips of its own to the world. */
+async function pageCaughtUp(page: Page) {
+  for (let i = 0; i < 2; i++) await page.evaluate(() => fetch('/world/control/sdk-failure').then((r) => r.text()));
+}
+
+async function frontDoorSettings(): Promise<AppSession> {
+  session = await openSignedIn();
+  await declineInvitation(session);
+  await openDeviceSettings(session, frontDoor);
+  return session;
+}
+
+/** Counts the camera's reads of each configuration (a fault from the thousandth read on never plays). */
+async function countReads(s: AppSession, names: string[]): Promise<() => Promise<Record<string, number>>> {
+  const url = `${s.world.url}/world/control/device/${frontDoor}/config-fault`;
+  for (const name of names) {
+    const body = { name, direction: 'read', code: -11307, from: 1000 };
+    expect((await fetch(url, { method: 'POST', body: JSON.stringify(body) })).status).toBe(200);
+  }
+  return async () => {
+    const faults = (await (await fetch(url)).json()) as { name: string; seen: number }[];
+    return Object.fromEntries(faults.map((f) => [f.name, f.seen]));
+  };
+}
+
+describe('a page left while its camera is slow', () => {
+  it('basic settings: the spinner goes with the page, and nothing more is read once the camera answers', async () => {
+    const s = await frontDoorSettings();
+    const reads = await countReads(s, ['FbExtraStateCtrl', 'Camera.Param']);
+    await slowCalls(s, 'KeldraDeviceApiHost.devGetSysConfig', { delayMs: 2500, device: frontDoor });
+    await s.page.getByText('Basic Settings', { exact: true }).click();
+    await pagesOf(s.page, 'deviceBasicSet').waitFor();
+    await spinner(s.page).waitFor();
+    await back(s.page, 'deviceBasicSet');
+    await spinner(s.page).waitFor({ state: 'detached' });
+    // The first read reaches the camera once its delay is over, and is answered at once.
+    await expect.poll(reads, { timeout: 10_000 }).toMatchObject({ FbExtraStateCtrl: 1 });
+    await pageCaughtUp(s.page);
+    expect(await reads()).toEqual({ FbExtraStateCtrl: 1, 'Camera.Param': 0 });
+    expect(await spinner(s.page).count()).toBe(0);
+    expect(await pagesOf(s.page, 'deviceBasicSet').count()).toBe(0);
+    await pagesOf(s.page, 'deviceSet').waitFor();
+  });
+
+  it('a bind from the nearby page: no spinner over the add page, and no name page later', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    // The camera waiting for its Wi-Fi is not offered over Bluetooth: no sheet covers the page.
+    (await worldCamera(s, kNew)).provisionWays = [];
+    await s.page.locator('[data-testid="home-header"]').click();
+    await s.page.locator('[data-testid="mine-add"]').click();
+    await s.page.locator('[data-route="addDevice"] [data-testid="searching"]').waitFor({ timeout: 20_000 });
+    await s.page.locator('[data-testid="way-nearby-camera"]').click();
+    const cards = s.page.locator('[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]');
+    await cards.first().waitFor({ timeout: 20_000 });
+    await slowCalls(s, 'KeldraDeviceApiHost.klDeviceSystemConfigNotLogin', { delayMs: 2500, device: kLan });
+    const answered = s.page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('GetRandomUser 接口返回了'),
+      timeout: 20_000,
+    });
+    await cards.filter({ hasText: kLan }).click();
+    await spinner(s.page).waitFor();
+    await back(s.page, 'addDeviceLocalCamera');
+    await spinner(s.page).waitFor({ state: 'detached' });
+    await answered;
+    await pageCaughtUp(s.page);
+    expect(await spinner(s.page).count()).toBe(0);
+    expect(await pagesOf(s.page, 'addDeviceSetDeviceName').count()).toBe(0);
+    expect(await pagesOf(s.page, 'addDeviceSetPwdOrName').count()).toBe(0);
+    expect((await worldCamera(s, kLan)).bound).toBe(false);
+  });
+});
+
+describe('a double tap', () => {
+  it('on a home card opens one live view, and one Back is home again', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await s.page.locator(`${deviceCard(frontDoor)} [data-testid="device-picture"]`).dblclick();
+    await pagesOf(s.page, 'preview').waitFor();
+    await pageCaughtUp(s.page);
+    expect(await pagesOf(s.page, 'preview').count()).toBe(1);
+    await back(s.page, 'preview');
+    await pagesOf(s.page, 'preview').waitFor({ state: 'detached' });
+    await expect.poll(() => s.page.locator('[data-route="home"]').isVisible()).toBe(true);
+  });
+
+  it('on a settings row opens one page, and one Back leaves it', async () => {
+    const s = await frontDoorSettings();
+    await s.page.getByText('Intelligent Alarm', { exact: true }).dblclick();
+    await pagesOf(s.page, 'deviceSetAlarmDetail').waitFor();
+    await pageCaughtUp(s.page);
+    expect(await pagesOf(s.page, 'deviceSetAlarmDetail').count()).toBe(1);
+    await back(s.page, 'deviceSetAlarmDetail');
+    await pagesOf(s.page, 'deviceSetAlarmDetail').waitFor({ state: 'detached' });
+    await expect.poll(() => s.page.locator('[data-route="deviceSet"]').isVisible()).toBe(true);
+  });
+});
