@@ -15,6 +15,9 @@ import { DeviceSetAlarmDetailController } from './alarm/device_set_alarm_detail_
 import { DeviceSetAlarmTypeController } from './alarm/device_set_alarm_type_controller';
 import { kMotionDetect } from './alarm/motion_detect_config';
 import { DeviceBasicSetController } from './device_basic_set_controller';
+import { DeviceSetRecordController, qualityTable } from './device_set_record_controller';
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { isDeepStrictEqual } from 'node:util';
 import { fakeAbilities, fakeSettingsUi } from './settings_test_fixture';
 
 await TR.fetch('en');
@@ -120,6 +123,8 @@ function presetSheet(sn = cams.frontDoor) {
 
 /** A page opened and loaded: two changes to make, what the camera and the page show, its errors. */
 interface Opened {
+  /** The page's controller: every state it tells after the second change is checked. */
+  c: ChangeNotifier;
   first(): unknown;
   second(): unknown;
   camera(): unknown;
@@ -153,6 +158,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => tapRow(c, t.tr_ImageFlipLeftRight),
         second: () => tapRow(c, t.tr_ImageFlipUpDown),
         camera: () => [param().PictureMirror, param().PictureFlip].map(flag),
@@ -167,6 +173,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => tapRow(c, t.tr_ImageFlipUpDown),
         second: () => (c.onDayNightChanged(9), c.onDayNightChangeEnd()),
         camera: () => [flag(param().PictureFlip), param().DncThr],
@@ -181,6 +188,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => c.flipExtra('ison'),
         second: () => c.flipExtra('PlayVoiceTip'),
         camera: () => heldOf(cams.frontDoor, 'FbExtraStateCtrl'),
@@ -195,6 +203,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, ui, tap } = await openAlarm();
       return {
+        c,
         first: () => tap(c.showTraceTitle),
         second: () => tap(t.tr_HumanDetection),
         camera: () => [human().Enable, Boolean(human().ShowTrack)],
@@ -209,6 +218,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, ui, tap } = await openAlarm();
       return {
+        c,
         first: () => tap(t.tr_MessageUpload),
         second: () => tap(t.tr_Sensitivity),
         camera: () => [handler(cams.frontDoor).MessageEnable, heldOf(cams.frontDoor, kMotionDetect).Level],
@@ -224,6 +234,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
       const { c, ui, tap } = alarmMode();
       await c.init();
       return {
+        c,
         first: () => tap(t.tr_AlarmTypeBeep),
         second: () => tap(t.tr_AlarmTypeImage),
         camera: () => [handler(cams.frontDoor).VoiceEnable, handler(cams.frontDoor).SnapEnable],
@@ -240,6 +251,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
       await c.init();
       await until(() => expect(c.motion.isRead).toBe(true));
       return {
+        c,
         first: () => tap(t.tr_AlarmRecording),
         second: () => tap(t.tr_AlarmScreenshot),
         camera: () => [handler(cams.frontDoor).RecordEnable, handler(cams.frontDoor).SnapEnable],
@@ -250,12 +262,32 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     [false, true],
   ],
   [
+    'record settings: sound then quality',
+    async () => {
+      const ui = fakeSettingsUi();
+      const c = new DeviceSetRecordController(new Device({ uuid: cams.frontDoor, nickname: 'Cam', state: 1 }), ui.ui);
+      await c.queryData();
+      const tap = (title: string) => c.onTapItem(c.rows.find((r) => r.title === title)!);
+      const main = () => (heldOf(cams.frontDoor, 'Simplify.Encode').MainFormat ?? {}) as JsonMap;
+      return {
+        c,
+        first: () => tap(t.tr_RecordAudio),
+        second: () => (tap(t.tr_RecordQuality), ui.choose(5)),
+        camera: () => [main().AudioEnable, (main().Video as JsonMap).Quality],
+        page: () => [c.audioFlag, qualityTable()[c.qualityIndex].value],
+        errors: () => ui.log.filter((l) => l.startsWith('error')),
+      };
+    },
+    [false, 6],
+  ],
+  [
     'presets: two adds (the camera has 1 and 2)',
     async () => {
       const { c, shown } = presetSheet();
       await c.loadPresets();
       const listed = worldStateOf(sim.world).device(cams.frontDoor)!.configs;
       return {
+        c,
         first: () => c.addPreset(''),
         second: () => c.addPreset('Gate'),
         camera: () =>
@@ -278,10 +310,12 @@ describe('two quick writes on a slow camera: both reach it, and the page shows b
     const page = await open();
     slowWrites();
     await twoQuickChanges(page.first, page.second);
-    // At once, before the camera answers either.
-    expect(page.page()).toEqual(expected);
+    // At once, before the camera answers either, and never back while it takes them.
+    const shown = [page.page()];
+    page.c.addListener(() => shown.push(page.page()));
     await until(() => expect(page.camera()).toEqual(expected));
     await until(() => expect(page.page()).toEqual(expected));
+    expect(shown.filter((v) => !isDeepStrictEqual(v, expected))).toEqual([]);
     expect(page.errors()).toEqual([]);
   });
 });
