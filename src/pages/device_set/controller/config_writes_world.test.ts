@@ -9,6 +9,10 @@ import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
 import { PtzPositionController } from '@/pages/preview/ptz_position_controller';
+import { MobileTrackingController } from '@/pages/preview/mobile_tracking_controller';
+import { PzFlipController } from '@/pages/preview/pz_flip_controller';
+import { FlipType } from '@/pages/preview/pz_speed';
+import { freshPreferences } from '@/config/device_config/device_test_fixture';
 import { recordingToasts } from '@/pages/preview/preview_test_fakes';
 import { DeviceSetAlarmController } from './alarm/device_set_alarm_controller';
 import { DeviceSetAlarmDetailController } from './alarm/device_set_alarm_detail_controller';
@@ -279,6 +283,49 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
       };
     },
     [false, 6],
+  ],
+  [
+    'live view flip sheet: Up-Down then Left-Right',
+    async () => {
+      await freshPreferences();
+      const shown: string[] = [];
+      const c = new PzFlipController(
+        cams.frontDoor,
+        recordingToasts(() => shown),
+      );
+      await c.read();
+      const cmd = () => heldOf(cams.frontDoor, 'Uart.PTZControlCmd');
+      return {
+        c,
+        first: () => c.change(FlipType.up_down, true),
+        second: () => c.change(FlipType.left_right, true),
+        camera: () => [cmd().FlipOperation, cmd().MirrorOperation],
+        page: () => [c.upDown, c.leftRight],
+        errors: () => shown.filter((x) => x.startsWith('error')),
+      };
+    },
+    [true, true],
+  ],
+  [
+    'live view tracking sheet: tracking on then sensitivity',
+    async () => {
+      const shown: string[] = [];
+      const c = new MobileTrackingController(
+        cams.frontDoor,
+        recordingToasts(() => shown),
+      );
+      await c.queryMobileTrackingInfo();
+      const track = () => heldOf(cams.frontDoor, 'Detect.DetectTrack');
+      return {
+        c,
+        first: () => c.onChangeEnable(),
+        second: () => c.onChangeSensitivity(2),
+        camera: () => [track().Enable, track().Sensitivity],
+        page: () => [c.enabled, c.sensitivities[c.sensitivityIndex].value],
+        errors: () => shown.filter((x) => x.startsWith('error')),
+      };
+    },
+    [true, 2],
   ],
   [
     'presets: two adds (the camera has 1 and 2)',
