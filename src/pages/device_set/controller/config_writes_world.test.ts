@@ -17,6 +17,7 @@ import { recordingToasts } from '@/pages/preview/preview_test_fakes';
 import { DeviceSetAlarmController } from './alarm/device_set_alarm_controller';
 import { DeviceSetAlarmDetailController } from './alarm/device_set_alarm_detail_controller';
 import { DeviceSetAlarmTypeController } from './alarm/device_set_alarm_type_controller';
+import { DeviceSetAlarmTimeController } from './alarm/device_set_alarm_time_controller';
 import { kMotionDetect } from './alarm/motion_detect_config';
 import { DeviceBasicSetController } from './device_basic_set_controller';
 import { DeviceSetRecordController, qualityTable } from './device_set_record_controller';
@@ -367,44 +368,90 @@ describe('two quick writes on a slow camera: both reach it, and the page shows b
   });
 });
 
-describe('a change on Alarm Mode, then Back before the slow camera took it', () => {
-  it('the alarm settings page reads after it, shows it, keeps the overlay up until then, and writes on top of it', async () => {
-    // One overlay for both pages, as in the app.
-    let overlay = false;
-    // Whether the camera held the change at each closing of the overlay.
-    const closedWith: unknown[] = [];
-    const oneOverlay = () =>
-      Object.assign(recordingUi(), {
-        showLoading: () => (overlay = true),
-        dismiss: () => {
-          closedWith.push(handler(cams.frontDoor).SnapEnable);
-          overlay = false;
-        },
-      });
-    const settings = alarmSettings(cams.frontDoor, oneOverlay());
-    await settings.c.init();
-    settings.tap(t.tr_AlarmType);
-    const mode = alarmMode(cams.frontDoor, oneOverlay());
-    await mode.c.init();
-    expect(settings.c.alarmModes).not.toContain(t.tr_AlarmTypeImage);
+/** A sub-page of the alarm settings: its row there, how it opens, its change, and where it shows. */
+interface SubPage {
+  row: string;
+  open(ui: ReturnType<typeof recordingUi>): Promise<{ c: ChangeNotifier; change(): void; errors(): string[] }>;
+  onCamera(): boolean;
+  onSettings(c: DeviceSetAlarmDetailController): boolean;
+}
 
-    slowWrites();
-    mode.tap(t.tr_AlarmTypeImage);
-    await vi.waitFor(() => expect(writesSent().length).toBeGreaterThan(0));
-    closedWith.length = 0;
-    mode.c.dispose();
-    settings.leaveSubPage();
-    await until(() => expect(settings.c.alarmModes).toContain(t.tr_AlarmTypeImage));
-    await until(() => expect(overlay).toBe(false));
-    // Nobody closed the overlay while the write was on its way.
-    expect(closedWith.length).toBeGreaterThan(0);
-    expect(closedWith.every((held) => held === true)).toBe(true);
+const subPages: [string, SubPage][] = [
+  [
+    'Alarm Mode: Capture Image on',
+    {
+      row: t.tr_AlarmType,
+      async open(ui) {
+        const mode = alarmMode(cams.frontDoor, ui);
+        await mode.c.init();
+        return { c: mode.c, change: () => mode.tap(t.tr_AlarmTypeImage), errors: ui.errors };
+      },
+      onCamera: () => handler(cams.frontDoor).SnapEnable === true,
+      onSettings: (c) => c.alarmModes.includes(t.tr_AlarmTypeImage),
+    },
+  ],
+  [
+    'Alarm Period: all day off',
+    {
+      row: t.tr_AlarmTime,
+      async open(ui) {
+        const c = new DeviceSetAlarmTimeController(
+          cams.frontDoor,
+          { ...ui, editPeriod: async () => null },
+          { api: DeviceAPI.instance, isConfigurable: () => true },
+        );
+        await c.init();
+        return { c, change: () => c.onTapItem(), errors: ui.errors };
+      },
+      onCamera: () => (handler(cams.frontDoor).TimeSection as string[][])[0][0].startsWith('0'),
+      onSettings: (c) => !c.allDay,
+    },
+  ],
+];
 
-    settings.tap(t.tr_MessageUpload);
-    await until(() => expect(handler(cams.frontDoor).MessageEnable).toBe(false));
-    expect(handler(cams.frontDoor).SnapEnable).toBe(true);
-    expect([...settings.ui.errors(), ...mode.ui.errors()]).toEqual([]);
-  });
+describe('a change on a sub-page, then Back before the slow camera took it', () => {
+  it.each(subPages)(
+    '%s: the settings page reads after it, shows it, keeps the overlay up until then, and writes on top of it',
+    async (_name, sub) => {
+      // One overlay for both pages, as in the app.
+      let overlay = false;
+      // Whether the camera held the change at each closing of the overlay.
+      const closedWith: boolean[] = [];
+      const oneOverlay = () =>
+        Object.assign(recordingUi(), {
+          showLoading: () => (overlay = true),
+          dismiss: () => {
+            closedWith.push(sub.onCamera());
+            overlay = false;
+          },
+        });
+      const settings = alarmSettings(cams.frontDoor, oneOverlay());
+      await settings.c.init();
+      settings.tap(t.tr_Advanced);
+      settings.tap(sub.row);
+      const page = await sub.open(oneOverlay());
+      expect(sub.onSettings(settings.c)).toBe(false);
+
+      slowWrites();
+      const before = writesSent().length;
+      page.change();
+      await vi.waitFor(() => expect(writesSent().length).toBe(before + 1));
+      closedWith.length = 0;
+      page.c.dispose();
+      settings.leaveSubPage();
+      await until(() => expect(sub.onSettings(settings.c)).toBe(true));
+      await until(() => expect(overlay).toBe(false));
+      // Nobody closed the overlay while the write was on its way.
+      expect(closedWith.length).toBeGreaterThan(0);
+      expect(closedWith.every((held) => held)).toBe(true);
+
+      settings.tap(t.tr_MessageUpload);
+      await until(() => expect(handler(cams.frontDoor).MessageEnable).toBe(false));
+      expect(sub.onCamera()).toBe(true);
+      expect(sub.onSettings(settings.c)).toBe(true);
+      expect([...settings.ui.errors(), ...page.errors()]).toEqual([]);
+    },
+  );
 });
 
 describe('a refused write on a slow camera takes back only its own change', () => {
