@@ -3,6 +3,7 @@ import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { configObject, overlayToasts, type SheetToasts } from './sheet_toasts';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 /**
  * Reads one configuration with the busy overlay up; a failed call shows its error.
@@ -25,10 +26,16 @@ export async function readSheetConfig(
   return reply.Ret === 100 ? configObject(reply[name]) : null;
 }
 
-/** A camera sheet over one configuration object, which its changes are written into. */
+type Config = Record<string, unknown>;
+
+/**
+ * A camera sheet over one configuration object, which its changes are written into. The object
+ * lives in the camera's configuration queue: changes go one after another, each drafted from
+ * what stands when its turn comes, and a refused one takes back only its own.
+ */
 export abstract class ConfigSheetController extends ChangeNotifier {
-  /** The object last read from the camera; null until a read succeeds. */
-  protected config: Record<string, unknown> | null = null;
+  protected abstract readonly configName: string;
+  private configRead = false;
 
   constructor(
     readonly uuid: string,
@@ -37,12 +44,34 @@ export abstract class ConfigSheetController extends ChangeNotifier {
     super();
   }
 
+  private get queue(): ConfigQueue<Config> {
+    return configQueueOf<Config>(DeviceAPI.instance, this.uuid, this.configName);
+  }
+
+  /** The object with the changes still on their way; null until a read succeeds. */
+  protected get config(): Config | null {
+    return this.configRead ? this.queue.latest : null;
+  }
+
   get hasConfig(): boolean {
     return this.config !== null;
   }
 
+  /** Reads the object (after the changes asked before) with the overlay up; null when none came. */
+  protected async readConfig(): Promise<Config | null> {
+    const read = await this.queue.read(() => readSheetConfig(this.uuid, this.configName, this.toasts));
+    if (read === null) return null;
+    this.configRead = true;
+    return this.config;
+  }
+
+  /** Writes `change` through the queue; `send` gets the draft. Fails as the camera refused. */
+  protected writeConfig(change: (draft: Config) => void, send: (draft: Config) => Promise<unknown>): Promise<boolean> {
+    return this.queue.write(change, send);
+  }
+
   /** The object to write a change into; null, with the error shown, while none was read. */
-  protected configToChange(): Record<string, unknown> | null {
+  protected configToChange(): Config | null {
     const config = this.config;
     if (!config) {
       // Nothing read to write into: writing a bare object would reset the camera's other settings.

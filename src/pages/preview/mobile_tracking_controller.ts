@@ -2,7 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { utf8Length } from './preset';
-import { ConfigSheetController, readSheetConfig } from './config_sheet_controller';
+import { ConfigSheetController } from './config_sheet_controller';
 
 export const kDetectTrack = 'Detect.DetectTrack';
 export const kOPPTZControl = 'OPPTZControl';
@@ -45,20 +45,16 @@ export function watchPointCommand(channel: number): string {
 
 /** Mobile tracking of one camera: on/off, sensitivity, return time, and the watch point. */
 export class MobileTrackingController extends ConfigSheetController {
+  protected readonly configName = kDetectTrack;
   readonly channel = 0;
   readonly sensitivities = sensitivityList();
   readonly returnTimes = returnTimeList();
   enabled = false;
   sensitivityIndex = 0;
   returnTimeIndex = 0;
-  /** What the camera holds as far as the sheet knows: last read or last written with success. */
-  private camera: Record<string, unknown> | null = null;
-
   async queryMobileTrackingInfo(): Promise<void> {
-    const config = await readSheetConfig(this.uuid, kDetectTrack, this.toasts);
+    const config = await this.readConfig();
     if (!config) return;
-    this.config = config;
-    this.camera = { ...config };
     this.show(config);
     this.notifyListeners();
   }
@@ -73,48 +69,58 @@ export class MobileTrackingController extends ConfigSheetController {
     if (r >= 0) this.returnTimeIndex = r;
   }
 
-  onChangeEnable(): Promise<void> {
-    return this.changeTo((c) => {
-      this.enabled = !this.enabled;
-      c.Enable = this.enabled;
-    });
+  async onChangeEnable(): Promise<void> {
+    if (!this.configToChange()) return;
+    const on = !this.enabled;
+    this.enabled = on;
+    await this.changeTo(
+      (c) => (c.Enable = on),
+      () => (this.enabled = !on),
+    );
   }
 
-  onChangeSensitivity(index: number): Promise<void> {
-    if (index === this.sensitivityIndex || !this.sensitivities[index]) return Promise.resolve();
-    return this.changeTo((c) => {
-      this.sensitivityIndex = index;
-      c.Sensitivity = this.sensitivities[index].value;
-    });
+  async onChangeSensitivity(index: number): Promise<void> {
+    if (index === this.sensitivityIndex || !this.sensitivities[index] || !this.configToChange()) return;
+    const [before, value] = [this.sensitivityIndex, this.sensitivities[index].value];
+    this.sensitivityIndex = index;
+    await this.changeTo(
+      (c) => (c.Sensitivity = value),
+      () => (this.sensitivityIndex = before),
+    );
   }
 
-  onChangeWatchTime(index: number): Promise<void> {
-    if (index === this.returnTimeIndex || !this.returnTimes[index]) return Promise.resolve();
-    return this.changeTo((c) => {
-      this.returnTimeIndex = index;
-      c.ReturnTime = this.returnTimes[index].value;
-    });
+  async onChangeWatchTime(index: number): Promise<void> {
+    if (index === this.returnTimeIndex || !this.returnTimes[index] || !this.configToChange()) return;
+    const [before, value] = [this.returnTimeIndex, this.returnTimes[index].value];
+    this.returnTimeIndex = index;
+    await this.changeTo(
+      (c) => (c.ReturnTime = value),
+      () => (this.returnTimeIndex = before),
+    );
   }
 
-  private async changeTo(apply: (config: Record<string, unknown>) => void): Promise<void> {
-    const config = this.configToChange();
-    if (!config) return;
-    const shown = [this.enabled, this.sensitivityIndex, this.returnTimeIndex] as const;
-    apply(config);
+  /**
+   * Writes a change into the object as it stands when its turn comes. A refusal takes back only
+   * it: `undo` returns its control, the others show what stands.
+   */
+  private async changeTo(change: (config: Record<string, unknown>) => void, undo: () => void): Promise<void> {
+    const written = this.writeConfig(change, (c) => {
+      const text = JSON.stringify(c);
+      return DeviceAPI.instance.klDevSetSysConfig(this.uuid, kDetectTrack, text, utf8Length(text) + 1, 1040, 1000);
+    });
     this.notifyListeners();
     this.toasts.busy();
-    const text = JSON.stringify(config);
     try {
-      await DeviceAPI.instance.klDevSetSysConfig(this.uuid, kDetectTrack, text, utf8Length(text) + 1, 1040, 1000);
+      await written;
     } catch (e) {
       this.toasts.error(KErrorMsg(e));
       // The camera kept its setting; so do the controls.
-      this.config = { ...(this.camera ?? config) };
-      [this.enabled, this.sensitivityIndex, this.returnTimeIndex] = shown;
+      undo();
+      const config = this.config;
+      if (config) this.show(config);
       this.notifyListeners();
       return;
     }
-    this.camera = { ...config };
     this.toasts.done();
   }
 

@@ -9,12 +9,20 @@ import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
 import { PtzPositionController } from '@/pages/preview/ptz_position_controller';
+import { MobileTrackingController } from '@/pages/preview/mobile_tracking_controller';
+import { PzFlipController } from '@/pages/preview/pz_flip_controller';
+import { FlipType } from '@/pages/preview/pz_speed';
+import { freshPreferences } from '@/config/device_config/device_test_fixture';
 import { recordingToasts } from '@/pages/preview/preview_test_fakes';
 import { DeviceSetAlarmController } from './alarm/device_set_alarm_controller';
 import { DeviceSetAlarmDetailController } from './alarm/device_set_alarm_detail_controller';
 import { DeviceSetAlarmTypeController } from './alarm/device_set_alarm_type_controller';
+import { DeviceSetAlarmTimeController } from './alarm/device_set_alarm_time_controller';
 import { kMotionDetect } from './alarm/motion_detect_config';
 import { DeviceBasicSetController } from './device_basic_set_controller';
+import { DeviceSetRecordController, qualityTable } from './device_set_record_controller';
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { isDeepStrictEqual } from 'node:util';
 import { fakeAbilities, fakeSettingsUi } from './settings_test_fixture';
 
 await TR.fetch('en');
@@ -120,6 +128,8 @@ function presetSheet(sn = cams.frontDoor) {
 
 /** A page opened and loaded: two changes to make, what the camera and the page show, its errors. */
 interface Opened {
+  /** The page's controller: every state it tells after the second change is checked. */
+  c: ChangeNotifier;
   first(): unknown;
   second(): unknown;
   camera(): unknown;
@@ -153,6 +163,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => tapRow(c, t.tr_ImageFlipLeftRight),
         second: () => tapRow(c, t.tr_ImageFlipUpDown),
         camera: () => [param().PictureMirror, param().PictureFlip].map(flag),
@@ -167,6 +178,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => tapRow(c, t.tr_ImageFlipUpDown),
         second: () => (c.onDayNightChanged(9), c.onDayNightChangeEnd()),
         camera: () => [flag(param().PictureFlip), param().DncThr],
@@ -181,6 +193,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, errors } = await openBasic();
       return {
+        c,
         first: () => c.flipExtra('ison'),
         second: () => c.flipExtra('PlayVoiceTip'),
         camera: () => heldOf(cams.frontDoor, 'FbExtraStateCtrl'),
@@ -195,6 +208,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, ui, tap } = await openAlarm();
       return {
+        c,
         first: () => tap(c.showTraceTitle),
         second: () => tap(t.tr_HumanDetection),
         camera: () => [human().Enable, Boolean(human().ShowTrack)],
@@ -209,6 +223,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     async () => {
       const { c, ui, tap } = await openAlarm();
       return {
+        c,
         first: () => tap(t.tr_MessageUpload),
         second: () => tap(t.tr_Sensitivity),
         camera: () => [handler(cams.frontDoor).MessageEnable, heldOf(cams.frontDoor, kMotionDetect).Level],
@@ -224,6 +239,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
       const { c, ui, tap } = alarmMode();
       await c.init();
       return {
+        c,
         first: () => tap(t.tr_AlarmTypeBeep),
         second: () => tap(t.tr_AlarmTypeImage),
         camera: () => [handler(cams.frontDoor).VoiceEnable, handler(cams.frontDoor).SnapEnable],
@@ -240,6 +256,7 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
       await c.init();
       await until(() => expect(c.motion.isRead).toBe(true));
       return {
+        c,
         first: () => tap(t.tr_AlarmRecording),
         second: () => tap(t.tr_AlarmScreenshot),
         camera: () => [handler(cams.frontDoor).RecordEnable, handler(cams.frontDoor).SnapEnable],
@@ -250,12 +267,75 @@ const rows: [string, () => Promise<Opened>, unknown][] = [
     [false, true],
   ],
   [
+    'record settings: sound then quality',
+    async () => {
+      const ui = fakeSettingsUi();
+      const c = new DeviceSetRecordController(new Device({ uuid: cams.frontDoor, nickname: 'Cam', state: 1 }), ui.ui);
+      await c.queryData();
+      const tap = (title: string) => c.onTapItem(c.rows.find((r) => r.title === title)!);
+      const main = () => (heldOf(cams.frontDoor, 'Simplify.Encode').MainFormat ?? {}) as JsonMap;
+      return {
+        c,
+        first: () => tap(t.tr_RecordAudio),
+        second: () => (tap(t.tr_RecordQuality), ui.choose(5)),
+        camera: () => [main().AudioEnable, (main().Video as JsonMap).Quality],
+        page: () => [c.audioFlag, qualityTable()[c.qualityIndex].value],
+        errors: () => ui.log.filter((l) => l.startsWith('error')),
+      };
+    },
+    [false, 6],
+  ],
+  [
+    'live view flip sheet: Up-Down then Left-Right',
+    async () => {
+      await freshPreferences();
+      const shown: string[] = [];
+      const c = new PzFlipController(
+        cams.frontDoor,
+        recordingToasts(() => shown),
+      );
+      await c.read();
+      const cmd = () => heldOf(cams.frontDoor, 'Uart.PTZControlCmd');
+      return {
+        c,
+        first: () => c.change(FlipType.up_down, true),
+        second: () => c.change(FlipType.left_right, true),
+        camera: () => [cmd().FlipOperation, cmd().MirrorOperation],
+        page: () => [c.upDown, c.leftRight],
+        errors: () => shown.filter((x) => x.startsWith('error')),
+      };
+    },
+    [true, true],
+  ],
+  [
+    'live view tracking sheet: tracking on then sensitivity',
+    async () => {
+      const shown: string[] = [];
+      const c = new MobileTrackingController(
+        cams.frontDoor,
+        recordingToasts(() => shown),
+      );
+      await c.queryMobileTrackingInfo();
+      const track = () => heldOf(cams.frontDoor, 'Detect.DetectTrack');
+      return {
+        c,
+        first: () => c.onChangeEnable(),
+        second: () => c.onChangeSensitivity(2),
+        camera: () => [track().Enable, track().Sensitivity],
+        page: () => [c.enabled, c.sensitivities[c.sensitivityIndex].value],
+        errors: () => shown.filter((x) => x.startsWith('error')),
+      };
+    },
+    [true, 2],
+  ],
+  [
     'presets: two adds (the camera has 1 and 2)',
     async () => {
       const { c, shown } = presetSheet();
       await c.loadPresets();
       const listed = worldStateOf(sim.world).device(cams.frontDoor)!.configs;
       return {
+        c,
         first: () => c.addPreset(''),
         second: () => c.addPreset('Gate'),
         camera: () =>
@@ -278,52 +358,100 @@ describe('two quick writes on a slow camera: both reach it, and the page shows b
     const page = await open();
     slowWrites();
     await twoQuickChanges(page.first, page.second);
-    // At once, before the camera answers either.
-    expect(page.page()).toEqual(expected);
+    // At once, before the camera answers either, and never back while it takes them.
+    const shown = [page.page()];
+    page.c.addListener(() => shown.push(page.page()));
     await until(() => expect(page.camera()).toEqual(expected));
     await until(() => expect(page.page()).toEqual(expected));
+    expect(shown.filter((v) => !isDeepStrictEqual(v, expected))).toEqual([]);
     expect(page.errors()).toEqual([]);
   });
 });
 
-describe('a change on Alarm Mode, then Back before the slow camera took it', () => {
-  it('the alarm settings page reads after it, shows it, keeps the overlay up until then, and writes on top of it', async () => {
-    // One overlay for both pages, as in the app.
-    let overlay = false;
-    // Whether the camera held the change at each closing of the overlay.
-    const closedWith: unknown[] = [];
-    const oneOverlay = () =>
-      Object.assign(recordingUi(), {
-        showLoading: () => (overlay = true),
-        dismiss: () => {
-          closedWith.push(handler(cams.frontDoor).SnapEnable);
-          overlay = false;
-        },
-      });
-    const settings = alarmSettings(cams.frontDoor, oneOverlay());
-    await settings.c.init();
-    settings.tap(t.tr_AlarmType);
-    const mode = alarmMode(cams.frontDoor, oneOverlay());
-    await mode.c.init();
-    expect(settings.c.alarmModes).not.toContain(t.tr_AlarmTypeImage);
+/** A sub-page of the alarm settings: its row there, how it opens, its change, and where it shows. */
+interface SubPage {
+  row: string;
+  open(ui: ReturnType<typeof recordingUi>): Promise<{ c: ChangeNotifier; change(): void; errors(): string[] }>;
+  onCamera(): boolean;
+  onSettings(c: DeviceSetAlarmDetailController): boolean;
+}
 
-    slowWrites();
-    mode.tap(t.tr_AlarmTypeImage);
-    await vi.waitFor(() => expect(writesSent().length).toBeGreaterThan(0));
-    closedWith.length = 0;
-    mode.c.dispose();
-    settings.leaveSubPage();
-    await until(() => expect(settings.c.alarmModes).toContain(t.tr_AlarmTypeImage));
-    await until(() => expect(overlay).toBe(false));
-    // Nobody closed the overlay while the write was on its way.
-    expect(closedWith.length).toBeGreaterThan(0);
-    expect(closedWith.every((held) => held === true)).toBe(true);
+const subPages: [string, SubPage][] = [
+  [
+    'Alarm Mode: Capture Image on',
+    {
+      row: t.tr_AlarmType,
+      async open(ui) {
+        const mode = alarmMode(cams.frontDoor, ui);
+        await mode.c.init();
+        return { c: mode.c, change: () => mode.tap(t.tr_AlarmTypeImage), errors: ui.errors };
+      },
+      onCamera: () => handler(cams.frontDoor).SnapEnable === true,
+      onSettings: (c) => c.alarmModes.includes(t.tr_AlarmTypeImage),
+    },
+  ],
+  [
+    'Alarm Period: all day off',
+    {
+      row: t.tr_AlarmTime,
+      async open(ui) {
+        const c = new DeviceSetAlarmTimeController(
+          cams.frontDoor,
+          { ...ui, editPeriod: async () => null },
+          { api: DeviceAPI.instance, isConfigurable: () => true },
+        );
+        await c.init();
+        return { c, change: () => c.onTapItem(), errors: ui.errors };
+      },
+      onCamera: () => (handler(cams.frontDoor).TimeSection as string[][])[0][0].startsWith('0'),
+      onSettings: (c) => !c.allDay,
+    },
+  ],
+];
 
-    settings.tap(t.tr_MessageUpload);
-    await until(() => expect(handler(cams.frontDoor).MessageEnable).toBe(false));
-    expect(handler(cams.frontDoor).SnapEnable).toBe(true);
-    expect([...settings.ui.errors(), ...mode.ui.errors()]).toEqual([]);
-  });
+describe('a change on a sub-page, then Back before the slow camera took it', () => {
+  it.each(subPages)(
+    '%s: the settings page reads after it, shows it, keeps the overlay up until then, and writes on top of it',
+    async (_name, sub) => {
+      // One overlay for both pages, as in the app.
+      let overlay = false;
+      // Whether the camera held the change at each closing of the overlay.
+      const closedWith: boolean[] = [];
+      const oneOverlay = () =>
+        Object.assign(recordingUi(), {
+          showLoading: () => (overlay = true),
+          dismiss: () => {
+            closedWith.push(sub.onCamera());
+            overlay = false;
+          },
+        });
+      const settings = alarmSettings(cams.frontDoor, oneOverlay());
+      await settings.c.init();
+      settings.tap(t.tr_Advanced);
+      settings.tap(sub.row);
+      const page = await sub.open(oneOverlay());
+      expect(sub.onSettings(settings.c)).toBe(false);
+
+      slowWrites();
+      const before = writesSent().length;
+      page.change();
+      await vi.waitFor(() => expect(writesSent().length).toBe(before + 1));
+      closedWith.length = 0;
+      page.c.dispose();
+      settings.leaveSubPage();
+      await until(() => expect(sub.onSettings(settings.c)).toBe(true));
+      await until(() => expect(overlay).toBe(false));
+      // Nobody closed the overlay while the write was on its way.
+      expect(closedWith.length).toBeGreaterThan(0);
+      expect(closedWith.every((held) => held)).toBe(true);
+
+      settings.tap(t.tr_MessageUpload);
+      await until(() => expect(handler(cams.frontDoor).MessageEnable).toBe(false));
+      expect(sub.onCamera()).toBe(true);
+      expect(sub.onSettings(settings.c)).toBe(true);
+      expect([...settings.ui.errors(), ...page.errors()]).toEqual([]);
+    },
+  );
 });
 
 describe('a refused write on a slow camera takes back only its own change', () => {

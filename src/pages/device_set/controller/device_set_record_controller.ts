@@ -23,6 +23,7 @@ import {
   type ConfigApi,
   type SettingsWheelUi,
 } from './device_config_io';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 export const qualityTable = () => {
   const t = TR.current;
@@ -112,18 +113,21 @@ const kZoom = 'Storage.MultiLensSplicing';
 /** Record settings: all day or on alarms, file length, sound, quality, stream and zoom; the no-card warning. */
 export class DeviceSetRecordController extends ChangeNotifier {
   rows: Row[] = [];
-  record: JsonMap | null = null;
+  // Each configuration lives in the camera's queue; the page reads it with the writes still waiting.
+  private readonly recordQueue: ConfigQueue<JsonMap>;
+  private readonly encodeQueue: ConfigQueue<JsonMap>;
+  private readonly streamQueue: ConfigQueue<JsonMap>;
+  private readonly zoomQueue: ConfigQueue<JsonMap>;
+  /** The configurations this page has read. */
+  private readonly read = new Set<string>();
   recordSwitch = false;
   /** Minutes; the camera's value until the slider moves. */
   packetLength = 5;
-  encode: JsonMap | null = null;
   audioFlag = false;
   qualityIndex = 0;
   streamOffered = false;
-  stream: JsonMap | null = null;
   streamIndex = 0;
   zoomOffered = false;
-  zoom: JsonMap | null = null;
   zoomFlag = false;
   storageUsable = true;
   private closed = false;
@@ -135,11 +139,49 @@ export class DeviceSetRecordController extends ChangeNotifier {
     private readonly deps: RecordDeps = defaultDeps(),
   ) {
     super();
+    const queue = (name: string) => configQueueOf<JsonMap>(deps.api, device.uuid, name);
+    this.recordQueue = queue('Record');
+    this.encodeQueue = queue(kEncode);
+    this.streamQueue = queue(kStream);
+    this.zoomQueue = queue(kZoom);
     this.configRows();
   }
 
   private get uuid(): string {
     return this.device.uuid;
+  }
+
+  private latest(name: string, queue: ConfigQueue<JsonMap>): JsonMap | null {
+    return this.read.has(name) ? queue.latest : null;
+  }
+
+  /** "Record" with the writes still waiting; null before this page read it. */
+  get record(): JsonMap | null {
+    return this.latest('Record', this.recordQueue);
+  }
+
+  get encode(): JsonMap | null {
+    return this.latest(kEncode, this.encodeQueue);
+  }
+
+  get stream(): JsonMap | null {
+    return this.latest(kStream, this.streamQueue);
+  }
+
+  get zoom(): JsonMap | null {
+    return this.latest(kZoom, this.zoomQueue);
+  }
+
+  /** Reads one configuration after the writes asked before; what stands with those still waiting, or null. */
+  private async readInto(
+    name: string,
+    queue: ConfigQueue<JsonMap>,
+    fetch: () => Promise<JsonMap | null>,
+  ): Promise<JsonMap | null> {
+    const v = await queue.read(fetch);
+    if (v === null) return null;
+    this.read.add(name);
+    return queue.latest;
   }
 
   /** Where the slider stands: a camera value outside 5 to 120 shows at the nearest end. */
@@ -209,16 +251,17 @@ export class DeviceSetRecordController extends ChangeNotifier {
 
   async queryRecordConfig(): Promise<void> {
     try {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, 'Record');
-      if (reply.Ret !== kRetOk) return;
-      this.takeRecord(recordOf(reply.Record));
+      const rec = await this.readInto('Record', this.recordQueue, async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, 'Record');
+        return reply.Ret === kRetOk ? recordOf(reply.Record) : null;
+      });
+      if (rec) this.takeRecord(rec);
     } catch (e) {
       this.readFailed(e, false);
     }
   }
 
   private takeRecord(rec: JsonMap): void {
-    this.record = rec;
     this.packetLength = rec.PacketLength as number;
     this.recordSwitch = recordSwitchOf(rec);
   }
@@ -226,8 +269,11 @@ export class DeviceSetRecordController extends ChangeNotifier {
   async queryEncodeConfig(bShowLoading = false): Promise<void> {
     if (bShowLoading) this.ui.showLoading();
     try {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kEncode);
-      if (reply.Ret === kRetOk) this.takeEncode(encodeOf(reply[kEncode]));
+      const enc = await this.readInto(kEncode, this.encodeQueue, async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kEncode);
+        return reply.Ret === kRetOk ? encodeOf(reply[kEncode]) : null;
+      });
+      if (enc) this.takeEncode(enc);
     } catch (e) {
       this.readFailed(e, bShowLoading);
     }
@@ -238,7 +284,6 @@ export class DeviceSetRecordController extends ChangeNotifier {
   }
 
   private takeEncode(enc: JsonMap): void {
-    this.encode = enc;
     const main = enc.MainFormat as JsonMap;
     this.audioFlag = main.AudioEnable as boolean;
     const i = qualityTable().findIndex((q) => q.value === (main.Video as JsonMap).Quality);
@@ -252,13 +297,14 @@ export class DeviceSetRecordController extends ChangeNotifier {
     );
     if (!this.streamOffered) return;
     try {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kStream);
-      if (reply.Ret !== kRetOk) return;
-      const stream = reply[kStream];
-      expectShape(isJsonMap(stream) && isInt(stream.MainStream), kStream);
-      this.stream = stream as JsonMap;
-      const i = streamTable().findIndex((s) => s.value === this.stream!.MainStream);
-      if (i >= 0) this.streamIndex = i;
+      const stream = await this.readInto(kStream, this.streamQueue, async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kStream);
+        if (reply.Ret !== kRetOk) return null;
+        const stream = reply[kStream];
+        expectShape(isJsonMap(stream) && isInt(stream.MainStream), kStream);
+        return stream as JsonMap;
+      });
+      if (stream) this.takeStream(stream);
     } catch (e) {
       this.readFailed(e, false);
     }
@@ -272,13 +318,14 @@ export class DeviceSetRecordController extends ChangeNotifier {
     if (!this.zoomOffered) return;
     if (bShowLoading) this.ui.showLoading();
     try {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kZoom);
-      const zoom = reply[kZoom];
-      if (reply.Ret === kRetOk && zoom !== undefined && zoom !== null) {
+      const zoom = await this.readInto(kZoom, this.zoomQueue, async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kZoom);
+        const zoom = reply[kZoom];
+        if (reply.Ret !== kRetOk || zoom === undefined || zoom === null) return null;
         expectShape(isJsonMap(zoom) && typeof zoom.Enable === 'boolean', kZoom);
-        this.zoom = zoom as JsonMap;
-        this.zoomFlag = this.zoom.Enable as boolean;
-      }
+        return zoom as JsonMap;
+      });
+      if (zoom) this.zoomFlag = zoom.Enable as boolean;
     } catch (e) {
       this.readFailed(e, bShowLoading);
     }
@@ -354,76 +401,99 @@ export class DeviceSetRecordController extends ChangeNotifier {
     void this.onSetRecordZoomConfig();
   }
 
-  /** Writes `json` under the overlay; false (with the toast) when the camera refused it. */
-  private async write(name: string, json: string): Promise<boolean> {
+  /**
+   * Writes a change through the configuration's queue under the overlay (which stays while
+   * another of its writes waits); false, with the toast, when the camera refused it.
+   */
+  private async write(
+    name: string,
+    queue: ConfigQueue<JsonMap>,
+    change: (draft: JsonMap) => void,
+    body: (draft: JsonMap) => unknown = (d) => [d],
+  ): Promise<boolean> {
+    const written = queue.write(change, (d) => {
+      const json = JSON.stringify(body(d));
+      return this.deps.api.klDevSetSysConfig(this.uuid, name, json, recordWriteLength(json), 1040, 5000);
+    });
     this.ui.showLoading();
     try {
-      await this.deps.api.klDevSetSysConfig(this.uuid, name, json, recordWriteLength(json), 1040, 5000);
-      this.ui.dismiss();
+      await written;
+      if (queue.idle) this.ui.dismiss();
       return true;
     } catch (e) {
-      this.ui.dismiss();
+      if (queue.idle) this.ui.dismiss();
       this.ui.showError(configErrorText(e));
       return false;
     }
   }
 
-  /** The record object read with the switch's masks, the all-day period and the packet length. */
+  /** The record object with the switch's masks, the all-day period and the packet length shown. */
   async onSetRecordConfig(): Promise<void> {
-    const read = this.record;
-    if (!read) return;
+    if (!this.record) return;
     const mask = this.recordSwitch ? kMaskNormal : kMaskAlarm;
-    const next: JsonMap = {
-      ...read,
-      RecordMode: 'ConfigRecord',
-      Mask: (read.Mask as string[][]).map((r) => (r.length > 0 ? [mask, ...r.slice(1)] : r)),
-      TimeSection: (read.TimeSection as string[][]).map((r) => (r.length > 0 ? [kWholeDay, ...r.slice(1)] : r)),
-      PacketLength: this.packetLength,
-    };
-    if (await this.write('Record', JSON.stringify([next]))) this.record = next;
-    else if (this.record) this.takeRecord(this.record);
+    const packet = this.packetLength;
+    const taken = await this.write('Record', this.recordQueue, (d) => {
+      d.RecordMode = 'ConfigRecord';
+      d.Mask = (d.Mask as string[][]).map((r) => (r.length > 0 ? [mask, ...r.slice(1)] : r));
+      d.TimeSection = (d.TimeSection as string[][]).map((r) => (r.length > 0 ? [kWholeDay, ...r.slice(1)] : r));
+      d.PacketLength = packet;
+    });
+    const rec = this.record;
+    if (!taken && rec) this.takeRecord(rec);
     this.configRows();
   }
 
   async onSetEncodeConfig(): Promise<void> {
-    const read = this.encode;
-    if (!read) return;
-    const main = read.MainFormat as JsonMap;
-    const next: JsonMap = {
-      ...read,
-      MainFormat: {
-        ...main,
-        AudioEnable: this.audioFlag,
-        Video: { ...(main.Video as JsonMap), Quality: qualityTable()[this.qualityIndex].value },
-      },
-    };
-    if (await this.write(kEncode, JSON.stringify([next]))) await this.queryEncodeConfig(true);
+    if (!this.encode) return;
+    const audio = this.audioFlag;
+    const quality = qualityTable()[this.qualityIndex].value;
+    const taken = await this.write(kEncode, this.encodeQueue, (d) => {
+      const main = d.MainFormat as JsonMap;
+      main.AudioEnable = audio;
+      (main.Video as JsonMap).Quality = quality;
+    });
+    if (taken) await this.queryEncodeConfig(true);
     else {
-      this.takeEncode(read);
+      const enc = this.encode;
+      if (enc) this.takeEncode(enc);
       this.configRows();
     }
   }
 
   async onSetStorageRecordStreamConfig(index: number): Promise<void> {
-    const read = this.stream;
-    if (!read) return;
-    const next = { ...read, MainStream: streamTable()[index].value };
-    if (await this.write(kStream, JSON.stringify(next))) this.stream = next;
-    else {
-      const i = streamTable().findIndex((s) => s.value === read.MainStream);
-      if (i >= 0) this.streamIndex = i;
-    }
+    if (!this.stream) return;
+    const main = streamTable()[index].value;
+    const taken = await this.write(
+      kStream,
+      this.streamQueue,
+      (d) => (d.MainStream = main),
+      (d) => d,
+    );
+    const stream = this.stream;
+    if (!taken && stream) this.takeStream(stream);
     this.configRows();
   }
 
+  private takeStream(stream: JsonMap): void {
+    const i = streamTable().findIndex((s) => s.value === stream.MainStream);
+    if (i >= 0) this.streamIndex = i;
+  }
+
   async onSetRecordZoomConfig(): Promise<void> {
-    const read = this.zoom;
-    if (!read) return;
-    if (await this.write(kZoom, JSON.stringify({ ...read, Enable: this.zoomFlag }))) {
+    if (!this.zoom) return;
+    const on = this.zoomFlag;
+    if (
+      await this.write(
+        kZoom,
+        this.zoomQueue,
+        (d) => (d.Enable = on),
+        (d) => d,
+      )
+    ) {
       await this.queryRecordZoomConfig(true);
       return;
     }
-    this.zoomFlag = read.Enable as boolean;
+    this.zoomFlag = this.zoom?.Enable as boolean;
     this.configRows();
   }
 

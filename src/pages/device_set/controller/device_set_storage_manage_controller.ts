@@ -1,4 +1,5 @@
 import { DeviceStatusCenter } from '@/config/device_config/device_status_center';
+import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
@@ -63,8 +64,9 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
   videoSpace = 0;
   pictureSpace = 0;
   freeSpace = 0;
-  /** "General.General" as the camera holds it; null until a good read. */
-  general: JsonMap | null = null;
+  /** "General.General" in the camera's queue, which this page has read when the flag is set. */
+  private readonly generalQueue: ConfigQueue<JsonMap>;
+  private generalRead = false;
   /** 0 stop recording, 1 cyclic recording; null (neither marked) without a good read. */
   fullMode: number | null = null;
   rowGroups: Row[][] = [];
@@ -76,6 +78,7 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
     private readonly deps: StorageDeps = { api: DeviceAPI.instance, status: DeviceStatusCenter.instance },
   ) {
     super();
+    this.generalQueue = configQueueOf(deps.api, device.uuid, kGeneral);
     this.configRows();
   }
 
@@ -124,12 +127,16 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
   private async queryRecordFull(): Promise<void> {
     this.ui.showLoading();
     try {
-      const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kGeneral, { command: 1042, timeout: 15000 });
+      const value = await this.generalQueue.read(async () => {
+        const reply = await this.deps.api.klDevGetSysConfig(this.uuid, kGeneral, { command: 1042, timeout: 15000 });
+        if (reply.Ret !== kRetOk) return null;
+        const value = reply[kGeneral];
+        if (!isJsonMap(value)) throw new TypeError(`${kGeneral}: no object`);
+        return value;
+      });
       this.ui.dismiss();
-      if (reply.Ret !== kRetOk) return;
-      const value = reply[kGeneral];
-      if (!isJsonMap(value)) throw new TypeError(`${kGeneral}: no object`);
-      this.general = value;
+      if (value === null) return;
+      this.generalRead = true;
       this.fullMode = value.OverWrite === 'OverWrite' ? 1 : 0;
     } catch (e) {
       this.ui.dismiss();
@@ -151,22 +158,34 @@ export class DeviceSetStorageManageController extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
-  /** Writes the read object with "OverWrite" changed; the kept object and the mark change only on success. */
+  /** "General.General" with the writes still waiting; null before this page read it. */
+  get general(): JsonMap | null {
+    return this.generalRead ? this.generalQueue.latest : null;
+  }
+
+  /**
+   * Writes "OverWrite" through the camera's queue, drafted from what stands when its turn
+   * comes; the mark changes only once the camera took it.
+   */
   async onSetRecordFullType(mode: 0 | 1): Promise<void> {
-    const read = this.general;
-    if (!read || mode === this.fullMode) return;
-    const next = { ...read, OverWrite: mode === 1 ? 'OverWrite' : 'StopRecord' };
-    const json = JSON.stringify(next);
+    if (!this.generalRead || mode === this.fullMode) return;
+    const overWrite = mode === 1 ? 'OverWrite' : 'StopRecord';
+    const queue = this.generalQueue;
     this.ui.showLoading();
     try {
-      await this.deps.api.klDevSetSysConfig(this.uuid, kGeneral, json, json.length, 1040, 10000);
+      await queue.write(
+        (d) => (d.OverWrite = overWrite),
+        (d) => {
+          const json = JSON.stringify(d);
+          return this.deps.api.klDevSetSysConfig(this.uuid, kGeneral, json, json.length, 1040, 10000);
+        },
+      );
     } catch (e) {
-      this.ui.dismiss();
+      if (queue.idle) this.ui.dismiss();
       this.ui.showError(configErrorText(e));
       return;
     }
-    this.ui.dismiss();
-    this.general = next;
+    if (queue.idle) this.ui.dismiss();
     this.fullMode = mode;
     this.configRows();
   }
