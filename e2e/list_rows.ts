@@ -158,3 +158,24 @@ export function expectRows(
   const faults = wrongRows(seen, expected, indexAt);
   if (faults.length > 0) throw new Error(`${name}: wrong rows in view\n  ${faults.join('\n  ')}`);
 }
+
+/**
+ * Names the scrolling element around the first `row` of the page by the id `id` and answers its
+ * selector: for lists whose scroller has no mark of its own.
+ */
+export async function markScroller(page: Page, row: string, id: string): Promise<string> {
+  const found = await page.evaluate(`(() => {
+    let el = document.querySelector(${JSON.stringify(row)});
+    while (el && el !== document.body) {
+      const style = getComputedStyle(el);
+      if (/auto|scroll/.test(style.overflowY + style.overflowX) && el.scrollHeight + el.scrollWidth > el.clientHeight + el.clientWidth) {
+        el.id = ${JSON.stringify(id)};
+        return true;
+      }
+      el = el.parentElement;
+    }
+    return false;
+  })()`);
+  if (!found) throw new Error(`no scroller around ${row}`);
+  return `#${id}`;
+}

@@ -4,7 +4,15 @@ import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
 import { declineInvitation, deviceCard } from './home_steps';
-import { expectRows, rowsInView, rowsThroughList, scrollListTo, wrongRows, type ListProbe } from './list_rows';
+import {
+  expectRows,
+  markScroller,
+  rowsInView,
+  rowsThroughList,
+  scrollListTo,
+  wrongRows,
+  type ListProbe,
+} from './list_rows';
 
 let session: AppSession | null = null;
 /** Console errors a test expects (the world's faulty pictures answer 404). */
@@ -248,5 +256,59 @@ describe('the alarm list of a day of 100 messages', () => {
       .map((a) => `${dayOf(a.time)} ${clockOf(a.time)}`)
       .reverse();
     expectRows('alarm list', await rowsThroughList(page, list), times);
+  });
+});
+
+describe('100 cameras to add on the phone network', () => {
+  /** The demo's world with 100 more cameras not yet added, on the LAN; the waiting one does not advertise. */
+  const settings = () => {
+    const lan = defaultSettings.cameras.find((c) => c.sn === 'c0ffee0000000007')!;
+    const more = Array.from({ length: kRows }, (_, i) => ({
+      ...lan,
+      sn: `c0ffee100000${(0x100 + i).toString(16).padStart(4, '0')}`,
+    }));
+    const cameras = defaultSettings.cameras.map((c) => (c.waitingForWifi ? { ...c, provisionWays: [] } : c));
+    return { cameras: [...cameras, ...more] };
+  };
+
+  it("the entry page's row of found cameras and the nearby page show the cameras of each offset", async () => {
+    const world = settings();
+    session = await openSignedIn({ worldSettings: world });
+    await declineInvitation(session);
+    const { page } = session;
+    await page.locator('[data-testid="home-header"]').click();
+    await page.locator('[data-testid="mine-add"]').click();
+    // In the order the search found them; the row leaves out those the home list holds.
+    const onLan = world.cameras.filter((c) => c.onLan);
+    const row: ListProbe = {
+      scroller: '[data-route="addDevice"] [data-testid="found-devices"] .x-no-scrollbar',
+      row: '[data-testid="found-device"]',
+      text: '[data-testid="found-device-name"]',
+      horizontal: true,
+    };
+    await page.locator(`${row.scroller} ${row.row}`).nth(kRows).waitFor({ state: 'attached', timeout: 20_000 });
+    const found = await rowsThroughList(page, row);
+    expectRows(
+      'found cameras',
+      found,
+      onLan.filter((c) => c.owner === null).map((c) => c.sn),
+    );
+    // Each cell's text tells the cameras apart.
+    const shown = await page.locator(`${row.scroller} [data-testid="found-device-shown"]`).allTextContents();
+    expect(new Set(shown).size).toBe(shown.length);
+
+    await page.locator('[data-testid="way-nearby-camera"]').click();
+    const card = '[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]';
+    await page.locator(card).nth(kRows).waitFor({ state: 'attached', timeout: 20_000 });
+    const nearby: ListProbe = {
+      scroller: await markScroller(page, card, 'nearby-cameras'),
+      row: '[data-testid="local-camera"]',
+      text: ':scope > span > span:nth-child(2)',
+    };
+    expectRows(
+      'nearby cameras',
+      await rowsThroughList(page, nearby),
+      onLan.map((c) => c.sn),
+    );
   });
 });
