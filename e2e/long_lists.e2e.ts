@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../sim/world/settings';
+import { defaultSettings, withDemoCameras } from '../sim/world/settings';
 import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
@@ -310,5 +310,62 @@ describe('100 cameras to add on the phone network', () => {
       await rowsThroughList(page, nearby),
       onLan.map((c) => c.sn),
     );
+  });
+});
+
+/** Opens a page by its route name, as the panels that lead to it do. */
+const pushNamed = (page: AppSession['page'], name: string) =>
+  page.evaluate(
+    (n) =>
+      void (
+        window as unknown as { harnessNavigator: { pushNamed(n: string): Promise<unknown> } }
+      ).harnessNavigator.pushNamed(n),
+    name,
+  );
+
+describe('lists of the account', () => {
+  it('share management lists the 100 cameras the account shared, right at each offset', async () => {
+    const demo = defaultSettings.accounts[0].account;
+    const listed = withDemoCameras({ ...defaultSettings, demoLists: { cameras: kRows } });
+    const cameras = listed.map((c) =>
+      c.owner === demo ? { ...c, sharedWith: [{ account: 'friend@example.com', ret: 1, rights: ['DP_PTZ'] }] } : c,
+    );
+    session = await openSignedIn({ worldSettings: { cameras } });
+    await declineInvitation(session);
+    const { page } = session;
+    await pushNamed(page, 'shareManagement');
+    const row = '[data-route="shareManagement"] [data-testid^="shared-group-"]';
+    await page
+      .locator(row)
+      .nth(kRows - 1)
+      .waitFor();
+    const list: ListProbe = {
+      scroller: await markScroller(page, row, 'share-list'),
+      row: '[data-testid^="shared-group-"]',
+      text: ':scope > span > span:first-child',
+    };
+    // In the account's order of its cameras.
+    const own = cameras.filter((c) => c.owner === demo).map((c) => c.nickname);
+    expect(own).toHaveLength(kRows);
+    expectRows('share management', await rowsThroughList(page, list), own);
+  });
+
+  it('the country page shows the countries of each offset, under their letters', async () => {
+    session = await openSignedIn();
+    await declineInvitation(session);
+    const { page } = session;
+    await pushNamed(page, 'choose_country');
+    const row = '[data-route="choose_country"] [data-testid="country-entry"]';
+    await page.locator(row).first().waitFor();
+    // The app ships its countries (not the world): all of them are in the page, in the page's order,
+    // under a section of the recommended one and their letters.
+    const countries = (await page.locator(`${row} span:first-child`).allTextContents()).map((t) => t.trim());
+    expect(countries.length).toBeGreaterThan(50);
+    const list: ListProbe = {
+      scroller: await markScroller(page, row, 'country-list'),
+      row: '[data-testid="country-entry"]',
+      text: 'span:first-child',
+    };
+    expectRows('country page', await rowsThroughList(page, list), countries, { headed: true });
   });
 });
