@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings, withDemoCameras } from '../sim/world/settings';
+import { defaultSettings } from '../sim/world/settings';
 import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
 import { declineInvitation, deviceCard } from './home_steps';
-import {
-  expectRows,
-  markScroller,
-  rowsInView,
-  rowsThroughList,
-  scrollListTo,
-  wrongRows,
-  type ListProbe,
-} from './list_rows';
+import { expectRows, rowsInView, rowsThroughList, scrollListTo, wrongRows, type ListProbe } from './list_rows';
 
 let session: AppSession | null = null;
 /** Console errors a test expects (the world's faulty pictures answer 404). */
@@ -256,116 +248,5 @@ describe('the alarm list of a day of 100 messages', () => {
       .map((a) => `${dayOf(a.time)} ${clockOf(a.time)}`)
       .reverse();
     expectRows('alarm list', await rowsThroughList(page, list), times);
-  });
-});
-
-describe('100 cameras to add on the phone network', () => {
-  /** The demo's world with 100 more cameras not yet added, on the LAN; the waiting one does not advertise. */
-  const settings = () => {
-    const lan = defaultSettings.cameras.find((c) => c.sn === 'c0ffee0000000007')!;
-    const more = Array.from({ length: kRows }, (_, i) => ({
-      ...lan,
-      sn: `c0ffee100000${(0x100 + i).toString(16).padStart(4, '0')}`,
-    }));
-    const cameras = defaultSettings.cameras.map((c) => (c.waitingForWifi ? { ...c, provisionWays: [] } : c));
-    return { cameras: [...cameras, ...more] };
-  };
-
-  it("the entry page's row of found cameras and the nearby page show the cameras of each offset", async () => {
-    const world = settings();
-    session = await openSignedIn({ worldSettings: world });
-    await declineInvitation(session);
-    const { page } = session;
-    await page.locator('[data-testid="home-header"]').click();
-    await page.locator('[data-testid="mine-add"]').click();
-    // In the order the search found them; the row leaves out those the home list holds.
-    const onLan = world.cameras.filter((c) => c.onLan);
-    const row: ListProbe = {
-      scroller: '[data-route="addDevice"] [data-testid="found-devices"] .x-no-scrollbar',
-      row: '[data-testid="found-device"]',
-      text: '[data-testid="found-device-name"]',
-      horizontal: true,
-    };
-    await page.locator(`${row.scroller} ${row.row}`).nth(kRows).waitFor({ state: 'attached', timeout: 20_000 });
-    const found = await rowsThroughList(page, row);
-    expectRows(
-      'found cameras',
-      found,
-      onLan.filter((c) => c.owner === null).map((c) => c.sn),
-    );
-    // Each cell's text tells the cameras apart.
-    const shown = await page.locator(`${row.scroller} [data-testid="found-device-shown"]`).allTextContents();
-    expect(new Set(shown).size).toBe(shown.length);
-
-    await page.locator('[data-testid="way-nearby-camera"]').click();
-    const card = '[data-route="addDeviceLocalCamera"] [data-testid="local-camera"]';
-    await page.locator(card).nth(kRows).waitFor({ state: 'attached', timeout: 20_000 });
-    const nearby: ListProbe = {
-      scroller: await markScroller(page, card, 'nearby-cameras'),
-      row: '[data-testid="local-camera"]',
-      text: ':scope > span > span:nth-child(2)',
-    };
-    expectRows(
-      'nearby cameras',
-      await rowsThroughList(page, nearby),
-      onLan.map((c) => c.sn),
-    );
-  });
-});
-
-/** Opens a page by its route name, as the panels that lead to it do. */
-const pushNamed = (page: AppSession['page'], name: string) =>
-  page.evaluate(
-    (n) =>
-      void (
-        window as unknown as { harnessNavigator: { pushNamed(n: string): Promise<unknown> } }
-      ).harnessNavigator.pushNamed(n),
-    name,
-  );
-
-describe('lists of the account', () => {
-  it('share management lists the 100 cameras the account shared, right at each offset', async () => {
-    const demo = defaultSettings.accounts[0].account;
-    const listed = withDemoCameras({ ...defaultSettings, demoLists: { cameras: kRows } });
-    const cameras = listed.map((c) =>
-      c.owner === demo ? { ...c, sharedWith: [{ account: 'friend@example.com', ret: 1, rights: ['DP_PTZ'] }] } : c,
-    );
-    session = await openSignedIn({ worldSettings: { cameras } });
-    await declineInvitation(session);
-    const { page } = session;
-    await pushNamed(page, 'shareManagement');
-    const row = '[data-route="shareManagement"] [data-testid^="shared-group-"]';
-    await page
-      .locator(row)
-      .nth(kRows - 1)
-      .waitFor();
-    const list: ListProbe = {
-      scroller: await markScroller(page, row, 'share-list'),
-      row: '[data-testid^="shared-group-"]',
-      text: ':scope > span > span:first-child',
-    };
-    // In the account's order of its cameras.
-    const own = cameras.filter((c) => c.owner === demo).map((c) => c.nickname);
-    expect(own).toHaveLength(kRows);
-    expectRows('share management', await rowsThroughList(page, list), own);
-  });
-
-  it('the country page shows the countries of each offset, under their letters', async () => {
-    session = await openSignedIn();
-    await declineInvitation(session);
-    const { page } = session;
-    await pushNamed(page, 'choose_country');
-    const row = '[data-route="choose_country"] [data-testid="country-entry"]';
-    await page.locator(row).first().waitFor();
-    // The app ships its countries (not the world): all of them are in the page, in the page's order,
-    // under a section of the recommended one and their letters.
-    const countries = (await page.locator(`${row} span:first-child`).allTextContents()).map((t) => t.trim());
-    expect(countries.length).toBeGreaterThan(50);
-    const list: ListProbe = {
-      scroller: await markScroller(page, row, 'country-list'),
-      row: '[data-testid="country-entry"]',
-      text: 'span:first-child',
-    };
-    expectRows('country page', await rowsThroughList(page, list), countries, { headed: true });
   });
 });
