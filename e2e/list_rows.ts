@@ -101,20 +101,33 @@ export async function rowsThroughList(page: Page, probe: ListProbe, fractions = 
   return out;
 }
 
+/** How to judge where a list's rows should stand. */
+export interface RowRules {
+  /** The index of the first row in view at an offset, for a list that can say it exactly. */
+  indexAt?: (top: number) => number;
+  /**
+   * Other content scrolls with the rows (a section above them, headings between groups): the
+   * view may hold stretches without rows, and where the run stands is checked only by its order.
+   */
+  headed?: boolean;
+}
+
 /**
  * What is wrong with the rows read at each offset, for a list of the rows `expected` (their texts,
  * in order), or [] when nothing is: at every offset the rows in view are a run of `expected`
- * without gaps in the view taller than a row, the first row at the top, the last at the end, and
- * in between the run `indexAt` says (the index of the first row in view at an offset), or, without
- * it, one near where the offset stands in the list.
+ * without gaps in the view taller than a row, the first row at the top, the last at the end, a
+ * run further on for a further offset, and in between the run `indexAt` says or, without it, one
+ * near where the offset stands in the list.
  */
 export function wrongRows(
   seen: readonly RowsAt[],
   expected: readonly string[],
-  indexAt?: (top: number) => number,
+  rules: RowRules | ((top: number) => number) = {},
 ): string[] {
+  const { indexAt, headed = false } = typeof rules === 'function' ? { indexAt: rules } : rules;
   const faults: string[] = [];
   const n = expected.length;
+  let before: { top: number; first: number } | null = null;
   for (const at of seen) {
     const where = `at ${at.top} px of ${at.maxTop}`;
     const shown = `[${at.rows.slice(0, 4).join(', ')}${at.rows.length > 4 ? ', …' : ''}]`;
@@ -128,18 +141,20 @@ export function wrongRows(
       faults.push(`${where}: the rows in view ${shown} are not rows of the list in its order`);
       continue;
     }
-    if (at.gap > Math.max(at.rowHeight * 1.5, 2))
+    if (!headed && at.gap > Math.max(at.rowHeight * 1.5, 2))
       faults.push(`${where}: ${Math.round(at.gap)} px of the view without a row (rows in view ${shown})`);
-    const want =
-      at.top <= 0
-        ? 0
-        : at.top >= at.maxTop - 1
-          ? n - at.rows.length
-          : indexAt
-            ? indexAt(at.top)
-            : Math.round((at.top / Math.max(1, at.maxTop)) * (n - at.rows.length));
+    if (before && at.top > before.top && first < before.first)
+      faults.push(`${where}: the rows in view ${shown} come before those at ${before.top} px`);
+    before = { top: at.top, first };
+    const atTop = at.top <= 0;
+    const atEnd = at.top >= at.maxTop - 1;
+    if (at.rows[at.rows.length - 1] !== expected[n - 1] && atEnd)
+      faults.push(`${where}: the end shows ${shown}, not the last row (${expected[n - 1]})`);
+    if (atTop && first !== 0) faults.push(`${where}: the top shows ${shown}, not the first row (${expected[0]})`);
+    if (atTop || atEnd || (headed && !indexAt)) continue;
+    const want = indexAt ? indexAt(at.top) : Math.round((at.top / Math.max(1, at.maxTop)) * (n - at.rows.length));
     // Without a rule, near enough: the run stands where the offset is, give or take a few rows.
-    const slack = at.top <= 0 || at.top >= at.maxTop - 1 || indexAt ? 0 : Math.max(3, Math.ceil(n * 0.05));
+    const slack = indexAt ? 0 : Math.max(3, Math.ceil(n * 0.05));
     if (Math.abs(first - want) > slack)
       faults.push(
         `${where}: the rows in view start at row ${first} (${at.rows[0]}), not near row ${want} (${expected[want]})`,
@@ -153,8 +168,29 @@ export function expectRows(
   name: string,
   seen: readonly RowsAt[],
   expected: readonly string[],
-  indexAt?: (top: number) => number,
+  rules?: RowRules | ((top: number) => number),
 ): void {
-  const faults = wrongRows(seen, expected, indexAt);
+  const faults = wrongRows(seen, expected, rules);
   if (faults.length > 0) throw new Error(`${name}: wrong rows in view\n  ${faults.join('\n  ')}`);
+}
+
+/**
+ * Names the scrolling element around the first `row` of the page by the id `id` and answers its
+ * selector: for lists whose scroller has no mark of its own.
+ */
+export async function markScroller(page: Page, row: string, id: string): Promise<string> {
+  const found = await page.evaluate(`(() => {
+    let el = document.querySelector(${JSON.stringify(row)});
+    while (el && el !== document.body) {
+      const style = getComputedStyle(el);
+      if (/auto|scroll/.test(style.overflowY + style.overflowX) && el.scrollHeight + el.scrollWidth > el.clientHeight + el.clientWidth) {
+        el.id = ${JSON.stringify(id)};
+        return true;
+      }
+      el = el.parentElement;
+    }
+    return false;
+  })()`);
+  if (!found) throw new Error(`no scroller around ${row}`);
+  return `#${id}`;
 }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
@@ -58,6 +58,16 @@ export function RadarWidget({
   );
 }
 
+/** Text read out but not drawn. */
+const readOutOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
 /** Characters a found camera's cell shows in full; a longer label keeps its end. */
 const kShownChars = 6;
 
@@ -78,7 +88,6 @@ export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () 
       type="button"
       data-testid="found-device"
       className="x-focus-ring"
-      aria-label={label}
       title={label}
       onClick={onTap}
       style={{
@@ -97,6 +106,8 @@ export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () 
     >
       {Assets.images.icAddDeviceCamera.image({ width: w(50), height: w(50) })}
       <span
+        aria-hidden
+        data-testid="found-device-shown"
         style={{
           width: '100%',
           fontSize: sp(fontSize.caption),
@@ -107,6 +118,9 @@ export function FindedDeviceWidget({ label, onTap }: { label: string; onTap: () 
         }}
       >
         {shownFoundLabel(label)}
+      </span>
+      <span data-testid="found-device-name" style={readOutOnly}>
+        {label}
       </span>
     </button>
   );
