@@ -1190,7 +1190,8 @@ export type TrTextKey =
   | "tr_a11y_Torch"
   | "tr_a11y_PickFromAlbum"
   | "tr_a11y_Hour"
-  | "tr_a11y_Minute";
+  | "tr_a11y_Minute"
+  | "tr_ShareDownloadedInstead";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2410,6 +2411,7 @@ export interface TR {
   readonly tr_a11y_PickFromAlbum: string;
   readonly tr_a11y_Hour: string;
   readonly tr_a11y_Minute: string;
+  readonly tr_ShareDownloadedInstead: string;
 }
 
 /** The text catalogue. */

@@ -631,6 +631,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PickFromAlbum": "Choose from album",
       "tr_a11y_Hour": "Hour",
       "tr_a11y_Minute": "Minute",
+      "tr_ShareDownloadedInstead": "This browser has no share sheet for files: they were downloaded instead",
     };
   }
 }

@@ -631,6 +631,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PickFromAlbum": "从相册选择",
       "tr_a11y_Hour": "小时",
       "tr_a11y_Minute": "分钟",
+      "tr_ShareDownloadedInstead": "此浏览器无法分享文件，已改为下载到本机",
     };
   }
 }
