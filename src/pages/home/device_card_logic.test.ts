@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { Device } from './model/device';
-import { cardButtons, cardTitle, isSupportedDevice } from './device_card_logic';
+import { cardButtons, cardTitle, cloudBadgeOf, isSupportedDevice } from './device_card_logic';
 
 describe('device card', () => {
   it.each([
@@ -34,5 +34,25 @@ describe('device card', () => {
     ['a1b2-c3d4e5f60001', false],
   ])('uuid %s is supported: %s', (uuid, ok) => {
     expect(isSupportedDevice({ uuid })).toBe(ok);
+  });
+
+  const own = (cloud: Partial<Pick<Device, 'cloudSupported' | 'cloudOpened' | 'cloudValid'>>) =>
+    Object.assign(new Device({ uuid: 'a1b2c3d4e5f60001' }), cloud);
+  it.each([
+    ['an own device without cloud storage', own({ cloudOpened: true, cloudValid: true }), null],
+    ['a running service', own({ cloudSupported: true, cloudOpened: true, cloudValid: true }), 'normal'],
+    ['an expired service', own({ cloudSupported: true, cloudOpened: true, cloudValid: false }), 'expired'],
+    ['a service never opened', own({ cloudSupported: true, cloudOpened: false, cloudValid: false }), 'unopened'],
+    [
+      'a shared device',
+      Object.assign(shareWith('S', ['DP_ViewCloudVideo']), {
+        cloudSupported: true,
+        cloudOpened: true,
+        cloudValid: true,
+      }),
+      null,
+    ],
+  ])('cloud badge of %s: %s', (_name, device, badge) => {
+    expect(cloudBadgeOf(device)).toBe(badge);
   });
 });
