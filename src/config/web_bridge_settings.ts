@@ -1,3 +1,4 @@
+import { cloudServiceOrigin } from '@/config/cloud_service_settings';
 import { privacyOrigin, webPagesOrigin } from '@/config/web_hosts';
 import { plainUrl } from '@/utils/plain_url';
 
@@ -33,8 +34,9 @@ function defaults(): WebBridgeSettings {
   const pages = webPagesOrigin();
   const help = originOf(env.VITE_HELP_ORIGIN ?? '') ?? pages ?? 'https://help.keldra-cloud.com';
   const launch = (env.VITE_WEB_LAUNCH_PREFIXES ?? '').split(',').filter((p) => p.trim() !== '');
+  const cloud = cloudServiceOrigin();
   return {
-    allowedOrigins: [...new Set([...(pages ? [pages] : []), help, ...configured])],
+    allowedOrigins: [...new Set([...(pages ? [pages] : []), help, ...(cloud ? [cloud] : []), ...configured])],
     helpOrigin: help,
     launchPrefixes: launch.map((p) => p.trim()),
     refererPrefix: (env.VITE_WEB_REFERER_PREFIX ?? '').trim(),

@@ -1193,7 +1193,8 @@ export type TrTextKey =
   | "tr_a11y_Minute"
   | "tr_DownloadFailed"
   | "tr_DownloadStorageFull"
-  | "tr_PhoneStorageFull";
+  | "tr_PhoneStorageFull"
+  | "tr_ShareDownloadedInstead";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2416,6 +2417,7 @@ export interface TR {
   readonly tr_DownloadFailed: string;
   readonly tr_DownloadStorageFull: string;
   readonly tr_PhoneStorageFull: string;
+  readonly tr_ShareDownloadedInstead: string;
 }
 
 /** The text catalogue. */

@@ -78,8 +78,7 @@ describe('share sheet in the browser', () => {
   });
 
   it.each([
-    ['no Web Share API', {}, 'unavailable'],
-    ['a browser that takes no files', { share: async () => {}, canShare: () => false }, 'unavailable'],
+    ['no Web Share API and no document', {}, 'unavailable'],
     [
       'the user closes the sheet',
       { share: () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), canShare: () => true },
@@ -89,6 +88,48 @@ describe('share sheet in the browser', () => {
     setFileSystem({ readBytes: async () => new Uint8Array([1]) } as unknown as FileSystem);
     vi.stubGlobal('navigator', nav);
     await expect(share({ files: ['/a.png'] })).resolves.toBe(outcome);
+  });
+
+  it.each([
+    ['no Web Share API', {}],
+    ['a browser that takes no files', { share: async () => {}, canShare: () => false }],
+  ])('files with %s are offered as downloads under their own names', async (_case, nav) => {
+    setFileSystem({ readBytes: async () => new Uint8Array([7, 7]) } as unknown as FileSystem);
+    vi.stubGlobal('navigator', nav);
+    const clicked: { download: string; href: string; size: number }[] = [];
+    const made = new Map<string, Blob>();
+    vi.stubGlobal('URL', {
+      createObjectURL: (b: Blob) => {
+        const url = `blob:${made.size}`;
+        made.set(url, b);
+        return url;
+      },
+      revokeObjectURL: (url: string) => made.delete(url),
+    });
+    vi.stubGlobal('document', {
+      body: { append: () => {} },
+      createElement: () => {
+        const link = { href: '', download: '', rel: '', style: {}, remove: () => {} };
+        return Object.assign(link, {
+          click: () => clicked.push({ download: link.download, href: link.href, size: made.get(link.href)!.size }),
+        });
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      await expect(share({ files: ['/EXTERNAL/ozi_images/a.png', '/EXTERNAL/ozi_videos/b.mp4'] })).resolves.toBe(
+        'downloaded',
+      );
+      expect(clicked).toEqual([
+        { download: 'a.png', href: 'blob:0', size: 2 },
+        { download: 'b.mp4', href: 'blob:1', size: 2 },
+      ]);
+      // The addresses are given back once the browser has had the files.
+      vi.runAllTimers();
+      expect(made.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses an empty request', async () => {

@@ -11,8 +11,11 @@ export interface ShareRequest {
   dialogTitle?: string;
 }
 
-/** `unavailable`: this platform has no share sheet for what was asked. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+/**
+ * `unavailable`: this platform has no share sheet for what was asked. `downloaded`: a browser
+ * without a share sheet for files was handed the files as downloads instead.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'downloaded';
 
 const mimeByExtension: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -75,7 +78,6 @@ async function shareInBrowser(request: ShareRequest): Promise<ShareOutcome> {
       throw e;
     }
   }
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
   const files = await Promise.all(
     paths.map(
       async (path) =>
@@ -83,7 +85,12 @@ async function shareInBrowser(request: ShareRequest): Promise<ShareOutcome> {
     ),
   );
   const data: ShareData = { title: request.title, text: request.text, files };
-  if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return 'unavailable';
+  if (
+    typeof navigator === 'undefined' ||
+    typeof navigator.share !== 'function' ||
+    (typeof navigator.canShare === 'function' && !navigator.canShare(data))
+  )
+    return offerDownloads(files);
   try {
     await navigator.share(data);
     return 'shared';
@@ -91,6 +98,27 @@ async function shareInBrowser(request: ShareRequest): Promise<ShareOutcome> {
     if (isCancel(e)) return 'cancelled';
     throw e;
   }
+}
+
+/** How long a download's object address stays valid: the browser has taken the file by then. */
+const kDownloadUrlLifeMs = 60_000;
+
+/** Hands each file to the browser as a download, under its own name; 'unavailable' without a document. */
+function offerDownloads(files: readonly File[]): ShareOutcome {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return 'unavailable';
+  for (const file of files) {
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), kDownloadUrlLifeMs);
+  }
+  return 'downloaded';
 }
 
 /** Opens the system share sheet; fails only when the platform itself fails (a file that cannot be read). */

@@ -41,14 +41,14 @@ export function useModalHandle<T = unknown>(): ModalHandle<T> | null {
 
 /**
  * Makes the modal the calling element stands in refuse the system back action and barrier taps,
- * whatever its opener asked for. Runs before the first paint, so no tap comes earlier.
+ * whatever its opener asked for (unless `refuse` is false). Runs before the first paint, so no tap comes earlier.
  */
-export function useRefuseDismiss(): void {
+export function useRefuseDismiss(refuse = true): void {
   const entry = useCurrentRoute();
   const nav = useOptionalNavigator();
   useLayoutEffect(() => {
-    if (nav && entry?.kind === 'modal') nav.refuseDismiss(entry);
-  }, [nav, entry]);
+    if (refuse && nav && entry?.kind === 'modal') nav.refuseDismiss(entry);
+  }, [refuse, nav, entry]);
 }
 
 /**

@@ -95,6 +95,26 @@ describe('XDialog', () => {
     expect(screen.getByLabelText('name')).toBeTruthy();
     expect(buttonNames()).toEqual(['No', 'OK']);
   });
+
+  it.each([
+    ['the system back action', 'back'],
+    ['a tap on the barrier', 'barrier'],
+  ] as const)('a dismissible dialog with its close icon: %s closes it with no action', async (_case, how) => {
+    const { modalCount, back, tapBarrier } = renderNavigator();
+    const done = opened(() => showXDialog(host(), { showClose: true, dismissible: true, content: 'Select' }));
+    if (how === 'back') back();
+    else tapBarrier();
+    expect(await done).toBeUndefined();
+    expect(modalCount()).toBe(0);
+  });
+
+  it('without a close icon "dismissible" does not let the barrier or Back close it', () => {
+    const { modalCount, back, tapBarrier } = renderNavigator();
+    void opened(() => showXDialog(host(), { dismissible: true, content: 'Select' }));
+    back();
+    tapBarrier();
+    expect(modalCount()).toBe(1);
+  });
 });
 
 describe('XDialog1', () => {

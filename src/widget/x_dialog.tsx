@@ -36,6 +36,8 @@ export interface XDialogProps {
   onlyConfirm?: boolean;
   onlyCancel?: boolean;
   showClose?: boolean;
+  /** The barrier and the system back action close it too (with no action); only with `showClose`. */
+  dismissible?: boolean;
   /** The route to close; by default the modal the dialog is shown in. */
   route?: ModalHandle<DialogAction> | null;
 }
@@ -86,13 +88,14 @@ export function DialogActionButtons({
   );
 }
 
-/** The standard dialog card. Only its own controls close it. */
+/** The standard dialog card. Only its own controls close it, unless it is `dismissible`. */
 export function XDialog(props: XDialogProps) {
   const theme = useNotifier(AppTheme.appTheme);
   const contextRoute = useModalHandle<DialogAction>();
   const route = props.route ?? contextRoute;
-  // Back and the barrier are refused however the caller opened the dialog.
-  useRefuseDismiss();
+  // Back and the barrier are refused however the caller opened the dialog, but where a close
+  // icon says the dialog may be left without a choice.
+  useRefuseDismiss(!(props.dismissible && props.showClose));
   const headingId = useHeadingId();
   const title = props.title ?? TR.current.tr_Prompt;
   const close = (action: DialogAction, then?: () => void) => {
@@ -158,18 +161,20 @@ export function XDialog(props: XDialogProps) {
 }
 
 /**
- * Shows an `XDialog` that neither the barrier nor the system back action closes; completes with
- * the `DialogAction` of the control that closed it.
+ * Shows an `XDialog` that neither the barrier nor the system back action closes (but a
+ * `dismissible` one with its close icon); completes with the `DialogAction` of the control that
+ * closed it, or undefined when the barrier or Back did.
  */
 export function showXDialog(
   context: ModalHost,
   props: Omit<XDialogProps, 'route'> = {},
   options: { barrierColor?: string } = {},
 ): Promise<DialogAction | undefined> {
+  const dismissible = props.dismissible === true && props.showClose === true;
   return openModal<DialogAction>(context, () => <XDialog {...props} />, {
     barrierColor: options.barrierColor ?? defaultBarrierColor,
-    barrierDismissible: false,
-    backDismissible: false,
+    barrierDismissible: dismissible,
+    backDismissible: dismissible,
     transition: 'fade',
     transitionMs: 150,
   });

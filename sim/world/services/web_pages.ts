@@ -124,6 +124,9 @@ const cloudScript = String.raw`(function () {
   document.getElementById('info').onclick = function () {
     call('getDeviceInfo', JSON.stringify({ devId: document.getElementById('dev').value, encryptType: 'aes' }));
   };
+  document.getElementById('login').onclick = function () {
+    call('checkDevLogin', document.getElementById('dev').value);
+  };
   document.getElementById('uid').onclick = function () { call('getLoginUid', null); };
   document.getElementById('close').onclick = function () { call('closeWindow', null); };
   document.getElementById('scan').onclick = function () {
@@ -210,16 +213,20 @@ export function installWebPages(pages: HttpRoutes, appOrigins: () => string[]): 
     const drop = `${appOrigins()[0] ?? ''}/world/feedback/upload/log-${++uploads}.zip`;
     return { ...page, body: String(page.body).replace('<body>', `<body data-upload="${escapeHtml(drop)}">`) };
   });
-  pages.add('GET', '/cloud/index.html', (req) => {
+  // The purchase page the app opens is "/cloud/index"; the older tests load it with ".html".
+  const cloudPage = (req: { query: URLSearchParams }): WorldResponse => {
     const lang = langOf(req.query);
     return html(
       texts.cloud[lang],
       placeholder[lang] +
         '<input id="dev" value="" aria-label="device" /> <button id="info">Device info</button> ' +
+        '<button id="login">Device login</button> ' +
         '<button id="list">Devices</button> <button id="uid">User</button> <button id="close">Close</button> ' +
         '<button id="scan">Scan</button>' +
         '<pre id="out"></pre><script src="/web/cloud.js"></script>',
       lang,
     );
-  });
+  };
+  pages.add('GET', '/cloud/index.html', cloudPage);
+  pages.add('GET', '/cloud/index', cloudPage);
 }

@@ -634,6 +634,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DownloadFailed": "Download failed. Tap to try again.",
       "tr_DownloadStorageFull": "The phone's storage is full. Free up space, then tap to try again.",
       "tr_PhoneStorageFull": "Phone storage is full",
+      "tr_ShareDownloadedInstead": "This browser has no share sheet for files: they were downloaded instead",
     };
   }
 }

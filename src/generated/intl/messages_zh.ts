@@ -634,6 +634,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DownloadFailed": "下载失败，点击重试",
       "tr_DownloadStorageFull": "手机存储空间已满，请清理空间后点击重试",
       "tr_PhoneStorageFull": "手机存储空间已满",
+      "tr_ShareDownloadedInstead": "此浏览器无法分享文件，已改为下载到本机",
     };
   }
 }

@@ -74,7 +74,7 @@ describe('the album page', () => {
   let said: string[];
   let confirmAnswer: boolean;
   let granted: boolean;
-  let shareOutcome: 'shared' | 'cancelled' | 'unavailable';
+  let shareOutcome: Awaited<ReturnType<AlbumUi['share']>>;
   const ui: AlbumUi = {
     busy: () => said.push('busy'),
     done: () => said.push('done'),
@@ -224,6 +224,8 @@ describe('the album page', () => {
   it.each([
     ['shared', ['share 2', 'success Sharing Successful']],
     ['cancelled', ['share 2']],
+    ['downloaded', ['share 2', 'info This browser has no share sheet for files: they were downloaded instead']],
+    ['unavailable', ['share 2', 'error Sharing Failed']],
   ] as const)('shares up to five pictures; %s', async (outcome, told) => {
     const c = await make();
     shareOutcome = outcome;

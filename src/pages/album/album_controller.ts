@@ -19,7 +19,8 @@ export interface AlbumUi {
   /** Asks for the gallery permission; true when granted. */
   albumPermission(): Promise<boolean>;
   openAppSettings(): void;
-  share(paths: readonly string[]): Promise<'shared' | 'cancelled' | 'unavailable'>;
+  /** 'downloaded': the browser had no share sheet and took the files as downloads. */
+  share(paths: readonly string[]): Promise<'shared' | 'cancelled' | 'unavailable' | 'downloaded'>;
   saveToGallery(path: string): Promise<void>;
 }
 
@@ -185,5 +186,7 @@ export class AlbumController extends ChangeNotifier {
       return;
     }
     if (outcome === 'shared') this.ui.success(TR.current.tr_ShareSuccess);
+    else if (outcome === 'downloaded') this.ui.info(TR.current.tr_ShareDownloadedInstead);
+    else if (outcome === 'unavailable') this.ui.error(TR.current.tr_ShareFailure);
   }
 }

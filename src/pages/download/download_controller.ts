@@ -54,7 +54,9 @@ export interface DownloadDeps {
 
 /** The share of a clip without the alarm page's own share: the sheet, then the toast on success. */
 async function shareFinishedClip(path: string): Promise<void> {
-  if ((await share({ files: [path] })) === 'shared') XLoading.showSuccess(TR.current.tr_ShareSuccess);
+  const outcome = await share({ files: [path] });
+  if (outcome === 'shared') XLoading.showSuccess(TR.current.tr_ShareSuccess);
+  else if (outcome === 'downloaded') XLoading.showInfo(TR.current.tr_ShareDownloadedInstead);
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { Device } from './model/device';
-import { CardBell, cardButtons, cardTitle, isSupportedDevice } from './device_card_logic';
+import { CardBell, cardButtons, cardTitle, cloudBadgeOf, isSupportedDevice } from './device_card_logic';
 
 describe('device card', () => {
   it.each([
@@ -47,5 +47,25 @@ describe('device card', () => {
     expect(asked).toHaveBeenCalledWith('S');
     expect(bell.on).toBe(false);
     asked.mockRestore();
+  });
+
+  const own = (cloud: Partial<Pick<Device, 'cloudSupported' | 'cloudOpened' | 'cloudValid'>>) =>
+    Object.assign(new Device({ uuid: 'a1b2c3d4e5f60001' }), cloud);
+  it.each([
+    ['an own device without cloud storage', own({ cloudOpened: true, cloudValid: true }), null],
+    ['a running service', own({ cloudSupported: true, cloudOpened: true, cloudValid: true }), 'normal'],
+    ['an expired service', own({ cloudSupported: true, cloudOpened: true, cloudValid: false }), 'expired'],
+    ['a service never opened', own({ cloudSupported: true, cloudOpened: false, cloudValid: false }), 'unopened'],
+    [
+      'a shared device',
+      Object.assign(shareWith('S', ['DP_ViewCloudVideo']), {
+        cloudSupported: true,
+        cloudOpened: true,
+        cloudValid: true,
+      }),
+      null,
+    ],
+  ])('cloud badge of %s: %s', (_name, device, badge) => {
+    expect(cloudBadgeOf(device)).toBe(badge);
   });
 });

@@ -51,3 +51,15 @@ export class CardBell {
     this.changed();
   }
 }
+
+/** The three looks of a card's cloud-storage badge. */
+export type CloudBadge = 'normal' | 'expired' | 'unopened';
+
+/** The badge of an own device with cloud storage by its cloud flags; null where it shows none. */
+export function cloudBadgeOf(
+  device: Pick<Device, 'isShared' | 'cloudSupported' | 'cloudOpened' | 'cloudValid'>,
+): CloudBadge | null {
+  if (device.isShared || !device.cloudSupported) return null;
+  if (!device.cloudOpened) return 'unopened';
+  return device.cloudValid ? 'normal' : 'expired';
+}

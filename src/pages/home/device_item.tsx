@@ -10,7 +10,16 @@ import { useNotifier } from '@/utils/change_notifier';
 import { showXDialog } from '@/widget/x_dialog';
 import { XAnimatedContainer } from '@/widget/x_button';
 import { XLoading } from '@/widget/x_loading';
-import { CardBell, cardButtons, cardTitle, isSupportedDevice, type CardButton } from './device_card_logic';
+import {
+  CardBell,
+  cardButtons,
+  cardTitle,
+  cloudBadgeOf,
+  isSupportedDevice,
+  type CardButton,
+  type CloudBadge,
+} from './device_card_logic';
+import { openCloudServicePage } from './home_account_page';
 import type { Device } from './model/device';
 import { useFileImage } from './use_file_image';
 
@@ -18,6 +27,12 @@ const buttonIcons: Record<Exclude<CardButton, 'bell'>, string> = {
   alarmMessage: Assets.images.icHomeNews.url,
   record: Assets.images.icHomePlayback.url,
   deviceSet: Assets.images.icHomeSetting.url,
+};
+
+const cloudIcons: Record<CloudBadge, string> = {
+  normal: Assets.images.icHomeCloudNormal.url,
+  expired: Assets.images.icHomeCloudExpire.url,
+  unopened: Assets.images.icHomeCloudUnopen.url,
 };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -35,6 +50,7 @@ export function DeviceItem({ device }: { device: Device }) {
   useEffect(() => setLoaded(false), [picture]);
   const online = device.isOnline;
   const title = cardTitle(device);
+  const cloud = cloudBadgeOf(device);
 
   // Every control checks the uuid first.
   const guarded = (action: () => void) => () => {
@@ -104,6 +120,20 @@ export function DeviceItem({ device }: { device: Device }) {
         >
           {title}
         </span>
+        {cloud && (
+          <button
+            type="button"
+            className="x-focus-ring"
+            data-testid="device-cloud"
+            data-cloud={cloud}
+            aria-label={TR.current.tr_CloudServer}
+            // A running cloud service plays its records; any other opens the purchase page.
+            onClick={guarded(() => (cloud === 'normal' ? push('record') : void openCloudServicePage(context)))}
+            style={{ ...centred, width: w(27), height: w(27), padding: 0, border: 'none', background: 'none' }}
+          >
+            <img src={cloudIcons[cloud]} alt="" style={{ width: w(27), height: w(27) }} />
+          </button>
+        )}
         <button
           type="button"
           className="x-focus-ring"

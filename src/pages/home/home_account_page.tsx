@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { serviceSettings } from '@/api/core/service_settings';
+import { cloudServiceSettings } from '@/config/cloud_service_settings';
 import { kAppTitle } from '@/config/constant';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
@@ -8,12 +10,49 @@ import { Colors } from '@/config/themes/colors';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { AccountAPI } from '@/device_sdk/api/account_api';
+import { packageInfo } from '@/platform/package_info';
 import { useNotifier } from '@/utils/change_notifier';
+import { log } from '@/utils/log';
 import { XPopupRoute } from '@/widget/x_popup_route';
 import { HomeAccountController, panelUserName } from './home_account_controller';
 
 /** A page pushed this long after the panel starts to close comes into view while it leaves. */
 export const kPanelPushDelayMs = 400;
+
+/** The purchase page's address; its language is always "zh_CN", whatever the app's. */
+export function cloudServiceAddress(
+  host: string,
+  p: { token: string; appKey: string; appScheme: string; version: string },
+): string {
+  const query = new URLSearchParams([
+    ['authorization', p.token],
+    ['appKey', p.appKey],
+    ['lang', 'zh_CN'],
+    ['appScheme', p.appScheme],
+    ['appVer', p.version],
+    ['routing', 'index'],
+  ]);
+  return `${host}/index?${query.toString()}`;
+}
+
+/** Opens the device cloud's purchase page in the in-app web view; without a token nothing opens. */
+export async function openCloudServicePage(
+  context: Pick<AppNavigator, 'pushNamed'>,
+  accessToken: () => Promise<string> = () => AccountAPI.instance.klGetRealAccessToken(),
+): Promise<void> {
+  let token: string;
+  let version: string;
+  try {
+    [{ version }, token] = await Promise.all([packageInfo(), accessToken()]);
+  } catch (e) {
+    log.debug(`cloud service page not opened: ${String(e)}`);
+    return;
+  }
+  const { host, appScheme } = cloudServiceSettings();
+  const url = cloudServiceAddress(host, { token, appKey: serviceSettings().appKey, appScheme, version });
+  void context.pushNamed('webViewPage', { queryParameters: { url, showAppbar: 'true' } });
+}
 
 export interface MineMenu {
   icon: string;

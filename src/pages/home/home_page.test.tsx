@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
+import { AccountAPI } from '@/device_sdk/api/account_api';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { AppNavigator } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
@@ -8,7 +9,7 @@ import { TR } from '@/generated/l10n';
 import { loadingController } from '@/widget/x_loading';
 import { XAnimatedContainer } from '@/widget/x_button';
 import { DeviceItem } from './device_item';
-import { HomeAccountPage } from './home_account_page';
+import { HomeAccountPage, openCloudServicePage } from './home_account_page';
 import { HomeAccountController } from './home_account_controller';
 import { Device } from './model/device';
 
@@ -20,9 +21,17 @@ function renderOn(build: (nav: AppNavigator) => React.ReactNode) {
   const nav: AppNavigator = new AppNavigator(
     [
       { path: '/', name: null, build: () => <div>{build(nav)}</div> },
-      ...['preview', 'alarmMessage', 'record', 'deviceSet', 'appPermissions', 'aboutApp', 'album', 'feedback'].map(
-        (name) => ({ path: `/${name}`, name, build: () => <div data-testid="pushed" /> }),
-      ),
+      ...[
+        'preview',
+        'alarmMessage',
+        'record',
+        'deviceSet',
+        'appPermissions',
+        'aboutApp',
+        'album',
+        'feedback',
+        'webViewPage',
+      ].map((name) => ({ path: `/${name}`, name, build: () => <div data-testid="pushed" /> })),
     ],
     null,
     '/',
@@ -120,6 +129,77 @@ describe('a device card', () => {
     expect(pushed(nav)).toEqual(['/', location]);
     expect(nav.topPage.state.extra).toBe(online);
     expect(screen.queryByTestId('device-overlay')).toBeNull();
+  });
+});
+
+describe('the cloud-storage badge of a card', () => {
+  const withCloud = (opened: boolean, valid: boolean) =>
+    Object.assign(new Device({ uuid: 'a1b2c3d4e5f60001', nickname: 'Front door', state: 1 }), {
+      cloudSupported: true,
+      cloudOpened: opened,
+      cloudValid: valid,
+    });
+
+  it('a running service shows its picture and opens playback with the device', () => {
+    const device = withCloud(true, true);
+    const nav = renderOn(() => <DeviceItem device={device} />);
+    const badge = screen.getByTestId('device-cloud');
+    expect(badge.querySelector('img')!.getAttribute('src')).toContain('ic_home_cloud_normal');
+    fireEvent.click(badge);
+    expect(pushed(nav)).toEqual(['/', '/record']);
+    expect(nav.topPage.state.extra).toBe(device);
+  });
+
+  it.each([
+    ['expired', true, 'ic_home_cloud_expire'],
+    ['never opened', false, 'ic_home_cloud_unopen'],
+  ])('a service %s shows its picture and opens the purchase page', async (_case, opened, picture) => {
+    const nav = renderOn(() => <DeviceItem device={withCloud(opened, false)} />);
+    const badge = screen.getByTestId('device-cloud');
+    expect(badge.querySelector('img')!.getAttribute('src')).toContain(picture);
+    vi.spyOn(AccountAPI.instance, 'klGetRealAccessToken').mockResolvedValue('tok');
+    await act(async () => void fireEvent.click(badge));
+    expect(nav.topPage.state.location.startsWith('/webViewPage?')).toBe(true);
+  });
+
+  it('no badge on a device without cloud storage or shared with the account', () => {
+    const share = Object.assign(shareWith('f9e8d7c6b5a40005', ['DP_ViewCloudVideo'], { state: 1 }), {
+      cloudSupported: true,
+      cloudOpened: true,
+      cloudValid: true,
+    });
+    renderOn(() => (
+      <>
+        <DeviceItem device={online} />
+        <DeviceItem device={share} />
+      </>
+    ));
+    expect(screen.queryByTestId('device-cloud')).toBeNull();
+  });
+});
+
+describe('the cloud-service purchase page', () => {
+  it('opens in the web view with the token, the app key, "zh_CN" and "index", and its app bar', async () => {
+    TR.load('en');
+    const pushNamed = vi.fn(async () => undefined);
+    await openCloudServicePage({ pushNamed }, async () => 'tok en&1');
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    const [name, opts] = pushNamed.mock.calls[0] as unknown as [string, { queryParameters: Record<string, string> }];
+    expect(name).toBe('webViewPage');
+    expect(opts.queryParameters.showAppbar).toBe('true');
+    const url = new URL(opts.queryParameters.url);
+    expect(url.pathname.endsWith('/index')).toBe(true);
+    expect([...url.searchParams.keys()]).toEqual(['authorization', 'appKey', 'lang', 'appScheme', 'appVer', 'routing']);
+    expect(url.searchParams.get('authorization')).toBe('tok en&1');
+    expect(url.searchParams.get('appKey')).toMatch(/^[0-9a-f]{32}$/);
+    expect(url.searchParams.get('lang')).toBe('zh_CN');
+    expect(url.searchParams.get('routing')).toBe('index');
+  });
+
+  it('opens nothing when the SDK gives no access token', async () => {
+    const pushNamed = vi.fn(async () => undefined);
+    await openCloudServicePage({ pushNamed }, () => Promise.reject(-10001));
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 });
 

@@ -116,6 +116,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
       await fs.writeBytes(path, bytes);
       const outcome = await share({ files: [path] });
       if (outcome === 'shared') void XLoading.showSuccess(t.tr_ShareSuccess);
+      else if (outcome === 'downloaded') void XLoading.showInfo(t.tr_ShareDownloadedInstead);
       else if (outcome === 'unavailable') void XLoading.showError(t.tr_ShareFailure);
     } catch {
       void XLoading.showError(t.tr_ShareFailure);

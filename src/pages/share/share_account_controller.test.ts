@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusinessError } from '@/api/core/business_error';
+import { XLoading } from '@/widget/x_loading';
 import { SharedUser } from './model/shared_user';
 import { ShareAccountController } from './share_account_controller';
 
@@ -52,5 +53,37 @@ describe('sharing to an account', () => {
     const refused = vi.fn().mockRejectedValue(new BusinessError(4101, ''));
     const f = fixture([], refused);
     expect(await f.c.shareTo(u)).toBe(false);
+  });
+});
+
+describe('a refused share or search says what the service refused', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The service's own message is never shown: its code finds the row at -(600000 + code).
+  const refusals = [
+    [
+      'a code with a row',
+      new BusinessError(4101, 'raw service text'),
+      'Failed to add device. The same device name or serial number already exists',
+    ],
+    ['a code without a row', new BusinessError(4999, ''), 'Error Code:-604999'],
+    ['a failure that is no refusal', new TypeError('socket closed'), 'Sharing Failed'],
+  ] as const;
+
+  it.each(refusals)('sharing: %s', async (_case, failure, text) => {
+    const shown = vi.spyOn(XLoading, 'showError').mockResolvedValue(undefined);
+    const { c } = fixture([], vi.fn().mockRejectedValue(failure));
+    expect(await c.shareTo(new SharedUser('u1', 'a'))).toBe(false);
+    expect(shown).toHaveBeenCalledWith(text);
+  });
+
+  it.each(refusals)('searching: %s', async (_case, failure, text) => {
+    const shown = vi.spyOn(XLoading, 'showError').mockResolvedValue(undefined);
+    const { api, c } = fixture([]);
+    api.searchUser.mockRejectedValue(failure);
+    c.setInput('a@x');
+    await c.search();
+    expect(shown).toHaveBeenCalledWith(text);
+    expect(c.found).toEqual([]);
   });
 });

@@ -4,10 +4,22 @@ import { UtilAPI } from '@/device_sdk/api/util_api';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { XLoading } from '@/widget/x_loading';
+import { KErrorMsg } from '@/utils/error_code_prase';
 import { encodeSharedInfo } from './model/shared_info';
 import type { SharedUser } from './model/shared_user';
-import { shareFailureText } from './share_change_permission_controller';
 import { signedStamp } from './share_sign';
+
+/**
+ * The sentence of a refused share or search: the share service's codes have their rows in the
+ * error table at -(600000 + code); any other failure is "Sharing Failed".
+ */
+export function shareAccountFailureText(e: unknown): string {
+  if (e instanceof Error && e.name === 'BusinessError') {
+    const code = (e as Error & { code: unknown }).code;
+    if (typeof code === 'number' && Number.isInteger(code)) return KErrorMsg(-(600000 + code));
+  }
+  return TR.current.tr_ShareFailure;
+}
 
 /** The device's login, enciphered by the SDK as the share's "powers"; the plain form never leaves here. */
 async function sealedPowers(deviceId: string): Promise<string> {
@@ -55,7 +67,7 @@ export class ShareAccountController extends ChangeNotifier {
       this.found = hits.filter((u) => u.id);
       if (this.found.length === 0) this.error = TR.current.tr_ErrorCode_Minus_200001;
     } catch (e) {
-      void XLoading.showError(shareFailureText(e, TR.current.tr_ShareFailure));
+      void XLoading.showError(shareAccountFailureText(e));
     } finally {
       this.busy = false;
       this.notifyListeners();
@@ -72,7 +84,7 @@ export class ShareAccountController extends ChangeNotifier {
       const powers = await this.powers(this.deviceId);
       await this.api.shareToAccount(...(await this.sign()), this.deviceId, user.id, powers, this.permissions);
     } catch (e) {
-      void XLoading.showError(shareFailureText(e, TR.current.tr_ShareFailure));
+      void XLoading.showError(shareAccountFailureText(e));
       return false;
     } finally {
       this.busy = false;

@@ -43,6 +43,9 @@ export function SharedDetailPage({ args }: PageProps) {
     const answer = await showXDialog(context, {
       title: t.tr_Prompt,
       content: t.tr_ShareOptTip,
+      // Leaving without an action: its close icon, the barrier or Back.
+      showClose: true,
+      dismissible: true,
       ...(s.ret === 2
         ? { confirmText: t.tr_ShareCancel }
         : { cancelText: t.tr_ShareCancel, confirmText: t.tr_ShareChangePermission }),

@@ -12,6 +12,8 @@ import { OziApi } from '@/device_sdk/api/ozi_api';
 import { installSourceApplicationHandler } from '@/device_sdk/source_application_channel';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
+import { DeviceLogin } from '@/pages/preview/device_login';
+import { pagePromptUi } from '@/pages/preview/device_login_ui';
 import { openOutside } from '@/platform/external_links';
 import { packageInfo } from '@/platform/package_info';
 import { permissionPlatform } from '@/platform/permissions';
@@ -52,6 +54,11 @@ export function WebViewPage({ args }: PageProps) {
   const port = useRef<WebFramePort | null>(null);
   const enableRefreshRef = useRef(enableRefresh);
   enableRefreshRef.current = enableRefresh;
+  const prompts = useRef(new Set<DeviceLogin>());
+  useEffect(() => {
+    const open = prompts.current;
+    return () => open.forEach((p) => p.dismiss());
+  }, []);
 
   const [bridge] = useState(() => {
     const deps: WebViewBridgeDeps = {
@@ -82,8 +89,17 @@ export function WebViewPage({ args }: PageProps) {
       aesEncrypt: (text, key) => OziApi.klUtil.klAesEncryptToHexString(text, key),
       bridgeKey: () => serviceSettings().bridgeCipherKey,
       deviceLogin: (uuid) => OziApi.klDevice.klDeviceLogin(uuid),
-      // The device login prompt comes with the live view; until then it closes without an action.
-      loginPrompt: async () => null,
+      // The live view's prompt over this page; it closes with the page (then the bridge answers 0).
+      loginPrompt: async (dev, code) => {
+        const prompt = new DeviceLogin(pagePromptUi(context, route), dev);
+        prompts.current.add(prompt);
+        try {
+          const action = await prompt.checkLoginDevice(code, () => {});
+          return action === DialogAction.confirm ? 'done' : action === DialogAction.cancel ? 'cancel' : null;
+        } finally {
+          prompts.current.delete(prompt);
+        }
+      },
       showOverlay: () => void XLoading.show(),
       hideOverlay: () => void XLoading.dismiss(),
       toast: (text) => void XLoading.showError(text),

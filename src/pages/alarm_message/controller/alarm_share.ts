@@ -7,16 +7,18 @@ import { XLoading } from '@/widget/x_loading';
 export interface AlarmShareDeps {
   share: (path: string) => Promise<ShareOutcome>;
   success: (text: string) => void;
+  info: (text: string) => void;
 }
 
 const platformShare: AlarmShareDeps = {
   share: (path) => share({ files: [path] }),
   success: (text) => void XLoading.showSuccess(text),
+  info: (text) => void XLoading.showInfo(text),
 };
 
 /**
  * Opens the share sheet with one file. "Sharing Successful" follows only when the sheet
- * reports a share; a dismissed sheet or a failure shows nothing. Answers whether it was shared.
+ * reports a share, and a download in its place says so; a dismissed sheet or a failure shows nothing. Answers whether it was shared.
  */
 export async function shareAlarmFile(path: string, deps: AlarmShareDeps = platformShare): Promise<boolean> {
   let outcome: ShareOutcome;
@@ -26,6 +28,7 @@ export async function shareAlarmFile(path: string, deps: AlarmShareDeps = platfo
     log.debug(`share failed: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
+  if (outcome === 'downloaded') deps.info(TR.current.tr_ShareDownloadedInstead);
   if (outcome !== 'shared') return false;
   deps.success(TR.current.tr_ShareSuccess);
   return true;

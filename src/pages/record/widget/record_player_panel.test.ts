@@ -34,6 +34,7 @@ describe('what the player panel and the function row redraw for', () => {
 
   it.each([
     ['a lost connection redraws the panel', panelKey, MediaStatus.disconnected],
+    ['a pause redraws the panel (the full-screen bar has a play button)', panelKey, MediaStatus.paused],
     ['a pause redraws the function row', functionRowKey, MediaStatus.paused],
     ['the end of the day redraws the function row', functionRowKey, MediaStatus.completed],
   ] as const)('%s', (_, key, status) => {
@@ -43,6 +44,7 @@ describe('what the player panel and the function row redraw for', () => {
   it('a new record length, the sound or a record to download redraws them', () => {
     const playing = playback(MediaStatus.playing);
     expect(panelKey(playback(MediaStatus.playing, { length: 60 }))).not.toBe(panelKey(playing));
+    expect(panelKey(playback(MediaStatus.playing, { volume: 100 }))).not.toBe(panelKey(playing));
     expect(functionRowKey(playback(MediaStatus.playing, { volume: 100 }))).not.toBe(functionRowKey(playing));
     expect(functionRowKey(playback(MediaStatus.playing, { length: 60 }))).not.toBe(functionRowKey(playing));
   });

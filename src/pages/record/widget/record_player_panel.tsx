@@ -195,6 +195,7 @@ export function RecordPlayerPanel({
         )}
         {landscape ? (
           <div
+            data-testid="landscape-bottom-bar"
             style={{
               position: 'absolute',
               left: 87,
@@ -203,13 +204,13 @@ export function RecordPlayerPanel({
               padding: '8px 0',
               background: 'linear-gradient(#0000, #000a)',
               color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
               fontSize: 12,
             }}
           >
-            <PlayedProgress controller={controller} length={length} cardColor={cardColor} withTimes />
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <PlayedProgress controller={controller} length={length} cardColor={cardColor} withTimes />
+            </div>
+            <LandscapeButtons controller={controller} afterTap={restartTimer} />
           </div>
         ) : null}
       </div>
@@ -247,6 +248,67 @@ export function RecordPlayerPanel({
           </span>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * The full-screen bar's buttons: play/pause, volume, then record and snapshot at the far end.
+ * Unlike the portrait row they act on every tap; each tap keeps the overlay up for another 10 s.
+ */
+function LandscapeButtons({ controller, afterTap }: { controller: PanelPlayback; afterTap: () => void }) {
+  const paused = pausedStatus(controller.mediaController.status);
+  const recording = controller.recordVideoState.recording === true;
+  const muted = controller.volume === 0;
+  const size = { width: 26, height: 26, color: '#fff' };
+  const button = (testId: string, label: string, icon: React.ReactNode, act: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      style={{ ...bareButton, width: 40, height: 40, display: 'grid', placeItems: 'center' }}
+      onClick={() => {
+        act();
+        afterTap();
+      }}
+    >
+      {icon}
+    </button>
+  );
+  const t = TR.current;
+  return (
+    <div data-testid="landscape-buttons" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+      {button(
+        'ls-play',
+        paused ? t.tr_a11y_Play : t.tr_a11y_Pause,
+        (paused ? Assets.images.icLivePlay : Assets.images.icLiveStop).svg(size),
+        () => void (paused ? controller.playback() : controller.pause()),
+      )}
+      {button(
+        'ls-volume',
+        muted ? t.tr_a11y_Unmute : t.tr_a11y_Mute,
+        (muted ? Assets.images.icLiveMute : Assets.images.icLiveVolume).svg(size),
+        () => void controller.setVolume(muted ? 100 : 0),
+      )}
+      <span style={{ flex: 1 }} />
+      {button(
+        'ls-record',
+        recording ? t.tr_a11y_StopRecording : t.tr_a11y_Record,
+        (recording ? Assets.images.icLiveVideoPre : Assets.images.icLiveVideo).svg({
+          ...size,
+          color: recording ? kAccent : '#fff',
+        }),
+        () =>
+          void (recording
+            ? controller.mediaController.stopRecordVideo()
+            : controller.startRecordVideo(controller.recodeVideoSavePath)),
+      )}
+      {button(
+        'ls-snapshot',
+        t.tr_Screenshot,
+        Assets.images.icLiveScreenshot.svg(size),
+        () => void controller.snapshot(controller.snapshotSavePath),
+      )}
     </div>
   );
 }
@@ -365,14 +427,14 @@ function ProgressBar({
   );
 }
 
-/** Play/pause, record, snapshot, volume and download under the video. */
 /**
  * What the player panel shows of its controller (the position has its own painters, the picture
- * follows the player itself). Of the status it shows only a lost connection: the steps of a day
- * change (stopping, stopped, created, playing) leave it as it was.
+ * follows the player itself). Of the status it shows only a lost connection and, on the
+ * full-screen bar's play button, a pause: the steps of a day change (stopping, stopped, created,
+ * playing) leave it as it was.
  */
 export const panelKey = (c: PanelPlayback) =>
-  `${c.mediaController.status === MediaStatus.disconnected}|${c.buffering}|${c.recordVideoState.recording}|${c.getCurrentRecordLength()}`;
+  `${c.mediaController.status === MediaStatus.disconnected}|${pausedStatus(c.mediaController.status)}|${c.buffering}|${c.recordVideoState.recording}|${c.volume}|${c.getCurrentRecordLength()}`;
 
 /** What the function row shows of its controller; of the status, only whether it is paused. */
 export const functionRowKey = (c: PanelPlayback & Pick<AnyPlayback, 'records' | 'currentRecord'>) =>
@@ -381,6 +443,7 @@ export const functionRowKey = (c: PanelPlayback & Pick<AnyPlayback, 'records' | 
 /** Whether the function row offers Play (else Pause). */
 export const pausedStatus = (status: MediaStatus) => status === MediaStatus.paused || status === MediaStatus.completed;
 
+/** Play/pause, record, snapshot, volume and download under the video. */
 export function RecordFunctionRow({
   controller,
   onDownload,
