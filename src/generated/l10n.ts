@@ -1190,7 +1190,10 @@ export type TrTextKey =
   | "tr_a11y_Torch"
   | "tr_a11y_PickFromAlbum"
   | "tr_a11y_Hour"
-  | "tr_a11y_Minute";
+  | "tr_a11y_Minute"
+  | "tr_LogUploadNoLog"
+  | "tr_LogUploadRefused"
+  | "tr_LogUploadFailed";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2410,6 +2413,9 @@ export interface TR {
   readonly tr_a11y_PickFromAlbum: string;
   readonly tr_a11y_Hour: string;
   readonly tr_a11y_Minute: string;
+  readonly tr_LogUploadNoLog: string;
+  readonly tr_LogUploadRefused: string;
+  readonly tr_LogUploadFailed: string;
 }
 
 /** The text catalogue. */

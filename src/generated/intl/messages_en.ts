@@ -631,6 +631,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PickFromAlbum": "Choose from album",
       "tr_a11y_Hour": "Hour",
       "tr_a11y_Minute": "Minute",
+      "tr_LogUploadNoLog": "There is no log to send yet.",
+      "tr_LogUploadRefused": "The log was not sent: this page may not receive it.",
+      "tr_LogUploadFailed": "The log could not be sent. Check the network connection and try again.",
     };
   }
 }

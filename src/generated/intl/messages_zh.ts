@@ -631,6 +631,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_PickFromAlbum": "从相册选择",
       "tr_a11y_Hour": "小时",
       "tr_a11y_Minute": "分钟",
+      "tr_LogUploadNoLog": "暂无可发送的日志。",
+      "tr_LogUploadRefused": "日志未发送：该页面无权接收日志。",
+      "tr_LogUploadFailed": "日志发送失败，请检查网络连接后重试。",
     };
   }
 }
