@@ -7,6 +7,7 @@ import { initialLocationFor, prefetchLocation, showsDuringStartUp } from '@/conf
 import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/config/app_locale';
+import { textsOrRetry } from '@/config/texts_failure';
 import { keepStartQuery } from '@/platform/connectivity';
 import { startRoute } from '@/platform/lifecycle';
 import { NativeLogUtil } from '@/utils/native_log_util';
@@ -48,8 +49,9 @@ export async function main(): Promise<void> {
   });
 
   await services;
-  await texts;
-  createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(
+  const root = document.getElementById('root')!;
+  await textsOrRetry(root, texts, () => Localizations.start());
+  createRoot(root, NativeLogUtil.rootErrorHandlers).render(
     <StrictMode>
       <MyApp startRoute={start} />
     </StrictMode>,
