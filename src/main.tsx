@@ -7,6 +7,8 @@ import { initialLocationFor, prefetchLocation, showsDuringStartUp } from '@/conf
 import { initServiceSettings } from '@/config/service_start';
 import { initMessenger } from '@/device_sdk/core/select_messenger';
 import { Localizations } from '@/config/app_locale';
+import { textsOrRetry } from '@/config/texts_failure';
+import { keepStartQuery } from '@/platform/connectivity';
 import { startRoute } from '@/platform/lifecycle';
 import { NativeLogUtil } from '@/utils/native_log_util';
 import { SPUtils } from '@/utils/sp_utils';
@@ -14,6 +16,7 @@ import { configLoading } from '@/widget/x_loading';
 import { log } from '@/utils/log';
 
 export async function main(): Promise<void> {
+  keepStartQuery();
   const start = startRoute();
   // The first page's code comes while the platform starts; so does start-up's own code when
   // that page waits for it. A page that shows while start-up runs (the splash, the login page)
@@ -46,8 +49,9 @@ export async function main(): Promise<void> {
   });
 
   await services;
-  await texts;
-  createRoot(document.getElementById('root')!, NativeLogUtil.rootErrorHandlers).render(
+  const root = document.getElementById('root')!;
+  await textsOrRetry(root, texts, () => Localizations.start());
+  createRoot(root, NativeLogUtil.rootErrorHandlers).render(
     <StrictMode>
       <MyApp startRoute={start} />
     </StrictMode>,

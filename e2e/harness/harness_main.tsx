@@ -18,6 +18,7 @@ import { homeControllerOrNull } from '@/pages/home/home_controller';
 import { CardRecord, hourRecordsOf } from '@/pages/record/model/record_file';
 import { MediaPlayer, kMediaEventsChannel } from '@/device_sdk/media/media_player';
 import { screenShotEventBus } from '@/pages/preview/screen_shot_event_bus';
+import { keepStartQuery } from '@/platform/connectivity';
 import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { PathUtils } from '@/utils/path_utils';
 import { SPUtils } from '@/utils/sp_utils';
@@ -176,6 +177,7 @@ OziApi.klMediaDownload.klDevDownloadRecordThumbnail = (deviceId, model) => {
 };
 
 async function harness(): Promise<void> {
+  keepStartQuery();
   const query = new URLSearchParams(location.search);
   await initMessenger();
   const messenger = binaryMessenger();

@@ -185,8 +185,9 @@ describe('after the sign-in', () => {
     expect(account().localAccounts.map((a) => a.account)).toEqual([demo.account]);
   });
 
-  it('signs out: clears exactly the six sign-in keys, ends the session and tells the router', async () => {
+  it('signs out: clears exactly the six sign-in keys and the profile, ends the session and tells the router', async () => {
     await account().industryLogin(demo.account, demo.password);
+    expect(account().user.username).toBe(demo.nickname);
     await prefs().setString('CountryKey', '{"index":"86"}');
     let announced = 0;
     account().onSignOut(() => announced++);
@@ -206,6 +207,9 @@ describe('after the sign-in', () => {
     expect(prefs().getString('CountryKey')).toBe('{"index":"86"}');
     expect(prefs().getString('localAccounts')).toContain(demo.account);
     await expect(centerAPI.userInfo()).rejects.toMatchObject({ code: 15048 });
+    // A profile that cannot be fetched now leaves no one's name behind.
+    await account().updateUserInfo(() => {});
+    expect([account().user.username ?? '', account().user.nickname ?? '']).toEqual(['', '']);
   });
 
   it('keeps the new password for the next start after a password change', async () => {

@@ -250,6 +250,8 @@ export class AccountInfo {
     this.userId = '';
     this.token = '';
     this.appId = '';
+    // The next account's profile may fail to load: nothing of this one may show then.
+    this.user = new User();
     for (const key of kSignInKeys) void prefs().setString(key, '');
     await endConsoleSession().catch(() => {
       log.debug('sign-out: the console session could not be ended');

@@ -134,6 +134,17 @@ describe('CountryProvider.changeCountry', () => {
     expect(servers().MI_SERVER).toBe('https://ams.default/');
   });
 
+  it('lets a reader wait for a change nobody awaited: the new country once in force, the old one after a refusal', async () => {
+    void provider.changeCountry('1');
+    expect(provider.currentCountry.index).toBe('86');
+    await provider.changing;
+    expect(provider.currentCountry.index).toBe('1');
+    sim.sdk.failures.set('KeldraInitApiHost.initBasicInfo', { code: -99999 });
+    provider.changeCountry('44').catch(() => {});
+    await provider.changing;
+    expect(provider.currentCountry.index).toBe('1');
+  });
+
   it('keeps the previous country whole when the SDK refuses the new one', async () => {
     sim.sdk.failures.set('KeldraInitApiHost.initBasicInfo', { code: -99999 });
     await expect(provider.changeCountry('44')).rejects.toBe(-99999);

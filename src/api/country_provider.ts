@@ -253,7 +253,19 @@ export class CountryProvider extends ChangeNotifier {
     this.currentCountry = next;
   }
 
-  async changeCountry(countryNo: string): Promise<void> {
+  /**
+   * The latest change of country; settles, without failing, once it is in force or refused. The
+   * picker does not wait for its change, so whoever reads the country after the picker waits here.
+   */
+  changing: Promise<void> = Promise.resolve();
+
+  changeCountry(countryNo: string): Promise<void> {
+    const run = this.change(countryNo);
+    this.changing = run.catch(() => {});
+    return run;
+  }
+
+  private async change(countryNo: string): Promise<void> {
     if (countryNo === this.currentCountry.index) return;
     const found = this.countries.find((c) => c.index === countryNo);
     if (!found) return;

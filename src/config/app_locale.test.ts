@@ -230,6 +230,32 @@ describe('AppLocale', () => {
   });
 });
 
+describe('the first fetch at start', () => {
+  it.each([
+    ['after two failures', 2, 'resolves'],
+    ['after three failures', 3, 'rejects'],
+  ])('%s it %s', async (_what, failures, outcome) => {
+    setPreferredLanguages(['en-US']);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const real = AppLocalizationDelegate.fetch.bind(AppLocalizationDelegate);
+    let calls = 0;
+    vi.spyOn(AppLocalizationDelegate, 'fetch').mockImplementation((locale, options) =>
+      ++calls <= failures ? Promise.reject(new Error('offline')) : real(locale, options),
+    );
+    const holder = new AppLocale();
+    const start = holder.start([0, 0]);
+    if (outcome === 'resolves') {
+      await start;
+      expect(holder.locale?.toString()).toBe('en');
+    } else {
+      await expect(start).rejects.toThrow('offline');
+      expect(holder.locale).toBeNull();
+    }
+    expect(calls).toBe(3);
+    holder.dispose();
+  });
+});
+
 describe('the first load, without the error texts', () => {
   it('answers screen texts at once and the error texts once they have followed', async () => {
     vi.resetModules();

@@ -17,6 +17,9 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
   return supported[0];
 }
 
+/** Waits between the tries of the language table at start: a brief network gap should not stop the app. */
+export const kTextsRetryDelaysMs: readonly number[] = [500, 2000];
+
 /**
  * Follows the phone's preferred languages: fetches the table of the resolved locale, loads the
  * catalogue for it and notifies, so the root can re-render in the new language. Until the
@@ -39,12 +42,23 @@ export class AppLocale extends ChangeNotifier {
     return this.latest;
   }
 
-  /** Loads the catalogue for the phone's languages and starts following their changes. */
-  start(): Promise<void> {
+  /**
+   * Loads the catalogue for the phone's languages and starts following their changes. A failed
+   * fetch is tried again after each of `retryDelaysMs`; the last failure is the answer.
+   */
+  async start(retryDelaysMs: readonly number[] = kTextsRetryDelaysMs): Promise<void> {
     this.unsubscribe ??= onPreferredLanguagesChange(() => {
       this.apply().catch((e: unknown) => log.warn('language change failed', e));
     });
-    // The first picture needs no error texts: they come with start-up work (`allTexts`).
+    for (const delayMs of retryDelaysMs) {
+      try {
+        // The first picture needs no error texts: they come with start-up work (`allTexts`).
+        return await this.apply(false);
+      } catch (e) {
+        log.warn(`the language table could not be fetched, trying again in ${delayMs} ms`, e);
+      }
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
     return this.apply(false);
   }
 

@@ -1194,7 +1194,10 @@ export type TrTextKey =
   | "tr_DownloadFailed"
   | "tr_DownloadStorageFull"
   | "tr_PhoneStorageFull"
-  | "tr_ShareDownloadedInstead";
+  | "tr_ShareDownloadedInstead"
+  | "tr_LogUploadNoLog"
+  | "tr_LogUploadRefused"
+  | "tr_LogUploadFailed";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2418,6 +2421,9 @@ export interface TR {
   readonly tr_DownloadStorageFull: string;
   readonly tr_PhoneStorageFull: string;
   readonly tr_ShareDownloadedInstead: string;
+  readonly tr_LogUploadNoLog: string;
+  readonly tr_LogUploadRefused: string;
+  readonly tr_LogUploadFailed: string;
 }
 
 /** The text catalogue. */

@@ -52,11 +52,22 @@ export function readJsonSetting<T>(
   }
 }
 
-/** A setting from the page address (?name=...) first, then local storage; played answers are for the browser only. */
+let startQuery: string | null = null;
+
+/**
+ * Keeps the query of the address the app was opened with (null: the address as it is now). The
+ * router rewrites the address as it starts, and the played settings are read later, on first use.
+ */
+export function keepStartQuery(search: string | null = typeof location === 'undefined' ? null : location.search): void {
+  startQuery = search;
+}
+
+/** A setting from the opening address (?name=...) first, then local storage; played answers are for the browser only. */
 function readSetting(storageName: string, queryName: string): string | null {
   if (Capacitor.isNativePlatform()) return null;
-  if (typeof location !== 'undefined') {
-    const fromQuery = new URLSearchParams(location.search).get(queryName);
+  const search = startQuery ?? (typeof location === 'undefined' ? null : location.search);
+  if (search !== null) {
+    const fromQuery = new URLSearchParams(search).get(queryName);
     if (fromQuery !== null) return fromQuery;
   }
   try {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectionType, setConnectivityOverride } from './connectivity';
+import { connectionType, keepStartQuery, setConnectivityOverride } from './connectivity';
 import { emitAppLifecycle } from './lifecycle';
 import { resetPhoneInfo } from './device_info';
 import { diagnosticStatus, FakeDiagnostic } from './diagnostic_test_fakes';
@@ -178,6 +178,19 @@ describe('permissionPlatform', () => {
     setPermissionPlatform(null);
     vi.stubGlobal('location', { search: '' });
     await expect(permissionPlatform().status('camera')).resolves.toBe('granted');
+  });
+
+  it('reads the address the app was opened with, after the router has rewritten it', async () => {
+    vi.stubGlobal('location', {
+      search: '?permissionScript=' + encodeURIComponent('{"status":{"camera":"permanentlyDenied"}}'),
+    });
+    keepStartQuery();
+    vi.stubGlobal('location', { search: '' });
+    try {
+      await expect(permissionPlatform().status('camera')).resolves.toBe('permanentlyDenied');
+    } finally {
+      keepStartQuery(null);
+    }
   });
 
   it('ignores a script that is not JSON, and lets code replace it', async () => {

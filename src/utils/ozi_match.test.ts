@@ -106,6 +106,16 @@ describe('OziMatch', () => {
   ])('kIsValidDeviceName(%j) is %s', (text, ok) => expect(OziMatch.kIsValidDeviceName(text)).toBe(ok));
 
   it.each([
+    ['   ', null],
+    ['', null],
+    ['  Hall  ', 'Hall'],
+    ['Living room 2', 'Living room 2'],
+    // The rule judges the trimmed name: blanks around a long name do not make it too long.
+    [` ${'a'.repeat(21)} `, 'a'.repeat(21)],
+    ['cam"1', null],
+  ])('deviceNameToSave(%j) is %j', (text, name) => expect(OziMatch.deviceNameToSave(text)).toBe(name));
+
+  it.each([
     ['', false],
     ['abc', false],
     ['abcd', true],

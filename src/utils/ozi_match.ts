@@ -74,6 +74,12 @@ export class OziMatch {
     return deviceName.test(text);
   }
 
+  /** The name a device is given from a typed text: trimmed, null when the rule refuses it (so also for blanks only). */
+  static deviceNameToSave(text: string): string | null {
+    const name = text.trim();
+    return OziMatch.kIsValidDeviceName(name) ? name : null;
+  }
+
   /** Reserved words count only in lower case: "Admin1" passes, "myadmin" does not. */
   static kIsValidDeviceLoginName(text: string): boolean {
     if (text.length === 0 || !deviceLoginName.test(text)) return false;

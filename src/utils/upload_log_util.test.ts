@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { HttpRoutes } from '@sim/world/http';
 import { startHttp, type RunningWorld } from '@sim/world/server';
 import { installFeedback, type FeedbackService } from '@sim/world/services/feedback';
+import { readHandedSettings, setServiceSettings } from '@/api/core/service_settings';
 import { isAllowedUploadAddress, setFeedbackSettings, type FeedbackSettings } from '@/config/feedback_settings';
 import { fileSystem, setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files_node';
@@ -28,12 +29,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await world.close();
   setFeedbackSettings(null);
+  setServiceSettings(null);
 });
 
 beforeEach(async () => {
   tmp = await mkdtemp(nodePath.join(tmpdir(), 'upload-log-'));
   setFileSystem(new NodeFileSystem(tmp));
-  setFeedbackSettings({ uploadHosts: [], developmentOrigins: [world.url, 'http://127.0.0.1:1'], appOrigin: null });
+  setFeedbackSettings({ uploadBaseUrls: [], developmentOrigins: [world.url, 'http://127.0.0.1:1'], appOrigin: null });
   feedback.clear();
   feedback.failWith(null);
   return () => rm(tmp, { recursive: true, force: true });
@@ -106,6 +108,19 @@ describe('UploadLogUtil.uploadLog', () => {
     expect(await fileSystem().exists(zipPath)).toBe(false);
   });
 
+  it('in a phone build, sends to the feedback address the app settings hand over', async () => {
+    // A phone's own origin is https://localhost: only the handed address lets the log out.
+    setFeedbackSettings(null);
+    setFeedbackSettings({ developmentOrigins: [], appOrigin: 'https://localhost' });
+    setServiceSettings(null);
+    await fileSystem().writeText(logPath, 'phone');
+    await expect(upload('phone.zip')).rejects.toBeInstanceOf(UploadAddressRefusedError);
+    setServiceSettings(readHandedSettings({ feedbackUploadBaseUrl: `${world.url}/world/feedback/upload` }));
+    expect(await upload('phone.zip')).toEqual([200]);
+    expect(await entriesOf(feedback.uploads()[0].body)).toEqual({ 'log_KeldraSDK.log': 'phone' });
+    setServiceSettings(null);
+  });
+
   it('refuses an address that is not the feedback service, before packing anything', async () => {
     await fileSystem().writeText(logPath, 'secret');
     await expect(UploadLogUtil.uploadLog('https://elsewhere.example/drop', () => {})).rejects.toBeInstanceOf(
@@ -117,18 +132,20 @@ describe('UploadLogUtil.uploadLog', () => {
 
 describe('isAllowedUploadAddress', () => {
   const settings: FeedbackSettings = {
-    uploadHosts: ['help.keldra.example'],
+    uploadBaseUrls: ['https://help.keldra.example/api/log/'],
     developmentOrigins: ['http://localhost:8787'],
     appOrigin: 'https://localhost',
   };
   it.each([
     ['https://help.keldra.example/api/log/upload?id=1', true],
-    ['https://HELP.keldra.example/x', true],
-    ['https://help.keldra.example:8443/x', true],
-    ['http://help.keldra.example/x', false],
-    ['https://help.keldra.example.evil.test/x', false],
-    ['https://evil.test/help.keldra.example', false],
-    ['https://user:pw@help.keldra.example/x', false],
+    ['https://HELP.keldra.example/api/log/x', true],
+    ['https://help.keldra.example:8443/api/log/x', false],
+    ['http://help.keldra.example/api/log/x', false],
+    ['https://help.keldra.example/api/other', false],
+    ['https://help.keldra.example/api/log/../../x', false],
+    ['https://help.keldra.example.evil.test/api/log/x', false],
+    ['https://evil.test/help.keldra.example/api/log/', false],
+    ['https://user:pw@help.keldra.example/api/log/x', false],
     ['http://localhost:8787/world/feedback/upload/a.zip', true],
     ['http://localhost:8788/x', false],
     ['https://localhost/x', true],

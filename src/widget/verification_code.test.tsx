@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { acceptCodeEdit, VerificationCode } from '@/widget/verification_code';
+import { acceptCodeEdit, pastedCode, VerificationCode } from '@/widget/verification_code';
 
 describe('acceptCodeEdit', () => {
   it.each([
@@ -11,6 +11,19 @@ describe('acceptCodeEdit', () => {
     ['1234567', '123456'],
   ])('%j → %j', (text, expected) => {
     expect(acceptCodeEdit(text)).toBe(expected);
+  });
+});
+
+describe('pastedCode', () => {
+  it.each([
+    ['123456', '123456'],
+    [' 123456\n', '123456'],
+    ['12345', null],
+    ['1234567', null],
+    ['12 456', null],
+    ['code 123456', null],
+  ])('%j → %j', (text, expected) => {
+    expect(pastedCode(text)).toBe(expected);
   });
 });
 
@@ -53,6 +66,38 @@ describe('VerificationCode', () => {
     expect(onChanged).toHaveBeenLastCalledWith('12345');
     type('123459');
     expect(onCompleted.mock.calls).toEqual([['123456'], ['123459']]);
+  });
+
+  it.each([
+    ['one digit', '9'],
+    ['a full box', '111111'],
+  ])('a pasted code replaces %s and completes', (_what, before) => {
+    const { onCompleted, input, type } = setup();
+    type(before);
+    onCompleted.mockClear();
+    input.focus();
+    fireEvent.paste(input, { clipboardData: { getData: () => '123456' } });
+    expect(input.value).toBe('123456');
+    expect(onCompleted.mock.calls).toEqual([['123456']]);
+  });
+
+  it('a paste that is not a whole code is left to the field', () => {
+    const { onChanged, input, type } = setup();
+    type('9');
+    const paste = fireEvent.paste(input, { clipboardData: { getData: () => '12' } });
+    expect(paste).toBe(true);
+    expect(onChanged.mock.calls).toEqual([['9']]);
+  });
+
+  it('a selection of the whole code stays, so a digit typed then replaces it', () => {
+    const { onChanged, input, type } = setup();
+    type('123456');
+    input.focus();
+    input.setSelectionRange(0, 6);
+    fireEvent.select(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 6]);
+    type('7');
+    expect(onChanged).toHaveBeenLastCalledWith('7');
   });
 
   it('keeps the caret after the last digit, so a tap on an early cell still appends', () => {

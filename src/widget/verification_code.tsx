@@ -14,12 +14,20 @@ export function acceptCodeEdit(next: string): string | null {
   return OziMatch.isNumeric(text) ? text : null;
 }
 
+/** A pasted whole code (blanks around it allowed, as messages copy them): it replaces what the box holds. */
+export function pastedCode(text: string): string | null {
+  const code = text.trim();
+  return code.length === codeLength && OziMatch.isNumeric(code) ? code : null;
+}
+
 /**
  * The digits fill the cells in order, so the caret stays after the last one: a tap on an early
- * cell (or an arrow key) must not make the next digit land in the middle of the code.
+ * cell (or an arrow key) must not make the next digit land in the middle of the code. A selection
+ * of the whole code stays, so that what is typed or pasted next replaces it.
  */
 function keepCaretAtEnd(input: HTMLInputElement): void {
   const end = input.value.length;
+  if (end > 0 && input.selectionStart === 0 && input.selectionEnd === end) return;
   if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
 }
 
@@ -96,6 +104,13 @@ export function VerificationCode({
         maxLength={codeLength}
         aria-label={label}
         onChange={(e) => edit(e.target.value)}
+        onPaste={(e) => {
+          // Inserted after the digits already there, a whole code would be cut at six.
+          const whole = pastedCode(e.clipboardData.getData('text'));
+          if (whole === null) return;
+          e.preventDefault();
+          edit(whole);
+        }}
         onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -36,6 +36,7 @@ describe('the console service', () => {
     expect(settings.consolePublicKey).toBe(keys().pem.publicPem);
     expect(settings.consolePublicKey).toHaveLength(268);
     expect(settings.sessionEndUrl).toBe(world.url + kSessionEndPath);
+    expect(settings.feedbackUploadBaseUrl).toBe(world.url + '/world/feedback/upload/');
   });
 
   it('signs in with a session cookie kept from scripts and other sites', async () => {

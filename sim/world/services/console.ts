@@ -7,6 +7,7 @@ import { ServiceCode, ServiceFailure, envelope } from '../state/service_codes';
 import { keepNewest, worldStateOf, type AccountRec, type WorldState } from '../state/world_state';
 import { removeAccount } from './accounts';
 import { bindDevice, unbindDevice } from './devices';
+import { feedbackUploadPrefix } from './feedback';
 import { WorldCode } from '../state/errors';
 
 export const kConsoleCookie = 'KELDRA_CONSOLE';
@@ -282,7 +283,13 @@ export function installConsole(core: WorldCore): void {
         appKey: s.shareAppKey,
         bridgeCipherKey: s.bridgeCipherKey,
         ...(core.licenseeUrl ? { licenseeBaseUrl: core.licenseeUrl.replace(/\/?$/, '/') } : {}),
-        ...(host !== '' && /^[\w.:[\]-]+$/.test(host) ? { sessionEndUrl: `http://${host}${kSessionEndPath}` } : {}),
+        ...(host !== '' && /^[\w.:[\]-]+$/.test(host)
+          ? {
+              sessionEndUrl: `http://${host}${kSessionEndPath}`,
+              // The feedback drop beside the app: a phone build's own origin is not the world's.
+              feedbackUploadBaseUrl: `http://${host}${feedbackUploadPrefix}`,
+            }
+          : {}),
       },
     };
   });

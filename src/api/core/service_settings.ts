@@ -32,6 +32,8 @@ export interface ServiceSettings {
   licenseeBaseUrl: string;
   /** The pairing check the Wi-Fi QR way polls (HTTPS in a release), ending in "/"; "" for none. */
   pairingCheckBaseUrl: string;
+  /** Where the feedback page may have the log uploaded (addresses below it), ending in "/"; "" for none. */
+  feedbackUploadBaseUrl: string;
 }
 
 function env(name: string): string | undefined {
@@ -59,6 +61,7 @@ function defaults(): ServiceSettings {
     defaultCapsUrl: env('VITE_DEFAULT_CAPS_URL') ?? (ownOrigin() || 'https://localhost/') + 'world/region/default/caps',
     licenseeBaseUrl: env('VITE_LICENSEE_BASE_URL') ?? '',
     pairingCheckBaseUrl: env('VITE_PAIRING_CHECK_BASE_URL') ?? ownOrigin(),
+    feedbackUploadBaseUrl: '',
   };
 }
 
@@ -86,7 +89,13 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
   const v = value as Record<string, unknown>;
   const out: Partial<ServiceSettings> = {};
   const address = (
-    key: 'consoleBaseUrl' | 'shareBaseUrl' | 'sessionEndUrl' | 'licenseeBaseUrl' | 'pairingCheckBaseUrl',
+    key:
+      | 'consoleBaseUrl'
+      | 'shareBaseUrl'
+      | 'sessionEndUrl'
+      | 'licenseeBaseUrl'
+      | 'pairingCheckBaseUrl'
+      | 'feedbackUploadBaseUrl',
   ) => {
     const a = v[key];
     if (a === undefined) return;
@@ -104,6 +113,7 @@ export function readHandedSettings(value: unknown): Partial<ServiceSettings> {
   }
   address('licenseeBaseUrl');
   address('pairingCheckBaseUrl');
+  address('feedbackUploadBaseUrl');
   if (v.consolePublicKey !== undefined) {
     if (typeof v.consolePublicKey !== 'string' || !kPemShape.test(v.consolePublicKey))
       throw new TypeError('"consolePublicKey" must be a PEM public key.');

@@ -635,6 +635,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DownloadStorageFull": "The phone's storage is full. Free up space, then tap to try again.",
       "tr_PhoneStorageFull": "Phone storage is full",
       "tr_ShareDownloadedInstead": "This browser has no share sheet for files: they were downloaded instead",
+      "tr_LogUploadNoLog": "There is no log to send yet.",
+      "tr_LogUploadRefused": "The log was not sent: this page may not receive it.",
+      "tr_LogUploadFailed": "The log could not be sent. Check the network connection and try again.",
     };
   }
 }

@@ -635,6 +635,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_DownloadStorageFull": "手机存储空间已满，请清理空间后点击重试",
       "tr_PhoneStorageFull": "手机存储空间已满",
       "tr_ShareDownloadedInstead": "此浏览器无法分享文件，已改为下载到本机",
+      "tr_LogUploadNoLog": "暂无可发送的日志。",
+      "tr_LogUploadRefused": "日志未发送：该页面无权接收日志。",
+      "tr_LogUploadFailed": "日志发送失败，请检查网络连接后重试。",
     };
   }
 }

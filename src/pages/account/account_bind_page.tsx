@@ -8,7 +8,7 @@ import { useCountryProvider } from '@/shared_state';
 import { XButton } from '@/widget/x_button';
 import { XLoading } from '@/widget/x_loading';
 import { XTextField } from '@/widget/x_text_field';
-import { bindHint, bindTitle, checkBindEntry, countrySupportsPhone } from './account_logic';
+import { bindHint, bindTitle, checkBindEntry, chosenCountryError, countrySupportsPhone } from './account_logic';
 import { AccountCard, AccountRow, AccountScaffold } from './account_ui';
 
 /** The phone number (with its country) or e-mail address to bind. */
@@ -22,8 +22,8 @@ export function AccountBindPage({ args }: PageProps) {
 
   const chooseCountry = async () => {
     await context.pushNamed('choose_country');
-    if (!countrySupportsPhone(countries.currentCountry))
-      void XLoading.showError(TR.current.tr_PhoneBindNotSupportCurrentCountry);
+    const error = await chosenCountryError(countries);
+    if (error !== null) void XLoading.showError(error);
   };
 
   const onNext = () => {

@@ -9,7 +9,9 @@ import {
   boundDetail,
   cancellationTips,
   checkBindEntry,
+  chosenCountryError,
   configData,
+  storedPhone,
 } from './account_logic';
 
 const user = (username: string, phone = '', mail = '') => new User('u1', 'u1', username, username, mail, phone);
@@ -64,10 +66,41 @@ describe('account information rows', () => {
         refreshAfter: false,
       },
     ],
+    [
+      'Phone',
+      '+1:2025550123',
+      '',
+      {
+        kind: 'push',
+        name: 'accountBindResult',
+        query: { type: '0', areaCode: '+1', phoneOrMail: '2025550123' },
+        refreshAfter: false,
+      },
+    ],
     ['Log Off', '', '', { kind: 'signOut' }],
     ['Something else', '', '', null],
   ])('a tap on %s (phone %j, mail %j)', (title, phone, mail, expected) => {
     expect(accountInfoTap(title, user('someone', phone, mail), china)).toEqual(expected);
+  });
+
+  it.each([
+    ['+86:13900139000', { areaCode: '+86', number: '13900139000' }],
+    ['86:13900139000', { areaCode: '86', number: '13900139000' }],
+    ['13900139000', { areaCode: null, number: '13900139000' }],
+    ['', { areaCode: null, number: '' }],
+  ])('a bound phone kept as %j', (phone, expected) => {
+    expect(storedPhone(phone)).toEqual(expected);
+  });
+
+  it('shows a bound phone without the area code it is kept with, and says so on the result page', () => {
+    const bound = user('someone', '+86:13900139000');
+    expect(configData(bound)[1][0].content).toBe('13900139000');
+    const tap = accountInfoTap('Phone', bound, null);
+    const q = tap?.kind === 'push' ? tap.query! : {};
+    expect(boundDetail(q.type, q.areaCode, q.phoneOrMail)).toBe(
+      'The account has been successfully bound to an Phone +86 139****9000',
+    );
+    expect(cancellationTips(bound)).toContain('Phone Number: 139****9000');
   });
 
   it('compares titles in the language the page was built in', () => {
@@ -95,6 +128,17 @@ describe('binding a phone number or e-mail address', () => {
     ['0', '123', new Country('Broken', '3', '+1', '(['), { error: 'Incorrect phone number format' }],
   ])('type %s with %j', (type, entry, country, expected) => {
     expect(checkBindEntry(type, entry, country)).toEqual(expected);
+  });
+
+  it('judges the country the picker chose only once that change is in force', async () => {
+    let done!: () => void;
+    const countries = { changing: new Promise<void>((r) => (done = r)), currentCountry: china };
+    const error = chosenCountryError(countries);
+    countries.currentCountry = noRule;
+    done();
+    expect(await error).toBe('The current country does not support phone number binding!');
+    countries.currentCountry = china;
+    expect(await chosenCountryError(countries)).toBeNull();
   });
 
   it('sends the area code with a phone number and an address alone', () => {

@@ -14,6 +14,15 @@ export class AccountInfoItemModel {
 }
 
 /**
+ * A bound phone number as the service may keep it, with the area code it was bound with in front
+ * ("+86:13900139000"): that area code (null when there is none) and the number alone.
+ */
+export function storedPhone(phone: string): { areaCode: string | null; number: string } {
+  const m = /^(\+?\d+):(.*)$/.exec(phone);
+  return m ? { areaCode: m[1], number: m[2] } : { areaCode: null, number: phone };
+}
+
+/**
  * The page's cards: the account with its nickname and password rows, the phone and e-mail
  * (unbound ones lead to binding), and Log Off.
  */
@@ -24,7 +33,10 @@ export function configData(user: User, t: TR = TR.current): AccountInfoItemModel
       new AccountInfoItemModel(t.tr_Nickname, user.nickname ?? ''),
       new AccountInfoItemModel(t.tr_ModifyPassword, ''),
     ],
-    [new AccountInfoItemModel(t.tr_Phone, user.phone ?? ''), new AccountInfoItemModel(t.tr_Mail, user.mail ?? '')],
+    [
+      new AccountInfoItemModel(t.tr_Phone, storedPhone(user.phone ?? '').number),
+      new AccountInfoItemModel(t.tr_Mail, user.mail ?? ''),
+    ],
     [new AccountInfoItemModel(t.tr_UnLogin, '', true)],
   ];
 }
@@ -43,14 +55,17 @@ export function accountInfoTap(title: string, user: User, country: Country | nul
       return { kind: 'push', name: 'accountModifyNickname', refreshAfter: true };
     case t.tr_ModifyPassword:
       return { kind: 'push', name: 'accountModifyPwd', refreshAfter: true };
-    case t.tr_Phone:
+    case t.tr_Phone: {
       if (phone === '') return { kind: 'push', name: 'accountBind', query: { type: '0' }, refreshAfter: true };
+      // The area code it was bound with, where kept, rather than the country chosen now.
+      const bound = storedPhone(phone);
       return {
         kind: 'push',
         name: 'accountBindResult',
-        query: { type: '0', areaCode: country?.areaCode ?? '', phoneOrMail: phone },
+        query: { type: '0', areaCode: bound.areaCode ?? country?.areaCode ?? '', phoneOrMail: bound.number },
         refreshAfter: false,
       };
+    }
     case t.tr_Mail:
       if (mail === '') return { kind: 'push', name: 'accountBind', query: { type: '1' }, refreshAfter: true };
       return {
@@ -77,6 +92,18 @@ export function bindHint(type: string, t: TR = TR.current): string {
 
 /** A phone number can be bound only in a country with a number rule. */
 export const countrySupportsPhone = (country: Country | null) => (country?.rule ?? '') !== '';
+
+/**
+ * After the country picker has closed: the error toast for the country it chose, judged once that
+ * change is in force (the picker does not wait for it); null when phones can be bound there.
+ */
+export async function chosenCountryError(
+  countries: { readonly changing: Promise<void>; readonly currentCountry: Country },
+  t: TR = TR.current,
+): Promise<string | null> {
+  await countries.changing;
+  return countrySupportsPhone(countries.currentCountry) ? null : t.tr_PhoneBindNotSupportCurrentCountry;
+}
 
 /** The bind page's Next checks, in order: the error text, or the area code to go on with. */
 export function checkBindEntry(
@@ -126,7 +153,7 @@ export function boundDetail(type: string, areaCode: string, phoneOrMail: string,
 
 /** Where the cancellation code went, from the bound phone number and e-mail address. */
 export function cancellationTips(user: User, t: TR = TR.current): string {
-  const phone = user.phone ?? '';
+  const phone = storedPhone(user.phone ?? '').number;
   const mail = user.mail ?? '';
   const masked = {
     phone: `${t.tr_PhoneNumber}: ${IdentificationUtils.convertPhone(phone)}`,

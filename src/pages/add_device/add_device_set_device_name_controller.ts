@@ -69,8 +69,8 @@ export class AddDeviceSetDeviceNameController extends ChangeNotifier {
   }
 
   async _onSaveDeviceName(): Promise<void> {
-    const name = this.name;
-    if (!OziMatch.kIsValidDeviceName(name)) {
+    const name = OziMatch.deviceNameToSave(this.name);
+    if (name === null) {
       void XLoading.showError(TR.current.tr_ErrorDeviceName);
       return;
     }

@@ -1,4 +1,5 @@
 import { log } from '@/utils/log';
+import { UploadAddressRefusedError } from '@/utils/upload_log_util';
 import type { PackageInfo } from '@/platform/package_info';
 import { BaseJsBridge, BridgeDataError, type BridgeController } from './base_js_bridge';
 import type { BridgeDevice } from './web_view_js_bridge';
@@ -10,8 +11,12 @@ export interface FeedbackBridgeDeps {
   closePage(): void;
   /** Starts the upload; `onStatus` gets the HTTP status when it ends. */
   uploadLog(url: string, onStatus: (status: number) => void): Promise<void>;
-  sentToast(): void;
+  /** Tells the user how the upload ended. */
+  uploadEnded(outcome: LogUploadOutcome): void;
 }
+
+/** "sent" only for status 200; "noLog" when there was nothing to send; "refused" for an address the log may not go to. */
+export type LogUploadOutcome = 'sent' | 'failed' | 'refused' | 'noLog';
 
 /** The help and feedback page's methods ("KeldraAppJsSDK"). */
 export class FeedbackJsBridge extends BaseJsBridge {
@@ -43,11 +48,22 @@ export class FeedbackJsBridge extends BaseJsBridge {
         const url = (data as Record<string, unknown>).message;
         if (typeof url !== 'string') throw new BridgeDataError('"message" must be a text');
         // Answered at once; the upload goes on, also after the page has closed.
+        let reported = false;
         void deps
           .uploadLog(url, (status) => {
-            if (status === 200) deps.sentToast();
+            reported = true;
+            deps.uploadEnded(status === 200 ? 'sent' : 'failed');
           })
-          .catch((e: unknown) => log.warn(`log upload failed: ${e instanceof Error ? e.message : String(e)}`));
+          .then(
+            () => {
+              if (!reported) deps.uploadEnded('noLog');
+            },
+            (e: unknown) => {
+              log.warn(`log upload failed: ${e instanceof Error ? e.message : String(e)}`);
+              // Once the status is told, a leftover archive that cannot be deleted is not the user's concern.
+              if (!reported) deps.uploadEnded(e instanceof UploadAddressRefusedError ? 'refused' : 'failed');
+            },
+          );
         return null;
       },
     };

@@ -9,8 +9,22 @@ import { packageInfo } from '@/platform/package_info';
 import { UploadLogUtil } from '@/utils/upload_log_util';
 import { XLoading } from '@/widget/x_loading';
 import { XWebViewWidget, type WebFramePort } from '@/widget/x_web_view_widget';
-import { FeedbackJsBridge } from './feedback_js_bridge';
+import { FeedbackJsBridge, type LogUploadOutcome } from './feedback_js_bridge';
 import { useHelpAddress } from './help_address';
+
+function showUploadOutcome(outcome: LogUploadOutcome): Promise<void> {
+  const t = TR.current;
+  switch (outcome) {
+    case 'sent':
+      return XLoading.showSuccess(t.tr_SendSuccess);
+    case 'noLog':
+      return XLoading.showInfo(t.tr_LogUploadNoLog);
+    case 'refused':
+      return XLoading.showError(t.tr_LogUploadRefused);
+    case 'failed':
+      return XLoading.showError(t.tr_LogUploadFailed);
+  }
+}
 
 /** The help and feedback page of the help service, with the "KeldraAppJsSDK" bridge. */
 export function FeedbackPage(_props: PageProps) {
@@ -27,7 +41,7 @@ export function FeedbackPage(_props: PageProps) {
           packageInfo,
           closePage: () => context.pop(),
           uploadLog: (url, onStatus) => UploadLogUtil.uploadLog(url, onStatus),
-          sentToast: () => void XLoading.showSuccess(TR.current.tr_SendSuccess),
+          uploadEnded: (outcome) => void showUploadOutcome(outcome),
         },
       ),
   );

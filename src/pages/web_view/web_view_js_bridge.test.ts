@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cloudNavigation, isBridgeAddress, type WebBridgeSettings } from '@/config/web_bridge_settings';
+import { UploadAddressRefusedError } from '@/utils/upload_log_util';
 import { FeedbackJsBridge } from './feedback_js_bridge';
 import { cloudWebViewAddress, WebViewJsBridge, type BridgeDevice, type WebViewBridgeDeps } from './web_view_js_bridge';
 
@@ -211,19 +212,35 @@ describe('a cloud page navigation', () => {
 describe('the feedback bridge', () => {
   function feedback(list: BridgeDevice[] | null) {
     const replies: unknown[] = [];
-    let finish: (status: number) => void = () => {};
+    // The upload ends with a status, with no log (no status) or with an error.
+    let finish: (end: number | null | Error) => void = () => {};
     const deps = {
       homeDevices: () => list,
       userId: () => 'u1',
       packageInfo: async () => ({ appName: 'App', packageName: 'com.x', version: '1.2.0', buildNumber: '35' }),
       closePage: vi.fn(),
-      uploadLog: vi.fn(async (_url: string, onStatus: (s: number) => void) => {
-        finish = onStatus;
-      }),
-      sentToast: vi.fn(),
+      uploadLog: vi.fn(
+        (_url: string, onStatus: (s: number) => void) =>
+          new Promise<void>((resolve, reject) => {
+            finish = (end) => {
+              if (end instanceof Error) return reject(end);
+              if (end !== null) onStatus(end);
+              resolve();
+            };
+          }),
+      ),
+      uploadEnded: vi.fn(),
     };
     const bridge = new FeedbackJsBridge({ reply: (m) => replies.push(m.data) }, deps);
-    return { bridge, deps, replies, finish: (s: number) => finish(s) };
+    return {
+      bridge,
+      deps,
+      replies,
+      finish: async (end: number | null | Error) => {
+        finish(end);
+        await vi.waitFor(() => expect(deps.uploadEnded).toHaveBeenCalled());
+      },
+    };
   }
 
   it('answers the app data, with devList only for a list with devices', async () => {
@@ -238,16 +255,23 @@ describe('the feedback bridge', () => {
   });
 
   it.each([
-    [200, 1],
-    [204, 0],
-  ])('an upload that ends with %d shows %d toasts, answered at once', async (status, toasts) => {
+    ['status 200', 200, 'sent'],
+    ['status 204', 204, 'failed'],
+    ['status 500', 500, 'failed'],
+    ['no log to send', null, 'noLog'],
+    ['a refused address', new UploadAddressRefusedError('https://elsewhere.example/'), 'refused'],
+    ['a network failure', new Error('Network Error'), 'failed'],
+  ])('an upload that ends with %s tells the user once, answered at once', async (_what, end, outcome) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const f = feedback([dev('A1')]);
     await f.bridge.onMessageReceived(
       JSON.stringify({ api: 'uploadLogFile', data: { message: 'http://x/u' }, uuid: 2 }),
     );
     expect(f.replies).toEqual([null]);
-    f.finish(status);
-    expect(f.deps.sentToast).toHaveBeenCalledTimes(toasts);
+    expect(f.deps.uploadEnded).not.toHaveBeenCalled();
+    await f.finish(end);
+    expect(f.deps.uploadEnded.mock.calls).toEqual([[outcome]]);
+    warn.mockRestore();
   });
 
   it('refuses an upload whose data is not an object with a text', async () => {

@@ -26,8 +26,9 @@ export const defaultRenameDeps = (homeChanged: () => void): RenameDeps => ({
 });
 
 /** Renames the camera on the console service; the listed device takes the name once accepted. */
-export async function renameDevice(device: Device, name: string, ui: RenameUi, deps: RenameDeps): Promise<void> {
-  if (!OziMatch.kIsValidDeviceName(name)) return ui.showError(TR.current.tr_ErrorDeviceName);
+export async function renameDevice(device: Device, typed: string, ui: RenameUi, deps: RenameDeps): Promise<void> {
+  const name = OziMatch.deviceNameToSave(typed);
+  if (name === null) return ui.showError(TR.current.tr_ErrorDeviceName);
   ui.showLoading();
   try {
     await deps.edit(new EditDeviceParam({ deviceSn: device.uuid, appId: deps.appId(), nickname: name }));

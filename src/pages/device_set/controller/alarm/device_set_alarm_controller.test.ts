@@ -64,6 +64,20 @@ describe('the older alarm page against the cameras', () => {
     expect(titles(c)[0]).toBe('Movement Detection');
   });
 
+  it('a shared camera with the push right but not the configuration right stays open with its subscription alone', async () => {
+    const { c, ui, asked } = open({ enablePush: true, enableConfig: false });
+    await c.init();
+    await settle();
+    expect(ui.closed()).toBe(false);
+    expect(asked).toEqual([`state:${cams.frontDoor}`]);
+    expect(titles(c)).toEqual(['Alarm Subscription']);
+    expect(ui.errors()).toEqual(['Unable to operate more settings']);
+    expect(w.sim.sdk.calls.filter((x) => x.method === 'devGetChnConfig')).toEqual([]);
+    await c.setConfigValue(row(c, 'Alarm Subscription'));
+    expect(asked).toEqual([`state:${cams.frontDoor}`, `unsub:${cams.frontDoor}`]);
+    expect(row(c, 'Alarm Subscription').switchValue).toBe(false);
+  });
+
   it('acts for no device missing from the list', async () => {
     const { c, ui } = open(null);
     await c.init();

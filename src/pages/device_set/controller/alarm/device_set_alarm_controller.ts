@@ -51,7 +51,9 @@ export class DeviceSetAlarmController extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    if (!this.configAllowed) {
+    // A camera that is not listed offers nothing; a shared one without the configuration right
+    // still offers its subscription.
+    if (this.deps.device(this.deviceId) === null) {
       this.ui.showError(notConfigurableText());
       this.ui.close();
       return;
@@ -70,7 +72,8 @@ export class DeviceSetAlarmController extends ChangeNotifier {
     if (this.isDisposed || !this.ui.pageShown()) return;
     this.ui.dismiss();
     this.configRows();
-    void this.getMotionDetectConfig();
+    if (this.configAllowed) void this.getMotionDetectConfig();
+    else if (!this.isDisposed) this.ui.showError(notConfigurableText());
   }
 
   async getMotionDetectConfig(): Promise<void> {
