@@ -314,7 +314,7 @@ function sentence(tr: TR, error: unknown): string {
     const code = String(error.code);
     // The service may omit "msg"; the sentence is still a text.
     const msg = typeof error.msg === 'string' ? error.msg : '';
-    if (code === '404') return tr.tr_Login404(msg);
+    if (code === '404') return msg.trim() === '1' ? tr.tr_Login404Once : tr.tr_Login404(msg);
     return businessErrorText(code) ?? msg;
   }
   if (error instanceof ReplyFormatError) return tr.tr_ReplyUnreadable;

@@ -59,7 +59,7 @@ export const messages: Record<string, Message> = {
   "tr_BusinessErrorCode_12027": "Aliyun Group A AddFace failed",
   "tr_BusinessErrorCode_12028": "Aliyun Group A DeleteFace failed",
   "tr_BusinessErrorCode_12029": "Aliyun Group A SearchFace failed",
-  "tr_BusinessErrorCode_12030": "阿里云A组RecognizeFace准确度过低",
+  "tr_BusinessErrorCode_12030": "Aliyun Group A RecognizeFace accuracy too low",
   "tr_BusinessErrorCode_12032": "The SN length does not meet requirements",
   "tr_BusinessErrorCode_14000": "Successful",
   "tr_BusinessErrorCode_14003": "System error",

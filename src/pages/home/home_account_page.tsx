@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { kAppTitle } from '@/config/constant';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
 import { sp, w } from '@/config/screen_util';
@@ -233,7 +232,7 @@ export function HomeAccountPage({
           transition: `opacity ${XPopupRoute.transitionMs / 2}ms ${XPopupRoute.transitionMs / 2}ms`,
         }}
       >
-        {kAppTitle}
+        {TR.current.tr_AppName}
       </div>
     </div>
   );
