@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { compileHints } from './scripts/compile_hints';
-import { startPreloads } from './scripts/start_preload';
+import { compileHints } from './scripts/compile_hints.ts';
+import { startPreloads } from './scripts/start_preload.ts';
 
 const worldPort = process.env.PORT ?? '8787';
 

@@ -12,6 +12,8 @@ const timeouts = { testTimeout: 20_000, hookTimeout: 20_000, retry: 1 };
 export default defineConfig({
   resolve: { alias },
   test: {
+    // A retried test that passed shows what failed before, as in the end-to-end runs.
+    reporters: ['default', './scripts/retried_report.ts'],
     projects: [
       {
         resolve: { alias },

@@ -129,7 +129,7 @@ describe('the camera sheets of the live view', () => {
     const minute = sheet.getByRole('option').nth(5);
     await minute.click();
     await expect.poll(() => minute.getAttribute('aria-selected')).toBe('true');
-    expect(await minute.textContent()).toBe(locale === 'en-US' ? '1Minute' : '1分钟');
+    expect(await minute.textContent()).toBe(locale === 'en-US' ? '1 minute' : '1分钟');
     await shot(page, `tracking-sheet-${colorScheme}`);
     const config = async () =>
       (

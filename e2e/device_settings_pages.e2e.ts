@@ -182,7 +182,7 @@ describe('storage and record settings', () => {
     await overlayGone(s);
     await record.getByRole('slider', { name: 'Video Segment' }).fill('30');
     await expect.poll(async () => first((await worldCamera(s, cams.garage)).configs.Record).PacketLength).toBe(30);
-    await expect.poll(() => record.locator('[data-testid="slider-value"]').textContent()).toBe('30Minute');
+    await expect.poll(() => record.locator('[data-testid="slider-value"]').textContent()).toBe('30 minutes');
     await record.locator('[data-testid="app-bar-back"]').click();
     await s.page.locator('[data-route="deviceSet"] [data-testid="app-bar-back"]').click();
 

@@ -59,6 +59,35 @@ export function tableProblems(tables: Record<Language, Table>): string[] {
   return problems;
 }
 
+/** Shapes of slip a text of one language must not have, each with what it is. */
+const SLIPS: Record<Language, [RegExp, string][]> = {
+  en: [
+    [/[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/, 'Chinese or full-width punctuation'],
+    [/[A-Za-z]\{|\}[A-Za-z]/, 'no space between a word and an argument'],
+    [/[a-z][,;!?][A-Za-z]|[a-z]\.[A-Z][a-z]|(^|\n)\d\.[A-Za-z]/, 'no space after punctuation'],
+    [/\ban (\{|[b-df-gj-np-tv-z][a-z]|[B-DF-GJ-NP-TV-Z][a-z])/, '"an" before a consonant'],
+    [/\ba [aeio][a-z]/, '"a" before a vowel'],
+    [/\b1 (more )?[a-z]+s\b/, 'a plural after 1'],
+    [/\bNO [A-Z][a-z]/, '"NO" in capitals'],
+  ],
+  // A Chinese text may hold names and terms in Latin letters, but not be English throughout.
+  zh: [[/^[^\u4e00-\u9fff]*[A-Za-z]{2}[^\u4e00-\u9fff]*$/, 'no Chinese']],
+};
+
+/** The texts that show a slip of their language's shapes (the table's language name aside). */
+export function textSlips(tables: Record<Language, Table>): string[] {
+  const found: string[] = [];
+  for (const lang of LANGUAGES) {
+    for (const [key, text] of Object.entries(tables[lang])) {
+      if (key === 'local') continue;
+      const bare = text.replace(PLACEHOLDER, '');
+      for (const [shape, what] of SLIPS[lang])
+        if (shape.test(lang === 'en' ? text : bare)) found.push(`${lang} ${key}: ${what}: ${text}`);
+    }
+  }
+  return found;
+}
+
 const lit = (text: string): string => JSON.stringify(text);
 
 function argType(name: string): string {

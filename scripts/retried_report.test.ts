@@ -43,3 +43,16 @@ describe('retriedReport', () => {
     expect(retriedReport({ ...base, ...over })).toBeNull();
   });
 });
+
+describe('the runs that retry', () => {
+  const tries = (retry: unknown) => (typeof retry === 'number' ? retry : 0);
+  it.each([
+    ['unit', () => import('../vitest.config')],
+    ['end-to-end', () => import('../vitest.e2e.config')],
+  ])('%s runs retry failed tests and print those that passed on a retry', async (_, load) => {
+    const test = (await load()).default.test;
+    const projects = (test?.projects ?? []) as { test?: { retry?: unknown } }[];
+    expect(Math.max(tries(test?.retry), ...projects.map((p) => tries(p.test?.retry)))).toBeGreaterThan(0);
+    expect(test?.reporters).toContain('./scripts/retried_report.ts');
+  });
+});

@@ -8,7 +8,6 @@ import { attachBrowserHistory } from '@/config/router/history_sync';
 import { RouterView } from '@/config/router/router_view';
 import { textUnitFor, unitFor } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
-import { kAppTitle } from '@/config/constant';
 import { appClosed } from '@/config/app_closed';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, space } from '@/config/themes/tokens';
@@ -54,6 +53,18 @@ function dismissKeyboard(e: React.PointerEvent): void {
   if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
   if (target.closest('input, textarea, button, a, [role="button"], [contenteditable]')) return;
   void hideKeyboard();
+}
+
+/** The document's language and title follow the texts in force, so screen readers speak them right. */
+function LocalisedDocument({ children }: { children: ReactNode }) {
+  const locale = useNotifier(Localizations).locale;
+  useLayoutEffect(() => {
+    document.documentElement.lang = TR.current.local;
+    // A page's heading gives the title once a page shows (`useDocumentTitle`).
+    if (document.title === '' || !document.title.includes(TR.current.tr_AppName))
+      document.title = TR.current.tr_AppName;
+  }, [locale]);
+  return <>{children}</>;
 }
 
 function ThemedDocument({ children }: { children: ReactNode }) {
@@ -110,7 +121,6 @@ export function MyApp({ startRoute }: { startRoute: string }) {
   setSharedContext({ countryProvider });
 
   useEffect(() => {
-    document.title = kAppTitle;
     const detach = attachBrowserHistory(router);
     const unBack = onHardwareBack(() => {
       if (!router.maybePop()) exitApp();
@@ -137,16 +147,18 @@ export function MyApp({ startRoute }: { startRoute: string }) {
 
   return (
     <SharedStateContext.Provider value={shared}>
-      <ThemedDocument>
-        <div
-          className="app-root"
-          style={{ ['--u' as string]: `${unit}px`, ['--su' as string]: `${textUnit}px` }}
-          onPointerDown={dismissKeyboard}
-        >
-          {closed ? <AppClosedPage /> : ready ? <RouterView nav={router} /> : <div className="splash-page" />}
-          <LoadingHost />
-        </div>
-      </ThemedDocument>
+      <LocalisedDocument>
+        <ThemedDocument>
+          <div
+            className="app-root"
+            style={{ ['--u' as string]: `${unit}px`, ['--su' as string]: `${textUnit}px` }}
+            onPointerDown={dismissKeyboard}
+          >
+            {closed ? <AppClosedPage /> : ready ? <RouterView nav={router} /> : <div className="splash-page" />}
+            <LoadingHost />
+          </div>
+        </ThemedDocument>
+      </LocalisedDocument>
     </SharedStateContext.Provider>
   );
 }

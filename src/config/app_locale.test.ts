@@ -152,10 +152,10 @@ describe('texts with arguments', () => {
   it('keeps the arguments in their order', () => {
     const en = TR.load('en');
     expect(en.tr_common_privacy_permission_dialog_permission_tips('APP', 'Camera', 'scan')).toBe(
-      'APP You need to authorizeCamera (scan) in order to use related functions normally',
+      'APP You need to authorize Camera (scan) in order to use related functions normally',
     );
     expect(en.tr_SuccessfullyBoundDetailTips1('Phone', '+86 138****0000')).toBe(
-      'The account has been successfully bound to an Phone +86 138****0000',
+      'The account has been successfully bound to Phone +86 138****0000',
     );
     const zh = TR.load('zh');
     expect(zh.tr_common_privacy_permission_dialog_permission_tips('APP', '相机', '扫码')).toBe(
@@ -165,10 +165,11 @@ describe('texts with arguments', () => {
   });
 
   it.each([
-    ['en', '岚泽开发助手 requires the following permissions'],
+    ['en', 'VELNOR Assistant requires the following permissions'],
     ['zh', '岚泽开发助手需要以下权限'],
-  ])('the permission title carries the Chinese app name in %s', (lang, expected) => {
-    expect(TR.load(lang).tr_common_privacy_permission_dialog_title('岚泽开发助手')).toBe(expected);
+  ])('the permission title carries the app name of the language in %s', (lang, expected) => {
+    const tr = TR.load(lang);
+    expect(tr.tr_common_privacy_permission_dialog_title(tr.tr_AppName)).toBe(expected);
   });
 });
 

@@ -1,6 +1,3 @@
-/** The app's title, also shown in the permission texts. */
-export const kAppTitle = '岚泽开发助手';
-
 function env(name: string): string | undefined {
   const vars = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
   return vars?.[name];

@@ -1197,7 +1197,12 @@ export type TrTextKey =
   | "tr_ShareDownloadedInstead"
   | "tr_LogUploadNoLog"
   | "tr_LogUploadRefused"
-  | "tr_LogUploadFailed";
+  | "tr_LogUploadFailed"
+  | "tr_Login404Once"
+  | "tr_BleStepError"
+  | "tr_PageNotFound"
+  | "tr_GoToHomePage"
+  | "tr_PageFailed";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -1212,7 +1217,14 @@ export type TrArgsKey =
   | "tr_common_privacy_permission_dialog_permission_tips"
   | "tr_common_privacy_permission_dialog_tips"
   | "tr_common_privacy_permission_dialog_title"
-  | "tr_AppClosed";
+  | "tr_AppClosed"
+  | "tr_CountMinutes"
+  | "tr_CountMinute"
+  | "tr_CountSeconds"
+  | "tr_CountSecond"
+  | "tr_SerialNumberLine"
+  | "tr_OpenToVerifyEmail"
+  | "tr_AgreementLink";
 
 /**
  * One accessor per key, answering in the language of the latest load. The accessors are made
@@ -2424,6 +2436,18 @@ export interface TR {
   readonly tr_LogUploadNoLog: string;
   readonly tr_LogUploadRefused: string;
   readonly tr_LogUploadFailed: string;
+  readonly tr_Login404Once: string;
+  tr_CountMinutes(count: number): string;
+  tr_CountMinute(count: number): string;
+  tr_CountSeconds(count: number): string;
+  tr_CountSecond(count: number): string;
+  readonly tr_BleStepError: string;
+  readonly tr_PageNotFound: string;
+  readonly tr_GoToHomePage: string;
+  readonly tr_PageFailed: string;
+  tr_SerialNumberLine(serial: string): string;
+  tr_OpenToVerifyEmail(address: string): string;
+  tr_AgreementLink(title: string): string;
 }
 
 /** The text catalogue. */

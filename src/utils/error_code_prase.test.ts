@@ -53,6 +53,12 @@ describe('KErrorMsg', () => {
       '用户名或者密码错误，您还可以尝试 3 次 (账号将被临时锁定 10 分钟)',
     ],
     [
+      'business 404 with one try left',
+      new BusinessError(404, '1'),
+      'Incorrect username or password, you can try 1 more time (account will be temporarily locked for 10 minutes)',
+      '用户名或者密码错误，您还可以尝试 1 次 (账号将被临时锁定 10 分钟)',
+    ],
+    [
       'business 404 without tries',
       new BusinessError(404, ''),
       'Incorrect username or password, you can try  more times (account will be temporarily locked for 10 minutes)',
@@ -67,7 +73,7 @@ describe('KErrorMsg', () => {
     ],
     ['business success row', new BusinessError(200, ''), 'Login successful', '登录成功'],
     [
-      'business row of a face-recognition limit',
+      'business row in each language',
       new BusinessError(12030, ''),
       'Aliyun Group A RecognizeFace accuracy too low',
       '阿里云A组RecognizeFace准确度过低',

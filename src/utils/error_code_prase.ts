@@ -290,7 +290,7 @@ function sentence(tr: TR, error: unknown): string {
     const code = String(error.code);
     // The service may omit "msg"; the sentence is still a text.
     const msg = typeof error.msg === 'string' ? error.msg : '';
-    if (code === '404') return tr.tr_Login404(msg);
+    if (code === '404') return msg.trim() === '1' ? tr.tr_Login404Once : tr.tr_Login404(msg);
     // A code without a row and without a message of its own still says that something failed.
     return businessErrorText(code) ?? (msg.trim() === '' ? `${tr.tr_ErrorCode}:${code}` : msg);
   }

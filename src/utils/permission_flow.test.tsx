@@ -33,7 +33,7 @@ describe('the permission flow with its sheets on the router', () => {
   it('explains, asks, and answers true when the prompt grants', async () => {
     const nav = mountWith({ status: { camera: 'denied' }, request: { camera: 'granted' } });
     const answer = PermissionUtils.checkPermission(XPermission.camera);
-    await screen.findByText(TR.current.tr_common_privacy_permission_dialog_title('岚泽开发助手'));
+    await screen.findByText(TR.current.tr_common_privacy_permission_dialog_title('VELNOR Assistant'));
     tap(TR.current.tr_Open);
     await expect(answer).resolves.toBe(true);
     await waitFor(() => expect(nav.entries).toHaveLength(1));

@@ -256,7 +256,7 @@ describe('PermissionUtils.checkPermission, base flow (camera)', () => {
     expect(env.sheets.calls).toEqual([
       {
         kind: 'custom',
-        title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle),
+        title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle()),
         content: {
           name: t.tr_common_privacy_permission_camera_title,
           tips: t.tr_common_privacy_permission_camera_content,
@@ -415,7 +415,7 @@ describe('texts of each handler', () => {
       const t = TR.current;
       const explanation: SheetCall = {
         kind: 'custom',
-        title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle),
+        title: t.tr_common_privacy_permission_dialog_title(appDisplayTitle()),
         content: { name: t.text(name), tips: t.text(tips) },
       };
 

@@ -157,7 +157,7 @@ export abstract class PermissionHanlder {
   /** The two-button sheet that explains the permission before anything is asked. */
   protected showExplanation(): Promise<SheetChoice> {
     return this.env.sheets.showCoustomPermissionDialog({
-      title: TR.current.tr_common_privacy_permission_dialog_title(appDisplayTitle),
+      title: TR.current.tr_common_privacy_permission_dialog_title(appDisplayTitle()),
       content: { name: this.permissionName, tips: this.permissionTips },
     });
   }

@@ -20,8 +20,8 @@ import {
   type ModalOptions,
 } from '@/widget/modal';
 
-/** The app's Chinese display title, which the permission texts name in both languages. */
-export const appDisplayTitle = '岚泽开发助手';
+/** The app's name as the permission texts give it: in the language in force. */
+export const appDisplayTitle = (): string => TR.current.tr_AppName;
 
 // Neither a tap outside nor a drag closes a permission sheet; the system back action does.
 const permissionSheetOptions: ModalOptions = {
@@ -72,13 +72,13 @@ function PermissionContent({ permissionName, tips }: { permissionName: string; t
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="permission-content">
       <img src={Assets.images.icAppLogo.url} alt="" style={{ width: w(60), height: w(60) }} />
       <p style={{ margin: 0, fontSize: sp(fontSize.body), color: grey, textAlign: 'center' }}>
-        {TR.current.tr_common_privacy_permission_dialog_tips(appDisplayTitle)}
+        {TR.current.tr_common_privacy_permission_dialog_tips(appDisplayTitle())}
       </p>
       <div style={{ height: w(space.edge) }} />
       <p style={{ margin: 0, fontSize: sp(fontSize.caption), color: grey, textAlign: 'center' }}>{permissionName}</p>
       <div style={{ height: w(space.edge) }} />
       <p style={{ margin: 0, fontSize: sp(fontSize.caption), color: grey, textAlign: 'center' }}>
-        {TR.current.tr_common_privacy_permission_dialog_permission_tips(appDisplayTitle, permissionName, tips)}
+        {TR.current.tr_common_privacy_permission_dialog_permission_tips(appDisplayTitle(), permissionName, tips)}
       </p>
     </div>
   );

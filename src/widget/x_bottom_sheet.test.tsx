@@ -129,7 +129,7 @@ describe('PermissionDialog sheets', () => {
     expect(screen.getByRole('heading', { name: 'Prompt' })).toBeTruthy();
     const content = screen.getByTestId('permission-content');
     expect(content.textContent).toContain('Camera');
-    expect(content.textContent).toContain('岚泽开发助手');
+    expect(content.textContent).toContain('VELNOR Assistant');
     expect(content.textContent).toContain('Scan codes');
     back();
     expect(await done).toBeUndefined();

@@ -6,8 +6,8 @@ import { Color } from '@/utils/k_color';
 
 describe('XEmptyWidget and XDivider', () => {
   it('splits the free space one to three around the picture and text', () => {
-    render(<XEmptyWidget text="NO Device" />);
-    expect(screen.getByText('NO Device')).toBeTruthy();
+    render(<XEmptyWidget text="No Device" />);
+    expect(screen.getByText('No Device')).toBeTruthy();
     expect(screen.getByTestId('empty-above').style.flex).toMatch(/^1/);
     expect(screen.getByTestId('empty-below').style.flex).toMatch(/^3/);
     expect(document.querySelector('img')!.getAttribute('src')).toBe('/assets/images/ic_album_empty.png');

@@ -7,8 +7,8 @@ describe('xRefreshHeader / xRefreshFooter texts', () => {
   it.each([
     [
       'en',
-      ['Pull to refresh', 'Release to refreshing', 'Refreshing', 'Refresh completed', 'Refresh failed'],
-      ['Pull up loading', 'Loading...', 'NO More', 'Load failed'],
+      ['Pull to refresh', 'Release to refresh', 'Refreshing', 'Refresh completed', 'Refresh failed'],
+      ['Pull up loading', 'Loading...', 'No More', 'Load failed'],
     ],
     [
       'zh',
@@ -53,7 +53,7 @@ describe('SmartRefresher', () => {
     fireEvent.pointerMove(list, { pointerId: 1, clientY: 60 });
     expect(header()).toBe('Pull to refresh');
     fireEvent.pointerMove(list, { pointerId: 1, clientY: 200 });
-    expect(header()).toBe('Release to refreshing');
+    expect(header()).toBe('Release to refresh');
     fireEvent.pointerUp(list, { pointerId: 1, clientY: 200 });
     expect(header()).toBe('Refreshing');
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -92,11 +92,11 @@ describe('SmartRefresher', () => {
     expect(now.length === elements.length && now.every((svg, i) => svg === elements[i])).toBe(true);
   });
 
-  it('no more data shows "NO More" without an icon; a failed load retries on a tap', () => {
+  it('no more data shows "No More" without an icon; a failed load retries on a tap', () => {
     const { controller, onLoading } = setup();
     act(() => controller.loadNoData());
     const footer = () => screen.getByTestId('refresh-footer');
-    expect(footer().textContent).toBe('NO More');
+    expect(footer().textContent).toBe('No More');
     expect(footer().querySelector('svg')).toBeNull();
     act(() => controller.resetNoData());
     act(() => controller.requestLoading());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeTitle, touchesTitle } from './document_title';
-import { kAppTitle } from '@/config/constant';
+import { TR } from '@/generated/l10n';
 
 /** A route view with a shown page (heading and list) under a hidden one. */
 function view() {
@@ -36,11 +36,20 @@ const list = (root: HTMLElement) => root.querySelector('.list')!;
 describe('the document title', () => {
   it("is the top shown page's heading, else the app's name", () => {
     const root = view();
-    expect(routeTitle(root)).toBe(`Alarm Message - ${kAppTitle}`);
+    expect(routeTitle(root)).toBe(`Alarm Message - VELNOR Assistant`);
     root.lastElementChild!.setAttribute('aria-hidden', 'true');
-    expect(routeTitle(root)).toBe(kAppTitle);
+    expect(routeTitle(root)).toBe('VELNOR Assistant');
     root.firstElementChild!.removeAttribute('aria-hidden');
-    expect(routeTitle(root)).toBe(`Home - ${kAppTitle}`);
+    expect(routeTitle(root)).toBe(`Home - VELNOR Assistant`);
+  });
+
+  it('names the app in the language in force', () => {
+    TR.load('zh');
+    const root = view();
+    expect(routeTitle(root)).toBe('Alarm Message - 岚泽开发助手');
+    root.lastElementChild!.setAttribute('aria-hidden', 'true');
+    root.firstElementChild!.setAttribute('aria-hidden', 'true');
+    expect(routeTitle(root)).toBe('岚泽开发助手');
   });
 
   it.each<[string, (root: HTMLElement) => void, boolean]>([

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { kAppTitle } from '@/config/constant';
+import { TR } from '@/generated/l10n';
 
 /** The route pages at `root` that are not hidden, in stacking order. */
 function shownPages(root: HTMLElement): HTMLElement[] {
@@ -18,7 +18,8 @@ function topHeading(root: HTMLElement): HTMLElement | null {
 
 function titleOf(heading: HTMLElement | null): string {
   const text = heading?.textContent?.trim();
-  return text ? `${text} - ${kAppTitle}` : kAppTitle;
+  const app = TR.current.tr_AppName;
+  return text ? `${text} - ${app}` : app;
 }
 
 /** The title a screen reader announces for the page on top: its heading, then the app's name. */

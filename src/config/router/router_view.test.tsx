@@ -7,7 +7,6 @@ import { AppNavigator, useBackInterception, useNavigator } from './navigator';
 import { useRouteAware } from './route_observer';
 import { RouterView } from './router_view';
 import type { RouteAnimation, RouteDef } from './routes_core';
-import { kAppTitle } from '@/config/constant';
 
 const heard: string[] = [];
 
@@ -76,25 +75,25 @@ afterEach(() => {
 
 describe('the document title', () => {
   it("follows the top page's heading, and falls back to the app's name", async () => {
-    expect(document.title).toBe(kAppTitle);
+    expect(document.title).toBe('VELNOR Assistant');
     await act(async () => void nav.pushNamed('titled'));
-    expect(document.title).toBe(`Cloud Storage - ${kAppTitle}`);
+    expect(document.title).toBe(`Cloud Storage - VELNOR Assistant`);
     await act(async () => void nav.pop());
-    expect(document.title).toBe(kAppTitle);
+    expect(document.title).toBe('VELNOR Assistant');
   });
 
   it('follows a heading whose text is edited in place, also after another page covered it', async () => {
     await act(async () => void nav.pushNamed('titled'));
     (screen.getByRole('heading').firstChild as Text).data = 'SD Card';
     await act(async () => {});
-    expect(document.title).toBe(`SD Card - ${kAppTitle}`);
+    expect(document.title).toBe(`SD Card - VELNOR Assistant`);
     await act(async () => void nav.pushNamed('a', { from: nav.topPage }));
-    expect(document.title).toBe(kAppTitle);
+    expect(document.title).toBe('VELNOR Assistant');
     await act(async () => void nav.pop());
-    expect(document.title).toBe(`SD Card - ${kAppTitle}`);
+    expect(document.title).toBe(`SD Card - VELNOR Assistant`);
     (screen.getByRole('heading').firstChild as Text).data = 'Albums';
     await act(async () => {});
-    expect(document.title).toBe(`Albums - ${kAppTitle}`);
+    expect(document.title).toBe(`Albums - VELNOR Assistant`);
   });
 });
 

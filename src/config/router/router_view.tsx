@@ -9,6 +9,7 @@ import {
   type RouteEntry,
 } from './routes_core';
 import { log } from '@/utils/log';
+import { TR } from '@/generated/l10n';
 import { useDocumentTitle } from '@/config/router/document_title';
 
 const pageTransitionMs = 300;
@@ -29,6 +30,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode; location: strin
     if (this.state.error) {
       return (
         <div className="route-error" role="alert">
+          <h1>{TR.current.tr_PageFailed}</h1>
           <p>{this.props.location}</p>
           <p>{this.state.error.message}</p>
         </div>
@@ -42,10 +44,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode; location: strin
 function NotFoundPage({ location, nav }: { location: string; nav: AppNavigator }) {
   return (
     <div className="route-not-found">
-      <h1>Page Not Found</h1>
+      <h1>{TR.current.tr_PageNotFound}</h1>
       <p>{location}</p>
       <button type="button" onClick={() => nav.go('/')}>
-        Go to home page
+        {TR.current.tr_GoToHomePage}
       </button>
     </div>
   );

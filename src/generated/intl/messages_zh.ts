@@ -183,7 +183,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_EnterDeviceLoginNameAndPassword": "请输入设备登录名和密码",
       "tr_EnterDevicePassword": "请输入设备密码",
       "tr_EnterPassword": "输入密码",
-      "tr_ErrorDeviceName": "设备名称不符合规范",
+      "tr_ErrorDeviceName": "设备名称不符合规范：1-21个字符，可用汉字、字母、数字、空格及 !@#$%^&*()_+{}|:<>?`~-=[]\\;',./",
       "tr_ErrorFormatPhoneNum": "手机号格式错误",
       "tr_ErrorNicknameTips": "用户名不符合，要求4-32个字符，中文、英文字母、可以数字，但是不能纯数字",
       "tr_ErrorOldPwd": "旧密码错误",
@@ -638,6 +638,18 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_LogUploadNoLog": "暂无可发送的日志。",
       "tr_LogUploadRefused": "日志未发送：该页面无权接收日志。",
       "tr_LogUploadFailed": "日志发送失败，请检查网络连接后重试。",
+      "tr_Login404Once": "用户名或者密码错误，您还可以尝试 1 次 (账号将被临时锁定 10 分钟)",
+      "tr_CountMinutes": (count: number): string => String(count) + "分钟",
+      "tr_CountMinute": (count: number): string => String(count) + "分钟",
+      "tr_CountSeconds": (count: number): string => String(count) + "秒",
+      "tr_CountSecond": (count: number): string => String(count) + "秒",
+      "tr_BleStepError": "出错了",
+      "tr_PageNotFound": "页面不存在",
+      "tr_GoToHomePage": "返回首页",
+      "tr_PageFailed": "此页面无法显示",
+      "tr_SerialNumberLine": (serial: string): string => "序列号：" + serial,
+      "tr_OpenToVerifyEmail": (address: string): string => "打开" + address + "，验证您的邮箱，链接在10分钟内有效。如未收到验证邮箱，请点击",
+      "tr_AgreementLink": (title: string): string => "《" + title + "》",
     };
   }
 }

@@ -153,10 +153,10 @@ describe('binding a phone number or e-mail address', () => {
       'The verification code has been sent to:s***ne@example.com',
     );
     expect(boundDetail('0', '+86', '13800000000')).toBe(
-      'The account has been successfully bound to an Phone +86 138****0000',
+      'The account has been successfully bound to Phone +86 138****0000',
     );
     expect(boundDetail('1', '', 'someone@example.com')).toBe(
-      'The account has been successfully bound to an Email s***ne@example.com',
+      'The account has been successfully bound to Email s***ne@example.com',
     );
     expect(boundDetail('5', '', 'x')).toBe('');
   });

@@ -55,7 +55,7 @@ const lineOf: Partial<Record<BleDistributeWifiStatus, () => string>> = {
   [BleDistributeWifiStatus.bleConnected]: () => TR.current.tr_BleStep2,
   [BleDistributeWifiStatus.writing]: () => TR.current.tr_BleStep3,
   [BleDistributeWifiStatus.distributeSuccess]: () => TR.current.tr_BleStep4,
-  [BleDistributeWifiStatus.error]: () => 'has error',
+  [BleDistributeWifiStatus.error]: () => TR.current.tr_BleStepError,
 };
 
 /**

@@ -32,7 +32,7 @@ export function AddDeviceSetPwdOrNamePage({ state }: PageProps) {
   return (
     <AddDeviceFrame nav={nav} title={t.tr_SetPassword} showBack={false} testId="set-pwd-or-name">
       <CentredText>{t.tr_AddDeviceTips14}</CentredText>
-      <CentredText color={theme.textColor_333333.css}>{`${t.tr_SerialNumber}：${c.model.uuid}`}</CentredText>
+      <CentredText color={theme.textColor_333333.css}>{t.tr_SerialNumberLine(c.model.uuid)}</CentredText>
       {c.showLoginName && (
         <>
           <XTextField

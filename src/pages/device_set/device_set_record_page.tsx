@@ -11,6 +11,7 @@ import { DeviceSetRecordController, kPacketMax, kPacketMin } from './controller/
 import type { DeviceSetGeneralItemModel } from './model/device_set_general_item_model';
 import { SettingsScaffold, SettingsSection } from './widget/device_set_general_item_widget';
 import { SettingsBlock, SettingsSlider, settingsPageUi } from './widget/settings_slider';
+import { minutesText } from '@/utils/duration_text';
 
 /** Record settings of one camera, and the warning when it has no usable card. */
 export function DeviceSetRecordPage({ state }: PageProps) {
@@ -43,7 +44,7 @@ function RecordBody({ controller: c }: { controller: DeviceSetRecordController }
         min={kPacketMin}
         max={kPacketMax}
         value={c.packetSlider}
-        valueText={`${Math.trunc(c.packetSlider)}${t.tr_Minute}`}
+        valueText={minutesText(Math.trunc(c.packetSlider))}
         onChanged={(v) => c.onPacketChanged(v)}
         onChangeEnd={() => void c.onPacketChangeEnd()}
       />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { serviceSettings } from '@/api/core/service_settings';
 import { cloudServiceSettings } from '@/config/cloud_service_settings';
-import { kAppTitle } from '@/config/constant';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
 import { sp, w } from '@/config/screen_util';
@@ -272,7 +271,7 @@ export function HomeAccountPage({
           transition: `opacity ${XPopupRoute.transitionMs / 2}ms ${XPopupRoute.transitionMs / 2}ms`,
         }}
       >
-        {kAppTitle}
+        {TR.current.tr_AppName}
       </div>
     </div>
   );

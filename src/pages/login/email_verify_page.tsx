@@ -27,7 +27,7 @@ function Body({ controller }: { controller: EmailVerifyController }) {
         {TR.current.tr_WaitingForEmailVerification}
       </h2>
       <p style={{ margin: 0, fontSize: sp(fontSize.body), color: theme.textColor_666666.css, lineHeight: 1.5 }}>
-        {TR.current.tr_Open + IdentificationUtils.convertEmail(controller.account) + TR.current.tr_VerifyTips}
+        {TR.current.tr_OpenToVerifyEmail(IdentificationUtils.convertEmail(controller.account))}
       </p>
       <XButton
         text={`${TR.current.tr_Resend} ${seconds > 0 ? `${seconds} S` : ''}`}

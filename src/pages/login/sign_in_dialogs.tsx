@@ -44,13 +44,13 @@ function ConsentText({ nav }: { nav: AppNavigator }) {
       {TR.current.tr_WelcomeTips(app)}
       <InlineLink
         testId="consent-agreement"
-        text={`《${TR.current.tr_ServiceAgreement}》`}
-        onTap={() => void showPrivacySheet(nav, 'agreement', TR.current.tr_UserAgreement)}
+        text={TR.current.tr_AgreementLink(TR.current.tr_ServiceAgreement)}
+        onTap={() => void showPrivacySheet(nav, 'agreement', TR.current.tr_ServiceAgreement)}
       />
       {TR.current.tr_And}
       <InlineLink
         testId="consent-privacy"
-        text={`《${TR.current.tr_PrivacyPolicy}》`}
+        text={TR.current.tr_AgreementLink(TR.current.tr_PrivacyPolicy)}
         onTap={() => void showPrivacySheet(nav, 'privacy', TR.current.tr_PrivacyPolicy)}
       />
       {TR.current.tr_WelcomeTips1}

@@ -122,14 +122,14 @@ export function AgreementRow({
         <InlineLink
           testId="link-agreement"
           color={linkColor}
-          text={`《${TR.current.tr_UserAgreement}》`}
+          text={TR.current.tr_AgreementLink(agreementTitle)}
           onTap={() => openPrivacySheet(nav, 'agreement', agreementTitle)}
         />
         {TR.current.tr_And}
         <InlineLink
           testId="link-privacy"
           color={linkColor}
-          text={`《${TR.current.tr_PrivacyPolicy}》`}
+          text={TR.current.tr_AgreementLink(TR.current.tr_PrivacyPolicy)}
           onTap={() => openPrivacySheet(nav, 'privacy', TR.current.tr_PrivacyPolicy)}
         />
       </p>

@@ -9,7 +9,7 @@ describe('the about page', () => {
     const c = new AboutAppController(() => new Promise((r) => (resolve = r)));
     expect(c.versionLine).toBe('');
     resolve(info);
-    await vi.waitFor(() => expect(c.versionLine).toBe('V1.2.0build35'));
+    await vi.waitFor(() => expect(c.versionLine).toBe('V1.2.0 build 35'));
   });
 
   it('opens a sheet with an address built at each tap, none after the page closed or a failed build', async () => {

@@ -20,10 +20,10 @@ export class AboutAppController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "V1.2.0build35"; "" until the package information is read. */
+  /** "V1.2.0 build 35"; "" until the package information is read. */
   get versionLine(): string {
     const p = this.packageInfo;
-    return p ? `V${p.version}build${p.buildNumber}` : '';
+    return p ? `V${p.version} build ${p.buildNumber}` : '';
   }
 
   /** Opens the sheet once the address is built, unless the page closed meanwhile or it failed. */

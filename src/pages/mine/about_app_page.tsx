@@ -71,7 +71,7 @@ export function AboutAppPage(_props: PageProps) {
             onTap={() =>
               void controller.showBottomWebView(
                 () => UserPrivacyPath.instance.getUserAgreementPath(),
-                TR.current.tr_UserAgreement,
+                TR.current.tr_ServiceAgreement,
               )
             }
           />

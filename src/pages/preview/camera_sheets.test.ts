@@ -162,17 +162,23 @@ describe('the tracking sheet', () => {
     expect(JSON.parse(watchPointCommand(0)).Parameter.PresetName).toBe('预置点100');
     TR.load('en');
     expect(returnTimeList().map((e) => e.title)).toEqual([
-      '3Seconds',
-      '5Seconds',
-      '10Seconds',
-      '15Seconds',
-      '30Seconds',
-      '1Minute',
-      '3Minute',
-      '5Minute',
-      '10Minute',
-      '15Minute',
-      '30Minute',
+      '3 seconds',
+      '5 seconds',
+      '10 seconds',
+      '15 seconds',
+      '30 seconds',
+      '1 minute',
+      '3 minutes',
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
     ]);
+    TR.load('zh');
+    expect(
+      returnTimeList()
+        .map((e) => e.title)
+        .slice(4, 7),
+    ).toEqual(['30秒', '1分钟', '3分钟']);
   });
 });

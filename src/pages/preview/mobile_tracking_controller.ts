@@ -3,6 +3,7 @@ import { TR } from '@/generated/l10n';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { utf8Length } from './preset';
 import { ConfigSheetController } from './config_sheet_controller';
+import { minutesText, secondsText } from '@/utils/duration_text';
 
 export const kDetectTrack = 'Detect.DetectTrack';
 export const kOPPTZControl = 'OPPTZControl';
@@ -23,11 +24,10 @@ export function sensitivityList(): TrackingChoice[] {
   ];
 }
 
-/** Return times in seconds; the title is the number with the unit right after it ("3Seconds"). */
+/** Return times in seconds; the title is the number and its unit ("3 seconds", "1 minute"). */
 export function returnTimeList(): TrackingChoice[] {
-  const t = TR.current;
-  const seconds = [3, 5, 10, 15, 30].map((v) => ({ value: v, title: `${v}${t.tr_Second}` }));
-  const minutes = [1, 3, 5, 10, 15, 30].map((m) => ({ value: m * 60, title: `${m}${t.tr_Minute}` }));
+  const seconds = [3, 5, 10, 15, 30].map((v) => ({ value: v, title: secondsText(v) }));
+  const minutes = [1, 3, 5, 10, 15, 30].map((m) => ({ value: m * 60, title: minutesText(m) }));
   return [...seconds, ...minutes];
 }
 

@@ -215,6 +215,20 @@ describe('the list query', () => {
   });
 
   it.each([
+    ['the count says the full page was the last', 40, 'noMore'],
+    ['the count says more follow', 41, 'idle'],
+  ])('a full page ends the list when %s', async (_, msgnum, footer) => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20));
+    await flush();
+    void h.c.queryAlarmData();
+    h.lists[1].answer.resolve({ ...page(20, 20), msgnum });
+    await flush();
+    expect(h.c.messageList).toHaveLength(40);
+    expect(h.c.refreshController.footerStatus).toBe(footer);
+  });
+
+  it.each([
     ['an own device', new Device({ uuid: sn, state: 1 }), undefined],
     ['a shared device with its owner', new SharedDevice({ uuid: sn, state: 1, deviceOwnerId: 'u-owner' }), 'u-owner'],
     ['a shared device without an owner id', new SharedDevice({ uuid: sn, state: 1, deviceOwnerId: '' }), undefined],

@@ -277,7 +277,9 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     if (this.isDisposed || gen !== this.listGen || (!isFromStart && more !== this.moreGen)) return;
     const messages = result.msglist ?? [];
     if (isFromStart) list.refreshCompleted({ resetFooterState: true });
-    if (messages.length !== this.pageSize) list.loadNoData();
+    // A full last page is the end too when the service's count says nothing follows it.
+    const reached = (page - 1) * this.pageSize + messages.length;
+    if (messages.length !== this.pageSize || (result.msgnum !== null && reached >= result.msgnum)) list.loadNoData();
     else list.loadComplete();
     const rows = rowsOf(this.device, messages);
     if (isFromStart) {

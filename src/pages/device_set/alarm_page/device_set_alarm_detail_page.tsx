@@ -110,7 +110,7 @@ export function DeviceSetAlarmDetailPage({ args }: PageProps) {
 
 function Loaded({ controller }: { controller: DeviceSetAlarmDetailController }) {
   useNotifier(controller);
-  const title = controller.isSmartAlarmDevice ? TR.current.tr_SmartAlarm : TR.current.tr_NormalAlarm;
+  const title = controller.isSmartAlarmDevice ? TR.current.tr_IntelligentAlarm : TR.current.tr_NormalAlarm;
   return (
     <SettingsScaffold title={title} testId="device-set-alarm-detail-page">
       <Body controller={controller} />

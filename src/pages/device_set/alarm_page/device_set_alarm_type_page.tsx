@@ -19,6 +19,7 @@ import {
 import { BlockRow, RowTitle, alarmPageUi, chooseSingle } from '../widget/alarm_widgets';
 import { SettingsSlider } from '../widget/settings_slider';
 import { SettingsCard, SettingsDivider, SettingsScaffold, XSwitch } from '../widget/device_set_general_item_widget';
+import { secondsText } from '@/utils/duration_text';
 
 function Entry({
   entry,
@@ -74,7 +75,7 @@ function LightTimeRow({ controller }: { controller: DeviceSetAlarmTypeController
           max={kLatchRange[1]}
           value={controller.flashInterval}
           label={t.tr_AlarmLightTime}
-          valueText={`${controller.flashInterval}${t.tr_Second}`}
+          valueText={secondsText(controller.flashInterval)}
           onChanged={(v) => controller.onLightTimeChanging(v)}
           onChangeEnd={() => controller.onSetLightTime()}
         />

@@ -298,10 +298,7 @@ function LandscapeButtons({ controller, afterTap }: { controller: PanelPlayback;
           ...size,
           color: recording ? kAccent : '#fff',
         }),
-        () =>
-          void (recording
-            ? controller.mediaController.stopRecordVideo()
-            : controller.startRecordVideo(controller.recodeVideoSavePath)),
+        () => void controller.toggleRecord(),
       )}
       {button(
         'ls-snapshot',
