@@ -24,8 +24,8 @@ function fakePlayback(status = MediaStatus.playing) {
     retry: async () => {},
     playback: async () => void calls.push('playback'),
     pause: async () => void calls.push('pause'),
-    startRecordVideo: async (path: string) => void calls.push(`record ${path}`),
-    recodeVideoSavePath: '/v.mp4',
+    // Starting or stopping is the controller's to decide; the bar only asks for the toggle.
+    toggleRecord: async () => void calls.push(c.recordVideoState.recording ? 'stopRecord' : 'record'),
     snapshot: async (path: string) => void calls.push(`snapshot ${path}`),
     snapshotSavePath: '/s.jpg',
     playHandle: -1,
@@ -50,7 +50,7 @@ describe('the full-screen bar of the player panel', () => {
   it.each([
     ['ls-play', 'playback'],
     ['ls-volume', 'volume 100'],
-    ['ls-record', 'record /v.mp4'],
+    ['ls-record', 'record'],
     ['ls-snapshot', 'snapshot /s.jpg'],
   ])('%s acts even while paused without a play handle, and keeps the overlay up 10 s more', (id, call) => {
     const { c, calls } = fakePlayback(MediaStatus.paused);
