@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, openSignedIn, type AppSession } from './fixture';
 import { declineInvitation, deviceCard, openDeviceSettings, worldCamera } from './home_steps';
@@ -105,28 +105,28 @@ describe('a page left while its camera is slow', () => {
   });
 });
 
+/** A double tap on `target` opens one `route` page, and one Back shows `under` again. */
+async function doubleTapOpensOne(page: Page, target: Locator, route: string, under: string) {
+  await target.dblclick();
+  await pagesOf(page, route).waitFor();
+  await pageCaughtUp(page);
+  expect(await pagesOf(page, route).count()).toBe(1);
+  await back(page, route);
+  await pagesOf(page, route).waitFor({ state: 'detached' });
+  await expect.poll(() => pagesOf(page, under).isVisible()).toBe(true);
+}
+
 describe('a double tap', () => {
   it('on a home card opens one live view, and one Back is home again', async () => {
     session = await openSignedIn();
-    const s = session;
-    await declineInvitation(s);
-    await s.page.locator(`${deviceCard(frontDoor)} [data-testid="device-picture"]`).dblclick();
-    await pagesOf(s.page, 'preview').waitFor();
-    await pageCaughtUp(s.page);
-    expect(await pagesOf(s.page, 'preview').count()).toBe(1);
-    await back(s.page, 'preview');
-    await pagesOf(s.page, 'preview').waitFor({ state: 'detached' });
-    await expect.poll(() => s.page.locator('[data-route="home"]').isVisible()).toBe(true);
+    await declineInvitation(session);
+    const card = session.page.locator(`${deviceCard(frontDoor)} [data-testid="device-picture"]`);
+    await doubleTapOpensOne(session.page, card, 'preview', 'home');
   });
 
   it('on a settings row opens one page, and one Back leaves it', async () => {
     const s = await frontDoorSettings();
-    await s.page.getByText('Intelligent Alarm', { exact: true }).dblclick();
-    await pagesOf(s.page, 'deviceSetAlarmDetail').waitFor();
-    await pageCaughtUp(s.page);
-    expect(await pagesOf(s.page, 'deviceSetAlarmDetail').count()).toBe(1);
-    await back(s.page, 'deviceSetAlarmDetail');
-    await pagesOf(s.page, 'deviceSetAlarmDetail').waitFor({ state: 'detached' });
-    await expect.poll(() => s.page.locator('[data-route="deviceSet"]').isVisible()).toBe(true);
+    const row = s.page.getByText('Intelligent Alarm', { exact: true });
+    await doubleTapOpensOne(s.page, row, 'deviceSetAlarmDetail', 'deviceSet');
   });
 });

@@ -111,6 +111,21 @@ describe('page lifetime', () => {
   });
 });
 
+describe('dialogs of a page', () => {
+  it('close when the page is closed under them, and the page below keeps its own', async () => {
+    const own = nav.showModal(() => null);
+    void nav.push('/b', undefined, nav.topPage);
+    const b = nav.topPage;
+    const first = nav.showModal(() => null);
+    void nav.showModal(() => null);
+    nav.popRoute(b);
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.entries.map((r) => r.kind)).toEqual(['page', 'modal']);
+    nav.pop();
+    await expect(own).resolves.toBeUndefined();
+  });
+});
+
 describe('route observer after go', () => {
   it('keeps only the new route, however often the stack is swept', () => {
     const stack = routeObserver().routeStack;

@@ -48,6 +48,8 @@ export class AppNavigator extends ChangeNotifier {
   private readonly byName = new Map<string, RouteDef>();
   private readonly refused = new WeakSet<ModalEntry>();
   private readonly lives = new WeakMap<RouteEntry, AbortController>();
+  /** The page on top when each dialog or sheet opened. */
+  private readonly modalOwner = new WeakMap<RouteEntry, PageEntry>();
   /** The page pushed last while it is on its way and entering, and the page it was pushed from. */
   private arriving: { entry: PageEntry; from: RouteEntry; since: number } | null = null;
   private viewAttached = false;
@@ -240,6 +242,12 @@ export class AppNavigator extends ChangeNotifier {
     this.endLife(route);
     this.notifyListeners();
     route.settle(result);
+    // The dialogs and sheets a page opened close with it (its own work closed it under them).
+    if (route.kind === 'page') {
+      for (const r of this.stack.filter((m) => m.kind === 'modal' && this.modalOwner.get(m) === route)) {
+        this.popRoute(r);
+      }
+    }
   }
 
   private readonly backHandlers = new Map<RouteEntry, () => void>();
@@ -307,6 +315,7 @@ export class AppNavigator extends ChangeNotifier {
         options: { ...defaultModal, align: alignFor(options.transition ?? 'fade'), ...options },
         build: build as ModalBuilder,
       };
+      if (this.stack.length > 0) this.modalOwner.set(route, this.topPage);
       this.stack.push(route);
       routeObserver().didPush(route, previous);
       this.notifyListeners();

@@ -308,6 +308,15 @@ describe('the list query', () => {
     expect(new Set(ids).size).toBe(38);
   });
 
+  it('a second Delete while the first is on its way sends nothing', async () => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20, { clip: false }));
+    await flush();
+    h.c.messageList[3].isSelected = true;
+    await Promise.all([h.c.onDeleteItems(), h.c.onDeleteItems()]);
+    expect(h.deletes).toHaveLength(1);
+  });
+
   it('after a deletion the next load-more starts where the moved pages put the unseen messages', async () => {
     const h = harness();
     h.lists[0].answer.resolve(page(0, 20, { clip: false }));

@@ -84,6 +84,16 @@ describe('against the cameras', () => {
     expect(ui.log.slice(-2)).toEqual(['success:', 'home']);
   });
 
+  it('a second Format confirmed while the first runs sends nothing more', async () => {
+    const { device } = await start(frontDoor);
+    const c = new DeviceSetStorageManageController(device, fakeSettingsUi().ui);
+    await c.queryData();
+    sim.sdk.calls.length = 0;
+    await Promise.all([c.onStorageFormatter(), c.onStorageFormatter()]);
+    const sent = sim.sdk.calls.filter((x) => x.method === 'devSetSysConfig').map((x) => x.args![2] as string);
+    expect(new Set(sent).size).toBe(sent.length);
+  });
+
   it('a format failing at the second partition reads the card again and stays', async () => {
     const { device, cam } = await start(garage);
     cam.formatFailure = { disc: 0, part: 1, code: -70607 };
