@@ -211,7 +211,7 @@ describe('playback lists of a day of 100 records', () => {
 });
 
 describe('the alarm list of a day of 100 messages', () => {
-  it('shows the messages of each offset, once every page is in', async () => {
+  it('shows the messages of each offset, once every page is in, and so does its edit page', async () => {
     const garage = 'a1b2c3d4e5f60002';
     expected = (p) => /Failed to load resource: .* 404/.test(p);
     const now = new Date().setHours(23, 59, 59, 0);
@@ -248,5 +248,15 @@ describe('the alarm list of a day of 100 messages', () => {
       .map((a) => `${dayOf(a.time)} ${clockOf(a.time)}`)
       .reverse();
     expectRows('alarm list', await rowsThroughList(page, list), times);
+
+    // The edit page lists the same messages, for choosing.
+    await page.locator('[data-route="alarmMessage"] [data-testid="alarm-edit"]').click();
+    const edit: ListProbe = {
+      scroller: '[data-route="alarmMessageEdit"] [data-testid="smart-refresher"] > div',
+      row: '[data-testid="alarm-edit-item"]',
+      text: '.alarm-row-time',
+    };
+    await page.locator(`${edit.scroller} ${edit.row}`).first().waitFor();
+    expectRows('alarm edit list', await rowsThroughList(page, edit), times);
   });
 });
