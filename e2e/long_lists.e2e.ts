@@ -100,8 +100,7 @@ describe('the home list of an account with 100 cameras', () => {
     expect(await check('after 24 tabs')).toBeGreaterThan(height * 5);
     await page.keyboard.press('End');
     const end = await check('after End');
-    // The card focused before went out of the window with its element: focus one in view.
-    await options.last().focus();
+    // The focused card, far above by now, keeps the focus: the keys go on scrolling the list.
     await page.keyboard.press('PageUp');
     expect(await check('after Page Up')).toBeLessThan(end);
 
