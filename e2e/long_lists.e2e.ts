@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
-import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
+import { alarmTimesOfDay, cloudClipsOfDay, sdFilesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
 import { declineInvitation, deviceCard } from './home_steps';
@@ -142,35 +142,44 @@ describe('the first-start account panel', () => {
 describe('playback lists of a day of 100 records', () => {
   const frontDoor = 'a1b2c3d4e5f60001';
   const sd = '[data-route="record"] [data-testid="sd-tab"]';
+  const now = new Date().setHours(23, 59, 59, 0);
+  const today = new Date(now).setHours(0, 0, 0, 0);
 
-  /** "Front door"'s SD tab on today, frozen at its last second: 100 records; their begin times, in order. */
-  async function openRecords() {
-    const now = new Date().setHours(23, 59, 59, 0);
-    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: { recordsOfDay: kRows } } });
+  /**
+   * "Front door"'s playback on today, frozen at its last second, on its tab `tab` (the cloud's
+   * opens first), with the column's scroller (its parent, which holds the timeline beside it) named.
+   */
+  async function openPlayback(tab: 'sd' | 'cloud', lists: NonNullable<typeof defaultSettings.demoLists>) {
+    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: lists } });
     await declineInvitation(session);
     const { page } = session;
     const card = deviceCard(frontDoor);
     await page.locator(`${card} [data-testid="device-options"]`).click();
     await page.locator(`${card} [data-testid="device-record"]`).click();
-    await page.locator('[data-testid="tab-sd"]').click();
-    await page.locator(`${sd} [data-testid="record-item"]`).first().waitFor({ timeout: 20_000 });
-    const state = worldStateOf(session.world.core);
-    const files = sdFilesOfDay(state, state.device(frontDoor)!, new Date(now).setHours(0, 0, 0, 0));
+    if (tab === 'sd') await page.locator('[data-testid="tab-sd"]').click();
+    const inTab = `[data-route="record"] [data-testid="${tab}-tab"]`;
+    await page.locator(`${inTab} [data-testid="record-item"]`).first().waitFor({ timeout: 20_000 });
+    await page.evaluate((s) => {
+      document.querySelector(s)!.parentElement!.id = 'record-column-scroller';
+    }, `${inTab} [data-testid="record-column"]`);
+    return { page, state: worldStateOf(session.world.core) };
+  }
+  const column: ListProbe = {
+    scroller: '#record-column-scroller',
+    row: '[data-testid="record-item"]',
+    attr: 'data-begin',
+  };
+
+  /** The SD tab on a day of 100 records; the records, and their begin times in order. */
+  async function openRecords() {
+    const { page, state } = await openPlayback('sd', { recordsOfDay: kRows });
+    const files = sdFilesOfDay(state, state.device(frontDoor)!, today);
     expect(files).toHaveLength(kRows);
     return { page, files, begins: files.map((f) => clockOf(f.begin)) };
   }
 
   it('the column beside the timeline and the hour grid show the records of each offset', async () => {
     const { page, begins } = await openRecords();
-    // The column's scroller is its parent, which holds the timeline beside it.
-    await page.evaluate((s) => {
-      document.querySelector(s)!.parentElement!.id = 'record-column-scroller';
-    }, `${sd} [data-testid="record-column"]`);
-    const column: ListProbe = {
-      scroller: '#record-column-scroller',
-      row: '[data-testid="record-item"]',
-      attr: 'data-begin',
-    };
     const seen = await rowsThroughList(page, column);
     expectRows('record column', seen, begins);
 
@@ -182,6 +191,15 @@ describe('playback lists of a day of 100 records', () => {
     };
     await page.locator(`${grid.scroller} ${grid.row}`).first().waitFor();
     expectRows('hour grid', await rowsThroughList(page, grid), begins);
+  });
+
+  it("the cloud tab's column shows the clips of each offset (the alarms of a day of 100 that kept one)", async () => {
+    const { page, state } = await openPlayback('cloud', { alarmsOfDay: kRows });
+    const clips = cloudClipsOfDay(state, state.device(frontDoor)!, today);
+    expect(clips.length).toBeGreaterThan(50);
+    // The oldest first, as the SD column.
+    const begins = clips.map((c) => clockOf(c.begin)).reverse();
+    expectRows('cloud column', await rowsThroughList(page, column), begins);
   });
 
   it('the choice of records to download and the download manager show the rows of each offset', async () => {
