@@ -83,7 +83,8 @@ describe('the home list of an account with 100 cameras', () => {
     const height = (await rowsInView(page, homeList)).rowHeight;
     const check = async (how: string) => {
       const at = { asked: 0, ...(await rowsInView(page, homeList)) };
-      expect(wrongRows([at], cards, cardAt(height)), how).toEqual([]);
+      // Cards grow with the window's width.
+      expect(wrongRows([at], cards, cardAt(at.rowHeight)), how).toEqual([]);
       return at.top;
     };
 
@@ -107,6 +108,8 @@ describe('the home list of an account with 100 cameras', () => {
     await scrollListTo(page, homeList, 9000);
     await page.setViewportSize({ width: 375, height: 500 });
     await check('in a shorter window');
+    await page.setViewportSize({ width: 600, height: 812 });
+    await check('in a wider window');
     await page.setViewportSize({ width: 375, height: 812 });
     await check('back in the phone window');
 
