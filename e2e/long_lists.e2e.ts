@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../sim/world/settings';
-import { alarmTimesOfDay, sdFilesOfDay } from '../sim/world/state/records';
+import { alarmTimesOfDay, cloudClipsOfDay, sdFilesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
 import { closeChecked, openApp, openSignedIn, type AppSession } from './fixture';
 import { declineInvitation, deviceCard } from './home_steps';
@@ -83,7 +83,8 @@ describe('the home list of an account with 100 cameras', () => {
     const height = (await rowsInView(page, homeList)).rowHeight;
     const check = async (how: string) => {
       const at = { asked: 0, ...(await rowsInView(page, homeList)) };
-      expect(wrongRows([at], cards, cardAt(height)), how).toEqual([]);
+      // Cards grow with the window's width.
+      expect(wrongRows([at], cards, cardAt(at.rowHeight)), how).toEqual([]);
       return at.top;
     };
 
@@ -100,14 +101,15 @@ describe('the home list of an account with 100 cameras', () => {
     expect(await check('after 24 tabs')).toBeGreaterThan(height * 5);
     await page.keyboard.press('End');
     const end = await check('after End');
-    // The card focused before went out of the window with its element: focus one in view.
-    await options.last().focus();
+    // The focused card, far above by now, keeps the focus: the keys go on scrolling the list.
     await page.keyboard.press('PageUp');
     expect(await check('after Page Up')).toBeLessThan(end);
 
     await scrollListTo(page, homeList, 9000);
     await page.setViewportSize({ width: 375, height: 500 });
     await check('in a shorter window');
+    await page.setViewportSize({ width: 600, height: 812 });
+    await check('in a wider window');
     await page.setViewportSize({ width: 375, height: 812 });
     await check('back in the phone window');
 
@@ -143,35 +145,44 @@ describe('the first-start account panel', () => {
 describe('playback lists of a day of 100 records', () => {
   const frontDoor = 'a1b2c3d4e5f60001';
   const sd = '[data-route="record"] [data-testid="sd-tab"]';
+  const now = new Date().setHours(23, 59, 59, 0);
+  const today = new Date(now).setHours(0, 0, 0, 0);
 
-  /** "Front door"'s SD tab on today, frozen at its last second: 100 records; their begin times, in order. */
-  async function openRecords() {
-    const now = new Date().setHours(23, 59, 59, 0);
-    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: { recordsOfDay: kRows } } });
+  /**
+   * "Front door"'s playback on today, frozen at its last second, on its tab `tab` (the cloud's
+   * opens first), with the column's scroller (its parent, which holds the timeline beside it) named.
+   */
+  async function openPlayback(tab: 'sd' | 'cloud', lists: NonNullable<typeof defaultSettings.demoLists>) {
+    session = await openSignedIn({ worldSettings: { frozenTime: now, demoLists: lists } });
     await declineInvitation(session);
     const { page } = session;
     const card = deviceCard(frontDoor);
     await page.locator(`${card} [data-testid="device-options"]`).click();
     await page.locator(`${card} [data-testid="device-record"]`).click();
-    await page.locator('[data-testid="tab-sd"]').click();
-    await page.locator(`${sd} [data-testid="record-item"]`).first().waitFor({ timeout: 20_000 });
-    const state = worldStateOf(session.world.core);
-    const files = sdFilesOfDay(state, state.device(frontDoor)!, new Date(now).setHours(0, 0, 0, 0));
+    if (tab === 'sd') await page.locator('[data-testid="tab-sd"]').click();
+    const inTab = `[data-route="record"] [data-testid="${tab}-tab"]`;
+    await page.locator(`${inTab} [data-testid="record-item"]`).first().waitFor({ timeout: 20_000 });
+    await page.evaluate((s) => {
+      document.querySelector(s)!.parentElement!.id = 'record-column-scroller';
+    }, `${inTab} [data-testid="record-column"]`);
+    return { page, state: worldStateOf(session.world.core) };
+  }
+  const column: ListProbe = {
+    scroller: '#record-column-scroller',
+    row: '[data-testid="record-item"]',
+    attr: 'data-begin',
+  };
+
+  /** The SD tab on a day of 100 records; the records, and their begin times in order. */
+  async function openRecords() {
+    const { page, state } = await openPlayback('sd', { recordsOfDay: kRows });
+    const files = sdFilesOfDay(state, state.device(frontDoor)!, today);
     expect(files).toHaveLength(kRows);
     return { page, files, begins: files.map((f) => clockOf(f.begin)) };
   }
 
   it('the column beside the timeline and the hour grid show the records of each offset', async () => {
     const { page, begins } = await openRecords();
-    // The column's scroller is its parent, which holds the timeline beside it.
-    await page.evaluate((s) => {
-      document.querySelector(s)!.parentElement!.id = 'record-column-scroller';
-    }, `${sd} [data-testid="record-column"]`);
-    const column: ListProbe = {
-      scroller: '#record-column-scroller',
-      row: '[data-testid="record-item"]',
-      attr: 'data-begin',
-    };
     const seen = await rowsThroughList(page, column);
     expectRows('record column', seen, begins);
 
@@ -183,6 +194,15 @@ describe('playback lists of a day of 100 records', () => {
     };
     await page.locator(`${grid.scroller} ${grid.row}`).first().waitFor();
     expectRows('hour grid', await rowsThroughList(page, grid), begins);
+  });
+
+  it("the cloud tab's column shows the clips of each offset (the alarms of a day of 100 that kept one)", async () => {
+    const { page, state } = await openPlayback('cloud', { alarmsOfDay: kRows });
+    const clips = cloudClipsOfDay(state, state.device(frontDoor)!, today);
+    expect(clips.length).toBeGreaterThan(50);
+    // The oldest first, as the SD column.
+    const begins = clips.map((c) => clockOf(c.begin)).reverse();
+    expectRows('cloud column', await rowsThroughList(page, column), begins);
   });
 
   it('the choice of records to download and the download manager show the rows of each offset', async () => {
@@ -211,7 +231,7 @@ describe('playback lists of a day of 100 records', () => {
 });
 
 describe('the alarm list of a day of 100 messages', () => {
-  it('shows the messages of each offset, once every page is in', async () => {
+  it('shows the messages of each offset, once every page is in, and so does its edit page', async () => {
     const garage = 'a1b2c3d4e5f60002';
     expected = (p) => /Failed to load resource: .* 404/.test(p);
     const now = new Date().setHours(23, 59, 59, 0);
@@ -248,5 +268,15 @@ describe('the alarm list of a day of 100 messages', () => {
       .map((a) => `${dayOf(a.time)} ${clockOf(a.time)}`)
       .reverse();
     expectRows('alarm list', await rowsThroughList(page, list), times);
+
+    // The edit page lists the same messages, for choosing.
+    await page.locator('[data-route="alarmMessage"] [data-testid="alarm-edit"]').click();
+    const edit: ListProbe = {
+      scroller: '[data-route="alarmMessageEdit"] [data-testid="smart-refresher"] > div',
+      row: '[data-testid="alarm-edit-item"]',
+      text: '.alarm-row-time',
+    };
+    await page.locator(`${edit.scroller} ${edit.row}`).first().waitFor();
+    expectRows('alarm edit list', await rowsThroughList(page, edit), times);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
@@ -28,9 +28,19 @@ const headerHeight = 50;
 /** A card's height in design units: gap, padding, title row and a picture of 105:59. */
 const cardHeightUnits = 10 + 20 + 34 + ((375 - 30 - 20) * 59) / 105;
 
+/** The indexes with `index` among them, in order (-1: none to add). */
+function withIndex(indexes: number[], index: number): number[] {
+  if (index < 0 || indexes.includes(index)) return indexes;
+  return [...indexes, index].sort((a, b) => a - b);
+}
+
 function DeviceList({ controller }: { controller: HomeController }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = controller.snList;
+  // The card holding the focus stays drawn when it scrolls out of the window: taken out, it would
+  // drop the focus, and the keys would scroll nothing more.
+  const [focused, setFocused] = useState<string | null>(null);
+  const focusedAt = focused === null ? -1 : list.findIndex((d) => d.uuid === focused);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
@@ -40,6 +50,7 @@ function DeviceList({ controller }: { controller: HomeController }) {
     overscan: 3,
     // The refresher takes its scroller's scroll events: the offset is heard where it hands them on.
     observeElementOffset: observeScrollOffset,
+    rangeExtractor: (range) => withIndex(defaultRangeExtractor(range), focusedAt),
   });
   return (
     <SmartRefresher
@@ -47,7 +58,14 @@ function DeviceList({ controller }: { controller: HomeController }) {
       onRefresh={() => void controller.getDeviceList()}
       scrollRef={setScroller}
     >
-      <div data-testid="device-list" style={{ position: 'relative', height: virtualizer.getTotalSize() + 15 }}>
+      <div
+        data-testid="device-list"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() + 15 }}
+        onFocus={(e) => setFocused(e.target.closest('[data-uuid]')?.getAttribute('data-uuid') ?? null)}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) setFocused(null);
+        }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
