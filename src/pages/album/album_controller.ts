@@ -2,6 +2,7 @@ import { kGetLocalAlbumMedia } from '@/config/common_path';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
+import type { ShareOutcome } from '@/platform/share';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import { Album, albumEntries, albumSections, shareVerdict } from './local_media';
@@ -18,8 +19,7 @@ export interface AlbumUi {
   /** Asks for the gallery permission; true when granted. */
   albumPermission(): Promise<boolean>;
   openAppSettings(): void;
-  /** 'downloaded': the browser had no share sheet and took the files as downloads. */
-  share(paths: readonly string[]): Promise<'shared' | 'cancelled' | 'unavailable' | 'downloaded'>;
+  share(paths: readonly string[]): Promise<ShareOutcome>;
   saveToGallery(path: string): Promise<void>;
 }
 
