@@ -2,6 +2,7 @@ import { kGetLocalAlbumMedia } from '@/config/common_path';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
 import { fileSystem } from '@/platform/files';
+import type { ShareOutcome } from '@/platform/share';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { OneAtATime } from '@/utils/one_at_a_time';
 import { log } from '@/utils/log';
@@ -19,8 +20,7 @@ export interface AlbumUi {
   /** Asks for the gallery permission; true when granted. */
   albumPermission(): Promise<boolean>;
   openAppSettings(): void;
-  /** 'downloaded': the browser had no share sheet and took the files as downloads. */
-  share(paths: readonly string[]): Promise<'shared' | 'cancelled' | 'unavailable' | 'downloaded'>;
+  share(paths: readonly string[]): Promise<ShareOutcome>;
   saveToGallery(path: string): Promise<void>;
 }
 
