@@ -39,6 +39,33 @@ describe('a page whose code does not load', () => {
 });
 
 describe('texts at start', () => {
+  it('a language table that does not come says so in both languages; Retry starts the app once it can', async () => {
+    const englishTable = /\/bundle\/messages_en-[^/]*\.js$/;
+    let blocked = 0;
+    session = await openApp('/', {
+      beforeOpen: (p) =>
+        p.route(englishTable, (route) => {
+          blocked++;
+          return route.abort('internetdisconnected');
+        }),
+    });
+    const { page } = session;
+    const alert = page.locator('[data-testid="texts-failure"]');
+    await alert.waitFor({ timeout: 15_000 });
+    // Tried at start three times before giving up.
+    expect(blocked).toBe(3);
+    expect(await alert.textContent()).toContain('This page could not be loaded.');
+    expect(await alert.textContent()).toContain('页面加载失败');
+
+    await page.unroute(englishTable);
+    await page.getByRole('button', { name: 'Retry / 重试' }).click();
+    await page.locator('.splash-page img').waitFor();
+    expect(await alert.count()).toBe(0);
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    // What is left is the browser's own report of the blocked fetches and the app's warnings.
+    expect(session.problems.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
   it.each([
     ['zh-CN', '岚泽开发助手', 'messages_zh', 'messages_en'],
     ['en-US', 'VELNOR Assistant', 'messages_en', 'messages_zh'],
