@@ -55,8 +55,8 @@ describe('texts at start', () => {
     await alert.waitFor({ timeout: 15_000 });
     // Tried at start three times before giving up.
     expect(blocked()).toBe(3);
-    expect(await alert.textContent()).toContain('This page could not be loaded.');
-    expect(await alert.textContent()).toContain('页面加载失败');
+    expect(await alert.textContent()).toContain('The app could not be loaded.');
+    expect(await alert.textContent()).toContain('应用加载失败');
 
     await page.unroute(englishTable);
     await page.getByRole('button', { name: 'Retry / 重试' }).click();
