@@ -181,12 +181,25 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     expect((await worldCamera(s, kNew)).waitingForWifi).toBe(true);
   });
 
-  it('Cancel asks first, then returns to the router page', async () => {
+  it('Cancel asks first; a tap beside the question keeps it; Confirm returns to the router page', async () => {
     const s = await openAddingWith(['qr']);
     await toNetConfig(s, home.password);
     const net = s.page.locator('[data-route="addDeviceNetConfig"]');
     await net.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await s.page.getByText(/are you sure you want to interrupt/).waitFor();
+    const question = s.page.getByText(/are you sure you want to interrupt/);
+    await question.waitFor();
+    // Beside the card, near the foot of the screen: the veil, laid out over the closing barrier, takes the tap.
+    const [x, y] = [8, 700];
+    expect(
+      await s.page.evaluate(
+        ([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="x-dialog1-veil"]'),
+        [x, y],
+      ),
+    ).toBe(true);
+    await s.page.touchscreen.tap(x, y);
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await question.isVisible()).toBe(true);
+    expect(await s.page.locator('.route-modal-barrier').count()).toBe(1);
     await s.page.locator('[data-testid="x-dialog1-veil"]').getByRole('button', { name: 'Confirm' }).click();
     await route(s.page, 'addDeviceRouterConfig', 'add-device-router-config');
     expect(new URL(s.page.url()).pathname).toBe('/addDeviceRouterConfig');

@@ -5,8 +5,8 @@ import { log } from '@/utils/log';
  * missing, so these few words stand here, in both languages, outside it.
  */
 export const kTextsFailure = {
-  en: 'This page could not be loaded. Check the network connection and try again.',
-  zh: '页面加载失败，请检查网络连接后重试。',
+  en: 'The app could not be loaded. Check the network connection and try again.',
+  zh: '应用加载失败，请检查网络连接后重试。',
   retry: 'Retry / 重试',
 } as const;
 
@@ -19,7 +19,8 @@ function showTextsFailure(root: HTMLElement): Promise<void> {
   box.style.cssText =
     'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'gap:12px;padding:24px;box-sizing:border-box;text-align:center;font:16px/1.5 system-ui,sans-serif;' +
-    'color-scheme:light dark;';
+    // Over the launch picture, in the phone's light or dark colours.
+    'color-scheme:light dark;background:Canvas;color:CanvasText;';
   for (const lang of ['en', 'zh'] as const) {
     const line = doc.createElement('p');
     line.lang = lang;

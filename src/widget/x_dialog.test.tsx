@@ -125,12 +125,12 @@ describe('XDialog1', () => {
     expect(screen.queryByTestId('x-dialog1-split')).toBeNull();
   });
 
-  it('a tap on the veil does nothing; back closes it without callbacks', () => {
+  // A tap beside the card needs layout (the veil covers the closing barrier): the add-device flow checks it in Chromium.
+  it('back closes it without callbacks', () => {
     const { modalCount, back } = renderNavigator();
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     act(() => XDialog1.show(host(), onConfirm, 'Stop?', { onCancel }));
-    fireEvent.click(screen.getByTestId('x-dialog1-veil'));
     expect(modalCount()).toBe(1);
     back();
     expect(modalCount()).toBe(0);

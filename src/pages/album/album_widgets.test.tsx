@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { LocalFileType } from '@/config/common_path';
 import { host, renderNavigator } from '@/widget/widget_test_harness';
-import { showBottomDevicePicker } from './album_widgets';
+import { showAlbumImageDetail, showBottomDevicePicker } from './album_widgets';
+import { Album, LocalMedia } from './local_media';
 
 describe('the device picker', () => {
   it.each([
@@ -28,6 +30,23 @@ describe('the device picker', () => {
     act(() => void showBottomDevicePicker(host(), '', ['Front door'], onChoice));
     act(() => fireEvent.click(screen.getByTestId('album-device-picker-close')));
     expect(onChoice).not.toHaveBeenCalled();
+    expect(modalCount()).toBe(0);
+  });
+});
+
+describe('the full-screen picture', () => {
+  it('a right click leaves it open; a tap closes it', () => {
+    const { modalCount } = renderNavigator();
+    const media = new LocalMedia('/EXTERNAL/a.jpg', 'c0ffee0000000001', new Date(2026, 0, 2), '', LocalFileType.jpg);
+    act(() => void showAlbumImageDetail(host(), new Album('Front door', media)));
+    const picture = screen.getByTestId('album-image-detail');
+    const press = (button: number) => {
+      fireEvent.pointerDown(picture, { button, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(picture, { button, clientX: 100, clientY: 100 });
+    };
+    act(() => press(2));
+    expect(modalCount()).toBe(1);
+    act(() => press(0));
     expect(modalCount()).toBe(0);
   });
 });

@@ -187,6 +187,8 @@ function ImageDetail({ path }: { path: string }) {
         data-testid="album-image-detail"
         style={{ width: '100%', height: '100%' }}
         onPointerDown={(e) => {
+          // Only the primary button taps: a right click's release is no tap.
+          if (e.button > 0) return;
           const pointers = (down.current?.pointers ?? 0) + 1;
           down.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, pointers };
         }}
