@@ -56,11 +56,14 @@ function PageView({
   route,
   nav,
   hidden,
+  covered,
   phase,
 }: {
   route: PageEntry;
   nav: AppNavigator;
   hidden: boolean;
+  /** A dialog, sheet or panel stands above it: nothing on the page is reachable meanwhile. */
+  covered: boolean;
   phase: Phase;
 }) {
   return (
@@ -68,7 +71,7 @@ function PageView({
       className={`route-page route-page-${phase}`}
       data-route={route.name ?? ''}
       style={{ visibility: hidden ? 'hidden' : undefined, animationDuration: `${pageTransitionMs}ms` }}
-      inert={hidden || phase === 'exit' ? true : undefined}
+      inert={hidden || covered || phase === 'exit' ? true : undefined}
       aria-hidden={hidden || phase === 'exit' || undefined}
     >
       <RouteEntryContext.Provider value={route}>
@@ -268,6 +271,7 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
               nav={nav}
               phase={phase}
               hidden={phase !== 'exit' && i !== topPage && !(animating && i === underTop)}
+              covered={i < lastLive}
             />
           ) : (
             <ModalView key={route.key} route={route} nav={nav} phase={phase} covered={i < lastLive} />

@@ -643,6 +643,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_SerialNumberLine": (serial: string): string => "序列号：" + serial,
       "tr_OpenToVerifyEmail": (address: string): string => "打开" + address + "，验证您的邮箱，链接在10分钟内有效。如未收到验证邮箱，请点击",
       "tr_AgreementLink": (title: string): string => "《" + title + "》",
+      "tr_a11y_PanTilt": "云台：按住方向键转动摄像机",
+      "tr_a11y_DeviceOptionsOf": (name: string): string => name + "的选项",
     };
   }
 }
