@@ -203,7 +203,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_Garage": "Garage",
       "tr_HasNewVersion": "New version available",
       "tr_HasRegistered": "The account has been registered",
-      "tr_HaveAgreeAgreement": "I have read and agree to the \"Service Agreement\" and \"Privacy Policy\"",
+      "tr_HaveAgreeAgreement": "I have read and agree to the \"User Agreement\" and \"Privacy Policy\"",
       "tr_HD": "HD",
       "tr_Help": "Help",
       "tr_High": "High",

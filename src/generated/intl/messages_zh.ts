@@ -203,7 +203,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_Garage": "车库",
       "tr_HasNewVersion": "有新版本",
       "tr_HasRegistered": "该账号已注册",
-      "tr_HaveAgreeAgreement": "我已阅读并同意《服务协议》和《隐私政策》",
+      "tr_HaveAgreeAgreement": "我已阅读并同意《用户协议》和《隐私政策》",
       "tr_HD": "高清",
       "tr_Help": "帮助",
       "tr_High": "高",
