@@ -87,7 +87,13 @@ describe('signing in', () => {
     const app = await open('/');
     await app.route('login').waitFor({ timeout: 10_000 });
     await app.agreeConsent();
-    await app.signIn(demo.account, demo.password);
+    // Focus goes to the page the consent stood over, not to the body.
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Welcome');
+    // Enter in the password field signs in as the button does.
+    await app.field('login', 'Phone Number/Email').fill(demo.account);
+    await app.route('login').getByTestId('agreement-tick').click();
+    await app.field('login', 'Password').fill(demo.password);
+    await app.field('login', 'Password').press('Enter');
     await app.page.waitForURL('**/home', { timeout: 15_000 });
     expect(await app.page.evaluate(() => localStorage.getItem('keldra.hasAgreePolicy'))).toContain('true');
     // The saved sign-in is kept protected, not in the plain preferences.

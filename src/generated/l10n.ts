@@ -1202,7 +1202,8 @@ export type TrTextKey =
   | "tr_BleStepError"
   | "tr_PageNotFound"
   | "tr_GoToHomePage"
-  | "tr_PageFailed";
+  | "tr_PageFailed"
+  | "tr_a11y_PanTilt";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -1224,7 +1225,8 @@ export type TrArgsKey =
   | "tr_CountSecond"
   | "tr_SerialNumberLine"
   | "tr_OpenToVerifyEmail"
-  | "tr_AgreementLink";
+  | "tr_AgreementLink"
+  | "tr_a11y_DeviceOptionsOf";
 
 /**
  * One accessor per key, answering in the language of the latest load. The accessors are made
@@ -2448,6 +2450,8 @@ export interface TR {
   tr_SerialNumberLine(serial: string): string;
   tr_OpenToVerifyEmail(address: string): string;
   tr_AgreementLink(title: string): string;
+  readonly tr_a11y_PanTilt: string;
+  tr_a11y_DeviceOptionsOf(name: string): string;
 }
 
 /** The text catalogue. */

@@ -95,6 +95,19 @@ export function openModal<T>(
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * Where focus goes when a dialog closes and what had it before is gone (or nothing had it, as at
+ * start-up): the heading of the page now on top, else that page, so focus never falls to the body.
+ */
+export function focusTopPage(): void {
+  const pages = [...document.querySelectorAll<HTMLElement>('.route-page:not([inert])')];
+  const page = pages[pages.length - 1];
+  if (!page) return;
+  const target = page.querySelector<HTMLElement>('h1') ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** Keeps Tab inside `ref` while mounted, focuses into it on open and gives focus back on close. */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -124,8 +137,11 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
     node.addEventListener('keydown', onKey);
     return () => {
       node.removeEventListener('keydown', onKey);
-      if (previous && previous.isConnected && typeof previous.focus === 'function')
+      if (previous && previous !== document.body && previous.isConnected && typeof previous.focus === 'function')
         previous.focus({ preventScroll: true });
+      // Focus left where it stood: in the closing dialog, or on the body.
+      const now = document.activeElement;
+      if (now === null || now === document.body || node.contains(now)) focusTopPage();
     };
   }, [ref]);
 }

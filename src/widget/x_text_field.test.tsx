@@ -32,6 +32,19 @@ describe('XTextField', () => {
     expect(input.type).toBe('password');
   });
 
+  it('Enter submits the text, but not while it ends a composition', () => {
+    const onSubmitted = vi.fn();
+    render(<XTextField hintText="Password" obscureBuilder={() => null} onSubmitted={onSubmitted} />);
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'pw#1' } });
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input, { key: 'a' });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmitted.mock.calls).toEqual([['pw#1']]);
+    expect(input.getAttribute('enterkeyhint')).toBe('go');
+  });
+
   it('with a controller and initialText shows the text and the owner controller holds it', () => {
     const controller = new TextEditingController('old');
     render(<XTextField controller={controller} initialText="fresh" />);

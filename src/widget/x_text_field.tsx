@@ -45,6 +45,8 @@ export interface XTextFieldProps {
   borderRadius?: number | string;
   onChanged?: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
+  /** The keyboard's Enter (Go) in the field, as a form's submit. */
+  onSubmitted?: (text: string) => void;
   /** Accessible name; the hint when absent. */
   label?: string;
   maxLength?: number;
@@ -134,6 +136,14 @@ export function XTextField(props: XTextFieldProps) {
           aria-label={props.label ?? props.hintText}
           aria-invalid={isError || undefined}
           onChange={(e) => change(e.target.value)}
+          enterKeyHint={props.onSubmitted ? 'go' : undefined}
+          onKeyDown={(e) => {
+            // Enter that ends a composition (pinyin, say) only picks the characters.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && props.onSubmitted) {
+              e.preventDefault();
+              props.onSubmitted(e.currentTarget.value);
+            }
+          }}
           onFocus={() => changeFocus(true)}
           onBlur={() => changeFocus(false)}
           style={{

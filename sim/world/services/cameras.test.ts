@@ -197,3 +197,35 @@ describe('a restart of the world', () => {
     await rm(dir, { recursive: true, force: true });
   });
 });
+
+describe('the alarm voices', () => {
+  beforeEach(() => start());
+
+  const voices = async () => {
+    const reply = await dev().klDevGetSysConfig(ptzCam, 'Ability.VoiceTipType', { command: 1042 });
+    const value = (reply['Ability.VoiceTipType'] ?? reply['Ability.VoiceTipType.[0]']) as {
+      VoiceTip: { VoiceEnum: number; VoiceText: string }[];
+    };
+    return value.VoiceTip.map((v) => `${v.VoiceEnum} ${v.VoiceText}`);
+  };
+  const setLanguage = (type: number) =>
+    dev().klDevSetSysConfig(
+      ptzCam,
+      'BrowserLanguage',
+      JSON.stringify({ BrowserLanguage: { BrowserLanguageType: type }, Name: 'BrowserLanguage' }),
+      0,
+      1040,
+      5000,
+    );
+
+  it('are named in the language the app set on the camera, English until then', async () => {
+    const english = await voices();
+    expect(english).toContain('0 Alarm');
+    expect(await setLanguage(1)).toBe(0);
+    const chinese = await voices();
+    expect(chinese).toContain('0 报警');
+    expect(chinese.map((v) => v.split(' ')[0])).toEqual(english.map((v) => v.split(' ')[0]));
+    expect(await setLanguage(0)).toBe(0);
+    expect(await voices()).toEqual(english);
+  });
+});

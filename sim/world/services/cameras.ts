@@ -28,6 +28,32 @@ const RET_UNSUPPORTED = Ret.parseError;
 /** The name under which a channel reply carries channel 0's value. */
 const channelKey = (name: string) => `${name}.[0]`;
 
+/** The Chinese names of the voices the cameras offer; the settings give them in English. */
+const kChineseVoiceNames: Readonly<Record<string, string>> = {
+  Alarm: '报警',
+  'Dog barking': '狗叫声',
+  Welcome: '欢迎光临',
+  Custom: '自定义',
+  Siren: '警笛',
+};
+
+/**
+ * The camera's voices named in the language the app last set ("BrowserLanguageType" 1: Chinese,
+ * 0 or never set: English), as a camera answers in its own speech language.
+ */
+function voicesInLanguage(dev: DeviceRec, value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((channel) => voicesInLanguage(dev, channel));
+  const tips = (value as { VoiceTip?: unknown } | null)?.VoiceTip;
+  if (dev.browserLanguage !== 1 || !Array.isArray(tips)) return value;
+  const named = tips.map((t: unknown) => {
+    const text = (t as { VoiceText?: unknown } | null)?.VoiceText;
+    return typeof text === 'string' && text in kChineseVoiceNames
+      ? { ...(t as object), VoiceText: kChineseVoiceNames[text] }
+      : t;
+  });
+  return { ...(value as object), VoiceTip: named };
+}
+
 function readConfig(state: WorldState, dev: DeviceRec, name: string, channel: boolean): Record<string, unknown> {
   if (name === 'OPTimeQuery') return { Name: name, Ret: Ret.ok, [name]: cameraTimeText(state.now, dev.timeOffsetMs) };
   if (name === 'GetCloudCryNum') {
@@ -36,7 +62,7 @@ function readConfig(state: WorldState, dev: DeviceRec, name: string, channel: bo
       : { Name: name, Ret: Ret.ok, [name]: { CloudCryNum: dev.cloudCryNum } };
   }
   if (!(name in dev.configs)) return { Name: name, Ret: RET_UNSUPPORTED };
-  const value = dev.configs[name];
+  const value = name === 'Ability.VoiceTipType' ? voicesInLanguage(dev, dev.configs[name]) : dev.configs[name];
   if (!channel) return { Name: name, Ret: Ret.ok, [name]: value };
   const ch0 = Array.isArray(value) ? value[0] : value;
   return { Name: channelKey(name), Ret: Ret.ok, [channelKey(name)]: ch0 };

@@ -57,11 +57,14 @@ function PageView({
   route,
   nav,
   hidden,
+  covered,
   phase,
 }: {
   route: PageEntry;
   nav: AppNavigator;
   hidden: boolean;
+  /** A dialog, sheet or panel stands above it: nothing on the page is reachable meanwhile. */
+  covered: boolean;
   phase: Phase;
 }) {
   return (
@@ -70,7 +73,7 @@ function PageView({
       data-route={route.name ?? ''}
       data-route-key={route.key}
       style={{ visibility: hidden ? 'hidden' : undefined, animationDuration: `${pageTransitionMs}ms` }}
-      inert={hidden || phase === 'exit' ? true : undefined}
+      inert={hidden || covered || phase === 'exit' ? true : undefined}
       aria-hidden={hidden || phase === 'exit' || undefined}
     >
       <RouteEntryContext.Provider value={route}>
@@ -298,6 +301,7 @@ export function RouterView({ nav }: { nav: AppNavigator }) {
               nav={nav}
               phase={phase}
               hidden={phase !== 'exit' && i !== topPage && !(animating && i === underTop)}
+              covered={i < lastLive}
             />
           ) : (
             <ModalView key={route.key} route={route} nav={nav} phase={phase} covered={i < lastLive} />

@@ -203,7 +203,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_Garage": "Garage",
       "tr_HasNewVersion": "New version available",
       "tr_HasRegistered": "The account has been registered",
-      "tr_HaveAgreeAgreement": "I have read and agree to the \"Service Agreement\" and \"Privacy Policy\"",
+      "tr_HaveAgreeAgreement": "I have read and agree to the \"User Agreement\" and \"Privacy Policy\"",
       "tr_HD": "HD",
       "tr_Help": "Help",
       "tr_High": "High",
@@ -650,6 +650,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_SerialNumberLine": (serial: string): string => "Serial Number: " + serial,
       "tr_OpenToVerifyEmail": (address: string): string => "Open " + address + " to verify your email, the link is valid within 10 minutes. If you have not received the verification email, please click",
       "tr_AgreementLink": (title: string): string => title,
+      "tr_a11y_PanTilt": "Pan and tilt: hold an arrow key to turn the camera",
+      "tr_a11y_DeviceOptionsOf": (name: string): string => "Options for " + name,
     };
   }
 }

@@ -203,7 +203,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_Garage": "车库",
       "tr_HasNewVersion": "有新版本",
       "tr_HasRegistered": "该账号已注册",
-      "tr_HaveAgreeAgreement": "我已阅读并同意《服务协议》和《隐私政策》",
+      "tr_HaveAgreeAgreement": "我已阅读并同意《用户协议》和《隐私政策》",
       "tr_HD": "高清",
       "tr_Help": "帮助",
       "tr_High": "高",
@@ -650,6 +650,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_SerialNumberLine": (serial: string): string => "序列号：" + serial,
       "tr_OpenToVerifyEmail": (address: string): string => "打开" + address + "，验证您的邮箱，链接在10分钟内有效。如未收到验证邮箱，请点击",
       "tr_AgreementLink": (title: string): string => "《" + title + "》",
+      "tr_a11y_PanTilt": "云台：按住方向键转动摄像机",
+      "tr_a11y_DeviceOptionsOf": (name: string): string => name + "的选项",
     };
   }
 }

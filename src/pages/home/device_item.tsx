@@ -139,7 +139,7 @@ export function DeviceItem({ device }: { device: Device }) {
           className="x-focus-ring"
           data-testid="device-options"
           aria-expanded={open}
-          aria-label={TR.current.tr_a11y_DeviceOptions}
+          aria-label={TR.current.tr_a11y_DeviceOptionsOf(title)}
           onClick={toggleOverlay}
           style={{ ...centred, width: w(30), height: w(30), padding: 0, border: 'none', background: 'none' }}
         >

@@ -13,6 +13,7 @@ import { AccountAPI } from '@/device_sdk/api/account_api';
 import { packageInfo } from '@/platform/package_info';
 import { useNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
+import { ModalSurface, useHeadingId } from '@/widget/modal';
 import { XPopupRoute } from '@/widget/x_popup_route';
 import { HomeAccountController, panelUserName } from './home_account_controller';
 
@@ -139,59 +140,120 @@ export function HomeAccountPage({
   ];
   const sheet = theme.backgroundColor_FFFFFF.css;
   const shown = animation.status === 'completed' || animation.status === 'forward';
+  const headingId = useHeadingId();
 
   return (
-    <div
-      data-testid="home-account-panel"
-      role="presentation"
-      onClick={close}
-      style={{ position: 'relative', width: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
+    // A dialog named by its heading: focus stays in it while the home page under it is out of reach.
+    <ModalSurface labelId={headingId}>
       <div
+        data-testid="home-account-panel"
         role="presentation"
-        onClick={(e) => e.stopPropagation()}
-        style={{ background: sheet, paddingTop: 'env(safe-area-inset-top)' }}
+        onClick={close}
+        style={{ position: 'relative', width: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column' }}
       >
         <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: w(50),
-          }}
+          role="presentation"
+          onClick={(e) => e.stopPropagation()}
+          style={{ background: sheet, paddingTop: 'env(safe-area-inset-top)' }}
         >
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              height: w(50),
+            }}
+          >
+            <button
+              type="button"
+              className="x-focus-ring"
+              aria-label={t.tr_a11y_Close}
+              data-testid="mine-up"
+              onClick={close}
+              style={{ position: 'absolute', left: w(space.md), padding: 0, border: 'none', background: 'none' }}
+            >
+              <img
+                src={Assets.images.icMeUp.url}
+                alt=""
+                style={{ width: w(30), height: w(30), filter: theme.isDark ? 'invert(1)' : undefined }}
+              />
+            </button>
+            <h2
+              id={headingId}
+              style={{ margin: 0, fontSize: sp(fontSize.appBar), fontWeight: 500, color: theme.textColor_333333.css }}
+            >
+              {t.tr_Mine}
+            </h2>
+          </div>
           <button
             type="button"
-            className="x-focus-ring"
-            aria-label={t.tr_a11y_Close}
-            data-testid="mine-up"
-            onClick={close}
-            style={{ position: 'absolute', left: w(space.md), padding: 0, border: 'none', background: 'none' }}
+            data-testid="mine-user"
+            onClick={closeThen('accountInfo')}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: w(space.sm),
+              width: '100%',
+              padding: `${w(space.md)} 0`,
+              border: 'none',
+              background: 'none',
+            }}
           >
-            <img
-              src={Assets.images.icMeUp.url}
-              alt=""
-              style={{ width: w(30), height: w(30), filter: theme.isDark ? 'invert(1)' : undefined }}
-            />
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: w(75),
+                height: w(75),
+                borderRadius: '50%',
+                background: '#DCE8FA',
+              }}
+            >
+              <img
+                src={Assets.images.icCommonHead.url}
+                alt={t.tr_AccountInfo}
+                style={{ width: w(45), height: w(45) }}
+              />
+            </span>
+            <span
+              data-testid="mine-name"
+              style={{
+                minHeight: sp(20),
+                fontSize: sp(fontSize.heading),
+                fontWeight: 500,
+                color: theme.textColor_333333.css,
+              }}
+            >
+              {panelUserName(controller.user)}
+            </span>
           </button>
-          <span style={{ fontSize: sp(fontSize.appBar), fontWeight: 500, color: theme.textColor_333333.css }}>
-            {t.tr_Mine}
-          </span>
+          {menus.map((m, i) => (
+            <MineMenuItem key={m.title} menu={m} last={i === menus.length - 1} />
+          ))}
+          <div style={{ height: '22px', background: sheet }} />
         </div>
         <button
           type="button"
-          data-testid="mine-user"
-          onClick={closeThen('accountInfo')}
+          data-testid="mine-add"
+          onClick={(e) => {
+            e.stopPropagation();
+            closeThen('addDevice')();
+          }}
           style={{
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
+            justifyContent: 'center',
             gap: w(space.sm),
-            width: '100%',
-            padding: `${w(space.md)} 0`,
+            height: '65px',
+            marginTop: '-22px',
             border: 'none',
-            background: 'none',
+            background: sheet,
+            borderRadius: '0 0 50% 50% / 0 0 30px 30px',
+            color: theme.textColor_333333.css,
+            fontSize: sp(fontSize.title),
           }}
         >
           <span
@@ -199,80 +261,30 @@ export function HomeAccountPage({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              width: w(75),
-              height: w(75),
-              borderRadius: '50%',
-              background: '#DCE8FA',
+              width: w(34),
+              height: w(34),
+              borderRadius: w(radius.panel),
+              background: Colors.key.css,
             }}
           >
-            <img src={Assets.images.icCommonHead.url} alt={t.tr_AccountInfo} style={{ width: w(45), height: w(45) }} />
+            <img src={Assets.images.icMeAdd.url} alt="" style={{ width: w(20), height: w(20) }} />
           </span>
-          <span
-            data-testid="mine-name"
-            style={{
-              minHeight: sp(20),
-              fontSize: sp(fontSize.heading),
-              fontWeight: 500,
-              color: theme.textColor_333333.css,
-            }}
-          >
-            {panelUserName(controller.user)}
-          </span>
+          {t.tr_Add}
         </button>
-        {menus.map((m, i) => (
-          <MineMenuItem key={m.title} menu={m} last={i === menus.length - 1} />
-        ))}
-        <div style={{ height: '22px', background: sheet }} />
-      </div>
-      <button
-        type="button"
-        data-testid="mine-add"
-        onClick={(e) => {
-          e.stopPropagation();
-          closeThen('addDevice')();
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(space.sm),
-          height: '65px',
-          marginTop: '-22px',
-          border: 'none',
-          background: sheet,
-          borderRadius: '0 0 50% 50% / 0 0 30px 30px',
-          color: theme.textColor_333333.css,
-          fontSize: sp(fontSize.title),
-        }}
-      >
-        <span
+        <div style={{ flex: 1 }} />
+        <div
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: w(34),
-            height: w(34),
-            borderRadius: w(radius.panel),
-            background: Colors.key.css,
+            textAlign: 'center',
+            color: Colors.white.css,
+            fontSize: sp(fontSize.body),
+            marginBottom: 'calc(env(safe-area-inset-bottom) + 20px)',
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${XPopupRoute.transitionMs / 2}ms ${XPopupRoute.transitionMs / 2}ms`,
           }}
         >
-          <img src={Assets.images.icMeAdd.url} alt="" style={{ width: w(20), height: w(20) }} />
-        </span>
-        {t.tr_Add}
-      </button>
-      <div style={{ flex: 1 }} />
-      <div
-        style={{
-          textAlign: 'center',
-          color: Colors.white.css,
-          fontSize: sp(fontSize.body),
-          marginBottom: 'calc(env(safe-area-inset-bottom) + 20px)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${XPopupRoute.transitionMs / 2}ms ${XPopupRoute.transitionMs / 2}ms`,
-        }}
-      >
-        {TR.current.tr_AppName}
+          {TR.current.tr_AppName}
+        </div>
       </div>
-    </div>
+    </ModalSurface>
   );
 }

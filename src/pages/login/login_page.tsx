@@ -82,6 +82,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
         style={fieldStyle}
         hintStyle={hintStyle}
         onChanged={(t) => controller.updatePassword(t)}
+        onSubmitted={() => void controller.login()}
       />
       <AgreementRow
         agreed={controller.agreed}

@@ -21,7 +21,7 @@ function RegisterBody({ controller }: { controller: RegisterController }) {
         agreed={controller.agreed}
         onAgree={() => controller.agree()}
         color={theme.textColor_666666.css}
-        agreementTitle={TR.current.tr_ServiceAgreement}
+        agreementTitle={TR.current.tr_UserAgreement}
       />
     </>
   );

@@ -44,8 +44,8 @@ function ConsentText({ nav }: { nav: AppNavigator }) {
       {TR.current.tr_WelcomeTips(app)}
       <InlineLink
         testId="consent-agreement"
-        text={TR.current.tr_AgreementLink(TR.current.tr_ServiceAgreement)}
-        onTap={() => void showPrivacySheet(nav, 'agreement', TR.current.tr_ServiceAgreement)}
+        text={TR.current.tr_AgreementLink(TR.current.tr_UserAgreement)}
+        onTap={() => void showPrivacySheet(nav, 'agreement', TR.current.tr_UserAgreement)}
       />
       {TR.current.tr_And}
       <InlineLink

@@ -66,12 +66,12 @@ export function AboutAppPage(_props: PageProps) {
           />
           <AccountRow
             testId="about-agreement"
-            title={TR.current.tr_ServiceAgreement}
+            title={TR.current.tr_UserAgreement}
             trailing={enter}
             onTap={() =>
               void controller.showBottomWebView(
                 () => UserPrivacyPath.instance.getUserAgreementPath(),
-                TR.current.tr_ServiceAgreement,
+                TR.current.tr_UserAgreement,
               )
             }
           />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { TR } from '@/generated/l10n';
 
 export interface PzControlProps {
   /** Side of the square, in CSS pixels. */
@@ -86,7 +87,18 @@ function paint(
   return angle;
 }
 
-/** The round pan/tilt joystick: the finger's direction from the centre picks the move. */
+/** Where an arrow key puts the finger: its direction from the centre (screen angles, y down). */
+export const kArrowAngles: Readonly<Record<string, number>> = {
+  ArrowRight: 0,
+  ArrowDown: Math.PI / 2,
+  ArrowLeft: Math.PI,
+  ArrowUp: -Math.PI / 2,
+};
+
+/**
+ * The round pan/tilt joystick: the finger's direction from the centre picks the move. From the
+ * keyboard, an arrow key held down moves that way as a finger held on that side would.
+ */
 export function PzControlWidget(props: PzControlProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const touch = useRef<{ x: number; y: number } | null>(null);
@@ -119,30 +131,62 @@ export function PzControlWidget(props: PzControlProps) {
   const end = () => {
     if (!touch.current) return;
     touch.current = null;
+    heldKey.current = null;
     redraw();
     latest.current.onFinish();
   };
+  const heldKey = useRef<string | null>(null);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const angle = kArrowAngles[e.key];
+    if (angle === undefined) return;
+    e.preventDefault();
+    if (heldKey.current === e.key) return;
+    const starting = touch.current === null;
+    heldKey.current = e.key;
+    const { size, outerRadius, knobRadius } = latest.current;
+    const reach = outerRadius - knobRadius;
+    touch.current = { x: size / 2 + Math.cos(angle) * reach, y: size / 2 + Math.sin(angle) * reach };
+    if (starting) latest.current.onStart?.();
+    redraw();
+  };
+  const onKeyUp = (e: React.KeyboardEvent) => {
+    if (e.key === heldKey.current) end();
+  };
 
   return (
-    <canvas
-      ref={canvas}
-      data-testid="pz-control"
-      style={{ width: props.size, height: props.size, touchAction: 'none', display: 'block' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        touch.current = point(e);
-        latest.current.onStart?.();
-        redraw();
-      }}
-      onPointerMove={(e) => {
-        if (!touch.current) return;
-        touch.current = point(e);
-        redraw();
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onLostPointerCapture={end}
-      onDoubleClick={end}
-    />
+    // No widget role fits a two-way joystick: an application, whose arrow keys the pad takes.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
+    <div
+      className="x-focus-ring"
+      role="application"
+      aria-label={TR.current.tr_a11y_PanTilt}
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
+      style={{ width: props.size, height: props.size }}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onBlur={end}
+    >
+      <canvas
+        ref={canvas}
+        data-testid="pz-control"
+        style={{ width: props.size, height: props.size, touchAction: 'none', display: 'block' }}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          touch.current = point(e);
+          latest.current.onStart?.();
+          redraw();
+        }}
+        onPointerMove={(e) => {
+          if (!touch.current) return;
+          touch.current = point(e);
+          redraw();
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onLostPointerCapture={end}
+        onDoubleClick={end}
+      />
+    </div>
   );
 }
