@@ -98,7 +98,7 @@ describe('account information rows', () => {
     const tap = accountInfoTap('Phone', bound, null);
     const q = tap?.kind === 'push' ? tap.query! : {};
     expect(boundDetail(q.type, q.areaCode, q.phoneOrMail)).toBe(
-      'The account has been successfully bound to an Phone +86 139****9000',
+      'The account has been successfully bound to Phone +86 139****9000',
     );
     expect(cancellationTips(bound)).toContain('Phone Number: 139****9000');
   });
