@@ -257,7 +257,7 @@ describe('the alarm list of a day of 100 messages', () => {
         },
         { timeout: 30_000 },
       )
-      .toContain('NO More');
+      .toContain('No More');
     // Newest first, by the time each shows; the list leaves out a message with neither picture nor clip.
     const state = worldStateOf(session.world.core);
     const day = new Date(now).setHours(0, 0, 0, 0);
