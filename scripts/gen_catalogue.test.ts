@@ -65,6 +65,8 @@ describe('the committed catalogue', () => {
       'tr_SerialNumberLine',
       'tr_OpenToVerifyEmail',
       'tr_AgreementLink',
+      'tr_CodeHasSendToTarget',
+      'tr_DeleteAccountTipsTo',
     ];
     const families = {
       sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),

@@ -645,6 +645,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_AgreementLink": (title: string): string => title,
       "tr_a11y_PanTilt": "Pan and tilt: hold an arrow key to turn the camera",
       "tr_a11y_DeviceOptionsOf": (name: string): string => "Options for " + name,
+      "tr_a11y_More": "More",
+      "tr_a11y_Refresh": "Refresh",
+      "tr_CodeHasSendToTarget": (target: string): string => "The verification code has been sent to: " + target,
+      "tr_DeleteAccountTipsTo": (target: string): string => "Deleting an account requires a verification code, which has been sent to your account " + target,
     };
   }
 }
