@@ -642,7 +642,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_PageFailed": "This page could not be shown",
       "tr_SerialNumberLine": (serial: string): string => "Serial Number: " + serial,
       "tr_OpenToVerifyEmail": (address: string): string => "Open " + address + " to verify your email, the link is valid within 10 minutes. If you have not received the verification email, please click",
-      "tr_AgreementLink": (title: string): string => title,
+      "tr_AgreementLink": (title: string): string => "\"" + title + "\"",
       "tr_a11y_PanTilt": "Pan and tilt: hold an arrow key to turn the camera",
       "tr_a11y_DeviceOptionsOf": (name: string): string => "Options for " + name,
       "tr_a11y_More": "More",
