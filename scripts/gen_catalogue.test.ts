@@ -67,6 +67,7 @@ describe('the committed catalogue', () => {
       'tr_AgreementLink',
       'tr_CodeHasSendToTarget',
       'tr_DeleteAccountTipsTo',
+      'tr_SecondOne',
     ];
     const families = {
       sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),

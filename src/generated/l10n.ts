@@ -1198,7 +1198,8 @@ export type TrTextKey =
   | "tr_PageFailed"
   | "tr_a11y_PanTilt"
   | "tr_a11y_More"
-  | "tr_a11y_Refresh";
+  | "tr_a11y_Refresh"
+  | "tr_SecondOne";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -2446,6 +2447,7 @@ export interface TR {
   readonly tr_a11y_Refresh: string;
   tr_CodeHasSendToTarget(target: string): string;
   tr_DeleteAccountTipsTo(target: string): string;
+  readonly tr_SecondOne: string;
 }
 
 /** The text catalogue. */

@@ -649,6 +649,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Refresh": "Refresh",
       "tr_CodeHasSendToTarget": (target: string): string => "The verification code has been sent to: " + target,
       "tr_DeleteAccountTipsTo": (target: string): string => "Deleting an account requires a verification code, which has been sent to your account " + target,
+      "tr_SecondOne": "Second",
     };
   }
 }

@@ -649,6 +649,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_a11y_Refresh": "刷新",
       "tr_CodeHasSendToTarget": (target: string): string => "验证码已发送至：" + target,
       "tr_DeleteAccountTipsTo": (target: string): string => "删除账号需要验证码，验证码已经发送到您的" + target,
+      "tr_SecondOne": "秒",
     };
   }
 }
