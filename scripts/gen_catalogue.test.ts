@@ -69,6 +69,9 @@ describe('the committed catalogue', () => {
       'tr_SerialNumberLine',
       'tr_OpenToVerifyEmail',
       'tr_AgreementLink',
+      'tr_CodeHasSendToTarget',
+      'tr_DeleteAccountTipsTo',
+      'tr_SecondOne',
     ];
     const families = {
       sdk: count((k) => k.startsWith('tr_ErrorCode_Minus_')),

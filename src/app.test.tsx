@@ -61,3 +61,26 @@ describe('a start on another route than the splash', () => {
     );
   });
 });
+
+describe("the document's language and title", () => {
+  it('follow the language in force, also when the phone changes it', async () => {
+    const { Localizations } = await import('@/config/app_locale');
+    const { setPreferredLanguages } = await import('@/platform/locale');
+    startUp.appInit = () => new Promise<void>(() => {});
+    setPreferredLanguages(['en-US']);
+    await Localizations.start();
+    try {
+      render(<MyApp startRoute="/register" />);
+      await act(async () => {});
+      expect([document.documentElement.lang, document.title]).toEqual(['en', 'VELNOR Assistant']);
+      await act(async () => {
+        setPreferredLanguages(['zh-CN']);
+        await Localizations.settled;
+      });
+      expect([document.documentElement.lang, document.title]).toEqual(['zh', '岚泽开发助手']);
+    } finally {
+      setPreferredLanguages(null);
+      Localizations.stop();
+    }
+  });
+});

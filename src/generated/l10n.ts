@@ -1203,7 +1203,10 @@ export type TrTextKey =
   | "tr_PageNotFound"
   | "tr_GoToHomePage"
   | "tr_PageFailed"
-  | "tr_a11y_PanTilt";
+  | "tr_a11y_PanTilt"
+  | "tr_a11y_More"
+  | "tr_a11y_Refresh"
+  | "tr_SecondOne";
 
 /** Keys whose text takes arguments. */
 export type TrArgsKey =
@@ -1226,7 +1229,9 @@ export type TrArgsKey =
   | "tr_SerialNumberLine"
   | "tr_OpenToVerifyEmail"
   | "tr_AgreementLink"
-  | "tr_a11y_DeviceOptionsOf";
+  | "tr_a11y_DeviceOptionsOf"
+  | "tr_CodeHasSendToTarget"
+  | "tr_DeleteAccountTipsTo";
 
 /**
  * One accessor per key, answering in the language of the latest load. The accessors are made
@@ -2452,6 +2457,11 @@ export interface TR {
   tr_AgreementLink(title: string): string;
   readonly tr_a11y_PanTilt: string;
   tr_a11y_DeviceOptionsOf(name: string): string;
+  readonly tr_a11y_More: string;
+  readonly tr_a11y_Refresh: string;
+  tr_CodeHasSendToTarget(target: string): string;
+  tr_DeleteAccountTipsTo(target: string): string;
+  readonly tr_SecondOne: string;
 }
 
 /** The text catalogue. */

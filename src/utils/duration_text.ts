@@ -5,6 +5,11 @@ export function minutesText(count: number): string {
   return count === 1 ? TR.current.tr_CountMinute(count) : TR.current.tr_CountMinutes(count);
 }
 
+/** The unit after a count shown apart from it (a countdown): "Second" after 1, else "Seconds". */
+export function secondsUnit(count: number): string {
+  return count === 1 ? TR.current.tr_SecondOne : TR.current.tr_Second;
+}
+
 /** "1 second", "30 seconds" (Chinese "30秒"). */
 export function secondsText(count: number): string {
   return count === 1 ? TR.current.tr_CountSecond(count) : TR.current.tr_CountSeconds(count);

@@ -649,9 +649,14 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_PageFailed": "This page could not be shown",
       "tr_SerialNumberLine": (serial: string): string => "Serial Number: " + serial,
       "tr_OpenToVerifyEmail": (address: string): string => "Open " + address + " to verify your email, the link is valid within 10 minutes. If you have not received the verification email, please click",
-      "tr_AgreementLink": (title: string): string => title,
+      "tr_AgreementLink": (title: string): string => "\"" + title + "\"",
       "tr_a11y_PanTilt": "Pan and tilt: hold an arrow key to turn the camera",
       "tr_a11y_DeviceOptionsOf": (name: string): string => "Options for " + name,
+      "tr_a11y_More": "More",
+      "tr_a11y_Refresh": "Refresh",
+      "tr_CodeHasSendToTarget": (target: string): string => "The verification code has been sent to: " + target,
+      "tr_DeleteAccountTipsTo": (target: string): string => "Deleting an account requires a verification code, which has been sent to your account " + target,
+      "tr_SecondOne": "Second",
     };
   }
 }

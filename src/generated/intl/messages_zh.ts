@@ -652,6 +652,11 @@ export class MessageLookup extends MessageLookupByLibrary {
       "tr_AgreementLink": (title: string): string => "《" + title + "》",
       "tr_a11y_PanTilt": "云台：按住方向键转动摄像机",
       "tr_a11y_DeviceOptionsOf": (name: string): string => name + "的选项",
+      "tr_a11y_More": "更多",
+      "tr_a11y_Refresh": "刷新",
+      "tr_CodeHasSendToTarget": (target: string): string => "验证码已发送至：" + target,
+      "tr_DeleteAccountTipsTo": (target: string): string => "删除账号需要验证码，验证码已经发送到您的" + target,
+      "tr_SecondOne": "秒",
     };
   }
 }

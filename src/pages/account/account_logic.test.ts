@@ -148,10 +148,12 @@ describe('binding a phone number or e-mail address', () => {
   });
 
   it('tells where the code went and what was bound, masked', () => {
-    expect(bindCodeTips('0', '+86', '13800000000')).toBe('The verification code has been sent to:+86 138****0000');
+    expect(bindCodeTips('0', '+86', '13800000000')).toBe('The verification code has been sent to: +86 138****0000');
     expect(bindCodeTips('1', '', 'someone@example.com')).toBe(
-      'The verification code has been sent to:s***ne@example.com',
+      'The verification code has been sent to: s***ne@example.com',
     );
+    expect(bindCodeTips('0', '+86', '13800000000', TR.load('zh'))).toBe('验证码已发送至：+86 138****0000');
+    TR.load('en');
     expect(boundDetail('0', '+86', '13800000000')).toBe(
       'The account has been successfully bound to Phone +86 138****0000',
     );
@@ -166,8 +168,8 @@ describe('where the cancellation code went', () => {
   const sentence = 'Deleting an account requires a verification code, which has been sent to your account';
   it.each([
     ['13800000000', 'someone@example.com', `${sentence} Phone Number: 138****0000 / Email s***ne@example.com`],
-    ['13800000000', '', `${sentence}Phone Number: 138****0000`],
-    ['', 'someone@example.com', `${sentence}Email: s***ne@example.com`],
+    ['13800000000', '', `${sentence} Phone Number: 138****0000`],
+    ['', 'someone@example.com', `${sentence} Email: s***ne@example.com`],
     ['', '', sentence],
   ])('phone %j, mail %j', (phone, mail, expected) => {
     expect(cancellationTips(user('x', phone, mail))).toBe(expected);

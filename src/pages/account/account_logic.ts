@@ -137,8 +137,8 @@ export function bindAccountText(type: string, areaCode: string, phoneOrMail: str
 
 export function bindCodeTips(type: string, areaCode: string, phoneOrMail: string, t: TR = TR.current): string {
   return type === '0'
-    ? `${t.tr_CodeHasSendTo}${areaCode} ${IdentificationUtils.convertPhone(phoneOrMail)}`
-    : `${t.tr_CodeHasSendTo}${IdentificationUtils.convertEmail(phoneOrMail)}`;
+    ? t.tr_CodeHasSendToTarget(`${areaCode} ${IdentificationUtils.convertPhone(phoneOrMail)}`)
+    : t.tr_CodeHasSendToTarget(IdentificationUtils.convertEmail(phoneOrMail));
 }
 
 export function boundDetail(type: string, areaCode: string, phoneOrMail: string, t: TR = TR.current): string {
@@ -160,7 +160,7 @@ export function cancellationTips(user: User, t: TR = TR.current): string {
     mail: IdentificationUtils.convertEmail(mail),
   };
   if (phone !== '' && mail !== '') return `${t.tr_DeleteAccountTips1} ${masked.phone} / ${t.tr_Mail} ${masked.mail}`;
-  if (phone !== '') return `${t.tr_DeleteAccountTips1}${masked.phone}`;
-  if (mail !== '') return `${t.tr_DeleteAccountTips1}${t.tr_Mail}: ${masked.mail}`;
+  if (phone !== '') return t.tr_DeleteAccountTipsTo(masked.phone);
+  if (mail !== '') return t.tr_DeleteAccountTipsTo(`${t.tr_Mail}: ${masked.mail}`);
   return t.tr_DeleteAccountTips1;
 }

@@ -10,6 +10,7 @@ import { VerificationCode } from '@/widget/verification_code';
 import { XButton } from '@/widget/x_button';
 import { xAppBar } from '@/widget/x_app_bar';
 import type { CodePageController } from './code_page_controller';
+import { secondsUnit } from '@/utils/duration_text';
 
 /** A controller made with the page and disposed with it. */
 export function useOwnController<T extends ChangeNotifier>(make: () => T): T {
@@ -166,7 +167,7 @@ function ResendLine({ controller }: { controller: CodePageController }) {
   return (
     <p style={style} data-testid="resend-count">
       {TR.current.tr_Resend} <span style={{ color: Colors.key.css }}>{controller.countdown.currentCount}</span>{' '}
-      {TR.current.tr_Second}
+      {secondsUnit(controller.countdown.currentCount)}
     </p>
   );
 }

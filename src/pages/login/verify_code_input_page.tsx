@@ -14,6 +14,7 @@ import { ConsentGate } from './sign_in_dialogs';
 import { InlineLink, SignInScaffold } from './sign_in_ui';
 import { useSignInDeps } from './use_sign_in_deps';
 import { VerifyCodeController } from './verify_code_controller';
+import { secondsUnit } from '@/utils/duration_text';
 
 function ResendLine({ controller }: { controller: VerifyCodeController }) {
   useNotifier(controller);
@@ -27,7 +28,8 @@ function ResendLine({ controller }: { controller: VerifyCodeController }) {
     );
   return (
     <p style={style} data-testid="resend-count">
-      {TR.current.tr_Resend} <span style={{ color: Colors.key.css }}>{controller.seconds}</span> {TR.current.tr_Second}
+      {TR.current.tr_Resend} <span style={{ color: Colors.key.css }}>{controller.seconds}</span>{' '}
+      {secondsUnit(controller.seconds)}
     </p>
   );
 }

@@ -27,12 +27,23 @@ import { H5Title, WebViewJsBridge, type WebViewBridgeDeps } from './web_view_js_
 /** How long the page's back function may take before the back key closes the page. */
 export const kBackAnswerMs = 1000;
 
-function ActionButton({ label, glyph, onTap }: { label: string; glyph: GlyphName; onTap: () => void }) {
+/** `label` names it for tests; screen readers hear its glyph's name in the language in force. */
+function ActionButton({
+  label,
+  glyph,
+  onTap,
+}: {
+  label: 'more' | 'refresh' | 'close';
+  glyph: GlyphName;
+  onTap: () => void;
+}) {
   const theme = useNotifier(AppTheme.appTheme);
+  const t = TR.current;
+  const names = { more: t.tr_a11y_More, refresh: t.tr_a11y_Refresh, close: t.tr_a11y_Close };
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={names[label]}
       data-testid={`web-${label}`}
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: `0 ${w(6)}`, display: 'flex', cursor: 'pointer' }}
