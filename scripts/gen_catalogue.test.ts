@@ -52,6 +52,12 @@ describe('the committed catalogue', () => {
       'tr_DownloadFailed',
       'tr_DownloadStorageFull',
       'tr_PhoneStorageFull',
+      // Files offered as downloads where the browser has no share sheet.
+      'tr_ShareDownloadedInstead',
+      // What a log upload meets: no log, an address refused, a failed send.
+      'tr_LogUploadNoLog',
+      'tr_LogUploadRefused',
+      'tr_LogUploadFailed',
       ...keys.filter((k) => k.startsWith('tr_a11y_')),
       // The custom alarm voice page.
       ...keys.filter((k) => k.startsWith('tr_CustomVoice')),
