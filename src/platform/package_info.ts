@@ -18,10 +18,16 @@ const webInfo: PackageInfo = {
 
 let cached: Promise<PackageInfo> | null = null;
 
-/** The app's package information from the platform (read once). */
+/** The app's package information from the platform (read once; a failed read is tried again next time). */
 export function packageInfo(): Promise<PackageInfo> {
   cached ??= Capacitor.isNativePlatform()
-    ? App.getInfo().then((i) => ({ appName: i.name, packageName: i.id, version: i.version, buildNumber: i.build }))
+    ? App.getInfo().then(
+        (i) => ({ appName: i.name, packageName: i.id, version: i.version, buildNumber: i.build }),
+        (e: unknown) => {
+          cached = null;
+          throw e;
+        },
+      )
     : Promise.resolve(webInfo);
   return cached;
 }

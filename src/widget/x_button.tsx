@@ -12,6 +12,7 @@ import {
   xHollowPressBorderColor,
 } from '@/widget/button_colors';
 import { AnimatedTapController, animatedTapGuard, type ScalePhase } from '@/widget/tap_guard';
+import { isPrimaryPress } from './primary_press';
 
 /** Runs `onRelease` once the pointer that went down lifts anywhere (or is cancelled). */
 function useReleaseAnywhere(active: boolean, onRelease: () => void): void {
@@ -190,11 +191,11 @@ export function XAnimatedContainer(props: XAnimatedContainerProps) {
       className="x-focus-ring"
       aria-label={label}
       onPointerDown={(e) => {
-        if (e.button <= 0) c.pointerDown();
+        if (isPrimaryPress(e)) c.pointerDown();
       }}
       onPointerUp={(e) => {
         // As on the press: only the primary button taps (a right click's release is no tap).
-        if (e.button <= 0) c.pointerUp();
+        if (isPrimaryPress(e)) c.pointerUp();
       }}
       onPointerCancel={() => c.pointerCancel()}
       onPointerLeave={() => c.pointerCancel()}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { routeObserver } from './route_observer';
-import type { RouteDef } from './routes_core';
+import type { RouteDef, RouteEntry } from './routes_core';
 
 const routes: RouteDef[] = ['a', 'b', 'c'].map((name) => ({ path: '/' + name, name, build: () => null }));
 
@@ -112,16 +112,19 @@ describe('page lifetime', () => {
 });
 
 describe('dialogs of a page', () => {
-  it('close when the page is closed under them, and the page below keeps its own', async () => {
+  it.each([
+    ['closed under them', (b: RouteEntry) => nav.popRoute(b), ['a', null]],
+    ['replaced', () => nav.replace('/c'), ['a', null, 'c']],
+  ])('close when the page is %s, and the page below keeps its own', async (_, close, left) => {
     const own = nav.showModal(() => null);
     void nav.push('/b', undefined, nav.topPage);
     const b = nav.topPage;
     const first = nav.showModal(() => null);
     void nav.showModal(() => null);
-    nav.popRoute(b);
+    close(b);
     await expect(first).resolves.toBeUndefined();
-    expect(nav.entries.map((r) => r.kind)).toEqual(['page', 'modal']);
-    nav.pop();
+    expect(names()).toEqual(left);
+    nav.popRoute(nav.entries[1]);
     await expect(own).resolves.toBeUndefined();
   });
 });

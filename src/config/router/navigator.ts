@@ -201,7 +201,7 @@ export class AppNavigator extends ChangeNotifier {
     }
   }
 
-  /** Replaces the top page; its future completes with no result. */
+  /** Replaces the top page; its future completes with no result, and its dialogs close. */
   replace(location: string, extra?: unknown): void {
     const target = this.resolve(location);
     const i = this.stack.map((r) => r.kind).lastIndexOf('page');
@@ -211,6 +211,7 @@ export class AppNavigator extends ChangeNotifier {
     this.stack[i] = page;
     this.endLife(old);
     this.notifyListeners();
+    this.closeModalsOf(old);
   }
 
   replaceNamed(name: string, opts: NavigateOptions = {}): void {
@@ -242,11 +243,13 @@ export class AppNavigator extends ChangeNotifier {
     this.endLife(route);
     this.notifyListeners();
     route.settle(result);
-    // The dialogs and sheets a page opened close with it (its own work closed it under them).
-    if (route.kind === 'page') {
-      for (const r of this.stack.filter((m) => m.kind === 'modal' && this.modalOwner.get(m) === route)) {
-        this.popRoute(r);
-      }
+    if (route.kind === 'page') this.closeModalsOf(route);
+  }
+
+  /** The dialogs and sheets a page opened close with it (its own work closed it under them). */
+  private closeModalsOf(page: RouteEntry): void {
+    for (const r of this.stack.filter((m) => m.kind === 'modal' && this.modalOwner.get(m) === page)) {
+      this.popRoute(r);
     }
   }
 

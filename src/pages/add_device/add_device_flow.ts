@@ -6,7 +6,8 @@ import type { RouteEntry } from '@/config/router/routes_core';
 import { homeControllerOrNull } from '@/pages/home/home_controller';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading, pageLoading } from '@/widget/x_loading';
+import type { PageOverlay } from '@/widget/loading_controller';
+import { pageLoading } from '@/widget/x_loading';
 import { TR } from '@/generated/l10n';
 import { DeviceAddCenter, setDeviceLoginPrompt } from './device_add_center';
 import { addFlowDeviceLoginPrompt } from './device_login_prompt';
@@ -20,11 +21,11 @@ export function backHome(nav: AppNavigator): void {
 
 /**
  * Gives the console the camera's new login once it is registered; a failure is shown and the
- * flow goes on.
+ * flow goes on; it shows on the overlay of the page asking.
  */
-export async function syncConsoleLogin(model: DeviceAddModel): Promise<void> {
+export async function syncConsoleLogin(model: DeviceAddModel, overlay: PageOverlay): Promise<void> {
   if (!model.added) return;
-  void XLoading.show();
+  void overlay.show();
   try {
     await centerAPI.editDevice(
       new EditDeviceParam({
@@ -34,9 +35,9 @@ export async function syncConsoleLogin(model: DeviceAddModel): Promise<void> {
         password: model.password,
       }),
     );
-    XLoading.dismiss();
+    void overlay.dismiss();
   } catch (e) {
-    void XLoading.showError(KErrorMsg(e));
+    void overlay.showError(KErrorMsg(e));
   }
 }
 

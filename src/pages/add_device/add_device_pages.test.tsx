@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/config/router/navigator';
 import { RouterView } from '@/config/router/router_view';
 import { DeviceStatusCenter, RecordMode } from '@/config/device_config/device_status_center';
+import { DeviceAPI } from '@/device_sdk/api/device_api';
+import type { JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import { loadingController } from '@/widget/x_loading';
 import { AddDeviceSetPwdOrNameController } from './add_device_set_pwd_or_name_controller';
-import { nextAfterRegistration } from './add_device_set_device_name_controller';
+import { AddDeviceSetDeviceNameController, nextAfterRegistration } from './add_device_set_device_name_controller';
 import { AddDeviceStoreTypeChooseController } from './add_device_store_type_choose_controller';
 import { DeviceAddCenter } from './device_add_center';
 import { AddDeviceType, DeviceAddModel } from './model/device_add_model';
@@ -27,6 +29,9 @@ function navigator(): AppNavigator {
   render(<RouterView nav={nav} />);
   return nav;
 }
+
+const lifeOfTop = (nav: AppNavigator) => nav.lifeOf(nav.topPage);
+const stays = new AbortController().signal;
 
 const dialogText = () => document.querySelector('[data-testid="x-dialog"]')?.textContent ?? null;
 
@@ -73,7 +78,7 @@ describe('credentials checks, in their order', () => {
     ],
   ])('%s', async (_n, name, pwd, con, alert, red) => {
     const nav = navigator();
-    const c = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    const c = new AddDeviceSetPwdOrNameController(nav, randomModel(), lifeOfTop(nav));
     const change = vi.spyOn(DeviceAddCenter.instance, 'changeDeviceRandomLoginNameAndPassword');
     const login = vi.spyOn(DeviceAddCenter.instance, 'getDeviceSystemInfo');
     c.updateLoginName(name);
@@ -89,7 +94,7 @@ describe('credentials checks, in their order', () => {
 
   it('the button needs every shown field; the password form shows no login name', () => {
     const nav = navigator();
-    const named = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    const named = new AddDeviceSetPwdOrNameController(nav, randomModel(), lifeOfTop(nav));
     named.updatePwd('a');
     named.updatePwdCon('a');
     expect(named.buttonEnabled).toBe(false);
@@ -98,12 +103,13 @@ describe('credentials checks, in their order', () => {
     const plain = new AddDeviceSetPwdOrNameController(
       nav,
       new DeviceAddModel({ hasRandomAccount: true, deviceToken: 't' }),
+      stays,
     );
     expect(plain.showLoginName).toBe(false);
   });
 
   it('leaving the field with an invalid name turns the rule red, coming back grey', () => {
-    const c = new AddDeviceSetPwdOrNameController(navigator(), randomModel());
+    const c = new AddDeviceSetPwdOrNameController(navigator(), randomModel(), stays);
     c.updateLoginName('admin1');
     c.checkLoginName(false);
     expect(c.loginNameError).toBe(true);
@@ -113,7 +119,7 @@ describe('credentials checks, in their order', () => {
 
   it('a camera refusing the new account is said so and the page stays', async () => {
     const nav = navigator();
-    const c = new AddDeviceSetPwdOrNameController(nav, randomModel());
+    const c = new AddDeviceSetPwdOrNameController(nav, randomModel(), lifeOfTop(nav));
     vi.spyOn(DeviceAddCenter.instance, 'getDeviceSystemInfo').mockResolvedValue({ ok: true, reply: {} });
     vi.spyOn(DeviceAddCenter.instance, 'changeDeviceRandomLoginNameAndPassword').mockResolvedValue({ success: false });
     const shown = vi.spyOn(loadingController, 'showError');
@@ -121,7 +127,7 @@ describe('credentials checks, in their order', () => {
     c.updatePwd('Safe2025x');
     c.updatePwdCon('Safe2025x');
     await act(async () => void (await c.onConfirm()));
-    expect(shown).toHaveBeenCalledWith(TR.current.tr_DeviceAccountChangeRefused);
+    expect(shown.mock.calls[0][0]).toBe(TR.current.tr_DeviceAccountChangeRefused);
     expect(nav.location).toBe('/home');
   });
 });
@@ -149,7 +155,7 @@ describe('record type after failed reads', () => {
 
   it('a failed read shows no status and no choice; Next reads again and writes only what it read', async () => {
     const nav = navigator();
-    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }));
+    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }), lifeOfTop(nav));
     const getRecord = vi.spyOn(center, 'getRecordConfig').mockRejectedValueOnce(-11307).mockResolvedValue(record());
     vi.spyOn(center, 'getStorageConfig').mockResolvedValue({ Ret: 100, StorageInfo: 'broken' });
     vi.spyOn(center, 'getMotionDetectConfig').mockResolvedValue({ EventHandler: {} });
@@ -166,7 +172,7 @@ describe('record type after failed reads', () => {
   it('a camera that stays unreadable is said so, nothing is written, and Confirm finishes at home', async () => {
     const nav = navigator();
     void nav.pushNamed('addDeviceStoreTypeChoose');
-    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }));
+    const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }), lifeOfTop(nav));
     vi.spyOn(center, 'getRecordConfig').mockResolvedValue(record());
     vi.spyOn(center, 'getStorageConfig').mockRejectedValue(-11307);
     vi.spyOn(center, 'getMotionDetectConfig').mockRejectedValue(-11307);
@@ -187,9 +193,81 @@ describe('record type after failed reads', () => {
   });
 
   it('Next without a choice asks for one', async () => {
-    const c = new AddDeviceStoreTypeChooseController(navigator(), new DeviceAddModel({ uuid: 'u1' }));
+    const c = new AddDeviceStoreTypeChooseController(navigator(), new DeviceAddModel({ uuid: 'u1' }), stays);
     const info = vi.spyOn(loadingController, 'showInfo');
     await c._onNext();
     expect(info).toHaveBeenCalledWith('Please select a storage type first');
+  });
+});
+
+describe('a page closed while its work runs', () => {
+  const center = DeviceAddCenter.instance;
+  /** A call held until the test lets it go, after the page has closed. */
+  function held<T>(settle: () => T) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answer = async () => {
+      await gate;
+      return settle();
+    };
+    return { answer, release };
+  }
+
+  it.each([
+    [
+      'the name page registering the camera',
+      'addDeviceSetDeviceName',
+      (nav: AppNavigator) => {
+        const h = held(() => 0);
+        vi.spyOn(center, 'pAddDeviceWithModel').mockImplementation(h.answer);
+        const model = new DeviceAddModel({ uuid: 'u1', addDeviceType: AddDeviceType.wifi, hasRandomAccount: true });
+        const c = new AddDeviceSetDeviceNameController(nav, model, lifeOfTop(nav));
+        c.setName('Garage');
+        return { run: () => c._onSaveDeviceName(), release: h.release };
+      },
+    ],
+    [
+      'the credentials page changing the account',
+      'addDeviceSetPwdOrName',
+      (nav: AppNavigator) => {
+        const h = held(() => ({ success: true }));
+        vi.spyOn(center, 'getDeviceSystemInfo').mockResolvedValue({ ok: true, reply: {} });
+        vi.spyOn(center, 'changeDeviceRandomLoginNameAndPassword').mockImplementation(h.answer);
+        vi.spyOn(DeviceAPI.instance, 'klSetLocalUserNameAndPwd').mockResolvedValue(0 as never);
+        const model = new DeviceAddModel({ uuid: 'u1', hasRandomAccount: true, username: 'rnd', password: 'p' });
+        const c = new AddDeviceSetPwdOrNameController(nav, model, lifeOfTop(nav));
+        c.updateLoginName('camera1');
+        c.updatePwd('Safe2025x');
+        c.updatePwdCon('Safe2025x');
+        return { run: () => c.onConfirm(), release: h.release };
+      },
+    ],
+    [
+      'the record type page reading the configuration for Next',
+      'addDeviceStoreTypeChoose',
+      (nav: AppNavigator) => {
+        const h = held<JsonMap>(() => {
+          throw new Error('unreadable');
+        });
+        vi.spyOn(DeviceStatusCenter.instance, 'getRecordConfig').mockImplementation(h.answer);
+        const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }), lifeOfTop(nav));
+        c.choose(RecordMode.normal);
+        return { run: () => c._onNext(), release: h.release };
+      },
+    ],
+  ])('%s opens nothing and shows nothing once it is done', async (_n, page, start) => {
+    const nav = navigator();
+    await act(async () => void nav.pushNamed(page));
+    const work = start(nav);
+    let done!: Promise<void>;
+    await act(async () => void (done = work.run()));
+    // Left before its controller is disposed (that waits for the exit transition).
+    act(() => void nav.pop());
+    work.release();
+    await act(async () => void (await done));
+    expect(nav.location).toBe('/home');
+    expect(nav.entries).toHaveLength(1);
+    expect(dialogText()).toBeNull();
+    expect(loadingController.state).toBeNull();
   });
 });

@@ -10,7 +10,12 @@ import {
 } from './add_device_router_config_controller';
 import { WifiNetParam } from './wifi_net_param';
 
-function fixture(ssid: string | null, stored: Record<string, string> = {}, ble: BleInfo | null = null) {
+function fixture(
+  ssid: string | null,
+  stored: Record<string, string> = {},
+  ble: BleInfo | null = null,
+  life = new AbortController().signal,
+) {
   const nav = { pushNamed: vi.fn(async () => undefined), replaceNamed: vi.fn() };
   const store = new Map(Object.entries(stored));
   const deps: RouterConfigDeps = {
@@ -18,7 +23,7 @@ function fixture(ssid: string | null, stored: Record<string, string> = {}, ble: 
     read: (k) => store.get(k) ?? null,
     write: async (k, v) => void store.set(k, v),
   };
-  const c = new AddDeviceRouterConfigController(nav as unknown as AppNavigator, ble, deps);
+  const c = new AddDeviceRouterConfigController(nav as unknown as AppNavigator, ble, life, deps);
   return { c, nav, store };
 }
 
@@ -69,5 +74,19 @@ describe('the router page', () => {
     expect(f.nav.replaceNamed).toHaveBeenCalledWith('addDeviceBluetooth', {
       extra: new AddDeviceBluetoothParam('Home', 'pw', 'AA:BB', 'PID', 'IPC_0008'),
     });
+  });
+
+  it.each([
+    ['the QR code page', null],
+    ['the Bluetooth page', new BleInfo('IPC_0008', 'AA:BB', 'PID')],
+  ])('opens nothing (%s) once its page closed while the password was being stored', async (_n, ble) => {
+    const life = new AbortController();
+    const f = fixture('Home', {}, ble, life.signal);
+    await f.c.getWifiName();
+    const next = f.c.onPushNextPage();
+    life.abort();
+    await next;
+    expect(f.store.get(wifiPasswordKey('Home'))).toBe('');
+    expect([f.nav.pushNamed, f.nav.replaceNamed].map((m) => m.mock.calls.length)).toEqual([0, 0]);
   });
 });

@@ -1,13 +1,12 @@
 import type { AppNavigator } from '@/config/router/navigator';
 import type { BleInfo } from '@/device_sdk/ble/ble_records';
 import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { SPUtils, wifiPasswordKeyPrefix } from '@/utils/sp_utils';
-import { XLoading } from '@/widget/x_loading';
 import { hasControlCharacter } from './wifi_qr';
 import { WifiNetParam } from './wifi_net_param';
+import { PageLifeController } from './page_life_controller';
 
 /** The attached object of the Bluetooth page: the network and the chosen camera. */
 export class AddDeviceBluetoothParam {
@@ -37,7 +36,7 @@ const appDeps: RouterConfigDeps = {
 };
 
 /** The network the camera joins: the phone's, with the password remembered per name. */
-export class AddDeviceRouterConfigController extends ChangeNotifier {
+export class AddDeviceRouterConfigController extends PageLifeController {
   wifiName = '';
   wifiPwd = '';
   /** Bumped when the remembered password is filled in, so the field takes it. */
@@ -46,9 +45,10 @@ export class AddDeviceRouterConfigController extends ChangeNotifier {
   constructor(
     private readonly nav: AppNavigator,
     private readonly bleInfo: BleInfo | null,
+    life: AbortSignal,
     private readonly deps: RouterConfigDeps = appDeps,
   ) {
-    super();
+    super(life);
   }
 
   async getWifiName(): Promise<void> {
@@ -75,11 +75,11 @@ export class AddDeviceRouterConfigController extends ChangeNotifier {
     const { wifiName, wifiPwd } = this;
     // The QR code carries the values as they are: a control character would add lines to it.
     if (!this.bleInfo && (hasControlCharacter(wifiName) || hasControlCharacter(wifiPwd))) {
-      void XLoading.showError(TR.current.tr_WifiQrRefused);
+      void this.overlay.showError(TR.current.tr_WifiQrRefused);
       return;
     }
     await this.deps.write(wifiPasswordKey(wifiName), wifiPwd);
-    if (this.isDisposed) return;
+    if (this.closed) return;
     if (!this.bleInfo) {
       void this.nav.pushNamed('addDeviceDeviceScanQrTip', { extra: new WifiNetParam(wifiName, wifiPwd, 'wifi') });
       return;

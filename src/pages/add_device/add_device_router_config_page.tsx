@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -25,9 +25,10 @@ const eye = (_: unknown, obscured: boolean) =>
 /** The phone's network and its password, for the camera to join. */
 export function AddDeviceRouterConfigPage({ state }: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
   const ble = state.extra instanceof BleInfo ? state.extra : null;
-  const c = usePageController(() => new AddDeviceRouterConfigController(nav, ble));
+  const c = usePageController(() => new AddDeviceRouterConfigController(nav, ble, life));
   const [nameField] = useState(() => new TextEditingController());
   const [pwdField] = useState(() => new TextEditingController());
   const t = TR.current;

@@ -2,14 +2,13 @@ import { BusinessError } from '@/api/core/business_error';
 import type { AppNavigator } from '@/config/router/navigator';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { OziMatch } from '@/utils/ozi_match';
-import { XLoading } from '@/widget/x_loading';
 import { GoRouterEx } from '@/config/router/go_router_ex';
 import { backHome } from './add_device_flow';
 import { DeviceAddCenter } from './device_add_center';
 import { AddDeviceType, type DeviceAddModel } from './model/device_add_model';
+import { PageLifeController } from './page_life_controller';
 
 /** The console's answer for a camera the account has already. */
 const kDeviceExists = 15026;
@@ -47,14 +46,15 @@ export function nextAfterRegistration(
 }
 
 /** The name page: a name for the camera, then its registration on the console. */
-export class AddDeviceSetDeviceNameController extends ChangeNotifier {
+export class AddDeviceSetDeviceNameController extends PageLifeController {
   name = '';
 
   constructor(
     readonly context: AppNavigator,
     readonly model: DeviceAddModel,
+    life: AbortSignal,
   ) {
-    super();
+    super(life);
     const listed = homeSharedContext()?.snList.find((d) => d.uuid === model.uuid);
     if (listed?.nickname) this.name = listed.nickname;
   }
@@ -71,26 +71,26 @@ export class AddDeviceSetDeviceNameController extends ChangeNotifier {
   async _onSaveDeviceName(): Promise<void> {
     const name = OziMatch.deviceNameToSave(this.name);
     if (name === null) {
-      void XLoading.showError(TR.current.tr_ErrorDeviceName);
+      void this.overlay.showError(TR.current.tr_ErrorDeviceName);
       return;
     }
     const m = this.model;
     m.nickname = name;
-    void XLoading.show();
+    void this.overlay.show();
     try {
       await DeviceAddCenter.instance.pAddDeviceWithModel(m);
     } catch (e) {
       if (e instanceof BusinessError && e.code === kDeviceExists) {
-        void XLoading.showError(TR.current.tr_BusinessErrorCode_12013);
-        if (!this.isDisposed) GoRouterEx.popUntil(this.context, 'home');
+        void this.overlay.showError(TR.current.tr_BusinessErrorCode_12013);
+        if (!this.closed) GoRouterEx.popUntil(this.context, 'home');
       } else {
-        void XLoading.showError(KErrorMsg(e));
+        void this.overlay.showError(KErrorMsg(e));
       }
       return;
     }
     m.added = true;
-    XLoading.dismiss();
-    if (this.isDisposed) return;
+    void this.overlay.dismiss();
+    if (this.closed) return;
     const next = nextAfterRegistration(m);
     if (next === null) backHome(this.context);
     else void this.context.pushNamed(next, { extra: m });

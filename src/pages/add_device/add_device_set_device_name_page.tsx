@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -15,8 +15,9 @@ import type { DeviceAddModel } from './model/device_add_model';
 /** Names the camera and registers it on the account. */
 export function AddDeviceSetDeviceNamePage({ state }: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
-  const c = usePageController(() => new AddDeviceSetDeviceNameController(nav, state.extra as DeviceAddModel));
+  const c = usePageController(() => new AddDeviceSetDeviceNameController(nav, state.extra as DeviceAddModel, life));
   const [field] = useState(() => new TextEditingController(c.name));
   const t = TR.current;
   const choose = (name: string) => {

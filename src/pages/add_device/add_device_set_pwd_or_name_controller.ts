@@ -1,17 +1,16 @@
 import type { AppNavigator } from '@/config/router/navigator';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { OziMatch } from '@/utils/ozi_match';
-import { XLoading } from '@/widget/x_loading';
 import { GoRouterEx } from '@/config/router/go_router_ex';
 import { backHome, showAlert, syncConsoleLogin } from './add_device_flow';
 import { DeviceAddCenter } from './device_add_center';
 import { AddDeviceType, type DeviceAddModel } from './model/device_add_model';
+import { PageLifeController } from './page_life_controller';
 
 /** The credentials page: a new login name and password for a random account, or a new password. */
-export class AddDeviceSetPwdOrNameController extends ChangeNotifier {
+export class AddDeviceSetPwdOrNameController extends PageLifeController {
   loginName = '';
   pwd = '';
   pwdCon = '';
@@ -22,8 +21,9 @@ export class AddDeviceSetPwdOrNameController extends ChangeNotifier {
   constructor(
     readonly context: AppNavigator,
     readonly model: DeviceAddModel,
+    life: AbortSignal,
   ) {
-    super();
+    super(life);
     this.showLoginName = model.hasRandomAccount && !model.autoChangeRandomAcc && model.deviceToken === '';
   }
 
@@ -72,20 +72,20 @@ export class AddDeviceSetPwdOrNameController extends ChangeNotifier {
   private async _onChangePwd(): Promise<void> {
     const m = this.model;
     const pwd = this.pwd;
-    void XLoading.show();
+    void this.overlay.show();
     let failure: string | null = null;
     await DeviceAddCenter.instance.changeDeviceLoginPwdWithLogin(m.uuid, m.username, pwd, m.password, (ok, msg) => {
       if (!ok) failure = msg;
     });
     if (failure !== null) {
-      void XLoading.showError(failure);
+      void this.overlay.showError(failure);
       return;
     }
-    void XLoading.showSuccess(TR.current.tr_AddedSuccessfully);
+    void this.overlay.showSuccess(TR.current.tr_AddedSuccessfully);
     void DeviceAPI.instance.klSetLocalUserNameAndPwd(m.uuid, m.username, pwd).catch(() => 0);
     m.password = pwd;
-    await syncConsoleLogin(m);
-    if (this.isDisposed) return;
+    await syncConsoleLogin(m, this.overlay);
+    if (this.closed) return;
     if (m.addDeviceType === AddDeviceType.localNet) backHome(this.context);
     else void this.context.pushNamed('addDeviceStoreTypeChoose', { extra: m });
   }
@@ -93,33 +93,33 @@ export class AddDeviceSetPwdOrNameController extends ChangeNotifier {
   private async _onChangeNameAndPwd(): Promise<void> {
     const m = this.model;
     const center = DeviceAddCenter.instance;
-    void XLoading.show();
+    void this.overlay.show();
     const login = await center.getDeviceSystemInfo(m.uuid);
-    XLoading.dismiss();
+    void this.overlay.dismiss();
     if (!login.ok) {
-      void XLoading.showError(login.message);
-      if (!this.isDisposed) GoRouterEx.popUntil(this.context, 'home');
+      void this.overlay.showError(login.message);
+      if (!this.closed) GoRouterEx.popUntil(this.context, 'home');
       return;
     }
-    void XLoading.show();
+    void this.overlay.show();
     const [name, pwd] = [this.loginName, this.pwd];
     let answer;
     try {
       answer = await center.changeDeviceRandomLoginNameAndPassword(m.uuid, name, pwd, m.username, m.password);
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      void this.overlay.showError(KErrorMsg(e));
       return;
     }
     if (!answer.success) {
       // The camera refused the new account: say so, the form stays for another try.
-      void XLoading.showError(TR.current.tr_DeviceAccountChangeRefused);
+      void this.overlay.showError(TR.current.tr_DeviceAccountChangeRefused);
       return;
     }
-    XLoading.dismiss();
+    void this.overlay.dismiss();
     m.username = name;
     m.password = pwd;
     await DeviceAPI.instance.klSetLocalUserNameAndPwd(m.uuid, name, pwd);
-    await syncConsoleLogin(m);
-    if (!this.isDisposed) void this.context.pushNamed('addDeviceSetDeviceName', { extra: m });
+    await syncConsoleLogin(m, this.overlay);
+    if (!this.closed) void this.context.pushNamed('addDeviceSetDeviceName', { extra: m });
   }
 }

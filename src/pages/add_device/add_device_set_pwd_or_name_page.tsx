@@ -1,4 +1,4 @@
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -21,8 +21,9 @@ const eye = (_: unknown, obscured: boolean) =>
 /** The camera's new login name and password, or its new password. */
 export function AddDeviceSetPwdOrNamePage({ state }: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
-  const c = usePageController(() => new AddDeviceSetPwdOrNameController(nav, state.extra as DeviceAddModel));
+  const c = usePageController(() => new AddDeviceSetPwdOrNameController(nav, state.extra as DeviceAddModel, life));
   const t = TR.current;
   const rule = (text: string, red = false) => (
     <p style={{ margin: 0, fontSize: sp(fontSize.caption), color: red ? kRuleRed : theme.textColor_999999.css }}>

@@ -2,12 +2,11 @@ import type { AppNavigator } from '@/config/router/navigator';
 import { DeviceStatusCenter, RecordMode } from '@/config/device_config/device_status_center';
 import type { JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
-import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
 import { backHome } from './add_device_flow';
 import type { DeviceAddModel } from './model/device_add_model';
+import { PageLifeController } from './page_life_controller';
 
 type ConfigKey = 'recordConfig' | 'storageConfig' | 'motionDetectConfig';
 
@@ -16,7 +15,7 @@ type ConfigKey = 'recordConfig' | 'storageConfig' | 'motionDetectConfig';
  * the one chosen. A configuration that could not be read is read again before a write and is
  * never written unread; a camera that stays unreadable may be left as it is (it is added).
  */
-export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
+export class AddDeviceStoreTypeChooseController extends PageLifeController {
   recordConfig: JsonMap | null = null;
   storageConfig: JsonMap | null = null;
   motionDetectConfig: JsonMap | null = null;
@@ -27,8 +26,9 @@ export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
   constructor(
     readonly context: AppNavigator,
     readonly model: DeviceAddModel,
+    life: AbortSignal,
   ) {
-    super();
+    super(life);
   }
 
   choose(mode: RecordMode): void {
@@ -37,11 +37,11 @@ export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
   }
 
   async checkDeviceStatus(): Promise<void> {
-    void XLoading.show();
+    void this.overlay.show();
     const errors = await this.readMissing(['recordConfig', 'storageConfig', 'motionDetectConfig']);
-    if (this.isDisposed) return;
-    XLoading.dismiss();
-    if (errors.length > 0) void XLoading.showError(KErrorMsg(errors[0]));
+    if (this.closed) return;
+    void this.overlay.dismiss();
+    if (errors.length > 0) void this.overlay.showError(KErrorMsg(errors[0]));
     if (this.recordConfig) {
       try {
         this.recordMode = DeviceStatusCenter.instance.getRecordMode(this.recordConfig);
@@ -54,7 +54,7 @@ export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
         this.storageStatus = DeviceStatusCenter.instance.handleStorageData(this.storageConfig).status;
       } catch (e) {
         this.storageConfig = null;
-        void XLoading.showError(KErrorMsg(e));
+        void this.overlay.showError(KErrorMsg(e));
       }
     }
     this.notifyListeners();
@@ -63,21 +63,21 @@ export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
   async _onNext(): Promise<void> {
     const mode = this.recordMode;
     if (mode === RecordMode.close) {
-      void XLoading.showInfo(TR.current.tr_PleaseChooseStoreType);
+      void this.overlay.showInfo(TR.current.tr_PleaseChooseStoreType);
       return;
     }
-    void XLoading.show();
+    void this.overlay.show();
     const needed: ConfigKey[] = mode === RecordMode.normal ? ['recordConfig'] : ['recordConfig', 'motionDetectConfig'];
     const errors = await this.readMissing(needed.filter((k) => this[k] === null));
-    if (this.isDisposed) return;
+    if (this.closed) return;
     if (this.recordConfig === null || (mode === RecordMode.alarm && this.motionDetectConfig === null)) {
-      XLoading.dismiss();
+      void this.overlay.dismiss();
       const action = await showXDialog(this.context, {
         content: `${TR.current.tr_DeviceRecordUnreadable}\n${KErrorMsg(errors[0])}`,
         cancelText: TR.current.tr_Cancel,
         confirmText: TR.current.tr_Confirm,
       });
-      if (action === DialogAction.confirm && !this.isDisposed) backHome(this.context);
+      if (action === DialogAction.confirm && !this.closed) backHome(this.context);
       return;
     }
     try {
@@ -88,11 +88,11 @@ export class AddDeviceStoreTypeChooseController extends ChangeNotifier {
         this.motionDetectConfig,
       );
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      void this.overlay.showError(KErrorMsg(e));
       return;
     }
-    void XLoading.showSuccess('');
-    if (!this.isDisposed) backHome(this.context);
+    void this.overlay.showSuccess('');
+    if (!this.closed) backHome(this.context);
   }
 
   /** Reads the configurations named, one after the other; answers the failures in order. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { RecordMode } from '@/config/device_config/device_status_center';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -74,8 +74,9 @@ function StorageStatus({ status }: { status: number }) {
 /** The last page of an add run: continuous or alarm recording to the card. */
 export function AddDeviceStoreTypeChoosePage({ state }: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
-  const c = usePageController(() => new AddDeviceStoreTypeChooseController(nav, state.extra as DeviceAddModel));
+  const c = usePageController(() => new AddDeviceStoreTypeChooseController(nav, state.extra as DeviceAddModel, life));
   useEffect(() => void c.checkDeviceStatus(), [c]);
   const t = TR.current;
   const grey = { color: theme.textColor_999999.css, fontSize: sp(fontSize.small) };

@@ -15,6 +15,7 @@ import { XTextField } from '@/widget/x_text_field';
 import { countryRows, indexLetters, needsRecommendationCheck, type CountryRowModel } from './choose_country_logic';
 import { ConsentGate } from './sign_in_dialogs';
 import { SignInScaffold } from './sign_in_ui';
+import { isPrimaryPress } from '@/widget/primary_press';
 
 const kIndexBarWidth = 20;
 const kHintSize = 50;
@@ -153,11 +154,13 @@ function ChooseCountry() {
           aria-label={TR.current.tr_SelectRegion}
           data-testid="index-bar"
           onPointerDown={(e) => {
+            if (!isPrimaryPress(e)) return;
             e.currentTarget.setPointerCapture?.(e.pointerId);
             jump(letterAt(e.clientY, e.currentTarget));
           }}
           onPointerMove={(e) => {
-            if (e.buttons) jump(letterAt(e.clientY, e.currentTarget));
+            // Only a drag with the primary button (a finger's or pen's contact) moves along the bar.
+            if (e.buttons & 1) jump(letterAt(e.clientY, e.currentTarget));
           }}
           onPointerUp={() => setHint(null)}
           onPointerCancel={() => setHint(null)}

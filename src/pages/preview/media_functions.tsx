@@ -30,6 +30,7 @@ import {
 } from './function_grid';
 import type { PreviewController } from './preview_controller';
 import { screenShotEventBus } from './screen_shot_event_bus';
+import { isPrimaryPress } from '@/widget/primary_press';
 
 export const kAccent = '#2868c7';
 
@@ -73,6 +74,7 @@ function FunctionCell({ icon, label, active, testId, onTap, onPressStart, onPres
   const press = onPressStart
     ? {
         onPointerDown: (e: React.PointerEvent) => {
+          if (!isPrimaryPress(e)) return;
           e.currentTarget.setPointerCapture?.(e.pointerId);
           pressing.current = true;
           onPressStart();
@@ -204,6 +206,7 @@ export function MiddleTalkFunction({ controller }: { controller: PreviewControll
       data-testid="middle-talk"
       style={{ ...cellStyle, width: 'auto', height: 'auto', gap: w(10) }}
       onPointerDown={(e) => {
+        if (!isPrimaryPress(e)) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         pressing.current = true;
         if (controller.playHandle >= 0) void controller.startTalk();

@@ -6,6 +6,7 @@ import { useFileImage } from '@/pages/home/use_file_image';
 import { DialogAction } from '@/widget/dialog_action';
 import { showXDialog } from '@/widget/x_dialog';
 import { TextEditingController, XTextField } from '@/widget/x_text_field';
+import { isPrimaryPress } from '@/widget/primary_press';
 
 /** The name dialog of presets; answers the typed text on Confirm ("" when nothing), null on Cancel. */
 export async function showPresetNameDialog(nav: AppNavigator, hint: string): Promise<string | null> {
@@ -64,6 +65,7 @@ export function LongPressButton({
       style={{ border: 'none', padding: 0, cursor: 'pointer', userSelect: 'none', WebkitUserSelect: 'none', ...style }}
       onPointerDown={(e) => {
         fired.current = false;
+        if (!isPrimaryPress(e)) return;
         start.current = { x: e.clientX, y: e.clientY };
         cancel();
         timer.current = setTimeout(() => {

@@ -205,8 +205,14 @@ describe('presets on the camera', () => {
   });
 
   describe('the edit page', () => {
+    /** Opened from the sheet, as the app does: the sheet has read the list. */
+    const editPage = async (...ids: number[]) => {
+      camera().configs['Uart.PTZPreset'] = [presets(...ids).map((p) => p.toJson())];
+      return new PtzEditController(ptzCam, (await sheet()).presets, toasts);
+    };
+
     it('renames to the default name when nothing is typed, and keeps the name on a device error', async () => {
-      const c = new PtzEditController(ptzCam, presets(1, 2), toasts);
+      const c = await editPage(1, 2);
       await c.rename(c.presets[1], '');
       expect(c.presets[1].presetName).toBe('Preset2');
       const held = (camera().configs['Uart.PTZPreset'] as { PresetName: string }[][])[0][1];
@@ -217,7 +223,7 @@ describe('presets on the camera', () => {
     });
 
     it('refuses a name of 17 characters with its own sentence', async () => {
-      const c = new PtzEditController(ptzCam, presets(1), toasts);
+      const c = await editPage(1);
       await c.rename(c.presets[0], 'a'.repeat(17));
       expect(shown).toEqual([`error ${TR.current.tr_PrePositionFormatter}`]);
       expect(commands()).toEqual([]);
@@ -225,7 +231,7 @@ describe('presets on the camera', () => {
 
     it('deletes on the camera and removes the pictures with it', async () => {
       await put(`${ptzCam}_2_0.jpg`, `${ptzCam}_2_1.jpg`, `${ptzCam}_1_0.jpg`);
-      const c = new PtzEditController(ptzCam, presets(1, 2), toasts);
+      const c = await editPage(1, 2);
       await c.delete(c.presets[1]);
       await c.delete(c.presets[0]);
       expect(c.presets).toEqual([]);

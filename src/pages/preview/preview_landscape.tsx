@@ -10,6 +10,7 @@ import { useSingleTap } from '@/utils/single_tap';
 import { kAccent } from './media_functions';
 import type { PreviewController } from './preview_controller';
 import { PzControlWidget } from './pz_control_widget';
+import { isPrimaryPress } from '@/widget/primary_press';
 
 function Round({
   testId,
@@ -179,6 +180,7 @@ export function LandscapeControls({
             label={t.tr_Intercom}
             white={controller.isTalking}
             onPointerDown={(e) => {
+              if (!isPrimaryPress(e)) return;
               e.currentTarget.setPointerCapture?.(e.pointerId);
               talkPressed.current = true;
               if (controller.playHandle >= 0) void controller.startTalk();

@@ -80,7 +80,11 @@ export function PtzEditPage({ args, state }: PageProps) {
   const nav = useNavigator();
   const theme = useNotifier(AppTheme.appTheme);
   const given = Array.isArray(state.extra) ? state.extra.filter((p): p is Preset => p instanceof Preset) : [];
-  const controller = usePageController(() => new PtzEditController(String(args.deviceId), given));
+  const controller = usePageController(() => {
+    const c = new PtzEditController(String(args.deviceId), given);
+    void c.load();
+    return c;
+  });
   return (
     <div
       data-testid="ptz-edit-page"

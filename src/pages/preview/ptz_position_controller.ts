@@ -42,22 +42,6 @@ export async function sendPresetCommand(
   return true;
 }
 
-/**
- * Deletes the preset on the camera and then its pictures; answers the list without it, or null
- * when the camera refused.
- */
-export async function removePreset(
-  uuid: string,
-  toasts: SheetToasts,
-  preset: Preset,
-  presets: readonly Preset[],
-): Promise<Preset[] | null> {
-  if (!(await sendPresetCommand(uuid, toasts, 'ClearPreset', preset.id))) return null;
-  await preset.deletePresetCover(uuid).catch(() => undefined);
-  toasts.success(TR.current.tr_SuccessfullyDeleted);
-  return presets.filter((p) => p.id !== preset.id);
-}
-
 /** The name to send for a typed one: the default when nothing was typed; null when the rule refuses it. */
 export function presetNameFor(typed: string, id: number): string | null {
   const name = typed === '' ? defaultPresetName(id) : typed;
@@ -67,32 +51,31 @@ export function presetNameFor(typed: string, id: number): string | null {
 /** A preset command the camera refused; its toast has been shown. */
 class PresetRefused extends Error {}
 
-/** The preset sheet of one camera: the list, adding, going to, moving and deleting presets. */
-export class PtzPositionController extends ChangeNotifier {
-  /**
-   * The camera's presets, shared with the next sheet of the camera: adds and deletions go one
-   * after another, and a new preset's number counts the adds still on their way.
-   */
-  private readonly list: ConfigQueue<Preset[]>;
-  private listRead = false;
+/**
+ * A camera's presets as the sheet and the edit page share them: one queue per camera, so adds,
+ * renames and deletions go one after another, each drafted from what the camera confirmed, and a
+ * new preset's number counts the adds still on their way.
+ */
+export class PresetList {
+  private readonly queue: ConfigQueue<Preset[]>;
 
   constructor(
     readonly uuid: string,
-    /** Takes a picture of the live video at the path; answers the player's code. */
-    private readonly snap: (path: string) => Promise<number>,
-    private readonly toasts: SheetToasts = overlayToasts,
+    private readonly toasts: SheetToasts,
+    /** Told when the list shown changes: a change asked for, taken or dropped. */
+    private readonly changed: () => void,
   ) {
-    super();
-    this.list = configQueueOf<Preset[]>(DeviceAPI.instance, uuid, kPTZPreset, (l) => [...l]);
+    this.queue = configQueueOf<Preset[]>(DeviceAPI.instance, uuid, kPTZPreset, (l) => [...l]);
   }
 
-  /** The presets with the adds and deletions still on their way. */
-  get presets(): Preset[] {
-    return (this.listRead && this.list.latest) || [];
+  /** The presets with the changes still on their way; null before the camera's list was read. */
+  get latest(): Preset[] | null {
+    return this.queue.latest;
   }
 
-  async loadPresets(): Promise<void> {
-    await this.list.read(async () => {
+  /** Reads the camera's list after the changes asked before; a failure lists none. */
+  async read(): Promise<void> {
+    await this.queue.read(async () => {
       let reply: Record<string, unknown>;
       try {
         reply = await DeviceAPI.instance.klDevGetSysConfig(this.uuid, kPTZPreset);
@@ -102,26 +85,63 @@ export class PtzPositionController extends ChangeNotifier {
       }
       return Preset.getPresetList(this.uuid, reply);
     });
-    if (this.isDisposed) return;
-    this.listRead = true;
-    this.notifyListeners();
   }
 
   /** A change of the list sent as one preset command; false when refused (the toast told it). */
-  private async edit(change: (list: Preset[]) => void, command: PresetCommand, preset: Preset): Promise<boolean> {
-    const written = this.list.write(change, async () => {
-      if (!(await sendPresetCommand(this.uuid, this.toasts, command, preset.id, preset.presetName)))
-        throw new PresetRefused();
+  async edit(change: (list: Preset[]) => void, command: PresetCommand, id: number, name: string): Promise<boolean> {
+    const written = this.queue.write(change, async () => {
+      if (!(await sendPresetCommand(this.uuid, this.toasts, command, id, name))) throw new PresetRefused();
     });
-    this.notifyListeners();
+    this.changed();
     try {
       return await written;
     } catch (e) {
       if (!(e instanceof PresetRefused)) throw e;
       return false;
     } finally {
-      this.notifyListeners();
+      this.changed();
     }
+  }
+
+  /** Deletes on the camera, then its pictures too, so a later preset of that number starts clean. */
+  async remove(preset: Preset): Promise<boolean> {
+    const without = (l: Preset[]) => {
+      const i = l.findIndex((p) => p.id === preset.id);
+      if (i >= 0) l.splice(i, 1);
+    };
+    if (!(await this.edit(without, 'ClearPreset', preset.id, preset.presetName))) return false;
+    await preset.deletePresetCover(this.uuid).catch(() => undefined);
+    this.toasts.success(TR.current.tr_SuccessfullyDeleted);
+    return true;
+  }
+}
+
+/** The preset sheet of one camera: the list, adding, going to, moving and deleting presets. */
+export class PtzPositionController extends ChangeNotifier {
+  /** The camera's presets, shared with the next sheet of the camera and the edit page. */
+  private readonly list: PresetList;
+  private listRead = false;
+
+  constructor(
+    readonly uuid: string,
+    /** Takes a picture of the live video at the path; answers the player's code. */
+    private readonly snap: (path: string) => Promise<number>,
+    private readonly toasts: SheetToasts = overlayToasts,
+  ) {
+    super();
+    this.list = new PresetList(uuid, toasts, () => this.notifyListeners());
+  }
+
+  /** The presets with the adds and deletions still on their way. */
+  get presets(): Preset[] {
+    return (this.listRead && this.list.latest) || [];
+  }
+
+  async loadPresets(): Promise<void> {
+    await this.list.read();
+    if (this.isDisposed) return;
+    this.listRead = true;
+    this.notifyListeners();
   }
 
   /** A new preset at the camera's present position, named as typed (or by default). Nothing before the list was read. */
@@ -135,7 +155,7 @@ export class PtzPositionController extends ChangeNotifier {
       return;
     }
     const preset = new Preset(id, name);
-    if (!(await this.edit((l) => l.push(preset), 'SetPreset', preset))) return;
+    if (!(await this.list.edit((l) => l.push(preset), 'SetPreset', preset.id, preset.presetName))) return;
     this.toasts.success(TR.current.tr_AddedSuccessfully);
     await this.takeCover(preset);
     this.notifyListeners();
@@ -154,14 +174,9 @@ export class PtzPositionController extends ChangeNotifier {
   }
 
   async deletePreset(preset: Preset): Promise<void> {
-    const without = (l: Preset[]) => {
-      const i = l.findIndex((p) => p.id === preset.id);
-      if (i >= 0) l.splice(i, 1);
-    };
-    if (!(await this.edit(without, 'ClearPreset', preset))) return;
-    await preset.deletePresetCover(this.uuid).catch(() => undefined);
-    this.toasts.success(TR.current.tr_SuccessfullyDeleted);
+    await this.list.remove(preset);
   }
+
   /** A snapshot of the live video as the preset's next cover; true when it was taken. */
   private async takeCover(preset: Preset): Promise<boolean> {
     const path = await preset.getEnableCoverPath(this.uuid);

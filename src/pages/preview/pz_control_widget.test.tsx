@@ -63,3 +63,18 @@ describe('the pan/tilt pad from the keyboard', () => {
     expect(calls).toEqual(['start', 'turn -90', 'turn 180', 'stop']);
   });
 });
+
+describe('the pan/tilt pad under a pointer', () => {
+  it.each([
+    ['a right click', { pointerType: 'mouse', button: 2 }, []],
+    ['a middle click', { pointerType: 'mouse', button: 1 }, []],
+    ['the primary mouse button', { pointerType: 'mouse', button: 0 }, ['start', 'stop']],
+    ['a finger', { pointerType: 'touch', button: 0 }, ['start', 'stop']],
+  ])('%s pressed and let go: %j', (_n, pointer, expected) => {
+    const { calls } = pad();
+    const canvas = screen.getByTestId('pz-control');
+    fireEvent.pointerDown(canvas, { ...pointer, pointerId: 1, clientX: 150, clientY: 100 });
+    fireEvent.pointerUp(canvas, { ...pointer, pointerId: 1, clientX: 150, clientY: 100 });
+    expect(calls.filter((c) => !c.startsWith('turn'))).toEqual(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { TR } from '@/generated/l10n';
+import { isPrimaryPress } from '@/widget/primary_press';
 
 export interface PzControlProps {
   /** Side of the square, in CSS pixels. */
@@ -172,6 +173,7 @@ export function PzControlWidget(props: PzControlProps) {
         data-testid="pz-control"
         style={{ width: props.size, height: props.size, touchAction: 'none', display: 'block' }}
         onPointerDown={(e) => {
+          if (!isPrimaryPress(e)) return;
           e.currentTarget.setPointerCapture?.(e.pointerId);
           touch.current = point(e);
           latest.current.onStart?.();
