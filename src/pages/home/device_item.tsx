@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
@@ -188,7 +188,7 @@ export function DeviceItem({ device }: { device: Device }) {
               ...centred,
               flexDirection: 'column',
               gap: w(space.xs),
-              background: 'rgba(0, 0, 0, 0.45)',
+              background: scrim(0.45),
               backdropFilter: 'blur(6px)',
               WebkitBackdropFilter: 'blur(6px)',
               color: Colors.white.css,
@@ -213,7 +213,7 @@ export function DeviceItem({ device }: { device: Device }) {
           <div
             data-testid="device-overlay"
             className="home-overlay-fade"
-            style={{ ...fill, ...centred, gap: w(space.md), background: 'rgba(0, 0, 0, 0.6)' }}
+            style={{ ...fill, ...centred, gap: w(space.md), background: scrim(0.6) }}
             role="presentation"
             onClick={(e) => e.stopPropagation()}
           >

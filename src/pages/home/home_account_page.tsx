@@ -164,7 +164,7 @@ export function HomeAccountPage({
               width: w(75),
               height: w(75),
               borderRadius: '50%',
-              background: '#DCE8FA',
+              background: theme.tone('keyWash').css,
             }}
           >
             <img src={Assets.images.icCommonHead.url} alt={t.tr_AccountInfo} style={{ width: w(45), height: w(45) }} />

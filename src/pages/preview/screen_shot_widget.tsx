@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useRef, useState } from 'react';
 import { TR } from '@/generated/l10n';
 import { log } from '@/utils/log';
@@ -107,7 +108,7 @@ export function ScreenShotWidget({
           transform: `scale(${flight.scale})`,
           transformOrigin: 'top left',
           opacity: flight.opacity,
-          border: '2px solid #fff',
+          border: `2px solid ${Colors.white.css}`,
           boxSizing: 'border-box',
           transition: flight.moving
             ? 'left 800ms linear, top 800ms linear, transform 800ms linear, opacity 800ms linear'
@@ -115,7 +116,7 @@ export function ScreenShotWidget({
         }}
       >
         {image && <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} />}
-        {flight.flash && <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}
+        {flight.flash && <div style={{ position: 'absolute', inset: 0, background: Colors.white.css }} />}
       </div>
     </div>
   );
