@@ -5,6 +5,7 @@ import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
+import { TintedIcon } from '@/widget/x_icon';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
@@ -51,7 +52,7 @@ function MineMenuItem({ menu, last }: { menu: MineMenu; last: boolean }) {
         textAlign: 'start',
       }}
     >
-      <img src={menu.icon} alt="" style={{ width: w(25), height: w(25) }} />
+      <TintedIcon path={menu.icon} width={w(25)} height={w(25)} color={theme.textColor_888888.css} />
       <span style={{ flex: 1 }}>{menu.title}</span>
       <img
         src={Assets.images.icCommonEnter.url}
@@ -94,10 +95,10 @@ export function HomeAccountPage({
     };
   const t = TR.current;
   const menus: MineMenu[] = [
-    { icon: Assets.images.icMePic.url, title: t.tr_Album, action: closeThen('album') },
-    { icon: Assets.images.icMeFeedback.url, title: t.tr_Feedback, action: closeThen('feedback') },
-    { icon: Assets.images.icMeLimits.url, title: t.tr_AppPermissions, action: closeThen('appPermissions', 0) },
-    { icon: Assets.images.icMeAbout.url, title: t.tr_About, action: closeThen('aboutApp') },
+    { icon: Assets.images.icMePic.path, title: t.tr_Album, action: closeThen('album') },
+    { icon: Assets.images.icMeFeedback.path, title: t.tr_Feedback, action: closeThen('feedback') },
+    { icon: Assets.images.icMeLimits.path, title: t.tr_AppPermissions, action: closeThen('appPermissions', 0) },
+    { icon: Assets.images.icMeAbout.path, title: t.tr_About, action: closeThen('aboutApp') },
   ];
   const sheet = theme.backgroundColor_FFFFFF.css;
   const shown = animation.status === 'completed' || animation.status === 'forward';
