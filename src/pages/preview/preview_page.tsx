@@ -44,12 +44,23 @@ const layer: CSSProperties = {
   gap: w(8),
 };
 
+/** The height of the text lines a camera draws on its picture's top and bottom edges. */
+const kOsdBand = 26;
+
 function RecBadge({ on }: { on: boolean }) {
   if (!on) return null;
   return (
     <div
       data-testid="rec-badge"
-      style={{ position: 'absolute', left: w(10), top: w(10), display: 'flex', alignItems: 'center', gap: w(5) }}
+      // Below the camera's own date line, which its picture carries at the top.
+      style={{
+        position: 'absolute',
+        left: w(10),
+        top: w(kOsdBand + 6),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(5),
+      }}
     >
       <span
         className="preview-rec-dot"
@@ -117,7 +128,7 @@ function PlayerBlock({
       )}
       {status === MediaStatus.disconnected && (
         // The frozen frame may be light and still shows its live mark: a near-opaque veil hides both.
-        <div style={{ ...layer, background: scrim(0.8), padding: `0 ${w(20)}` }} data-testid="player-disconnected">
+        <div style={{ ...layer, background: scrim(0.9), padding: `0 ${w(20)}` }} data-testid="player-disconnected">
           <button
             type="button"
             aria-label={TR.current.tr_MediaDisconnected}
@@ -142,7 +153,7 @@ function PlayerBlock({
             ...bareButton,
             position: 'absolute',
             right: w(15),
-            bottom: w(10),
+            bottom: w(kOsdBand + 4),
             width: w(34),
             height: w(34),
             opacity: overlayShown ? 1 : 0,
@@ -167,13 +178,13 @@ function PlayerBlock({
         />
       )}
       <RecBadge on={recording} />
-      {controller.showStartNetType && (
+      {controller.showStartNetType && status !== MediaStatus.disconnected && (
         <div
           data-testid="net-badge"
           style={{
             position: 'absolute',
             left: 0,
-            bottom: 0,
+            bottom: w(kOsdBand),
             background: scrim(0.5),
             color: Colors.white.css,
             padding: `${w(5)} ${w(10)}`,
