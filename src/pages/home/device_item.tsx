@@ -172,7 +172,10 @@ export function DeviceItem({ device }: { device: Device }) {
               background: 'none',
             }}
           >
-            <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
+            {/* Until a picture shows, the stand-in's own play glyph is the button's mark. */}
+            {picture && loaded && (
+              <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
+            )}
           </button>
         ) : (
           <button
@@ -188,7 +191,8 @@ export function DeviceItem({ device }: { device: Device }) {
               ...centred,
               flexDirection: 'column',
               gap: w(space.xs),
-              background: scrim(0.45),
+              // Dark enough for the white mark and words on the light stand-in picture.
+              background: scrim(0.62),
               backdropFilter: 'blur(6px)',
               WebkitBackdropFilter: 'blur(6px)',
               color: Colors.white.css,
