@@ -81,6 +81,9 @@ const tonePairs = {
   keyWashSoft: [0xffe6efff, 0xff2a3a55],
   /** A raised chip on the page, such as the nearby camera button. */
   chip: [0xffffffff, 0xff4a4c52],
+  /** The nearby camera card's gradient: pale grey-blue, deeper in dark mode under its white title. */
+  nearbyTop: [0xff7e8e96, 0xff4c5a63],
+  nearbyBottom: [0xffb4cad9, 0xff62788a],
   /** The playback scale's track. */
   scaleTrack: [0xffececec, 0xff3a3c42],
   /** A grey stand-in where a picture is not loaded yet. */

@@ -30,11 +30,9 @@ export const Colors = {
   /** The web view's toast and the splash page under its picture. */
   toast: new Color(0xff323232),
   splash: new Color(0xff1d4f9a),
-  /** The add-camera cards' gradients: wired, then by QR code. */
+  /** The Wi-Fi camera card's gradient on the add-camera page. */
   wiredTop: new Color(0xff3f627e),
   wiredBottom: new Color(0xff4f799a),
-  qrTop: new Color(0xff7e8e96),
-  qrBottom: new Color(0xffb4cad9),
   /** Pale grey text on the dark pairing page. */
   paleText: new Color(0xffdddddd),
   ringGrey: new Color(0xff808080),

@@ -78,8 +78,8 @@ export function AddDevicePage() {
       <AddDeviceTypeWidget
         testId="way-nearby-camera"
         title={t.tr_NearbyCamera}
-        startColor={Colors.qrTop.css}
-        endColor={Colors.qrBottom.css}
+        startColor={theme.tone('nearbyTop').css}
+        endColor={theme.tone('nearbyBottom').css}
         icon={badge(Assets.images.icAddDeviceLocal)}
         onTap={() => c.onTapNearbyCamera()}
       />
