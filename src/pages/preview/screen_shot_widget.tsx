@@ -47,8 +47,9 @@ export function ScreenShotWidget({
       const barHeight = appBar.current?.getBoundingClientRect().height ?? 0;
       const bodyTop = host.current?.getBoundingClientRect().top ?? 0;
       setShown(true);
-      setFlight({ ...idle, flash: true });
-      later(100, () => setFlight({ ...idle }));
+      // The flight starts on the video, which stands under the app bar.
+      setFlight({ ...idle, top: barHeight, flash: true });
+      later(100, () => setFlight({ ...idle, top: barHeight }));
       later(200, () =>
         setFlight({
           left: s.x - (width * 0.1) / 2,
