@@ -74,6 +74,7 @@ function ThemedDocument({ children }: { children: ReactNode }) {
     root.setProperty('--page-bg', theme.backgroundColor_F7F7F9.css);
     root.setProperty('--surface', theme.backgroundColor_FFFFFF.css);
     root.setProperty('--text-main', theme.textColor_333333.css);
+    for (const [name, value] of Object.entries(theme.cssVariables())) root.setProperty(name, value);
     root.setProperty('color-scheme', theme.themeData.colorScheme);
   });
   return <>{children}</>;

@@ -1,3 +1,4 @@
+import { Colors, glare } from '@/config/themes/colors';
 import { Capacitor } from '@capacitor/core';
 import { fileSystem } from './files';
 import { fileUrl } from './share';
@@ -14,8 +15,7 @@ async function viewInBrowser(path: string, closeLabel: string): Promise<void> {
   box.dataset.testid = kViewerId;
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-label', path.slice(path.lastIndexOf('/') + 1));
-  box.style.cssText =
-    'position:fixed;inset:0;z-index:100000;background:#000;display:flex;align-items:center;justify-content:center';
+  box.style.cssText = `position:fixed;inset:0;z-index:100000;background:${Colors.black.css};display:flex;align-items:center;justify-content:center`;
   const video = document.createElement('video');
   video.src = url;
   video.controls = true;
@@ -28,8 +28,7 @@ async function viewInBrowser(path: string, closeLabel: string): Promise<void> {
   close.textContent = '\u2715';
   close.setAttribute('aria-label', closeLabel);
   close.dataset.testid = `${kViewerId}-close`;
-  close.style.cssText =
-    'position:absolute;top:calc(env(safe-area-inset-top,0px) + 12px);right:12px;width:40px;height:40px;border:none;border-radius:50%;background:#fff3;color:#fff;font-size:20px;cursor:pointer';
+  close.style.cssText = `position:absolute;top:calc(env(safe-area-inset-top,0px) + 12px);right:12px;width:40px;height:40px;border:none;border-radius:50%;background:${glare(0.2)};color:${Colors.white.css};font-size:20px;cursor:pointer`;
   close.onclick = () => {
     URL.revokeObjectURL(url);
     box.remove();

@@ -1,3 +1,4 @@
+import { scrim } from '@/config/themes/colors';
 import {
   createContext,
   useContext,
@@ -20,7 +21,7 @@ export type { ModalHandle, ModalOptions };
 export type ModalHost = Pick<AppNavigator, 'showModal'>;
 
 /** The toolkit's default modal barrier: black at 54 %. */
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const defaultBarrierColor = scrim(0.54);
 
 const HandleContext = createContext<ModalHandle | null>(null);
 

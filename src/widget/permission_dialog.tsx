@@ -169,7 +169,7 @@ function PermissionTips({ rows, openSettings }: { rows: PermissionRow[]; openSet
                     width: w(18),
                     height: w(18),
                     borderRadius: w(9),
-                    background: '#ffffff',
+                    background: Colors.white.css,
                   }}
                 />
               </span>

@@ -2,7 +2,7 @@ import { TR } from '@/generated/l10n';
 import type { ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { bareButton, centred } from '@/config/themes/panel_styles';
 import { fontSize } from '@/config/themes/tokens';
@@ -78,7 +78,7 @@ function Bar({
 const backButtonStyle = {
   ...bareButton,
   ...centred,
-  WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.1)',
+  WebkitTapHighlightColor: scrim(0.1),
 } as const;
 
 function XAppBarView({

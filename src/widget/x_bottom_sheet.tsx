@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useNotifier } from '@/utils/change_notifier';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -167,8 +168,7 @@ export class BottomMenu {
 }
 
 /** The red of destructive menu entries such as "Delete". */
-export const bottomMenuRed = new Color(0xffea2e2e);
-const separator = new Color(0xffeeeeee);
+export const bottomMenuRed = Colors.error;
 
 function MenuRow({
   title,
@@ -228,7 +228,7 @@ export function BottomMenuWidget({ menus }: { menus: readonly BottomMenu[] }) {
       <div style={{ padding: `0 ${w(space.md)}` }}>
         {menus.map((m, i) => (
           <div key={i}>
-            {i > 0 && <div data-testid="x-menu-separator" style={hairline(separator)} />}
+            {i > 0 && <div data-testid="x-menu-separator" style={hairline(theme.tone('divider'))} />}
             <MenuRow title={m.title} color={(m.color ?? theme.textColor_333333).css} onTap={() => close(m.onTap)} />
           </div>
         ))}

@@ -6,7 +6,6 @@ import { sp, w } from '@/config/screen_util';
 import { bareButton, centred, sheetPanelStyle } from '@/config/themes/panel_styles';
 import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { CloseIconButton } from '@/widget/x_icon';
 import { useRouteRemoved } from '@/config/router/navigator';
@@ -25,8 +24,6 @@ import {
 } from '@/widget/x_calendar_logic';
 
 export type { DateObject, MarkedDays, MarksSetter, OnChangeMonth } from '@/widget/x_calendar_logic';
-
-const outsideGrey = new Color(0xffaaaaaa);
 
 function weekdayNames(): string[] {
   const t = TR.current;
@@ -72,7 +69,7 @@ export const XCalendarMonthWidget = memo(function XCalendarMonthWidget({
       look.fill === 'selected' ? Colors.key.css : look.fill === 'marked' ? Colors.keyDisabled.css : 'transparent';
     const textColor =
       look.text === 'outside'
-        ? outsideGrey.css
+        ? theme.tone('outsideDay').css
         : look.text === 'selected'
           ? dark
             ? theme.backgroundColor_FFFFFF.css

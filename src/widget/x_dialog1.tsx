@@ -5,7 +5,6 @@ import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { Color } from '@/utils/k_color';
 import {
   defaultBarrierColor,
   ModalSurface,
@@ -15,7 +14,7 @@ import {
   type ModalHost,
 } from '@/widget/modal';
 
-const veil = new Color(0x4cffffff);
+const veil = Colors.white.withAlpha(0x4c);
 
 export interface XDialog1Props {
   content: string;

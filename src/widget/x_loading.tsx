@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { TR } from '@/generated/l10n';
 import { topPageLife } from '@/config/router/navigator';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -116,8 +117,8 @@ const toastIcons = { success: 'done', error: 'close', info: 'info' } as const;
 
 function OverlayBox({ state, controller }: { state: LoadingState; controller: LoadingController }) {
   const cfg = controller.config;
-  const fg = cfg.style === 'dark' ? '#ffffff' : '#000000';
-  const bg = cfg.style === 'dark' ? '#000000' : '#ffffff';
+  const fg = (cfg.style === 'dark' ? Colors.white : Colors.black).css;
+  const bg = (cfg.style === 'dark' ? Colors.black : Colors.white).css;
   const busy = state.kind === 'loading';
   return (
     <div
@@ -231,7 +232,7 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: blocks ? 'auto' : 'none',
-        backgroundColor: state?.maskType === 'black' ? 'rgba(0, 0, 0, 0.5)' : 'transparent',
+        backgroundColor: state?.maskType === 'black' ? scrim(0.5) : 'transparent',
         transitionDuration: `${fadeMs}ms`,
       }}
     >

@@ -1,3 +1,4 @@
+import { scrim } from '@/config/themes/colors';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '@/config/router/navigator';
 import type { ModalHandle, RouteAnimation } from '@/config/router/routes_core';
@@ -15,7 +16,7 @@ export type XPopupBuilder<T> = (
 
 /** A pop-up that slides its content down from the top over a dark barrier. */
 export class XPopupRoute<T = unknown> {
-  static readonly barrierColor = 'rgba(0, 0, 0, 0.78)';
+  static readonly barrierColor = scrim(0.78);
   static readonly barrierLabel = 'XPopupRoute';
   static readonly transitionMs = 500;
   static readonly curve = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';

@@ -6,7 +6,6 @@ import { Colors } from '@/config/themes/colors';
 import { sp, w } from '@/config/screen_util';
 import { fontSize, rowHeight, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
-import { Color } from '@/utils/k_color';
 import { Glyph } from '@/widget/x_glyphs';
 import { XDivider } from '@/widget/x_divider';
 import { ModalSurface, openModal, useHeadingId, useModalHandle, type ModalHost } from '@/widget/modal';
@@ -16,8 +15,6 @@ import { bareButton, sheetPanelStyle } from '@/config/themes/panel_styles';
 import { WheelPicker } from '@/widget/wheel_picker';
 import { clampIndex } from '@/widget/wheel_logic';
 import { pickedTime, SingleSelectorSession } from '@/widget/selector_logic';
-
-const rowDivider = new Color(0xffefeff0);
 
 function SelectorFrame({
   height,
@@ -172,7 +169,7 @@ function SingleSelectorSheet({ initialIndex = 0, dataList, onConfirm, title }: S
             {i > 0 && (
               // A list of options holds options only; the line between them is drawing.
               <div aria-hidden>
-                <XDivider color={rowDivider} indent={0} endIndent={0} />
+                <XDivider color={theme.tone('dividerSoft')} indent={0} endIndent={0} />
               </div>
             )}
             <div

@@ -6,7 +6,7 @@ const css = `
 @keyframes x-tick-scale { from { transform: scale(0.6); } to { transform: scale(1); } }
 .x-no-scrollbar { scrollbar-width: none; }
 .x-no-scrollbar::-webkit-scrollbar { display: none; }
-.x-focus-ring:focus-visible { outline: 2px solid #2868c7; outline-offset: 2px; }
+.x-focus-ring:focus-visible { outline: 2px solid var(--color-key); outline-offset: 2px; }
 .x-loading-host { opacity: 1; transition-property: opacity; }
 .x-loading-host[data-leaving] { opacity: 0; }
 @starting-style { .x-loading-host { opacity: 0; } }

@@ -1,12 +1,11 @@
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton } from '@/config/themes/panel_styles';
 import { w } from '@/config/screen_util';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 
 /** The accent of active states, switches and check marks. */
-export const kAccent = new Color(0xff2868c7);
+export const kAccent = Colors.key;
 
 /** An on/off switch; a flip only reports, the page's state decides what it shows. */
 export function XSwitch({ value, onFlip, label }: { value: boolean; onFlip: () => void; label: string }) {
@@ -29,7 +28,7 @@ export function XSwitch({ value, onFlip, label }: { value: boolean; onFlip: () =
         width: w(46),
         height: w(28),
         borderRadius: w(14),
-        background: value ? kAccent.css : theme.isDark ? '#5A5D63' : '#E5E5EA',
+        background: value ? kAccent.css : theme.tone('switchOff').css,
         transition: 'background 150ms',
       }}
     >
@@ -42,7 +41,7 @@ export function XSwitch({ value, onFlip, label }: { value: boolean; onFlip: () =
           height: w(24),
           borderRadius: '50%',
           background: Colors.white.css,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          boxShadow: `0 1px 3px ${scrim(0.25)}`,
           transition: 'left 150ms',
         }}
       />

@@ -55,8 +55,6 @@ export interface XTextFieldProps {
   autofocus?: boolean;
 }
 
-const hintColor = '#b9bdc2';
-
 /** The single-line input box of the app's forms. */
 export function XTextField(props: XTextFieldProps) {
   const theme = useNotifier(AppTheme.appTheme);
@@ -95,7 +93,7 @@ export function XTextField(props: XTextFieldProps) {
   const text = controller.text;
   const clearVisible = showClear && enabled && focused && text.length > 0;
   const textStyle: CSSProperties = { fontSize: sp(fontSize.title), color: theme.textColor_333333.css, ...props.style };
-  const hint = { fontSize: sp(fontSize.title), color: hintColor, ...props.hintStyle };
+  const hint = { fontSize: sp(fontSize.title), color: theme.textColor_B9BDC2.css, ...props.hintStyle };
 
   return (
     <div
@@ -197,7 +195,7 @@ export function XTextField(props: XTextFieldProps) {
           }}
           style={{ ...bareButton, display: 'flex', flex: 'none' }}
         >
-          <Glyph name="cancel" size={w(20)} color="#9e9e9e" />
+          <Glyph name="cancel" size={w(20)} color={Colors.refreshGrey.css} />
         </button>
       )}
       {obscureBuilder && (

@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '@/config/themes/app_theme';
 import { framedOrigins } from '@/config/web_bridge_settings';
@@ -205,10 +206,10 @@ export function XWebViewWidget({ url, bridge }: { url: string; bridge?: WebBridg
             right: 0,
             bottom: 0,
             padding: `${w(14)} ${w(space.edge)}`,
-            backgroundColor: '#323232',
-            color: '#ffffff',
+            backgroundColor: Colors.toast.css,
+            color: Colors.white.css,
             fontSize: sp(fontSize.body),
-            boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
+            boxShadow: `0 -1px 6px ${scrim(0.2)}`,
             overflowWrap: 'anywhere',
           }}
         >

@@ -1,3 +1,4 @@
+import { scrim } from '@/config/themes/colors';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { routeObserver } from './route_observer';
@@ -28,7 +29,7 @@ export interface NavigateOptions {
 }
 
 const defaultModal = {
-  barrierColor: 'rgba(0,0,0,0.54)',
+  barrierColor: scrim(0.54),
   barrierDismissible: true,
   transition: 'fade' as const,
   transitionMs: 200,

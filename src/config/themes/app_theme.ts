@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Color } from '@/utils/k_color';
+import { Colors } from './colors';
 import { SystemUtil } from '@/utils/system_util';
 import { type Brightness, currentBrightness } from '@/platform/brightness';
 
@@ -57,6 +58,50 @@ const pairs = {
   backgroundColor_F7F7F9: [0xfff7f7f9, 0xff212327],
 } as const;
 
+/**
+ * Colours named by their use, light and dark; each is also a CSS custom property
+ * (`--tone-<name>`) for the stylesheets.
+ */
+const tonePairs = {
+  /** Row and list dividers. */
+  divider: [0xffeeeeee, 0xff3a3c42],
+  dividerSoft: [0xffefeff0, 0xff3a3c42],
+  sheetDivider: [0xffcccccc, 0xff4a4c52],
+  fieldLine: [0xffe5e5e5, 0xff414246],
+  /** A text field's box on a plain page. */
+  fieldBox: [0xfff2f3f5, 0xff3a3c42],
+  switchOff: [0xffe5e5ea, 0xff5a5d63],
+  sliderTrack: [0xffe4e4e6, 0xff4a4d53],
+  /** The pan/tilt pad: its disc, knob and arrows. */
+  padDisc: [0xffffffff, 0xff2f3136],
+  padKnob: [0xffeff0f7, 0xff414246],
+  padMark: [0xffb6b6b6, 0xff8a8c90],
+  /** A pale wash of the key colour behind a picked item or the avatar. */
+  keyWash: [0xffdce8fa, 0xff2a3a55],
+  keyWashSoft: [0xffe6efff, 0xff2a3a55],
+  /** A raised chip on the page, such as the nearby camera button. */
+  chip: [0xffffffff, 0xff4a4c52],
+  /** The nearby camera card's gradient: pale grey-blue, deeper in dark mode under its white title. */
+  nearbyTop: [0xff7e8e96, 0xff4c5a63],
+  nearbyBottom: [0xffb4cad9, 0xff62788a],
+  /** The playback scale's track. */
+  scaleTrack: [0xffececec, 0xff3a3c42],
+  /** A grey stand-in where a picture is not loaded yet. */
+  placeholder: [0xffd8d8d8, 0xff4a4c52],
+  /** Calendar days outside the month. */
+  outsideDay: [0xffaaaaaa, 0xff6b6e74],
+  /** Icons drawn in the text's grey (eye, spinner, unpicked marks). */
+  iconGrey: [0xff999999, 0xffbfbfbf],
+  iconDark: [0xff555555, 0xffdedede],
+  /** The ticked box on a light page. */
+  tickOff: [0xffb9bdc2, 0xff8a8c90],
+} as const;
+
+export type ToneName = keyof typeof tonePairs;
+export const toneNames = Object.keys(tonePairs) as ToneName[];
+const tones = {} as Record<ToneName, readonly [Color, Color]>;
+for (const name of toneNames) tones[name] = [new Color(tonePairs[name][0]), new Color(tonePairs[name][1])];
+
 export type ThemeColorName = keyof typeof pairs;
 export const themeColorNames = Object.keys(pairs) as ThemeColorName[];
 
@@ -107,6 +152,20 @@ export class AppTheme extends ChangeNotifier {
   /** The light colour in light mode, the dark one in dark mode. */
   pick(light: Color, dark: Color): Color {
     return this.isDark ? dark : light;
+  }
+
+  /** A colour named by its use, in the current mode. */
+  tone(name: ToneName): Color {
+    const [light, dark] = tones[name];
+    return this.pick(light, dark);
+  }
+
+  /** Every tone as a CSS custom property, for the document root. */
+  cssVariables(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const name of toneNames) out[`--tone-${name}`] = this.tone(name).css;
+    for (const [name, color] of Object.entries(Colors)) out[`--color-${name}`] = color.css;
+    return out;
   }
 
   private color(name: ThemeColorName): Color {

@@ -22,4 +22,31 @@ export const Colors = {
   loginHint: new Color(0x99ffffff),
   /** The activation page's note on junk mail. */
   warning: new Color(0xffff8c00),
+  /** States: a memory card found, one that failed, storage nearly full, a countdown. */
+  success: new Color(0xff2ba84a),
+  caution: new Color(0xfff5a623),
+  storageFull: new Color(0xffff9500),
+  countdown: new Color(0xfffd7918),
+  /** The web view's toast and the splash page under its picture. */
+  toast: new Color(0xff323232),
+  splash: new Color(0xff1d4f9a),
+  /** The Wi-Fi camera card's gradient on the add-camera page. */
+  wiredTop: new Color(0xff3f627e),
+  wiredBottom: new Color(0xff4f799a),
+  /** Pale grey text on the dark pairing page. */
+  paleText: new Color(0xffdddddd),
+  ringGrey: new Color(0xff808080),
+  pairingGrey: new Color(0xff555555),
+  /** The pan/tilt arrows on the landscape pad, over the video. */
+  padMarkOnVideo: new Color(0xffb6b6b6),
+  /** The REC mark and the live view's lost-connection badge. */
+  rec: new Color(0xffea2e2e),
+  /** The share picture is a light card whatever the mode. */
+  cardInk: new Color(0xff333333),
+  cardGrey: new Color(0xff666666),
 } as const;
+
+/** Black at an opacity, for scrims, veils and shadows. */
+export const scrim = (opacity: number): string => Colors.black.withOpacity(opacity).css;
+/** White at an opacity. */
+export const glare = (opacity: number): string => Colors.white.withOpacity(opacity).css;

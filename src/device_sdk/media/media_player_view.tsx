@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { createPlatformView } from '@/platform/platform_views';
 import { Logger } from '../utils/logger';
@@ -22,7 +23,7 @@ export interface MediaPlayerProps {
 export function MediaPlayer({
   controller,
   orientation = 'portrait',
-  backgroundColor = '#000',
+  backgroundColor = Colors.black.css,
   placeholderBuilder = null,
 }: MediaPlayerProps) {
   const hostRef = useRef<HTMLDivElement>(null);

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
 import { space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { useCountryProvider } from '@/shared_state';
 import { XButton } from '@/widget/x_button';
 import { XLoading } from '@/widget/x_loading';
+import { useNotifier } from '@/utils/change_notifier';
 import { XTextField } from '@/widget/x_text_field';
 import { bindHint, bindTitle, checkBindEntry, chosenCountryError, countrySupportsPhone } from './account_logic';
 import { AccountCard, AccountRow, AccountScaffold } from './account_ui';
@@ -16,6 +18,7 @@ export function AccountBindPage({ args }: PageProps) {
   const type = String(args.type);
   const context = useNavigator();
   const countries = useCountryProvider();
+  const theme = useNotifier(AppTheme.appTheme);
   const [phoneOrMail, setPhoneOrMail] = useState('');
   const country = countries.currentCountry;
   const supported = countrySupportsPhone(country);
@@ -55,6 +58,7 @@ export function AccountBindPage({ args }: PageProps) {
           keyboardType={type === '0' ? 'number' : 'text'}
           autoComplete={type === '0' ? 'tel-national' : 'email'}
           onChanged={setPhoneOrMail}
+          backgroundColor={theme.backgroundColor_FFFFFF}
         />
       </div>
       <div style={{ marginTop: w(space.xxl) }}>

@@ -19,7 +19,8 @@ const eye = (_: unknown, obscured: boolean) => (
   <img
     src={(obscured ? Assets.images.icCommonCloseEye : Assets.images.icCommonOpen).url}
     alt=""
-    style={{ width: w(20), height: w(20) }}
+    // The eye is drawn dark; in dark mode it turns light like the text beside it.
+    style={{ width: w(20), height: w(20), filter: AppTheme.appTheme.isDark ? 'invert(1)' : undefined }}
   />
 );
 
@@ -63,6 +64,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         <XTextField
           hintText={TR.current.tr_OldPassword}
           obscureBuilder={eye}
+          backgroundColor={theme.backgroundColor_FFFFFF}
           autoComplete="current-password"
           onChanged={(t) => c._updatePwdOld(t)}
         />
@@ -71,6 +73,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         <XTextField
           hintText={TR.current.tr_NewPassword}
           obscureBuilder={eye}
+          backgroundColor={theme.backgroundColor_FFFFFF}
           autoComplete="new-password"
           isError={c.pwdError || c.errorText !== ''}
           onChanged={(t) => c._updatePwd(t)}
@@ -81,6 +84,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         <XTextField
           hintText={TR.current.tr_ConfirmPassword}
           obscureBuilder={eye}
+          backgroundColor={theme.backgroundColor_FFFFFF}
           autoComplete="new-password"
           isError={c.confirmPwdError || c.errorText !== ''}
           onChanged={(t) => c._updateConfirmPwd(t)}

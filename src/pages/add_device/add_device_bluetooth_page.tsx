@@ -29,7 +29,8 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
       <div style={{ alignSelf: 'center', marginTop: w(space.xxl) }}>
         <RadarWidget width={190} height={190} inset={25}>
           <span data-testid="ble-count" style={{ fontSize: sp(fontSize.display), fontWeight: 500 }}>
-            {`${c.countdown.count}'`}
+            {/* Seconds, marked as the record durations mark them (a single prime is minutes). */}
+            {`${c.countdown.count}\u2033`}
           </span>
         </RadarWidget>
       </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { messageTextStyle, sheetTopCorners } from '@/config/themes/panel_styles';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
@@ -13,7 +13,7 @@ import { DialogActionButtons } from '@/widget/x_dialog';
 import { XButton } from '@/widget/x_button';
 import { BleCenter, type BleFound } from './ble_center';
 
-const veil = 'rgba(0, 0, 0, 0.3)';
+const veil = scrim(0.3);
 
 /** A centred card on the light veil, over the whole screen; the veil does not close it. */
 function showCard(host: ModalHost, content: () => ReactNode): Promise<unknown> {
@@ -215,7 +215,7 @@ function FoundDialog({ onSelect }: { onSelect: (camera: BleFound) => void }) {
 export const BleFindDeviceDialog = {
   show: async (nav: AppNavigator, onSelect: (camera: BleFound) => void): Promise<void> => {
     await openModal(nav, () => <FoundDialog onSelect={onSelect} />, {
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: scrim(0.54),
       barrierDismissible: false,
       backDismissible: true,
       transition: 'bottom',

@@ -172,7 +172,7 @@ export function AddDeviceTypeWidget({
             width: w(20),
             height: w(20),
             borderRadius: w(10),
-            background: '#ffffff',
+            background: Colors.white.css,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -181,7 +181,7 @@ export function AddDeviceTypeWidget({
           {icon}
         </span>
       </span>
-      <span style={{ color: '#ffffff', fontSize: sp(17), fontWeight: 500 }}>{title}</span>
+      <span style={{ color: Colors.white.css, fontSize: sp(17), fontWeight: 500 }}>{title}</span>
     </button>
   );
 }

@@ -24,7 +24,7 @@ function useQrPicture(text: string): string | null {
       errorCorrectionLevel: 'L',
       margin: 0,
       width: 512,
-      color: { dark: '#000000ff', light: '#ffffffff' },
+      color: { dark: Colors.black.css, light: Colors.white.css },
     }).then(
       (u) => live && setUrl(u),
       (e: unknown) => log.debug(`QR code not drawn: ${e instanceof Error ? e.message : String(e)}`),
@@ -68,11 +68,11 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
     >
       <p
         data-testid="net-config-count"
-        style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.display), color: '#FD7918' }}
+        style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.display), color: Colors.countdown.css }}
       >
         {`${count}'`}
       </p>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.body), color: '#ffffff' }}>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.body), color: Colors.white.css }}>
         {t.tr_AddDeviceTips7}
       </p>
       <div
@@ -81,7 +81,7 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
         style={{
           alignSelf: 'stretch',
           aspectRatio: '1 / 1',
-          background: '#ffffff',
+          background: Colors.white.css,
           borderRadius: w(radius.small),
           display: 'flex',
           alignItems: 'center',
@@ -99,7 +99,7 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
         ) : (
           qr !== null && (
             // The modules need the quiet margin of 10 pixels around them to be read.
-            <div style={{ padding: 10, background: '#ffffff' }}>
+            <div style={{ padding: 10, background: Colors.white.css }}>
               <img
                 src={qr}
                 alt=""
@@ -109,7 +109,15 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
           )
         )}
       </div>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.small), color: '#dddddd', lineHeight: 1.5 }}>
+      <p
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          fontSize: sp(fontSize.small),
+          color: Colors.paleText.css,
+          lineHeight: 1.5,
+        }}
+      >
         {t.tr_AddDeviceTips8}
       </p>
     </GuideFrame>

@@ -70,16 +70,16 @@ export function AddDevicePage() {
       <AddDeviceTypeWidget
         testId="way-wifi-camera"
         title={t.tr_WiFiCamera}
-        startColor="#3F627E"
-        endColor="#4F799A"
+        startColor={Colors.wiredTop.css}
+        endColor={Colors.wiredBottom.css}
         icon={badge(Assets.images.icAddDeviceWifi)}
         onTap={() => void c.onTapWifiCamera()}
       />
       <AddDeviceTypeWidget
         testId="way-nearby-camera"
         title={t.tr_NearbyCamera}
-        startColor="#7E8E96"
-        endColor="#B4CAD9"
+        startColor={theme.tone('nearbyTop').css}
+        endColor={theme.tone('nearbyBottom').css}
         icon={badge(Assets.images.icAddDeviceLocal)}
         onTap={() => c.onTapNearbyCamera()}
       />

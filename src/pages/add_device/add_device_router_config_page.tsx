@@ -19,7 +19,7 @@ const eye = (_: unknown, obscured: boolean) =>
   (obscured ? Assets.images.icCommonCloseEye : Assets.images.icCommonOpen).svg({
     width: w(20),
     height: w(20),
-    color: obscured ? '#999999' : Colors.key,
+    color: obscured ? AppTheme.appTheme.textColor_999999 : Colors.key,
   });
 
 /** The phone's network and its password, for the camera to join. */

@@ -13,10 +13,14 @@ import { AddDeviceSetPwdOrNameController } from './add_device_set_pwd_or_name_co
 import { AddDeviceFrame, CentredText, usePageController } from './add_device_widgets';
 import type { DeviceAddModel } from './model/device_add_model';
 
-const kRuleRed = '#EA2E2E';
+const kRuleRed = Colors.error.css;
 
 const eye = (_: unknown, obscured: boolean) =>
-  Assets.images.icCommonCloseEye.svg({ width: 20, height: 20, color: obscured ? '#999999' : Colors.key });
+  Assets.images.icCommonCloseEye.svg({
+    width: 20,
+    height: 20,
+    color: obscured ? AppTheme.appTheme.textColor_999999 : Colors.key,
+  });
 
 /** The camera's new login name and password, or its new password. */
 export function AddDeviceSetPwdOrNamePage({ state }: PageProps) {

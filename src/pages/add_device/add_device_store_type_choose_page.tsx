@@ -49,10 +49,10 @@ function StorageStatus({ status }: { status: number }) {
   if (status < 0) return <div style={{ height: w(kStatusHeight) }} />;
   const [icon, color, text] =
     status === 2
-      ? [Assets.images.icAddDeviceTf, '#2BA84A', t.tr_MemoryCardInDevice]
+      ? [Assets.images.icAddDeviceTf, Colors.success.css, t.tr_MemoryCardInDevice]
       : status === 1
-        ? [Assets.images.icAddDeviceHint, '#EA2E2E', t.tr_DeviceNoMemoryCard]
-        : [Assets.images.icAddDeviceHint, '#F5A623', t.tr_MemoryCardError];
+        ? [Assets.images.icAddDeviceHint, Colors.error.css, t.tr_DeviceNoMemoryCard]
+        : [Assets.images.icAddDeviceHint, Colors.caution.css, t.tr_MemoryCardError];
   return (
     <div
       data-testid="storage-status"

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
@@ -47,8 +48,8 @@ export function AddDeviceFrame({
         display: 'flex',
         flexDirection: 'column',
         // White under the fields, which are drawn on the grey of the theme.
-        background: dark ? '#555555' : theme.backgroundColor_FFFFFF.css,
-        color: dark ? '#ffffff' : theme.textColor_333333.css,
+        background: dark ? Colors.pairingGrey.css : theme.backgroundColor_FFFFFF.css,
+        color: dark ? Colors.white.css : theme.textColor_333333.css,
       }}
     >
       {klThemeAppBar(nav, title, { isShowBack: showBack, onTapBack })}

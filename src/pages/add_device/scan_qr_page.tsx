@@ -3,7 +3,7 @@ import { useNavigator, useRouteRemoved, type AppNavigator } from '@/config/route
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { bareButton } from '@/config/themes/panel_styles';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
@@ -154,7 +154,10 @@ function ScanBody({ controller }: { controller: ScanQrController }) {
   const t = TR.current;
   const images = Assets.images;
   return (
-    <div data-testid="scan-body" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div
+      data-testid="scan-body"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Colors.black.css }}
+    >
       <video
         ref={video}
         data-testid="scan-preview"
@@ -171,7 +174,7 @@ function ScanBody({ controller }: { controller: ScanQrController }) {
           width: w(kWindow),
           height: w(kWindow),
           // The veil: black at 60 % everywhere but the window.
-          boxShadow: '0 0 0 200vmax rgba(0, 0, 0, 0.6)',
+          boxShadow: `0 0 0 200vmax ${scrim(0.6)}`,
         }}
       >
         <div

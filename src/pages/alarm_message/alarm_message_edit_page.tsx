@@ -66,7 +66,10 @@ export function AlarmMessageEditPage({ state }: PageProps) {
           <div
             id={slot.id}
             className="alarm-row-slot"
-            style={{ top: slot.top, borderTop: slot.index > 0 ? '0.5px solid #EFEFF0' : undefined }}
+            style={{
+              top: slot.top,
+              borderTop: slot.index > 0 ? `0.5px solid ${theme.tone('dividerSoft').css}` : undefined,
+            }}
           >
             <AlarmMessageEditItemWidget row={row} tickColor={theme.textColor_B9BDC2.css} pictured={slot.pictured} />
           </div>

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
@@ -122,7 +123,7 @@ export function AlarmMessagePage({ state }: PageProps) {
                 style={{ ...bareButton, padding: `0 ${w(15)}`, height: '100%' }}
                 onClick={() => void nav.pushNamed('deviceSet', { extra: device })}
               >
-                {Assets.images.icCommonSet.svg({ width: w(24), height: w(24), color: '#fff' })}
+                {Assets.images.icCommonSet.svg({ width: w(24), height: w(24), color: Colors.white.css })}
               </button>,
             ],
           })}

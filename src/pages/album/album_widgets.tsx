@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { sp, w } from '@/config/screen_util';
@@ -17,7 +18,6 @@ import { Glyph } from '@/widget/x_glyphs';
 import { CloseIconButton, TintedIcon } from '@/widget/x_icon';
 import { kAccent } from '@/widget/x_switch';
 import type { Album } from './local_media';
-import { Color } from '@/utils/k_color';
 
 /** An address for a media file, or null while it is read or when it cannot be. */
 function useMediaUrl(path: string | null): string | null {
@@ -63,7 +63,7 @@ function useVideoThumbnail(album: Album): string | null {
   return path;
 }
 
-const grey = '#d8d8d8';
+const grey = 'var(--tone-placeholder)';
 
 /** One tile: the picture or the video's thumbnail, its time, a play mark, the selection mark. */
 export function AlbumMediaItemWidget({
@@ -110,9 +110,12 @@ export function AlbumMediaItemWidget({
           position: 'absolute',
           left: w(4),
           bottom: w(2),
-          color: '#fff',
+          color: Colors.white.css,
           fontSize: sp(10),
-          textShadow: '0 0 2px rgba(0,0,0,0.8)',
+          // A light picture or the grey stand-in would swallow white text.
+          padding: `0 ${w(3)}`,
+          borderRadius: w(3),
+          background: scrim(0.45),
         }}
       >
         {album.time}
@@ -128,7 +131,7 @@ export function AlbumMediaItemWidget({
             display: 'flex',
           }}
         >
-          <TintedIcon path={Assets.images.icCommonPlay.path} width={w(24)} height={w(24)} color="#ffffff" />
+          <TintedIcon path={Assets.images.icCommonPlay.path} width={w(24)} height={w(24)} color={Colors.white.css} />
         </span>
       )}
       {isEditing && (
@@ -138,7 +141,7 @@ export function AlbumMediaItemWidget({
               data-testid="album-selected"
               style={{ width: w(16), height: w(16), borderRadius: '50%', background: kAccent.css, display: 'flex' }}
             >
-              <Glyph name="done" size={w(16)} color="#ffffff" />
+              <Glyph name="done" size={w(16)} color={Colors.white.css} />
             </span>
           ) : (
             <span
@@ -146,7 +149,7 @@ export function AlbumMediaItemWidget({
                 width: w(14),
                 height: w(14),
                 borderRadius: '50%',
-                border: '1.5px solid #ffffff',
+                border: `1.5px solid ${Colors.white.css}`,
                 display: 'block',
               }}
             />
@@ -166,7 +169,7 @@ function FullScreen({ label, children }: { label: string; children: ReactNode })
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#000',
+        background: Colors.black.css,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -216,7 +219,7 @@ function ImageDetail({ path }: { path: string }) {
 }
 
 const fullScreenOptions = {
-  barrierColor: '#000',
+  barrierColor: Colors.black.css,
   barrierDismissible: false,
   backDismissible: true,
   transition: 'fade' as const,
@@ -250,7 +253,7 @@ function VideoPlayer({ path }: { path: string }) {
       <CloseIconButton
         testId="album-video-close"
         size={28}
-        color="#ffffff"
+        color={Colors.white.css}
         onTap={() => route?.pop()}
         style={{
           position: 'absolute',
@@ -299,7 +302,7 @@ export function AlbumBottomToolWidget({
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <XDivider indent={0} endIndent={0} color={theme.pick(new Color(0xffeeeeee), new Color(0xff3a3c42))} />
+      <XDivider indent={0} endIndent={0} color={theme.tone('divider')} />
       <div style={{ height: w(55), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {buttons.map((b) => (
           <button

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useState } from 'react';
 import { DeviceSystem } from '@/config/device_config/device_system';
 import { useCurrentRoute, useNavigator, type AppNavigator } from '@/config/router/navigator';
@@ -12,7 +13,6 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { copyText } from '@/platform/clipboard';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
@@ -28,7 +28,7 @@ import { DayLightTime, formatDeviceTime } from './model/day_light_time';
 import { kAccent, SettingsCard, SettingsDivider, SettingsScaffold } from './widget/device_set_general_item_widget';
 import { settingsPageUi } from './widget/settings_slider';
 
-const kRed = new Color(0xffea2e2e);
+const kRed = Colors.error;
 
 /** The camera's clock, running on from its last read however long the app slept. */
 function TimerText({ clock }: { clock: DeviceClock }) {

@@ -20,7 +20,7 @@ const eye = (hidden: boolean) =>
   (hidden ? Assets.images.icCommonCloseEye : Assets.images.icCommonOpen).svg({
     width: w(30),
     height: w(30),
-    color: '#555555',
+    color: AppTheme.appTheme.tone('iconDark'),
   });
 
 function Fields({ controller }: { controller: DeviceSetPasswordController }) {

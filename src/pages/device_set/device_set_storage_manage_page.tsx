@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -7,7 +8,6 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
@@ -16,8 +16,8 @@ import { DeviceSetStorageManageController } from './controller/device_set_storag
 import { kAccent, SettingsDivider, SettingsScaffold, SettingsSection } from './widget/device_set_general_item_widget';
 import { settingsPageUi } from './widget/settings_slider';
 
-const kRed = new Color(0xffea2e2e);
-const kOrange = '#FF9500';
+const kRed = Colors.error;
+const kOrange = Colors.storageFull.css;
 
 /** The memory card: its state and space, what happens when it is full, and formatting it. */
 export function DeviceSetStorageManagePage({ state }: PageProps) {
@@ -101,7 +101,7 @@ function StorageBody({
           text={t.tr_StorageFormatter}
           enabled
           onTap={onFormat}
-          backgroundColor={theme.pick(new Color(0xffffffff), new Color(0xff2f3136))}
+          backgroundColor={theme.backgroundColor_FFFFFF}
           textStyle={{ color: kRed.css, fontSize: sp(fontSize.sheetTitle) }}
         />
       </div>
@@ -127,7 +127,7 @@ function SdCardError({ status }: { status: number }) {
           marginTop: w(space.lg),
           fontSize: sp(20),
           fontWeight: 500,
-          color: theme.pick(new Color(0xff333333), new Color(0xffeeeeee)).css,
+          color: theme.textColor_333333.css,
           textAlign: 'center',
         }}
       >

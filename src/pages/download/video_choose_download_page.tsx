@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
@@ -40,7 +41,14 @@ function rowsOf(groups: readonly RecordVideoModel[][]): GridRow[] {
  * texts name the button; a label of their own would have to match them word for word.
  */
 export function VideoItemView({ model, onTap }: { model: RecordVideoModel; onTap: (m: RecordVideoModel) => void }) {
-  const label = { color: '#fff', fontSize: sp(10), textShadow: '0 0 2px #0008' } as const;
+  // A dark pill under the white times: the grey stand-in and light pictures would swallow them.
+  const label = {
+    color: Colors.white.css,
+    fontSize: sp(10),
+    padding: `0 ${w(3)}`,
+    borderRadius: w(3),
+    background: scrim(0.45),
+  } as const;
   return (
     <button
       type="button"
@@ -70,13 +78,18 @@ export function VideoItemView({ model, onTap }: { model: RecordVideoModel; onTap
           width: w(20),
           height: w(20),
           borderRadius: '50%',
-          background: '#fff',
+          background: Colors.white.css,
         }}
       >
         {model.isSelected ? (
           <TintedIcon path={Assets.images.icCommonSelectCircle.path} width={w(20)} height={w(20)} color={kAccent} />
         ) : (
-          <TintedIcon path={Assets.images.icCommonUnselect.path} width={w(20)} height={w(20)} color="#00000073" />
+          <TintedIcon
+            path={Assets.images.icCommonUnselect.path}
+            width={w(20)}
+            height={w(20)}
+            color={Colors.black.withAlpha(0x73).css}
+          />
         )}
       </span>
     </button>

@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
-import { Colors } from '@/config/themes/colors';
+import { Colors, scrim } from '@/config/themes/colors';
 import { fontSize, radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
@@ -202,7 +202,10 @@ export function DeviceItem({ device }: { device: Device }) {
               background: 'none',
             }}
           >
-            <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
+            {/* Until a picture shows, the stand-in's own play glyph is the button's mark. */}
+            {picture && loaded && (
+              <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
+            )}
           </button>
         ) : (
           <button
@@ -218,7 +221,8 @@ export function DeviceItem({ device }: { device: Device }) {
               ...centred,
               flexDirection: 'column',
               gap: w(space.xs),
-              background: 'rgba(0, 0, 0, 0.45)',
+              // Dark enough for the white mark and words on the light stand-in picture.
+              background: scrim(0.62),
               backdropFilter: 'blur(6px)',
               WebkitBackdropFilter: 'blur(6px)',
               color: Colors.white.css,
@@ -243,7 +247,7 @@ export function DeviceItem({ device }: { device: Device }) {
           <div
             data-testid="device-overlay"
             className="home-overlay-fade"
-            style={{ ...fill, ...centred, gap: w(space.md), background: 'rgba(0, 0, 0, 0.6)' }}
+            style={{ ...fill, ...centred, gap: w(space.md), background: scrim(0.6) }}
             role="presentation"
             onClick={(e) => e.stopPropagation()}
           >

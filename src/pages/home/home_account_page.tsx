@@ -14,6 +14,7 @@ import { packageInfo } from '@/platform/package_info';
 import { useNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import { ModalSurface, useHeadingId } from '@/widget/modal';
+import { TintedIcon } from '@/widget/x_icon';
 import { XPopupRoute } from '@/widget/x_popup_route';
 import { HomeAccountController, panelUserName } from './home_account_controller';
 
@@ -90,7 +91,7 @@ function MineMenuItem({ menu, last }: { menu: MineMenu; last: boolean }) {
         textAlign: 'start',
       }}
     >
-      <img src={menu.icon} alt="" style={{ width: w(25), height: w(25) }} />
+      <TintedIcon path={menu.icon} width={w(25)} height={w(25)} color={theme.textColor_888888.css} />
       <span style={{ flex: 1 }}>{menu.title}</span>
       <img
         src={Assets.images.icCommonEnter.url}
@@ -133,10 +134,10 @@ export function HomeAccountPage({
     };
   const t = TR.current;
   const menus: MineMenu[] = [
-    { icon: Assets.images.icMePic.url, title: t.tr_Album, action: closeThen('album') },
-    { icon: Assets.images.icMeFeedback.url, title: t.tr_Feedback, action: closeThen('feedback') },
-    { icon: Assets.images.icMeLimits.url, title: t.tr_AppPermissions, action: closeThen('appPermissions', 0) },
-    { icon: Assets.images.icMeAbout.url, title: t.tr_About, action: closeThen('aboutApp') },
+    { icon: Assets.images.icMePic.path, title: t.tr_Album, action: closeThen('album') },
+    { icon: Assets.images.icMeFeedback.path, title: t.tr_Feedback, action: closeThen('feedback') },
+    { icon: Assets.images.icMeLimits.path, title: t.tr_AppPermissions, action: closeThen('appPermissions', 0) },
+    { icon: Assets.images.icMeAbout.path, title: t.tr_About, action: closeThen('aboutApp') },
   ];
   const sheet = theme.backgroundColor_FFFFFF.css;
   const shown = animation.status === 'completed' || animation.status === 'forward';
@@ -209,7 +210,7 @@ export function HomeAccountPage({
                 width: w(75),
                 height: w(75),
                 borderRadius: '50%',
-                background: '#DCE8FA',
+                background: theme.tone('keyWash').css,
               }}
             >
               <img

@@ -89,6 +89,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
         onAgree={() => controller.agree()}
         color={Colors.white.css}
         linkColor={Colors.white.css}
+        tickColor={Colors.white.css}
         agreementTitle={TR.current.tr_UserAgreement}
       />
       <button

@@ -1,8 +1,10 @@
+import { AppTheme } from '@/config/themes/app_theme';
 // The icons of the sign-in pages, drawn in the page as inline SVG. As a picture file (an <img> or
 // a CSS mask) each icon costs the browser an SVG document of its own, decoded after the page
 // shows, which delays the first input of the login page. They draw the paths of their files under
 // public/assets/images; a unit test compares the pixels.
 
+import { Colors } from '@/config/themes/colors';
 import { useId, type ReactNode } from 'react';
 import type { Length } from '@/generated/assets.gen';
 
@@ -32,7 +34,7 @@ function LineIcon({ size, color, children }: Required<IconProps> & { children: R
 }
 
 /** The look of `ic_login_choose.svg`: an empty ring. */
-export function TickOffIcon({ size, color = '#B9BDC2' }: IconProps) {
+export function TickOffIcon({ size, color = AppTheme.appTheme.tone('tickOff').css }: IconProps) {
   return (
     <LineIcon size={size} color={color}>
       <circle cx="12" cy="12" r="9" />
@@ -41,14 +43,14 @@ export function TickOffIcon({ size, color = '#B9BDC2' }: IconProps) {
 }
 
 /** The look of `ic_login_choose_pre.svg`: a filled disc with the tick cut out of it. */
-export function TickOnIcon({ size, color = '#2868C7' }: IconProps) {
+export function TickOnIcon({ size, color = Colors.key.css }: IconProps) {
   // Ids are global in the document: every drawn tick needs its own mask.
   const cut = `tick-cut${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <LineIcon size={size} color={color}>
       <mask id={cut}>
-        <rect width="100%" height="100%" fill="#fff" />
-        <g stroke="#000">
+        <rect width="100%" height="100%" fill={Colors.white.css} />
+        <g stroke={Colors.black.css}>
           <path d="M7.3 12.3l3.1 3.1 6.3-6.4" strokeWidth={2.2} />
         </g>
       </mask>
@@ -60,7 +62,7 @@ export function TickOnIcon({ size, color = '#2868C7' }: IconProps) {
 }
 
 /** The look of `ic_common_open.svg`: an open eye. */
-export function EyeOpenIcon({ size, color = '#555555' }: IconProps) {
+export function EyeOpenIcon({ size, color = AppTheme.appTheme.tone('iconDark').css }: IconProps) {
   return (
     <LineIcon size={size} color={color}>
       <path d="M2.5 12c2.4-4 5.6-6 9.5-6s7.1 2 9.5 6c-2.4 4-5.6 6-9.5 6s-7.1-2-9.5-6z" />
@@ -70,7 +72,7 @@ export function EyeOpenIcon({ size, color = '#555555' }: IconProps) {
 }
 
 /** The look of `ic_common_close_eye.svg`: a closed eye. */
-export function EyeClosedIcon({ size, color = '#555555' }: IconProps) {
+export function EyeClosedIcon({ size, color = AppTheme.appTheme.tone('iconDark').css }: IconProps) {
   return (
     <LineIcon size={size} color={color}>
       <path d="M3 10c2.4 3.2 5.4 4.8 9 4.8s6.6-1.6 9-4.8M12 14.8V18M6.6 13.3l-1.8 2.5M17.4 13.3l1.8 2.5" />

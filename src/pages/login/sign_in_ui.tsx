@@ -72,12 +72,15 @@ export function AgreementRow({
   onAgree,
   color,
   linkColor = Colors.key.css,
+  tickColor,
   agreementTitle,
 }: {
   agreed: boolean;
   onAgree: () => void;
   color: string;
   linkColor?: string;
+  /** The tick's colour where the theme's key colour would not show (on the login gradient). */
+  tickColor?: string;
   /** The title of the agreement's sheet. */
   agreementTitle: string;
 }) {
@@ -102,7 +105,7 @@ export function AgreementRow({
           style={{ display: 'flex', animation: 'x-tick-scale 200ms ease-out' }}
           aria-hidden="true"
         >
-          <Tick size={w(16)} />
+          <Tick size={w(16)} color={tickColor} />
         </span>
       </button>
       <p

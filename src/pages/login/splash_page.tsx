@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect } from 'react';
 import { appInit, reportAppInitFailure } from '@/config/init';
 import { useNavigator } from '@/config/router/navigator';
@@ -39,8 +40,8 @@ export function SplashPage() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#1d4f9a url(/assets/images/bg_app_splash.png) center / cover no-repeat',
-        color: '#fff',
+        background: `${Colors.splash.css} url(/assets/images/bg_app_splash.png) center / cover no-repeat`,
+        color: Colors.white.css,
       }}
     >
       <img src="/assets/images/base_logo.png" alt="" style={{ width: w(200), height: w(100), objectFit: 'contain' }} />

@@ -3,20 +3,16 @@ import { AppTheme } from '@/config/themes/app_theme';
 import { fontSize, rowHeight } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { XDivider } from '@/widget/x_divider';
 import { XSwitch } from '@/widget/x_switch';
 import { PzFlipController } from './pz_flip_controller';
 import { FlipType } from './pz_speed';
 
-const sheetDivider = new Color(0xffcccccc);
-const sheetDividerDark = new Color(0xff4a4c52);
-
 /** The thin line between sheet rows, darker in the dark theme. */
 export function SheetDivider({ indent = 0 }: { indent?: number }) {
   const theme = useNotifier(AppTheme.appTheme);
-  return <XDivider indent={indent} endIndent={indent} color={theme.pick(sheetDivider, sheetDividerDark)} />;
+  return <XDivider indent={indent} endIndent={indent} color={theme.tone('sheetDivider')} />;
 }
 
 /** A sheet row: the label on the left, a switch on the right, a thin line below. */

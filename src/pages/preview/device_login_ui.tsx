@@ -13,7 +13,7 @@ import type { LoginForm, LoginPromptUi, OpenDialog } from './device_login';
 
 function LoginFields({ form }: { form: LoginForm }) {
   const theme = useNotifier(AppTheme.appTheme);
-  const line = theme.isDark ? '#414246' : '#e5e5e5';
+  const line = theme.tone('fieldLine').css;
   return (
     <div
       data-testid="device-login-fields"

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 
@@ -53,7 +54,7 @@ export function MarqueeText({
       animation?.cancel();
     };
   }, [text, width, gap, speed, pauseMs]);
-  const fade = 'linear-gradient(to right, transparent, #000 10%, #000 90%, transparent)';
+  const fade = `linear-gradient(to right, transparent, ${Colors.black.css} 10%, ${Colors.black.css} 90%, transparent)`;
   return (
     <div
       ref={box}

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
@@ -32,7 +33,7 @@ import type { PreviewController } from './preview_controller';
 import { screenShotEventBus } from './screen_shot_event_bus';
 import { isPrimaryPress } from '@/widget/primary_press';
 
-export const kAccent = '#2868c7';
+export const kAccent = Colors.key.css;
 
 interface CellProps {
   icon: string;

@@ -1,3 +1,4 @@
+import { Colors, scrim, glare } from '@/config/themes/colors';
 import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
@@ -38,7 +39,7 @@ function Round({
     width: w(45),
     height: w(45),
     borderRadius: '50%',
-    background: white ? '#fff' : background ? 'rgba(0,0,0,0.5)' : 'transparent',
+    background: white ? Colors.white.css : background ? scrim(0.5) : 'transparent',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -51,7 +52,9 @@ function Round({
   );
 }
 
-const icon = (path: string, color = '#fff') => <TintedIcon path={path} width={w(28)} height={w(28)} color={color} />;
+const icon = (path: string, color = Colors.white.css) => (
+  <TintedIcon path={path} width={w(28)} height={w(28)} color={color} />
+);
 
 /**
  * The landscape overlay: top bar, button row and the optional pad. Each button keeps the
@@ -107,7 +110,7 @@ export function LandscapeControls({
           left: 0,
           right: 0,
           height: w(60),
-          background: 'rgba(0,0,0,0.2)',
+          background: scrim(0.2),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -121,9 +124,9 @@ export function LandscapeControls({
           style={{ ...bareButton, position: 'absolute', left: w(10), height: '100%', width: w(50) }}
           onClick={onBack}
         >
-          <Glyph name="backIos" size={w(25)} color="#fff" />
+          <Glyph name="backIos" size={w(25)} color={Colors.white.css} />
         </button>
-        <span style={{ color: '#fff', fontSize: sp(16) }}>{title}</span>
+        <span style={{ color: Colors.white.css, fontSize: sp(16) }}>{title}</span>
       </div>
       <div
         data-testid="landscape-row"
@@ -170,7 +173,7 @@ export function LandscapeControls({
             if (controller.playHandle >= 0) void controller.changeStreamType(type === 0 ? 1 : 0);
           })}
         >
-          <span style={{ color: '#fff', fontSize: sp(17), fontWeight: 500 }}>
+          <span style={{ color: Colors.white.css, fontSize: sp(17), fontWeight: 500 }}>
             {type === 0 ? TR.current.tr_HD : TR.current.tr_SD}
           </span>
         </Round>
@@ -215,9 +218,9 @@ export function LandscapeControls({
             halfAngle={Math.PI / 4}
             markSide={10}
             markCorner={1.5}
-            discColor="rgba(0,0,0,0.6)"
-            knobColor="rgba(255,255,255,0.9)"
-            markColor="#b6b6b6"
+            discColor={scrim(0.6)}
+            knobColor={glare(0.9)}
+            markColor={Colors.padMarkOnVideo.css}
             onStart={stopTimer}
             onDirection={(a) => controller.pzControl(a)}
             onFinish={() => {

@@ -1,3 +1,4 @@
+import { Colors, scrim, glare } from '@/config/themes/colors';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
@@ -39,22 +40,33 @@ const layer: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#fff',
+  color: Colors.white.css,
   gap: w(8),
 };
+
+/** The height of the text lines a camera draws on its picture's top and bottom edges. */
+const kOsdBand = 26;
 
 function RecBadge({ on }: { on: boolean }) {
   if (!on) return null;
   return (
     <div
       data-testid="rec-badge"
-      style={{ position: 'absolute', left: w(10), top: w(10), display: 'flex', alignItems: 'center', gap: w(5) }}
+      // Below the camera's own date line, which its picture carries at the top.
+      style={{
+        position: 'absolute',
+        left: w(10),
+        top: w(kOsdBand + 6),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(5),
+      }}
     >
       <span
         className="preview-rec-dot"
-        style={{ width: w(15), height: w(15), borderRadius: '50%', background: '#ea2e2e' }}
+        style={{ width: w(15), height: w(15), borderRadius: '50%', background: Colors.rec.css }}
       />
-      <span style={{ color: '#ea2e2e', fontSize: sp(13), fontWeight: 700 }}>REC</span>
+      <span style={{ color: Colors.rec.css, fontSize: sp(13), fontWeight: 700 }}>REC</span>
     </div>
   );
 }
@@ -115,15 +127,17 @@ function PlayerBlock({
         </div>
       )}
       {status === MediaStatus.disconnected && (
-        <div style={layer} data-testid="player-disconnected">
+        // The frozen frame may be light and still shows its live mark: a near-opaque veil hides both.
+        <div style={{ ...layer, background: scrim(0.9), padding: `0 ${w(20)}` }} data-testid="player-disconnected">
           <button
             type="button"
             aria-label={TR.current.tr_MediaDisconnected}
             style={bareButton}
             onClick={() => void controller.restart()}
           >
-            <TintedIcon path={Assets.images.icLivePlay.path} width={w(45)} height={w(45)} color="#fff" />
+            <TintedIcon path={Assets.images.icLivePlay.path} width={w(45)} height={w(45)} color={Colors.white.css} />
           </button>
+          <span style={{ fontSize: sp(15), fontWeight: 600 }}>{TR.current.tr_DeviceOffline}</span>
           <span style={{ fontSize: sp(14), textAlign: 'center' }}>{TR.current.tr_MediaDisconnected}</span>
         </div>
       )}
@@ -139,14 +153,14 @@ function PlayerBlock({
             ...bareButton,
             position: 'absolute',
             right: w(15),
-            bottom: w(10),
+            bottom: w(kOsdBand + 4),
             width: w(34),
             height: w(34),
             opacity: overlayShown ? 1 : 0,
             transition: 'opacity 300ms',
           }}
         >
-          <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="#fff" strokeWidth="2">
+          <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke={Colors.white.css} strokeWidth="2">
             <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
           </svg>
         </button>
@@ -164,15 +178,15 @@ function PlayerBlock({
         />
       )}
       <RecBadge on={recording} />
-      {controller.showStartNetType && (
+      {controller.showStartNetType && status !== MediaStatus.disconnected && (
         <div
           data-testid="net-badge"
           style={{
             position: 'absolute',
             left: 0,
-            bottom: 0,
-            background: 'rgba(0,0,0,0.5)',
-            color: '#fff',
+            bottom: w(kOsdBand),
+            background: scrim(0.5),
+            color: Colors.white.css,
             padding: `${w(5)} ${w(10)}`,
             fontSize: sp(12),
           }}
@@ -225,9 +239,9 @@ function MiddleArea({ controller }: { controller: PreviewController }) {
           halfAngle={Math.PI / 4}
           markSide={side * u}
           markCorner={corner * u}
-          discColor={theme.isDark ? '#2f3136' : '#ffffff'}
-          knobColor={theme.isDark ? '#414246' : '#eff0f7'}
-          markColor={theme.isDark ? '#525355' : '#b6b6b6'}
+          discColor={theme.tone('padDisc').css}
+          knobColor={theme.tone('padKnob').css}
+          markColor={theme.tone('padMark').css}
           onDirection={(a) => controller.pzControl(a)}
           onFinish={() => controller.pzControlFinish()}
         />
@@ -256,7 +270,7 @@ function BottomFunctionWidget({ controller }: { controller: PreviewController })
       style={{
         height,
         transition: 'height 300ms',
-        background: theme.isDark ? '#2f3136' : '#ffffff',
+        background: theme.backgroundColor_FFFFFF.css,
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),
         overflow: 'hidden',
@@ -325,7 +339,12 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
             style={{ ...bareButton, padding: `0 ${w(8)}` }}
             onClick={() => nav.pushNamed('sharePermission', { extra: device })}
           >
-            <TintedIcon path={Assets.images.icShareAccount.path} width={w(22)} height={w(22)} color="#fff" />
+            <TintedIcon
+              path={Assets.images.icShareAccount.path}
+              width={w(22)}
+              height={w(22)}
+              color={Colors.white.css}
+            />
           </button>,
         ]),
     <button
@@ -336,7 +355,7 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
       style={{ ...bareButton, padding: `0 ${w(12)} 0 ${w(8)}` }}
       onClick={() => nav.pushNamed('deviceSet', { extra: device })}
     >
-      <TintedIcon path={Assets.images.icHomeSetting.path} width={w(22)} height={w(22)} color="#fff" />
+      <TintedIcon path={Assets.images.icHomeSetting.path} width={w(22)} height={w(22)} color={Colors.white.css} />
     </button>,
   ];
   return (
@@ -348,7 +367,7 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: orientation === 'landscape' ? '#000' : theme.backgroundColor_F7F7F9.css,
+        background: orientation === 'landscape' ? Colors.black.css : theme.backgroundColor_F7F7F9.css,
         overflow: 'hidden',
       }}
     >
@@ -370,8 +389,8 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
         @keyframes preview-rec-blink { from { opacity: 1 } to { opacity: 0 } }
         .preview-rec-dot { animation: preview-rec-blink 500ms ease-in-out infinite alternate; }
         @keyframes preview-spin { to { transform: rotate(360deg) } }
-        .preview-spinner { width: ${w(24)}; height: ${w(24)}; border: 2px solid rgba(255,255,255,0.3);
-          border-top-color: #fff; border-radius: 50%; animation: preview-spin 800ms linear infinite; }
+        .preview-spinner { width: ${w(24)}; height: ${w(24)}; border: 2px solid ${glare(0.3)};
+          border-top-color: ${Colors.white.css}; border-radius: 50%; animation: preview-spin 800ms linear infinite; }
       `}</style>
       <span hidden data-accent={kAccent} />
     </div>
@@ -416,6 +435,6 @@ export function PreviewPage({ state }: PageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
   useEffect(() => () => void XLoading.dismiss(), []);
-  if (!controller) return <div data-testid="preview-page" style={{ height: '100%', background: '#000' }} />;
+  if (!controller) return <div data-testid="preview-page" style={{ height: '100%', background: Colors.black.css }} />;
   return <PreviewBody controller={controller} device={device} />;
 }

@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { useState } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
@@ -56,8 +57,8 @@ function PresetTile({
           maxWidth: '80%',
           padding: `${w(2)} ${w(6)}`,
           borderBottomRightRadius: w(5),
-          background: 'rgba(0,0,0,0.45)',
-          color: '#fff',
+          background: scrim(0.45),
+          color: Colors.white.css,
           fontSize: sp(11),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -68,7 +69,14 @@ function PresetTile({
       </span>
       <span
         data-testid="preset-place"
-        style={{ position: 'absolute', right: w(6), bottom: w(4), color: '#fff', fontSize: sp(12), fontWeight: 600 }}
+        style={{
+          position: 'absolute',
+          right: w(6),
+          bottom: w(4),
+          color: Colors.white.css,
+          fontSize: sp(12),
+          fontWeight: 600,
+        }}
       >
         {place}
       </span>

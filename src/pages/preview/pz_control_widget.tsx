@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useRef } from 'react';
 import { TR } from '@/generated/l10n';
 import { isPrimaryPress } from '@/widget/primary_press';
@@ -19,7 +20,7 @@ export interface PzControlProps {
   onStart?: () => void;
 }
 
-const accent = 'rgb(40, 104, 199)';
+const accent = Colors.key.css;
 
 function paint(
   ctx: CanvasRenderingContext2D,
@@ -57,8 +58,8 @@ function paint(
   if (touch) {
     angle = Math.atan2(touch.y - size / 2, touch.x - size / 2);
     const g = ctx.createLinearGradient(0, 0, Math.cos(angle) * p.outerRadius, Math.sin(angle) * p.outerRadius);
-    g.addColorStop(0, 'rgba(40, 104, 199, 0)');
-    g.addColorStop(1, 'rgba(40, 104, 199, 0.99)');
+    g.addColorStop(0, Colors.key.withAlpha(0).css);
+    g.addColorStop(1, Colors.key.withOpacity(0.99).css);
     ctx.fillStyle = g;
     ctx.beginPath();
     ctx.arc(0, 0, p.outerRadius, angle - p.halfAngle, angle + p.halfAngle);

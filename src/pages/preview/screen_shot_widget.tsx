@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useRef, useState } from 'react';
 import { TR } from '@/generated/l10n';
 import { log } from '@/utils/log';
@@ -46,8 +47,9 @@ export function ScreenShotWidget({
       const barHeight = appBar.current?.getBoundingClientRect().height ?? 0;
       const bodyTop = host.current?.getBoundingClientRect().top ?? 0;
       setShown(true);
-      setFlight({ ...idle, flash: true });
-      later(100, () => setFlight({ ...idle }));
+      // The flight starts on the video, which stands under the app bar.
+      setFlight({ ...idle, top: barHeight, flash: true });
+      later(100, () => setFlight({ ...idle, top: barHeight }));
       later(200, () =>
         setFlight({
           left: s.x - (width * 0.1) / 2,
@@ -107,7 +109,7 @@ export function ScreenShotWidget({
           transform: `scale(${flight.scale})`,
           transformOrigin: 'top left',
           opacity: flight.opacity,
-          border: '2px solid #fff',
+          border: `2px solid ${Colors.white.css}`,
           boxSizing: 'border-box',
           transition: flight.moving
             ? 'left 800ms linear, top 800ms linear, transform 800ms linear, opacity 800ms linear'
@@ -115,7 +117,7 @@ export function ScreenShotWidget({
         }}
       >
         {image && <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} />}
-        {flight.flash && <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}
+        {flight.flash && <div style={{ position: 'absolute', inset: 0, background: Colors.white.css }} />}
       </div>
     </div>
   );

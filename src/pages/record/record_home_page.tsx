@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
@@ -89,10 +90,10 @@ export function RecordHomePage({ state }: PageProps) {
                   ...bareButton,
                   padding: `${w(4)} ${w(14)}`,
                   borderRadius: w(15),
-                  background: i === current ? '#2868C71f' : 'transparent',
+                  background: i === current ? Colors.key.withAlpha(0x1f).css : 'transparent',
                 }}
               >
-                {t.icon.svg({ width: w(24), height: w(24), color: i === current ? '#2868C7' : `${text}66` })}
+                {t.icon.svg({ width: w(24), height: w(24), color: i === current ? Colors.key.css : `${text}66` })}
               </button>
             ))}
           </div>
@@ -314,7 +315,7 @@ function RecordTabPage({
               <span style={{ flex: 1 }}>{controller.loadError}</span>
               <button
                 type="button"
-                style={{ ...bareButton, color: '#2868C7' }}
+                style={{ ...bareButton, color: Colors.key.css }}
                 onClick={() => void controller.queryRecords()}
                 data-testid="record-reload"
               >

@@ -137,7 +137,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
           padding: w(space.lg),
           borderRadius: w(radius.panel),
           backgroundColor: Colors.white.css,
-          color: '#333333',
+          color: Colors.cardInk.css,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -179,7 +179,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
           )}
         </div>
         <div style={{ ...strong, color: Colors.key.css }}>{t.tr_DeviceShareScanAdd}</div>
-        <div data-testid="share-valid" style={{ color: '#666666', fontSize: sp(fontSize.caption) }}>
+        <div data-testid="share-valid" style={{ color: Colors.cardGrey.css, fontSize: sp(fontSize.caption) }}>
           {card.validLine}
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { kFileSafeId } from '@/config/common_path';
+import { Colors } from '@/config/themes/colors';
 import { DateUtil } from '@/utils/date_util';
 
 /** The saved or shared card's file name: the device id comes from the route, so it goes through the file-safe rule. */
@@ -24,7 +25,7 @@ export async function shareCardPng(text: ShareCardText, qrDataUrl: string): Prom
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No drawing surface');
   g.scale(scale, scale);
-  g.fillStyle = '#ffffff';
+  g.fillStyle = Colors.white.css;
   g.fillRect(0, 0, width, height);
   g.textAlign = 'center';
   const line = (t: string, y: number, font: string, colour: string) => {
@@ -32,15 +33,15 @@ export async function shareCardPng(text: ShareCardText, qrDataUrl: string): Prom
     g.fillStyle = colour;
     g.fillText(t, width / 2, y, width - 20);
   };
-  line(text.appName, 36, 'bold 16px sans-serif', '#2868c7');
-  line(text.deviceLine, 66, '14px sans-serif', '#333333');
-  line(text.fromLine, 90, '14px sans-serif', '#333333');
+  line(text.appName, 36, 'bold 16px sans-serif', Colors.key.css);
+  line(text.deviceLine, 66, '14px sans-serif', Colors.cardInk.css);
+  line(text.fromLine, 90, '14px sans-serif', Colors.cardInk.css);
   const qr = new Image();
   qr.src = qrDataUrl;
   await qr.decode();
   g.drawImage(qr, (width - 150) / 2, 105, 150, 150);
-  line(text.scanLine, 285, 'bold 14px sans-serif', '#2868c7');
-  line(text.validLine, 310, '12px sans-serif', '#666666');
+  line(text.scanLine, 285, 'bold 14px sans-serif', Colors.key.css);
+  line(text.validLine, 310, '12px sans-serif', Colors.cardGrey.css);
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
   if (!blob) throw new Error('The card could not be drawn');
   return new Uint8Array(await blob.arrayBuffer());

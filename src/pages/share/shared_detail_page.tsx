@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
+import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext, type SharedDevice } from '@/pages/home/model/device';
@@ -78,7 +79,7 @@ export function SharedDetailPage({ args }: PageProps) {
                     width: w(40),
                     height: w(40),
                     borderRadius: '50%',
-                    backgroundColor: '#e6efff',
+                    backgroundColor: AppTheme.appTheme.tone('keyWashSoft').css,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator } from '@/config/router/navigator';
@@ -47,7 +48,10 @@ export function FeedbackPage(_props: PageProps) {
   );
   const origin = webBridgeSettings().helpOrigin;
   return (
-    <div data-testid="feedback-page" style={{ position: 'absolute', inset: 0, display: 'flex', background: '#fff' }}>
+    <div
+      data-testid="feedback-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', background: Colors.white.css }}
+    >
       {address && (
         <XWebViewWidget
           url={address}

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { serviceSettings } from '@/api/core/service_settings';
@@ -168,7 +169,7 @@ export function WebViewPage({ args }: PageProps) {
   return (
     <div
       data-testid="web-view-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.white.css }}
     >
       {showAppbar &&
         xAppBar(context, h5Title.title, {

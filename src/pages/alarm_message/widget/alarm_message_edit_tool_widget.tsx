@@ -21,7 +21,7 @@ export function AlarmMessageEditBottomToolWidget({
     <XBottomToolBar
       testId="alarm-edit-tools"
       color={color}
-      border="#EFEFF0"
+      border="var(--tone-dividerSoft)"
       background={background}
       tools={[
         { testId: 'alarm-select-all', icon: Assets.images.icCommonAll, label: t.tr_SelectAll, onTap: onSelectAll },

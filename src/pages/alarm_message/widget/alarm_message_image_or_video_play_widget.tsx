@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { RecordPlayerPanel } from '@/pages/record/widget/record_player_panel';
 import type { AlarmMessageController } from '../controller/alarm_message_controller';
 import { AlarmNetImage, ImageErrorText } from './alarm_net_image';
@@ -17,7 +18,7 @@ export function AlarmMessageImageOrVideoPlayWidget({
   const row = controller.currentItem;
   const picture = row && !row.canPlay ? (row.alarmMessage.picinfo?.originalImage ?? '') : null;
   return (
-    <div data-testid="alarm-player-area" style={{ position: 'relative', flex: 'none', background: '#000' }}>
+    <div data-testid="alarm-player-area" style={{ position: 'relative', flex: 'none', background: Colors.black.css }}>
       <RecordPlayerPanel
         controller={controller}
         landscape={landscape}
@@ -25,12 +26,12 @@ export function AlarmMessageImageOrVideoPlayWidget({
         cardColor={cardColor}
       />
       {picture !== null ? (
-        <div data-testid="alarm-picture" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        <div data-testid="alarm-picture" style={{ position: 'absolute', inset: 0, background: Colors.black.css }}>
           {picture === '' ? <ImageErrorText /> : <AlarmNetImage src={picture} testId="alarm-picture-image" />}
         </div>
       ) : null}
       {row === null ? (
-        <div data-testid="alarm-black" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+        <div data-testid="alarm-black" style={{ position: 'absolute', inset: 0, background: Colors.black.css }} />
       ) : null}
     </div>
   );

@@ -1,3 +1,4 @@
+import { Colors } from '@/config/themes/colors';
 import { memo, useState, type CSSProperties } from 'react';
 import { w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
@@ -6,7 +7,7 @@ import { alarmKindText, type AlarmKind, type AlarmMessageItemModel } from '../mo
 import { AlarmRowThumb } from './alarm_net_image';
 import type { RowSlot } from './alarm_message_listview';
 
-export const kAccent = '#2868C7';
+export const kAccent = Colors.key.css;
 /** A row's height in design units: the 61-high picture and 4 above and below. */
 export const kAlarmRowUnits = 69;
 

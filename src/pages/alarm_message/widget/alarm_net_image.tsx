@@ -27,7 +27,7 @@ export function AlarmNetImage({ src, testId }: { src: string; testId?: string })
       )}
       {phase === 'loading' ? (
         <div className="alarm-net-image-cover">
-          <Spinner size={w(15)} color="#999" />
+          <Spinner size={w(15)} color="var(--tone-iconGrey)" />
         </div>
       ) : null}
     </div>

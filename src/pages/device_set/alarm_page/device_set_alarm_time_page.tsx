@@ -6,7 +6,6 @@ import { sp, w } from '@/config/screen_util';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { usePageController } from '@/utils/use_page_controller';
 import { Glyph } from '@/widget/x_glyphs';
 import { XDivider } from '@/widget/x_divider';
@@ -20,9 +19,6 @@ import {
   SettingsScaffold,
   kAccent,
 } from '../widget/device_set_general_item_widget';
-
-const offLight = new Color(0xff999999);
-const offDark = new Color(0xffbfbfbf);
 
 function PeriodRow({ period, onTap }: { period: TimeSectionModel; onTap: () => void }) {
   const theme = useNotifier(AppTheme.appTheme);
@@ -48,7 +44,7 @@ function PeriodRow({ period, onTap }: { period: TimeSectionModel; onTap: () => v
         data-testid="period-state"
         style={{
           fontSize: sp(fontSize.small),
-          color: period.enabled ? kAccent.css : theme.pick(offLight, offDark).css,
+          color: period.enabled ? kAccent.css : theme.textColor_999999.css,
         }}
       >
         {period.enabled ? t.tr_Opened : t.tr_NotOpen}
@@ -73,11 +69,7 @@ function Sections({ controller }: { controller: DeviceSetAlarmTimeController }) 
             !controller.allDay &&
             controller.periods.map((p, i) => (
               <div key={i}>
-                <XDivider
-                  color={theme.pick(new Color(0xffeeeeee), new Color(0xff3a3c42))}
-                  indent={space.md}
-                  endIndent={space.md}
-                />
+                <XDivider color={theme.tone('divider')} indent={space.md} endIndent={space.md} />
                 <PeriodRow period={p} onTap={() => void controller.onConfigCustomTime(p)} />
               </div>
             ))}

@@ -4,7 +4,6 @@ import { fontSize, radius, rowHeight, space } from '@/config/themes/tokens';
 import { useNavigator } from '@/config/router/navigator';
 import { sp, w } from '@/config/screen_util';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { xAppBar } from '@/widget/x_app_bar';
 import { XDivider } from '@/widget/x_divider';
 import { Glyph } from '@/widget/x_glyphs';
@@ -16,13 +15,11 @@ import {
 
 export { kAccent, XSwitch } from '@/widget/x_switch';
 import { kAccent, XSwitch } from '@/widget/x_switch';
-const dividerLight = new Color(0xffeeeeee);
-const dividerDark = new Color(0xff3a3c42);
 
 /** The line between two rows of a card; it darkens with the theme. */
 export function SettingsDivider() {
   const theme = useNotifier(AppTheme.appTheme);
-  return <XDivider color={theme.pick(dividerLight, dividerDark)} indent={space.sm} endIndent={space.sm} />;
+  return <XDivider color={theme.tone('divider')} indent={space.sm} endIndent={space.sm} />;
 }
 
 const ellipsis: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' };

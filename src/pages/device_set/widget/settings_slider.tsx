@@ -6,13 +6,9 @@ import { AppTheme } from '@/config/themes/app_theme';
 import { fontSize, space } from '@/config/themes/tokens';
 import { sp, w } from '@/config/screen_util';
 import { useNotifier } from '@/utils/change_notifier';
-import { Color } from '@/utils/k_color';
 import { XDataSelector } from '@/widget/x_selectors';
 import { pageLoading } from '@/widget/x_loading';
 import { kAccent } from './device_set_general_item_widget';
-
-const kInactive = new Color(0xffe4e4e6);
-const kInactiveDark = new Color(0xff4a4d53);
 
 /**
  * A settings slider: `onChanged` follows the drag, `onChangeEnd` comes once when it is let go
@@ -49,7 +45,7 @@ export function SettingsSlider({
   }, []);
   const theme = useNotifier(AppTheme.appTheme);
   const filled = ((value - min) / (max - min)) * 100;
-  const inactive = theme.pick(kInactive, kInactiveDark).css;
+  const inactive = theme.tone('sliderTrack').css;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(space.sm) }}>
       <input

@@ -11,7 +11,7 @@ import { installWidgetStyles } from '@/widget/x_styles';
 import { DownloadManagerController } from '../controller/download_manager_controller';
 import { DownloadHalt, DownloadStatus, type DownloadModel } from '../model/download_model';
 
-export const kAccent = '#2868C7';
+export const kAccent = Colors.key.css;
 
 /** The ring around the stop mark: grey track, accent arc clockwise from the top. */
 export function ProgressCircle({ progress }: { progress: number }) {
@@ -21,7 +21,14 @@ export function ProgressCircle({ progress }: { progress: number }) {
   const p = Math.min(1, Math.max(0, progress));
   return (
     <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0 }}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#8080804d" strokeWidth={2} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={Colors.ringGrey.withAlpha(0x4d).css}
+        strokeWidth={2}
+      />
       {p > 0 && (
         <circle
           data-testid="progress-arc"
@@ -52,7 +59,10 @@ export function DownloadStatusCircleWidget({ model }: { model: DownloadModel }) 
   let content: React.ReactNode;
   switch (model.status) {
     case DownloadStatus.done:
-      content = glyph('M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z', '#fff');
+      content = glyph(
+        'M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z',
+        Colors.white.css,
+      );
       break;
     case DownloadStatus.downloading:
       content = (
@@ -92,7 +102,7 @@ export function DownloadStatusCircleWidget({ model }: { model: DownloadModel }) 
         width: w(27),
         height: w(27),
         borderRadius: '50%',
-        background: done ? kAccent : '#fff',
+        background: done ? kAccent : Colors.white.css,
       }}
     >
       {content}
@@ -103,9 +113,9 @@ export function DownloadStatusCircleWidget({ model }: { model: DownloadModel }) 
 function SelectionMark({ model }: { model: DownloadModel }) {
   const size = { width: w(20), height: w(20) };
   if (!DownloadManagerController.canSelect(model))
-    return Assets.images.icCommonSelectNo.svg({ ...size, color: '#bbb' });
+    return Assets.images.icCommonSelectNo.svg({ ...size, color: 'var(--tone-outsideDay)' });
   if (model.isSelected) return <TintedIcon path={Assets.images.icCommonSelectCircle.path} {...size} color={kAccent} />;
-  return Assets.images.icCommonUnselect.svg({ ...size, color: '#999' });
+  return Assets.images.icCommonUnselect.svg({ ...size, color: 'var(--tone-iconGrey)' });
 }
 
 /** What a row says of an item that waits for the user after its run went wrong. */
@@ -233,7 +243,7 @@ function BottomButton({
         height: w(40),
         borderRadius: w(10),
         border: `1px solid ${color}`,
-        background: '#fff',
+        background: 'var(--surface)',
         color,
         fontSize: sp(16),
         opacity: pressed ? 0.3 : 1,

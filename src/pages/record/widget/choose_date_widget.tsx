@@ -1,3 +1,4 @@
+import { AppTheme } from '@/config/themes/app_theme';
 import { useState } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { Assets } from '@/generated/assets.gen';
@@ -66,7 +67,11 @@ export function ChooseDateWidget({ chosenDate, onDateChanged, onTapDate, textCol
         onClick={() => forward && step(1)}
         data-testid="day-forward"
       >
-        {Assets.images.playbackTimeRightNo.svg({ width: w(20), height: w(20), color: forward ? textColor : '#B9BDC2' })}
+        {Assets.images.playbackTimeRightNo.svg({
+          width: w(20),
+          height: w(20),
+          color: forward ? textColor : AppTheme.appTheme.textColor_B9BDC2.css,
+        })}
       </button>
     </div>
   );

@@ -51,7 +51,7 @@ function drawKnob(colors: ProgressColors, dpr: number): HTMLCanvasElement | null
   if (!ctx) return null;
   ctx.scale(dpr, dpr);
   const c = size / 2;
-  ctx.shadowColor = '#0006';
+  ctx.shadowColor = scrim(0.4);
   ctx.shadowBlur = 2 * dpr;
   ctx.shadowOffsetY = dpr;
   ctx.fillStyle = colors.card;
@@ -90,3 +90,4 @@ export function progressPainter(ctx: CanvasRenderingContext2D, width: number, dp
     if (sprite) ctx.drawImage(sprite, g.knob.x - height / 2, g.knob.y - height / 2, height, height);
   };
 }
+import { scrim } from '@/config/themes/colors';

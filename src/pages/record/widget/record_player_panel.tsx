@@ -1,3 +1,4 @@
+import { Colors, scrim } from '@/config/themes/colors';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { sp, w } from '@/config/screen_util';
 import { bareButton } from '@/config/themes/panel_styles';
@@ -38,7 +39,7 @@ export type PanelPlayback = Pick<
 type AnyPlayback = RecordPlaybackController<MediaRecordController>;
 
 const kHideMs = 10_000;
-const kAccent = '#2868C7';
+const kAccent = Colors.key.css;
 
 /** The video with its buffering and lost-connection layers, the REC badge, progress and full screen. */
 export function RecordPlayerPanel({
@@ -102,8 +103,8 @@ export function RecordPlayerPanel({
             style={{
               position: 'absolute',
               inset: 0,
-              background: '#000',
-              color: '#fff',
+              background: Colors.black.css,
+              color: Colors.white.css,
               display: 'grid',
               placeItems: 'center',
               fontSize: sp(14),
@@ -120,7 +121,7 @@ export function RecordPlayerPanel({
             inset: 0,
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Colors.white.css,
             pointerEvents: 'none',
           }}
         >
@@ -140,11 +141,11 @@ export function RecordPlayerPanel({
               width: w(8),
               height: w(8),
               borderRadius: '50%',
-              background: '#EA2E2E',
+              background: Colors.rec.css,
               animation: 'rec-blink 0.5s ease-in-out infinite alternate',
             }}
           />
-          <b style={{ color: '#EA2E2E', fontSize: sp(12) }}>REC</b>
+          <b style={{ color: Colors.rec.css, fontSize: sp(12) }}>REC</b>
         </div>
       ) : null}
       <div
@@ -164,10 +165,10 @@ export function RecordPlayerPanel({
               right: 0,
               top: 0,
               height: 60,
-              background: '#0008',
+              background: scrim(0.53),
               display: 'flex',
               alignItems: 'center',
-              color: '#fff',
+              color: Colors.white.css,
             }}
           >
             <button
@@ -177,7 +178,7 @@ export function RecordPlayerPanel({
               onClick={() => onFullScreen(false)}
               aria-label={TR.current.tr_a11y_Back}
             >
-              {Assets.images.icCommonBack.svg({ width: 24, height: 24, color: '#fff' })}
+              {Assets.images.icCommonBack.svg({ width: 24, height: 24, color: Colors.white.css })}
             </button>
             <span style={{ flex: 1, textAlign: 'center' }}>{controller.device.nickname ?? ''}</span>
             <span style={{ width: 40 }} />
@@ -202,8 +203,8 @@ export function RecordPlayerPanel({
               right: 87,
               bottom: 0,
               padding: '8px 0',
-              background: 'linear-gradient(#0000, #000a)',
-              color: '#fff',
+              background: `linear-gradient(${scrim(0)}, ${scrim(0.67)})`,
+              color: Colors.white.css,
               fontSize: 12,
             }}
           >
@@ -225,12 +226,12 @@ export function RecordPlayerPanel({
           style={{
             position: 'absolute',
             inset: 0,
-            background: '#000c',
+            background: scrim(0.8),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
+            color: Colors.white.css,
             gap: w(8),
           }}
         >
@@ -241,7 +242,7 @@ export function RecordPlayerPanel({
             onClick={() => void controller.retry()}
             aria-label={TR.current.tr_Retry}
           >
-            {Assets.images.icCommonPlay.svg({ width: 45, height: 45, color: '#fff' })}
+            {Assets.images.icCommonPlay.svg({ width: 45, height: 45, color: Colors.white.css })}
           </button>
           <span style={{ fontSize: sp(13), textAlign: 'center', padding: `0 ${w(20)}` }}>
             {TR.current.tr_MediaDisconnected}
