@@ -95,6 +95,8 @@ const tonePairs = {
   iconDark: [0xff555555, 0xffdedede],
   /** The ticked box on a light page. */
   tickOff: [0xffb9bdc2, 0xff8a8c90],
+  /** A row's note that something failed (a download, a full phone). */
+  failNote: [0xffc62828, 0xffff8a80],
 } as const;
 
 export type ToneName = keyof typeof tonePairs;

@@ -127,7 +127,6 @@ function haltNote(m: DownloadModel): string | null {
 }
 
 /** The error red, darker on light and lighter on dark, so the small text stays readable. */
-const noteColor = (dark: boolean) => (dark ? '#ff8a80' : '#c62828');
 
 /** One 70-unit row of a download list. */
 function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: DownloadModel) => void }) {
@@ -184,7 +183,7 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
           {model.time}
         </span>
         {note !== null && (
-          <span data-testid="download-note" style={{ fontSize: sp(12), color: noteColor(theme.isDark), ...oneLine }}>
+          <span data-testid="download-note" style={{ fontSize: sp(12), color: theme.tone('failNote').css, ...oneLine }}>
             {note}
           </span>
         )}

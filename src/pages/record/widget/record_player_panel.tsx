@@ -261,7 +261,7 @@ function LandscapeButtons({ controller, afterTap }: { controller: PanelPlayback;
   const paused = pausedStatus(controller.mediaController.status);
   const recording = controller.recordVideoState.recording === true;
   const muted = controller.volume === 0;
-  const size = { width: 26, height: 26, color: '#fff' };
+  const size = { width: 26, height: 26, color: Colors.white.css };
   const button = (testId: string, label: string, icon: React.ReactNode, act: () => void) => (
     <button
       type="button"
@@ -297,7 +297,7 @@ function LandscapeButtons({ controller, afterTap }: { controller: PanelPlayback;
         recording ? t.tr_a11y_StopRecording : t.tr_a11y_Record,
         (recording ? Assets.images.icLiveVideoPre : Assets.images.icLiveVideo).svg({
           ...size,
-          color: recording ? kAccent : '#fff',
+          color: recording ? kAccent : Colors.white.css,
         }),
         () => void controller.toggleRecord(),
       )}
