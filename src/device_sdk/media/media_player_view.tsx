@@ -63,6 +63,15 @@ export function MediaPlayer({
     };
   }, [controller]);
 
+  // Full screen, a screen of another shape than the picture's shows it whole, bars beside it.
+  const letterbox = {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    transform: 'translate(-50%, -50%)',
+    width: 'min(100%, 100vh * 16 / 9)',
+    aspectRatio: '16 / 9',
+  } as const;
   const style =
     orientation === 'portrait' ? { width: '100%', aspectRatio: '16 / 9' } : { width: '100%', height: '100vh' };
   return (
@@ -74,7 +83,7 @@ export function MediaPlayer({
         ref={hostRef}
         className="media-player__native"
         data-view-type={controller.nativeView.viewType}
-        style={{ position: 'absolute', inset: 0 }}
+        style={orientation === 'portrait' ? { position: 'absolute', inset: 0 } : letterbox}
       />
       {noMedia.current && placeholderBuilder ? (
         <div style={{ position: 'absolute', inset: 0 }}>{placeholderBuilder()}</div>

@@ -184,7 +184,8 @@ function PlayerBlock({
           style={{
             position: 'absolute',
             left: 0,
-            bottom: w(kOsdBand),
+            // Full screen, the button row holds the bottom edge: the badge goes under the top bar.
+            ...(orientation === 'portrait' ? { bottom: w(kOsdBand) } : { top: w(60) }),
             background: scrim(0.5),
             color: Colors.white.css,
             padding: `${w(5)} ${w(10)}`,
