@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchEntry } from './run';
-import { dragAndFling, frameFigures, inSd, openPlaybackDay, verdict } from './playback_day';
-
-const targets = { longestFrameMs: 50 };
+import { dragFloorOf, liveHeapMb, measureScroll } from './floor';
+import { dragAndFling, inSd, openPlaybackDay } from './playback_day';
 
 type Hooks = { harnessHooks: { thumbnailsAsked: string[]; pictureStats(): { drawMs: number } } };
 
@@ -49,18 +48,22 @@ async function watchTiles(page: Page, scroller: string): Promise<() => Promise<{
     })()`)) as { seen: string[]; near: string[] };
 }
 
+// The boxes a floor copies: the tiles and the grid's hour headings.
+const tileBoxes = '[data-testid="record-item"], [data-testid="grid-hour"]';
+
 async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], scroller: string, fingerX?: number) {
   await takeAsked(page);
   const drawn0 = await standInDrawMs(page);
   const stopWatch = await watchTiles(page, scroller);
-  const frames = frameFigures(await dragAndFling(page, cdp, scroller, fingerX));
+  const frames = await measureScroll(cdp, () => dragAndFling(page, cdp, scroller, fingerX));
   await page.waitForTimeout(500);
   const tiles = await stopWatch();
   const asked = await takeAsked(page);
   const standInMs = (await standInDrawMs(page)) - drawn0;
   const near = new Set(tiles.near);
   const beyond = asked.filter((t) => !near.has(t)).length;
-  return { frames, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond, standInMs };
+  const floor = await dragFloorOf(page, cdp, scroller, tileBoxes, frames, fingerX);
+  return { floor, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond, standInMs };
 }
 
 const entry: BenchEntry = {
@@ -79,13 +82,11 @@ const entry: BenchEntry = {
       const grid = await scrollList(page, cdp, inSd('[data-testid="record-grid"]'));
       const line = (name: string, r: typeof column) =>
         [
-          `${name}: ${r.frames.count} frames, the longest ${r.frames.longest.toFixed(1)} ms`,
-          `(target < ${targets.longestFrameMs}: ${verdict(r.frames.longest < targets.longestFrameMs)}),`,
-          `95th percentile ${r.frames.p95.toFixed(1)} ms; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
+          `${name}: ${r.floor}; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
           `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'});`,
           `the stand-in drew them in ${r.standInMs.toFixed(0)} ms of the page's time (native on a phone)`,
         ].join(' ');
-      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}`;
+      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`;
     } finally {
       await session.close();
     }
