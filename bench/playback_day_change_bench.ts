@@ -69,23 +69,24 @@ const entry: BenchEntry = {
       const share = (ms: number) => (work * ms) / (sides.standInMs + sides.appMs);
       const standInMs = share(sides.standInMs);
       const appMs = work - standInMs;
-      return [
-        `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work in ${wall} ms;`,
-        `of it the stand-in's player events ${(after.eventMs - before.eventMs).toFixed(0)} ms (native on a phone),`,
-        `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn;`,
-        `the day's scale and tiles rendered fresh with no app logic ${floorMs.toFixed(0)} ms (all of it ${(work / floorMs).toFixed(2)}x that);`,
-        sides.mapped
-          ? [
-              `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
-              `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
-              `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work ${appMs.toFixed(0)} ms`,
-              `(against ${againstFreshFloor(appMs, floorMs)}): its scripts and libraries`,
-              `${(appMs - share(sides.browserMs)).toFixed(0)} ms, the browser's own work for it with no script on the`,
-              `stack (style, layout, paint, frames, events, garbage collection) ${share(sides.browserMs).toFixed(0)} ms`,
-            ].join(' ')
-          : `no split, the served build has no source maps: all of it against ${againstFreshFloor(work, floorMs)}`,
-        `; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`,
-      ].join(' ');
+      return (
+        [
+          `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work in ${wall} ms;`,
+          `of it the stand-in's player events ${(after.eventMs - before.eventMs).toFixed(0)} ms (native on a phone),`,
+          `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn;`,
+          `the day's scale and tiles rendered fresh with no app logic ${floorMs.toFixed(0)} ms (all of it ${(work / floorMs).toFixed(2)}x that);`,
+          sides.mapped
+            ? [
+                `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
+                `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
+                `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work ${appMs.toFixed(0)} ms`,
+                `(against ${againstFreshFloor(appMs, floorMs)}): its scripts and libraries`,
+                `${(appMs - share(sides.browserMs)).toFixed(0)} ms, the browser's own work for it with no script on the`,
+                `stack (style, layout, paint, frames, events, garbage collection) ${share(sides.browserMs).toFixed(0)} ms`,
+              ].join(' ')
+            : `no split, the served build has no source maps: all of it against ${againstFreshFloor(work, floorMs)}`,
+        ].join(' ') + `; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`
+      );
     } finally {
       await session.close();
     }

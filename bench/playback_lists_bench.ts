@@ -62,8 +62,7 @@ async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], s
   const standInMs = (await standInDrawMs(page)) - drawn0;
   const near = new Set(tiles.near);
   const beyond = asked.filter((t) => !near.has(t)).length;
-  const floor = await dragFloorOf(page, cdp, scroller, tileBoxes, frames, fingerX);
-  return { floor, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond, standInMs };
+  return { frames, asked: asked.length, different: new Set(asked).size, seen: tiles.seen.length, beyond, standInMs };
 }
 
 const entry: BenchEntry = {
@@ -80,13 +79,18 @@ const entry: BenchEntry = {
       await page.locator(inSd('[data-testid="page-switch"]')).click();
       await page.waitForTimeout(1200);
       const grid = await scrollList(page, cdp, inSd('[data-testid="record-grid"]'));
-      const line = (name: string, r: typeof column) =>
+      // The floors after both lists, so that neither list's pictures are fetched before its own scroll.
+      const gridFloor = await dragFloorOf(page, cdp, inSd('[data-testid="record-grid"]'), tileBoxes, grid.frames);
+      await page.locator(inSd('[data-testid="page-switch"]')).click();
+      await page.waitForTimeout(1200);
+      const columnFloor = await dragFloorOf(page, cdp, '#bench-column', tileBoxes, column.frames, 150);
+      const line = (name: string, r: typeof column, floor: string) =>
         [
-          `${name}: ${r.floor}; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
+          `${name}: ${floor}; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
           `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'});`,
           `the stand-in drew them in ${r.standInMs.toFixed(0)} ms of the page's time (native on a phone)`,
         ].join(' ');
-      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`;
+      return `a day of ${records} SD records; ${line('column', column, columnFloor)}; ${line('grid', grid, gridFloor)}; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`;
     } finally {
       await session.close();
     }
