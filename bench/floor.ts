@@ -196,7 +196,8 @@ export async function freshRenderMs(page: Page, cdp: CDPSession, parts: FreshPar
       const parts = ${JSON.stringify(parts)};
       const host = document.createElement('div');
       host.id = 'bench-fresh';
-      host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;overflow:hidden;background:#fff';
+      // No box of its own: only the parts are painted, as the app paints only what it changed.
+      host.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:2147483647;pointer-events:none';
       for (const p of parts) {
         const at = document.createElement('div');
         at.style.cssText = 'position:absolute;overflow:hidden;left:' + p.left + 'px;top:' + p.top + 'px;width:' + p.width + 'px;height:' + p.height + 'px;' + p.properties;
