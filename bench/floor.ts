@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { dragAndFling, frameFigures, taskMs } from './playback_day';
+import { dragAndFling, frameFigures, taskMs, verdict } from './playback_day';
 
 // The browser's own floor for a list, measured in the same page and run as the app's list: the
 // same boxes, texts and pictures as plain elements (no app logic, no virtualiser, no app styles),
@@ -163,7 +163,6 @@ export async function floorScroll(
 
 const fmt = (n: number) => n.toFixed(1);
 const ratio = (a: number, b: number) => a / Math.max(0.1, b);
-const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
 
 /** The app's figures beside the floor's, their ratios and the verdicts on the targets. */
 export function againstFloor(app: ScrollFigures, floor: ScrollFigures, layout: ListLayout): string {
