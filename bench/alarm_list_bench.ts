@@ -4,10 +4,26 @@ import type { BenchEntry } from './run';
 import { expectRows, rowsThroughList } from '../e2e/list_rows';
 import { alarmTimesOfDay } from '../sim/world/state/records';
 import { worldStateOf } from '../sim/world/state/world_state';
+import {
+  againstFloor,
+  againstFreshFloor,
+  floorScroll,
+  freshParts,
+  freshRenderMs,
+  layoutOf,
+  liveHeapMb,
+  measureScroll,
+  stepScroll,
+  textsOf,
+  type FreshPart,
+} from './floor';
 
 const kMessages = Number(process.env.ALARM_BENCH_MESSAGES ?? 10_000);
 const kCpuSlowdown = 4;
-const targets = { perPage: 8, frame: 50, heapMb: 100 };
+const targets = { heapMb: 100 };
+const rowSelector = '[data-route="alarmMessage"] [data-testid="alarm-item"]';
+/** Every so many pages, the rows the page brought are kept to be rendered fresh for the floor. */
+const kFloorSampleEvery = 40;
 // A camera without cloud clips: rows show pictures, and no clip plays while the list loads.
 const garage = 'a1b2c3d4e5f60002';
 
@@ -16,12 +32,6 @@ async function workMs(cdp: CDPSession): Promise<{ task: number; script: number }
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
 }
 
 const listHeight = (page: Page) =>
@@ -78,7 +88,7 @@ const entry: BenchEntry = {
       const list = `document.querySelector('[data-route="alarmMessage"] [data-testid="alarm-list"]')`;
       const footer = `document.querySelector('[data-route="alarmMessage"] [data-testid="refresh-footer"]')`;
       const footerSays = (text: string) => `((${footer}?.textContent ?? '').includes('${text}'))`;
-      const atEnd = footerSays('NO More');
+      const atEnd = footerSays('No More');
       const idle = footerSays('Pull up loading');
 
       const settled = `document.querySelectorAll('[data-route="alarmMessage"] [data-phase="loading"]').length === 0`;
@@ -125,7 +135,7 @@ const entry: BenchEntry = {
             if (entries[entries.length - 1].borderBoxSize[0].blockSize > height + 1) drawn();
           });
           const text = new MutationObserver(() => {
-            if ((end?.textContent ?? '').includes('NO More')) drawn();
+            if ((end?.textContent ?? '').includes('No More')) drawn();
           });
           size.observe(el);
           if (end) text.observe(end, { childList: true, subtree: true, characterData: true });
@@ -145,10 +155,12 @@ const entry: BenchEntry = {
       const answerScriptPerPage: number[] = [];
       const askMs: number[] = [];
       const appPerPage: number[] = [];
+      const pageRows: FreshPart[][] = [];
       for (;;) {
         await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
         const height = await listHeight(page);
+        const rowsBefore = perPage.length % kFloorSampleEvery === 0 ? await textsOf(page, rowSelector) : null;
         const s0 = await workMs(cdp);
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 2 }));
         // The scroll's event comes with the next frame: only then may the rows it brings start loading.
@@ -168,25 +180,27 @@ const entry: BenchEntry = {
         scriptPerPage.push(t1.script - t0.script);
         answerPerPage.push(t1.task - held.task);
         answerScriptPerPage.push(t1.script - held.script);
+        if (rowsBefore) pageRows.push(await freshParts(page, rowSelector, rowsBefore));
       }
       await page.evaluate('window.harnessHooks.holdAlarmPages(false)');
       const rows = await listHeight(page);
 
-      // Scrolling back up through the whole day, a step a frame.
-      const frames = (await page.evaluate(`(async () => {
-        const node = ${scrollerNode};
-        const gaps = [];
-        let last = performance.now();
-        for (let i = 0; i < 240; i++) {
-          node.scrollTop -= 400;
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-        }
-        return gaps;
-      })()`)) as number[];
-      const heap = await heapMb(cdp);
+      // The floor of an appended page: the rows it brought, rendered fresh with no app logic.
+      const freshMs: number[] = [];
+      for (const rows of pageRows.filter((r) => r.length > 0)) freshMs.push(await freshRenderMs(page, cdp, rows, 3));
+
+      // Scrolling back up through the whole day, a step a frame; then the floor: the rows' boxes
+      // and pictures plain, scrolled the same way.
+      const scrollerSelector = '[data-route="alarmMessage"] [data-testid="smart-refresher"] > div';
+      const endTop = await scroller.evaluate((el) => el.scrollTop);
+      const scroll = (selector: string, from?: number) => stepScroll(page, selector, -400, 240, from);
+      const scrolled = await measureScroll(cdp, () => scroll(scrollerSelector));
+      const layout = await layoutOf(page, scrollerSelector, '[data-testid="alarm-item"]', {
+        from: endTop - 240 * 400,
+        to: endTop,
+      });
+      const floor = await floorScroll(page, cdp, scrollerSelector, layout, (sel) => scroll(sel, endTop));
+      const heap = await liveHeapMb(cdp);
       const images = await page.locator('[data-route="alarmMessage"] img').count();
       // After the figures: the rows in view at several offsets and at the end are the day's messages
       // there, the newest first (a message with neither picture nor clip is not listed).
@@ -210,16 +224,16 @@ const entry: BenchEntry = {
       const worst = Math.max(...appPerPage);
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-      const worstFrame = Math.max(...frames);
       const problems = session.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
       if (problems.length) throw new Error(problems.join('; '));
       return [
         `${perPage.length} pages appended (list ${rows} px high)`,
-        `the app's own work per appended page, from the answer's arrival to the longer list rendered and laid out: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(appPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(appPerPage.slice(-50)))} ms, median ${fmt(median(appPerPage))} ms (target < ${targets.perPage}, ratio of the worst ${fmt(worst / targets.perPage)})`,
+        `the app's own work per appended page, from the answer's arrival to the longer list rendered and laid out: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(appPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(appPerPage.slice(-50)))} ms, median ${fmt(median(appPerPage))} ms`,
         `all main-thread work from the answer's arrival to the longer list drawn (frames painted, pictures loaded in that time): first 50 mean ${fmt(mean(answerPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(answerPerPage.slice(-50)))} ms, median ${fmt(median(answerPerPage))} ms; of it scripts alone: median ${fmt(median(answerScriptPerPage))} ms`,
+        `against the rows of ${freshMs.length} of the pages (${pageRows[0]?.length ?? 0} rows the first) ${againstFreshFloor(median(answerPerPage), median(freshMs))}`,
         `with the ask (the last 2 px scrolled, the footer's spinner, the wait), from the request to drawn: first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms, median ${fmt(median(perPage))} ms; of it scripts alone: median ${fmt(median(scriptPerPage))} ms`,
         `the scroll that brings the list's last rows into view: mean ${fmt(mean(askMs))} ms`,
-        `scrolling: worst frame ${fmt(worstFrame)} ms (target < ${targets.frame}, ratio ${fmt(worstFrame / targets.frame)})`,
+        `scrolling: ${againstFloor(scrolled, floor, layout)}`,
         `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
         `the rows in view right at ${inView.length} offsets`,
       ].join('; ');

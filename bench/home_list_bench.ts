@@ -5,9 +5,11 @@ import { defaultSettings, type CameraSeed } from '../sim/world/settings';
 import { worldStateOf } from '../sim/world/state/world_state';
 import type { BenchEntry } from './run';
 import { expectRows, rowsThroughList, type ListProbe } from '../e2e/list_rows';
+import { againstFloor, floorScroll, layoutOf, liveHeapMb, measureScroll, stepScroll } from './floor';
 
 const kDevices = 1000;
-const targets = { firstRender: 100, stateEvent: 8, burst: 200, frame: 50 };
+const targets = { firstRender: 100, stateEvent: 8, burst: 200 };
+const homeScroller = '.x-no-scrollbar';
 
 /** 1,000 cameras of the demo account, two in three online. */
 function cameras(): CameraSeed[] {
@@ -120,32 +122,23 @@ const entry: BenchEntry = {
       }, kDevices);
       await settled(page);
 
-      // Scrolling 40 cards down, a step a frame.
-      const frames = await page.evaluate(async () => {
-        const node = document.querySelector<HTMLElement>('.x-no-scrollbar')!;
-        const gaps: number[] = [];
-        let last = performance.now();
-        for (let i = 0; i < 120; i++) {
-          node.scrollTop += 80;
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-        }
-        return gaps;
-      });
+      // Scrolling 40 cards down, a step a frame; then the floor: the cards' boxes and pictures plain.
+      const cdp = await session.context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const scroll = (selector: string, from?: number) => stepScroll(page, selector, 80, 120, from);
+      const app = await measureScroll(cdp, () => scroll(homeScroller));
       // The cards in view at several offsets and at the end are the ones the world's states put there.
       const rows = await rowsThroughList(page, homeList);
       expectRows('home list', rows, expectedCards(world), (top) => Math.floor(top / rows[0].rowHeight));
-      const worstFrame = Math.max(...frames);
-      const longFrames = frames.filter((g) => g > targets.frame).length;
+      const layout = await layoutOf(page, homeScroller, '[data-testid="device-card"]', { to: 120 * 80 });
+      const floor = await floorScroll(page, cdp, homeScroller, layout, (s) => scroll(s, 0));
       const cards = await page.locator('[data-testid="device-card"]').count();
       if (session.problems.length) throw new Error(session.problems.join('; '));
       return [
         `first render ${fmt(firstRender)} ms (target < ${targets.firstRender}, ratio ${fmt(firstRender / targets.firstRender)})`,
         `one state event ${fmt(stateEvent)} ms from its arrival to the page (target < ${targets.stateEvent}, ratio ${fmt(stateEvent / targets.stateEvent)})`,
         `burst of ${kDevices} events ${fmt(burst)} ms (target < ${targets.burst}, ratio ${fmt(burst / targets.burst)})`,
-        `scrolling: worst frame ${fmt(worstFrame)} ms, ${longFrames} frames over ${targets.frame} ms; ${cards} cards in the page`,
+        `scrolling: ${againstFloor(app, floor, layout)}; ${cards} cards in the page; live JS heap ${fmt(await liveHeapMb(cdp))} MB`,
         `the cards in view right at ${rows.length} offsets`,
       ].join('; ');
     } finally {

@@ -254,31 +254,3 @@ export async function dragAndFling(page: Page, cdp: CDPSession, selector: string
   }
   return stop();
 }
-
-/**
- * The floor of this browser: the same drag and fling over a plain scroller of static text laid
- * over `selector`, as tall as the day's timeline.
- */
-export async function plainScrollerFrames(page: Page, cdp: CDPSession, over: string): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const host = document.querySelector(${JSON.stringify(over)}).parentElement;
-    const plain = document.createElement('div');
-    plain.id = 'bench-plain';
-    plain.style.cssText = 'position:absolute;inset:0;overflow-y:auto;background:#fff;z-index:5';
-    const inner = document.createElement('div');
-    inner.style.cssText = 'position:relative;height:12000px';
-    for (let i = 0; i < 150; i++) {
-      const t = document.createElement('div');
-      t.textContent = 'line ' + i;
-      t.style.cssText = 'position:absolute;left:10px;top:' + i * 80 + 'px';
-      inner.appendChild(t);
-    }
-    plain.appendChild(inner);
-    host.appendChild(plain);
-  })()`);
-  try {
-    return await dragAndFling(page, cdp, '#bench-plain');
-  } finally {
-    await page.evaluate(() => document.getElementById('bench-plain')?.remove());
-  }
-}

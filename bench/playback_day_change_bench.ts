@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import type { BenchEntry } from './run';
-import { centreOf, inSd, openPlaybackDay, servedBuild, taskMs, verdict, watchForDay } from './playback_day';
+import { centreOf, inSd, openPlaybackDay, servedBuild, taskMs, watchForDay } from './playback_day';
 import { profiled, sourcesOfBuild, splitProfile } from './profile_split';
+import { againstFreshFloor, freshParts, freshRenderMs, liveHeapMb } from './floor';
 
-const targets = { workMs: 150 };
+// The floor: the day's scale and its column of tiles as the change drew them, written anew.
+const dayDom = `${inSd('[data-testid="timeline-scroller"]')}, ${inSd(':has(> [data-testid="record-column"])')}`;
 /** Changes profiled for the split (each after a step forward again). */
 const kProfiledChanges = 2;
 
@@ -44,6 +46,11 @@ const entry: BenchEntry = {
       const work = (await taskMs(cdp)) - t0;
       const wall = Date.now() - wall0;
       const after = await standIn(page);
+      const parts = await freshParts(page, dayDom);
+      if (parts.length !== 2) throw new Error(`the day's scale and column were not found (${parts.length} parts)`);
+      // The DOM as the change drew it, rendered once the pictures that came after it are in.
+      await page.waitForTimeout(1500);
+      const floorMs = await freshRenderMs(page, cdp, parts);
 
       // The same change again under the profiler (which slows what it watches, so it only gives
       // the shares): forward to the day, then back to the day before.
@@ -62,22 +69,24 @@ const entry: BenchEntry = {
       const share = (ms: number) => (work * ms) / (sides.standInMs + sides.appMs);
       const standInMs = share(sides.standInMs);
       const appMs = work - standInMs;
-      return [
-        `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work`,
-        `(target < ${targets.workMs}: ${verdict(work < targets.workMs)}) in ${wall} ms;`,
-        `of it the stand-in's player events ${(after.eventMs - before.eventMs).toFixed(0)} ms (native on a phone),`,
-        `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn;`,
-        sides.mapped
-          ? [
-              `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
-              `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
-              `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work ${appMs.toFixed(0)} ms`,
-              `(target < ${targets.workMs}: ${verdict(appMs < targets.workMs)}): its scripts and libraries`,
-              `${(appMs - share(sides.browserMs)).toFixed(0)} ms, the browser's own work for it with no script on the`,
-              `stack (style, layout, paint, frames, events, garbage collection) ${share(sides.browserMs).toFixed(0)} ms`,
-            ].join(' ')
-          : 'no split: the served build has no source maps',
-      ].join(' ');
+      return (
+        [
+          `from a day of ${records} SD records to the day before: ${work.toFixed(0)} ms main-thread work in ${wall} ms;`,
+          `of it the stand-in's player events ${(after.eventMs - before.eventMs).toFixed(0)} ms (native on a phone),`,
+          `${after.thumbnails - before.thumbnails} thumbnails asked of the stand-in before the day was drawn;`,
+          `the day's scale and tiles rendered fresh with no app logic ${floorMs.toFixed(0)} ms (all of it ${(work / floorMs).toFixed(2)}x that);`,
+          sides.mapped
+            ? [
+                `split by a CPU profile of the same change made ${kProfiledChanges} times more, each sample to the source file`,
+                `it runs in: the stand-in SDK (sim/, native and off this thread on a phone) ${standInMs.toFixed(0)} ms`,
+                `(${((100 * standInMs) / work).toFixed(0)} %), the app's own work ${appMs.toFixed(0)} ms`,
+                `(against ${againstFreshFloor(appMs, floorMs)}): its scripts and libraries`,
+                `${(appMs - share(sides.browserMs)).toFixed(0)} ms, the browser's own work for it with no script on the`,
+                `stack (style, layout, paint, frames, events, garbage collection) ${share(sides.browserMs).toFixed(0)} ms`,
+              ].join(' ')
+            : `no split, the served build has no source maps: all of it against ${againstFreshFloor(work, floorMs)}`,
+        ].join(' ') + `; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`
+      );
     } finally {
       await session.close();
     }

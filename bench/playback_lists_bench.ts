@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { BenchEntry } from './run';
 import { expectRows, rowsThroughList } from '../e2e/list_rows';
-import { dragAndFling, frameFigures, inSd, openPlaybackDay, verdict } from './playback_day';
-
-const targets = { longestFrameMs: 50 };
+import { dragFloorOf, liveHeapMb, measureScroll } from './floor';
+import { dragAndFling, inSd, openPlaybackDay } from './playback_day';
 
 type Hooks = { harnessHooks: { thumbnailsAsked: string[]; pictureStats(): { drawMs: number } } };
 
@@ -50,11 +49,14 @@ async function watchTiles(page: Page, scroller: string): Promise<() => Promise<{
     })()`)) as { seen: string[]; near: string[] };
 }
 
+// The boxes a floor copies: the tiles and the grid's hour headings.
+const tileBoxes = '[data-testid="record-item"], [data-testid="grid-hour"]';
+
 async function scrollList(page: Page, cdp: Parameters<typeof dragAndFling>[1], scroller: string, fingerX?: number) {
   await takeAsked(page);
   const drawn0 = await standInDrawMs(page);
   const stopWatch = await watchTiles(page, scroller);
-  const frames = frameFigures(await dragAndFling(page, cdp, scroller, fingerX));
+  const frames = await measureScroll(cdp, () => dragAndFling(page, cdp, scroller, fingerX));
   await page.waitForTimeout(500);
   const tiles = await stopWatch();
   const asked = await takeAsked(page);
@@ -88,15 +90,18 @@ const entry: BenchEntry = {
         await rowsThroughList(page, { scroller: inSd('[data-testid="record-grid"]'), ...tile }),
         begins,
       );
-      const line = (name: string, r: typeof column) =>
+      // The floors after both lists, so that neither list's pictures are fetched before its own scroll.
+      const gridFloor = await dragFloorOf(page, cdp, inSd('[data-testid="record-grid"]'), tileBoxes, grid.frames);
+      await page.locator(inSd('[data-testid="page-switch"]')).click();
+      await page.waitForTimeout(1200);
+      const columnFloor = await dragFloorOf(page, cdp, '#bench-column', tileBoxes, column.frames, 150);
+      const line = (name: string, r: typeof column, floor: string) =>
         [
-          `${name}: ${r.frames.count} frames, the longest ${r.frames.longest.toFixed(1)} ms`,
-          `(target < ${targets.longestFrameMs}: ${verdict(r.frames.longest < targets.longestFrameMs)}),`,
-          `95th percentile ${r.frames.p95.toFixed(1)} ms; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
+          `${name}: ${floor}; ${r.asked} thumbnails asked (${r.different} different) for ${r.seen} tiles that came on screen,`,
           `${r.beyond} of them further than one screen ahead (${r.beyond === 0 ? 'ok' : 'TOO FAR AHEAD'});`,
           `the stand-in drew them in ${r.standInMs.toFixed(0)} ms of the page's time (native on a phone)`,
         ].join(' ');
-      return `a day of ${records} SD records; ${line('column', column)}; ${line('grid', grid)}; the tiles in view right at ${inColumn.length} offsets of each`;
+      return `a day of ${records} SD records; ${line('column', column, columnFloor)}; ${line('grid', grid, gridFloor)}; the tiles in view right at ${inColumn.length} offsets of each; live JS heap ${(await liveHeapMb(cdp)).toFixed(1)} MB`;
     } finally {
       await session.close();
     }
