@@ -48,11 +48,6 @@ const shots: Shot[] = [
   { name: 'deviceSetPassword', route: 'deviceSetPassword', ...device },
   { name: 'deviceSetStorageManage', route: 'deviceSetStorageManage', ...device },
   { name: 'deviceSetRecord', route: 'deviceSetRecord', ...device },
-  {
-    name: 'deviceAbout',
-    route: 'deviceAbout',
-    query: { deviceId: '$uuid', deviceNickname: '$name', isOnline: 'true', isLogin: 'true' },
-  },
   { name: 'deviceSetAlarm', route: 'deviceSetAlarm', ...id },
   { name: 'deviceSetAlarmDetail', route: 'deviceSetAlarmDetail', ...id },
   { name: 'deviceSetAlarmType', route: 'deviceSetAlarmType', ...id },
@@ -120,7 +115,7 @@ async function pushRoute(page: Page, shot: Shot): Promise<void> {
     },
     { route: shot.route!, extra: shot.extra, query: shot.query },
   );
-  await page.locator(`[data-route="${shot.route}"]`).last().waitFor();
+  await page.locator(`[data-route="${shot.route}"]`).last().waitFor({ timeout: 10000 });
 }
 
 await mkdir('e2e/screens', { recursive: true });
@@ -146,6 +141,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         console.log('wrote', file);
       } catch (e) {
         console.log('failed', file, e instanceof Error ? e.message.split('\n')[0] : e);
+        // A page that did not come may leave a dialog or a half-open route: the next starts afresh.
+        if (session) await session.browser.close().then(() => session!.world.close());
+        session = null;
       }
     }
     if (session) {

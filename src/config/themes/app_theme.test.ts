@@ -58,3 +58,37 @@ describe('changing the mode', () => {
     expect(ThemeColor.variable(light, dark)).toBe(dark);
   });
 });
+
+describe('tones in both modes', () => {
+  const luminance = (c: Color) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+  };
+  const contrast = (a: Color, b: Color) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  // Marks on their ground: the arrows on the pad, a divider on a card, the scale on the page.
+  it.each([
+    ['padMark', 'padDisc', 2],
+    ['divider', 'backgroundColor_FFFFFF', 1.1],
+    ['dividerSoft', 'backgroundColor_FFFFFF', 1.1],
+    ['scaleTrack', 'backgroundColor_F7F7F9', 1.1],
+    ['iconGrey', 'backgroundColor_FFFFFF', 2],
+    ['iconDark', 'backgroundColor_FFFFFF', 4.5],
+  ] as const)('%s stands out on %s', (mark, ground, least) => {
+    for (const mode of ['light', 'dark'] as const) {
+      theme.changeSystemBrightness(mode);
+      const on = ground === 'padDisc' ? theme.tone(ground) : theme[ground];
+      expect(contrast(theme.tone(mark), on), mode).toBeGreaterThanOrEqual(least);
+    }
+  });
+
+  it('are document custom properties that follow the mode', () => {
+    expect(theme.cssVariables()['--tone-divider']).toBe('#eeeeee');
+    theme.changeSystemBrightness('dark');
+    expect(theme.cssVariables()['--tone-divider']).toBe('#3a3c42');
+    expect(theme.cssVariables()['--color-key']).toBe('#2868c7');
+  });
+});

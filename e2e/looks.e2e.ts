@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeChecked, openApp, type AppSession } from './fixture';
+import { cam, openPreview, signedInHome } from './live_view';
+
+// How pages read, in the modes and languages where they failed to.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  await closeChecked(s);
+});
+
+describe('looks', () => {
+  it.each([
+    ['light', 'en-US', 'Device Offline'],
+    ['dark', 'zh-CN', '设备离线'],
+  ] as const)(
+    'a lost live view veils its frozen frame and says the camera is offline (%s, %s)',
+    async (colorScheme, locale, offline) => {
+      session = await signedInHome({ colorScheme, locale });
+      const p = await openPreview(session);
+      await p.cell('net-badge').waitFor();
+      await fetch(`${session.world.url}/world/control/device/${cam}/online`, {
+        method: 'POST',
+        body: JSON.stringify({ online: false }),
+      });
+      const lost = p.cell('player-disconnected');
+      await lost.getByText(offline, { exact: true }).waitFor();
+      // Near-opaque, so white text reads on a light frame and the frame's live mark is gone.
+      const veil = await lost.evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(veil)?.[1])).toBeGreaterThanOrEqual(0.8);
+      expect(await p.cell('net-badge').count()).toBe(0);
+    },
+  );
+
+  it('the ticked agreement box shows on the login gradient', async () => {
+    session = await openApp('/login');
+    const consent = session.page.locator('[data-testid="x-dialog"]');
+    await consent.getByText('Agree', { exact: true }).click();
+    await consent.waitFor({ state: 'detached' });
+    const tick = session.page.locator('[data-testid="agreement-tick"]');
+    await tick.click();
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true');
+    expect(await tick.locator('svg').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+  });
+});
