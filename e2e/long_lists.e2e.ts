@@ -120,6 +120,10 @@ describe('the home list of an account with 100 cameras', () => {
     for (let y = 110; y <= 400; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + y);
     await page.mouse.up();
     await page.locator('[data-testid="refresh-header"]', { hasText: 'Refresh completed' }).waitFor();
+    // The list moves down under the header until it has said so; offsets count from its return.
+    await page
+      .locator('[data-testid="refresh-header"]', { hasText: 'Refresh completed' })
+      .waitFor({ state: 'detached' });
     await statesCame(page);
     expectRows('home list after a refresh', await rowsThroughList(page, homeList), cards, cardAt(height));
   });
