@@ -68,4 +68,28 @@ describe('looks', () => {
       expect(height).toBeLessThan(2 * fontSize);
     },
   );
+
+  it('the scrolling presets label shows its whole line, level with the label beside it', async () => {
+    session = await signedInHome();
+    const p = await openPreview(session);
+    await p.cell('grid-toggle').click();
+    const label = p.cell('fn-7').getByText('Most Monitored Positions').first();
+    await label.waitFor();
+    const beside = p.cell('fn-6').getByText('Message', { exact: true });
+    // The grid is still opening; measure when it has stopped moving.
+    const top = async () => (await beside.boundingBox())!.y;
+    let last = NaN;
+    await expect.poll(async () => last === (last = await top())).toBe(true);
+    const { line, clip } = await label.evaluate((e) => {
+      let c = e.parentElement!;
+      while (getComputedStyle(c).overflow === 'visible') c = c.parentElement!;
+      return {
+        line: e.getBoundingClientRect().toJSON() as DOMRect,
+        clip: c.getBoundingClientRect().toJSON() as DOMRect,
+      };
+    });
+    expect(line.y).toBeGreaterThanOrEqual(clip.y - 0.5);
+    expect(line.y + line.height).toBeLessThanOrEqual(clip.y + clip.height + 0.5);
+    expect(Math.abs(line.y - (await top()))).toBeLessThan(1);
+  });
 });
