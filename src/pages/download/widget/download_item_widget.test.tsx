@@ -6,7 +6,8 @@ import { DownloadItemWidget } from './download_item_widget';
 
 describe('download row', () => {
   it('centres the picture under the status circle, so the circle sits on the picture’s disc', () => {
-    const model = new DownloadModel({ status: DownloadStatus.downloading, date: '2026-12-27', time: '00:18:35' });
+    const model = new DownloadModel({ date: '2026-12-27', time: '00:18:35' });
+    model.status = DownloadStatus.downloading;
     render(<DownloadItemWidget model={model} rows={new ChangeNotifier()} onTap={() => {}} />);
     const picture = screen.getByTestId('download-status').parentElement!.style;
     // The 16:9 picture covers a 95 x 60 box; drawn from its top-left corner, its disc lies right of the circle.
