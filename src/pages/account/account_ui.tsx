@@ -141,7 +141,7 @@ export function AccountRow({
         {trailing}
       </Tag>
       {divider && (
-        <div style={{ height: 0.5, margin: `0 ${w(space.sm)}`, backgroundColor: theme.textColor_ECECEC.css }} />
+        <div style={{ height: 0.5, margin: `0 ${w(space.sm)}`, backgroundColor: theme.tone('divider').css }} />
       )}
     </>
   );

@@ -215,7 +215,7 @@ export function VideoChooseDownloadPage({ state }: PageProps) {
             onSelectAll={() => controller.onSelectAll()}
             onDownload={download}
             color={text}
-            divider={theme.textColor_ECECEC.css}
+            divider={theme.tone('divider').css}
           />
         </>
       )}

@@ -84,7 +84,7 @@ function MineMenuItem({ menu, last }: { menu: MineMenu; last: boolean }) {
         height: w(55),
         padding: `0 ${w(space.lg)}`,
         border: 'none',
-        borderBottom: last ? 'none' : `0.5px solid ${theme.textColor_ECECEC.css}`,
+        borderBottom: last ? 'none' : `0.5px solid ${theme.tone('divider').css}`,
         background: 'none',
         color: theme.textColor_333333.css,
         fontSize: sp(fontSize.title),

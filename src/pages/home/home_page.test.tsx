@@ -4,6 +4,7 @@ import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { AccountAPI } from '@/device_sdk/api/account_api';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { AppNavigator } from '@/config/router/navigator';
+import { AppTheme } from '@/config/themes/app_theme';
 import { RouterView } from '@/config/router/router_view';
 import { TR } from '@/generated/l10n';
 import { loadingController } from '@/widget/x_loading';
@@ -233,5 +234,22 @@ describe('the account panel', () => {
     expect(pushed(nav)).toEqual(['/', '/appPermissions']);
     act(() => void vi.advanceTimersByTime(400));
     expect(pushed(nav)).toEqual(['/', '/appPermissions', '/aboutApp']);
+  });
+
+  it.each([
+    ['light', 'rgb(238, 238, 238)'],
+    ['dark', 'rgb(58, 60, 66)'],
+  ] as const)('draws its row lines in the divider tone of %s mode', (mode, colour) => {
+    vi.spyOn(HomeAccountController.prototype, 'getUserInfo').mockResolvedValue();
+    AppTheme.appTheme.changeSystemBrightness(mode);
+    renderOn((nav) => <HomeAccountPage context={nav} animation={animation} handle={{ pop: () => {} }} />);
+    const lines = screen
+      .getAllByTestId('mine-menu')
+      .map((row) => row.style.borderBottom)
+      .filter((b) => b.includes('solid'));
+    expect(lines.length).toBe(screen.getAllByTestId('mine-menu').length - 1);
+    // The light grey of the light mode glared on the dark panel.
+    for (const line of lines) expect(line).toBe(`0.5px solid ${colour}`);
+    AppTheme.appTheme.changeSystemBrightness('light');
   });
 });

@@ -56,20 +56,25 @@ export function MarqueeText({
   }, [text, width, gap, speed, pauseMs]);
   const fade = `linear-gradient(to right, transparent, ${Colors.black.css} 10%, ${Colors.black.css} 90%, transparent)`;
   return (
-    <div
-      ref={box}
-      style={{
-        width: w(width),
-        height: w(height),
-        overflow: 'hidden',
-        maskImage: fade,
-        WebkitMaskImage: fade,
-        ...style,
-      }}
-    >
-      <div ref={row} style={{ display: 'flex', whiteSpace: 'nowrap', gap: w(gap), width: 'max-content' }}>
-        <span ref={first}>{text}</span>
-        <span aria-hidden="true">{text}</span>
+    <div ref={box} style={{ position: 'relative', width: w(width), height: w(height), ...style }}>
+      {/* The window clips sideways only: a line taller than the box stays whole, centred on it. */}
+      <div
+        data-testid="marquee-window"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          overflow: 'hidden',
+          maskImage: fade,
+          WebkitMaskImage: fade,
+        }}
+      >
+        <div ref={row} style={{ display: 'flex', whiteSpace: 'nowrap', gap: w(gap), width: 'max-content' }}>
+          <span ref={first}>{text}</span>
+          <span aria-hidden="true">{text}</span>
+        </div>
       </div>
     </div>
   );

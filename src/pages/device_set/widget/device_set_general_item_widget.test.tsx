@@ -40,9 +40,10 @@ describe('settings row', () => {
     AppTheme.appTheme.changeSystemBrightness('light');
   });
 
-  it('a right subtitle keeps the 4 : 6 split when empty', () => {
+  it('a right subtitle grows no wider than it needs and stops at 6 of 10 parts', () => {
     render(<DeviceSetGeneralItemWidget model={Row.choice('A long title', '')} onTap={() => {}} />);
-    expect(screen.getByTestId('row-subtitle').style.flex).toMatch(/^6/);
+    const value = screen.getByTestId('row-subtitle').style;
+    expect([value.flexGrow, value.maxWidth]).toEqual(['0', '60%']);
     expect(new Row(DeviceSetGeneralItemType.arrow, 'x').subTitleType).toBe(DeviceSetGeneralItemSubTitleType.none);
   });
 });

@@ -38,10 +38,18 @@ export function DeviceSetGeneralItemWidget({ model, onTap }: { model: DeviceSetG
   } else if (model.subTitleType === SubTitle.right) {
     left = (
       <div style={{ display: 'flex', alignItems: 'center', gap: w(space.md), minWidth: 0, flex: 1 }}>
-        <div style={{ flex: 4, minWidth: 0, display: 'flex' }}>{title}</div>
+        {/* The title takes what the value does not need; a long value stops at 6 of 10 parts. */}
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>{title}</div>
         <span
           data-testid="row-subtitle"
-          style={{ ...ellipsis, flex: 6, textAlign: 'right', fontSize: sp(fontSize.small), color: grey }}
+          style={{
+            ...ellipsis,
+            flex: '0 1 auto',
+            maxWidth: '60%',
+            textAlign: 'right',
+            fontSize: sp(fontSize.small),
+            color: grey,
+          }}
         >
           {model.subTitle}
         </span>

@@ -173,6 +173,8 @@ function DownloadItemView({ model, onTap }: { model: DownloadModel; onTap: (m: D
           overflow: 'hidden',
           backgroundImage: `url("${Assets.images.imgDeviceDefaultPreview.url}")`,
           backgroundSize: 'cover',
+          // The picture is wider than its box; centred, its own disc sits under the status circle.
+          backgroundPosition: 'center',
         }}
       >
         <DownloadStatusCircleWidget model={model} />
