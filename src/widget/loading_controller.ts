@@ -68,6 +68,8 @@ export class LoadingController extends ChangeNotifier {
   private owner: { release(): void } | null = null;
   /** The lifetime of the page on top, whose busy indicator a plain `show` is; none outside a router. */
   pageLife: (() => AbortSignal | null) | null = null;
+  /** Sheets open that the busy indicator must not move over. */
+  private covers = 0;
 
   constructor(private readonly scheduler: Scheduler = realScheduler) {
     super();
@@ -75,6 +77,24 @@ export class LoadingController extends ChangeNotifier {
 
   get state(): LoadingState | null {
     return this._state;
+  }
+
+  /** Whether a sheet covers the busy indicator: it is kept, not drawn, until the last such sheet closes. */
+  get busyCovered(): boolean {
+    return this.covers > 0;
+  }
+
+  /** A sheet opens that must read on its own; the returned call, once, marks it closed. */
+  coverBusy(): () => void {
+    this.covers++;
+    this.notifyListeners();
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.covers--;
+      this.notifyListeners();
+    };
   }
 
   /** Whether touches are kept from the page below. */

@@ -10,6 +10,7 @@ import { Assets, type SvgGenImage } from '@/generated/assets.gen';
 import { Colors } from '@/config/themes/colors';
 import { dialogCardStyle, messageTextStyle } from '@/config/themes/panel_styles';
 import { DialogActionButtons } from '@/widget/x_dialog';
+import { loadingController } from '@/widget/x_loading';
 import {
   defaultBarrierColor,
   ModalSurface,
@@ -32,6 +33,20 @@ const permissionSheetOptions: ModalOptions = {
   transitionMs: 250,
 };
 
+/** A permission sheet or dialog: the busy indicator does not move over it while it is open. */
+async function openPermissionModal<T>(
+  context: ModalHost,
+  build: () => ReactNode,
+  options: ModalOptions,
+): Promise<T | undefined> {
+  const uncover = loadingController.coverBusy();
+  try {
+    return await openModal<T>(context, build, options);
+  } finally {
+    uncover();
+  }
+}
+
 /** Two-button sheet (Cancel / Open); completes with the pressed button's action, or nothing on back. */
 export function showCoustomPermissionDialog(
   context: ModalHost,
@@ -41,7 +56,7 @@ export function showCoustomPermissionDialog(
     contentBuilder,
   }: { title?: string; subTitle?: string | null; contentBuilder?: () => ReactNode } = {},
 ): Promise<DialogAction | undefined> {
-  return openModal<DialogAction>(
+  return openPermissionModal<DialogAction>(
     context,
     () => (
       <XBottomSheet
@@ -58,7 +73,7 @@ export function showCoustomPermissionDialog(
 
 /** One-button refusal sheet titled "Prompt"; completes when it is closed. */
 export async function showCancelPermissionDialog(context: ModalHost, text: string): Promise<void> {
-  await openModal<DialogAction>(
+  await openPermissionModal<DialogAction>(
     context,
     () => <XBottomSheet content={text} confirmText={TR.current.tr_Confirm} onlyConfirm />,
     permissionSheetOptions,
@@ -207,7 +222,7 @@ export function showPermissionTips(
       granted: flags.isLocationGranted,
     },
   ];
-  void openModal(context, () => <PermissionTips rows={rows} openSettings={openSettings} />, {
+  void openPermissionModal(context, () => <PermissionTips rows={rows} openSettings={openSettings} />, {
     barrierColor: defaultBarrierColor,
     barrierDismissible: false,
     backDismissible: true,

@@ -214,7 +214,8 @@ export function LoadingHost({ controller = loadingController }: { controller?: L
     return () => clearTimeout(t);
   }, [state, fadeMs]);
   const content = state ?? last;
-  if (!content) return null;
+  // Under a permission sheet the indicator is not drawn (nor moving); it comes back if still busy.
+  if (!content || (content.kind === 'loading' && controller.busyCovered)) return null;
   const blocks = state !== null && controller.blocksTouches;
   return (
     <div

@@ -3,7 +3,12 @@ import type { AppNavigator } from '@/config/router/navigator';
 import { BleDistributeWifiStatus } from '@/device_sdk/ble/ble_records';
 import { TR } from '@/generated/l10n';
 import { loadingController } from '@/widget/x_loading';
-import { AddDeviceBluetoothController, readBleReport, type BluetoothDeps } from './add_device_bluetooth_controller';
+import {
+  AddDeviceBluetoothController,
+  kBleConfigSeconds,
+  readBleReport,
+  type BluetoothDeps,
+} from './add_device_bluetooth_controller';
 import { AddDeviceBluetoothParam } from './add_device_router_config_controller';
 import { AddDeviceType, type DeviceAddModel } from './model/device_add_model';
 
@@ -106,6 +111,32 @@ describe('the Bluetooth page', () => {
     f.step1[0].done(m);
     f.step2[0].done(m);
     expect(f.nav.replaceNamed).toHaveBeenCalledWith('addDeviceSetDeviceName', { extra: m });
+  });
+
+  const S = BleDistributeWifiStatus;
+  it.each([
+    ['nothing yet', [], []],
+    ['connecting', [S.bleConnecting], ['current']],
+    ['writing', [S.bleConnecting, S.bleConnected, S.listening, S.writing], ['done', 'done', 'current']],
+    ['an error while connecting', [S.bleConnecting, S.error], ['current', 'failed']],
+    ['connecting again after an error', [S.bleConnecting, S.error, S.bleConnecting], ['done', 'failed', 'current']],
+    ['completed', [S.bleConnecting, S.bleConnected, S.writing, S.distributeSuccess], ['done', 'done', 'done', 'done']],
+  ] as const)('marks the lines, %s', async (_, statuses, states) => {
+    const f = fixture();
+    f.c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const s of statuses) f.status(s);
+    expect(f.c.lineStates).toEqual(states);
+  });
+
+  it('no line stays current once the count has run out', async () => {
+    const f = fixture();
+    f.c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    f.status(BleDistributeWifiStatus.bleConnecting);
+    f.status(BleDistributeWifiStatus.bleConnected);
+    await vi.advanceTimersByTimeAsync((kBleConfigSeconds + 1) * 1000);
+    expect(f.c.lineStates).toEqual(['done', 'halted']);
   });
 
   it('a report without a usable serial binds nothing', async () => {

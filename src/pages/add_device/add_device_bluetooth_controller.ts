@@ -58,6 +58,26 @@ const lineOf: Partial<Record<BleDistributeWifiStatus, () => string>> = {
   [BleDistributeWifiStatus.error]: () => TR.current.tr_BleStepError,
 };
 
+/** How a progress line reads: a step passed, the step under way, or the camera's error report. */
+export type BleLineState = 'done' | 'current' | 'failed' | 'halted';
+
+/**
+ * The state of each progress line, from the statuses that added them: a step is done once a later
+ * step has come (or it is the completion); the latest is current while provisioning runs.
+ */
+export function bleLineStates(statuses: readonly BleDistributeWifiStatus[], running: boolean): BleLineState[] {
+  const isStep = (s: BleDistributeWifiStatus) => s !== BleDistributeWifiStatus.error;
+  let latest = -1;
+  statuses.forEach((s, i) => {
+    if (isStep(s)) latest = i;
+  });
+  return statuses.map((s, i) => {
+    if (!isStep(s)) return 'failed';
+    if (i < latest || s === BleDistributeWifiStatus.distributeSuccess) return 'done';
+    return running ? 'current' : 'halted';
+  });
+}
+
 /**
  * Gives the chosen camera the network over Bluetooth: one second after the page opens,
  * provisioning and a count from 180 start; the camera's success report is bound.
@@ -65,6 +85,8 @@ const lineOf: Partial<Record<BleDistributeWifiStatus, () => string>> = {
 export class AddDeviceBluetoothController extends ChangeNotifier {
   readonly countdown = new Countdown(kBleConfigSeconds);
   lines: string[] = [];
+  /** The status that added each line. */
+  private statuses: BleDistributeWifiStatus[] = [];
   private controller: ReturnType<BluetoothDeps['provisioning']> | null = null;
   private closed = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -110,12 +132,18 @@ export class AddDeviceBluetoothController extends ChangeNotifier {
     const line = lineOf[status];
     if (!line) return;
     this.lines = [...this.lines, line()];
+    this.statuses = [...this.statuses, status];
     this.notifyListeners();
     if (status === BleDistributeWifiStatus.distributeSuccess) {
       const info = this.controller?.deviceInfo ?? {};
       this.stopConfigNet();
       this.startAddDevice(info);
     }
+  }
+
+  /** How each of `lines` reads now. */
+  get lineStates(): BleLineState[] {
+    return bleLineStates(this.statuses, this.controller !== null && !this.stopped);
   }
 
   private onTimeOut(): void {

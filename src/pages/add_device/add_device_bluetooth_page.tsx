@@ -3,12 +3,14 @@ import { useCurrentRoute, useNavigator, useRouteRemoved } from '@/config/router/
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
+import { Colors } from '@/config/themes/colors';
 import { fontSize, space } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
+import { Glyph } from '@/widget/x_glyphs';
 import { RadarWidget } from './add_device_find_widgets';
 import { GuideFrame } from './add_device_guide';
-import { AddDeviceBluetoothController } from './add_device_bluetooth_controller';
+import { AddDeviceBluetoothController, type BleLineState } from './add_device_bluetooth_controller';
 import { AddDeviceBluetoothParam } from './add_device_router_config_controller';
 import { usePageController } from './add_device_widgets';
 
@@ -24,11 +26,34 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
   );
   useEffect(() => c.start(), [c]);
   useRouteRemoved(() => c.close());
+  const lineStates = c.lineStates;
+  const lineColour = (state: BleLineState | undefined): string =>
+    state === 'current'
+      ? Colors.key.css
+      : state === 'failed'
+        ? Colors.error.css
+        : state === 'halted'
+          ? theme.textColor_999999.css
+          : theme.textColor_666666.css;
   return (
     <GuideFrame nav={nav} title={TR.current.tr_AddDevice} testId="add-device-bluetooth">
       <div style={{ alignSelf: 'center', marginTop: w(space.xxl) }}>
         <RadarWidget width={190} height={190} inset={25}>
-          <span data-testid="ble-count" style={{ fontSize: sp(fontSize.display), fontWeight: 500 }}>
+          {/* The number sits on a plate of the page's ground, so the sweep never passes over it. */}
+          <span
+            data-testid="ble-count"
+            style={{
+              width: w(90),
+              height: w(90),
+              borderRadius: '50%',
+              backgroundColor: theme.backgroundColor_F7F7F9.css,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(fontSize.display),
+              fontWeight: 500,
+            }}
+          >
             {/* Seconds, marked as the record durations mark them (a single prime is minutes). */}
             {`${c.countdown.count}\u2033`}
           </span>
@@ -39,19 +64,29 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
         aria-live="polite"
         style={{ listStyle: 'none', margin: 0, padding: 0, height: w(150), overflowY: 'auto' }}
       >
-        {c.lines.map((line, i) => (
-          <li
-            key={i}
-            style={{
-              textAlign: 'center',
-              fontSize: sp(fontSize.body),
-              color: theme.textColor_666666.css,
-              padding: `${w(space.xs)} 0`,
-            }}
-          >
-            {line}
-          </li>
-        ))}
+        {c.lines.map((line, i) => {
+          const state = lineStates[i];
+          return (
+            <li
+              key={i}
+              data-state={state}
+              aria-current={state === 'current' ? 'step' : undefined}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: w(space.xs),
+                fontSize: sp(fontSize.body),
+                fontWeight: state === 'current' ? 600 : undefined,
+                color: lineColour(state),
+                padding: `${w(space.xs)} 0`,
+              }}
+            >
+              {state === 'done' && <Glyph name="done" size={sp(fontSize.body)} color={Colors.success.css} />}
+              <span>{line}</span>
+            </li>
+          );
+        })}
       </ul>
     </GuideFrame>
   );
