@@ -29,9 +29,9 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
   const lineStates = c.lineStates;
   const lineColour = (state: BleLineState | undefined): string =>
     state === 'current'
-      ? Colors.key.css
+      ? theme.textColor_333333.css
       : state === 'failed'
-        ? Colors.error.css
+        ? theme.tone('failNote').css
         : state === 'halted'
           ? theme.textColor_999999.css
           : theme.textColor_666666.css;
@@ -46,7 +46,7 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
               width: w(90),
               height: w(90),
               borderRadius: '50%',
-              backgroundColor: theme.backgroundColor_F7F7F9.css,
+              backgroundColor: theme.backgroundColor_FFFFFF.css,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -83,6 +83,17 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
               }}
             >
               {state === 'done' && <Glyph name="done" size={sp(fontSize.body)} color={Colors.success.css} />}
+              {state === 'current' && (
+                <span
+                  style={{
+                    width: w(8),
+                    height: w(8),
+                    borderRadius: '50%',
+                    backgroundColor: Colors.key.css,
+                    flex: 'none',
+                  }}
+                />
+              )}
               <span>{line}</span>
             </li>
           );
