@@ -28,6 +28,8 @@ async function agreeFirst(page: Page): Promise<void> {
 
 const device = { extra: 'device' } as const;
 const id = { query: { deviceId: '$uuid' } };
+/** A signed-in page, named after its route. */
+const routed = (route: string, more: Partial<Shot> = {}): Shot => ({ name: route, route, ...more });
 const shots: Shot[] = [
   { name: 'login', path: '/login', ready: agreeFirst },
   {
@@ -38,42 +40,42 @@ const shots: Shot[] = [
   { name: 'register', path: '/register' },
   { name: 'forgot_pwd', path: '/forgot_pwd' },
   { name: 'choose_country', path: '/choose_country' },
-  { name: 'home', route: 'home' },
-  { name: 'preview', route: 'preview', ...device },
-  { name: 'record', route: 'record', ...device },
-  { name: 'alarmMessage', route: 'alarmMessage', ...device },
-  { name: 'deviceSet', route: 'deviceSet', ...device },
-  { name: 'deviceBasicSet', route: 'deviceBasicSet', ...device },
-  { name: 'deviceSetName', route: 'deviceSetName', ...device },
-  { name: 'deviceSetPassword', route: 'deviceSetPassword', ...device },
-  { name: 'deviceSetStorageManage', route: 'deviceSetStorageManage', ...device },
-  { name: 'deviceSetRecord', route: 'deviceSetRecord', ...device },
-  { name: 'deviceSetAlarm', route: 'deviceSetAlarm', ...id },
-  { name: 'deviceSetAlarmDetail', route: 'deviceSetAlarmDetail', ...id },
-  { name: 'deviceSetAlarmType', route: 'deviceSetAlarmType', ...id },
-  { name: 'deviceSetAlarmTime', route: 'deviceSetAlarmTime', ...id },
-  { name: 'deviceSetAlarmCustomVoice', route: 'deviceSetAlarmCustomVoice', ...id },
-  { name: 'deviceSetAlarmIntelligentRules', route: 'deviceSetAlarmIntelligentRules', ...id },
-  { name: 'sharePermission', route: 'sharePermission', ...device },
-  { name: 'shareManagement', route: 'shareManagement' },
-  { name: 'sharedUserDetail', route: 'sharedUserDetail', ...id },
-  { name: 'addDevice', route: 'addDevice' },
-  { name: 'addDeviceElectrical', route: 'addDeviceElectrical' },
-  { name: 'addDeviceDeviceScanQrTip', route: 'addDeviceDeviceScanQrTip' },
-  { name: 'addDeviceStartupTip', route: 'addDeviceStartupTip' },
-  { name: 'addDeviceLocalCamera', route: 'addDeviceLocalCamera' },
-  { name: 'addDeviceRouterConfig', route: 'addDeviceRouterConfig' },
-  { name: 'accountInfo', route: 'accountInfo' },
-  { name: 'accountModifyPwd', route: 'accountModifyPwd' },
-  { name: 'accountModifyNickname', route: 'accountModifyNickname' },
-  { name: 'accountBind', route: 'accountBind', query: { type: '1' } },
-  { name: 'accountSimple', route: 'accountSimple' },
-  { name: 'accountCancellationInputCode', route: 'accountCancellationInputCode' },
-  { name: 'aboutApp', route: 'aboutApp' },
-  { name: 'appPermissions', route: 'appPermissions' },
-  { name: 'album', route: 'album' },
-  { name: 'videoDownloadManager', route: 'videoDownloadManager' },
-  { name: 'alarmVideoDownloadManager', route: 'alarmVideoDownloadManager' },
+  routed('home'),
+  routed('preview', device),
+  routed('record', device),
+  routed('alarmMessage', device),
+  routed('deviceSet', device),
+  routed('deviceBasicSet', device),
+  routed('deviceSetName', device),
+  routed('deviceSetPassword', device),
+  routed('deviceSetStorageManage', device),
+  routed('deviceSetRecord', device),
+  routed('deviceSetAlarm', id),
+  routed('deviceSetAlarmDetail', id),
+  routed('deviceSetAlarmType', id),
+  routed('deviceSetAlarmTime', id),
+  routed('deviceSetAlarmCustomVoice', id),
+  routed('deviceSetAlarmIntelligentRules', id),
+  routed('sharePermission', device),
+  routed('shareManagement'),
+  routed('sharedUserDetail', id),
+  routed('addDevice'),
+  routed('addDeviceElectrical'),
+  routed('addDeviceDeviceScanQrTip'),
+  routed('addDeviceStartupTip'),
+  routed('addDeviceLocalCamera'),
+  routed('addDeviceRouterConfig'),
+  routed('accountInfo'),
+  routed('accountModifyPwd'),
+  routed('accountModifyNickname'),
+  routed('accountBind', { query: { type: '1' } }),
+  routed('accountSimple'),
+  routed('accountCancellationInputCode'),
+  routed('aboutApp'),
+  routed('appPermissions'),
+  routed('album'),
+  routed('videoDownloadManager'),
+  routed('alarmVideoDownloadManager'),
 ];
 
 const wanted = process.argv.slice(2);
@@ -130,8 +132,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           const s = await openApp(shot.path, opts);
           await (shot.ready ?? settle)(s.page);
           await s.page.screenshot({ path: file });
-          await s.browser.close();
-          await s.world.close();
+          await s.close();
         } else {
           session ??= await signedIn(opts);
           await pushRoute(session.page, shot);
@@ -142,14 +143,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       } catch (e) {
         console.log('failed', file, e instanceof Error ? e.message.split('\n')[0] : e);
         // A page that did not come may leave a dialog or a half-open route: the next starts afresh.
-        if (session) await session.browser.close().then(() => session!.world.close());
+        if (session) await session.close();
         session = null;
       }
     }
     if (session) {
       if (session.problems.length) console.log(colorScheme, locale, session.problems);
-      await session.browser.close();
-      await session.world.close();
+      await session.close();
     }
   }
 }
