@@ -37,7 +37,7 @@ async function shortTouchDrag(page: Page, selector: string) {
 }
 
 describe('the live view after a failure', () => {
-  it('a recording cut by the camera dropping ends with a playable file; a retry while offline shows the retry again, and plays once the camera is back', async () => {
+  it('a recording cut by the camera dropping ends with a playable file; a retry while offline shows the retry again, and plays once the camera is back; a dropped link is not called offline', async () => {
     session = await signedInHome();
     const s = session;
     const { page } = s;
@@ -48,7 +48,7 @@ describe('the live view after a failure', () => {
     await pictureMoves(page);
 
     await control(s, { online: false });
-    await p.cell('player-disconnected').waitFor();
+    await p.cell('player-disconnected').getByText('Device Offline', { exact: true }).waitFor();
     await p.cell('rec-badge').waitFor({ state: 'detached' });
     await page.getByText('Record saved successfully').waitFor();
     await expect
@@ -71,6 +71,11 @@ describe('the live view after a failure', () => {
     expect((await view(s)).streams).toHaveLength(1);
     // REC stayed off with the stream back.
     expect(await p.cell('rec-badge').count()).toBe(0);
+
+    // Only the connection drops: the camera is online, so the layer says the link was lost.
+    await fetch(`${s.world.url}/world/control/drop-connections`, { method: 'POST' });
+    await p.cell('player-disconnected').getByText('Media connection lost. Please try again.').waitFor();
+    expect(await p.cell('player-disconnected').getByText('Device Offline').count()).toBe(0);
   });
 
   it('Back while the pad is held stops the camera turning', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { failureOf } from '../sdk/testing';
-import { connectWebSocket, kLinkDown, type WebSocketLike, type WorldLink } from './link';
+import { connectWebSocket, kLinkDown, kLinkLostPush, type WebSocketLike, type WorldLink } from './link';
 import { connectInProcess } from './link_in_process';
 import { RpcFailure, kUnknownMethod } from './rpc';
 import { startWorld, type World } from './world';
@@ -93,7 +93,7 @@ describe('WebSocket link', () => {
     expect(await answer).toBe('ok');
   });
 
-  it('reconnects by itself after a drop, waiting longer after each failed attempt', async () => {
+  it('reconnects by itself after a drop, waiting longer after each failed attempt; each drop is told', async () => {
     vi.useFakeTimers();
     try {
       const sockets: FakeSocket[] = [];
@@ -106,7 +106,8 @@ describe('WebSocket link', () => {
         },
         { firstMs: 100, maxMs: 400 },
       );
-      link.onPush(() => {});
+      const pushes: string[] = [];
+      link.onPush((push) => pushes.push(push));
       sockets[0].emit('open');
       sockets[0].emit('close');
       // Each failed attempt doubles the wait, up to the longest; a connection that opens starts again.
@@ -126,6 +127,8 @@ describe('WebSocket link', () => {
       sockets.at(-1)!.emit('close');
       await vi.advanceTimersByTimeAsync(100);
       expect(sockets).toHaveLength(6);
+      // Only the two open connections that dropped are told, not the attempts that never opened.
+      expect(pushes).toEqual([kLinkLostPush, kLinkLostPush]);
       link.close();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(sockets).toHaveLength(6);

@@ -6,13 +6,19 @@
 export interface WorldLink {
   /** Calls a world method; fails with a `WorldCallError` carrying the world's negative code. */
   call<T = any>(method: string, params?: object): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  /** Listens to the world's pushes; answers the function that stops listening. */
+  /**
+   * Listens to the world's pushes; answers the function that stops listening. A link that can
+   * drop also pushes `kLinkLostPush` itself when it does.
+   */
   onPush(cb: (push: string, data: unknown) => void): () => void;
   close(): void;
 }
 
 /** Code of a call that could not reach the world (the SDK's "network not connected"). */
 export const kLinkDown = -1007;
+
+/** The push a link gives its own listeners when an open connection drops: what rode on it is gone. */
+export const kLinkLostPush = 'link-lost';
 
 export class WorldCallError extends Error {
   constructor(
@@ -131,7 +137,10 @@ export function connectWebSocket(
         socket = null;
         opened = null;
         failAll('The connection to the world dropped.');
-        if (isOpen) reconnectLater();
+        if (isOpen) {
+          hub.emit(kLinkLostPush, null);
+          reconnectLater();
+        }
       });
     });
     opened.catch(() => {

@@ -13,6 +13,7 @@ import {
   mediaChannelSuffix,
 } from '@/device_sdk/media/media_player_channels';
 import { registerPlatformViewFactory } from '@/platform/platform_views';
+import { kLinkLostPush } from '../../world/link';
 import type { CameraPicture } from '../../world/services/media';
 import { mjpegAvi } from '../media/avi';
 import { drawFrame, frameAt, rasterFrame, type Frame } from '../media/picture';
@@ -189,15 +190,12 @@ export function installMediaHost(sdk: SimSdk): void {
     mediaStats.eventMs += now() - t;
   };
 
-  sdk.onPush('media', (data) => {
-    const d = data as { stream?: unknown; event?: Record<string, unknown> | null; picture?: CameraPicture };
-    const p = [...media.players.values()].find((x) => x.stream === d.stream);
-    if (!p || p.stopped) return;
-    if (d.picture) {
-      p.picture = d.picture;
+  /** What the camera's stream brought a player: a new picture, an event, or both. */
+  const onStream = (p: SimPlayer, ev: Record<string, unknown> | null | undefined, picture?: CameraPicture) => {
+    if (picture) {
+      p.picture = picture;
       p.pictureAt = now();
     }
-    const ev = d.event;
     if (ev?.event === 'startPlay') p.started = true;
     if (ev?.event === 'playInfo' && typeof ev.position === 'number') {
       const last = ev.position;
@@ -224,6 +222,24 @@ export function installMediaHost(sdk: SimSdk): void {
     }
     if (ev) void emit(p, ev);
     schedule();
+  };
+
+  sdk.onPush('media', (data) => {
+    const d = data as { stream?: unknown; event?: Record<string, unknown> | null; picture?: CameraPicture };
+    const p = [...media.players.values()].find((x) => x.stream === d.stream);
+    if (!p || p.stopped) return;
+    onStream(p, d.event, d.picture);
+  });
+
+  // The streams rode on the connection that dropped: each player hears its link lost, as from a
+  // camera gone away, and its picture stands until the app opens the stream again.
+  sdk.onPush(kLinkLostPush, () => {
+    for (const p of media.players.values()) {
+      if (p.stopped || p.stream === null) continue;
+      p.stream = null;
+      if (p.picture) p.picture = { ...p.picture, online: false };
+      onStream(p, { event: 'update', status: 2 });
+    }
   });
 
   const openStream = async (ctx: SimContext, p: SimPlayer, params: Record<string, unknown>): Promise<void> => {

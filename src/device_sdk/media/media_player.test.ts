@@ -22,14 +22,15 @@ const cam = 'a1b2c3d4e5f60001';
 const demo = defaultSettings.accounts[0];
 let sim: Simulation;
 
-beforeEach(async () => {
-  sim = await simulate();
+async function begin(opts: Parameters<typeof simulate>[0] = {}) {
+  sim = await simulate(opts);
   MediaPlayer.reset();
   await startSdk(demo);
   await MediaPlayer.instance.init();
   await AccountAPI.instance.klLoginAndGetDeviceList(demo.appId, demo.appSecret);
   mediaWorldOf(sim.world).scripts.set(cam, { startDelayMs: 50 });
-});
+}
+beforeEach(() => begin());
 afterEach(async () => {
   await sim.close();
 });
@@ -316,6 +317,21 @@ describe('controllers driven by the camera', () => {
     c.onPlatformViewCreated();
     await c.startPreview();
     await vi.waitFor(() => expect(c.status).toBe(MediaStatus.disconnected), { timeout: 3000 });
+    await c.dispose();
+  });
+
+  it('a dropped connection disconnects the player of a camera still online; its restart plays again', async () => {
+    await sim.close();
+    await begin({ network: true });
+    const c = new MediaPreviewController(cam);
+    c.onPlatformViewCreated();
+    await c.startPreview();
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 3000 });
+    sim.server!.dropConnections();
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.disconnected), { timeout: 3000 });
+    expect(worldStateOf(sim.world).device(cam)!.online).toBe(true);
+    await c.restart();
+    await vi.waitFor(() => expect(c.status).toBe(MediaStatus.playing), { timeout: 5000 });
     await c.dispose();
   });
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '@/api/account_info';
 import { fakeHome, freshPreferences } from '@/config/device_config/device_test_fixture';
+import { EventStream } from '@/device_sdk/core/event_stream';
 import { MediaStatus } from '@/device_sdk/media/media_type';
+import { DeviceState } from '@/device_sdk/model/device_state';
 import { Device, setHomeSharedContext } from '@/pages/home/model/device';
 import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { DeviceFunctionPermission } from './device_function_permission';
-import { PreviewController, kNetBadgeMs, startNetTypeLabel } from './preview_controller';
+import { PreviewController, kNetBadgeMs, startNetTypeLabel, type LostLink } from './preview_controller';
 import { FakePlayer, FakePromptUi, fakeDeviceApi, fakeTalk } from './preview_test_fakes';
 import { FlipType, PZFlipStatus, PZSpeed } from './pz_speed';
 import { ScreenShotEventBus } from './screen_shot_event_bus';
@@ -13,7 +15,17 @@ import { ScreenShotEventBus } from './screen_shot_event_bus';
 const uuid = 'a1b2c3d4e5f60001';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function make(opts: { onLan?: boolean; granted?: boolean } = {}) {
+/** Online-state reports of the cameras that a test sends by hand. */
+function fakeDeviceStates() {
+  let sink: ((s: DeviceState) => void) | null = null;
+  const stream = new EventStream<DeviceState>((k) => {
+    sink = k.onData;
+    return () => (sink = null);
+  });
+  return { stream, report: (state: number, id = uuid) => sink?.(new DeviceState(state, id)) };
+}
+
+function make(opts: { onLan?: boolean; granted?: boolean; state?: number } = {}) {
   const player = new FakePlayer();
   const ui = new FakePromptUi();
   const { api, calls } = fakeDeviceApi({ onLan: opts.onLan });
@@ -22,8 +34,10 @@ function make(opts: { onLan?: boolean; granted?: boolean } = {}) {
   const bus = new ScreenShotEventBus();
   const events: unknown[] = [];
   bus.listen((e) => events.push(e));
-  const device = new Device({ uuid, nickname: 'Porch' });
+  const device = new Device({ uuid, nickname: 'Porch', state: opts.state });
+  const states = fakeDeviceStates();
   const c = new PreviewController(device, {
+    deviceStates: states.stream,
     ui,
     api,
     bus,
@@ -36,7 +50,7 @@ function make(opts: { onLan?: boolean; granted?: boolean } = {}) {
       error: (t) => toasts.push(`error ${t}`),
     },
   });
-  return { c, player, ui, ptz: calls, talk, toasts, events, device };
+  return { c, player, ui, ptz: calls, talk, toasts, events, device, states };
 }
 
 beforeEach(async () => {
@@ -205,6 +219,61 @@ describe('covering and uncovering', () => {
     expect(ptz).toEqual(['DirectionUp 0 2', 'DirectionUp 1 1']);
     expect(player.calls.filter((x) => x.startsWith('startPreview'))).toHaveLength(1);
     c.dispose();
+  });
+});
+
+describe('the lost-connection layer', () => {
+  type Step = (f: ReturnType<typeof make>) => void;
+  const lost: Step = ({ player }) => player.setStatus(MediaStatus.disconnected);
+  const failed =
+    (code: number): Step =>
+    ({ player }) => {
+      // The SDK player sets its status before it tells the failure.
+      player.setStatus(code === -70106 ? MediaStatus.stopped : MediaStatus.disconnected);
+      player.onError!(code);
+    };
+  const reported =
+    (state: number, id = uuid): Step =>
+    ({ states }) =>
+      states.report(state, id);
+
+  it.each<[string, Step[], LostLink | null]>([
+    ['the camera reported offline, then the stream lost', [reported(0), lost], 'offline'],
+    ['the stream lost, then the camera reported offline', [lost, reported(0)], 'offline'],
+    ['a stream failing with the offline code', [failed(-11307)], 'offline'],
+    ['the link dropped while the camera stays online', [lost], 'lost'],
+    ['a stream failing with another code', [failed(-10005)], 'lost'],
+    ['another camera reported offline', [reported(0, 'a1b2c3d4e5f60002'), lost], 'lost'],
+    ['offline, then the camera reported back, the stream still lost', [failed(-11307), reported(1)], 'lost'],
+    ['offline, played again, then the stream lost', [failed(-11307), ({ player }) => player.play(), lost], 'lost'],
+    ['a refused login (the prompt is the way on)', [failed(-70106)], null],
+    ['playing', [({ player }) => player.play()], null],
+  ])('%s', (_, steps, expected) => {
+    const f = make({ state: 1 });
+    f.player.play();
+    for (const step of steps) step(f);
+    expect(f.c.lostLink).toBe(expected);
+    f.c.dispose();
+  });
+
+  it('a state report after the loss redraws the layer; closing the page stops listening', () => {
+    const f = make({ state: 1 });
+    f.player.play();
+    lost(f);
+    const notified = vi.fn();
+    f.c.addListener(notified);
+    reported(0)(f);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(f.states.stream.hasListener).toBe(true);
+    f.c.dispose();
+    expect(f.states.stream.hasListener).toBe(false);
+  });
+
+  it('a camera listed offline when the page opened is offline once the stream is lost', () => {
+    const f = make({ state: 0 });
+    lost(f);
+    expect(f.c.lostLink).toBe('offline');
+    f.c.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { AccountInfo } from '@/api/account_info';
 import { kGenPreviewMediaFilePath } from '@/config/common_path';
 import { DeviceSystem } from '@/config/device_config/device_system';
+import { AccountAPI } from '@/device_sdk/api/account_api';
 import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { MediaPreviewController } from '@/device_sdk/media/media_preview_controller';
 import { AudioPlayerPlatform, StartTalk } from '@/device_sdk/talk/audio_player';
@@ -43,6 +44,8 @@ export interface PreviewDeps {
   bus?: ScreenShotEventBus;
   /** The player; by default the SDK's live player of the device. */
   player?: MediaPreviewController;
+  /** The cameras' online-state reports; by default the SDK's. */
+  deviceStates?: Pick<AccountAPI['deviceStateStream'], 'listen'>;
 }
 
 /** The badge label of the path the video came by. */
@@ -54,6 +57,11 @@ export function startNetTypeLabel(type: number): string {
 export const kNetBadgeMs = 5000;
 /** The message after which the device's rights are read again. */
 export const kRightsChangedMessage = 24004;
+/** Stream failures that say the camera itself cannot be reached. */
+export const kDeviceOfflineCodes: readonly number[] = [-11307];
+
+/** What the lost-connection layer says: the camera is offline, or only the stream broke. */
+export type LostLink = 'offline' | 'lost';
 
 /** The live view of one camera. */
 export class PreviewController extends BaseMediaController {
@@ -81,6 +89,9 @@ export class PreviewController extends BaseMediaController {
   private volumeBeforeTalk: number | null = null;
   /** Where the talk channel is being opened or closed; talk steps wait for each other. */
   private talkWork: Promise<void> = Promise.resolve();
+  /** Whether the camera is known to be offline: its last state report, or a failure saying so. */
+  private offline: boolean;
+  private readonly stateSub: { cancel(): void };
 
   constructor(device: Device, deps: PreviewDeps) {
     super(device, deps.toasts);
@@ -89,6 +100,13 @@ export class PreviewController extends BaseMediaController {
     this.microphoneGranted = deps.microphoneGranted ?? (() => PermissionUtils.checkPermission(XPermission.microphone));
     this.bus = deps.bus ?? screenShotEventBus;
     this.mediaController = deps.player ?? new MediaPreviewController(device.uuid);
+    this.offline = !device.isOnline;
+    this.stateSub = (deps.deviceStates ?? AccountAPI.instance.deviceStateStream).listen(
+      (e) => {
+        if (e.uuid === device.uuid) this.setOffline(e.state < 1);
+      },
+      { onError: (e) => log.debug(`device state event dropped: ${String(e)}`) },
+    );
     this.initMediaController();
     this.deviceLogin = new DeviceLogin(deps.ui, device, this.api);
     this.accountLock = new AccountLock(deps.ui);
@@ -98,6 +116,18 @@ export class PreviewController extends BaseMediaController {
 
   get startNetType(): number {
     return this.mediaController.startNetType;
+  }
+
+  /** The lost-connection layer while the stream is lost; null while it is not. */
+  get lostLink(): LostLink | null {
+    if (this.mediaController.status !== MediaStatus.disconnected) return null;
+    return this.offline ? 'offline' : 'lost';
+  }
+
+  private setOffline(offline: boolean): void {
+    if (offline === this.offline || this.isDisposed) return;
+    this.offline = offline;
+    this.notifyListeners();
   }
 
   private initMediaController(): void {
@@ -110,6 +140,8 @@ export class PreviewController extends BaseMediaController {
 
   protected override onStatus(status: Parameters<BaseMediaController['onStatus']>[0]): void {
     this.buffering = status === MediaStatus.buffering;
+    // A picture coming in says the camera is there, whatever a late report said before.
+    if (status === MediaStatus.playing) this.offline = false;
     if (this.isPlaying && !this.firstFrameSaved && !this.firstFrameRunning) {
       this.firstFrameRunning = true;
       void this.snapshot(kGenPreviewMediaFilePath(this.device.uuid));
@@ -145,6 +177,7 @@ export class PreviewController extends BaseMediaController {
       this.buffering = buffering;
       this.notifyListeners();
     }
+    if (kDeviceOfflineCodes.includes(code)) this.setOffline(true);
     if (code === kAccountLockedCode) void this.accountLock.show();
     else if (code === kIllegalUserCode || kPasswordFormCodes.includes(code))
       void this.deviceLogin.checkLoginDevice(
@@ -308,6 +341,7 @@ export class PreviewController extends BaseMediaController {
   }
 
   override dispose(): void {
+    this.stateSub.cancel();
     if (this.startNetTypeCompleter) this.startNetTypeCompleter.pending = false;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -108,6 +108,7 @@ function PlayerBlock({
   }, [controller]);
 
   const status = controller.mediaController.status;
+  const lostLink = controller.lostLink;
   const recording = controller.recordVideoState.recording === true;
   return (
     <div
@@ -126,7 +127,7 @@ function PlayerBlock({
           <span style={{ fontSize: sp(14) }}>{TR.current.tr_Loading}</span>
         </div>
       )}
-      {status === MediaStatus.disconnected && (
+      {lostLink && (
         // The frozen frame may be light and still shows its live mark: a near-opaque veil hides both.
         <div style={{ ...layer, background: scrim(0.9), padding: `0 ${w(20)}` }} data-testid="player-disconnected">
           <button
@@ -137,7 +138,9 @@ function PlayerBlock({
           >
             <TintedIcon path={Assets.images.icLivePlay.path} width={w(45)} height={w(45)} color={Colors.white.css} />
           </button>
-          <span style={{ fontSize: sp(15), fontWeight: 600 }}>{TR.current.tr_DeviceOffline}</span>
+          {lostLink === 'offline' && (
+            <span style={{ fontSize: sp(15), fontWeight: 600 }}>{TR.current.tr_DeviceOffline}</span>
+          )}
           <span style={{ fontSize: sp(14), textAlign: 'center' }}>{TR.current.tr_MediaDisconnected}</span>
         </div>
       )}
