@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TR } from '@/generated/l10n';
 import { DialogAction } from '@/widget/dialog_action';
 import type { ModalHost } from '@/widget/modal';
@@ -25,20 +25,55 @@ describe('the busy indicator under a permission sheet', () => {
     TR.load('en');
     configLoading();
   });
-  afterEach(() => act(() => void XLoading.dismiss()));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => void XLoading.dismiss());
+    vi.useRealTimers();
+  });
+  const wave = () => screen.queryByTestId('loading-wave');
+  /** Longer than any sheet's closing transition. */
+  const sheetGone = () => act(() => void vi.advanceTimersByTime(1000));
 
-  it.each(sheets)('is not drawn while the %s sheet is open and comes back after it if still busy', async (_, open) => {
+  it.each(sheets)(
+    'is not drawn while the %s sheet is open or slides away, and comes back after it if still busy',
+    async (_, open) => {
+      render(<LoadingHost />);
+      act(() => void XLoading.show());
+      const sheet = heldSheet();
+      let done!: Promise<unknown>;
+      act(() => void (done = open(sheet.host)));
+      expect(wave()).toBeNull();
+      await act(async () => {
+        sheet.close(DialogAction.confirm);
+        await done;
+      });
+      // Answered, but still on its way out.
+      expect(wave()).toBeNull();
+      sheetGone();
+      expect(wave()).toBeTruthy();
+    },
+  );
+
+  it('stays hidden from one sheet to the next that follows it at once', async () => {
     render(<LoadingHost />);
     act(() => void XLoading.show());
-    const sheet = heldSheet();
+    const first = heldSheet();
+    const second = heldSheet();
     let done!: Promise<unknown>;
-    act(() => void (done = open(sheet.host)));
-    expect(screen.queryByTestId('loading-wave')).toBeNull();
+    act(() => void (done = showCoustomPermissionDialog(first.host, { title: 'x' })));
     await act(async () => {
-      sheet.close(DialogAction.confirm);
+      first.close(DialogAction.cancel);
+      await done;
+      done = showCancelPermissionDialog(second.host, 'x');
+    });
+    sheetGone();
+    expect(wave()).toBeNull();
+    await act(async () => {
+      second.close();
       await done;
     });
-    expect(screen.getByTestId('loading-wave')).toBeTruthy();
+    sheetGone();
+    expect(wave()).toBeTruthy();
   });
 
   it('stays away when the work ended while the sheet was open; toasts still show', async () => {
@@ -54,6 +89,7 @@ describe('the busy indicator under a permission sheet', () => {
       sheet.close();
       await done;
     });
-    expect(screen.queryByTestId('loading-wave')).toBeNull();
+    sheetGone();
+    expect(wave()).toBeNull();
   });
 });

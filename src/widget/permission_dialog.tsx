@@ -33,7 +33,10 @@ const permissionSheetOptions: ModalOptions = {
   transitionMs: 250,
 };
 
-/** A permission sheet or dialog: the busy indicator does not move over it while it is open. */
+/**
+ * A permission sheet or dialog: the busy indicator does not move over it while it is open, nor
+ * while it slides away after answering; a sheet that follows at once keeps it hidden throughout.
+ */
 async function openPermissionModal<T>(
   context: ModalHost,
   build: () => ReactNode,
@@ -43,7 +46,7 @@ async function openPermissionModal<T>(
   try {
     return await openModal<T>(context, build, options);
   } finally {
-    uncover();
+    setTimeout(uncover, options.transitionMs ?? 0);
   }
 }
 
