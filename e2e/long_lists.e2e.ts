@@ -256,10 +256,8 @@ describe('the alarm list of a day of 100 messages', () => {
     await expect
       .poll(
         async () => {
-          const at = await scrollListTo(page, list, 1e7);
-          // As a user at the end pulls again: a step back and down moves the list, so its end is heard
-          // even when the last answer arrived while the view already stood there.
-          await scrollListTo(page, list, at.maxTop - 300);
+          // At the end the list asks for the next page by itself, also when the last answer came
+          // while the view already stood there (no scroll follows to tell it).
           await scrollListTo(page, list, 1e7);
           return footer.textContent();
         },

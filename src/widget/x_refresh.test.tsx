@@ -92,6 +92,64 @@ describe('SmartRefresher', () => {
     expect(now.length === elements.length && now.every((svg, i) => svg === elements[i])).toBe(true);
   });
 
+  describe('at the end of a list that loads page by page', () => {
+    /** The list's scroll box as a browser lays it out: 500 px high over content of `height`. */
+    function laidOut(list: HTMLElement, height: number) {
+      const box = { top: 0, height };
+      Object.defineProperties(list, {
+        clientHeight: { configurable: true, get: () => 500 },
+        scrollHeight: { configurable: true, get: () => box.height },
+        scrollTop: {
+          configurable: true,
+          get: () => box.top,
+          set: (v: number) => (box.top = Math.max(0, Math.min(v, box.height - 500))),
+        },
+      });
+      const scrollTo = (top: number) => {
+        const before = box.top;
+        list.scrollTop = top;
+        // As in a browser: a scroll event only when the position moved.
+        if (box.top !== before) fireEvent.scroll(list);
+      };
+      return { box, scrollTo };
+    }
+
+    it.each([
+      [
+        'stands at the new end when the footer is ready again: the next page is asked',
+        'end',
+        'loadComplete',
+        2,
+        'loading',
+      ],
+      ['has moved away from the end: nothing more is asked', 'middle', 'loadComplete', 1, 'idle'],
+      ['was the last page: nothing more is asked', 'end', 'loadNoData', 1, 'noMore'],
+      ['failed: nothing more is asked until a tap', 'end', 'loadFailed', 1, 'failed'],
+    ] as const)('a page that answers while the view %s', (_, where, outcome, loads, footer) => {
+      const { controller, list, onLoading } = setup();
+      const { box, scrollTo } = laidOut(list, 1000);
+      scrollTo(1e6);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      // The page's rows come in; the user is at their end before the footer is ready again, and
+      // nothing is asked while a load is still under way.
+      act(() => controller[outcome]());
+      box.height = 2000;
+      scrollTo(where === 'end' ? 1e6 : 700);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      act(() => void vi.advanceTimersByTime(300));
+      expect([onLoading.mock.calls.length, controller.footerStatus]).toEqual([loads, footer]);
+    });
+
+    it('a list no taller than its view asks nothing by itself', () => {
+      const { controller, list, onLoading } = setup();
+      laidOut(list, 500);
+      act(() => controller.requestLoading());
+      act(() => controller.loadComplete());
+      act(() => void vi.advanceTimersByTime(300));
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('no more data shows "No More" without an icon; a failed load retries on a tap', () => {
     const { controller, onLoading } = setup();
     act(() => controller.loadNoData());

@@ -301,10 +301,19 @@ export function SmartRefresher({
     };
     const off = listen(node, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up }, { click });
     const offScroll = onScrollOf(node, checkEnd);
+    // A load that ends while the view already stands at the list's end hears no scroll to ask for
+    // the next page: look again when the footer is ready for one.
+    let footer = controller.footerStatus;
+    const offFooter = controller.addListener(() => {
+      const was = footer;
+      footer = controller.footerStatus;
+      if (was === 'loading' && footer === 'idle') checkEnd();
+    });
     return () => {
       stopMomentum();
       off();
       offScroll();
+      offFooter();
     };
   }, [controller]);
 
