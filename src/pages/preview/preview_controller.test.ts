@@ -169,6 +169,7 @@ describe('covering and uncovering', () => {
     const { c, player, device } = make();
     fakeHome([device]);
     await flush();
+    player.play();
     await c.setVolume(100);
     await c.stop();
     await c.restart();
@@ -185,6 +186,7 @@ describe('covering and uncovering', () => {
   it('a restart the player refuses is told, and the page keeps its state', async () => {
     const { c, player, device, toasts } = make();
     fakeHome([device]);
+    player.play();
     player.setStatus(MediaStatus.disconnected);
     player.restart = () => Promise.reject(new Error('no such player'));
     await c.restart();

@@ -179,7 +179,17 @@ export class PreviewController extends BaseMediaController {
       this.streamType = 0;
       this.notifyListeners();
     }
-    await this.mediaController.startPreview(this.streamType);
+    await this.openPreview(this.streamType);
+  }
+
+  /** Opens the live stream; a failed open is told, and the player's retry is the way on. */
+  private async openPreview(type: number): Promise<number> {
+    try {
+      return await this.mediaController.startPreview(type);
+    } catch (e) {
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+      return -1;
+    }
   }
 
   /** The page is covered or the app went to the background. */
@@ -198,7 +208,11 @@ export class PreviewController extends BaseMediaController {
     if (this.isDisposed) return;
     let id: number;
     try {
-      id = await this.mediaController.restart();
+      // A stream that never opened has no player to restart: it is opened afresh.
+      id =
+        this.playHandle < 0
+          ? await this.mediaController.startPreview(this.streamType)
+          : await this.mediaController.restart();
     } catch (e) {
       // The player keeps the state it showed (disconnected, with its retry); the failure is told.
       if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
@@ -210,7 +224,7 @@ export class PreviewController extends BaseMediaController {
 
   async changeStreamType(type: number): Promise<void> {
     await this.mediaController.stop();
-    await this.mediaController.startPreview(type);
+    if ((await this.openPreview(type)) < 0) return;
     this.streamType = type;
     if (this.volume === 100) await this.setVolume(100);
     if (!this.isDisposed) this.notifyListeners();
