@@ -217,6 +217,19 @@ describe('a player page after a failure', () => {
       },
     ],
     [
+      'live view: a definition change whose stop the SDK refuses is told, and the stream plays on in its definition',
+      async (toasts) => {
+        const c = livePage(toasts);
+        await playing(c);
+        const before = c.streamType;
+        sim.sdk.failures.set('MediaPlayerApi.stop', { error: ['-11307', 'Injected failure', null], times: 1 });
+        await c.changeStreamType(before === 0 ? 1 : 0);
+        expect([c.isPlaying, c.streamType]).toEqual([true, before]);
+        expect(toasts.filter((t) => t.startsWith('error'))).toHaveLength(1);
+        c.dispose();
+      },
+    ],
+    [
       'live view: a second Record tap while a slow camera starts the first makes one recording, and Stop leaves REC off',
       async (toasts) => {
         const c = livePage(toasts);

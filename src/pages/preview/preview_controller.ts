@@ -223,7 +223,13 @@ export class PreviewController extends BaseMediaController {
   }
 
   async changeStreamType(type: number): Promise<void> {
-    await this.mediaController.stop();
+    try {
+      await this.mediaController.stop();
+    } catch (e) {
+      // The old stream plays on in its definition.
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+      return;
+    }
     if ((await this.openPreview(type)) < 0) return;
     this.streamType = type;
     if (this.volume === 100) await this.setVolume(100);

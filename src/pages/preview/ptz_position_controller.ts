@@ -2,6 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
+import { log } from '@/utils/log';
 import { OziMatch } from '@/utils/ozi_match';
 import { kOPPTZControl } from './mobile_tracking_controller';
 import {
@@ -170,9 +171,16 @@ export class PtzPositionController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A tap on a tile; a refusal shows nothing, whether the camera answered it or the call failed. */
   async gotoPreset(preset: Preset): Promise<void> {
-    if ((await DeviceAPI.instance.klDevGotoPreset(this.uuid, preset.id)) >= 0)
-      this.toasts.success(TR.current.tr_OptSuccess);
+    let code: number;
+    try {
+      code = await DeviceAPI.instance.klDevGotoPreset(this.uuid, preset.id);
+    } catch (e) {
+      log.debug(`going to preset ${preset.id} failed: ${String(e)}`);
+      return;
+    }
+    if (code >= 0) this.toasts.success(TR.current.tr_OptSuccess);
   }
 
   async changePresetPosition(preset: Preset): Promise<void> {
