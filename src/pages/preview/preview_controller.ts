@@ -208,11 +208,10 @@ export class PreviewController extends BaseMediaController {
     if (this.isDisposed) return;
     let id: number;
     try {
-      // A stream that never opened has no player to restart: it is opened afresh.
-      id =
-        this.playHandle < 0
-          ? await this.mediaController.startPreview(this.streamType)
-          : await this.mediaController.restart();
+      // A stream whose open failed has no player to restart: it is opened afresh (not while an
+      // open is still on its way, which would make a second player).
+      const openFailed = this.playHandle < 0 && this.mediaController.status === MediaStatus.disconnected;
+      id = openFailed ? await this.mediaController.startPreview(this.streamType) : await this.mediaController.restart();
     } catch (e) {
       // The player keeps the state it showed (disconnected, with its retry); the failure is told.
       if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
