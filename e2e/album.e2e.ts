@@ -83,4 +83,19 @@ describe('the album', () => {
       expect(await albumFiles(page, 'oziImage_')).toEqual([]);
     },
   );
+
+  it('a recording whose first frame cannot be read shows a readable tile on the grey stand-in', async () => {
+    session = await signedInHome();
+    const { page } = session;
+    // A file cut short where the app lost it: no frame, so no thumbnail.
+    await page.evaluate(
+      `window.Capacitor.Plugins.Filesystem.writeFile({ path: 'ozi_videos/oziVideo_a1b2c3d4e5f60001_0_2024-03-05-10-00-00-000_exInfo.mp4', directory: 'EXTERNAL', data: btoa('not a video'), recursive: true })`,
+    );
+    await page.locator('[data-testid="home-header"]').click();
+    await page.locator('[data-testid="mine-menu"]').filter({ hasText: 'Album' }).click();
+    const tile = page.locator('[data-route="album"] [data-testid="album-tile"][data-kind="video"]');
+    await tile.getByText('10:00:00').waitFor();
+    expect(await tile.locator('img').count()).toBe(0);
+    await session.a11y.checkNow('the album, a recording without its thumbnail');
+  });
 });

@@ -158,6 +158,10 @@ export abstract class MediaController extends ChangeNotifier {
     this.pendingStream = pending.catch(() => undefined);
     try {
       await pending;
+    } catch (e) {
+      // No stream came: the player shows it lost the connection, whose retry opens it again.
+      if (!this._disposed) this.setStatus(MediaStatus.disconnected);
+      throw e;
     } finally {
       this.pendingStream = null;
     }

@@ -115,7 +115,7 @@ export function AlbumMediaItemWidget({
           // A light picture or the grey stand-in would swallow white text.
           padding: `0 ${w(3)}`,
           borderRadius: w(3),
-          background: scrim(0.45),
+          background: scrim(0.5),
         }}
       >
         {album.time}

@@ -622,12 +622,13 @@ describe('manager checks and deletes', () => {
     expect(t.toasts).toEqual(['busy', 'error Some files could not be deleted and stay in the list.']);
   });
 
-  it('never deletes the running or pending item, even when marked', async () => {
+  it('never deletes the running or pending item, even when marked, and does not call them deleted', async () => {
     const t = await play([['add', 'a', 'b'], start(3), ['tap', 'a']]);
     t.item('a').isSelected = true;
     t.item('b').isSelected = true;
     await t.ctl.onDeleteItems([t.item('a'), t.item('b')]);
     expect(t.states()).toBe('b:load* a:load+');
+    expect(t.toasts).toEqual(['busy', 'error Some files could not be deleted and stay in the list.']);
   });
 
   it('notifies its listeners on every change', async () => {

@@ -545,10 +545,12 @@ export class DownloadController extends ChangeNotifier {
         kept.add(m);
       }
     }
-    const gone = list.items.filter((m) => m.isSelected && !kept.has(m) && m !== list.current && m !== list.pending);
+    const marked = list.items.filter((m) => m.isSelected && !kept.has(m));
+    // A marked item that started meanwhile (the running or pending one) stays, and is not told as deleted.
+    const gone = marked.filter((m) => m !== list.current && m !== list.pending);
     for (const m of gone) list.items.splice(list.items.indexOf(m), 1);
     if (gone.length > 0) this.listsVersion++;
-    if (kept.size === 0) this.deps.success(TR.current.tr_SuccessfullyDeleted);
+    if (kept.size === 0 && gone.length === marked.length) this.deps.success(TR.current.tr_SuccessfullyDeleted);
     else this.deps.error(TR.current.tr_DeleteFileFailed);
     this.notifyListener();
   }

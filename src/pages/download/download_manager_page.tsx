@@ -29,9 +29,10 @@ function managerUi(nav: AppNavigator): DownloadManagerUi {
       (await showXDialog(nav, { title: TR.current.tr_Prompt, content: TR.current.tr_SureItemDelete })) ===
       DialogAction.confirm,
     open: (path) =>
-      void openFileWithViewer(path, { closeLabel: TR.current.tr_a11y_Close }).catch((e: unknown) =>
-        log.debug(`${path} not opened: ${String(e)}`),
-      ),
+      openFileWithViewer(path, { closeLabel: TR.current.tr_a11y_Close }).catch((e: unknown) => {
+        log.debug(`${path} not opened: ${String(e)}`);
+        throw e;
+      }),
   };
 }
 

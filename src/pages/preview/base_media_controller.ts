@@ -5,6 +5,8 @@ import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { ScreenWakeLock } from '@/platform/screen_wake_lock';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { KErrorMsg } from '@/utils/error_code_prase';
+import { OneAtATime } from '@/utils/one_at_a_time';
 
 /** The last recording report of a player. */
 export class RecordVideoState {
@@ -48,6 +50,8 @@ export abstract class BaseMediaController extends ChangeNotifier {
   /** 1 the sub stream ("SD"), 0 the main stream ("HD"). */
   streamType = 1;
   private wakeLockHeld = true;
+  /** A recording being started: REC comes only with its answer, and a tap meanwhile must not queue another. */
+  private readonly recordStart = new OneAtATime();
 
   abstract readonly mediaController: MediaPlayerPort;
 
@@ -126,7 +130,7 @@ export abstract class BaseMediaController extends ChangeNotifier {
       return;
     }
     // The outcome comes as a recording report.
-    this.mediaController.startRecordVideo(p).catch(() => this.onRecordReport(false, null, -1));
+    await this.mediaController.startRecordVideo(p).catch(() => this.onRecordReport(false, null, -1));
   }
 
   /**
@@ -136,7 +140,7 @@ export abstract class BaseMediaController extends ChangeNotifier {
   async toggleRecord(): Promise<void> {
     const state = this.recordVideoState;
     if (state.recording !== true) {
-      if (this.isPlaying) await this.startRecordVideo(this.recodeVideoSavePath);
+      if (this.isPlaying) await this.recordStart.run(() => this.startRecordVideo(this.recodeVideoSavePath));
       return;
     }
     const code = await this.mediaController.stopRecordVideo().catch(() => -1);
@@ -149,6 +153,15 @@ export abstract class BaseMediaController extends ChangeNotifier {
     await this.mediaController.setVolume(value);
     this.volume = value;
     if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** The volume buttons: a failure is told, and the button keeps the volume the player has. */
+  async changeVolume(value: number): Promise<void> {
+    try {
+      await this.setVolume(value);
+    } catch (e) {
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+    }
   }
 
   override dispose(): void {

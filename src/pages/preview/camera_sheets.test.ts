@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '@/api/account_info';
 import { freshPreferences } from '@/config/device_config/device_test_fixture';
 import { TR } from '@/generated/l10n';
 import { signedInSimulation, type Simulation } from '@sim/sdk/testing';
+import { setOnline } from '@sim/world/services/devices';
 import { worldStateOf } from '@sim/world/state/world_state';
 import type { MemoryKeyValueBackend } from '@/platform/preferences';
 import { MobileTrackingController, returnTimeList, watchPointCommand } from './mobile_tracking_controller';
 import { PzFlipController } from './pz_flip_controller';
 import { FlipType, PZFlipStatus } from './pz_speed';
 import { recordingToasts } from './preview_test_fakes';
+import { PtzPositionController } from './ptz_position_controller';
+import { loadingController } from '@/widget/x_loading';
+import type { ChangeNotifier } from '@/utils/change_notifier';
 
 const ptzCam = 'a1b2c3d4e5f60001';
 let sim: Simulation;
@@ -33,6 +37,7 @@ beforeEach(async () => {
   sim = await signedInSimulation();
 });
 afterEach(async () => {
+  await loadingController.dismiss();
   await sim.close();
 });
 
@@ -180,5 +185,23 @@ describe('the tracking sheet', () => {
         .map((e) => e.title)
         .slice(4, 7),
     ).toEqual(['30秒', '1分钟', '3分钟']);
+  });
+});
+
+describe('a sheet closed while its camera is slow', () => {
+  // The preset list reads without the busy overlay; a failure of its read is told.
+  it.each<[string, boolean, () => { c: ChangeNotifier; load: Promise<void> }]>([
+    ['flip', true, () => ((c) => ({ c, load: c.read() }))(new PzFlipController(ptzCam))],
+    ['tracking', true, () => ((c) => ({ c, load: c.queryMobileTrackingInfo() }))(new MobileTrackingController(ptzCam))],
+    ['presets', false, () => ((c) => ({ c, load: c.loadPresets() }))(new PtzPositionController(ptzCam, async () => 0))],
+  ])('%s: its busy overlay goes with it, and the failure that comes later shows nothing', async (_name, busy, open) => {
+    sim.sdk.failures.set('KeldraDeviceApiHost.devGetSysConfig', { delayMs: 100 });
+    setOnline(sim.world, ptzCam, false);
+    const { c, load } = open();
+    if (busy) await vi.waitFor(() => expect(loadingController.state?.kind).toBe('loading'));
+    c.dispose();
+    expect(loadingController.state).toBeNull();
+    await load;
+    expect(loadingController.state).toBeNull();
   });
 });

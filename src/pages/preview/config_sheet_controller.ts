@@ -2,7 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { configObject, overlayToasts, type SheetToasts } from './sheet_toasts';
+import { configObject, sheetToasts, type SheetToasts } from './sheet_toasts';
 import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 /**
@@ -36,12 +36,21 @@ type Config = Record<string, unknown>;
 export abstract class ConfigSheetController extends ChangeNotifier {
   protected abstract readonly configName: string;
   private configRead = false;
+  /** Ends with the sheet: what its calls bring after that shows nothing. */
+  private readonly life = new AbortController();
+  protected readonly toasts: SheetToasts;
 
   constructor(
     readonly uuid: string,
-    protected readonly toasts: SheetToasts = overlayToasts,
+    toasts?: SheetToasts,
   ) {
     super();
+    this.toasts = toasts ?? sheetToasts(this.life.signal);
+  }
+
+  override dispose(): void {
+    this.life.abort();
+    super.dispose();
   }
 
   private get queue(): ConfigQueue<Config> {

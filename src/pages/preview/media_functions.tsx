@@ -139,7 +139,7 @@ export function VolumeFunction({ controller, entry }: { controller: BaseMediaCon
       label={entry?.label}
       onTap={() => {
         if (controller.playHandle < 0) return;
-        void controller.setVolume(shown === 0 ? 100 : 0);
+        void controller.changeVolume(shown === 0 ? 100 : 0);
       }}
     />
   );

@@ -188,6 +188,91 @@ describe('a player page after a failure', () => {
         c.dispose();
       },
     ],
+    [
+      'live view: an open the SDK refuses is told and shows the retry, which plays',
+      async (toasts) => {
+        sim.sdk.failures.set('MediaPlayerApi.create', { code: -11307, times: 1 });
+        const c = livePage(toasts);
+        await until('the retry', () => c.mediaController.status === MediaStatus.disconnected);
+        expect(toasts.filter((t) => t.startsWith('error'))).toHaveLength(1);
+        await c.restart();
+        await playing(c);
+        c.dispose();
+      },
+    ],
+    [
+      'live view: a definition change the SDK refuses is told, keeps the definition and shows the retry, which plays',
+      async (toasts) => {
+        const c = livePage(toasts);
+        await playing(c);
+        const before = c.streamType;
+        sim.sdk.failures.set('MediaPlayerApi.create', { code: -11307, times: 1 });
+        await c.changeStreamType(before === 0 ? 1 : 0);
+        expect(c.mediaController.status).toBe(MediaStatus.disconnected);
+        expect(c.streamType).toBe(before);
+        expect(toasts.filter((t) => t.startsWith('error'))).toHaveLength(1);
+        await c.restart();
+        await playing(c);
+        c.dispose();
+      },
+    ],
+    [
+      'live view: a definition change whose stop the SDK refuses is told, and the stream plays on in its definition',
+      async (toasts) => {
+        const c = livePage(toasts);
+        await playing(c);
+        const before = c.streamType;
+        sim.sdk.failures.set('MediaPlayerApi.stop', { error: ['-11307', 'Injected failure', null], times: 1 });
+        await c.changeStreamType(before === 0 ? 1 : 0);
+        expect([c.isPlaying, c.streamType]).toEqual([true, before]);
+        expect(toasts.filter((t) => t.startsWith('error'))).toHaveLength(1);
+        c.dispose();
+      },
+    ],
+    [
+      'live view: a second Record tap while a slow camera starts the first makes one recording, and Stop leaves REC off',
+      async (toasts) => {
+        const c = livePage(toasts);
+        await playing(c);
+        sim.sdk.failures.set('MediaPlayerApi.startRecord', { delayMs: 300 });
+        const first = c.toggleRecord();
+        await c.toggleRecord();
+        await first;
+        expect(rec(c)).toBe(true);
+        await c.toggleRecord();
+        await until('REC off', () => !rec(c));
+        await new Promise((r) => setTimeout(r, 500));
+        expect(rec(c)).toBe(false);
+        expect(c.mediaController.isRecording).toBe(false);
+        expect(toasts.filter((t) => t === `info ${TR.current.tr_RecordingEnabled}`)).toHaveLength(1);
+        c.dispose();
+      },
+    ],
+    [
+      'live view: a volume change the SDK refuses is told, and the button keeps the volume',
+      async (toasts) => {
+        const c = livePage(toasts);
+        await playing(c);
+        sim.sdk.failures.set('MediaPlayerApi.setVolume', { code: -11307, times: 1 });
+        await c.changeVolume(100);
+        expect(c.volume).toBe(0);
+        expect(toasts.filter((t) => t.startsWith('error'))).toHaveLength(1);
+        await c.changeVolume(100);
+        expect(c.volume).toBe(100);
+        c.dispose();
+      },
+    ],
+    [
+      'SD playback: a start the SDK refuses shows the retry (not a black player that says it plays), which plays',
+      async () => {
+        sim.sdk.failures.set('MediaPlayerApi.create', { code: -11307, times: 1 });
+        const c = cardPage([]);
+        await until('the retry', () => c.mediaController.status === MediaStatus.disconnected);
+        await c.retry();
+        await playing(c);
+        c.dispose();
+      },
+    ],
   ])('%s', async (_name, run) => {
     expect(camera().online).toBe(true);
     await run([]);

@@ -137,6 +137,17 @@ describe('presets on the camera', () => {
     expect(shown.at(-1)).toBe('success Operation Successfully');
   });
 
+  it.each([
+    ['answers a refusal', { code: -11307 }],
+    ['fails the call', { error: ['-11307', 'Injected failure', null] }],
+  ])('going to a preset when the camera %s shows nothing and leaves the sheet as it was', async (_what, failure) => {
+    const c = await sheet();
+    sim.sdk.failures.set('KeldraDeviceApiHost.klDevPtzPreset', failure as never);
+    await c.gotoPreset(c.presets[0]);
+    expect(shown).toEqual([]);
+    expect(c.presets.map((p) => p.id)).toEqual([1, 2]);
+  });
+
   it('sends a Chinese name whole: the length counts its bytes', async () => {
     TR.load('zh');
     const c = await sheet();

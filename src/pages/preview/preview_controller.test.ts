@@ -183,6 +183,7 @@ describe('covering and uncovering', () => {
     const { c, player, device } = make();
     fakeHome([device]);
     await flush();
+    player.play();
     await c.setVolume(100);
     await c.stop();
     await c.restart();
@@ -196,9 +197,23 @@ describe('covering and uncovering', () => {
     c.dispose();
   });
 
+  it.each([
+    ['whose open failed opens it afresh', MediaStatus.disconnected, ['startPreview 1', 'startPreview 1']],
+    ['still opening restarts it, and makes no second player', MediaStatus.none, ['startPreview 1', 'restart']],
+  ])('uncovering a stream %s', async (_what, status, calls) => {
+    const { c, player, device } = make();
+    fakeHome([device]);
+    await flush();
+    player.setStatus(status);
+    await c.restart();
+    expect(player.calls).toEqual(calls);
+    c.dispose();
+  });
+
   it('a restart the player refuses is told, and the page keeps its state', async () => {
     const { c, player, device, toasts } = make();
     fakeHome([device]);
+    player.play();
     player.setStatus(MediaStatus.disconnected);
     player.restart = () => Promise.reject(new Error('no such player'));
     await c.restart();

@@ -212,7 +212,17 @@ export class PreviewController extends BaseMediaController {
       this.streamType = 0;
       this.notifyListeners();
     }
-    await this.mediaController.startPreview(this.streamType);
+    await this.openPreview(this.streamType);
+  }
+
+  /** Opens the live stream; a failed open is told, and the player's retry is the way on. */
+  private async openPreview(type: number): Promise<number> {
+    try {
+      return await this.mediaController.startPreview(type);
+    } catch (e) {
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+      return -1;
+    }
   }
 
   /** The page is covered or the app went to the background. */
@@ -231,7 +241,10 @@ export class PreviewController extends BaseMediaController {
     if (this.isDisposed) return;
     let id: number;
     try {
-      id = await this.mediaController.restart();
+      // A stream whose open failed has no player to restart: it is opened afresh (not while an
+      // open is still on its way, which would make a second player).
+      const openFailed = this.playHandle < 0 && this.mediaController.status === MediaStatus.disconnected;
+      id = openFailed ? await this.mediaController.startPreview(this.streamType) : await this.mediaController.restart();
     } catch (e) {
       // The player keeps the state it showed (disconnected, with its retry); the failure is told.
       if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
@@ -242,8 +255,14 @@ export class PreviewController extends BaseMediaController {
   }
 
   async changeStreamType(type: number): Promise<void> {
-    await this.mediaController.stop();
-    await this.mediaController.startPreview(type);
+    try {
+      await this.mediaController.stop();
+    } catch (e) {
+      // The old stream plays on in its definition.
+      if (!this.isDisposed) this.toasts.error(KErrorMsg(e));
+      return;
+    }
+    if ((await this.openPreview(type)) < 0) return;
     this.streamType = type;
     if (this.volume === 100) await this.setVolume(100);
     if (!this.isDisposed) this.notifyListeners();

@@ -149,7 +149,7 @@ export function LandscapeControls({
           testId="ls-volume"
           label={t.tr_Voice}
           onClick={after(() => {
-            if (controller.playHandle >= 0) void controller.setVolume(volume === 0 ? 100 : 0);
+            if (controller.playHandle >= 0) void controller.changeVolume(volume === 0 ? 100 : 0);
           })}
         >
           {icon(volume !== 0 ? Assets.images.icLiveVolume.path : Assets.images.icLiveMute.path)}

@@ -2,6 +2,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
+import { log } from '@/utils/log';
 import { OziMatch } from '@/utils/ozi_match';
 import { kOPPTZControl } from './mobile_tracking_controller';
 import {
@@ -13,7 +14,7 @@ import {
   utf8Length,
   type PresetCommand,
 } from './preset';
-import { overlayToasts, type SheetToasts } from './sheet_toasts';
+import { sheetToasts, type SheetToasts } from './sheet_toasts';
 import { configQueueOf, type ConfigQueue } from '@/config/device_config/config_queue';
 
 /** Codes of a camera without presets: the sheet shows the add tile alone and says nothing. */
@@ -121,15 +122,24 @@ export class PtzPositionController extends ChangeNotifier {
   /** The camera's presets, shared with the next sheet of the camera and the edit page. */
   private readonly list: PresetList;
   private listRead = false;
+  /** Ends with the sheet: what its calls bring after that shows nothing. */
+  private readonly life = new AbortController();
+  private readonly toasts: SheetToasts;
 
   constructor(
     readonly uuid: string,
     /** Takes a picture of the live video at the path; answers the player's code. */
     private readonly snap: (path: string) => Promise<number>,
-    private readonly toasts: SheetToasts = overlayToasts,
+    toasts?: SheetToasts,
   ) {
     super();
-    this.list = new PresetList(uuid, toasts, () => this.notifyListeners());
+    this.toasts = toasts ?? sheetToasts(this.life.signal);
+    this.list = new PresetList(uuid, this.toasts, () => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.life.abort();
+    super.dispose();
   }
 
   /** The presets with the adds and deletions still on their way. */
@@ -161,9 +171,16 @@ export class PtzPositionController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A tap on a tile; a refusal shows nothing, whether the camera answered it or the call failed. */
   async gotoPreset(preset: Preset): Promise<void> {
-    if ((await DeviceAPI.instance.klDevGotoPreset(this.uuid, preset.id)) >= 0)
-      this.toasts.success(TR.current.tr_OptSuccess);
+    let code: number;
+    try {
+      code = await DeviceAPI.instance.klDevGotoPreset(this.uuid, preset.id);
+    } catch (e) {
+      log.debug(`going to preset ${preset.id} failed: ${String(e)}`);
+      return;
+    }
+    if (code >= 0) this.toasts.success(TR.current.tr_OptSuccess);
   }
 
   async changePresetPosition(preset: Preset): Promise<void> {

@@ -12,8 +12,8 @@ export interface DownloadManagerUi {
   error(text: string): void;
   /** Asks before deleting; resolves true on Confirm. */
   confirmDelete(): Promise<boolean>;
-  /** Opens a finished file with the phone's viewer. */
-  open(path: string): void;
+  /** Opens a finished file with the phone's viewer; fails when it could not. */
+  open(path: string): Promise<void>;
 }
 
 /** Edit mode and taps of one of the two manager pages, over its list of the queue. */
@@ -76,8 +76,10 @@ export class DownloadManagerController extends ChangeNotifier {
       m.isSelected = !m.isSelected;
       m.touch();
       this.rows.notifyListeners();
-    } else if (m.status === DownloadStatus.done) this.ui.open(m.localPath);
-    else if (this.kind === 'playback') this.queue.changeModelState(m);
+    } else if (m.status === DownloadStatus.done) {
+      // A file removed since (another app, the gallery) turns its row back into one to download.
+      this.ui.open(m.localPath).catch(() => void this.queue.checkDownloadStatus());
+    } else if (this.kind === 'playback') this.queue.changeModelState(m);
     else this.queue.changeModelStateAlarm(m);
   }
 

@@ -114,7 +114,7 @@ function fakeQueue(items: DownloadModel[]) {
   return { queue: queue as unknown as DownloadController, calls, notify: () => listener(), raw: queue };
 }
 
-function manager(statuses: DownloadStatus[], { confirm = true } = {}) {
+function manager(statuses: DownloadStatus[], { confirm = true, opens = true } = {}) {
   const items = statuses.map((status, i) => Object.assign(new DownloadModel({ localPath: `p${i}` }), { status }));
   const q = fakeQueue(items);
   const shown: string[] = [];
@@ -122,7 +122,10 @@ function manager(statuses: DownloadStatus[], { confirm = true } = {}) {
     info: (t) => void shown.push(`info ${t}`),
     error: (t) => void shown.push(`error ${t}`),
     confirmDelete: async () => (shown.push('dialog'), confirm),
-    open: (p) => void shown.push(`open ${p}`),
+    open: async (p) => {
+      shown.push(`open ${p}`);
+      if (!opens) throw new Error('no such file');
+    },
   };
   return { m: new DownloadManagerController('playback', ui, q.queue), items, shown, ...q };
 }
@@ -147,6 +150,12 @@ describe('download manager', () => {
     t.items.forEach((i) => t.m.onTapItem(i));
     expect(t.shown.slice(1)).toEqual(['open p0']);
     expect(t.calls.slice(1)).toEqual(['tap p1', 'tap p2']);
+  });
+
+  it('a done item whose file cannot be opened has the files checked again', async () => {
+    const t = manager([done], { opens: false });
+    t.m.onTapItem(t.items[0]);
+    await vi.waitFor(() => expect(t.calls).toEqual(['check', 'check']));
   });
 
   it('in edit mode selects only done and waiting items, and opens nothing', () => {

@@ -102,6 +102,9 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
       if (this.isDisposed) return;
       await this.mediaController.seekTo(time);
       await this.keepSound();
+    } catch (e) {
+      // The player shows where it is (the old position, or the retry of a stream that never came).
+      log.debug(`seekTo failed: ${String(e)}`);
     } finally {
       this.loading.dismiss();
     }
@@ -131,7 +134,7 @@ export class CardRecordController extends RecordPlaybackController<MediaCardReco
   }
 
   async playback(): Promise<void> {
-    if (this.mediaController.status === MediaStatus.paused) await this.mediaController.playback();
+    if (this.mediaController.status === MediaStatus.paused) await quietly(this.mediaController.playback(), 'playback');
   }
 
   async queryMonthCalendar(month: Date): Promise<Map<number, number>> {

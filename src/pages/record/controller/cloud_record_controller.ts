@@ -86,14 +86,14 @@ export class CloudRecordController extends RecordPlaybackController<MediaCloudRe
 
   async seekTo(time: Date): Promise<void> {
     if (this.records.length === 0 || this.mediaController.status === MediaStatus.disconnected) return;
-    await this.mediaController.seekToTime(time);
+    await quietly(this.mediaController.seekToTime(time), 'seekTo');
   }
 
   /** Resumes a paused player; after the end the day plays again. */
   async playback(): Promise<void> {
     const status = this.mediaController.status;
     if (status === MediaStatus.completed) quietly(this.startRecordPlay(), 'startRecordPlay');
-    else if (status === MediaStatus.paused) await this.mediaController.playback();
+    else if (status === MediaStatus.paused) await quietly(this.mediaController.playback(), 'playback');
   }
 
   protected wake(): Promise<void> {

@@ -56,9 +56,15 @@ export interface RecordTabChange {
   updateTabIndex(index: number): void;
 }
 
-/** Runs a player step without waiting; a failure is only logged (the player's status tells the screen). */
-export function quietly(step: Promise<unknown>, what: string): void {
-  step.catch((e: unknown) => log.debug(`${what} failed: ${String(e)}`));
+/**
+ * A player step whose failure is only logged (the player's status tells the screen); the page may
+ * run it without waiting, or wait for it, which never fails.
+ */
+export function quietly(step: Promise<unknown>, what: string): Promise<void> {
+  return step.then(
+    () => undefined,
+    (e: unknown) => log.debug(`${what} failed: ${String(e)}`),
+  );
 }
 
 /** Waits for a step that may fail: a failed stop is the old player's end too. */
@@ -258,7 +264,8 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
     this.changed();
     const stopping = this.playHandle > 0 ? this.stopPlayer() : null;
     void this.queryRecords(stopping);
-    await stopping;
+    // A failed stop is the old player's end too: the new day loads all the same.
+    await settled(stopping);
   }
 
   /** The lost connection's retry: plays on from the last position; a failed day loads again. */
@@ -302,7 +309,7 @@ export abstract class RecordPlaybackController<M extends MediaRecordController>
   }
 
   async pause(): Promise<void> {
-    if (this.mediaController.status === MediaStatus.playing) await this.mediaController.pause();
+    if (this.mediaController.status === MediaStatus.playing) await quietly(this.mediaController.pause(), 'pause');
   }
 
   /** After a new player the sound stays on when it was on. */

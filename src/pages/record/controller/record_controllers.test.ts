@@ -394,3 +394,43 @@ describe('cloud playback on the stand-in', () => {
     expect(ownerIdOf(dev)).toBe(owner);
   });
 });
+
+describe('a player step the SDK refuses', () => {
+  // The page runs these steps without waiting: a failure must not reach it, and the tab goes on.
+  it.each<[string, (d: PlaybackDeps) => CardRecordController | CloudRecordController, string]>([
+    ['SD-card', (d) => new CardRecordController(device(), d), 'create'],
+    ['cloud', (d) => new CloudRecordController(device(), d), 'seekTo'],
+  ])('%s: pause, play, a seek and a day change never fail, and the next one works', async (_tab, make, seekCall) => {
+    const { d } = deps();
+    const c = make(d);
+    c.addListener(() => undefined);
+    c.mediaController.onPlatformViewCreated();
+    await until('playing', () => c.mediaController.status === MediaStatus.playing);
+    const refuse = (method: string) => sim.sdk.failures.set(`MediaPlayerApi.${method}`, { code: -11307, times: 1 });
+
+    refuse('pause');
+    await c.pause();
+    expect(c.mediaController.status).toBe(MediaStatus.playing);
+    await c.pause();
+    expect(c.mediaController.status).toBe(MediaStatus.paused);
+    refuse('playback');
+    await c.playback();
+    expect(c.mediaController.status).toBe(MediaStatus.paused);
+    await c.playback();
+    expect(c.mediaController.status).toBe(MediaStatus.playing);
+
+    refuse(seekCall);
+    await c.seekTo(c.records[c.records.length - 1].beginTime!);
+    await until(
+      'playing again',
+      () => c.mediaController.status === MediaStatus.playing || c.mediaController.status === MediaStatus.disconnected,
+    );
+
+    refuse('stop');
+    const day = stepDay(c.currentTime, -1);
+    await c.changeDateTime(day);
+    await until('the day before', () => c.records.length > 0 && sameDay(c.records[0].beginTime!, day));
+    await until('playing it', () => c.mediaController.status === MediaStatus.playing);
+    c.dispose();
+  });
+});

@@ -30,7 +30,7 @@ function fakePlayback(status = MediaStatus.playing) {
     snapshotSavePath: '/s.jpg',
     playHandle: -1,
     volume: 0,
-    setVolume: async (v: number) => void calls.push(`volume ${v}`),
+    changeVolume: async (v: number) => void calls.push(`volume ${v}`),
   };
   return { c: c as unknown as PanelPlayback, calls };
 }

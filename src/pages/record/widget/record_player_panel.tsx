@@ -32,7 +32,7 @@ export type PanelPlayback = Pick<
   | 'snapshotSavePath'
   | 'playHandle'
   | 'volume'
-  | 'setVolume'
+  | 'changeVolume'
 > &
   /** Told of each position apart from the controller's other changes (the alarm page has none). */
   Partial<Pick<RecordPlaybackController<MediaRecordController>, 'position'>>;
@@ -289,7 +289,7 @@ function LandscapeButtons({ controller, afterTap }: { controller: PanelPlayback;
         'ls-volume',
         muted ? t.tr_a11y_Unmute : t.tr_a11y_Mute,
         (muted ? Assets.images.icLiveMute : Assets.images.icLiveVolume).svg(size),
-        () => void controller.setVolume(muted ? 100 : 0),
+        () => void controller.changeVolume(muted ? 100 : 0),
       )}
       <span style={{ flex: 1 }} />
       {button(
@@ -502,7 +502,7 @@ export function RecordFunctionRow({
         (controller.volume !== 0 ? Assets.images.icLiveVolume : Assets.images.icLiveMute).svg(size),
         () => {
           if (controller.playHandle < 0) return;
-          void controller.setVolume(controller.volume !== 0 ? 0 : 100);
+          void controller.changeVolume(controller.volume !== 0 ? 0 : 100);
         },
       )}
       {button(
