@@ -84,7 +84,7 @@ describe('the album', () => {
     },
   );
 
-  it('a recording whose first frame cannot be read shows a readable tile on the grey stand-in', async () => {
+  it('a recording whose first frame cannot be read shows a readable tile on the grey stand-in, and says it cannot be played', async () => {
     session = await signedInHome();
     const { page } = session;
     // A file cut short where the app lost it: no frame, so no thumbnail.
@@ -97,5 +97,7 @@ describe('the album', () => {
     await tile.getByText('10:00:00').waitFor();
     expect(await tile.locator('img').count()).toBe(0);
     await session.a11y.checkNow('the album, a recording without its thumbnail');
+    await tile.click();
+    await page.getByRole('alert').filter({ hasText: 'Failed to open the file' }).waitFor();
   });
 });

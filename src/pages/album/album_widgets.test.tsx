@@ -1,8 +1,13 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import nodePath from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFileType } from '@/config/common_path';
+import { fileSystem, setFileSystem } from '@/platform/files';
+import { NodeFileSystem } from '@/platform/files_node';
 import { host, renderNavigator } from '@/widget/widget_test_harness';
-import { showAlbumImageDetail, showBottomDevicePicker } from './album_widgets';
+import { showAlbumImageDetail, showAlbumVideo, showBottomDevicePicker } from './album_widgets';
 import { Album, LocalMedia } from './local_media';
 
 describe('the device picker', () => {
@@ -48,5 +53,30 @@ describe('the full-screen picture', () => {
     expect(modalCount()).toBe(1);
     act(() => press(0));
     expect(modalCount()).toBe(0);
+  });
+});
+
+describe('a file the full-screen view cannot show', () => {
+  const day = new Date(2026, 0, 2);
+  it.each([
+    ['a picture that is gone', '/EXTERNAL/gone.jpg', LocalFileType.jpg, false, 'Image Error'],
+    ['a picture the browser cannot decode', '/EXTERNAL/bad.jpg', LocalFileType.jpg, true, 'Image Error'],
+    ['a video that is gone', '/EXTERNAL/gone.mp4', LocalFileType.mp4, false, 'Failed to open the file'],
+    ['a video the browser cannot play', '/EXTERNAL/bad.mp4', LocalFileType.mp4, true, 'Failed to open the file'],
+  ])('%s is said, not left black', async (_, path, type, written, said) => {
+    setFileSystem(new NodeFileSystem(await mkdtemp(nodePath.join(tmpdir(), 'album-'))));
+    if (written) await fileSystem().writeBytes(path, new Uint8Array([1, 2, 3]));
+    renderNavigator();
+    const album = new Album('Front door', new LocalMedia(path, 'c0ffee0000000001', day, '', type));
+    act(() => void (type === LocalFileType.mp4 ? showAlbumVideo : showAlbumImageDetail)(host(), album));
+    if (written) {
+      const shown = await vi.waitFor(() => {
+        const element = screen.getByTestId('album-full-screen').querySelector('img, video');
+        if (!element) throw new Error('not shown yet');
+        return element;
+      });
+      act(() => void fireEvent.error(shown));
+    }
+    expect((await screen.findByRole('alert')).textContent).toBe(said);
   });
 });

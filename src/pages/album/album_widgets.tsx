@@ -19,28 +19,32 @@ import { CloseIconButton, TintedIcon } from '@/widget/x_icon';
 import { kAccent } from '@/widget/x_switch';
 import type { Album } from './local_media';
 
-/** An address for a media file, or null while it is read or when it cannot be. */
-function useMediaUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+/** An address for a media file, null while it is read; `failed` when it cannot be read. */
+function useMediaFile(path: string | null): { url: string | null; failed: boolean } {
+  const [file, setFile] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
   useEffect(() => {
-    setUrl(null);
+    setFile({ url: null, failed: false });
     if (!path) return;
     let live = true;
     let made: string | null = null;
     mediaFileUrl(path)
       .then((u) => {
         made = u;
-        if (live) setUrl(u);
+        if (live) setFile({ url: u, failed: false });
         else URL.revokeObjectURL(u);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (live) setFile({ url: null, failed: true });
+      });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
-  return url;
+  return file;
 }
+
+const useMediaUrl = (path: string | null): string | null => useMediaFile(path).url;
 
 /** The video's thumbnail: its ".png" companion, made from the first frame when missing. */
 function useVideoThumbnail(album: Album): string | null {
@@ -180,9 +184,20 @@ function FullScreen({ label, children }: { label: string; children: ReactNode })
   );
 }
 
+/** Said in place of a file that cannot be read or shown, so the screen is not left black. */
+function Unreadable({ text }: { text: string }) {
+  return (
+    <span role="alert" style={{ position: 'absolute', color: Colors.white.css, fontSize: sp(fontSize.body) }}>
+      {text}
+    </span>
+  );
+}
+
 function ImageDetail({ path }: { path: string }) {
   const route = useModalHandle();
-  const url = useMediaUrl(path);
+  const [undrawable, setUndrawable] = useState(false);
+  const { url, failed } = useMediaFile(path);
+  const broken = failed || undrawable;
   const down = useRef<{ x: number; y: number; t: number; pointers: number } | null>(null);
   return (
     <FullScreen label={TR.current.tr_a11y_Picture}>
@@ -209,11 +224,17 @@ function ImageDetail({ path }: { path: string }) {
               wrapperStyle={{ width: '100%', height: '100%' }}
               contentStyle={{ width: '100%', height: '100%' }}
             >
-              <img alt="" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              <img
+                alt=""
+                src={url}
+                onError={() => setUndrawable(true)}
+                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+              />
             </TransformComponent>
           </TransformWrapper>
         )}
       </div>
+      {broken && <Unreadable text={TR.current.tr_ImageError} />}
     </FullScreen>
   );
 }
@@ -235,7 +256,9 @@ export function showAlbumImageDetail(context: ModalHost, album: Album): Promise<
 
 function VideoPlayer({ path }: { path: string }) {
   const route = useModalHandle();
-  const url = useMediaUrl(path);
+  const [undrawable, setUndrawable] = useState(false);
+  const { url, failed } = useMediaFile(path);
+  const broken = failed || undrawable;
   return (
     <FullScreen label={TR.current.tr_a11y_PlayVideo}>
       {url && (
@@ -247,9 +270,11 @@ function VideoPlayer({ path }: { path: string }) {
           controls
           autoPlay
           playsInline
+          onError={() => setUndrawable(true)}
           style={{ width: '100%', maxHeight: '100%' }}
         />
       )}
+      {broken && <Unreadable text={TR.current.tr_ErrorCode_Minus_10008} />}
       <CloseIconButton
         testId="album-video-close"
         size={28}
