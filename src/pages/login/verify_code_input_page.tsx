@@ -43,7 +43,7 @@ function VerifyCode({ account, typeIndex }: { account: string; typeIndex: number
   return (
     <SignInScaffold title={title} testId="verify-code-page" grey>
       <p style={{ margin: `0 0 ${w(space.sm)}`, fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}>
-        {`${TR.current.tr_CodeHasSendTo} ${areaCode} ${IdentificationUtils.convertPhone(account)}`}
+        {`${TR.current.tr_CodeHasSendTo} ${IdentificationUtils.convertPhoneWithArea(areaCode, account)}`}
       </p>
       {controller && (
         <>
