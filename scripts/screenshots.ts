@@ -232,17 +232,21 @@ async function pushRoute(s: AppSession, shot: Shot): Promise<void> {
   const query = Object.fromEntries(
     Object.entries(shot.query ?? {}).map(([k, v]) => [k, v.replace('$pages', s.world.pagesUrl)]),
   );
+  // Back home first, and the pages above it gone: a page of the same route must not meet this one.
+  await s.page.evaluate(() =>
+    (window as unknown as { harnessNavigator: { go(l: string): void } }).harnessNavigator.go('/home'),
+  );
+  await still(s.page);
+  if (shot.route === 'home') return;
   await s.page.evaluate(
     async ({ route, extra, query }) => {
-      type Nav = { go(l: string): void; pushNamed(n: string, o: object): Promise<unknown> };
+      type Nav = { pushNamed(n: string, o: object): Promise<unknown> };
       type Hooks = {
         home(): { snList: { uuid: string; nickname?: string }[] } | null;
         handedTo(route: string, uuid: string): Promise<unknown>;
       };
       const w = window as unknown as { harnessNavigator: Nav; harnessHooks: Hooks };
       const camera = w.harnessHooks.home()?.snList[0];
-      w.harnessNavigator.go('/home');
-      if (route === 'home') return;
       // No named helpers in here: the script's compiler would wrap them in a function the page lacks.
       const queryParameters = Object.fromEntries(
         Object.entries(query).map(([k, v]) => [
