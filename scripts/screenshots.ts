@@ -137,7 +137,8 @@ const shots: Shot[] = [
     tap('[data-testid^="shared-user-"]'),
     press('tr_ShareChangePermission', '[data-testid="x-dialog"]'),
   ),
-  routed('addDevice'),
+  // The camera waiting for its network is found over Bluetooth, and offered at once.
+  routed('addDevice', { ready: (p) => p.locator('[data-testid="ble-find-device-dialog"]').waitFor() }),
   routed('addDeviceElectrical'),
   routed('addDeviceDeviceScanQrTip'),
   routed('addDeviceStartupTip'),
@@ -217,11 +218,15 @@ async function signedIn(opts: SessionOptions): Promise<AppSession> {
   return s;
 }
 
-/** Until no page slides in or out. */
+/** Until no page slides in or out and no sheet or dialog is still moving (endless spinners aside). */
 const still = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('.route-page-enter, .route-page-exit'), undefined, {
-    polling: 50,
-  });
+  page.waitForFunction(
+    () =>
+      !document.querySelector('.route-page-enter, .route-page-exit') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 50 },
+  );
 
 async function pushRoute(s: AppSession, shot: Shot): Promise<void> {
   // A toast of the page before would show over this one.
