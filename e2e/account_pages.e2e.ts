@@ -36,6 +36,17 @@ async function go(page: Page, name: string): Promise<void> {
   }, name);
 }
 
+/** On how many lines of the element the text `part` of it is laid out. */
+const linesOf = (page: Page, selector: string, part: string) =>
+  page.locator(selector).evaluate((el, p) => {
+    const text = el.firstChild as Text;
+    const at = text.data.indexOf(p);
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + p.length);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  }, part);
+
 const row = (page: Page, title: string) =>
   page.locator('[data-route="accountInfo"] [data-testid^="account-row-"]').filter({ hasText: title }).first();
 
@@ -92,6 +103,8 @@ describe('the account pages', () => {
     await page.getByRole('button', { name: 'binding' }).click();
     await page.locator('[data-testid="bound-detail"]').waitFor();
     expect(await page.locator('[data-testid="bound-detail"]').textContent()).toContain('138****5678');
+    // The number stays whole, with its area code, however the sentence wraps.
+    expect(await linesOf(page, '[data-testid="bound-detail"]', '+86\u00a0138****5678')).toBe(1);
     await page.locator('[data-route="accountBindResult"] [data-testid="app-bar-back"]').click();
     await page.locator('[data-route="accountBindResult"]').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, 'Phone').textContent()).toContain('13812345678');

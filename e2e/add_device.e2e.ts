@@ -171,7 +171,7 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     await toNetConfig(s, 'not-the-password');
     expect(await showScreenToLens(s)).toMatchObject({ read: true, understood: true, joining: null });
     await s.page.clock.runFor(181_000);
-    await expect.poll(() => s.page.locator('[data-testid="net-config-count"]').textContent()).toBe("0'");
+    await expect.poll(() => s.page.locator('[data-testid="net-config-count"]').textContent()).toBe('0\u2033');
     const polls = await pairingQueries(s);
     expect(polls).toBeGreaterThan(0);
     expect(polls).toBeLessThanOrEqual(90);
@@ -234,6 +234,8 @@ describe('adding a camera by Bluetooth', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await toBluetooth(s, 'not-the-password');
     await s.page.locator('[data-testid="ble-lines"] li').first().waitFor();
+    // Seconds are marked with a double prime, as on the QR code page.
+    expect(await s.page.locator('[data-testid="ble-count"]').textContent()).toMatch(/^\d+\u2033$/);
     await s.page.clock.runFor(182_000);
     await s.page.getByText('Bluetooth distribution network timeout').waitFor();
     await s.page.locator('[data-testid="x-dialog1-veil"]').getByRole('button', { name: 'Confirm' }).click();

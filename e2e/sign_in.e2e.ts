@@ -212,6 +212,10 @@ describe('registering and resetting', () => {
     await app.field('forgot_pwd', 'Phone Number/Email').fill(phoneNumber);
     await app.button('Next', app.route('forgot_pwd')).click();
     await app.route('verify_code_input').getByText('Resend 120 Seconds').waitFor();
+    // The masked number keeps its area code beside it on one line.
+    expect(await app.route('verify_code_input').getByTestId('code-sent-to').textContent()).toBe(
+      `The verification code has been sent to: +86\u00a0${phoneNumber.slice(0, 3)}****${phoneNumber.slice(-4)}`,
+    );
 
     const sms = await app.newestMail(phoneAccount.account);
     expect(sms.code).toMatch(/^\d{6}$/);

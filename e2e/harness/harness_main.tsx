@@ -160,6 +160,22 @@ const harnessHooks = {
     const sub = OziApi.klAccount.deviceStateStream.listen(listener);
     return () => sub.cancel();
   },
+  /**
+   * What the add-device steps hand a later page, made for opening that page alone (screenshots):
+   * the record of camera `uuid` added over Wi-Fi, or the phone's network for the QR code page.
+   * Imported on demand, so the harness starts with no add-device code.
+   */
+  handedTo: async (route: string, uuid: string): Promise<unknown> => {
+    if (route === 'addDeviceNetConfig') {
+      const [{ WifiNetParam }, { PermissionUtils }] = await Promise.all([
+        import('@/pages/add_device/wifi_net_param'),
+        import('@/utils/permission_utils'),
+      ]);
+      return new WifiNetParam((await PermissionUtils.environment.wifiName()) ?? '', 'password-of-the-look');
+    }
+    const { AddDeviceType, DeviceAddModel } = await import('@/pages/add_device/model/device_add_model');
+    return new DeviceAddModel({ uuid, addDeviceType: AddDeviceType.wifi });
+  },
 };
 (window as unknown as { harnessHooks: typeof harnessHooks }).harnessHooks = harnessHooks;
 

@@ -9,6 +9,13 @@ describe('IdentificationUtils', () => {
   ])('convertPhone(%s)', (input, out) => expect(U.convertPhone(input)).toBe(out));
 
   it.each([
+    ['+86', '13812345678', '+86\u00a0138****5678'],
+    ['', '13812345678', '138****5678'],
+  ])('convertPhoneWithArea(%j, %s): one unbreakable piece', (area, input, out) =>
+    expect(U.convertPhoneWithArea(area, input)).toBe(out),
+  );
+
+  it.each([
     ['', ''],
     ['no-at-sign', 'no-at-sign'],
     ['a@b@c.com', 'a@b@c.com'],

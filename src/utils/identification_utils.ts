@@ -6,6 +6,12 @@ export class IdentificationUtils {
     return keepEnds(phone, 3, 4);
   }
 
+  /** "+86 138****0000", held together on one line by a no-break space; the number alone without an area code. */
+  static convertPhoneWithArea(areaCode: string, phone: string): string {
+    const masked = IdentificationUtils.convertPhone(phone);
+    return areaCode === '' ? masked : `${areaCode}\u00a0${masked}`;
+  }
+
   /** "a***yz@host" for a longer name part, "a***@host" for two characters. */
   static convertEmail(email: string): string {
     if (email.length === 0) return email;

@@ -41,7 +41,8 @@ export function AccountBindResultPage({ args }: PageProps) {
             textAlign: 'center',
             fontSize: sp(fontSize.body),
             color: theme.textColor_666666.css,
-            wordBreak: 'break-all',
+            // A long address breaks only when it cannot have a line of its own.
+            overflowWrap: 'anywhere',
           }}
         >
           {detail}

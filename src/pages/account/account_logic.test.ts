@@ -98,7 +98,7 @@ describe('account information rows', () => {
     const tap = accountInfoTap('Phone', bound, null);
     const q = tap?.kind === 'push' ? tap.query! : {};
     expect(boundDetail(q.type, q.areaCode, q.phoneOrMail)).toBe(
-      'The account has been successfully bound to Phone +86 139****9000',
+      'The account has been successfully bound to Phone +86\u00a0139****9000',
     );
     expect(cancellationTips(bound)).toContain('Phone Number: 139****9000');
   });
@@ -148,14 +148,16 @@ describe('binding a phone number or e-mail address', () => {
   });
 
   it('tells where the code went and what was bound, masked', () => {
-    expect(bindCodeTips('0', '+86', '13800000000')).toBe('The verification code has been sent to: +86 138****0000');
+    expect(bindCodeTips('0', '+86', '13800000000')).toBe(
+      'The verification code has been sent to: +86\u00a0138****0000',
+    );
     expect(bindCodeTips('1', '', 'someone@example.com')).toBe(
       'The verification code has been sent to: s***ne@example.com',
     );
-    expect(bindCodeTips('0', '+86', '13800000000', TR.load('zh'))).toBe('验证码已发送至：+86 138****0000');
+    expect(bindCodeTips('0', '+86', '13800000000', TR.load('zh'))).toBe('验证码已发送至：+86\u00a0138****0000');
     TR.load('en');
     expect(boundDetail('0', '+86', '13800000000')).toBe(
-      'The account has been successfully bound to Phone +86 138****0000',
+      'The account has been successfully bound to Phone +86\u00a0138****0000',
     );
     expect(boundDetail('1', '', 'someone@example.com')).toBe(
       'The account has been successfully bound to Email s***ne@example.com',

@@ -137,7 +137,7 @@ export function bindAccountText(type: string, areaCode: string, phoneOrMail: str
 
 export function bindCodeTips(type: string, areaCode: string, phoneOrMail: string, t: TR = TR.current): string {
   return type === '0'
-    ? t.tr_CodeHasSendToTarget(`${areaCode} ${IdentificationUtils.convertPhone(phoneOrMail)}`)
+    ? t.tr_CodeHasSendToTarget(IdentificationUtils.convertPhoneWithArea(areaCode, phoneOrMail))
     : t.tr_CodeHasSendToTarget(IdentificationUtils.convertEmail(phoneOrMail));
 }
 
@@ -145,7 +145,7 @@ export function boundDetail(type: string, areaCode: string, phoneOrMail: string,
   if (type === '0')
     return t.tr_SuccessfullyBoundDetailTips1(
       t.tr_Phone,
-      `${areaCode} ${IdentificationUtils.convertPhone(phoneOrMail)}`,
+      IdentificationUtils.convertPhoneWithArea(areaCode, phoneOrMail),
     );
   if (type === '1') return t.tr_SuccessfullyBoundDetailTips1(t.tr_Mail, IdentificationUtils.convertEmail(phoneOrMail));
   return '';

@@ -10,6 +10,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { Glyph } from '@/widget/x_glyphs';
 import { RadarWidget } from './add_device_find_widgets';
 import { GuideFrame } from './add_device_guide';
+import { secondsLeftText } from './countdown';
 import { AddDeviceBluetoothController, type BleLineState } from './add_device_bluetooth_controller';
 import { AddDeviceBluetoothParam } from './add_device_router_config_controller';
 import { usePageController } from './add_device_widgets';
@@ -54,8 +55,7 @@ function BluetoothBody({ param }: { param: AddDeviceBluetoothParam }) {
               fontWeight: 500,
             }}
           >
-            {/* Seconds, marked as the record durations mark them (a single prime is minutes). */}
-            {`${c.countdown.count}\u2033`}
+            {secondsLeftText(c.countdown.count)}
           </span>
         </RadarWidget>
       </div>

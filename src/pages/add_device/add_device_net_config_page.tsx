@@ -12,6 +12,7 @@ import { XButton } from '@/widget/x_button';
 import { XDialog1 } from '@/widget/x_dialog1';
 import { GuideFrame } from './add_device_guide';
 import { AddDeviceNetConfigController } from './add_device_net_config_controller';
+import { secondsLeftText } from './countdown';
 import { usePageController } from './add_device_widgets';
 import { WifiNetParam } from './wifi_net_param';
 
@@ -70,7 +71,7 @@ function NetConfigBody({ param }: { param: WifiNetParam }) {
         data-testid="net-config-count"
         style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.display), color: Colors.countdown.css }}
       >
-        {`${count}'`}
+        {secondsLeftText(count)}
       </p>
       <p style={{ margin: 0, textAlign: 'center', fontSize: sp(fontSize.body), color: Colors.white.css }}>
         {t.tr_AddDeviceTips7}

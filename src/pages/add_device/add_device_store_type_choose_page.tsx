@@ -9,6 +9,7 @@ import { fontSize, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
+import { phraseGap } from '@/utils/phrase_gap';
 import { XButton } from '@/widget/x_button';
 import { AddDeviceStoreTypeChooseController } from './add_device_store_type_choose_controller';
 import { AddDeviceFrame, Card, CentredText, usePageController } from './add_device_widgets';
@@ -87,7 +88,9 @@ export function AddDeviceStoreTypeChoosePage({ state }: PageProps) {
       <Card testId="local-storage">
         <span style={title}>{t.tr_LocalStorage}</span>
         <span style={grey}>
-          <span style={{ color: Colors.key.css }}>{t.tr_MemoryCard}</span> {t.tr_CycleRecord}
+          <span style={{ color: Colors.key.css }}>{t.tr_MemoryCard}</span>
+          {phraseGap(t.tr_MemoryCard, t.tr_CycleRecord)}
+          {t.tr_CycleRecord}
         </span>
         <ChoiceRow
           text={t.tr_RecordNormal}
@@ -103,7 +106,10 @@ export function AddDeviceStoreTypeChoosePage({ state }: PageProps) {
       <Card>
         <span style={title}>{t.tr_CloudStorage}</span>
         <span style={grey}>
-          {t.tr_CloudStorageTips1} <span style={{ color: Colors.key.css }}>{t.tr_CloudStorage}</span>{' '}
+          {t.tr_CloudStorageTips1}
+          {phraseGap(t.tr_CloudStorageTips1, t.tr_CloudStorage)}
+          <span style={{ color: Colors.key.css }}>{t.tr_CloudStorage}</span>
+          {phraseGap(t.tr_CloudStorage, t.tr_CloudStorageTips2)}
           {t.tr_CloudStorageTips2}
         </span>
       </Card>

@@ -33,3 +33,8 @@ export class Countdown {
     this.isCounting = false;
   }
 }
+
+/** A count of seconds as the countdown pages show it: "180″" (a double prime; a single one marks minutes). */
+export function secondsLeftText(count: number): string {
+  return `${count}\u2033`;
+}

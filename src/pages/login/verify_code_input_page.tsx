@@ -7,6 +7,7 @@ import { TR } from '@/generated/l10n';
 import { useCountryProvider } from '@/shared_state';
 import { useNotifier } from '@/utils/change_notifier';
 import { IdentificationUtils } from '@/utils/identification_utils';
+import { phraseGap } from '@/utils/phrase_gap';
 import { usePageController } from '@/utils/use_page_controller';
 import { VerificationCode } from '@/widget/verification_code';
 import { InputPwdType } from './account_types';
@@ -40,10 +41,15 @@ function VerifyCode({ account, typeIndex }: { account: string; typeIndex: number
   const areaCode = useCountryProvider().currentCountry.areaCode ?? '';
   const controller = usePageController(() => new VerifyCodeController(account, typeIndex, deps));
   const title = controller?.inputType === InputPwdType.forgot ? TR.current.tr_ForgotPassword : TR.current.tr_Register;
+  const sentTo = TR.current.tr_CodeHasSendTo;
+  const number = IdentificationUtils.convertPhoneWithArea(areaCode, account);
   return (
     <SignInScaffold title={title} testId="verify-code-page" grey>
-      <p style={{ margin: `0 0 ${w(space.sm)}`, fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}>
-        {`${TR.current.tr_CodeHasSendTo} ${areaCode} ${IdentificationUtils.convertPhone(account)}`}
+      <p
+        data-testid="code-sent-to"
+        style={{ margin: `0 0 ${w(space.sm)}`, fontSize: sp(fontSize.body), color: theme.textColor_333333.css }}
+      >
+        {sentTo + phraseGap(sentTo, number) + number}
       </p>
       {controller && (
         <>
