@@ -81,6 +81,8 @@ const tonePairs = {
   keyWashSoft: [0xffe6efff, 0xff2a3a55],
   /** A raised chip on the page, such as the nearby camera button. */
   chip: [0xffffffff, 0xff4a4c52],
+  /** A framed suggestion's frame: light grey, dimmed on a dark page. */
+  chipFrame: [0xffd4d4d5, 0xff5a5d63],
   /** The nearby camera card's gradient: pale grey-blue, deeper in dark mode under its white title. */
   nearbyTop: [0xff7e8e96, 0xff4c5a63],
   nearbyBottom: [0xffb4cad9, 0xff62788a],

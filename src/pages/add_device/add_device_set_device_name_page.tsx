@@ -39,7 +39,7 @@ export function AddDeviceSetDeviceNamePage({ state }: PageProps) {
             style={{
               minHeight: w(40),
               padding: w(space.xs),
-              border: `1px solid ${theme.textColor_D4D4D5.css}`,
+              border: `1px solid ${theme.tone('chipFrame').css}`,
               borderRadius: w(radius.small),
               background: theme.backgroundColor_F7F7F9.css,
               color: theme.textColor_333333.css,
