@@ -226,6 +226,22 @@ describe('the list query', () => {
     await flush();
     expect(h.c.messageList).toHaveLength(40);
     expect(h.c.refreshController.footerStatus).toBe(footer);
+    // The edit page lists the same messages: it opens with the same end, not "Pull up loading".
+    expect(h.c.editRefreshController.footerStatus).toBe(footer);
+  });
+
+  it('the end the edit list reaches is the alarm list end too, until a first page that is not the last', async () => {
+    const h = harness();
+    h.lists[0].answer.resolve(page(0, 20));
+    await flush();
+    void h.c.editQueryAlarmData();
+    h.lists[1].answer.resolve(page(20, 3));
+    await flush();
+    expect([h.c.refreshController.footerStatus, h.c.editRefreshController.footerStatus]).toEqual(['noMore', 'noMore']);
+    void h.c.queryAlarmData({ isFromStart: true });
+    h.lists[2].answer.resolve(page(0, 20));
+    await flush();
+    expect([h.c.refreshController.footerStatus, h.c.editRefreshController.footerStatus]).toEqual(['idle', 'idle']);
   });
 
   it.each([

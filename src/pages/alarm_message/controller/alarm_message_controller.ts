@@ -279,8 +279,13 @@ export class AlarmMessageController extends BaseMediaController implements Slide
     if (isFromStart) list.refreshCompleted({ resetFooterState: true });
     // A full last page is the end too when the service's count says nothing follows it.
     const reached = (page - 1) * this.pageSize + messages.length;
-    if (messages.length !== this.pageSize || (result.msgnum !== null && reached >= result.msgnum)) list.loadNoData();
+    const ended = messages.length !== this.pageSize || (result.msgnum !== null && reached >= result.msgnum);
+    if (ended) list.loadNoData();
     else list.loadComplete();
+    // Both pages list the same messages: the end one of them reached is the other's too.
+    const other = edit ? this.refreshController : this.editRefreshController;
+    if (ended && other.footerStatus === 'idle') other.loadNoData();
+    else if (!ended && isFromStart) other.resetNoData();
     const rows = rowsOf(this.device, messages);
     if (isFromStart) {
       this.messageList = rows;
