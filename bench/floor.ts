@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { dragAndFling, frameFigures, taskMs, verdict } from './playback_day';
 
@@ -9,11 +11,30 @@ import { dragAndFling, frameFigures, taskMs, verdict } from './playback_day';
 export const floorTargets = { p95Ratio: 1.25, workRatio: 1.5, over50Share: 0.01, freshWorkRatio: 1.5 };
 const kLongFrameMs = 50;
 
-/** The live JS heap after a full collection, MB. */
+/**
+ * The live JS heap after a full collection, MB. With BENCH_HEAP_SNAPSHOT (a folder), a heap
+ * snapshot of that moment is written there too, to see what holds it.
+ */
 export async function liveHeapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
+  const folder = process.env.BENCH_HEAP_SNAPSHOT;
+  if (folder) await writeHeapSnapshot(cdp, nodePath.join(folder, `${Date.now()}.heapsnapshot`));
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
+}
+
+/** The page's heap as the browser's developer tools read it (a `.heapsnapshot` file). */
+export async function writeHeapSnapshot(cdp: CDPSession, path: string): Promise<void> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  mkdirSync(nodePath.dirname(path), { recursive: true });
+  writeFileSync(path, chunks.join(''));
 }
 
 export interface ScrollFigures {

@@ -43,12 +43,22 @@ describe('compileHints in a build', () => {
   beforeAll(async () => {
     dir = await mkdtemp(nodePath.join(tmpdir(), 'compile-hints-'));
     await writeFile(nodePath.join(dir, 'index.html'), '<script type="module" src="./main.js"></script>\n');
-    await writeFile(nodePath.join(dir, 'main.js'), "export const later = () => import('./late.js');\nlater();\n");
+    // The start opens the splash page; another page comes later. Both use a shared part, which
+    // becomes a chunk of its own that the splash imports statically.
+    await writeFile(
+      nodePath.join(dir, 'main.js'),
+      "const later = () => import('./late.js');\nimport('./splash_page.js').then((m) => m.splash()).then(later);\n",
+    );
+    await writeFile(nodePath.join(dir, 'shared.js'), "export const shared = (n) => 'shared ' + n;\n");
+    await writeFile(
+      nodePath.join(dir, 'splash_page.js'),
+      "import { shared } from './shared.js';\nexport const splash = () => shared('splash');\n",
+    );
     // A chunk with its own style: the bundler puts its preload list on the chunk's first line.
     await writeFile(nodePath.join(dir, 'late.css'), '.late { color: red; }\n');
     await writeFile(
       nodePath.join(dir, 'late.js'),
-      "import './late.css';\nexport const lateWork = (n) => 'late ' + n;\n",
+      "import './late.css';\nimport { shared } from './shared.js';\nexport const lateWork = (n) => shared('late ' + n);\n",
     );
   });
 
@@ -56,14 +66,20 @@ describe('compileHints in a build', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('marks every script on its first line and moves its source map with it', async () => {
+  it('marks the scripts of the start on their first line, moving their source maps with them, and no others', async () => {
     const plain = await built('plain', false);
     const marked = await built('marked', true);
     expect([...marked.keys()].sort()).toEqual([...plain.keys()].sort());
-    expect(plain.size).toBe(2);
+    const kind = (file: string) => file.replace(/-[\w-]+\.js$/, '');
+    expect([...plain.keys()].map(kind).sort()).toEqual(['index', 'late', 'shared', 'splash_page']);
     expect([...plain.values()].some((s) => s.code.startsWith('const __vite__mapDeps'))).toBe(true);
+    const start = new Set(['index', 'splash_page', 'shared']);
     for (const [file, { code, map }] of marked) {
       const before = plain.get(file)!;
+      if (!start.has(kind(file))) {
+        expect({ code, map }).toEqual(before);
+        continue;
+      }
       expect(code).toBe(`${kCompileHint}\n${before.code}`);
       const { mappings, ...rest } = JSON.parse(map) as { mappings: string };
       const { mappings: beforeMappings, ...beforeRest } = JSON.parse(before.map) as { mappings: string };

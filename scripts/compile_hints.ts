@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /**
  * Chromium's (and the Android web view's) marker for a script whose functions run as it loads:
@@ -21,9 +21,32 @@ export function withCompileHint(code: string, map: string | null): { code: strin
   return { code: `${kCompileHint}\n${code}`, map: shifted };
 }
 
+/** The pages a start opens at once: the splash, then the login page or, signed in, the home page. */
+const startPage = /(^|\/)(splash|login|home)_page-[\w-]+\.js$/;
+
 /**
- * Marks every built script. Done on the written files: the bundler's own last steps (the preload
- * list it puts on top of a chunk) would otherwise land above the marker.
+ * The chunks a start runs: the entry scripts and the start pages, with what they import
+ * statically. Pages and libraries fetched later (a page opened, the pages fetched ahead as likely
+ * next, a library on first use) are left out: most of their functions may never run, and compiled
+ * up front each would keep its bytecode in the page's heap.
+ */
+function startChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const out = new Set<string>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || out.has(name)) return;
+    out.add(name);
+    chunk.imports.forEach(add);
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry || startPage.test(chunk.fileName)) add(chunk.fileName);
+  return out;
+}
+
+/**
+ * Marks the scripts of the start (`startChunks`). Done on the written files: the bundler's own last
+ * steps (the preload list it puts on top of a chunk) would otherwise land above the marker.
  */
 export function compileHints(): Plugin {
   return {
@@ -31,9 +54,8 @@ export function compileHints(): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? nodePath.dirname(options.file ?? '');
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        const file = nodePath.join(dir, item.fileName);
+      for (const name of startChunks(bundle)) {
+        const file = nodePath.join(dir, name);
         const mapFile = file + '.map';
         const hasMap = existsSync(mapFile);
         const out = withCompileHint(readFileSync(file, 'utf8'), hasMap ? readFileSync(mapFile, 'utf8') : null);
