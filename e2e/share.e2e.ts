@@ -56,6 +56,23 @@ describe('share QR card', () => {
     expect(downloads).toBe(0);
   });
 
+  it.each(['Save to Photo', 'Share'])('a double tap on %s hands over one picture', async (button) => {
+    session = await openSignedIn();
+    const { page } = session;
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await go(page, 'deviceShareQR', qr);
+    await page.waitForSelector('[data-route="deviceShareQR"] [data-testid="share-qr"]');
+    await page.getByRole('button', { name: button, exact: true }).dblclick();
+    // Without a share sheet the browser takes the picture as a download.
+    const told = page.locator('[data-testid="loading-host"] [role="status"]');
+    await told.waitFor();
+    await expect.poll(() => downloads.length).toBe(1);
+    // A second picture would have come while the first one's toast showed.
+    await told.waitFor({ state: 'detached' });
+    expect(downloads).toHaveLength(1);
+  });
+
   it('makes no code for a device that is not the account’s own, and offers a retry', async () => {
     session = await openSignedIn();
     const { page } = session;
