@@ -13,6 +13,7 @@ afterEach(async () => {
 });
 
 const frontDoor = 'a1b2c3d4e5f60001';
+const garage = 'a1b2c3d4e5f60002';
 /** The camera that waits for its Wi-Fi in the default world. */
 const kNew = 'c0ffee0000000008';
 /** The unbound camera already on the home network. */
@@ -140,6 +141,28 @@ describe('a confirm tapped twice, then Back while its answer is on its way', () 
     await pageCaughtUp(s.page);
     expect(edits.seen).toHaveLength(1);
     expect(await basic.count()).toBe(1);
+    expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
+  });
+
+  it('the camera password: the change told after Back shows nothing over the settings', async () => {
+    // Garage logs in with its password (no token): its settings offer the password page.
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await openDeviceSettings(s, garage);
+    await s.page.getByText('Password Management', { exact: true }).click();
+    const form = pagesOf(s.page, 'deviceSetPassword');
+    const fields = form.locator('input');
+    await fields.nth(0).fill('cam-pass-2');
+    await fields.nth(1).fill('Good2468pw');
+    await fields.nth(2).fill('Good2468pw');
+    await slowCalls(s, 'KeldraDeviceApiHost.klDeviceResetPwd', { delayMs: 1500, device: garage });
+    await form.getByRole('button', { name: 'Confirm Modify' }).dblclick();
+    await back(s.page, 'deviceSetPassword');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await worldCamera(s, garage)).loginPassword, { timeout: 10_000 }).toBe('Good2468pw');
+    await pageCaughtUp(s.page);
+    expect(await s.page.locator('[data-testid="loading-host"] [role="status"]').count()).toBe(0);
     expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
   });
 
