@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation } from './home_steps';
 
 let session: AppSession | null = null;
 
@@ -87,6 +88,35 @@ describe('share QR card', () => {
     await go(page, 'deviceShareAccount', qr);
     await page.waitForSelector('[data-route="deviceShareAccount"] [data-testid="device-share-account-page"]');
     expect(await page.textContent('[data-testid="device-share-account-page"]')).toContain('Front door');
+  });
+
+  it('a search answered after Back asks nothing over the page below', async () => {
+    session = await openSignedIn();
+    const { page } = session;
+    await declineInvitation(session);
+    await go(page, 'deviceShareAccount', qr);
+    const form = page.locator('[data-route="deviceShareAccount"]');
+    const field = form.locator('input');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.type('friend@example.com');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/usersearch/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    const asked = page.waitForRequest((r) => r.url().includes('usersearch'));
+    await form.getByRole('button', { name: 'Share', exact: true }).click();
+    await asked;
+    // The busy overlay holds the page's own controls; the system back still leaves.
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    const answered = page.waitForResponse((r) => r.url().includes('usersearch'));
+    release();
+    await answered;
+    // The page has handled the answer: a round trip of its own after it.
+    await page.evaluate(() => fetch('/app-settings.json').then((r) => r.text()));
+    expect(await page.locator('[data-testid="x-dialog"]').count()).toBe(0);
   });
 });
 
