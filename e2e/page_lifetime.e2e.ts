@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { worldStateOf } from '../sim/world/state/world_state';
 import { declineInvitation, deviceCard, openDeviceSettings, worldCamera } from './home_steps';
 
 let session: AppSession | null = null;
@@ -12,6 +13,7 @@ afterEach(async () => {
 });
 
 const frontDoor = 'a1b2c3d4e5f60001';
+const garage = 'a1b2c3d4e5f60002';
 /** The camera that waits for its Wi-Fi in the default world. */
 const kNew = 'c0ffee0000000008';
 /** The unbound camera already on the home network. */
@@ -102,6 +104,89 @@ describe('a page left while its camera is slow', () => {
     expect(await pagesOf(s.page, 'addDeviceSetDeviceName').count()).toBe(0);
     expect(await pagesOf(s.page, 'addDeviceSetPwdOrName').count()).toBe(0);
     expect((await worldCamera(s, kLan)).bound).toBe(false);
+  });
+});
+
+/** Holds the app's console requests whose path holds `part` until `release` is called; counts them. */
+async function holdRequests(page: Page, part: string) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const seen: string[] = [];
+  await page.route(`**/*${part}*`, async (route) => {
+    seen.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  return { seen, release };
+}
+
+describe('a confirm tapped twice, then Back while its answer is on its way', () => {
+  it('the camera name: one rename is sent, and the settings pages under it stay open', async () => {
+    const s = await frontDoorSettings();
+    await s.page.getByText('Basic Settings', { exact: true }).click();
+    const basic = pagesOf(s.page, 'deviceBasicSet');
+    await basic.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).click();
+    const name = pagesOf(s.page, 'deviceSetName');
+    await name.locator('input').fill('Porch');
+    const edits = await holdRequests(s.page, 'editRsDevice');
+    await name.getByRole('button', { name: 'Confirm' }).dblclick();
+    await expect.poll(() => edits.seen.length).toBe(1);
+    await back(s.page, 'deviceSetName');
+    await name.waitFor({ state: 'detached' });
+    const answered = s.page.waitForResponse((r) => r.url().includes('editRsDevice'));
+    edits.release();
+    await answered;
+    // The name was taken, and nothing closed the pages the user went back to.
+    expect((await worldCamera(s, frontDoor)).nickname).toBe('Porch');
+    await pageCaughtUp(s.page);
+    expect(edits.seen).toHaveLength(1);
+    expect(await basic.count()).toBe(1);
+    expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
+  });
+
+  it('the camera password: the change told after Back shows nothing over the settings', async () => {
+    // Garage logs in with its password (no token): its settings offer the password page.
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await openDeviceSettings(s, garage);
+    await s.page.getByText('Password Management', { exact: true }).click();
+    const form = pagesOf(s.page, 'deviceSetPassword');
+    const fields = form.locator('input');
+    await fields.nth(0).fill('cam-pass-2');
+    await fields.nth(1).fill('Good2468pw');
+    await fields.nth(2).fill('Good2468pw');
+    await slowCalls(s, 'KeldraDeviceApiHost.klDeviceResetPwd', { delayMs: 1500, device: garage });
+    await form.getByRole('button', { name: 'Confirm Modify' }).dblclick();
+    await back(s.page, 'deviceSetPassword');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await worldCamera(s, garage)).loginPassword, { timeout: 10_000 }).toBe('Good2468pw');
+    await pageCaughtUp(s.page);
+    expect(await s.page.locator('[data-testid="loading-host"] [role="status"]').count()).toBe(0);
+    expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
+  });
+
+  it('the nickname: the account information stays open', async () => {
+    session = await openSignedIn();
+    const s = session;
+    await declineInvitation(s);
+    await s.page.evaluate(() => {
+      const w = window as unknown as { harnessNavigator: { pushNamed(n: string): Promise<unknown> } };
+      void w.harnessNavigator.pushNamed('accountInfo');
+    });
+    const info = pagesOf(s.page, 'accountInfo');
+    await info.locator('[data-testid^="account-row-"]').filter({ hasText: 'Nickname' }).first().click();
+    const form = pagesOf(s.page, 'accountModifyNickname');
+    await form.locator('input').fill('Renamed_2');
+    await slowCalls(s, 'KeldraAccountApiHost.klModifyAccountNickName', { delayMs: 1500 });
+    await form.getByRole('button', { name: 'Confirm' }).dblclick();
+    await back(s.page, 'accountModifyNickname');
+    await form.waitFor({ state: 'detached' });
+    const world = worldStateOf(s.world.core);
+    await expect.poll(() => world.accountByName('demo@example.com')?.nickname, { timeout: 10_000 }).toBe('Renamed_2');
+    await pageCaughtUp(s.page);
+    expect(await info.count()).toBe(1);
+    expect(await spinner(s.page).count()).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, openSignedIn, type AppSession } from './fixture';
+import { declineInvitation } from './home_steps';
 
 let session: AppSession | null = null;
 
@@ -56,6 +57,23 @@ describe('share QR card', () => {
     expect(downloads).toBe(0);
   });
 
+  it.each(['Save to Photo', 'Share'])('a double tap on %s hands over one picture', async (button) => {
+    session = await openSignedIn();
+    const { page } = session;
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await go(page, 'deviceShareQR', qr);
+    await page.waitForSelector('[data-route="deviceShareQR"] [data-testid="share-qr"]');
+    await page.getByRole('button', { name: button, exact: true }).dblclick();
+    // Without a share sheet the browser takes the picture as a download.
+    const told = page.locator('[data-testid="loading-host"] [role="status"]');
+    await told.waitFor();
+    await expect.poll(() => downloads.length).toBe(1);
+    // A second picture would have come while the first one's toast showed.
+    await told.waitFor({ state: 'detached' });
+    expect(downloads).toHaveLength(1);
+  });
+
   it('makes no code for a device that is not the account’s own, and offers a retry', async () => {
     session = await openSignedIn();
     const { page } = session;
@@ -70,6 +88,35 @@ describe('share QR card', () => {
     await go(page, 'deviceShareAccount', qr);
     await page.waitForSelector('[data-route="deviceShareAccount"] [data-testid="device-share-account-page"]');
     expect(await page.textContent('[data-testid="device-share-account-page"]')).toContain('Front door');
+  });
+
+  it('a search answered after Back asks nothing over the page below', async () => {
+    session = await openSignedIn();
+    const { page } = session;
+    await declineInvitation(session);
+    await go(page, 'deviceShareAccount', qr);
+    const form = page.locator('[data-route="deviceShareAccount"]');
+    const field = form.locator('input');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.type('friend@example.com');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/usersearch/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    const asked = page.waitForRequest((r) => r.url().includes('usersearch'));
+    await form.getByRole('button', { name: 'Share', exact: true }).click();
+    await asked;
+    // The busy overlay holds the page's own controls; the system back still leaves.
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    const answered = page.waitForResponse((r) => r.url().includes('usersearch'));
+    release();
+    await answered;
+    // The page has handled the answer: a round trip of its own after it.
+    await page.evaluate(() => fetch('/app-settings.json').then((r) => r.text()));
+    expect(await page.locator('[data-testid="x-dialog"]').count()).toBe(0);
   });
 });
 

@@ -20,13 +20,5 @@ export async function signOutAfterCancellation(): Promise<void> {
   void XLoading.showSuccess(TR.current.tr_AccountCancellationSuccessful);
 }
 
-/** The overlay the account pages use. */
-export const accountOverlay = {
-  show: () => XLoading.show(),
-  dismiss: () => XLoading.dismiss(),
-  showSuccess: (text: string) => XLoading.showSuccess(text),
-  showError: (text: string) => XLoading.showError(text),
-};
-
 /** Tests reach the console call through this. */
 export const deleteUser = (req: string) => centerAPI.deleteUser(req);

@@ -3,8 +3,7 @@ import type { PageProps } from '@/config/router/page_chunk';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { TR } from '@/generated/l10n';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { XLoading } from '@/widget/x_loading';
-import { accountOverlay } from './account_actions';
+import { usePageCommand } from '@/widget/page_command';
 import { bindAccountText, bindCodeTips, bindTitle } from './account_logic';
 import { AccountScaffold, CodeEntry, useOwnController } from './account_ui';
 import { CodePageController } from './code_page_controller';
@@ -12,6 +11,8 @@ import { CodePageController } from './code_page_controller';
 /** Sends the bind code to the number or address and binds it with the six digits. */
 export function AccountBindInputCodePage({ args }: PageProps) {
   const context = useNavigator();
+  const command = usePageCommand();
+  const { overlay } = command;
   const type = String(args.type);
   const areaCode = String(args.areaCode);
   const phoneOrMail = String(args.phoneOrMail);
@@ -21,25 +22,26 @@ export function AccountBindInputCodePage({ args }: PageProps) {
       new CodePageController({
         send: () => OziApi.klAccount.klGetVerCodeForBindAccount(account),
         tips: () => bindCodeTips(type, areaCode, phoneOrMail),
-        onSendFailed: () => context.pop(),
-        overlay: accountOverlay,
+        onSendFailed: () => command.close(),
+        overlay,
         sentText: TR.current.tr_CodeHasSend,
       }),
   );
 
   const _onBind = async () => {
     if (!controller.hasFullCode) {
-      void XLoading.showError(TR.current.tr_CodeFirst);
+      void overlay.showError(TR.current.tr_CodeFirst);
       return;
     }
-    void XLoading.show();
+    void overlay.show();
     try {
       await OziApi.klAccount.klAccountBindPhoneOrEmail(account, controller.code);
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      void overlay.showError(KErrorMsg(e));
       return;
     }
-    void XLoading.dismiss();
+    if (command.life.aborted) return;
+    void overlay.dismiss();
     void context.pushNamed('accountBindResult', { queryParameters: { type, areaCode, phoneOrMail } });
   };
 
@@ -49,7 +51,7 @@ export function AccountBindInputCodePage({ args }: PageProps) {
         controller={controller}
         buttonText={TR.current.tr_binding}
         buttonEnabled={controller.hasFullCode}
-        onButton={() => void _onBind()}
+        onButton={() => void command.run(_onBind)}
       />
     </AccountScaffold>
   );

@@ -3,36 +3,39 @@ import type { PageProps } from '@/config/router/page_chunk';
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { TR } from '@/generated/l10n';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { XLoading } from '@/widget/x_loading';
-import { accountOverlay, signOutAfterCancellation } from './account_actions';
+import { usePageCommand } from '@/widget/page_command';
+import { signOutAfterCancellation } from './account_actions';
 import { cancellationTips } from './account_logic';
 import { AccountScaffold, CodeEntry, useOwnController } from './account_ui';
 import { CodePageController } from './code_page_controller';
 
 /** Cancels the account with a code the SDK sends to its bound phone or e-mail. */
 export function AccountCancellationInputCodePage(_props: PageProps) {
+  const command = usePageCommand();
+  const { overlay } = command;
   const controller = useOwnController(
     () =>
       new CodePageController({
         send: () => OziApi.klAccount.klAccountCancellationGetPhoneOrMailVerifyCode(),
         tips: () => cancellationTips(AccountInfo.instance.user),
-        overlay: accountOverlay,
+        overlay,
         sentText: TR.current.tr_CodeHasSend,
       }),
   );
 
   const _accountCancellationWithCode = async () => {
     if (controller.code === '') {
-      void XLoading.showError(TR.current.tr_CodeFirst);
+      void overlay.showError(TR.current.tr_CodeFirst);
       return;
     }
-    void XLoading.show();
+    void overlay.show();
     try {
       await OziApi.klAccount.klAccountCancellationWithCode(controller.code);
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      void overlay.showError(KErrorMsg(e));
       return;
     }
+    // The account is gone: the app signs out even when the page was left meanwhile.
     await signOutAfterCancellation();
   };
 
@@ -42,7 +45,7 @@ export function AccountCancellationInputCodePage(_props: PageProps) {
         controller={controller}
         buttonText={TR.current.tr_Confirm}
         buttonEnabled
-        onButton={() => void _accountCancellationWithCode()}
+        onButton={() => void command.run(_accountCancellationWithCode)}
       />
     </AccountScaffold>
   );

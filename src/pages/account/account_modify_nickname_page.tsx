@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { space } from '@/config/themes/tokens';
@@ -9,7 +8,7 @@ import { TR } from '@/generated/l10n';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { OziMatch } from '@/utils/ozi_match';
 import { XButton } from '@/widget/x_button';
-import { XLoading } from '@/widget/x_loading';
+import { usePageCommand } from '@/widget/page_command';
 import { XTextField } from '@/widget/x_text_field';
 import { AccountScaffold } from './account_ui';
 
@@ -18,24 +17,25 @@ export const kNicknameRuleToastMs = 5000;
 
 /** Sets a new nickname through the SDK. */
 export function AccountModifyNicknamePage(_props: PageProps) {
-  const context = useNavigator();
+  const command = usePageCommand();
+  const { overlay } = command;
   const [initial] = useState(() => AccountInfo.instance.user.nickname ?? '');
   const [nickname, setNickname] = useState(initial);
 
   const _onConfirm = async () => {
     if (!OziMatch.kIsValidAccountUserName(nickname)) {
-      void XLoading.showError(TR.current.tr_ErrorNicknameTips, kNicknameRuleToastMs);
+      void overlay.showError(TR.current.tr_ErrorNicknameTips, kNicknameRuleToastMs);
       return;
     }
-    void XLoading.show();
+    void overlay.show();
     try {
       await OziApi.klAccount.klModifyAccountNickName(nickname);
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      void overlay.showError(KErrorMsg(e));
       return;
     }
-    void XLoading.showSuccess(TR.current.tr_ModifySuccess);
-    context.pop();
+    void overlay.showSuccess(TR.current.tr_ModifySuccess);
+    command.close();
   };
 
   return (
@@ -44,7 +44,7 @@ export function AccountModifyNicknamePage(_props: PageProps) {
         <XTextField hintText={TR.current.tr_Nickname} initialText={initial} showClear onChanged={setNickname} />
       </div>
       <div style={{ marginTop: w(space.xxl) }}>
-        <XButton text={TR.current.tr_Confirm} enabled={nickname !== ''} onTap={() => void _onConfirm()} />
+        <XButton text={TR.current.tr_Confirm} enabled={nickname !== ''} onTap={() => void command.run(_onConfirm)} />
       </div>
     </AccountScaffold>
   );

@@ -1,5 +1,4 @@
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -10,8 +9,8 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
+import { usePageCommand } from '@/widget/page_command';
 import { XTextField } from '@/widget/x_text_field';
-import { accountOverlay } from './account_actions';
 import { AccountModifyPwdController } from './account_modify_pwd_controller';
 import { AccountScaffold, useOwnController } from './account_ui';
 
@@ -45,7 +44,7 @@ function Warning({ text }: { text: string }) {
 
 /** Sets a new password once the old one is confirmed. */
 export function AccountModifyPwdPage(_props: PageProps) {
-  const context = useNavigator();
+  const command = usePageCommand();
   const theme = useNotifier(AppTheme.appTheme);
   const c = useOwnController(
     () =>
@@ -54,7 +53,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         localPwd: () => AccountInfo.instance.localPwd(),
         userId: () => AccountInfo.instance.userId,
         updateLocalPwd: (userId, pwd) => AccountInfo.instance.updateLocalPwd(userId, pwd),
-        overlay: accountOverlay,
+        overlay: command.overlay,
       }),
   );
   const ruleBroken = c.pwdError || c.confirmPwdError;
@@ -107,7 +106,7 @@ export function AccountModifyPwdPage(_props: PageProps) {
         <XButton
           text={TR.current.tr_ConfirmModify}
           enabled={c.buttonEnabled}
-          onTap={() => void c._confirm().then((done) => done && context.pop())}
+          onTap={() => void c._confirm().then((done) => done && command.close())}
         />
       </div>
     </AccountScaffold>

@@ -213,17 +213,17 @@ describe('a page closed while its work runs', () => {
     return { answer, release };
   }
 
-  it.each([
+  const pagesAtWork = [
     [
       'the name page registering the camera',
       'addDeviceSetDeviceName',
       (nav: AppNavigator) => {
         const h = held(() => 0);
-        vi.spyOn(center, 'pAddDeviceWithModel').mockImplementation(h.answer);
+        const spy = vi.spyOn(center, 'pAddDeviceWithModel').mockImplementation(h.answer);
         const model = new DeviceAddModel({ uuid: 'u1', addDeviceType: AddDeviceType.wifi, hasRandomAccount: true });
         const c = new AddDeviceSetDeviceNameController(nav, model, lifeOfTop(nav));
         c.setName('Garage');
-        return { run: () => c._onSaveDeviceName(), release: h.release };
+        return { run: () => c._onSaveDeviceName(), release: h.release, calls: () => spy.mock.calls.length };
       },
     ],
     [
@@ -232,14 +232,14 @@ describe('a page closed while its work runs', () => {
       (nav: AppNavigator) => {
         const h = held(() => ({ success: true }));
         vi.spyOn(center, 'getDeviceSystemInfo').mockResolvedValue({ ok: true, reply: {} });
-        vi.spyOn(center, 'changeDeviceRandomLoginNameAndPassword').mockImplementation(h.answer);
+        const spy = vi.spyOn(center, 'changeDeviceRandomLoginNameAndPassword').mockImplementation(h.answer);
         vi.spyOn(DeviceAPI.instance, 'klSetLocalUserNameAndPwd').mockResolvedValue(0 as never);
         const model = new DeviceAddModel({ uuid: 'u1', hasRandomAccount: true, username: 'rnd', password: 'p' });
         const c = new AddDeviceSetPwdOrNameController(nav, model, lifeOfTop(nav));
         c.updateLoginName('camera1');
         c.updatePwd('Safe2025x');
         c.updatePwdCon('Safe2025x');
-        return { run: () => c.onConfirm(), release: h.release };
+        return { run: () => c.onConfirm(), release: h.release, calls: () => spy.mock.calls.length };
       },
     ],
     [
@@ -249,13 +249,15 @@ describe('a page closed while its work runs', () => {
         const h = held<JsonMap>(() => {
           throw new Error('unreadable');
         });
-        vi.spyOn(DeviceStatusCenter.instance, 'getRecordConfig').mockImplementation(h.answer);
+        const spy = vi.spyOn(DeviceStatusCenter.instance, 'getRecordConfig').mockImplementation(h.answer);
         const c = new AddDeviceStoreTypeChooseController(nav, new DeviceAddModel({ uuid: 'u1' }), lifeOfTop(nav));
         c.choose(RecordMode.normal);
-        return { run: () => c._onNext(), release: h.release };
+        return { run: () => c._onNext(), release: h.release, calls: () => spy.mock.calls.length };
       },
     ],
-  ])('%s opens nothing and shows nothing once it is done', async (_n, page, start) => {
+  ] as const;
+
+  it.each(pagesAtWork)('%s opens nothing and shows nothing once it is done', async (_n, page, start) => {
     const nav = navigator();
     await act(async () => void nav.pushNamed(page));
     const work = start(nav);
@@ -269,5 +271,16 @@ describe('a page closed while its work runs', () => {
     expect(nav.entries).toHaveLength(1);
     expect(dialogText()).toBeNull();
     expect(loadingController.state).toBeNull();
+  });
+
+  it.each(pagesAtWork)('%s: a second tap while it runs asks nothing more', async (_n, page, start) => {
+    const nav = navigator();
+    await act(async () => void nav.pushNamed(page));
+    const work = start(nav);
+    await act(async () => void Promise.all([work.run(), work.run()]));
+    work.release();
+    // The record type page then asks whether to go on without its settings, and waits.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(work.calls()).toBe(1);
   });
 });

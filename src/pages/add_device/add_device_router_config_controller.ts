@@ -71,7 +71,11 @@ export class AddDeviceRouterConfigController extends PageLifeController {
     this.wifiPwd = text;
   }
 
-  async onPushNextPage(): Promise<void> {
+  onPushNextPage(): Promise<void> {
+    return this.once(() => this.pushNextPage());
+  }
+
+  private async pushNextPage(): Promise<void> {
     const { wifiName, wifiPwd } = this;
     // The QR code carries the values as they are: a control character would add lines to it.
     if (!this.bleInfo && (hasControlCharacter(wifiName) || hasControlCharacter(wifiPwd))) {

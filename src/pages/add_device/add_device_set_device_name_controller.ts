@@ -68,7 +68,11 @@ export class AddDeviceSetDeviceNameController extends PageLifeController {
     this.notifyListeners();
   }
 
-  async _onSaveDeviceName(): Promise<void> {
+  _onSaveDeviceName(): Promise<void> {
+    return this.once(() => this.saveDeviceName());
+  }
+
+  private async saveDeviceName(): Promise<void> {
     const name = OziMatch.deviceNameToSave(this.name);
     if (name === null) {
       void this.overlay.showError(TR.current.tr_ErrorDeviceName);

@@ -48,7 +48,11 @@ export class AddDeviceSetPwdOrNameController extends PageLifeController {
   }
 
   /** The checks in their order; the first that fails stops Confirm before anything reaches the camera. */
-  async onConfirm(): Promise<void> {
+  onConfirm(): Promise<void> {
+    return this.once(() => this.confirm());
+  }
+
+  private async confirm(): Promise<void> {
     if (this.showLoginName) {
       this.loginNameError = !OziMatch.kIsValidDeviceLoginName(this.loginName);
       if (this.loginNameError) {

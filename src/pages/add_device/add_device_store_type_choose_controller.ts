@@ -60,7 +60,11 @@ export class AddDeviceStoreTypeChooseController extends PageLifeController {
     this.notifyListeners();
   }
 
-  async _onNext(): Promise<void> {
+  _onNext(): Promise<void> {
+    return this.once(() => this.next());
+  }
+
+  private async next(): Promise<void> {
     const mode = this.recordMode;
     if (mode === RecordMode.close) {
       void this.overlay.showInfo(TR.current.tr_PleaseChooseStoreType);

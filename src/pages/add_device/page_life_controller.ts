@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import type { PageOverlay } from '@/widget/loading_controller';
 import { pageLoading } from '@/widget/x_loading';
 
@@ -13,6 +14,16 @@ export abstract class PageLifeController extends ChangeNotifier {
   constructor(protected readonly life: AbortSignal) {
     super();
     this.overlay = pageLoading(life);
+  }
+
+  private readonly command = new OneAtATime();
+
+  /**
+   * Runs the page's confirm command unless it runs already: a second tap would register or
+   * configure the camera twice, and the second answer (already added) would undo the first.
+   */
+  protected once(command: () => Promise<void>): Promise<void> {
+    return this.command.run(command).then(() => undefined);
   }
 
   /** The page has left the stack, or its controller is gone. */

@@ -27,7 +27,7 @@ function fixture(over: Partial<ScanCenterPorts> = {}) {
     ...over,
   };
   const other = vi.fn(() => void events.push('other'));
-  const run = (text: string) => new ScanCenter(ports).handleScanData(other, text, nav);
+  const run = (text: string, life?: AbortSignal) => new ScanCenter(ports).handleScanData(other, text, nav, life);
   return { events, run };
 }
 
@@ -120,5 +120,49 @@ describe('the code decoder', () => {
     const f = fixture({ decipher: async () => JSON.stringify({ devId: serial }) });
     await f.run(shareQrText('k').replace('shareKey=k', 'shareInfo=x'));
     expect(f.events).toEqual(['error Invalid parameter', 'close']);
+  });
+
+  describe('an answer after the scan page was left', () => {
+    const payload = JSON.stringify({ devId: serial, userId: 'u1', permissions: 'DP_PTZ', dt: 't' });
+    /** The page is left while this call is on its way. */
+    const leftDuring =
+      <T>(life: AbortController, answer: () => T) =>
+      async () => {
+        life.abort();
+        return answer();
+      };
+    it.each([
+      [
+        'a key that cannot be decoded: no error, and the page below stays',
+        (life: AbortController) => ({
+          decodeKey: leftDuring(life, () => {
+            throw new BusinessError(500, '');
+          }),
+        }),
+        shareQrText('k'),
+        [],
+      ],
+      [
+        'a share accepted: the list is refreshed, and nothing goes home',
+        (life: AbortController) => ({ decipher: async () => payload, addShare: leftDuring(life, () => undefined) }),
+        shareQrText('k').replace('shareKey=k', 'shareInfo=x'),
+        [`token ${serial} t`, `login ${serial}  `, 'refresh'],
+      ],
+      [
+        'a bind refused: no error, and nothing goes home',
+        (life: AbortController) => ({
+          bind: leftDuring(life, () => {
+            throw new BusinessError(15026, '');
+          }),
+        }),
+        serial,
+        [],
+      ],
+    ])('%s', async (_what, ports, text, events) => {
+      const life = new AbortController();
+      const f = fixture(ports(life));
+      await f.run(text, life.signal);
+      expect(f.events).toEqual(events);
+    });
   });
 });

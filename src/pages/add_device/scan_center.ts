@@ -50,6 +50,20 @@ const appPorts: ScanCenterPorts = {
   error: (text) => XLoading.showError(text),
 };
 
+/** What the user sees of a scan: nothing once the scan page has been left (`pop` would close the page below). */
+const kShownPorts = ['closeScanPage', 'popToHome', 'busy', 'done', 'error'] as const;
+
+function whileOpen(ports: ScanCenterPorts, life: AbortSignal): ScanCenterPorts {
+  const out = { ...ports };
+  for (const key of kShownPorts) {
+    const act = ports[key] as (...args: unknown[]) => void;
+    out[key] = ((...args: unknown[]) => {
+      if (!life.aborted) act(...args);
+    }) as never;
+  }
+  return out;
+}
+
 function isRefusal(e: unknown, code: number): boolean {
   return e instanceof Error && e.name === 'BusinessError' && (e as { code?: unknown }).code === code;
 }
@@ -65,8 +79,12 @@ export class ScanCenter {
 
   constructor(private readonly ports: ScanCenterPorts = appPorts) {}
 
-  /** Runs the text to its outcome; `onOther` runs for a text that is none of the app's codes. */
-  async handleScanData(onOther: () => void, text: string, context: AppNavigator): Promise<void> {
+  /**
+   * Runs the text to its outcome; `onOther` runs for a text that is none of the app's codes.
+   * `life` is the scan page's: what ends after it closed still binds or accepts, and shows nothing.
+   */
+  async handleScanData(onOther: () => void, text: string, context: AppNavigator, life?: AbortSignal): Promise<void> {
+    if (life) return new ScanCenter(whileOpen(this.ports, life)).handleScanData(onOther, text, context);
     this.curContext = context;
     const what = classifyScanText(text);
     switch (what.kind) {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
 import { space } from '@/config/themes/tokens';
@@ -9,28 +8,31 @@ import { homeControllerOrNull } from '@/pages/home/home_controller';
 import type { Device } from '@/pages/home/model/device';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
-import { XLoading } from '@/widget/x_loading';
+import { usePageCommand } from '@/widget/page_command';
 import { XTextField } from '@/widget/x_text_field';
 import { defaultRenameDeps, renameDevice } from './controller/device_set_name_controller';
 import { SettingsScaffold } from './widget/device_set_general_item_widget';
 
 /** The camera's name on the account. */
 export function DeviceSetNamePage({ state }: PageProps) {
-  const nav = useNavigator();
+  const command = usePageCommand();
   const theme = useNotifier(AppTheme.appTheme);
   const device = state.extra as Device;
   const [name, setName] = useState(device.nickname ?? '');
+  const { overlay } = command;
   const confirm = () =>
-    void renameDevice(
-      device,
-      name,
-      {
-        showLoading: () => void XLoading.show(),
-        showSuccess: (t) => void XLoading.showSuccess(t),
-        showError: (t) => void XLoading.showError(t),
-        close: () => nav.pop(),
-      },
-      defaultRenameDeps(() => homeControllerOrNull()?.notifyListeners()),
+    void command.run(() =>
+      renameDevice(
+        device,
+        name,
+        {
+          showLoading: () => void overlay.show(),
+          showSuccess: (t) => void overlay.showSuccess(t),
+          showError: (t) => void overlay.showError(t),
+          close: () => command.close(),
+        },
+        defaultRenameDeps(() => homeControllerOrNull()?.notifyListeners()),
+      ),
     );
   return (
     <SettingsScaffold title={TR.current.tr_DeviceName} testId="device-set-name-page">

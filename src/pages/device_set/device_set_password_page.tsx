@@ -1,4 +1,4 @@
-import { useNavigator, useCurrentRoute } from '@/config/router/navigator';
+import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
 import { bareButton } from '@/config/themes/panel_styles';
@@ -11,7 +11,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/utils/use_page_controller';
 import { XButton } from '@/widget/x_button';
 import { showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
+import { usePageCommand } from '@/widget/page_command';
 import { XTextField } from '@/widget/x_text_field';
 import { DeviceSetPasswordController } from './controller/device_set_password_controller';
 import { kAccent, SettingsScaffold } from './widget/device_set_general_item_widget';
@@ -57,19 +57,20 @@ function Fields({ controller }: { controller: DeviceSetPasswordController }) {
 /** The camera's own login password. */
 export function DeviceSetPasswordPage({ state }: PageProps) {
   const nav = useNavigator();
-  const route = useCurrentRoute();
+  const command = usePageCommand();
+  const { life, overlay } = command;
   const device = state.extra as Device;
   const controller = usePageController(
     () =>
       new DeviceSetPasswordController(device.uuid, {
-        alert: (message) => void showXDialog(nav, { title: message, onlyConfirm: true }),
-        showLoading: () => void XLoading.show(),
-        showSuccess: (t) => void XLoading.showSuccess(t),
-        showError: (t) => void XLoading.showError(t),
-        dismiss: () => void XLoading.dismiss(),
-        close: () => {
-          if (route !== null && nav.entries.at(-1) === route) nav.pop();
+        alert: (message) => {
+          if (!life.aborted) void showXDialog(nav, { title: message, onlyConfirm: true });
         },
+        showLoading: () => void overlay.show(),
+        showSuccess: (t) => void overlay.showSuccess(t),
+        showError: (t) => void overlay.showError(t),
+        dismiss: () => void overlay.dismiss(),
+        close: () => command.close(),
       }),
   );
   return (

@@ -1,4 +1,4 @@
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -17,6 +17,7 @@ import type { SharedUser } from './model/shared_user';
 /** Shares a device to an account found by phone or mail, after the user confirms who. */
 export function DeviceShareAccountPage({ args }: PageProps) {
   const context = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
   const deviceId = String(args.deviceId ?? '');
   const c = useOwnController(() => new ShareAccountController(deviceId, String(args.permissions ?? '')));
@@ -35,7 +36,8 @@ export function DeviceShareAccountPage({ args }: PageProps) {
 
   const search = async () => {
     await c.search();
-    if (c.found.length === 1) await pick(c.found[0]);
+    // Left while the search ran: no question over the page below.
+    if (c.found.length === 1 && !life.aborted) await pick(c.found[0]);
   };
 
   const caption = { fontSize: sp(fontSize.small), color: theme.textColor_999999.css };

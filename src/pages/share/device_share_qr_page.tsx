@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator, useRouteRemoved } from '@/config/router/navigator';
+import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { Colors } from '@/config/themes/colors';
@@ -17,7 +17,7 @@ import { AndroidPermissionUtils } from '@/utils/device_status_and_permission';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { XButton, XHollowButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
+import { usePageCommand } from '@/widget/page_command';
 import { shareQrText } from './model/share_qr_text';
 import { shareCardFileName, shareCardPng, validLine, type ShareCardText } from './share_card_picture';
 import { genQRCode, type ShareCode } from './share_qr_code_gen';
@@ -45,8 +45,9 @@ export function DeviceShareQRPage({ args }: PageProps) {
   const deviceName = String(args.deviceName ?? '');
   const permissions = String(args.permissions ?? '');
   const [state, setState] = useState<CodeState>({ kind: 'making' });
-  const [gone, setGone] = useState(false);
-  useRouteRemoved(() => setGone(true));
+  // Read when each step ends: a state flag would be the stale one the handler was made with.
+  const command = usePageCommand();
+  const { life, overlay } = command;
 
   const make = useCallback(async () => {
     setState({ kind: 'making' });
@@ -84,7 +85,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
     try {
       return await shareCardPng(card, state.qr);
     } catch {
-      void XLoading.showError(t.tr_SavedFailed);
+      void overlay.showError(t.tr_SavedFailed);
       return null;
     }
   };
@@ -92,7 +93,7 @@ export function DeviceShareQRPage({ args }: PageProps) {
   /** The album permission; a refusal offers the settings page. */
   const albumAllowed = async (): Promise<boolean> => {
     if (await AndroidPermissionUtils.requestStory().catch(() => false)) return true;
-    if (gone) return false;
+    if (life.aborted) return false;
     const answer = await showXDialog(nav, { content: t.tr_SaveToPhotoTips });
     if (answer === DialogAction.confirm) void PermissionUtils.environment.platform.openAppSettings();
     return false;
@@ -101,25 +102,25 @@ export function DeviceShareQRPage({ args }: PageProps) {
   const onSave = async () => {
     if (!(await albumAllowed())) return;
     const bytes = await picture();
-    if (!bytes || gone) return;
+    if (!bytes || life.aborted) return;
     downloadPng(bytes, fileName);
-    void XLoading.showSuccess(t.tr_Saved);
+    void overlay.showSuccess(t.tr_Saved);
   };
 
   const onShare = async () => {
     const bytes = await picture();
-    if (!bytes || gone) return;
+    if (!bytes || life.aborted) return;
     const fs = fileSystem();
     const dir = (await fs.appPrivateDirectory()) ?? '';
     const path = `${dir}/${fileName}`;
     try {
       await fs.writeBytes(path, bytes);
       const outcome = await share({ files: [path] });
-      if (outcome === 'shared') void XLoading.showSuccess(t.tr_ShareSuccess);
-      else if (outcome === 'downloaded') void XLoading.showInfo(t.tr_ShareDownloadedInstead);
-      else if (outcome === 'unavailable') void XLoading.showError(t.tr_ShareFailure);
+      if (outcome === 'shared') void overlay.showSuccess(t.tr_ShareSuccess);
+      else if (outcome === 'downloaded') void overlay.showInfo(t.tr_ShareDownloadedInstead);
+      else if (outcome === 'unavailable') void overlay.showError(t.tr_ShareFailure);
     } catch {
-      void XLoading.showError(t.tr_ShareFailure);
+      void overlay.showError(t.tr_ShareFailure);
     } finally {
       // The picture is only for the sheet: it never stays behind.
       await fs.delete(path).catch(() => undefined);
@@ -184,8 +185,8 @@ export function DeviceShareQRPage({ args }: PageProps) {
         </div>
       </div>
       <div style={{ marginTop: w(space.xxl), display: 'flex', flexDirection: 'column', gap: w(space.md) }}>
-        <XButton text={t.tr_Share} enabled={ready} onTap={() => void onShare()} />
-        <XHollowButton text={t.tr_SaveToPhone} enabled={ready} onTap={() => void onSave()} />
+        <XButton text={t.tr_Share} enabled={ready} onTap={() => void command.run(onShare)} />
+        <XHollowButton text={t.tr_SaveToPhone} enabled={ready} onTap={() => void command.run(onSave)} />
       </div>
     </AccountScaffold>
   );

@@ -1,4 +1,3 @@
-import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { space } from '@/config/themes/tokens';
@@ -6,12 +5,13 @@ import { TR } from '@/generated/l10n';
 import { SharedDevicePermission } from '@/pages/home/model/device';
 import { AccountScaffold, useOwnController } from '@/pages/account/account_ui';
 import { XButton } from '@/widget/x_button';
+import { usePageCommand } from '@/widget/page_command';
 import { ShareChangePermissionController } from './share_change_permission_controller';
 import { PermissionGrid, ShareCaption } from './permission_grid';
 
 /** Changes the rights of an existing share; answers true once the service took them. */
 export function ShareChangePermissionPage({ args, state }: PageProps) {
-  const context = useNavigator();
+  const command = usePageCommand();
   const c = useOwnController(() => {
     const list = Array.isArray(state.extra) ? state.extra.filter((p) => p instanceof SharedDevicePermission) : [];
     return new ShareChangePermissionController(String(args.shareId ?? ''), list);
@@ -25,7 +25,7 @@ export function ShareChangePermissionPage({ args, state }: PageProps) {
         <XButton
           text={TR.current.tr_ShareChangePermission}
           enabled={!c.saving}
-          onTap={() => void c.save().then((ok) => ok && context.pop(true))}
+          onTap={() => void c.save().then((ok) => ok && command.close(true))}
         />
       </div>
     </AccountScaffold>
