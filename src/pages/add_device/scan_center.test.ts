@@ -27,7 +27,7 @@ function fixture(over: Partial<ScanCenterPorts> = {}) {
     ...over,
   };
   const other = vi.fn(() => void events.push('other'));
-  const run = (text: string) => new ScanCenter(ports).handleScanData(other, text, nav);
+  const run = (text: string, life?: AbortSignal) => new ScanCenter(ports).handleScanData(other, text, nav, life);
   return { events, run };
 }
 
@@ -120,5 +120,54 @@ describe('the code decoder', () => {
     const f = fixture({ decipher: async () => JSON.stringify({ devId: serial }) });
     await f.run(shareQrText('k').replace('shareKey=k', 'shareInfo=x'));
     expect(f.events).toEqual(['error Invalid parameter', 'close']);
+  });
+
+  describe('the scan page left while a text is handled', () => {
+    const code = JSON.stringify({ devId: serial, loginName: 'cam', pwd: 'secret' });
+    /** A call that waits until the page has gone, then answers as `answer` does. */
+    const afterLeaving =
+      <T>(page: AbortController, answer: () => T) =>
+      async () => {
+        page.abort();
+        return answer();
+      };
+    const refused = () => {
+      throw new BusinessError(500, '');
+    };
+
+    it.each([
+      ['a device code decoded', (p: AbortController) => ({ decodeKey: afterLeaving(p, () => code) }), []],
+      ['a decoding that failed', (p: AbortController) => ({ decodeKey: afterLeaving(p, refused) }), []],
+      [
+        'a share deciphered',
+        (p: AbortController) => ({
+          decodeKey: async () => 'cipher',
+          decipher: afterLeaving(p, () => JSON.stringify({ devId: serial, userId: 'u1' })),
+        }),
+        [],
+      ],
+    ])('%s: nothing more is asked, shown or opened', async (_what, over, events) => {
+      const page = new AbortController();
+      const f = fixture(over(page));
+      await f.run(shareQrText('k'), page.signal);
+      expect(f.events).toEqual(events);
+    });
+
+    it.each([
+      [
+        'succeeds: home lists it, the login goes over, no page is closed',
+        null,
+        ['refresh', `login ${serial} cam secret`],
+      ],
+      ['fails: no message, no page closed', refused, []],
+    ])('a bind under way %s', async (_what, failure, events) => {
+      const page = new AbortController();
+      const f = fixture({
+        decodeKey: async () => code,
+        bind: afterLeaving(page, () => (failure ? failure() : undefined)),
+      });
+      await f.run(shareQrText('k'), page.signal);
+      expect(f.events).toEqual(events);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRouteRemoved, type AppNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife, useRouteRemoved, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -30,7 +30,7 @@ const kCornerLeg = 20;
 const kCornerRadius = 10;
 const kStroke = 4;
 
-function appPorts(nav: AppNavigator, reader: QrReader): ScanQrPorts {
+function appPorts(nav: AppNavigator, reader: QrReader, life: AbortSignal): ScanQrPorts {
   const platform = () => PermissionUtils.environment.platform;
   return {
     requestCamera: async () => (await platform().request(['camera'])).camera === 'granted',
@@ -41,7 +41,7 @@ function appPorts(nav: AppNavigator, reader: QrReader): ScanQrPorts {
     decodePicture: (file) => reader.decodeFile(file),
     dialog: (content, confirmText) => showXDialog(nav, { title: TR.current.tr_Prompt, content, confirmText }),
     openAppSettings: () => void platform().openAppSettings(),
-    handle: (onOther, text) => ScanCenter.instance.handleScanData(onOther, text, nav),
+    handle: (onOther, text) => ScanCenter.instance.handleScanData(onOther, text, nav, life),
     closePage: (result) => nav.pop(result),
     now: () => performance.now(),
   };
@@ -222,12 +222,13 @@ function ScanBody({ controller }: { controller: ScanQrController }) {
  */
 export function ScanQrPage({ state }: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const theme = useNotifier(AppTheme.appTheme);
   const [controller] = useState(() => {
     const extra = state.extra;
     const action = typeof extra === 'function' ? (extra as (text: string) => void) : () => undefined;
     const reader = new QrReader();
-    return new ScanQrController(appPorts(nav, reader), action, () => reader.dispose());
+    return new ScanQrController(appPorts(nav, reader, life), action, () => reader.dispose());
   });
   useNotifier(controller);
   const mounted = useRef(false);
