@@ -122,46 +122,51 @@ describe('the code decoder', () => {
     expect(f.events).toEqual(['error Invalid parameter', 'close']);
   });
 
-  describe('an answer after the scan page was left', () => {
-    const payload = JSON.stringify({ devId: serial, userId: 'u1', permissions: 'DP_PTZ', dt: 't' });
-    /** The page is left while this call is on its way. */
-    const leftDuring =
-      <T>(life: AbortController, answer: () => T) =>
+  describe('the scan page left while a text is handled', () => {
+    const code = JSON.stringify({ devId: serial, loginName: 'cam', pwd: 'secret' });
+    /** A call that waits until the page has gone, then answers as `answer` does. */
+    const afterLeaving =
+      <T>(page: AbortController, answer: () => T) =>
       async () => {
-        life.abort();
+        page.abort();
         return answer();
       };
+    const refused = () => {
+      throw new BusinessError(500, '');
+    };
+
+    it.each([
+      ['a device code decoded', (p: AbortController) => ({ decodeKey: afterLeaving(p, () => code) }), []],
+      ['a decoding that failed', (p: AbortController) => ({ decodeKey: afterLeaving(p, refused) }), []],
+      [
+        'a share deciphered',
+        (p: AbortController) => ({
+          decodeKey: async () => 'cipher',
+          decipher: afterLeaving(p, () => JSON.stringify({ devId: serial, userId: 'u1' })),
+        }),
+        [],
+      ],
+    ])('%s: nothing more is asked, shown or opened', async (_what, over, events) => {
+      const page = new AbortController();
+      const f = fixture(over(page));
+      await f.run(shareQrText('k'), page.signal);
+      expect(f.events).toEqual(events);
+    });
+
     it.each([
       [
-        'a key that cannot be decoded: no error, and the page below stays',
-        (life: AbortController) => ({
-          decodeKey: leftDuring(life, () => {
-            throw new BusinessError(500, '');
-          }),
-        }),
-        shareQrText('k'),
-        [],
+        'succeeds: home lists it, the login goes over, no page is closed',
+        null,
+        ['refresh', `login ${serial} cam secret`],
       ],
-      [
-        'a share accepted: the list is refreshed, and nothing goes home',
-        (life: AbortController) => ({ decipher: async () => payload, addShare: leftDuring(life, () => undefined) }),
-        shareQrText('k').replace('shareKey=k', 'shareInfo=x'),
-        [`token ${serial} t`, `login ${serial}  `, 'refresh'],
-      ],
-      [
-        'a bind refused: no error, and nothing goes home',
-        (life: AbortController) => ({
-          bind: leftDuring(life, () => {
-            throw new BusinessError(15026, '');
-          }),
-        }),
-        serial,
-        [],
-      ],
-    ])('%s', async (_what, ports, text, events) => {
-      const life = new AbortController();
-      const f = fixture(ports(life));
-      await f.run(text, life.signal);
+      ['fails: no message, no page closed', refused, []],
+    ])('a bind under way %s', async (_what, failure, events) => {
+      const page = new AbortController();
+      const f = fixture({
+        decodeKey: async () => code,
+        bind: afterLeaving(page, () => (failure ? failure() : undefined)),
+      });
+      await f.run(shareQrText('k'), page.signal);
       expect(f.events).toEqual(events);
     });
   });

@@ -50,19 +50,13 @@ const appPorts: ScanCenterPorts = {
   error: (text) => XLoading.showError(text),
 };
 
-/** What the user sees of a scan: nothing once the scan page has been left (`pop` would close the page below). */
-const kShownPorts = ['closeScanPage', 'popToHome', 'busy', 'done', 'error'] as const;
-
-function whileOpen(ports: ScanCenterPorts, life: AbortSignal): ScanCenterPorts {
-  const out = { ...ports };
-  for (const key of kShownPorts) {
-    const act = ports[key] as (...args: unknown[]) => void;
-    out[key] = ((...args: unknown[]) => {
-      if (!life.aborted) act(...args);
-    }) as never;
-  }
-  return out;
+/** One scanned text's run: the router, and the scan page's lifetime. */
+interface ScanRun {
+  context: AppNavigator;
+  life: AbortSignal;
 }
+
+const kNoEnd = new AbortController().signal;
 
 function isRefusal(e: unknown, code: number): boolean {
   return e instanceof Error && e.name === 'BusinessError' && (e as { code?: unknown }).code === code;
@@ -81,34 +75,36 @@ export class ScanCenter {
 
   /**
    * Runs the text to its outcome; `onOther` runs for a text that is none of the app's codes.
-   * `life` is the scan page's: what ends after it closed still binds or accepts, and shows nothing.
+   * Once the scan page is gone (`life`), nothing more is asked, shown or navigated: a camera
+   * already being bound is still listed on home.
    */
-  async handleScanData(onOther: () => void, text: string, context: AppNavigator, life?: AbortSignal): Promise<void> {
-    if (life) return new ScanCenter(whileOpen(this.ports, life)).handleScanData(onOther, text, context);
+  async handleScanData(onOther: () => void, text: string, context: AppNavigator, life = kNoEnd): Promise<void> {
     this.curContext = context;
+    const at: ScanRun = { context, life };
     const what = classifyScanText(text);
     switch (what.kind) {
       case 'ignored':
       case 'shareLinkEmpty':
         return;
       case 'shareInfo':
-        return this.parseShareInfo(what.value, context);
+        return this.parseShareInfo(what.value, at);
       case 'shareKey':
-        return this.decodeShareKey(what.value, context);
+        return this.decodeShareKey(what.value, at);
       case 'serial':
-        await this.addModel(new DeviceAddModel({ uuid: what.serial, addDeviceType: AddDeviceType.scan }), context);
+        await this.addModel(new DeviceAddModel({ uuid: what.serial, addDeviceType: AddDeviceType.scan }), at);
         return;
       case 'other':
         onOther();
     }
   }
 
-  private fail(e: unknown, context: AppNavigator): void {
+  private fail(e: unknown, at: ScanRun): void {
+    if (at.life.aborted) return;
     this.ports.error(e instanceof InvalidSerialError ? TR.current.tr_InvalidDeviceId : KErrorMsg(e));
-    this.ports.closeScanPage(context);
+    this.ports.closeScanPage(at.context);
   }
 
-  private async decodeShareKey(key: string, context: AppNavigator): Promise<void> {
+  private async decodeShareKey(key: string, at: ScanRun): Promise<void> {
     const p = this.ports;
     p.busy();
     let answer: string;
@@ -116,21 +112,22 @@ export class ScanCenter {
       answer = await p.decodeKey(key);
     } catch (e) {
       p.done();
-      return this.fail(e, context);
+      return this.fail(e, at);
     }
     p.done();
-    if (answer === '') return p.closeScanPage(context);
-    if (!answer.includes(':')) return this.parseShareInfo(answer, context);
+    if (at.life.aborted) return;
+    if (answer === '') return p.closeScanPage(at.context);
+    if (!answer.includes(':')) return this.parseShareInfo(answer, at);
     let code: DeviceCode;
     try {
       code = readDeviceCode(JSON.parse(answer));
     } catch (e) {
-      return this.fail(e, context);
+      return this.fail(e, at);
     }
-    return this.addDeviceCode(code, context);
+    return this.addDeviceCode(code, at);
   }
 
-  private async parseShareInfo(value: string, context: AppNavigator): Promise<void> {
+  private async parseShareInfo(value: string, at: ScanRun): Promise<void> {
     const p = this.ports;
     p.busy();
     let payload;
@@ -139,12 +136,13 @@ export class ScanCenter {
       payload = readSharePayload(JSON.parse(await p.decipher(value)));
     } catch (e) {
       p.done();
-      return this.fail(e, context);
+      return this.fail(e, at);
     }
     p.done();
+    if (at.life.aborted) return;
     if (payload.devId === '' || payload.userId === '') {
       p.error(TR.current.tr_ErrorCode_Minus_99999);
-      return p.closeScanPage(context);
+      return p.closeScanPage(at.context);
     }
     const stamp = TimeMillisUtil.getTimMillis();
     let sign: string;
@@ -154,10 +152,12 @@ export class ScanCenter {
       log.debug('share not sent: the request stamp could not be signed');
       return;
     }
+    if (at.life.aborted) return;
     p.busy();
     try {
       await p.addShare(stamp, sign, payload.devId, payload.userId, payload.permissions);
     } catch (e) {
+      if (at.life.aborted) return;
       p.error(
         isRefusal(e, 4101)
           ? TR.current.tr_ErrorCode_Minus_604101
@@ -165,13 +165,13 @@ export class ScanCenter {
             ? TR.current.tr_ErrorCode_Minus_604124
             : TR.current.tr_ErrorCode_Minus_99999,
       );
-      return p.closeScanPage(context);
+      return p.closeScanPage(at.context);
     }
     p.done();
     void p.setToken(payload.devId, payload.dt).catch(() => undefined);
     void p.setLogin(payload.devId, payload.loginName, payload.pwd).catch(() => undefined);
     p.refreshHome();
-    p.popToHome(context);
+    if (!at.life.aborted) p.popToHome(at.context);
   }
 
   /** A serial that cannot be added: too long, or already on the home list (with its message). */
@@ -187,8 +187,8 @@ export class ScanCenter {
     return false;
   }
 
-  private async addDeviceCode(code: DeviceCode, context: AppNavigator): Promise<void> {
-    if (this.invalidSerial(code.devId)) return this.ports.closeScanPage(context);
+  private async addDeviceCode(code: DeviceCode, at: ScanRun): Promise<void> {
+    if (this.invalidSerial(code.devId)) return this.ports.closeScanPage(at.context);
     const model = new DeviceAddModel({ uuid: code.devId, addDeviceType: AddDeviceType.scan });
     if (code.loginName !== '') model.username = code.loginName;
     model.password = code.pwd;
@@ -196,30 +196,31 @@ export class ScanCenter {
     if (code.devType !== null) model.type = code.devType;
     if (code.nickname !== '') model.nickname = code.nickname;
     // The login goes to the SDK only once the camera is the account's.
-    const bound = await this.addModel(model, context, false);
+    const bound = await this.addModel(model, at, false);
     if (!bound) return;
     void this.ports.setLogin(model.uuid, model.username, model.password).catch(() => undefined);
     if (model.deviceToken !== '') void this.ports.setToken(model.uuid, model.deviceToken).catch(() => undefined);
   }
 
-  private async addModel(model: DeviceAddModel, context: AppNavigator, check = true): Promise<boolean> {
+  private async addModel(model: DeviceAddModel, at: ScanRun, check = true): Promise<boolean> {
     const p = this.ports;
     if (check && this.invalidSerial(model.uuid)) {
-      p.closeScanPage(context);
+      p.closeScanPage(at.context);
       return false;
     }
     p.busy();
     try {
       await p.bind(model);
     } catch (e) {
+      if (at.life.aborted) return false;
       p.error(KErrorMsg(e));
-      p.popToHome(context);
+      p.popToHome(at.context);
       return false;
     }
     model.added = true;
     p.done();
     p.refreshHome();
-    p.popToHome(context);
+    if (!at.life.aborted) p.popToHome(at.context);
     return true;
   }
 }

@@ -30,7 +30,7 @@ const kCornerLeg = 20;
 const kCornerRadius = 10;
 const kStroke = 4;
 
-function appPorts(nav: AppNavigator, life: AbortSignal, reader: QrReader): ScanQrPorts {
+function appPorts(nav: AppNavigator, reader: QrReader, life: AbortSignal): ScanQrPorts {
   const platform = () => PermissionUtils.environment.platform;
   return {
     requestCamera: async () => (await platform().request(['camera'])).camera === 'granted',
@@ -228,7 +228,7 @@ export function ScanQrPage({ state }: PageProps) {
     const extra = state.extra;
     const action = typeof extra === 'function' ? (extra as (text: string) => void) : () => undefined;
     const reader = new QrReader();
-    return new ScanQrController(appPorts(nav, life, reader), action, () => reader.dispose());
+    return new ScanQrController(appPorts(nav, reader, life), action, () => reader.dispose());
   });
   useNotifier(controller);
   const mounted = useRef(false);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { Device } from './model/device';
@@ -47,6 +47,41 @@ describe('device card', () => {
     expect(asked).toHaveBeenCalledWith('S');
     expect(bell.on).toBe(false);
     asked.mockRestore();
+  });
+
+  describe('the bell while the SDK is slow', () => {
+    /** The next answer of each spied call, given by the test when it likes. */
+    function slow<T>(method: 'subscribe' | 'unsubscribe' | 'getState') {
+      const answers: ((v: T) => void)[] = [];
+      const spy = vi
+        .spyOn(DeviceSubscribe, method)
+        .mockImplementation(() => new Promise<T>((r) => answers.push(r)) as never);
+      return { spy, answer: (v: T) => answers.shift()!(v) };
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a second tap before the first switch is answered switches nothing more', async () => {
+      const sub = slow<boolean>('subscribe');
+      const bell = new CardBell(() => undefined);
+      bell.on = false;
+      const first = bell.toggle(new Device({ uuid: 'A' }));
+      const second = bell.toggle(new Device({ uuid: 'A' }));
+      sub.answer(true);
+      await Promise.all([first, second]);
+      expect(sub.spy).toHaveBeenCalledTimes(1);
+      expect(bell.on).toBe(true);
+    });
+
+    it('a state asked before a switch does not undo it when it comes later', async () => {
+      const state = slow<boolean>('getState');
+      vi.spyOn(DeviceSubscribe, 'unsubscribe').mockResolvedValue(true);
+      const bell = new CardBell(() => undefined);
+      const asked = bell.refresh(new Device({ uuid: 'A' }));
+      await bell.toggle(new Device({ uuid: 'A' }));
+      state.answer(true);
+      await asked;
+      expect(bell.on).toBe(false);
+    });
   });
 
   const own = (cloud: Partial<Pick<Device, 'cloudSupported' | 'cloudOpened' | 'cloudValid'>>) =>

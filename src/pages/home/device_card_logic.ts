@@ -1,6 +1,7 @@
 import { DeviceSubscribe, pushLabelOf } from '@/config/device_config/device_subscribe';
 import type { Device } from '@/pages/home/model/device';
 import { IdentificationUtils } from '@/utils/identification_utils';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { OziMatch } from '@/utils/ozi_match';
 
 /** The card's title: the nickname, or the masked uuid when it has none. */
@@ -31,24 +32,33 @@ export function isSupportedDevice(device: Pick<Device, 'uuid'>): boolean {
  */
 export class CardBell {
   on = true;
+  /** A second tap while the SDK has not answered would switch from the same state again. */
+  private readonly switching = new OneAtATime();
+  /** Counts the switches: a state asked before one began is older than what it set. */
+  private switches = 0;
 
   constructor(private readonly changed: () => void) {}
 
   /** Asks the SDK when the device may have push at all; a failed query shows push as off. */
   async refresh(device: Device): Promise<void> {
     if (!device.enablePush) return;
+    const asked = this.switches;
     const on = await DeviceSubscribe.getState(device.uuid);
+    if (asked !== this.switches) return;
     this.on = on;
     this.changed();
   }
 
   async toggle(device: Device): Promise<void> {
-    const ok = this.on
-      ? await DeviceSubscribe.unsubscribe(device.uuid)
-      : await DeviceSubscribe.subscribe(device.uuid, pushLabelOf(device));
-    if (!ok) return;
-    this.on = !this.on;
-    this.changed();
+    await this.switching.run(async () => {
+      this.switches++;
+      const ok = this.on
+        ? await DeviceSubscribe.unsubscribe(device.uuid)
+        : await DeviceSubscribe.subscribe(device.uuid, pushLabelOf(device));
+      if (!ok) return;
+      this.on = !this.on;
+      this.changed();
+    });
   }
 }
 

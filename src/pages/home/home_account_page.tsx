@@ -13,6 +13,7 @@ import { AccountAPI } from '@/device_sdk/api/account_api';
 import { packageInfo } from '@/platform/package_info';
 import { useNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { ModalSurface, useHeadingId } from '@/widget/modal';
 import { TintedIcon } from '@/widget/x_icon';
 import { XPopupRoute } from '@/widget/x_popup_route';
@@ -37,22 +38,31 @@ export function cloudServiceAddress(
   return `${host}/index?${query.toString()}`;
 }
 
-/** Opens the device cloud's purchase page in the in-app web view; without a token nothing opens. */
-export async function openCloudServicePage(
-  context: Pick<AppNavigator, 'pushNamed'>,
+/** One purchase page at a time: every card's badge opens the same page. */
+const openingCloudPage = new OneAtATime();
+
+/**
+ * Opens the device cloud's purchase page in the in-app web view; without a token nothing opens.
+ * A tap while the token is on its way opens nothing more, and a page left meanwhile gets no push.
+ */
+export function openCloudServicePage(
+  context: Pick<AppNavigator, 'pushNamed' | 'topPage'>,
   accessToken: () => Promise<string> = () => AccountAPI.instance.klGetRealAccessToken(),
-): Promise<void> {
-  let token: string;
-  let version: string;
-  try {
-    [{ version }, token] = await Promise.all([packageInfo(), accessToken()]);
-  } catch (e) {
-    log.debug(`cloud service page not opened: ${String(e)}`);
-    return;
-  }
-  const { host, appScheme } = cloudServiceSettings();
-  const url = cloudServiceAddress(host, { token, appKey: serviceSettings().appKey, appScheme, version });
-  void context.pushNamed('webViewPage', { queryParameters: { url, showAppbar: 'true' } });
+): Promise<boolean> {
+  const from = context.topPage;
+  return openingCloudPage.run(async () => {
+    let token: string;
+    let version: string;
+    try {
+      [{ version }, token] = await Promise.all([packageInfo(), accessToken()]);
+    } catch (e) {
+      log.debug(`cloud service page not opened: ${String(e)}`);
+      return;
+    }
+    const { host, appScheme } = cloudServiceSettings();
+    const url = cloudServiceAddress(host, { token, appKey: serviceSettings().appKey, appScheme, version });
+    void context.pushNamed('webViewPage', { queryParameters: { url, showAppbar: 'true' }, from });
+  });
 }
 
 export interface MineMenu {

@@ -4,6 +4,7 @@ import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { AccountAPI } from '@/device_sdk/api/account_api';
 import { shareWith } from '@/config/device_config/device_test_fixture';
 import { AppNavigator } from '@/config/router/navigator';
+import type { PageEntry } from '@/config/router/routes_core';
 import { AppTheme } from '@/config/themes/app_theme';
 import { RouterView } from '@/config/router/router_view';
 import { TR } from '@/generated/l10n';
@@ -180,10 +181,42 @@ describe('the cloud-storage badge of a card', () => {
 });
 
 describe('the cloud-service purchase page', () => {
+  const anyPage = {} as PageEntry;
+  /** A bare router (no view, so no push guard of its own) and a token the test hands over. */
+  function slowToken() {
+    const nav = new AppNavigator(
+      ['/', '/album', '/webViewPage'].map((path) => ({ path, name: path.slice(1) || null, build: () => null })),
+      null,
+      '/',
+    );
+    const waiting: ((token: string) => void)[] = [];
+    const token = () => new Promise<string>((r) => waiting.push(r));
+    return { nav, token, give: (t: string) => waiting.splice(0).forEach((r) => r(t)) };
+  }
+
+  it('a second tap while the token is on its way opens one page', async () => {
+    const { nav, token, give } = slowToken();
+    const first = openCloudServicePage(nav, token);
+    const second = openCloudServicePage(nav, token);
+    give('tok');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(pushed(nav).map((l) => l.split('?')[0])).toEqual(['/', '/webViewPage']);
+  });
+
+  it('a page left before the token came opens nothing', async () => {
+    const { nav, token, give } = slowToken();
+    void nav.pushNamed('album');
+    const opening = openCloudServicePage(nav, token);
+    nav.pop();
+    give('tok');
+    await opening;
+    expect(pushed(nav)).toEqual(['/']);
+  });
+
   it('opens in the web view with the token, the app key, "zh_CN" and "index", and its app bar', async () => {
     TR.load('en');
     const pushNamed = vi.fn(async () => undefined);
-    await openCloudServicePage({ pushNamed }, async () => 'tok en&1');
+    await openCloudServicePage({ pushNamed, topPage: anyPage }, async () => 'tok en&1');
     expect(pushNamed).toHaveBeenCalledTimes(1);
     const [name, opts] = pushNamed.mock.calls[0] as unknown as [string, { queryParameters: Record<string, string> }];
     expect(name).toBe('webViewPage');
@@ -199,7 +232,7 @@ describe('the cloud-service purchase page', () => {
 
   it('opens nothing when the SDK gives no access token', async () => {
     const pushNamed = vi.fn(async () => undefined);
-    await openCloudServicePage({ pushNamed }, () => Promise.reject(-10001));
+    await openCloudServicePage({ pushNamed, topPage: anyPage }, () => Promise.reject(-10001));
     expect(pushNamed).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { AppTheme } from '@/config/themes/app_theme';
 import { fontSize } from '@/config/themes/tokens';
 import { TR } from '@/generated/l10n';
 import { useNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { SPUtils } from '@/utils/sp_utils';
 import { showXBottomSheet } from '@/widget/x_bottom_sheet';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
@@ -26,15 +27,21 @@ export async function confirmAgreement(nav: AppNavigator): Promise<boolean> {
   return action === DialogAction.confirm;
 }
 
+/** A tap on a link while an address is built would open a second sheet over the first. */
+const openingSheet = new OneAtATime();
+
 /** The policy or agreement in the bottom-sheet web view, once its address is known. */
 export async function showPrivacySheet(nav: AppNavigator, which: 'privacy' | 'agreement', title: string) {
-  // The address asks the SDK, which start-up sets up.
-  await afterAppInit();
-  const path = UserPrivacyPath.instance;
-  const address = await (which === 'privacy' ? path.getPrivacyPath() : path.getUserAgreementPath());
-  // The page that asked may have closed meanwhile.
-  if (!nav.entries.length) return;
-  void showXBottomSheet(nav, title, () => <XWebViewWidget url={address} />);
+  const life = nav.lifeOf(nav.topPage);
+  await openingSheet.run(async () => {
+    // The address asks the SDK, which start-up sets up.
+    await afterAppInit();
+    const path = UserPrivacyPath.instance;
+    const address = await (which === 'privacy' ? path.getPrivacyPath() : path.getUserAgreementPath());
+    // The page that asked may have closed meanwhile.
+    if (life.aborted) return;
+    void showXBottomSheet(nav, title, () => <XWebViewWidget url={address} />);
+  });
 }
 
 function ConsentText({ nav }: { nav: AppNavigator }) {

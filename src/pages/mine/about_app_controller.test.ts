@@ -30,4 +30,16 @@ describe('the about page', () => {
     await pending;
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it('opens one sheet for a second tap while the address is built', async () => {
+    const open = vi.fn();
+    const c = new AboutAppController(async () => info, open);
+    let release: (v: string) => void = () => {};
+    const slow = () => new Promise<string>((r) => (release = r));
+    const first = c.showBottomWebView(slow, 'Privacy Policy');
+    const second = c.showBottomWebView(slow, 'User Agreement');
+    release('https://p/1');
+    await Promise.all([first, second]);
+    expect(open.mock.calls).toEqual([['https://p/1', 'Privacy Policy']]);
+  });
 });

@@ -1,9 +1,12 @@
 import { packageInfo as readPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/one_at_a_time';
 
 /** The about page's version line and its two agreements. */
 export class AboutAppController extends ChangeNotifier {
   packageInfo: PackageInfo | null = null;
+  /** A second tap while the address is built would open a second sheet over the first. */
+  private readonly opening = new OneAtATime();
 
   constructor(
     private readonly read: () => Promise<PackageInfo> = readPackageInfo,
@@ -28,13 +31,15 @@ export class AboutAppController extends ChangeNotifier {
 
   /** Opens the sheet once the address is built, unless the page closed meanwhile or it failed. */
   async showBottomWebView(address: () => Promise<string>, title: string): Promise<void> {
-    let built: string;
-    try {
-      built = await address();
-    } catch {
-      return;
-    }
-    if (this.isDisposed) return;
-    this.open(built, title);
+    await this.opening.run(async () => {
+      let built: string;
+      try {
+        built = await address();
+      } catch {
+        return;
+      }
+      if (this.isDisposed) return;
+      this.open(built, title);
+    });
   }
 }

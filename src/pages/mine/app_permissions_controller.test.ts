@@ -67,4 +67,18 @@ describe('the app permissions list', () => {
     await c.onQueryPermissionStatus();
     expect(c.items.map((i) => i.opened)).toEqual([false, false, false, true, true, true]);
   });
+
+  it('left while a state is read: no overlay for the rows still to read', async () => {
+    const o = overlay();
+    const checks = new DeviceStatusAndPermission();
+    let answer!: () => void;
+    vi.spyOn(checks, 'checkBleStatus').mockImplementation(() => new Promise<void>((r) => (answer = r)) as never);
+    // The first reading starts with the page.
+    const c = new AppPermissionsController({ overlay: o, checks });
+    c.dispose();
+    answer();
+    await vi.waitFor(() => expect(o.dismiss).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(o.show).toHaveBeenCalledTimes(1);
+  });
 });

@@ -83,6 +83,8 @@ export class AppPermissionsController extends ChangeNotifier {
 
   async onQueryPermissionStatus(): Promise<void> {
     for (const row of rows) {
+      // Left meanwhile: no overlay over the page below for the rows still to read.
+      if (this.isDisposed) return;
       void this.deps.overlay.show();
       try {
         this[row.flag] = await row.check(this.deps.checks);
