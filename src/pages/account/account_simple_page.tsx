@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
@@ -12,22 +12,24 @@ import { KErrorMsg } from '@/utils/error_code_prase';
 import { IdentificationUtils } from '@/utils/identification_utils';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
-import { XLoading } from '@/widget/x_loading';
+import { pageLoading } from '@/widget/x_loading';
 import { deleteUser, deleteUserRequest, signOutAfterCancellation } from './account_actions';
 import { AccountCard, AccountRow, AccountScaffold } from './account_ui';
 
 /** The account's user name and the button that deletes the account. */
 export function AccountSimplePage(_props: PageProps) {
   const context = useNavigator();
+  const overlay = pageLoading(usePageLife());
   const theme = useNotifier(AppTheme.appTheme);
   const [userName] = useState(() => IdentificationUtils.convertUserName(AccountInfo.instance.user.username ?? ''));
 
   const _onCancellation = async () => {
-    void XLoading.show();
+    void overlay.show();
     try {
       await deleteUser(await deleteUserRequest());
     } catch (e) {
-      void XLoading.showError(KErrorMsg(e));
+      // Left meanwhile: the failure shows nothing over the page below.
+      void overlay.showError(KErrorMsg(e));
       return;
     }
     await signOutAfterCancellation();

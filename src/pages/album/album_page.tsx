@@ -1,4 +1,4 @@
-import { useNavigator, type AppNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -17,7 +17,7 @@ import { xAppBar } from '@/widget/x_app_bar';
 import { showXCalendar } from '@/widget/x_calendar';
 import { showXDialog } from '@/widget/x_dialog';
 import { TintedIcon } from '@/widget/x_icon';
-import { XLoading, showLoading } from '@/widget/x_loading';
+import { pageLoading } from '@/widget/x_loading';
 import { AlbumController, type AlbumUi } from './album_controller';
 import {
   AlbumBottomToolWidget,
@@ -28,13 +28,15 @@ import {
 } from './album_widgets';
 import { dayText, type Album } from './local_media';
 
-function pageUi(nav: AppNavigator): AlbumUi {
+/** The album's plumbing; its toasts come after saves and shares, so they are its page's only. */
+function pageUi(nav: AppNavigator, life: AbortSignal): AlbumUi {
+  const overlay = pageLoading(life);
   return {
-    busy: () => void showLoading(),
-    done: () => void XLoading.dismiss(),
-    info: (t) => void XLoading.showInfo(t),
-    success: (t) => void XLoading.showSuccess(t),
-    error: (t) => void XLoading.showError(t),
+    busy: () => void overlay.show(),
+    done: () => void overlay.dismiss(),
+    info: (t) => void overlay.showInfo(t),
+    success: (t) => void overlay.showSuccess(t),
+    error: (t) => void overlay.showError(t),
     confirm: async (title, content) => (await showXDialog(nav, { title, content })) === DialogAction.confirm,
     albumPermission: async () => {
       const p = DeviceStatusAndPermission.instance;
@@ -241,8 +243,9 @@ function AlbumBody({ c }: { c: AlbumController }) {
 /** The snapshots and recordings kept on the phone, by day, newest first. */
 export function AlbumPage(_props: PageProps) {
   const nav = useNavigator();
+  const life = usePageLife();
   const controller = usePageController(() => {
-    const c = new AlbumController(pageUi(nav));
+    const c = new AlbumController(pageUi(nav, life));
     setTimeout(() => void c.load(), 0);
     return c;
   });

@@ -10,6 +10,7 @@ import { AccountScaffold, useOwnController } from '@/pages/account/account_ui';
 import { useNotifier } from '@/utils/change_notifier';
 import { XButton } from '@/widget/x_button';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
+import { pageLoading } from '@/widget/x_loading';
 import { XTextField } from '@/widget/x_text_field';
 import { ShareAccountController } from './share_account_controller';
 import type { SharedUser } from './model/shared_user';
@@ -18,6 +19,7 @@ import type { SharedUser } from './model/shared_user';
 export function DeviceShareAccountPage({ args }: PageProps) {
   const context = useNavigator();
   const life = usePageLife();
+  const overlay = pageLoading(life);
   const theme = useNotifier(AppTheme.appTheme);
   const deviceId = String(args.deviceId ?? '');
   const c = useOwnController(() => new ShareAccountController(deviceId, String(args.permissions ?? '')));
@@ -31,11 +33,11 @@ export function DeviceShareAccountPage({ args }: PageProps) {
       cancelText: t.tr_Cancel,
       confirmText: t.tr_Share,
     });
-    if (answer === DialogAction.confirm) await c.shareTo(user);
+    if (answer === DialogAction.confirm) await c.shareTo(user, overlay);
   };
 
   const search = async () => {
-    await c.search();
+    await c.search(overlay);
     // Left while the search ran: no question over the page below.
     if (c.found.length === 1 && !life.aborted) await pick(c.found[0]);
   };

@@ -16,11 +16,11 @@ describe('sharing to an account', () => {
   it('shows who was found and sends nothing before the user picks', async () => {
     const { api, c } = fixture([new SharedUser('u1', 'a@x'), new SharedUser('u2', 'b@x')]);
     c.setInput(' a ');
-    await c.search();
+    await c.search(XLoading);
     expect(api.searchUser).toHaveBeenCalledWith(expect.any(String), expect.any(String), ' a ');
     expect(c.found.map((u) => u.account)).toEqual(['a@x', 'b@x']);
     expect(api.shareToAccount).not.toHaveBeenCalled();
-    expect(await c.shareTo(c.found[1])).toBe(true);
+    expect(await c.shareTo(c.found[1], XLoading)).toBe(true);
     expect(api.shareToAccount).toHaveBeenCalledWith(
       expect.any(String),
       expect.any(String),
@@ -34,7 +34,7 @@ describe('sharing to an account', () => {
   it('says so when nobody is found; typing clears it', async () => {
     const { c } = fixture([new SharedUser(null, 'x')]);
     c.setInput('nobody');
-    await c.search();
+    await c.search(XLoading);
     expect(c.error).toBe('User does not exist');
     c.setInput('nobody2');
     expect(c.error).toBe('');
@@ -45,14 +45,14 @@ describe('sharing to an account', () => {
     const share = vi.fn(() => new Promise<unknown>((r) => (release = () => r(undefined))));
     const { c } = fixture([new SharedUser('u1', 'a')], share);
     const u = new SharedUser('u1', 'a');
-    const first = c.shareTo(u);
-    expect(await c.shareTo(u)).toBe(false);
+    const first = c.shareTo(u, XLoading);
+    expect(await c.shareTo(u, XLoading)).toBe(false);
     await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     release();
     expect(await first).toBe(true);
     const refused = vi.fn().mockRejectedValue(new BusinessError(4101, ''));
     const f = fixture([], refused);
-    expect(await f.c.shareTo(u)).toBe(false);
+    expect(await f.c.shareTo(u, XLoading)).toBe(false);
   });
 });
 
@@ -73,7 +73,7 @@ describe('a refused share or search says what the service refused', () => {
   it.each(refusals)('sharing: %s', async (_case, failure, text) => {
     const shown = vi.spyOn(XLoading, 'showError').mockResolvedValue(undefined);
     const { c } = fixture([], vi.fn().mockRejectedValue(failure));
-    expect(await c.shareTo(new SharedUser('u1', 'a'))).toBe(false);
+    expect(await c.shareTo(new SharedUser('u1', 'a'), XLoading)).toBe(false);
     expect(shown).toHaveBeenCalledWith(text);
   });
 
@@ -82,7 +82,7 @@ describe('a refused share or search says what the service refused', () => {
     const { api, c } = fixture([]);
     api.searchUser.mockRejectedValue(failure);
     c.setInput('a@x');
-    await c.search();
+    await c.search(XLoading);
     expect(shown).toHaveBeenCalledWith(text);
     expect(c.found).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { DeviceAPI } from '@/device_sdk/api/device_api';
 import { UtilAPI } from '@/device_sdk/api/util_api';
 import { TR } from '@/generated/l10n';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { XLoading } from '@/widget/x_loading';
+import type { PageOverlay } from '@/widget/loading_controller';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { encodeSharedInfo } from './model/shared_info';
 import type { SharedUser } from './model/shared_user';
@@ -57,41 +57,41 @@ export class ShareAccountController extends ChangeNotifier {
   }
 
   /** Searches the typed account; the hits wait for the user's choice. */
-  async search(): Promise<void> {
+  async search(overlay: PageOverlay): Promise<void> {
     if (this.busy || this.input === '') return;
     this.busy = true;
-    void XLoading.show();
+    void overlay.show();
     try {
       const hits = await this.api.searchUser(...(await this.sign()), this.input);
-      XLoading.dismiss();
+      void overlay.dismiss();
       this.found = hits.filter((u) => u.id);
       if (this.found.length === 0) this.error = TR.current.tr_ErrorCode_Minus_200001;
     } catch (e) {
-      void XLoading.showError(shareAccountFailureText(e));
+      void overlay.showError(shareAccountFailureText(e));
     } finally {
       this.busy = false;
       this.notifyListeners();
     }
   }
 
-  /** Sends the share to the confirmed account; true when the service took it. */
-  async shareTo(user: SharedUser): Promise<boolean> {
+  /** Sends the share to the confirmed account; true when the service took it. `overlay` is the page's. */
+  async shareTo(user: SharedUser, overlay: PageOverlay): Promise<boolean> {
     if (this.busy || !user.id) return false;
     this.busy = true;
     this.notifyListeners();
-    void XLoading.show();
+    void overlay.show();
     try {
       const powers = await this.powers(this.deviceId);
       await this.api.shareToAccount(...(await this.sign()), this.deviceId, user.id, powers, this.permissions);
     } catch (e) {
-      void XLoading.showError(shareAccountFailureText(e));
+      void overlay.showError(shareAccountFailureText(e));
       return false;
     } finally {
       this.busy = false;
       this.notifyListeners();
     }
     this.found = [];
-    void XLoading.showSuccess(TR.current.tr_ShareSuccess);
+    void overlay.showSuccess(TR.current.tr_ShareSuccess);
     return true;
   }
 }

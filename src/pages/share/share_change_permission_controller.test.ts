@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessError } from '@/api/core/business_error';
 import { SharedDevicePermission } from '@/pages/home/model/device';
+import { XLoading } from '@/widget/x_loading';
 import { ShareChangePermissionController } from './share_change_permission_controller';
 
 const sign = async (): Promise<[string, string]> => ['1', 's'];
@@ -16,8 +17,8 @@ describe('changing a share’s rights', () => {
       sign,
     );
     c.toggle('DP_AlarmPush');
-    const first = c.save();
-    const second = c.save();
+    const first = c.save(XLoading);
+    const second = c.save(XLoading);
     await vi.waitFor(() => expect(change).toHaveBeenCalledTimes(1));
     release();
     expect([await first, await second]).toEqual([true, false]);
@@ -28,8 +29,8 @@ describe('changing a share’s rights', () => {
     const change = vi.fn().mockRejectedValueOnce(new BusinessError(500, '')).mockResolvedValue(undefined);
     const c = new ShareChangePermissionController('sh1', [], { changeSharePermission: change }, sign);
     c.toggle('DP_PTZ');
-    expect(await c.save()).toBe(false);
+    expect(await c.save(XLoading)).toBe(false);
     expect(c.entries.filter((e) => e.selected).map((e) => e.label)).toEqual(['DP_PTZ']);
-    expect(await c.save()).toBe(true);
+    expect(await c.save(XLoading)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { TR } from '@/generated/l10n';
 import type { SharedDevicePermission } from '@/pages/home/model/device';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
-import { XLoading } from '@/widget/x_loading';
+import type { PageOverlay } from '@/widget/loading_controller';
 import { signedStamp } from './share_sign';
 import { permissionsOfShare, rightsText, toggled, type DevicePermissionUI } from './model/device_permission_ui';
 
@@ -32,22 +32,25 @@ export class ShareChangePermissionController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True once the service took the new rights; a second tap while one runs does nothing. */
-  async save(): Promise<boolean> {
+  /**
+   * True once the service took the new rights; a second tap while one runs does nothing. What it
+   * shows goes through `overlay`: the page's own, so an answer after Back shows nothing.
+   */
+  async save(overlay: PageOverlay): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
     this.notifyListeners();
-    void XLoading.show();
+    void overlay.show();
     try {
       await this.api.changeSharePermission(...(await this.sign()), this.shareId, rightsText(this.entries));
     } catch (e) {
-      void XLoading.showError(shareFailureText(e, TR.current.tr_ShareFailure));
+      void overlay.showError(shareFailureText(e, TR.current.tr_ShareFailure));
       return false;
     } finally {
       this.saving = false;
       this.notifyListeners();
     }
-    void XLoading.showSuccess(TR.current.tr_ModifySuccess);
+    void overlay.showSuccess(TR.current.tr_ModifySuccess);
     return true;
   }
 }

@@ -25,7 +25,7 @@ export function ShareChangePermissionPage({ args, state }: PageProps) {
         <XButton
           text={TR.current.tr_ShareChangePermission}
           enabled={!c.saving}
-          onTap={() => void c.save().then((ok) => ok && command.close(true))}
+          onTap={() => void c.save(command.overlay).then((ok) => ok && command.close(true))}
         />
       </div>
     </AccountScaffold>

@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusinessError } from '@/api/core/business_error';
 import { SharedDevice } from '@/pages/home/model/device';
+import type { PageOverlay } from '@/widget/loading_controller';
+import { XLoading, loadingController, pageLoading } from '@/widget/x_loading';
+import { SharedUser } from './model/shared_user';
+import { ShareAccountController } from './share_account_controller';
+import { ShareChangePermissionController } from './share_change_permission_controller';
 import { ShareListController, groupShares, shareStateText } from './share_management_controller';
 
 const sign = async (): Promise<[string, string]> => ['1', 's'];
@@ -48,7 +53,7 @@ describe('share lists', () => {
     const a = api([share('d1', 'a'), share('d1', 'b')]);
     const c = new ShareListController('device', 'd1', a, sign);
     await c.load();
-    expect(await c.end(c.shares[0])).toBe(true);
+    expect(await c.end(c.shares[0], XLoading)).toBe(true);
     expect(a.cancelShare).toHaveBeenCalledWith('1', 's', 'a');
     await vi.waitFor(() => expect(a.mySharedList).toHaveBeenCalledTimes(2));
     expect(c.shares.map((s) => s.id)).toEqual(['b']);
@@ -59,7 +64,7 @@ describe('share lists', () => {
     a.cancelShare.mockRejectedValue(new BusinessError(15020, ''));
     const c = new ShareListController('device', 'd1', a, sign);
     await c.load();
-    expect(await c.end(c.shares[0])).toBe(false);
+    expect(await c.end(c.shares[0], XLoading)).toBe(false);
     expect(c.shares).toHaveLength(1);
   });
 
@@ -68,9 +73,73 @@ describe('share lists', () => {
     const forget = vi.fn();
     const c = new ShareListController('toMe', '', a, sign, forget);
     await c.load();
-    await c.end(c.shares[0]);
+    await c.end(c.shares[0], XLoading);
     expect(forget).toHaveBeenCalledWith('d9');
     expect(a.refuseSharedDevice).toHaveBeenCalledWith('1', 's', 'z');
     expect(a.cancelShare).not.toHaveBeenCalled();
   });
+});
+
+describe('a share answer that comes after its page was left', () => {
+  afterEach(() => void XLoading.dismiss());
+
+  /** A service call that answers when released. */
+  function held() {
+    let release!: () => void;
+    const call = vi.fn(() => new Promise<unknown>((r) => (release = () => r(undefined))));
+    return { call, release: () => release() };
+  }
+
+  // Each action on its page's overlay: it starts, the service answers late.
+  const actions: [string, string, (call: () => Promise<unknown>, overlay: PageOverlay) => Promise<boolean>][] = [
+    [
+      'ending a share',
+      'Sharing Canceled',
+      async (call, overlay) => {
+        const a = { ...api([share('d1', 'a')]), cancelShare: call };
+        const c = new ShareListController('mine', '', a, sign);
+        await c.load();
+        const ok = await c.end(c.shares[0], overlay);
+        // The list changes either way: only the toast is the page's.
+        expect(c.shares).toEqual([]);
+        return ok;
+      },
+    ],
+    [
+      'saving a share’s rights',
+      'Successfully modified',
+      (call, overlay) =>
+        new ShareChangePermissionController('sh1', [], { changeSharePermission: call }, sign).save(overlay),
+    ],
+    [
+      'sharing to an account',
+      'Sharing Successful',
+      (call, overlay) =>
+        new ShareAccountController(
+          'dev1',
+          'DP_PTZ',
+          { searchUser: vi.fn(), shareToAccount: call },
+          sign,
+          async () => 'P',
+        ).shareTo(new SharedUser('u1', 'a@x'), overlay),
+    ],
+  ];
+  const cases = actions.flatMap(([name, text, run]) => [
+    [name, 'left before the answer', true, null, run] as const,
+    [name, 'still open', false, text, run] as const,
+  ]);
+
+  it.each(cases)(
+    '%s, page %s: the action completes, the toast shows only on its page',
+    async (_a, _b, left, text, run) => {
+      const { call, release } = held();
+      const page = new AbortController();
+      const done = run(call, pageLoading(page.signal));
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      if (left) page.abort();
+      release();
+      expect(await done).toBe(true);
+      expect(loadingController.state?.text ?? null).toBe(text);
+    },
+  );
 });

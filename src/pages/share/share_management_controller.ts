@@ -3,7 +3,7 @@ import { TR } from '@/generated/l10n';
 import { homeSharedContext, type SharedDevice } from '@/pages/home/model/device';
 import { DeviceFunctionPermission } from '@/pages/preview/device_function_permission';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { XLoading } from '@/widget/x_loading';
+import type { PageOverlay } from '@/widget/loading_controller';
 import { shareFailureText } from './share_change_permission_controller';
 import { signedStamp } from './share_sign';
 
@@ -84,22 +84,25 @@ export class ShareListController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ends a share: the owner cancels it, the receiver drops it. True when the service took it. */
-  async end(share: SharedDevice): Promise<boolean> {
+  /**
+   * Ends a share: the owner cancels it, the receiver drops it. True when the service took it; the
+   * list changes even after the page was left, only `overlay` (the page's) then shows nothing.
+   */
+  async end(share: SharedDevice, overlay: PageOverlay): Promise<boolean> {
     if (this.acting || !share.id) return false;
     this.acting = true;
-    void XLoading.show();
+    void overlay.show();
     try {
       const st = await this.sign();
       if (this.kind === 'toMe') await this.api.refuseSharedDevice(...st, share.id);
       else await this.api.cancelShare(...st, share.id);
     } catch (e) {
-      void XLoading.showError(shareFailureText(e, TR.current.tr_ShareFailure));
+      void overlay.showError(shareFailureText(e, TR.current.tr_ShareFailure));
       return false;
     } finally {
       this.acting = false;
     }
-    void XLoading.showSuccess(TR.current.tr_ShareCancelSuccess);
+    void overlay.showSuccess(TR.current.tr_ShareCancelSuccess);
     this.removed.add(share.id);
     this.shares = this.shares.filter((s) => s.id !== share.id);
     this.notifyListeners();

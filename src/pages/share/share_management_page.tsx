@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -12,6 +12,7 @@ import { AccountScaffold, useOwnController } from '@/pages/account/account_ui';
 import { useNotifier } from '@/utils/change_notifier';
 import { IdentificationUtils } from '@/utils/identification_utils';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
+import { pageLoading } from '@/widget/x_loading';
 import { ShareListController, shareStateText } from './share_management_controller';
 import { ShareListBody, ShareRow } from './share_list_ui';
 
@@ -41,6 +42,7 @@ function MySharingTab() {
 
 function SharedToMeTab() {
   const context = useNavigator();
+  const overlay = pageLoading(usePageLife());
   const c = useOwnController(() => new ShareListController('toMe'));
   useEffect(() => void c.load(), [c]);
   const drop = async (s: SharedDevice) => {
@@ -50,7 +52,7 @@ function SharedToMeTab() {
       cancelText: TR.current.tr_Cancel,
       confirmText: TR.current.tr_Confirm,
     });
-    if (answer === DialogAction.confirm) await c.end(s);
+    if (answer === DialogAction.confirm) await c.end(s, overlay);
   };
   return (
     <ShareListBody c={c} empty={TR.current.tr_NoSharedToMeDevice}>

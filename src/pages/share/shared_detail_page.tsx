@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
@@ -10,6 +10,7 @@ import { AccountScaffold, useOwnController } from '@/pages/account/account_ui';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { TintedIcon } from '@/widget/x_icon';
+import { pageLoading } from '@/widget/x_loading';
 import { ShareListController, shareStateText } from './share_management_controller';
 import { ShareListBody, ShareRow } from './share_list_ui';
 
@@ -22,6 +23,7 @@ function shareDate(ms: number | null): string {
 /** The accounts one own device is shared with: cancel a share or change its rights. */
 export function SharedDetailPage({ args }: PageProps) {
   const context = useNavigator();
+  const overlay = pageLoading(usePageLife());
   const deviceId = String(args.deviceId ?? '');
   const own = homeSharedContext()?.snList.some((d) => d.uuid === deviceId && !d.isShared) ?? false;
   const c = useOwnController(() => new ShareListController('device', deviceId));
@@ -37,7 +39,7 @@ export function SharedDetailPage({ args }: PageProps) {
       cancelText: t.tr_Cancel,
       confirmText: t.tr_Confirm,
     });
-    if (answer === DialogAction.confirm) await c.end(s);
+    if (answer === DialogAction.confirm) await c.end(s, overlay);
   };
 
   const options = async (s: SharedDevice) => {

@@ -1,35 +1,38 @@
 import { Colors } from '@/config/themes/colors';
 import { useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
-import { useNavigator } from '@/config/router/navigator';
+import { useNavigator, usePageLife } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { webBridgeSettings } from '@/config/web_bridge_settings';
 import { TR } from '@/generated/l10n';
 import { homeSharedContext } from '@/pages/home/model/device';
 import { packageInfo } from '@/platform/package_info';
 import { UploadLogUtil } from '@/utils/upload_log_util';
-import { XLoading } from '@/widget/x_loading';
+import type { PageOverlay } from '@/widget/loading_controller';
+import { pageLoading } from '@/widget/x_loading';
 import { XWebViewWidget, type WebFramePort } from '@/widget/x_web_view_widget';
 import { FeedbackJsBridge, type LogUploadOutcome } from './feedback_js_bridge';
 import { useHelpAddress } from './help_address';
 
-function showUploadOutcome(outcome: LogUploadOutcome): Promise<void> {
+/** The log upload's end on the page's `overlay`: an upload that ends after Back shows nothing. */
+export function showUploadOutcome(outcome: LogUploadOutcome, overlay: PageOverlay): Promise<void> {
   const t = TR.current;
   switch (outcome) {
     case 'sent':
-      return XLoading.showSuccess(t.tr_SendSuccess);
+      return overlay.showSuccess(t.tr_SendSuccess);
     case 'noLog':
-      return XLoading.showInfo(t.tr_LogUploadNoLog);
+      return overlay.showInfo(t.tr_LogUploadNoLog);
     case 'refused':
-      return XLoading.showError(t.tr_LogUploadRefused);
+      return overlay.showError(t.tr_LogUploadRefused);
     case 'failed':
-      return XLoading.showError(t.tr_LogUploadFailed);
+      return overlay.showError(t.tr_LogUploadFailed);
   }
 }
 
 /** The help and feedback page of the help service, with the "KeldraAppJsSDK" bridge. */
 export function FeedbackPage(_props: PageProps) {
   const context = useNavigator();
+  const overlay = pageLoading(usePageLife());
   const port = useRef<WebFramePort | null>(null);
   const address = useHelpAddress();
   const [bridge] = useState(
@@ -42,7 +45,7 @@ export function FeedbackPage(_props: PageProps) {
           packageInfo,
           closePage: () => context.pop(),
           uploadLog: (url, onStatus) => UploadLogUtil.uploadLog(url, onStatus),
-          uploadEnded: (outcome) => void showUploadOutcome(outcome),
+          uploadEnded: (outcome) => void showUploadOutcome(outcome, overlay),
         },
       ),
   );

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cams, useAlarmWorld } from '@sim/sdk/testing_alarm';
+import { worldStateOf } from '@sim/world/state/world_state';
 import { DeviceAbilityCenter } from '@/config/device_config/device_ability_center';
 import { AppNavigator } from '@/config/router/navigator';
 import type { RouteDef, RouteEntry } from '@/config/router/routes_core';
@@ -14,13 +15,13 @@ import { DeviceSetAlarmTimeController } from './alarm/device_set_alarm_time_cont
 import { DeviceSetAlarmTypeController } from './alarm/device_set_alarm_type_controller';
 import { DeviceSystem } from '@/config/device_config/device_system';
 import { DayLightTime } from '../model/day_light_time';
-import { DeviceAboutController, type DeleteDeps } from './device_about_controller';
+import { DeviceAboutController, type AboutDeps, type DeleteDeps } from './device_about_controller';
 import { DeviceBasicSetController } from './device_basic_set_controller';
 import { DeviceSetController } from './device_set_controller';
 import { DeviceSetRecordController } from './device_set_record_controller';
 import { DeviceSetStorageManageController } from './device_set_storage_manage_controller';
 
-const routes: RouteDef[] = ['home', 'page'].map((name) => ({ path: '/' + name, name, build: () => null }));
+const routes: RouteDef[] = ['home', 'page', 'about'].map((name) => ({ path: '/' + name, name, build: () => null }));
 const sn = cams.frontDoor;
 const device = () => new Device({ uuid: sn, nickname: 'Front door', state: 1 });
 const kDelayMs = 300;
@@ -166,5 +167,33 @@ describe('a settings page left while its camera is slow', () => {
     expect(loadingController.state).toBeNull();
     expect(pushed).toEqual([]);
     expect(nav.location).toBe('/home');
+  });
+});
+
+describe('a camera restart answered after its page was left', () => {
+  const w = useAlarmWorld();
+  afterEach(() => void loadingController.dismiss());
+
+  it.each([
+    ['left before the answer', true, null, '/page'],
+    ['still open', false, 'success', '/home'],
+  ])('%s: the camera restarts; the toast and the way home only on its page', async (_, left, toast, location) => {
+    await DeviceAPI.instance.klDeviceLogin(sn);
+    w.sim.sdk.failures.set('KeldraDeviceApiHost.devSetSysConfig', { delayMs: kDelayMs });
+    const nav = new AppNavigator(routes, null, '/home');
+    void nav.push('/page');
+    void nav.push('/about');
+    const c = new DeviceAboutController(
+      { deviceId: sn, isOnline: true, isLogin: true, isEnableConfig: true, deviceNickname: 'Front door' },
+      { ...settingsUi(nav, nav.topPage), confirm: async () => true, copy: async () => {} },
+      { api: DeviceAPI.instance, deletion: { refreshHome: () => {} } } as unknown as AboutDeps,
+    );
+    const done = c.restart();
+    await vi.waitFor(() => expect(w.sim.sdk.calls.some((x) => x.args?.includes('OPMachine'))).toBe(true));
+    if (left) nav.pop();
+    await done;
+    expect(worldStateOf(w.sim.world).device(sn)!.online).toBe(false);
+    expect(loadingController.state?.kind ?? null).toBe(toast);
+    expect(nav.location).toBe(location);
   });
 });
