@@ -43,6 +43,9 @@ export function DeviceItem({ device }: { device: Device }) {
   const context = useNavigator();
   const theme = useNotifier(AppTheme.appTheme);
   const [open, setOpen] = useState(false);
+  // The menu mark turns in only when it changes: played as each card comes into the list, the
+  // animation would restyle the page every frame of a scroll.
+  const [swapped, setSwapped] = useState(false);
   const [, setBellVersion] = useState(0);
   const [bell] = useState(() => new CardBell(() => setBellVersion((v) => v + 1)));
   const picture = useFileImage(device.thumbnail);
@@ -68,6 +71,7 @@ export function DeviceItem({ device }: { device: Device }) {
   const toggleOverlay = guarded(() => {
     if (!open) void bell.refresh(device);
     setOpen(!open);
+    setSwapped(true);
   });
   const showOfflineHelp = guarded(() => {
     void showXDialog(context, {
@@ -147,7 +151,7 @@ export function DeviceItem({ device }: { device: Device }) {
             key={open ? 'close' : 'more'}
             src={open ? Assets.images.icCommonClose.url : Assets.images.icHomeMore.url}
             alt=""
-            className="home-icon-swap"
+            className={swapped ? 'home-icon-swap' : undefined}
             style={{ width: w(24), height: w(24), filter: theme.isDark ? 'invert(1)' : undefined }}
           />
         </button>

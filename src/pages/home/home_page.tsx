@@ -1,9 +1,9 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
-import { sp, unitFor, w } from '@/config/screen_util';
+import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { fontSize } from '@/config/themes/tokens';
@@ -11,6 +11,7 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
+import { useDesignUnit } from '@/widget/design_unit';
 import { observeScrollOffset } from '@/widget/scroll_offset';
 import { SmartRefresher } from '@/widget/x_refresh';
 import { ListedDeviceItem, cardLook } from './device_item';
@@ -41,12 +42,17 @@ function DeviceList({ controller }: { controller: HomeController }) {
   // drop the focus, and the keys would scroll nothing more.
   const [focused, setFocused] = useState<string | null>(null);
   const focusedAt = focused === null ? -1 : list.findIndex((d) => d.uuid === focused);
+  const cardHeight = cardHeightUnits * useDesignUnit();
+  // Kept while the list and the card height stand: a new key function makes the virtualiser lay
+  // out every card again, a new size one reads nothing until then.
+  const estimateSize = useCallback(() => cardHeight, [cardHeight]);
+  const getItemKey = useCallback((i: number) => list[i].uuid, [list, cardHeight]); // eslint-disable-line react-hooks/exhaustive-deps
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
     // Every card has the same height, so none needs measuring.
-    estimateSize: () => cardHeightUnits * unitFor(window.innerWidth),
-    getItemKey: (i) => list[i].uuid,
+    estimateSize,
+    getItemKey,
     overscan: 3,
     // The refresher takes its scroller's scroll events: the offset is heard where it hands them on.
     observeElementOffset: observeScrollOffset,
