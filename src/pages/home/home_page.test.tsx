@@ -145,7 +145,7 @@ describe('the cloud-storage badge of a card', () => {
     const device = withCloud(true, true);
     const nav = renderOn(() => <DeviceItem device={device} />);
     const badge = screen.getByTestId('device-cloud');
-    expect(badge.querySelector('img')!.getAttribute('src')).toContain('ic_home_cloud_normal');
+    expect(badge.querySelector('[data-asset]')!.getAttribute('data-asset')).toContain('ic_home_cloud_normal');
     fireEvent.click(badge);
     expect(pushed(nav)).toEqual(['/', '/record']);
     expect(nav.topPage.state.extra).toBe(device);
@@ -157,7 +157,7 @@ describe('the cloud-storage badge of a card', () => {
   ])('a service %s shows its picture and opens the purchase page', async (_case, opened, picture) => {
     const nav = renderOn(() => <DeviceItem device={withCloud(opened, false)} />);
     const badge = screen.getByTestId('device-cloud');
-    expect(badge.querySelector('img')!.getAttribute('src')).toContain(picture);
+    expect(badge.querySelector('[data-asset]')!.getAttribute('data-asset')).toContain(picture);
     vi.spyOn(AccountAPI.instance, 'klGetRealAccessToken').mockResolvedValue('tok');
     await act(async () => void fireEvent.click(badge));
     expect(nav.topPage.state.location.startsWith('/webViewPage?')).toBe(true);

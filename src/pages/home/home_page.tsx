@@ -14,7 +14,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { useDesignUnit } from '@/widget/design_unit';
 import { observeScrollOffset } from '@/widget/scroll_offset';
 import { SmartRefresher } from '@/widget/x_refresh';
-import { ListedDeviceItem, cardLook } from './device_item';
+import { ListedDeviceItem, cardLook, homeCardColors } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
 import { HomeController } from './home_controller';
 import { pageHomeUi } from './home_ui';
@@ -36,6 +36,7 @@ function withIndex(indexes: number[], index: number): number[] {
 }
 
 function DeviceList({ controller }: { controller: HomeController }) {
+  const theme = useNotifier(AppTheme.appTheme);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = controller.snList;
   // The card holding the focus stays drawn when it scrolls out of the window: taken out, it would
@@ -66,7 +67,7 @@ function DeviceList({ controller }: { controller: HomeController }) {
     >
       <div
         data-testid="device-list"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() + 15 }}
+        style={{ ...homeCardColors(theme), position: 'relative', height: virtualizer.getTotalSize() + 15 }}
         onFocus={(e) => setFocused(e.target.closest('[data-uuid]')?.getAttribute('data-uuid') ?? null)}
         onBlur={(e) => {
           if (!e.currentTarget.contains(e.relatedTarget)) setFocused(null);
