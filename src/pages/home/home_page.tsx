@@ -1,5 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
@@ -12,7 +11,7 @@ import { TR } from '@/generated/l10n';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
 import { useDesignUnit } from '@/widget/design_unit';
-import { observeScrollOffset } from '@/widget/scroll_offset';
+import { useFixedRowWindow } from '@/widget/fixed_row_window';
 import { SmartRefresher } from '@/widget/x_refresh';
 import { ListedDeviceItem, cardLook, homeCardColors } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
@@ -35,6 +34,9 @@ function withIndex(indexes: number[], index: number): number[] {
   return [...indexes, index].sort((a, b) => a - b);
 }
 
+/** Cards drawn beyond each edge of the screen. */
+const kOverscan = 3;
+
 function DeviceList({ controller }: { controller: HomeController }) {
   const theme = useNotifier(AppTheme.appTheme);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -43,22 +45,14 @@ function DeviceList({ controller }: { controller: HomeController }) {
   // drop the focus, and the keys would scroll nothing more.
   const [focused, setFocused] = useState<string | null>(null);
   const focusedAt = focused === null ? -1 : list.findIndex((d) => d.uuid === focused);
+  // Every card has the same height: which to draw is arithmetic on the scroll offset, redrawn
+  // only when another card comes into view.
   const cardHeight = cardHeightUnits * useDesignUnit();
-  // Kept while the list and the card height stand: a new key function makes the virtualiser lay
-  // out every card again, a new size one reads nothing until then.
-  const estimateSize = useCallback(() => cardHeight, [cardHeight]);
-  const getItemKey = useCallback((i: number) => list[i].uuid, [list, cardHeight]); // eslint-disable-line react-hooks/exhaustive-deps
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller,
-    // Every card has the same height, so none needs measuring.
-    estimateSize,
-    getItemKey,
-    overscan: 3,
-    // The refresher takes its scroller's scroll events: the offset is heard where it hands them on.
-    observeElementOffset: observeScrollOffset,
-    rangeExtractor: (range) => withIndex(defaultRangeExtractor(range), focusedAt),
-  });
+  const { first, last } = useFixedRowWindow(scroller, list.length, cardHeight, kOverscan);
+  const drawn = withIndex(
+    Array.from({ length: last - first }, (_, k) => first + k),
+    focusedAt,
+  );
   return (
     <SmartRefresher
       controller={controller.refreshController}
@@ -67,26 +61,20 @@ function DeviceList({ controller }: { controller: HomeController }) {
     >
       <div
         data-testid="device-list"
-        style={{ ...homeCardColors(theme), position: 'relative', height: virtualizer.getTotalSize() + 15 }}
+        style={{ ...homeCardColors(theme), position: 'relative', height: list.length * cardHeight + 15 }}
         onFocus={(e) => setFocused(e.target.closest('[data-uuid]')?.getAttribute('data-uuid') ?? null)}
         onBlur={(e) => {
           if (!e.currentTarget.contains(e.relatedTarget)) setFocused(null);
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {drawn.map((index) => (
           <div
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: item.size,
-              transform: `translateY(${item.start}px)`,
-            }}
+            key={list[index].uuid}
+            data-index={index}
+            className="home-card-slot"
+            style={{ top: index * cardHeight, height: cardHeight }}
           >
-            <ListedDeviceItem device={list[item.index]} look={cardLook(list[item.index])} />
+            <ListedDeviceItem device={list[index]} look={cardLook(list[index])} />
           </div>
         ))}
       </div>
