@@ -81,6 +81,16 @@ describe('a device card', () => {
     expect(within(dialog).getByText(TR.current.tr_Know)).toBeTruthy();
   });
 
+  it('the menu mark turns only when it changes, not as the card comes in', () => {
+    vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(true);
+    renderOn(() => <DeviceItem device={online} />);
+    const mark = () => screen.getByTestId('device-options').firstElementChild!;
+    expect(mark().classList.contains('home-icon-swap')).toBe(false);
+    fireEvent.click(screen.getByTestId('device-options'));
+    expect(mark().getAttribute('data-asset')).toContain('ic_common_close');
+    expect(mark().classList.contains('home-icon-swap')).toBe(true);
+  });
+
   it('an unsupported uuid: every control only says so', () => {
     const odd = new Device({ uuid: 'not-a-serial', state: 0 });
     const nav = renderOn(() => <DeviceItem device={odd} />);
