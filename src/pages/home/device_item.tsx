@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/config/router/navigator';
 import { w } from '@/config/screen_util';
 import type { AppTheme } from '@/config/themes/app_theme';
@@ -57,8 +57,10 @@ export function DeviceItem({ device }: { device: Device }) {
   const [, setBellVersion] = useState(0);
   const [bell] = useState(() => new CardBell(() => setBellVersion((v) => v + 1)));
   const picture = useFileImage(device.thumbnail);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => setLoaded(false), [picture]);
+  // The picture that loaded, so that a new one is not shown before it has (no effect to reset it:
+  // cards mount as the list scrolls).
+  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
+  const loaded = picture !== null && loadedPicture === picture;
   const online = device.isOnline;
   const title = cardTitle(device);
   const cloud = cloudBadgeOf(device);
@@ -150,8 +152,8 @@ export function DeviceItem({ device }: { device: Device }) {
           <img
             src={picture}
             alt=""
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(false)}
+            onLoad={() => setLoadedPicture(picture)}
+            onError={() => setLoadedPicture(null)}
             className="home-card-thumb"
             style={{ opacity: loaded ? 1 : 0 }}
           />
