@@ -44,7 +44,7 @@ function dispatchScroll(e: Event): void {
  * Listens to `node`'s own scroll events, taken at the document before React's root sees them (a
  * scroller scrolls each frame; see `dispatchScroll`). `first` handlers run before the others.
  * The node's own scroll listeners then hear nothing: everything that follows its offset (a
- * virtualiser too: `observeScrollOffset`) listens here. Answers the removal.
+ * row window too: `useFixedRowWindow`) listens here. Answers the removal.
  */
 export function onScrollOf(node: Element, handler: ScrollHandler, { first = false } = {}): () => void {
   const doc = node.ownerDocument;

@@ -1,15 +1,15 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/config/router/navigator';
-import { sp, w } from '@/config/screen_util';
-import { AppTheme } from '@/config/themes/app_theme';
+import { w } from '@/config/screen_util';
+import type { AppTheme } from '@/config/themes/app_theme';
 import { Colors, scrim } from '@/config/themes/colors';
-import { fontSize, radius, space } from '@/config/themes/tokens';
+import { radius, space } from '@/config/themes/tokens';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
-import { useNotifier } from '@/utils/change_notifier';
 import { showXDialog } from '@/widget/x_dialog';
 import { XAnimatedContainer } from '@/widget/x_button';
 import { XLoading } from '@/widget/x_loading';
+import { pictureClasses } from '@/widget/picture_classes';
 import {
   CardBell,
   cardButtons,
@@ -23,16 +23,25 @@ import { openCloudServicePage } from './home_account_page';
 import type { Device } from './model/device';
 import { useFileImage } from './use_file_image';
 
+/**
+ * A packaged picture as the background of an empty element (its box from `className`): cards
+ * mount as the list scrolls, and an `<img>` each would start a load of its own for the same few
+ * pictures at every mount.
+ */
+function CardMark({ asset, className }: { asset: { url: string; path: string }; className: string }) {
+  return <span data-asset={asset.path} className={`${className} ${pictureClasses.classOfAsset(asset)}`} />;
+}
+
 const buttonIcons: Record<Exclude<CardButton, 'bell'>, string> = {
   alarmMessage: Assets.images.icHomeNews.url,
   record: Assets.images.icHomePlayback.url,
   deviceSet: Assets.images.icHomeSetting.url,
 };
 
-const cloudIcons: Record<CloudBadge, string> = {
-  normal: Assets.images.icHomeCloudNormal.url,
-  expired: Assets.images.icHomeCloudExpire.url,
-  unopened: Assets.images.icHomeCloudUnopen.url,
+const cloudIcons: Record<CloudBadge, { url: string; path: string }> = {
+  normal: Assets.images.icHomeCloudNormal,
+  expired: Assets.images.icHomeCloudExpire,
+  unopened: Assets.images.icHomeCloudUnopen,
 };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -41,13 +50,17 @@ const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyC
 /** One device card of the home list. */
 export function DeviceItem({ device }: { device: Device }) {
   const context = useNavigator();
-  const theme = useNotifier(AppTheme.appTheme);
   const [open, setOpen] = useState(false);
+  // The menu mark turns in only when it changes: played as each card comes into the list, the
+  // animation would restyle the page every frame of a scroll.
+  const [swapped, setSwapped] = useState(false);
   const [, setBellVersion] = useState(0);
   const [bell] = useState(() => new CardBell(() => setBellVersion((v) => v + 1)));
   const picture = useFileImage(device.thumbnail);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => setLoaded(false), [picture]);
+  // The picture that loaded, so that a new one is not shown before it has (no effect to reset it:
+  // cards mount as the list scrolls).
+  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
+  const loaded = picture !== null && loadedPicture === picture;
   const online = device.isOnline;
   const title = cardTitle(device);
   const cloud = cloudBadgeOf(device);
@@ -68,6 +81,7 @@ export function DeviceItem({ device }: { device: Device }) {
   const toggleOverlay = guarded(() => {
     if (!open) void bell.refresh(device);
     setOpen(!open);
+    setSwapped(true);
   });
   const showOfflineHelp = guarded(() => {
     void showXDialog(context, {
@@ -93,62 +107,36 @@ export function DeviceItem({ device }: { device: Device }) {
   };
 
   return (
-    <div
-      data-testid="device-card"
-      data-uuid={device.uuid}
-      data-online={online}
-      style={{
-        margin: `${w(space.sm)} ${w(space.md)} 0`,
-        padding: w(space.sm),
-        borderRadius: w(radius.panel),
-        background: theme.backgroundColor_FFFFFF.css,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: w(34), gap: w(space.sm) }}>
-        <span
-          data-testid="device-title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: sp(fontSize.heading),
-            fontWeight: 500,
-            color: theme.textColor_333333.css,
-          }}
-        >
+    <div data-testid="device-card" data-uuid={device.uuid} data-online={online} className="home-card">
+      <div className="home-card-head">
+        <span data-testid="device-title" className="home-card-title">
           {title}
         </span>
         {cloud && (
           <button
             type="button"
-            className="x-focus-ring"
+            className="x-focus-ring home-card-mark-button home-card-cloud-button"
             data-testid="device-cloud"
             data-cloud={cloud}
             aria-label={TR.current.tr_CloudServer}
             // A running cloud service plays its records; any other opens the purchase page.
             onClick={guarded(() => (cloud === 'normal' ? push('record') : void openCloudServicePage(context)))}
-            style={{ ...centred, width: w(27), height: w(27), padding: 0, border: 'none', background: 'none' }}
           >
-            <img src={cloudIcons[cloud]} alt="" style={{ width: w(27), height: w(27) }} />
+            <CardMark asset={cloudIcons[cloud]} className="home-card-cloud" />
           </button>
         )}
         <button
           type="button"
-          className="x-focus-ring"
+          className="x-focus-ring home-card-mark-button"
           data-testid="device-options"
           aria-expanded={open}
           aria-label={TR.current.tr_a11y_DeviceOptionsOf(title)}
           onClick={toggleOverlay}
-          style={{ ...centred, width: w(30), height: w(30), padding: 0, border: 'none', background: 'none' }}
         >
-          <img
+          <CardMark
             key={open ? 'close' : 'more'}
-            src={open ? Assets.images.icCommonClose.url : Assets.images.icHomeMore.url}
-            alt=""
-            className="home-icon-swap"
-            style={{ width: w(24), height: w(24), filter: theme.isDark ? 'invert(1)' : undefined }}
+            asset={open ? Assets.images.icCommonClose : Assets.images.icHomeMore}
+            className={swapped ? 'home-card-more home-icon-swap' : 'home-card-more'}
           />
         </button>
       </div>
@@ -157,29 +145,17 @@ export function DeviceItem({ device }: { device: Device }) {
         // The play button is the keyboard's way in; the whole picture is a larger touch target.
         role="presentation"
         onClick={online ? guarded(() => push('preview')) : undefined}
-        style={{
-          position: 'relative',
-          aspectRatio: '105 / 59',
-          borderRadius: w(radius.panel),
-          overflow: 'hidden',
-          background: `center / cover no-repeat url(${Assets.images.imgDeviceDefaultPreview.url})`,
-          cursor: online ? 'pointer' : undefined,
-        }}
+        className={`home-card-picture ${pictureClasses.classOfAsset(Assets.images.imgDeviceDefaultPreview)}`}
+        data-online={online}
       >
         {picture && (
           <img
             src={picture}
             alt=""
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(false)}
-            style={{
-              ...fill,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              opacity: loaded ? 1 : 0,
-              transition: 'opacity 300ms',
-            }}
+            onLoad={() => setLoadedPicture(picture)}
+            onError={() => setLoadedPicture(null)}
+            className="home-card-thumb"
+            style={{ opacity: loaded ? 1 : 0 }}
           />
         )}
         {online ? (
@@ -187,60 +163,20 @@ export function DeviceItem({ device }: { device: Device }) {
             type="button"
             data-testid="device-play"
             aria-label={title}
+            className="home-card-play"
             onClick={(e) => {
               e.stopPropagation();
               guarded(() => push('preview'))();
             }}
-            style={{
-              ...fill,
-              ...centred,
-              margin: 'auto',
-              width: w(45),
-              height: w(45),
-              padding: 0,
-              border: 'none',
-              background: 'none',
-            }}
           >
             {/* Until a picture shows, the stand-in's own play glyph is the button's mark. */}
-            {picture && loaded && (
-              <img src={Assets.images.icCommonPlay.url} alt="" style={{ width: w(45), height: w(45) }} />
-            )}
+            {picture && loaded && <CardMark asset={Assets.images.icCommonPlay} className="home-card-play-mark" />}
           </button>
         ) : (
-          <button
-            type="button"
-            data-testid="device-offline"
-            onClick={showOfflineHelp}
-            style={{
-              ...fill,
-              border: 'none',
-              padding: 0,
-              font: 'inherit',
-              cursor: 'pointer',
-              ...centred,
-              flexDirection: 'column',
-              gap: w(space.xs),
-              // Dark enough for the white mark and words on the light stand-in picture.
-              background: scrim(0.62),
-              backdropFilter: 'blur(6px)',
-              WebkitBackdropFilter: 'blur(6px)',
-              color: Colors.white.css,
-              fontSize: sp(fontSize.body),
-            }}
-          >
-            <img src={Assets.images.icCommonOffline.url} alt="" style={{ width: w(30), height: w(30) }} />
+          <button type="button" data-testid="device-offline" className="home-card-offline" onClick={showOfflineHelp}>
+            <CardMark asset={Assets.images.icCommonOffline} className="home-card-offline-mark" />
             <span>{TR.current.tr_DeviceOffline}</span>
-            <span
-              style={{
-                padding: `${w(2)} ${w(space.sm)}`,
-                borderRadius: w(radius.panel),
-                border: `1px solid ${Colors.white.css}`,
-                fontSize: sp(fontSize.caption),
-              }}
-            >
-              {TR.current.tr_Help}
-            </span>
+            <span className="home-card-help">{TR.current.tr_Help}</span>
           </button>
         )}
         {open && (
@@ -282,6 +218,16 @@ export function DeviceItem({ device }: { device: Device }) {
       </div>
     </div>
   );
+}
+
+/** The cards' colours, set once around the list: the cards' classes read them. */
+export function homeCardColors(theme: AppTheme): CSSProperties {
+  return {
+    '--home-card-ground': theme.backgroundColor_FFFFFF.css,
+    '--home-card-title': theme.textColor_333333.css,
+    '--home-card-veil': scrim(0.62),
+    '--home-card-mark-filter': theme.isDark ? 'invert(1)' : 'none',
+  } as CSSProperties;
 }
 
 /** What a card shows of its device; the records change in place, so the card compares these. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceSubscribe } from '@/config/device_config/device_subscribe';
 import { AccountAPI } from '@/device_sdk/api/account_api';
@@ -14,6 +15,9 @@ import { DeviceItem } from './device_item';
 import { HomeAccountPage, openCloudServicePage } from './home_account_page';
 import { HomeAccountController } from './home_account_controller';
 import { Device } from './model/device';
+
+// A picture file's address is its path here: the phone's files are not read.
+vi.mock('./use_file_image', () => ({ useFileImage: (path: string | null) => path }));
 
 const online = new Device({ uuid: 'a1b2c3d4e5f60001', nickname: 'Front door', state: 1 });
 const offline = new Device({ uuid: 'a1b2c3d4e5f60004', nickname: '', state: 0 });
@@ -82,6 +86,40 @@ describe('a device card', () => {
     expect(within(dialog).getByText(TR.current.tr_Know)).toBeTruthy();
   });
 
+  it('the menu mark turns only when it changes, not as the card comes in', () => {
+    vi.spyOn(DeviceSubscribe, 'getState').mockResolvedValue(true);
+    renderOn(() => <DeviceItem device={online} />);
+    const mark = () => screen.getByTestId('device-options').firstElementChild!;
+    expect(mark().classList.contains('home-icon-swap')).toBe(false);
+    fireEvent.click(screen.getByTestId('device-options'));
+    expect(mark().getAttribute('data-asset')).toContain('ic_common_close');
+    expect(mark().classList.contains('home-icon-swap')).toBe(true);
+  });
+
+  it("a card's picture shows once it has loaded, and a new one again only once it has", () => {
+    const at = (thumbnail: string) => new Device({ uuid: online.uuid, nickname: 'Front door', state: 1, thumbnail });
+    let show: (d: Device) => void = () => {};
+    function Card() {
+      const [device, setDevice] = useState(() => at('first.jpg'));
+      show = setDevice;
+      return <DeviceItem device={device} />;
+    }
+    renderOn(() => <Card />);
+    const picture = () => screen.getByTestId('device-picture').querySelector('img')!;
+    const playMark = () => screen.getByTestId('device-play').querySelector('[data-asset]');
+    expect(picture().style.opacity).toBe('0');
+    expect(playMark()).toBeNull();
+    fireEvent.load(picture());
+    expect(picture().style.opacity).toBe('1');
+    expect(playMark()).not.toBeNull();
+    act(() => show(at('second.jpg')));
+    expect(picture().getAttribute('src')).toBe('second.jpg');
+    expect(picture().style.opacity).toBe('0');
+    expect(playMark()).toBeNull();
+    fireEvent.error(picture());
+    expect(picture().style.opacity).toBe('0');
+  });
+
   it('an unsupported uuid: every control only says so', () => {
     const odd = new Device({ uuid: 'not-a-serial', state: 0 });
     const nav = renderOn(() => <DeviceItem device={odd} />);
@@ -146,7 +184,7 @@ describe('the cloud-storage badge of a card', () => {
     const device = withCloud(true, true);
     const nav = renderOn(() => <DeviceItem device={device} />);
     const badge = screen.getByTestId('device-cloud');
-    expect(badge.querySelector('img')!.getAttribute('src')).toContain('ic_home_cloud_normal');
+    expect(badge.querySelector('[data-asset]')!.getAttribute('data-asset')).toContain('ic_home_cloud_normal');
     fireEvent.click(badge);
     expect(pushed(nav)).toEqual(['/', '/record']);
     expect(nav.topPage.state.extra).toBe(device);
@@ -158,7 +196,7 @@ describe('the cloud-storage badge of a card', () => {
   ])('a service %s shows its picture and opens the purchase page', async (_case, opened, picture) => {
     const nav = renderOn(() => <DeviceItem device={withCloud(opened, false)} />);
     const badge = screen.getByTestId('device-cloud');
-    expect(badge.querySelector('img')!.getAttribute('src')).toContain(picture);
+    expect(badge.querySelector('[data-asset]')!.getAttribute('data-asset')).toContain(picture);
     vi.spyOn(AccountAPI.instance, 'klGetRealAccessToken').mockResolvedValue('tok');
     await act(async () => void fireEvent.click(badge));
     expect(nav.topPage.state.location.startsWith('/webViewPage?')).toBe(true);

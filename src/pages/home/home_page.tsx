@@ -1,9 +1,8 @@
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator, type AppNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
-import { sp, unitFor, w } from '@/config/screen_util';
+import { sp, w } from '@/config/screen_util';
 import { AppTheme } from '@/config/themes/app_theme';
 import { Colors } from '@/config/themes/colors';
 import { fontSize } from '@/config/themes/tokens';
@@ -11,9 +10,10 @@ import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
-import { observeScrollOffset } from '@/widget/scroll_offset';
+import { useDesignUnit } from '@/widget/design_unit';
+import { useFixedRowWindow } from '@/widget/fixed_row_window';
 import { SmartRefresher } from '@/widget/x_refresh';
-import { ListedDeviceItem, cardLook } from './device_item';
+import { ListedDeviceItem, cardLook, homeCardColors } from './device_item';
 import { showHomeAccountPanel } from './home_account_page';
 import { HomeController } from './home_controller';
 import { pageHomeUi } from './home_ui';
@@ -34,24 +34,25 @@ function withIndex(indexes: number[], index: number): number[] {
   return [...indexes, index].sort((a, b) => a - b);
 }
 
+/** Cards drawn beyond each edge of the screen. */
+const kOverscan = 3;
+
 function DeviceList({ controller }: { controller: HomeController }) {
+  const theme = useNotifier(AppTheme.appTheme);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = controller.snList;
   // The card holding the focus stays drawn when it scrolls out of the window: taken out, it would
   // drop the focus, and the keys would scroll nothing more.
   const [focused, setFocused] = useState<string | null>(null);
   const focusedAt = focused === null ? -1 : list.findIndex((d) => d.uuid === focused);
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller,
-    // Every card has the same height, so none needs measuring.
-    estimateSize: () => cardHeightUnits * unitFor(window.innerWidth),
-    getItemKey: (i) => list[i].uuid,
-    overscan: 3,
-    // The refresher takes its scroller's scroll events: the offset is heard where it hands them on.
-    observeElementOffset: observeScrollOffset,
-    rangeExtractor: (range) => withIndex(defaultRangeExtractor(range), focusedAt),
-  });
+  // Every card has the same height: which to draw is arithmetic on the scroll offset, redrawn
+  // only when another card comes into view.
+  const cardHeight = cardHeightUnits * useDesignUnit();
+  const { first, last } = useFixedRowWindow(scroller, list.length, cardHeight, kOverscan);
+  const drawn = withIndex(
+    Array.from({ length: last - first }, (_, k) => first + k),
+    focusedAt,
+  );
   return (
     <SmartRefresher
       controller={controller.refreshController}
@@ -60,26 +61,20 @@ function DeviceList({ controller }: { controller: HomeController }) {
     >
       <div
         data-testid="device-list"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() + 15 }}
+        style={{ ...homeCardColors(theme), position: 'relative', height: list.length * cardHeight + 15 }}
         onFocus={(e) => setFocused(e.target.closest('[data-uuid]')?.getAttribute('data-uuid') ?? null)}
         onBlur={(e) => {
           if (!e.currentTarget.contains(e.relatedTarget)) setFocused(null);
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {drawn.map((index) => (
           <div
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: item.size,
-              transform: `translateY(${item.start}px)`,
-            }}
+            key={list[index].uuid}
+            data-index={index}
+            className="home-card-slot"
+            style={{ top: index * cardHeight, height: cardHeight }}
           >
-            <ListedDeviceItem device={list[item.index]} look={cardLook(list[item.index])} />
+            <ListedDeviceItem device={list[index]} look={cardLook(list[index])} />
           </div>
         ))}
       </div>

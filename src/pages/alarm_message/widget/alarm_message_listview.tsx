@@ -1,6 +1,6 @@
-import { Fragment, useCallback, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { unitFor } from '@/config/screen_util';
+import { Fragment, useCallback, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { TR } from '@/generated/l10n';
+import { useDesignUnit } from '@/widget/design_unit';
 import { mostRowsInView, useFixedRowWindow, type RowWindow } from '@/widget/fixed_row_window';
 import { TileSlots } from '@/widget/tile_slots';
 import { XEmptyWidget } from '@/widget/x_empty_widget';
@@ -27,21 +27,6 @@ export interface RowSlot {
   top: number;
   /** Near the screen: its picture loads (and stays while the row is drawn). */
   pictured: boolean;
-}
-
-/**
- * One design unit in CSS px, read when the list mounts and when the window resizes: on a phone
- * (a viewport page) reading the window's width lays the page out first, which a list that has
- * just changed would pay at every render.
- */
-function useDesignUnit(): number {
-  const [unit, setUnit] = useState(() => unitFor(window.innerWidth));
-  useEffect(() => {
-    const onResize = () => setUnit(unitFor(window.innerWidth));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return unit;
 }
 
 interface RowsProps {
