@@ -121,28 +121,48 @@ async function holdRequests(page: Page, part: string) {
 }
 
 describe('a confirm tapped twice, then Back while its answer is on its way', () => {
-  it('the camera name: one rename is sent, and the settings pages under it stay open', async () => {
-    const s = await frontDoorSettings();
-    await s.page.getByText('Basic Settings', { exact: true }).click();
-    const basic = pagesOf(s.page, 'deviceBasicSet');
-    await basic.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).click();
-    const name = pagesOf(s.page, 'deviceSetName');
-    await name.locator('input').fill('Porch');
-    const edits = await holdRequests(s.page, 'editRsDevice');
-    await name.getByRole('button', { name: 'Confirm' }).dblclick();
-    await expect.poll(() => edits.seen.length).toBe(1);
-    await back(s.page, 'deviceSetName');
-    await name.waitFor({ state: 'detached' });
-    const answered = s.page.waitForResponse((r) => r.url().includes('editRsDevice'));
-    edits.release();
-    await answered;
-    // The name was taken, and nothing closed the pages the user went back to.
-    expect((await worldCamera(s, frontDoor)).nickname).toBe('Porch');
-    await pageCaughtUp(s.page);
-    expect(edits.seen).toHaveLength(1);
-    expect(await basic.count()).toBe(1);
-    expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
-  });
+  it.each([
+    ['the home list', false],
+    ['the live view', true],
+  ])(
+    'the camera name from %s: one rename is sent, and the pages under it stay open and show it',
+    async (_from, live) => {
+      session = await openSignedIn();
+      const s = session;
+      await declineInvitation(s);
+      if (live) {
+        await s.page.locator(`${deviceCard(frontDoor)} [data-testid="device-picture"]`).click();
+        await s.page.locator('[data-testid="preview-settings"]').click();
+        await pagesOf(s.page, 'deviceSet').waitFor();
+      } else await openDeviceSettings(s, frontDoor);
+      await s.page.getByText('Basic Settings', { exact: true }).click();
+      const basic = pagesOf(s.page, 'deviceBasicSet');
+      await basic.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).click();
+      const name = pagesOf(s.page, 'deviceSetName');
+      await name.locator('input').fill('Porch');
+      const edits = await holdRequests(s.page, 'editRsDevice');
+      await name.getByRole('button', { name: 'Confirm' }).dblclick();
+      await expect.poll(() => edits.seen.length).toBe(1);
+      await back(s.page, 'deviceSetName');
+      await name.waitFor({ state: 'detached' });
+      const answered = s.page.waitForResponse((r) => r.url().includes('editRsDevice'));
+      edits.release();
+      await answered;
+      // The name was taken, and nothing closed the pages the user went back to.
+      expect((await worldCamera(s, frontDoor)).nickname).toBe('Porch');
+      await pageCaughtUp(s.page);
+      expect(edits.seen).toHaveLength(1);
+      expect(await basic.count()).toBe(1);
+      expect(await pagesOf(s.page, 'deviceSet').count()).toBe(1);
+      // The pages left open read the name once the answer landed, as the home list does.
+      await expect
+        .poll(() => basic.locator('[data-testid="settings-row"]', { hasText: 'Device Name' }).textContent())
+        .toContain('Porch');
+      if (live)
+        await expect.poll(() => pagesOf(s.page, 'preview').locator('header').first().textContent()).toContain('Porch');
+      await expect.poll(() => s.page.locator(deviceCard(frontDoor)).textContent()).toContain('Porch');
+    },
+  );
 
   it('the camera password: the change told after Back shows nothing over the settings', async () => {
     // Garage logs in with its password (no token): its settings offer the password page.
@@ -187,6 +207,9 @@ describe('a confirm tapped twice, then Back while its answer is on its way', () 
     await pageCaughtUp(s.page);
     expect(await info.count()).toBe(1);
     expect(await spinner(s.page).count()).toBe(0);
+    // The account information left open shows the nickname once the answer landed.
+    const row = info.locator('[data-testid^="account-row-"]').filter({ hasText: 'Nickname' }).first();
+    await expect.poll(() => row.textContent()).toContain('Renamed_2');
   });
 });
 

@@ -212,6 +212,21 @@ describe('after the sign-in', () => {
     expect([account().user.username ?? '', account().user.nickname ?? '']).toEqual(['', '']);
   });
 
+  it('a nickname taken is shown at once, and a fetch asked before it does not bring the old one back', async () => {
+    await account().industryLogin(demo.account, demo.password);
+    let told = 0;
+    account().userChanged.addListener(() => told++);
+    // The account page's fetch leaves first; the rename's answer lands while it is on its way.
+    const fetched = account().updateUserInfo(() => {});
+    account().nicknameTaken('Renamed_2');
+    expect([account().user.nickname, told]).toEqual(['Renamed_2', 1]);
+    await fetched;
+    expect([account().user.nickname, told]).toEqual(['Renamed_2', 1]);
+    // A fetch asked after it shows what the cloud holds.
+    await account().updateUserInfo(() => {});
+    expect([account().user.nickname, told]).toEqual([demo.nickname, 2]);
+  });
+
   it('keeps the new password for the next start after a password change', async () => {
     await account().industryLogin(demo.account, demo.password);
     account().updateLocalPwd(account().userId, 'New#Pass2024');

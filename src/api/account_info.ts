@@ -1,6 +1,7 @@
 import { OziApi } from '@/device_sdk/api/ozi_api';
 import { AlarmMessageInitModel } from '@/device_sdk/model/alarm_message_request';
 import { TR } from '@/generated/l10n';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import { SPUtils } from '@/utils/sp_utils';
 import { XLoading } from '@/widget/x_loading';
@@ -79,6 +80,10 @@ export class AccountInfo {
   userId = '';
   token = '';
   user = new User();
+  /** Tells of a new `user` or nickname: the pages showing them listen, whichever page changed it. */
+  readonly userChanged = new ChangeNotifier();
+  /** Bumped by a change made here: a fetch asked before it answers an older user. */
+  private userEdits = 0;
   appId = '';
   appInfo = new AppInfoModel();
   readonly localAccounts: LocalAccount[] = [];
@@ -261,12 +266,25 @@ export class AccountInfo {
   }
 
   async updateUserInfo(callback: () => void): Promise<void> {
+    const edits = this.userEdits;
+    let user: User;
     try {
-      this.user = User.fromUserInfoModel(await centerAPI.userInfo());
+      user = User.fromUserInfoModel(await centerAPI.userInfo());
     } catch {
       return;
     }
+    if (edits === this.userEdits) {
+      this.user = user;
+      this.userChanged.notifyListeners();
+    }
     callback();
+  }
+
+  /** The nickname the cloud took, shown at once by every page that shows the user. */
+  nicknameTaken(nickname: string): void {
+    this.userEdits++;
+    this.user.nickname = nickname;
+    this.userChanged.notifyListeners();
   }
 
   hasInstall(): void {

@@ -1,9 +1,10 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { AccountInfo } from '@/api/account_info';
 import { useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { TR } from '@/generated/l10n';
 import { useCountryProvider } from '@/shared_state';
+import { useNotifier } from '@/utils/change_notifier';
 import { XLoading } from '@/widget/x_loading';
 import { DialogAction, showXDialog } from '@/widget/x_dialog';
 import { accountInfoTap, configData } from './account_logic';
@@ -13,10 +14,11 @@ import { AccountCard, AccountRow, AccountScaffold } from './account_ui';
 export function AccountInfoPage(_props: PageProps) {
   const context = useNavigator();
   const countries = useCountryProvider();
-  const [dataList, setDataList] = useState(() => configData(AccountInfo.instance.user));
+  // A nickname answered after its page was left lands here too.
+  useNotifier(AccountInfo.instance.userChanged);
+  const dataList = configData(AccountInfo.instance.user);
 
-  const _updateUserInfo = () =>
-    void AccountInfo.instance.updateUserInfo(() => setDataList(configData(AccountInfo.instance.user)));
+  const _updateUserInfo = () => void AccountInfo.instance.updateUserInfo(() => {});
 
   const _onTapItem = async (title: string) => {
     const action = accountInfoTap(title, AccountInfo.instance.user, countries.currentCountry);

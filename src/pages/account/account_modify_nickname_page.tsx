@@ -34,6 +34,8 @@ export function AccountModifyNicknamePage(_props: PageProps) {
       void overlay.showError(KErrorMsg(e));
       return;
     }
+    // The page may be gone already: the account information under it shows the shared user.
+    AccountInfo.instance.nicknameTaken(nickname);
     void overlay.showSuccess(TR.current.tr_ModifySuccess);
     command.close();
   };

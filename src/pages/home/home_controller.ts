@@ -272,3 +272,11 @@ export function homeControllerOrNull(): HomeController | null {
   const home = homeSharedContext();
   return home instanceof HomeController ? home : null;
 }
+
+/**
+ * Listens to the home list's notices, which also tell of a change made to one of its devices
+ * elsewhere (a rename answered after its page was left); answers the stop.
+ */
+export function listenHomeList(listener: () => void): () => void {
+  return homeControllerOrNull()?.addListener(listener) ?? (() => {});
+}

@@ -1,5 +1,5 @@
 import { Colors, scrim, glare } from '@/config/themes/colors';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useCurrentRoute, useNavigator } from '@/config/router/navigator';
 import type { PageProps } from '@/config/router/page_chunk';
 import { useRouteAware } from '@/config/router/route_observer';
@@ -10,6 +10,7 @@ import { MediaPlayer } from '@/device_sdk/media/media_player_view';
 import { MediaStatus } from '@/device_sdk/media/media_type';
 import { Assets } from '@/generated/assets.gen';
 import { TR } from '@/generated/l10n';
+import { listenHomeList } from '@/pages/home/home_controller';
 import type { Device } from '@/pages/home/model/device';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { useNotifier } from '@/utils/change_notifier';
@@ -328,7 +329,9 @@ function PreviewBody({ controller, device }: { controller: PreviewController; de
   const [fullScreen, setFullScreen] = useFullScreen();
   const orientation: PageOrientation = fullScreen ? 'landscape' : 'portrait';
   const toggleOrientation = () => setFullScreen(!fullScreen);
-  const nickname = device.nickname ?? '';
+  // A rename answered after the settings were left lands on the device the home list shows.
+  const pickName = () => device.nickname;
+  const nickname = useSyncExternalStore(listenHomeList, pickName, pickName) ?? '';
   const title = nickname !== '' ? nickname : IdentificationUtils.convertDeviceUuid(device.uuid);
   const actions = [
     // Own devices: the way to the sharing pages.

@@ -69,6 +69,7 @@ function basicSettings(sn = cams.frontDoor) {
     systemInfo: { isShakeOne: async () => false },
     speed: { get: () => 1, set: async () => {} },
     userId: () => 'user',
+    listenHomeList: () => () => {},
   });
   return { c, ui, errors: () => ui.log.filter((l) => l.startsWith('error')) };
 }

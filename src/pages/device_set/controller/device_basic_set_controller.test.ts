@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TR } from '@/generated/l10n';
 import { Device } from '@/pages/home/model/device';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { renameDevice } from './device_set_name_controller';
 import {
   DeviceBasicSetController,
   dayNightLevel,
@@ -31,7 +33,13 @@ const cameraConfigs = (): Record<string, unknown> => ({
 });
 
 function setup(
-  opts: { abilities?: string[]; configs?: Record<string, unknown>; shared?: boolean; speed?: number } = {},
+  opts: {
+    abilities?: string[];
+    configs?: Record<string, unknown>;
+    shared?: boolean;
+    speed?: number;
+    homeList?: ChangeNotifier;
+  } = {},
 ) {
   const cam = fakeCamera(opts.configs ?? cameraConfigs());
   const ui = fakeSettingsUi();
@@ -44,8 +52,9 @@ function setup(
     systemInfo: { isShakeOne: async () => false },
     speed: { get: () => opts.speed ?? 1, set: async (_u, _d, v) => void stored.push(v) },
     userId: () => 'U1',
+    listenHomeList: (l) => (opts.homeList ?? new ChangeNotifier()).addListener(l),
   });
-  return { c, cam, ui, stored };
+  return { c, cam, ui, stored, device };
 }
 const titles = (c: DeviceBasicSetController) => c.rows.map((r) => r.title);
 const row = (c: DeviceBasicSetController, title: string) => c.rows.find((r) => r.title === title)!;
@@ -248,6 +257,51 @@ describe('writes', () => {
     await c.setCameraInfo({ PictureMirror: '0x1' });
     await c.setDeviceVolumeOutput(30);
     expect(cam.writes()).toEqual([]);
+  });
+});
+
+describe('a rename answered after its page was left', () => {
+  /** The name page sends a rename and is left (Back) before its answer; the result lands it. */
+  async function renameThenBack(homeList: ChangeNotifier, device: Device) {
+    let land = () => {};
+    const answered = new Promise<void>((r) => (land = r));
+    const ui = { showLoading: () => {}, showSuccess: () => {}, showError: () => {}, close: () => {} };
+    const done = renameDevice(device, 'Porch', ui, {
+      edit: () => answered,
+      appId: () => 'app',
+      homeChanged: () => homeList.notifyListeners(),
+    });
+    return async () => {
+      land();
+      await done;
+    };
+  }
+
+  it('shows the new name on the basic settings once the answer lands', async () => {
+    const homeList = new ChangeNotifier();
+    const { c, device } = setup({ homeList });
+    await c.queryData();
+    // The fake name page closes at once: the page redraws with the name standing then.
+    c.setConfigValue(row(c, t.tr_DeviceName));
+    const land = await renameThenBack(homeList, device);
+    await vi_settle();
+    expect(row(c, t.tr_DeviceName).subTitle).toBe('Front door');
+    let redrawn = 0;
+    c.addListener(() => redrawn++);
+    await land();
+    expect(row(c, t.tr_DeviceName).subTitle).toBe('Porch');
+    expect(redrawn).toBe(1);
+    // Other notices of the home list (a state, a picture) redraw nothing.
+    homeList.notifyListeners();
+    expect(redrawn).toBe(1);
+  });
+
+  it('stops listening to the home list when the page goes', async () => {
+    const homeList = new ChangeNotifier();
+    const { c } = setup({ homeList });
+    expect(homeList.hasListeners).toBe(true);
+    c.dispose();
+    expect(homeList.hasListeners).toBe(false);
   });
 });
 

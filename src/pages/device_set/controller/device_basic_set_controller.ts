@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '@/device_sdk/model/json_read';
 import { TR } from '@/generated/l10n';
 import type { Device } from '@/pages/home/model/device';
 import { PZSpeed } from '@/pages/preview/pz_speed';
+import { listenHomeList } from '@/pages/home/home_controller';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DeviceSetGeneralItemModel as Row, dispatchByTitle } from '../model/device_set_general_item_model';
 import {
@@ -97,6 +98,8 @@ export interface BasicSetDeps {
   systemInfo: Pick<DeviceSystemInfoCenter, 'isShakeOne'>;
   speed: { get(userId: string, uuid: string): number; set(userId: string, uuid: string, level: number): Promise<void> };
   userId(): string;
+  /** The notices of the home list, which tell of a rename answered after its page was left. */
+  listenHomeList(listener: () => void): () => void;
 }
 
 const defaultDeps = (): BasicSetDeps => ({
@@ -105,6 +108,7 @@ const defaultDeps = (): BasicSetDeps => ({
   systemInfo: DeviceSystemInfoCenter.instance,
   speed: { get: PZSpeed.getPZSpeed, set: PZSpeed.setPZSpeedStatus },
   userId: () => AccountInfo.instance.userId,
+  listenHomeList,
 });
 
 /** Camera answers -400009 and -11406: it has no such configuration. */
@@ -144,6 +148,8 @@ export class DeviceBasicSetController extends ChangeNotifier {
   currentLanguage: DeviceLanguage | null = null;
   panTiltSupported = false;
   speedIndex = 1;
+  private readonly stopHomeList: () => void;
+  private nameShown: string | null = null;
 
   constructor(
     readonly device: Device,
@@ -155,6 +161,15 @@ export class DeviceBasicSetController extends ChangeNotifier {
     this.param = configQueueOf(deps.api, device.uuid, kParam);
     this.volumeQueue = configQueueOf(deps.api, device.uuid, kVolume);
     this.configRows();
+    // The name page may be gone before its answer: the name row follows the device the home list shows.
+    this.stopHomeList = deps.listenHomeList(() => {
+      if (this.nameShown !== this.device.nickname) this.configRows();
+    });
+  }
+
+  override dispose(): void {
+    this.stopHomeList();
+    super.dispose();
   }
 
   get uuid(): string {
@@ -342,6 +357,7 @@ export class DeviceBasicSetController extends ChangeNotifier {
   configRows(): void {
     const t = TR.current;
     const rows: Row[] = [];
+    this.nameShown = this.device.nickname;
     if (this.statusLampSupported) rows.push(Row.switcher(t.tr_OpenStatusLamp, this.statusLampOn));
     if (this.toneSupported) rows.push(Row.switcher(t.tr_IndicatorVoice, this.toneOn));
     if (!this.device.isShared) rows.push(Row.choice(t.tr_DeviceName, this.device.nickname ?? ''));
