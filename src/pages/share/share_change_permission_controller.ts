@@ -1,6 +1,6 @@
 import { shareAPI, type ShareAPI } from '@/api/share_api';
 import { TR } from '@/generated/l10n';
-import type { SharedDevicePermission } from '@/pages/home/model/device';
+import { SharedDevicePermission } from '@/pages/home/model/device';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { KErrorMsg } from '@/utils/error_code_prase';
 import type { PageOverlay } from '@/widget/loading_controller';
@@ -19,7 +19,8 @@ export class ShareChangePermissionController extends ChangeNotifier {
 
   constructor(
     readonly shareId: string,
-    permissions: readonly SharedDevicePermission[],
+    /** The share's own list, as the page under holds it: it takes the rights once they are saved. */
+    private readonly permissions: SharedDevicePermission[],
     private readonly api: Pick<ShareAPI, 'changeSharePermission'> = shareAPI,
     private readonly sign: () => Promise<[string, string]> = signedStamp,
   ) {
@@ -41,8 +42,9 @@ export class ShareChangePermissionController extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     void overlay.show();
+    const sent = this.entries;
     try {
-      await this.api.changeSharePermission(...(await this.sign()), this.shareId, rightsText(this.entries));
+      await this.api.changeSharePermission(...(await this.sign()), this.shareId, rightsText(sent));
     } catch (e) {
       void overlay.showError(shareFailureText(e, TR.current.tr_ShareFailure));
       return false;
@@ -50,6 +52,9 @@ export class ShareChangePermissionController extends ChangeNotifier {
       this.saving = false;
       this.notifyListeners();
     }
+    // Back before the answer leaves the page under unreloaded: its share shows the rights taken.
+    const taken = sent.map((e) => new SharedDevicePermission(e.label, e.selected));
+    this.permissions.splice(0, this.permissions.length, ...taken);
     void overlay.showSuccess(TR.current.tr_ModifySuccess);
     return true;
   }

@@ -13,7 +13,11 @@ import { PermissionGrid, ShareCaption } from './permission_grid';
 export function ShareChangePermissionPage({ args, state }: PageProps) {
   const command = usePageCommand();
   const c = useOwnController(() => {
-    const list = Array.isArray(state.extra) ? state.extra.filter((p) => p instanceof SharedDevicePermission) : [];
+    // The share's own list when it is one, so a save answered after Back reaches the page under.
+    const given: unknown[] = Array.isArray(state.extra) ? state.extra : [];
+    const list = given.every((p) => p instanceof SharedDevicePermission)
+      ? (given as SharedDevicePermission[])
+      : given.filter((p) => p instanceof SharedDevicePermission);
     return new ShareChangePermissionController(String(args.shareId ?? ''), list);
   });
   return (
