@@ -78,6 +78,31 @@ describe('share lists', () => {
     expect(a.refuseSharedDevice).toHaveBeenCalledWith('1', 's', 'z');
     expect(a.cancelShare).not.toHaveBeenCalled();
   });
+
+  it('a cancel answered after Back takes the share off the list under, which reloaded before it', async () => {
+    let release!: () => void;
+    const a = api([share('d1', 'a'), share('d1', 'b'), share('d2', 'c')]);
+    a.cancelShare.mockImplementationOnce(() => new Promise((r) => (release = () => r(undefined))));
+    const mine = new ShareListController('mine', '', a, sign);
+    const detail = new ShareListController('device', 'd1', a, sign);
+    await mine.load();
+    await detail.load();
+    const ended = detail.end(detail.shares[0], XLoading);
+    await vi.waitFor(() => expect(a.cancelShare).toHaveBeenCalledOnce());
+    // Back: the detail goes, the list under reloads while the service still holds the share.
+    detail.dispose();
+    await mine.load();
+    expect(mine.groups.map((g) => g.devices.length)).toEqual([2, 1]);
+    release();
+    expect(await ended).toBe(true);
+    expect(mine.groups.map((g) => g.devices.length)).toEqual([1, 1]);
+    // A list no longer shown holds nothing of later ends.
+    mine.dispose();
+    const other = new ShareListController('device', 'd1', a, sign);
+    await other.load();
+    await other.end(other.shares[1], XLoading);
+    expect(mine.shares.map((s) => s.id)).toEqual(['b', 'c']);
+  });
 });
 
 describe('a share answer that comes after its page was left', () => {

@@ -39,6 +39,9 @@ function forgetDevice(uuid: string): void {
   homeSharedContext()?.deleteDevice?.(uuid);
 }
 
+/** The lists loaded and not yet disposed: a share ended from one leaves the others too. */
+const shownLists = new Set<ShareListController>();
+
 /**
  * One list of the share management: all own shares, the shares to the account, or the shares
  * of one device. A failed load says so and can be retried; a cancelled or dropped share leaves
@@ -69,6 +72,7 @@ export class ShareListController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    if (!this.isDisposed) shownLists.add(this);
     try {
       const st = await this.sign();
       const list =
@@ -103,11 +107,21 @@ export class ShareListController extends ChangeNotifier {
       this.acting = false;
     }
     void overlay.showSuccess(TR.current.tr_ShareCancelSuccess);
-    this.removed.add(share.id);
-    this.shares = this.shares.filter((s) => s.id !== share.id);
-    this.notifyListeners();
+    // The page under may have reloaded already when Back came before this answer.
+    for (const list of new Set([this, ...shownLists])) list.drop(share.id);
     if (this.kind === 'toMe') this.forget(share.uuid);
     void this.load();
     return true;
+  }
+
+  private drop(id: string): void {
+    this.removed.add(id);
+    this.shares = this.shares.filter((s) => s.id !== id);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    shownLists.delete(this);
+    super.dispose();
   }
 }
