@@ -12,6 +12,7 @@ import { AddDeviceSetDeviceNameController, nextAfterRegistration } from './add_d
 import { AddDeviceStoreTypeChooseController } from './add_device_store_type_choose_controller';
 import { DeviceAddCenter } from './device_add_center';
 import { AddDeviceType, DeviceAddModel } from './model/device_add_model';
+import { setHomeSharedContext } from '@/pages/home/model/device';
 
 function navigator(): AppNavigator {
   const nav: AppNavigator = new AppNavigator(
@@ -282,5 +283,24 @@ describe('a page closed while its work runs', () => {
     // The record type page then asks whether to go on without its settings, and waits.
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(work.calls()).toBe(1);
+  });
+
+  it('the name page left before the registration answers still has the home list read again', async () => {
+    const getDeviceList = vi.fn(async () => {});
+    setHomeSharedContext({ snList: [], notifyListeners: () => {}, getDeviceList });
+    try {
+      const nav = navigator();
+      await act(async () => void nav.pushNamed('addDeviceSetDeviceName'));
+      const work = pagesAtWork[0][2](nav);
+      let done!: Promise<void>;
+      await act(async () => void (done = work.run()));
+      act(() => void nav.pop());
+      expect(getDeviceList).not.toHaveBeenCalled();
+      work.release();
+      await act(async () => void (await done));
+      expect(getDeviceList).toHaveBeenCalledOnce();
+    } finally {
+      setHomeSharedContext(null);
+    }
   });
 });

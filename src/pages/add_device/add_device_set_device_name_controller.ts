@@ -94,7 +94,8 @@ export class AddDeviceSetDeviceNameController extends PageLifeController {
     }
     m.added = true;
     void this.overlay.dismiss();
-    if (this.closed) return;
+    // Left before the answer: the home list under still learns of the camera, as a run's end tells it.
+    if (this.closed) return void homeSharedContext()?.getDeviceList?.();
     const next = nextAfterRegistration(m);
     if (next === null) backHome(this.context);
     else void this.context.pushNamed(next, { extra: m });
