@@ -135,6 +135,12 @@ describe('the code decoder', () => {
       throw new BusinessError(500, '');
     };
 
+    /** The fixture, telling a dismissal of the busy indicator after leaving: it would take the next page's. */
+    const leftFixture = (page: AbortController, over: Partial<ScanCenterPorts>) => {
+      const f = fixture({ ...over, done: () => void (page.signal.aborted && f.events.push('done')) });
+      return f;
+    };
+
     it.each([
       ['a device code decoded', (p: AbortController) => ({ decodeKey: afterLeaving(p, () => code) }), []],
       ['a decoding that failed', (p: AbortController) => ({ decodeKey: afterLeaving(p, refused) }), []],
@@ -148,24 +154,44 @@ describe('the code decoder', () => {
       ],
     ])('%s: nothing more is asked, shown or opened', async (_what, over, events) => {
       const page = new AbortController();
-      const f = fixture(over(page));
+      const f = leftFixture(page, over(page));
       await f.run(shareQrText('k'), page.signal);
       expect(f.events).toEqual(events);
     });
 
+    const share = JSON.stringify({ devId: serial, userId: 'u1', permissions: 'DP_PTZ', dt: 't' });
     it.each([
       [
-        'succeeds: home lists it, the login goes over, no page is closed',
-        null,
+        'a bind that succeeds: home lists it, the login goes over, no page is closed',
+        (p: AbortController) => ({ decodeKey: async () => code, bind: afterLeaving(p, () => undefined) }),
         ['refresh', `login ${serial} cam secret`],
       ],
-      ['fails: no message, no page closed', refused, []],
-    ])('a bind under way %s', async (_what, failure, events) => {
+      [
+        'a bind that fails: no message, no page closed',
+        (p: AbortController) => ({ decodeKey: async () => code, bind: afterLeaving(p, refused) }),
+        [],
+      ],
+      [
+        'a share the service took: its token and login go over, home lists it, nothing goes home',
+        (p: AbortController) => ({
+          decodeKey: async () => 'cipher',
+          decipher: async () => share,
+          addShare: afterLeaving(p, () => undefined),
+        }),
+        [`token ${serial} t`, `login ${serial}  `, 'refresh'],
+      ],
+      [
+        'a share the service refused: no message, no page closed',
+        (p: AbortController) => ({
+          decodeKey: async () => 'cipher',
+          decipher: async () => share,
+          addShare: afterLeaving(p, refused),
+        }),
+        [],
+      ],
+    ])('%s', async (_what, over, events) => {
       const page = new AbortController();
-      const f = fixture({
-        decodeKey: async () => code,
-        bind: afterLeaving(page, () => (failure ? failure() : undefined)),
-      });
+      const f = leftFixture(page, over(page));
       await f.run(shareQrText('k'), page.signal);
       expect(f.events).toEqual(events);
     });

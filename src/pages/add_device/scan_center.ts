@@ -98,6 +98,11 @@ export class ScanCenter {
     }
   }
 
+  /** Takes the busy indicator away, unless the scan page has gone (it went with it), so another page's stays. */
+  private done(at: ScanRun): void {
+    if (!at.life.aborted) this.ports.done();
+  }
+
   private fail(e: unknown, at: ScanRun): void {
     if (at.life.aborted) return;
     this.ports.error(e instanceof InvalidSerialError ? TR.current.tr_InvalidDeviceId : KErrorMsg(e));
@@ -111,10 +116,10 @@ export class ScanCenter {
     try {
       answer = await p.decodeKey(key);
     } catch (e) {
-      p.done();
+      this.done(at);
       return this.fail(e, at);
     }
-    p.done();
+    this.done(at);
     if (at.life.aborted) return;
     if (answer === '') return p.closeScanPage(at.context);
     if (!answer.includes(':')) return this.parseShareInfo(answer, at);
@@ -135,10 +140,10 @@ export class ScanCenter {
       // The plain text holds the camera's password: it is read here and nowhere logged.
       payload = readSharePayload(JSON.parse(await p.decipher(value)));
     } catch (e) {
-      p.done();
+      this.done(at);
       return this.fail(e, at);
     }
-    p.done();
+    this.done(at);
     if (at.life.aborted) return;
     if (payload.devId === '' || payload.userId === '') {
       p.error(TR.current.tr_ErrorCode_Minus_99999);
@@ -167,7 +172,7 @@ export class ScanCenter {
       );
       return p.closeScanPage(at.context);
     }
-    p.done();
+    this.done(at);
     void p.setToken(payload.devId, payload.dt).catch(() => undefined);
     void p.setLogin(payload.devId, payload.loginName, payload.pwd).catch(() => undefined);
     p.refreshHome();
@@ -218,7 +223,7 @@ export class ScanCenter {
       return false;
     }
     model.added = true;
-    p.done();
+    this.done(at);
     p.refreshHome();
     if (!at.life.aborted) p.popToHome(at.context);
     return true;

@@ -1,13 +1,14 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFileType } from '@/config/common_path';
 import { fileSystem, setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files_node';
 import { host, renderNavigator } from '@/widget/widget_test_harness';
-import { showAlbumImageDetail, showAlbumVideo, showBottomDevicePicker } from './album_widgets';
+import { AlbumMediaItemWidget, showAlbumImageDetail, showAlbumVideo, showBottomDevicePicker } from './album_widgets';
 import { Album, LocalMedia } from './local_media';
 
 describe('the device picker', () => {
@@ -78,5 +79,24 @@ describe('a file the full-screen view cannot show', () => {
       act(() => void fireEvent.error(shown));
     }
     expect((await screen.findByRole('alert')).textContent).toBe(said);
+  });
+});
+
+describe('a tile', () => {
+  it('mounting with nothing to show yet draws once, not a second time to say the same', async () => {
+    setFileSystem(new NodeFileSystem(await mkdtemp(nodePath.join(tmpdir(), 'album-'))));
+    // A video without its thumbnail: the tile has no picture to fetch, and none comes.
+    const album = new Album(
+      'Front door',
+      new LocalMedia('/EXTERNAL/a.mp4', 'c0ffee0000000001', new Date(2026, 0, 2), '', LocalFileType.mp4),
+    );
+    let commits = 0;
+    render(
+      <Profiler id="tile" onRender={() => void commits++}>
+        <AlbumMediaItemWidget isEditing={false} album={album} onTap={() => undefined} />
+      </Profiler>,
+    );
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(commits).toBe(1);
   });
 });

@@ -19,11 +19,14 @@ import { CloseIconButton, TintedIcon } from '@/widget/x_icon';
 import { kAccent } from '@/widget/x_switch';
 import type { Album } from './local_media';
 
+/** One object, so that a tile mounting sets the state it starts with and draws no second time. */
+const kNoFile: { url: string | null; failed: boolean } = { url: null, failed: false };
+
 /** An address for a media file, null while it is read; `failed` when it cannot be read. */
 function useMediaFile(path: string | null): { url: string | null; failed: boolean } {
-  const [file, setFile] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
+  const [file, setFile] = useState(kNoFile);
   useEffect(() => {
-    setFile({ url: null, failed: false });
+    setFile(kNoFile);
     if (!path) return;
     let live = true;
     let made: string | null = null;
