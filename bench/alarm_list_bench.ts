@@ -20,6 +20,8 @@ import {
 
 const kMessages = Number(process.env.ALARM_BENCH_MESSAGES ?? 10_000);
 const kCpuSlowdown = 4;
+// Only the scroll back up (and its checks): the pages are loaded unthrottled and unmeasured first.
+const kScrollOnly = process.env.ALARM_BENCH_SCROLL_ONLY === '1';
 const targets = { heapMb: 100 };
 const rowSelector = '[data-route="alarmMessage"] [data-testid="alarm-item"]';
 /** Every so many pages, the rows the page brought are kept to be rendered fresh for the floor. */
@@ -51,7 +53,7 @@ async function until(page: Page, expression: string, timeoutMs = 20_000): Promis
 }
 
 const entry: BenchEntry = {
-  name: `alarm list: a day of ${kMessages} messages page by page in Chromium at ${kCpuSlowdown}x CPU slow-down`,
+  name: `alarm list: a day of ${kMessages} messages ${kScrollOnly ? 'scrolled' : 'page by page'} in Chromium at ${kCpuSlowdown}x CPU slow-down`,
   async run() {
     const session = await openSignedIn({
       accessibilityChecks: false,
@@ -72,16 +74,6 @@ const entry: BenchEntry = {
       await page.locator(`${card} [data-testid="device-options"]`).tap();
       await page.locator(`${card} [data-testid="device-alarmMessage"]`).tap();
       await page.locator('[data-route="alarmMessage"] [data-testid="alarm-item"]').first().waitFor({ timeout: 20_000 });
-      // The cloud answers after a while, as over a network: the wait for the answer is idle time,
-      // so the page's work around it stands out.
-      await fetch(`${session.world.url}/world/control/sdk-failure`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ key: 'KeldraAlarmMessageApiHost.queryAlarmMsgList', failure: { delayMs: 150 } }),
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
       const scroller = page.locator('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div');
       // Texts, so that the bundler's helpers do not travel into the page.
       const scrollerNode = `document.querySelector('[data-route="alarmMessage"] [data-testid="smart-refresher"] > div')`;
@@ -90,6 +82,25 @@ const entry: BenchEntry = {
       const footerSays = (text: string) => `((${footer}?.textContent ?? '').includes('${text}'))`;
       const atEnd = footerSays('No More');
       const idle = footerSays('Pull up loading');
+      if (kScrollOnly) {
+        for (;;) {
+          await until(page, `${idle} || ${atEnd}`);
+          if (await page.evaluate(atEnd)) break;
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+        }
+      }
+      // The cloud answers after a while, as over a network: the wait for the answer is idle time,
+      // so the page's work around it stands out.
+      if (!kScrollOnly)
+        await fetch(`${session.world.url}/world/control/sdk-failure`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ key: 'KeldraAlarmMessageApiHost.queryAlarmMsgList', failure: { delayMs: 150 } }),
+        });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
 
       const settled = `document.querySelectorAll('[data-route="alarmMessage"] [data-phase="loading"]').length === 0`;
 
@@ -156,7 +167,7 @@ const entry: BenchEntry = {
       const askMs: number[] = [];
       const appPerPage: number[] = [];
       const pageRows: FreshPart[][] = [];
-      for (;;) {
+      while (!kScrollOnly) {
         await until(page, `${idle} || ${atEnd}`);
         if (await page.evaluate(atEnd)) break;
         const height = await listHeight(page);
@@ -226,6 +237,12 @@ const entry: BenchEntry = {
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
       const problems = session.problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
       if (problems.length) throw new Error(problems.join('; '));
+      const scrollLines = [
+        `scrolling: ${againstFloor(scrolled, floor, layout)}`,
+        `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
+        `the rows in view right at ${inView.length} offsets`,
+      ];
+      if (kScrollOnly) return scrollLines.join('; ');
       return [
         `${perPage.length} pages appended (list ${rows} px high)`,
         `the app's own work per appended page, from the answer's arrival to the longer list rendered and laid out: worst ${fmt(worst)} ms, first 50 mean ${fmt(mean(appPerPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(appPerPage.slice(-50)))} ms, median ${fmt(median(appPerPage))} ms`,
@@ -233,9 +250,7 @@ const entry: BenchEntry = {
         `against the rows of ${freshMs.length} of the pages (${pageRows[0]?.length ?? 0} rows the first) ${againstFreshFloor(median(answerPerPage), median(freshMs))}`,
         `with the ask (the last 2 px scrolled, the footer's spinner, the wait), from the request to drawn: first 50 mean ${fmt(mean(perPage.slice(0, 50)))} ms, last 50 mean ${fmt(mean(perPage.slice(-50)))} ms, median ${fmt(median(perPage))} ms; of it scripts alone: median ${fmt(median(scriptPerPage))} ms`,
         `the scroll that brings the list's last rows into view: mean ${fmt(mean(askMs))} ms`,
-        `scrolling: ${againstFloor(scrolled, floor, layout)}`,
-        `JS heap ${fmt(heap)} MB (target < ${targets.heapMb}, ratio ${fmt(heap / targets.heapMb)}); ${images} pictures in the page`,
-        `the rows in view right at ${inView.length} offsets`,
+        ...scrollLines,
       ].join('; ');
     } finally {
       await session.close();
