@@ -179,7 +179,9 @@ describe('adding a camera by its Wi-Fi QR code', () => {
     await s.page.waitForTimeout(500);
     expect(await pairingQueries(s)).toBe(polls);
     expect((await worldCamera(s, kNew)).waitingForWifi).toBe(true);
-  });
+    // The lens reads a whole-screen picture and the clock runs three and a half minutes of the
+    // page's timers: 15-30 s here, past 60 s once on a loaded machine.
+  }, 120_000);
 
   it('Cancel asks first; a tap beside the question keeps it; Confirm returns to the router page', async () => {
     const s = await openAddingWith(['qr']);
